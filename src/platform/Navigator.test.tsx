@@ -1,0 +1,87 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { BackButton } from './BackButton';
+import { NavigationService, type RouteFactory } from './NavigationService';
+import { Navigator } from './Navigator';
+
+function Counter({ label }: { readonly label: string }): ReactNode {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {label} {count}
+    </button>
+  );
+}
+
+const routes: RouteFactory = (settings) => {
+  switch (settings.name) {
+    case '/':
+      return () => <Counter label="home" />;
+    case '/detail':
+      return () => <Counter label={`detail ${String(settings.arguments ?? '')}`} />;
+    default:
+      throw new Error(`No route named ${settings.name}`);
+  }
+};
+
+function setup() {
+  const back = new BackButton();
+  const nav = new NavigationService(back);
+  render(<Navigator service={nav} routeFactory={routes} initialRoute="/" />);
+  return { nav, back };
+}
+
+afterEach(cleanup);
+
+describe(Navigator, () => {
+  it('keeps a covered page and its state, and settles the push when the page pops', async () => {
+    const { nav } = setup();
+    fireEvent.click(screen.getByRole('button', { name: 'home 0' }));
+    fireEvent.click(screen.getByRole('button', { name: 'home 1' }));
+
+    let pushed!: Promise<unknown>;
+    act(() => {
+      pushed = nav.push('/detail', 'a');
+    });
+    // The covered page is still mounted but hidden from the screen reader.
+    expect(screen.getByRole('button', { name: 'detail a 0' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'home 2' })).toBeNull();
+    expect(screen.getByText('home 2', { ignore: false }).closest('[aria-hidden]')).toBeTruthy();
+
+    act(() => nav.pop('done'));
+    await expect(pushed).resolves.toBe('done');
+    expect(screen.getByRole('button', { name: 'home 2' })).toBeTruthy();
+    expect(nav.pages.map((page) => page.settings.name)).toEqual(['/']);
+  });
+
+  it('replaces the current page without growing the stack and never pops the first page', async () => {
+    const { nav } = setup();
+    await act(() => nav.replace('/detail', 'x'));
+    expect(nav.pages.map((page) => page.settings)).toEqual([{ name: '/detail', arguments: 'x' }]);
+    act(() => nav.pop());
+    expect(nav.pages).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'detail x 0' })).toBeTruthy();
+  });
+
+  it('rejects a push whose page cannot be built and leaves the stack as it was', async () => {
+    const { nav } = setup();
+    await expect(nav.push('/nowhere')).rejects.toThrow('No route named /nowhere');
+    expect(nav.pages).toHaveLength(1);
+  });
+
+  it('pops the top page on the back button', async () => {
+    const { nav, back } = setup();
+    let pushed!: Promise<unknown>;
+    act(() => {
+      pushed = nav.push('/detail');
+    });
+    act(() => {
+      expect(back.back()).toBe(true);
+    });
+    await expect(pushed).resolves.toBeUndefined();
+    expect(nav.pages).toHaveLength(1);
+    expect(back.back()).toBe(false);
+  });
+});

@@ -1,0 +1,229 @@
+/** A JSON value as a stored document holds it (numbers are doubles). */
+export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+
+/** The fields of a stored document. */
+export type DocumentData = { [key: string]: JsonValue };
+
+/** Marks a field for removal in `update` and in a merged `set`. */
+export class FieldDelete {
+  static readonly instance = new FieldDelete();
+  private constructor() {}
+}
+
+/** The sentinel that deletes a field. */
+export const deleteField = (): FieldDelete => FieldDelete.instance;
+
+/** Fields of a write: values, or the delete-field sentinel (top level only). */
+export type WriteData = { [key: string]: JsonValue | FieldDelete };
+
+export interface StoredDocument {
+  readonly id: string;
+  readonly path: string;
+  readonly data: DocumentData;
+}
+
+export interface SetOptions {
+  /** Replace only the named top-level fields, keeping the others. */
+  readonly merge?: boolean;
+}
+
+export interface WriteBatch {
+  set(path: string, data: WriteData, options?: SetOptions): WriteBatch;
+  update(path: string, data: WriteData): WriteBatch;
+  delete(path: string): WriteBatch;
+  /** Applies every write at once, or none of them. */
+  commit(): Promise<void>;
+}
+
+/**
+ * The document database: collections of JSON documents addressed by slash paths
+ * ("entries", "entries/{id}", "loans/{id}/installments/{id}").
+ *
+ * Merged `set` and `update` both replace the named top-level fields whole (a map value
+ * replaces the stored map, it is not merged into it); `update` fails with a not-found
+ * error when the document does not exist.
+ */
+export interface DocumentDatabase {
+  /** All documents directly in the collection, ordered by id; subcollections are not included. */
+  getCollection(collectionPath: string): Promise<StoredDocument[]>;
+  /** The document, or undefined when it does not exist. */
+  getDocument(documentPath: string): Promise<StoredDocument | undefined>;
+  /** Adds a document with a generated id and answers the id. */
+  add(collectionPath: string, data: DocumentData): Promise<string>;
+  set(documentPath: string, data: WriteData, options?: SetOptions): Promise<void>;
+  update(documentPath: string, data: WriteData): Promise<void>;
+  delete(documentPath: string): Promise<void>;
+  batch(): WriteBatch;
+  /** A new random document id. */
+  newId(): string;
+}
+
+export type DatabaseErrorCode = 'not-found' | 'invalid-argument' | 'unavailable' | 'aborted';
+
+export class DatabaseError extends Error {
+  constructor(
+    readonly code: DatabaseErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'DatabaseError';
+  }
+}
+
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** 20 random alphanumerics, from the secure generator without modulo bias. */
+export function generateDocumentId(): string {
+  let id = '';
+  const bytes = new Uint8Array(40);
+  while (id.length < 20) {
+    crypto.getRandomValues(bytes);
+    for (const byte of bytes) {
+      // 248 = 62 * 4: bytes above it would favour the first letters.
+      if (byte < 248 && id.length < 20) id += ID_ALPHABET[byte % 62];
+    }
+  }
+  return id;
+}
+
+function segments(path: string): string[] {
+  const parts = path.split('/');
+  for (const part of parts) {
+    if (part === '' || part === '.' || part === '..' || part.trim() !== part) {
+      throw new DatabaseError('invalid-argument', `Invalid path "${path}"`);
+    }
+  }
+  return parts;
+}
+
+/** Checks a collection path (odd number of segments). */
+export function checkCollectionPath(path: string): string {
+  if (segments(path).length % 2 !== 1) {
+    throw new DatabaseError('invalid-argument', `"${path}" is not a collection path`);
+  }
+  return path;
+}
+
+/** Splits a document path (even number of segments) into its collection and id. */
+export function splitDocumentPath(path: string): { collection: string; id: string } {
+  const parts = segments(path);
+  if (parts.length % 2 !== 0) {
+    throw new DatabaseError('invalid-argument', `"${path}" is not a document path`);
+  }
+  const id = parts.pop() as string;
+  return { collection: parts.join('/'), id };
+}
+
+function checkValue(value: unknown, where: string): JsonValue {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) {
+      throw new DatabaseError('invalid-argument', `${where} is not a finite number`);
+    }
+    return value;
+  }
+  if (Array.isArray(value)) return value.map((item, i) => checkValue(item, `${where}[${i}]`));
+  if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+    const out: DocumentData = {};
+    for (const [key, item] of Object.entries(value)) {
+      if (item instanceof FieldDelete) {
+        throw new DatabaseError('invalid-argument', `deleteField() is only allowed at the top level (${where}.${key})`);
+      }
+      out[key] = checkValue(item, `${where}.${key}`);
+    }
+    return out;
+  }
+  throw new DatabaseError('invalid-argument', `${where} is not a JSON value`);
+}
+
+/** A write that has been validated: fields to put and fields to remove. */
+export type PreparedWrite =
+  | { readonly kind: 'set'; readonly path: string; readonly put: DocumentData; readonly remove: readonly string[]; readonly merge: boolean }
+  | { readonly kind: 'update'; readonly path: string; readonly put: DocumentData; readonly remove: readonly string[] }
+  | { readonly kind: 'delete'; readonly path: string };
+
+function splitFields(path: string, data: WriteData, allowDelete: boolean): { put: DocumentData; remove: string[] } {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+    throw new DatabaseError('invalid-argument', `Data for "${path}" must be a map`);
+  }
+  const put: DocumentData = {};
+  const remove: string[] = [];
+  for (const [key, value] of Object.entries(data)) {
+    if (value instanceof FieldDelete) {
+      if (!allowDelete) {
+        throw new DatabaseError('invalid-argument', `deleteField() needs update or a merged set ("${path}")`);
+      }
+      remove.push(key);
+    } else {
+      put[key] = checkValue(value, `${path}.${key}`);
+    }
+  }
+  return { put, remove };
+}
+
+export function prepareSet(path: string, data: WriteData, options?: SetOptions): PreparedWrite {
+  splitDocumentPath(path);
+  const merge = options?.merge === true;
+  return { kind: 'set', path, merge, ...splitFields(path, data, merge) };
+}
+
+export function prepareUpdate(path: string, data: WriteData): PreparedWrite {
+  splitDocumentPath(path);
+  return { kind: 'update', path, ...splitFields(path, data, true) };
+}
+
+export function prepareDelete(path: string): PreparedWrite {
+  splitDocumentPath(path);
+  return { kind: 'delete', path };
+}
+
+/**
+ * The document after a write, given the one before (undefined = missing).
+ * Answers undefined for a deleted document; throws not-found for an update of a missing one.
+ */
+export function applyWrite(before: DocumentData | undefined, write: PreparedWrite): DocumentData | undefined {
+  switch (write.kind) {
+    case 'delete':
+      return undefined;
+    case 'set': {
+      const base: DocumentData = write.merge && before ? { ...before } : {};
+      for (const key of write.remove) delete base[key];
+      return { ...base, ...write.put };
+    }
+    case 'update': {
+      if (!before) throw new DatabaseError('not-found', `No document to update: "${write.path}"`);
+      const base: DocumentData = { ...before };
+      for (const key of write.remove) delete base[key];
+      return { ...base, ...write.put };
+    }
+  }
+}
+
+/** Collects writes and hands them to the adapter's commit in one go. */
+export class PreparedBatch implements WriteBatch {
+  private readonly writes: PreparedWrite[] = [];
+  private committed = false;
+
+  constructor(private readonly run: (writes: readonly PreparedWrite[]) => Promise<void>) {}
+
+  set(path: string, data: WriteData, options?: SetOptions): WriteBatch {
+    this.writes.push(prepareSet(path, data, options));
+    return this;
+  }
+
+  update(path: string, data: WriteData): WriteBatch {
+    this.writes.push(prepareUpdate(path, data));
+    return this;
+  }
+
+  delete(path: string): WriteBatch {
+    this.writes.push(prepareDelete(path));
+    return this;
+  }
+
+  commit(): Promise<void> {
+    if (this.committed) return Promise.reject(new DatabaseError('aborted', 'A batch can be committed once'));
+    this.committed = true;
+    return this.run([...this.writes]);
+  }
+}

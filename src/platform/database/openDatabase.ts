@@ -1,0 +1,19 @@
+import type { DocumentDatabase } from './DocumentDatabase';
+import { IndexedDbDatabase } from './IndexedDbDatabase';
+import { MemoryDatabase } from './MemoryDatabase';
+
+/** Opens the backend the build settings name; a failure is not swallowed. */
+export async function openDatabase(config: {
+  readonly database: 'indexeddb' | 'memory';
+  readonly databaseName: string;
+}): Promise<DocumentDatabase> {
+  switch (config.database) {
+    case 'memory':
+      return new MemoryDatabase();
+    case 'indexeddb':
+      if (typeof indexedDB === 'undefined') {
+        throw new Error('This browser has no IndexedDB, so Tavlin cannot store your records.');
+      }
+      return IndexedDbDatabase.open(config.databaseName);
+  }
+}
