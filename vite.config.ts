@@ -7,6 +7,9 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
 };
 
+// Browser tests build extra harness pages; the app's own build has only index.html.
+const harness = process.env.TAVLIN_E2E_HARNESS === '1';
+
 export default defineConfig({
   plugins: [react()],
   define: {
@@ -14,12 +17,21 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    // public/assets holds the app's own files; the bundler's output goes elsewhere.
+    assetsDir: 'static',
     sourcemap: true,
+    rollupOptions: {
+      input: {
+        index: 'index.html',
+        ...(harness ? { database: 'harness/database.html' } : {}),
+      },
+    },
   },
   test: {
     include: ['src/**/*.test.{ts,tsx}'],
     environment: 'node',
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    reporters: ['default', ['json', { outputFile: '.reports/unit.json' }]],
   },
 });

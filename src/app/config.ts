@@ -93,15 +93,32 @@ export function parseConfig(env: RawEnv, version = '0.0.0'): AppConfig {
       'an e-mail address',
     ),
     displayName: read(env, 'VITE_TAVLIN_DISPLAY_NAME'),
-    handle: expect(env, 'VITE_TAVLIN_HANDLE', (v) => /^@\S+$/.test(v), 'a handle starting with "@"'),
-    releaseDate: expect(env, 'VITE_TAVLIN_RELEASE_DATE', isCalendarDate, 'a date written YYYY-MM-DD'),
+    handle: expect(
+      env,
+      'VITE_TAVLIN_HANDLE',
+      (v) => /^@\S+$/.test(v),
+      'a handle starting with "@"',
+    ),
+    releaseDate: expect(
+      env,
+      'VITE_TAVLIN_RELEASE_DATE',
+      isCalendarDate,
+      'a date written YYYY-MM-DD',
+    ),
     buildNumber: expect(env, 'VITE_TAVLIN_BUILD_NUMBER', (v) => /^\d+$/.test(v), 'a whole number'),
     version,
-    fxEndpoint: expect(env, 'VITE_TAVLIN_FX_ENDPOINT', isHttpUrl, 'an http(s) address without a query').replace(
-      /\/+$/,
-      '',
+    fxEndpoint: expect(
+      env,
+      'VITE_TAVLIN_FX_ENDPOINT',
+      isHttpUrl,
+      'an http(s) address without a query',
+    ).replace(/\/+$/, ''),
+    logoEndpoint: expect(
+      env,
+      'VITE_TAVLIN_LOGO_ENDPOINT',
+      isHttpUrl,
+      'an http(s) address without a query',
     ),
-    logoEndpoint: expect(env, 'VITE_TAVLIN_LOGO_ENDPOINT', isHttpUrl, 'an http(s) address without a query'),
     logoToken: expect(
       env,
       'VITE_TAVLIN_LOGO_TOKEN',

@@ -17,7 +17,10 @@ export interface CustomSheetRequest {
 /** Closes the sheet it was given to, answering `value` (or nothing). */
 export type Complete<T> = (value?: T) => void;
 
-export type SheetBuilder = (request: CustomSheetRequest, complete: Complete<SheetResponse>) => ReactNode;
+export type SheetBuilder = (
+  request: CustomSheetRequest,
+  complete: Complete<SheetResponse>,
+) => ReactNode;
 
 export interface SheetOptions {
   /** Accessible title of the sheet's dialog. */
@@ -55,7 +58,10 @@ export class BottomSheetService extends ChangeNotifier {
   }
 
   /** Shows any sheet; answers what it completed with, or undefined when dismissed. */
-  showSheet<T>(render: (complete: Complete<T>) => ReactNode, options: SheetOptions = {}): Promise<T | undefined> {
+  showSheet<T>(
+    render: (complete: Complete<T>) => ReactNode,
+    options: SheetOptions = {},
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const id = this.nextId++;
       const complete: Complete<T> = (value) => this.finish(id, value);
@@ -75,7 +81,8 @@ export class BottomSheetService extends ChangeNotifier {
   /** Shows a registered custom sheet by its variant. */
   showCustomSheet<T = unknown>(request: CustomSheetRequest): Promise<SheetResponse<T> | undefined> {
     const builder = this.builders[request.variant];
-    if (!builder) return Promise.reject(new Error(`No sheet is registered for "${request.variant}"`));
+    if (!builder)
+      return Promise.reject(new Error(`No sheet is registered for "${request.variant}"`));
     return this.showSheet<SheetResponse<T>>(
       (complete) => builder(request, complete as Complete<SheetResponse>),
       { label: request.title ?? request.variant },
@@ -98,7 +105,9 @@ export class BottomSheetService extends ChangeNotifier {
     const entry = this.entries.find((candidate) => candidate.id === id);
     if (!entry?.open) return;
     if (releaseBack) entry.releaseBack();
-    this.entries = this.entries.map((candidate) => (candidate === entry ? { ...entry, open: false } : candidate));
+    this.entries = this.entries.map((candidate) =>
+      candidate === entry ? { ...entry, open: false } : candidate,
+    );
     this.notifyListeners();
     entry.settle(value);
   }

@@ -74,7 +74,7 @@ export class NavigationService extends ChangeNotifier {
   }
 
   /** Replaces the current page; completes at once. */
-  async replace(name: string, args?: unknown): Promise<void> {
+  replace(name: string, args?: unknown): Promise<void> {
     const entry = this.makeEntry(settingsOf(name, args), () => undefined);
     const old = this.stack.at(-1);
     if (old) {
@@ -83,6 +83,7 @@ export class NavigationService extends ChangeNotifier {
     }
     this.stack = [...this.stack.slice(0, -1), entry];
     this.notifyListeners();
+    return Promise.resolve();
   }
 
   /** Goes back one page; the first page is never popped. */

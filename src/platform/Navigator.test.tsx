@@ -20,7 +20,7 @@ const routes: RouteFactory = (settings) => {
     case '/':
       return () => <Counter label="home" />;
     case '/detail':
-      return () => <Counter label={`detail ${String(settings.arguments ?? '')}`} />;
+      return () => <Counter label={`detail ${(settings.arguments as string | undefined) ?? ''}`} />;
     default:
       throw new Error(`No route named ${settings.name}`);
   }

@@ -50,7 +50,10 @@ export function Navigator({ service, routeFactory, initialRoute }: NavigatorProp
 
   const previous = useRef<readonly Page[]>(pages);
   const [exiting, setExiting] = useState<readonly Page[]>([]);
-  const [motion, setMotion] = useState<{ key: number; motion: Motion }>({ key: -1, motion: undefined });
+  const [motion, setMotion] = useState<{ key: number; motion: Motion }>({
+    key: -1,
+    motion: undefined,
+  });
 
   useLayoutEffect(() => {
     const before = previous.current;
@@ -80,12 +83,14 @@ export function Navigator({ service, routeFactory, initialRoute }: NavigatorProp
       {pages.map((page) => {
         const isCurrent = page.key === topKey;
         const pageMotion = motion.key === page.key ? motion.motion : undefined;
-        const className = [styles.page, !isCurrent && styles.covered, pageMotion && styles[pageMotion]]
+        const className = [
+          styles.page,
+          !isCurrent && styles.covered,
+          pageMotion && styles[pageMotion],
+        ]
           .filter(Boolean)
           .join(' ');
-        return (
-          <PageLayer key={page.key} page={page} isCurrent={isCurrent} className={className} />
-        );
+        return <PageLayer key={page.key} page={page} isCurrent={isCurrent} className={className} />;
       })}
       {exiting.map((page) => (
         <PageLayer

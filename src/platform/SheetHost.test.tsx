@@ -70,6 +70,8 @@ describe(SheetHost, () => {
     });
     fireEvent.click(await screen.findByRole('button', { name: 'Expense' }));
     await expect(answer).resolves.toEqual({ data: 'expense' });
-    await expect(sheets.showCustomSheet({ variant: 'nope' })).rejects.toThrow('No sheet is registered for "nope"');
+    await expect(sheets.showCustomSheet({ variant: 'nope' })).rejects.toThrow(
+      'No sheet is registered for "nope"',
+    );
   });
 });

@@ -9,10 +9,18 @@ const CLOSE_FALLBACK_MS = 600;
 /** Draws the sheets of the service, newest on top. */
 export function SheetHost({ service }: { readonly service: BottomSheetService }): ReactNode {
   useListenable(service);
-  return service.sheets.map((sheet) => <SheetLayer key={sheet.id} sheet={sheet} service={service} />);
+  return service.sheets.map((sheet) => (
+    <SheetLayer key={sheet.id} sheet={sheet} service={service} />
+  ));
 }
 
-function SheetLayer({ sheet, service }: { readonly sheet: ActiveSheet; readonly service: BottomSheetService }): ReactNode {
+function SheetLayer({
+  sheet,
+  service,
+}: {
+  readonly sheet: ActiveSheet;
+  readonly service: BottomSheetService;
+}): ReactNode {
   // The drawer reports the end of its closing slide; the timer covers environments without animations.
   useEffect(() => {
     if (sheet.open) return undefined;

@@ -1,10 +1,16 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
-import { DatabaseError, deleteField, type DocumentDatabase } from './DocumentDatabase';
+import {
+  DatabaseError,
+  deleteField,
+  type DocumentDatabase,
+  type WriteData,
+} from './DocumentDatabase';
 import { IndexedDbDatabase } from './IndexedDbDatabase';
 import { MemoryDatabase } from './MemoryDatabase';
 
 let counter = 0;
+const notJson: Record<string, unknown> = { when: new Date() };
 const adapters: [string, () => Promise<DocumentDatabase>][] = [
   ['MemoryDatabase', () => Promise.resolve(new MemoryDatabase())],
   ['IndexedDbDatabase', () => IndexedDbDatabase.open(`contract-${counter++}`)],
@@ -19,7 +25,11 @@ describe.each(adapters)('%s', (_name, open) => {
     const db = await open();
     const id = await db.add('entries', { name: 'Rent' });
     expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
-    expect(await db.getDocument(`entries/${id}`)).toEqual({ id, path: `entries/${id}`, data: { name: 'Rent' } });
+    expect(await db.getDocument(`entries/${id}`)).toEqual({
+      id,
+      path: `entries/${id}`,
+      data: { name: 'Rent' },
+    });
     expect(await db.getDocument('entries/missing')).toBeUndefined();
   });
 
@@ -65,7 +75,11 @@ describe.each(adapters)('%s', (_name, open) => {
 
   it('merged set replaces only the named fields, maps whole, and creates a missing document', async () => {
     const db = await open();
-    await db.set('settings/app', { themeMode: 'dark', cardColors: { Revolut: 1, ING: 2 } }, { merge: true });
+    await db.set(
+      'settings/app',
+      { themeMode: 'dark', cardColors: { Revolut: 1, ING: 2 } },
+      { merge: true },
+    );
     await db.set('settings/app', { cardColors: { ING: 3 } }, { merge: true });
     expect(await dataOf(db, 'settings/app')).toEqual({ themeMode: 'dark', cardColors: { ING: 3 } });
   });
@@ -90,7 +104,9 @@ describe.each(adapters)('%s', (_name, open) => {
     const db = await open();
     const failure = db.update('entries/missing', { name: 'x' });
     await expect(failure).rejects.toBeInstanceOf(DatabaseError);
-    await expect(db.update('entries/missing', { name: 'x' })).rejects.toMatchObject({ code: 'not-found' });
+    await expect(db.update('entries/missing', { name: 'x' })).rejects.toMatchObject({
+      code: 'not-found',
+    });
     expect(await db.getDocument('entries/missing')).toBeUndefined();
   });
 
@@ -111,7 +127,9 @@ describe.each(adapters)('%s', (_name, open) => {
       .update('categories/a', { icon: 'home' })
       .delete('categories/old')
       .commit();
-    expect((await db.getCollection('categories')).map((d) => d.data)).toEqual([{ name: 'A', icon: 'home' }]);
+    expect((await db.getCollection('categories')).map((d) => d.data)).toEqual([
+      { name: 'A', icon: 'home' },
+    ]);
   });
 
   it('a batch whose last write fails leaves nothing written', async () => {
@@ -127,15 +145,29 @@ describe.each(adapters)('%s', (_name, open) => {
   });
 
   it.each([
-    ['a document path where a collection is expected', (db: DocumentDatabase) => db.getCollection('entries/x')],
-    ['a collection path where a document is expected', (db: DocumentDatabase) => db.getDocument('entries')],
+    [
+      'a document path where a collection is expected',
+      (db: DocumentDatabase) => db.getCollection('entries/x'),
+    ],
+    [
+      'a collection path where a document is expected',
+      (db: DocumentDatabase) => db.getDocument('entries'),
+    ],
     ['an empty segment', (db: DocumentDatabase) => db.set('entries//x', {})],
     ['a non-finite number', (db: DocumentDatabase) => db.set('entries/x', { amount: Number.NaN })],
-    ['a value that is not JSON', (db: DocumentDatabase) => db.set('entries/x', { when: new Date() as never })],
-    ['deleteField in a plain set', (db: DocumentDatabase) => db.set('entries/x', { a: deleteField() })],
+    [
+      'a value that is not JSON',
+      (db: DocumentDatabase) => db.set('entries/x', notJson as WriteData),
+    ],
+    [
+      'deleteField in a plain set',
+      (db: DocumentDatabase) => db.set('entries/x', { a: deleteField() }),
+    ],
   ])('refuses %s', async (_case, call) => {
     const db = await open();
-    await expect(Promise.resolve().then(() => call(db))).rejects.toMatchObject({ code: 'invalid-argument' });
+    await expect(call(db)).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
     expect(await db.getCollection('entries')).toEqual([]);
   });
 

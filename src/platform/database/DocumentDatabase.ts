@@ -1,5 +1,6 @@
 /** A JSON value as a stored document holds it (numbers are doubles). */
-export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+export type JsonValue =
+  string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 
 /** The fields of a stored document. */
 export type DocumentData = { [key: string]: JsonValue };
@@ -127,7 +128,10 @@ function checkValue(value: unknown, where: string): JsonValue {
     const out: DocumentData = {};
     for (const [key, item] of Object.entries(value)) {
       if (item instanceof FieldDelete) {
-        throw new DatabaseError('invalid-argument', `deleteField() is only allowed at the top level (${where}.${key})`);
+        throw new DatabaseError(
+          'invalid-argument',
+          `deleteField() is only allowed at the top level (${where}.${key})`,
+        );
       }
       out[key] = checkValue(item, `${where}.${key}`);
     }
@@ -138,12 +142,31 @@ function checkValue(value: unknown, where: string): JsonValue {
 
 /** A write that has been validated: fields to put and fields to remove. */
 export type PreparedWrite =
-  | { readonly kind: 'set'; readonly path: string; readonly put: DocumentData; readonly remove: readonly string[]; readonly merge: boolean }
-  | { readonly kind: 'update'; readonly path: string; readonly put: DocumentData; readonly remove: readonly string[] }
+  | {
+      readonly kind: 'set';
+      readonly path: string;
+      readonly put: DocumentData;
+      readonly remove: readonly string[];
+      readonly merge: boolean;
+    }
+  | {
+      readonly kind: 'update';
+      readonly path: string;
+      readonly put: DocumentData;
+      readonly remove: readonly string[];
+    }
   | { readonly kind: 'delete'; readonly path: string };
 
-function splitFields(path: string, data: WriteData, allowDelete: boolean): { put: DocumentData; remove: string[] } {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+function splitFields(
+  path: string,
+  data: WriteData,
+  allowDelete: boolean,
+): { put: DocumentData; remove: string[] } {
+  if (
+    data === null ||
+    typeof data !== 'object' ||
+    Object.getPrototypeOf(data) !== Object.prototype
+  ) {
     throw new DatabaseError('invalid-argument', `Data for "${path}" must be a map`);
   }
   const put: DocumentData = {};
@@ -151,7 +174,10 @@ function splitFields(path: string, data: WriteData, allowDelete: boolean): { put
   for (const [key, value] of Object.entries(data)) {
     if (value instanceof FieldDelete) {
       if (!allowDelete) {
-        throw new DatabaseError('invalid-argument', `deleteField() needs update or a merged set ("${path}")`);
+        throw new DatabaseError(
+          'invalid-argument',
+          `deleteField() needs update or a merged set ("${path}")`,
+        );
       }
       remove.push(key);
     } else {
@@ -181,7 +207,10 @@ export function prepareDelete(path: string): PreparedWrite {
  * The document after a write, given the one before (undefined = missing).
  * Answers undefined for a deleted document; throws not-found for an update of a missing one.
  */
-export function applyWrite(before: DocumentData | undefined, write: PreparedWrite): DocumentData | undefined {
+export function applyWrite(
+  before: DocumentData | undefined,
+  write: PreparedWrite,
+): DocumentData | undefined {
   switch (write.kind) {
     case 'delete':
       return undefined;
@@ -222,7 +251,8 @@ export class PreparedBatch implements WriteBatch {
   }
 
   commit(): Promise<void> {
-    if (this.committed) return Promise.reject(new DatabaseError('aborted', 'A batch can be committed once'));
+    if (this.committed)
+      return Promise.reject(new DatabaseError('aborted', 'A batch can be committed once'));
     this.committed = true;
     return this.run([...this.writes]);
   }

@@ -120,8 +120,12 @@ export class IndexedDbDatabase implements DocumentDatabase {
     try {
       await tx.done;
     } catch (error) {
-      throw failure ?? error;
+      throw asError(failure ?? error);
     }
-    if (failure) throw failure;
+    if (failure) throw asError(failure);
   }
+}
+
+function asError(value: unknown): Error {
+  return value instanceof Error ? value : new Error(String(value));
 }

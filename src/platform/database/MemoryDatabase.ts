@@ -31,12 +31,16 @@ export class MemoryDatabase implements DocumentDatabase {
   readonly writeLog: PreparedWrite[] = [];
 
   /** The next write (or batch) rejects with this error and changes nothing. */
-  failNextWrite(error: Error = new DatabaseError('unavailable', 'The database is unavailable')): void {
+  failNextWrite(
+    error: Error = new DatabaseError('unavailable', 'The database is unavailable'),
+  ): void {
     this.failures.write.push(error);
   }
 
   /** The next read rejects with this error. */
-  failNextRead(error: Error = new DatabaseError('unavailable', 'The database is unavailable')): void {
+  failNextRead(
+    error: Error = new DatabaseError('unavailable', 'The database is unavailable'),
+  ): void {
     this.failures.read.push(error);
   }
 

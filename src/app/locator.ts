@@ -1,0 +1,14 @@
+import { BottomSheetService } from '../platform/BottomSheetService';
+import { locator } from '../platform/locator';
+import { NavigationService } from '../platform/NavigationService';
+import { SnackbarService } from '../platform/SnackbarService';
+
+export { locator };
+
+/** Registers the app's services as lazily created singletons, in start-up order. */
+export function setupLocator(): Promise<void> {
+  locator.registerLazySingleton(NavigationService, () => new NavigationService());
+  locator.registerLazySingleton(BottomSheetService, () => new BottomSheetService());
+  locator.registerLazySingleton(SnackbarService, () => new SnackbarService());
+  return Promise.resolve();
+}

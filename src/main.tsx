@@ -1,0 +1,50 @@
+import '@fontsource/hanken-grotesk/400.css';
+import '@fontsource/hanken-grotesk/500.css';
+import '@fontsource/hanken-grotesk/700.css';
+import './app/global.css';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { setupBottomSheetUi } from './app/bottomsheet';
+import { appConfig } from './app/config';
+import { loadFonts } from './app/fonts';
+import { setupLocator } from './app/locator';
+import { TavlinApp } from './app/TavlinApp';
+import { backButton } from './platform/BackButton';
+import { initialiseDefaultDatabase } from './platform/database/defaultDatabase';
+import { openDatabase } from './platform/database/openDatabase';
+
+/** Start-up, strictly in order; a failure before the root is shown is reported on the page. */
+async function main(): Promise<void> {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+  try {
+    const config = appConfig();
+    await loadFonts();
+    initialiseDefaultDatabase(await openDatabase(config));
+    await setupLocator();
+    setupBottomSheetUi();
+    backButton.attach(window);
+    createRoot(container).render(
+      <StrictMode>
+        <TavlinApp />
+      </StrictMode>,
+    );
+  } catch (error) {
+    showStartupError(container, error);
+    throw error;
+  }
+}
+
+function showStartupError(container: HTMLElement, error: unknown): void {
+  const box = document.createElement('div');
+  box.className = 'startup-error';
+  box.setAttribute('role', 'alert');
+  const title = document.createElement('h1');
+  title.textContent = 'Tavlin could not start';
+  const detail = document.createElement('p');
+  detail.textContent = error instanceof Error ? error.message : String(error);
+  box.append(title, detail);
+  container.replaceChildren(box);
+}
+
+void main();

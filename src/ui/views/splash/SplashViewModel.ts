@@ -1,0 +1,49 @@
+import { replaceWithLockView } from '../../../app/routes';
+import { BaseViewModel } from '../../../platform/BaseViewModel';
+import { debugLog } from '../../../platform/debugLog';
+import { locator } from '../../../platform/locator';
+import { NavigationService } from '../../../platform/NavigationService';
+
+/** One start-up step of the guarded block, in order. */
+export type StartupStep = () => Promise<void>;
+
+export const SPLASH_MINIMUM_MS = 1100;
+
+export interface SplashDependencies {
+  readonly navigation: NavigationService;
+  /** The service initialisations, run one after the other. */
+  readonly steps: readonly StartupStep[];
+  readonly now: () => number;
+  readonly wait: (ms: number) => Promise<void>;
+}
+
+/** Initialises the services once, shows the splash at least 1.1 s, then hands over to the lock. */
+export class SplashViewModel extends BaseViewModel {
+  private readonly deps: SplashDependencies;
+
+  constructor(deps: Partial<SplashDependencies> = {}) {
+    super();
+    this.deps = {
+      navigation: deps.navigation ?? locator.get(NavigationService),
+      steps: deps.steps ?? [],
+      now: deps.now ?? (() => performance.now()),
+      wait: deps.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
+    };
+  }
+
+  protected override onReady(): Promise<void> {
+    return this.initialise();
+  }
+
+  async initialise(): Promise<void> {
+    const started = this.deps.now();
+    try {
+      for (const step of this.deps.steps) await step();
+    } catch (error) {
+      debugLog(`Startup init failed (continuing): ${error instanceof Error ? error.message : String(error)}`);
+    }
+    const elapsed = this.deps.now() - started;
+    if (elapsed < SPLASH_MINIMUM_MS) await this.deps.wait(SPLASH_MINIMUM_MS - elapsed);
+    await replaceWithLockView(this.deps.navigation);
+  }
+}
