@@ -35,6 +35,9 @@ test('documents written through IndexedDB survive a reload', async ({ page }) =>
     settings: { cardColors: { Revolut: 4283090170 }, primaryColor: 4287528115 },
     loans: [['l1', { person: 'Ana', outstanding: 120.5 }]],
     installments: [{ amount: 20.25, createdAt: 1766100000000 }],
-    entries: [{ name: 'Rent', amount: { lei: 2500, eur: 500 } }, { name: 'Netflix', archived: true }],
+    entries: [
+      { name: 'Rent', amount: { lei: 2500, eur: 500 } },
+      { name: 'Netflix', archived: true },
+    ],
   });
 });

@@ -76,7 +76,10 @@ const server = createServer((request, response) => {
 server.listen(port, '127.0.0.1', () => {
   const address = server.address();
   const actual = typeof address === 'object' && address ? address.port : port;
-  console.info(`Tavlin is served at http://localhost:${actual}/ (open this address; Ctrl+C stops it)`);
+  console.info(
+    `Tavlin is served at http://localhost:${actual}/ (open this address; Ctrl+C stops it)`,
+  );
 });
 
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.close(() => process.exit(0)));
+for (const signal of ['SIGINT', 'SIGTERM'])
+  process.on(signal, () => server.close(() => process.exit(0)));

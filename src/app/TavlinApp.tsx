@@ -18,7 +18,11 @@ export function TavlinApp(): ReactNode {
   return (
     <SurfaceStyle hasWallpaper={false}>
       <div className={styles.app} data-theme="dark">
-        <Navigator service={navigation} routeFactory={router.onGenerateRoute} initialRoute={Routes.splash} />
+        <Navigator
+          service={navigation}
+          routeFactory={router.onGenerateRoute}
+          initialRoute={Routes.splash}
+        />
         <SheetHost service={sheets} />
         <Toaster position="bottom-center" theme="dark" />
       </div>

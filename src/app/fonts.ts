@@ -46,7 +46,9 @@ function browserFontEnvironment(): FontEnvironment {
     },
     async register(faces) {
       const loaded = await Promise.all(
-        faces.map(({ bytes, weight }) => new FontFace(FONT_FAMILY, bytes, { weight, style: 'normal' }).load()),
+        faces.map(({ bytes, weight }) =>
+          new FontFace(FONT_FAMILY, bytes, { weight, style: 'normal' }).load(),
+        ),
       );
       for (const face of loaded) document.fonts.add(face);
     },

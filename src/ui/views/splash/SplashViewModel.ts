@@ -40,7 +40,9 @@ export class SplashViewModel extends BaseViewModel {
     try {
       for (const step of this.deps.steps) await step();
     } catch (error) {
-      debugLog(`Startup init failed (continuing): ${error instanceof Error ? error.message : String(error)}`);
+      debugLog(
+        `Startup init failed (continuing): ${error instanceof Error ? error.message : String(error)}`,
+      );
     }
     const elapsed = this.deps.now() - started;
     if (elapsed < SPLASH_MINIMUM_MS) await this.deps.wait(SPLASH_MINIMUM_MS - elapsed);

@@ -1,0 +1,43 @@
+import { describe, expect, it, vi } from 'vitest';
+import { loadFonts, type FontEnvironment } from './fonts';
+
+function environment(missing?: string) {
+  const read: string[] = [];
+  const register = vi.fn<FontEnvironment['register']>(() => Promise.resolve());
+  const env: FontEnvironment = {
+    fetchAsset: (path) => {
+      read.push(path);
+      return path === missing
+        ? Promise.reject(new Error('404'))
+        : Promise.resolve(new ArrayBuffer(4));
+    },
+    register,
+  };
+  return { env, read, register };
+}
+
+describe(loadFonts, () => {
+  it('reads the three files in order and registers them together', async () => {
+    const { env, read, register } = environment();
+    await expect(loadFonts(env)).resolves.toBe(true);
+    expect(read).toEqual([
+      'assets/fonts/OfficeCodePro-Regular.otf',
+      'assets/fonts/OfficeCodePro-Medium.otf',
+      'assets/fonts/OfficeCodePro-Bold.otf',
+    ]);
+    expect(register.mock.calls[0]?.[0].map((face) => face.weight)).toEqual(['400', '500', '700']);
+  });
+
+  it('registers nothing when the second file is missing and says which one', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const { env, read, register } = environment('assets/fonts/OfficeCodePro-Medium.otf');
+    await expect(loadFonts(env)).resolves.toBe(false);
+    expect(register).not.toHaveBeenCalled();
+    expect(read).toHaveLength(2);
+    expect(debug.mock.calls).toEqual([
+      [
+        'Office Code Pro not bundled ("assets/fonts/OfficeCodePro-Medium.otf" missing); using the Hanken Grotesk fallback. See assets/fonts/README.md to add it.',
+      ],
+    ]);
+  });
+});
