@@ -1,0 +1,82 @@
+/** The currencies the app offers, in the order its pickers show them. */
+export const currencyCodes = ['RON', 'EUR', 'USD', 'GBP'] as const;
+
+export type CurrencyCode = (typeof currencyCodes)[number];
+
+/** Currency code → symbol; any other code has none. */
+export const currencySymbols: ReadonlyMap<string, string> = new Map([
+  ['RON', 'lei'],
+  ['EUR', '€'],
+  ['USD', '$'],
+  ['GBP', '£'],
+]);
+
+export function currencySymbol(code: string): string | null {
+  return currencySymbols.get(code) ?? null;
+}
+
+/** The digits of a non-negative amount rounded to a whole number, halves away from zero. */
+function wholeDigits(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  // toFixed writes exponent notation from 1e21 on; doubles that large are whole already.
+  if (value >= 1e21) return BigInt(value).toString();
+  return value.toFixed(0);
+}
+
+function groupThousands(digits: string): string {
+  if (!/^\d+$/.test(digits)) return digits;
+  let grouped = '';
+  for (let i = 0; i < digits.length; i++) {
+    if (i > 0 && (digits.length - i) % 3 === 0) grouped += ',';
+    grouped += digits[i];
+  }
+  return grouped;
+}
+
+/**
+ * The whole amount, grouped by thousands, with the currency's symbol: "1,235 lei", "€1,235",
+ * "CHF1,500". The sign is never written; callers show it themselves.
+ */
+export function formatMoney(amount: number, currency: string): string {
+  const number = groupThousands(wholeDigits(Math.abs(amount)));
+  if (currency === 'RON') return `${number} lei`;
+  return `${currencySymbol(currency) ?? currency}${number}`;
+}
+
+/** A short unsigned amount for chart labels: "2.5M", "1.2K", "12". */
+export function compactAmount(amount: number): string {
+  const absolute = Math.abs(amount);
+  if (absolute >= 1_000_000) return `${(absolute / 1_000_000).toFixed(1)}M`;
+  if (absolute >= 1_000) return `${(absolute / 1_000).toFixed(1)}K`;
+  return absolute.toFixed(0);
+}
+
+/** The text an amount input starts with when a record is edited: "250", "12.5". */
+export function amountFieldText(amount: number): string {
+  if (Number.isFinite(amount) && amount === Math.round(amount)) return wholeDigits(amount);
+  // String() already gives the shortest text that reads back as the same double.
+  return String(amount);
+}
+
+/** The muted palette that ids are coloured from, ARGB, index 0 first. */
+export const mutedPalette: readonly number[] = [
+  0xffa8a0e6, 0xff9198d9, 0xffad92e2, 0xffb79bcb, 0xff7a97dc, 0xff6c8ab8, 0xff7fa6c4, 0xff57b4a8,
+  0xff5cb595, 0xff6fb3a6, 0xff58b182, 0xff7da47a, 0xff93b06e, 0xffb0b36a, 0xffd9ac79, 0xffd2a757,
+  0xffcbb56a, 0xffd89c6e, 0xffcc8a63, 0xffc98f6e, 0xffd37387, 0xffd88db6, 0xffc97f92, 0xffb98bb0,
+];
+
+const HASH_MODULUS = 2 ** 31;
+
+/**
+ * A stable palette colour for an id. Labels pass `shift: 11` so that a label and a category
+ * of the same id differ in colour.
+ */
+export function mutedColorForId(id: string, options: { readonly shift?: number } = {}): number {
+  let hash = 7;
+  for (let i = 0; i < id.length; i++) {
+    hash = (hash * 31 + id.charCodeAt(i)) % HASH_MODULUS;
+  }
+  const count = mutedPalette.length;
+  const index = (((Math.trunc(options.shift ?? 0) + hash) % count) + count) % count;
+  return mutedPalette[index] as number;
+}
