@@ -1,0 +1,521 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { mutedColorForId } from '../core/constants/currencies';
+import { Categories, Labels, resetCatalogueForTests } from '../core/models/catalogue';
+import {
+  AnalyticsPeriod,
+  AnalyticsType,
+  Category,
+  DocumentFormatError,
+  EntryType,
+  Frequency,
+  LabelOption,
+  Money,
+} from '../core/models/entry';
+import { DatabaseError } from '../platform/database/DocumentDatabase';
+import { MemoryDatabase } from '../platform/database/MemoryDatabase';
+import {
+  aLoan,
+  anEntry,
+  anInstallment,
+  aStock,
+  clockAt,
+  databaseWith,
+  loadedStore,
+} from '../test/fixtures';
+import { EntryService } from './EntryService';
+
+const clock = clockAt(new Date(2025, 2, 14, 9, 30, 15, 250));
+const nowText = '2025-03-14T09:30:15.250';
+
+beforeEach(resetCatalogueForTests);
+
+/** The five lists, to check that a failed operation replaced none of them. */
+function listsOf(store: EntryService): readonly (readonly unknown[])[] {
+  return [store.entries, store.loans, store.stocks, store.categories, store.labels];
+}
+
+function listenTo(store: EntryService) {
+  const listener = vi.fn();
+  store.addListener(listener);
+  return listener;
+}
+
+describe('EntryService loading', () => {
+  it('loads once for two callers that ask while the load runs', async () => {
+    const db = await databaseWith({ entries: [anEntry()] });
+    db.setDelay(5);
+    const reads = vi.spyOn(db, 'getCollection');
+    const store = new EntryService(db, clock);
+
+    const first = store.ensureLoaded();
+    const second = store.ensureLoaded();
+    expect(second).toBe(first);
+    await Promise.all([first, second]);
+    await store.ensureLoaded();
+
+    expect(reads.mock.calls.filter(([path]) => path === 'entries')).toHaveLength(1);
+    expect(store.entries.map(({ id }) => id)).toEqual(['e1']);
+  });
+
+  it('colours categories by id, drops unnamed labels and reads entries against both', async () => {
+    const { store } = await loadedStore({
+      documents: {
+        'categories/c_9': { name: 'Pets', icon: 'paw', color: 0xff000000, types: ['expense'] },
+        'labels/l_1': { name: '', icon: 'tag' },
+        'labels/l_2': { name: 'Vet', icon: 'paw', color: 0xff00ff00 },
+        'entries/e1': { categoryId: 'c_9', labelId: 'l_2', money: { primaryAmount: 80 } },
+        'entries/e2': { category: 'gone', label: 'Coffee', money: { primaryAmount: 5 } },
+      },
+    });
+
+    expect(store.categories.map(({ id }) => id)).toEqual([
+      'c_9',
+      'financial',
+      'food',
+      'freelance',
+      'health',
+      'housing',
+      'personalCare',
+      'rental',
+      'salary',
+      'subscriptions',
+      'transport',
+      'utilities',
+    ]);
+    for (const category of store.categories) {
+      expect(category.color).toBe(mutedColorForId(category.id));
+    }
+    expect(Categories.byId('c_9').color).toBe(mutedColorForId('c_9'));
+    expect(store.labels.map(({ id }) => id)).not.toContain('l_1');
+    expect(Labels.tryById('l_1')).toBeNull();
+    expect(Labels.tryById('l_2')?.color).toBe(0xff00ff00);
+
+    const [pets, coffee] = store.entries;
+    expect([pets?.category.name, pets?.label?.name]).toEqual(['Pets', 'Vet']);
+    expect([coffee?.category.id, coffee?.label?.id]).toEqual(['financial', 'coffee']);
+  });
+
+  it('stays failed for the run, leaving lists and registries empty, when a document is unreadable', async () => {
+    const db = await databaseWith({
+      loans: [aLoan()],
+      documents: {
+        'categories/c_9': { name: 'Pets' },
+        'entries/e1': { name: 'No money' },
+      },
+    });
+    const store = new EntryService(db, clock);
+
+    await expect(store.ensureLoaded()).rejects.toThrow(DocumentFormatError);
+    await db.set('entries/e1', anEntry().toMap());
+    await expect(store.ensureLoaded()).rejects.toThrow(DocumentFormatError);
+
+    expect([store.entries, store.loans, store.stocks, store.categories, store.labels]).toEqual([
+      [],
+      [],
+      [],
+      [],
+      [],
+    ]);
+    expect(Categories.tryById('c_9')).toBeNull();
+  });
+});
+
+describe('EntryService seeding', () => {
+  it('writes the eleven categories and eleven labels into an empty database, a batch each', async () => {
+    const db = await databaseWith();
+    const batches = vi.spyOn(db, 'batch');
+    await new EntryService(db, clock).seedDefaults();
+
+    expect(batches).toHaveBeenCalledTimes(2);
+    const paths = db.writeLog.map(({ path }) => path);
+    expect(paths.filter((path) => path.startsWith('categories/'))).toHaveLength(11);
+    expect(paths.filter((path) => path.startsWith('labels/'))).toHaveLength(11);
+    expect((await db.getDocument('categories/housing'))?.data).toEqual({
+      name: 'Housing',
+      icon: 'home',
+      color: 4292047751,
+      types: ['expense'],
+    });
+    expect((await db.getDocument('categories/financial'))?.data.types).toEqual([
+      'expense',
+      'income',
+    ]);
+    expect((await db.getDocument('labels/hair-barber'))?.data).toEqual({
+      name: 'Hair & Barber',
+      icon: 'cut',
+      color: null,
+    });
+  });
+
+  it('writes only what is missing and keeps what the owner changed', async () => {
+    const db = await databaseWith();
+    await new EntryService(db, clock).seedDefaults();
+    await db.update('categories/housing', { name: 'Home' });
+    await db.delete('labels/fuel');
+    db.writeLog.length = 0;
+
+    const store = new EntryService(db, clock);
+    await store.ensureLoaded();
+
+    expect(db.writeLog).toEqual([
+      {
+        kind: 'set',
+        path: 'labels/fuel',
+        put: { name: 'Fuel', icon: 'fuel', color: null },
+        remove: [],
+        merge: false,
+      },
+    ]);
+    expect(Categories.byId('housing').name).toBe('Home');
+
+    const batches = vi.spyOn(db, 'batch');
+    await new EntryService(db, clock).seedDefaults();
+    expect(batches).not.toHaveBeenCalled();
+  });
+
+  it('seeds once per run, however often it is asked', async () => {
+    const db = await databaseWith();
+    const reads = vi.spyOn(db, 'getCollection');
+    const store = new EntryService(db, clock);
+
+    expect(store.seedDefaults()).toBe(store.seedDefaults());
+    await store.ensureLoaded();
+
+    // One read by the seeding, one by the load.
+    expect(reads.mock.calls.filter(([path]) => path === 'labels')).toHaveLength(2);
+  });
+
+  it('fails the load for the run when the seeding failed', async () => {
+    const db = await databaseWith();
+    const error = new DatabaseError('unavailable', 'offline');
+    db.failNextWrite(error);
+    const store = new EntryService(db, clock);
+
+    await expect(store.seedDefaults()).rejects.toBe(error);
+    await expect(store.ensureLoaded()).rejects.toBe(error);
+    expect(store.categories).toEqual([]);
+  });
+});
+
+describe('EntryService writes', () => {
+  const pets = new Category({
+    id: 'c_9',
+    name: 'Pets',
+    icon: 'paw',
+    color: 1,
+    types: [EntryType.expense],
+  });
+  const vet = new LabelOption({ id: 'l_9', name: 'Vet', icon: 'paw' });
+
+  const operations: [string, (store: EntryService) => Promise<unknown>][] = [
+    ['addEntry', (s) => s.addEntry(anEntry({ id: '' }))],
+    ['updateEntry', (s) => s.updateEntry(anEntry({ name: 'Changed' }))],
+    ['deleteEntry', (s) => s.deleteEntry('e1')],
+    ['setEntryArchived', (s) => s.setEntryArchived('e1', true)],
+    ['addLoan', (s) => s.addLoan(aLoan({ id: '' }))],
+    ['updateLoan', (s) => s.updateLoan(aLoan({ total: 5 }))],
+    ['setLoanArchived', (s) => s.setLoanArchived('l1', true)],
+    ['deleteLoan', (s) => s.deleteLoan('l1')],
+    ['addInstallment', (s) => s.addInstallment('l1', anInstallment())],
+    ['updateInstallment', (s) => s.updateInstallment('l1', anInstallment({ id: 'i1' }))],
+    ['deleteInstallment', (s) => s.deleteInstallment('l1', 'i1')],
+    ['addStock', (s) => s.addStock(aStock({ id: '' }))],
+    ['updateStock', (s) => s.updateStock(aStock({ code: 'MSFT' }))],
+    ['deleteStock', (s) => s.deleteStock('s1')],
+    ['deleteHolding', (s) => s.deleteHolding('AAPL')],
+    ['setHoldingArchived', (s) => s.setHoldingArchived('AAPL', true)],
+    ['addCategory', (s) => s.addCategory('Gifts', 'gift', EntryType.expense)],
+    ['addLabel', (s) => s.addLabel('Books', 'book')],
+    ['deleteCategory', (s) => s.deleteCategory(pets)],
+    ['deleteLabel', (s) => s.deleteLabel(vet)],
+  ];
+
+  it.each(operations)(
+    '%s that fails rejects with the database error and changes nothing',
+    async (_name, operation) => {
+      const { db, store } = await loadedStore(
+        {
+          entries: [anEntry()],
+          loans: [aLoan({ outstanding: 900 })],
+          stocks: [aStock()],
+          documents: {
+            'categories/c_9': pets.toMap(),
+            'labels/l_9': vet.toMap(),
+            'loans/l1/installments/i1': anInstallment({ amount: 100 }).toMap(),
+          },
+        },
+        clock,
+      );
+      const lists = listsOf(store);
+      const registered = [Categories.all(), Labels.all()];
+      const listener = listenTo(store);
+      const error = new DatabaseError('unavailable', 'offline');
+      db.failNextWrite(error);
+
+      await expect(operation(store)).rejects.toBe(error);
+
+      listsOf(store).forEach((list, i) => expect(list).toBe(lists[i]));
+      expect([Categories.all(), Labels.all()]).toEqual(registered);
+      expect(listener).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each<[string, (store: EntryService) => Promise<unknown>]>([
+    ['updateEntry', (s) => s.updateEntry(anEntry({ id: '' }))],
+    ['deleteEntry', (s) => s.deleteEntry('')],
+    ['setEntryArchived', (s) => s.setEntryArchived('', true)],
+    ['updateLoan', (s) => s.updateLoan(aLoan({ id: '' }))],
+    ['setLoanArchived', (s) => s.setLoanArchived('', true)],
+    ['deleteLoan', (s) => s.deleteLoan('')],
+    ['updateStock', (s) => s.updateStock(aStock({ id: '' }))],
+    ['deleteStock', (s) => s.deleteStock('')],
+    ['deleteHolding', (s) => s.deleteHolding('')],
+    ['setHoldingArchived', (s) => s.setHoldingArchived('', true)],
+  ])('%s with an empty id does nothing at all', async (_name, operation) => {
+    const { db, store } = await loadedStore(
+      { entries: [anEntry()], loans: [aLoan()], stocks: [aStock()] },
+      clock,
+    );
+    const lists = listsOf(store);
+    const reads = vi.spyOn(db, 'getCollection');
+    const listener = listenTo(store);
+
+    await operation(store);
+
+    expect(db.writeLog).toEqual([]);
+    expect(reads).not.toHaveBeenCalled();
+    listsOf(store).forEach((list, i) => expect(list).toBe(lists[i]));
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('puts an added entry first with the generated id, leaving the one passed in as it was', async () => {
+    const { db, store } = await loadedStore({ entries: [anEntry()] }, clock);
+    const before = store.entries;
+    const listener = listenTo(store);
+    const spotify = anEntry({ id: '', name: 'Spotify' });
+
+    await store.addEntry(spotify);
+
+    const [added, ...rest] = store.entries;
+    expect(added?.id).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(added?.name).toBe('Spotify');
+    expect(rest).toEqual([...before]);
+    expect(spotify.id).toBe('');
+    expect((await db.getDocument(`entries/${added?.id}`))?.data).toEqual(spotify.toMap());
+    expect(before).toHaveLength(1);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('puts added loans and snapshots first too', async () => {
+    const { store } = await loadedStore({ loans: [aLoan()], stocks: [aStock()] }, clock);
+
+    await store.addLoan(aLoan({ id: '', person: 'Dan' }));
+    await store.addStock(aStock({ id: '', code: 'MSFT' }));
+
+    expect(store.loans.map(({ person }) => person)).toEqual(['Dan', 'Ana']);
+    expect(store.stocks.map(({ code }) => code)).toEqual(['MSFT', 'AAPL']);
+  });
+
+  it('stamps an edit with the current time and keeps its place', async () => {
+    const { db, store } = await loadedStore(
+      { entries: [anEntry(), anEntry({ id: 'e2', name: 'Rent' })] },
+      clock,
+    );
+
+    await store.updateEntry(anEntry({ name: 'Netflix Premium' }));
+
+    expect(store.entries.map(({ id, name }) => [id, name])).toEqual([
+      ['e1', 'Netflix Premium'],
+      ['e2', 'Rent'],
+    ]);
+    expect(store.entries[0]?.updatedAt.text).toBe(nowText);
+    expect((await db.getDocument('entries/e1'))?.data).toMatchObject({
+      name: 'Netflix Premium',
+      createdAt: '2025-01-01T10:00:00.000',
+      updatedAt: nowText,
+    });
+  });
+
+  it('archives by writing the flag alone and keeps updatedAt', async () => {
+    const { db, store } = await loadedStore({ entries: [anEntry()] }, clock);
+
+    await store.setEntryArchived('e1', true);
+
+    expect(db.writeLog).toEqual([
+      { kind: 'update', path: 'entries/e1', put: { archived: true }, remove: [] },
+    ]);
+    expect(store.entries[0]?.archived).toBe(true);
+    expect(store.entries[0]?.updatedAt.text).toBe('2025-01-01T10:00:00.000');
+  });
+
+  it('archives loans and deletes entries and snapshots in memory after the database', async () => {
+    const { db, store } = await loadedStore(
+      {
+        entries: [anEntry(), anEntry({ id: 'e2' })],
+        loans: [aLoan()],
+        stocks: [aStock(), aStock({ id: 's2' })],
+      },
+      clock,
+    );
+
+    await store.setLoanArchived('l1', true);
+    await store.deleteEntry('e1');
+    await store.deleteStock('s2');
+
+    expect(store.loans[0]?.archived).toBe(true);
+    expect(store.entries.map(({ id }) => id)).toEqual(['e2']);
+    expect(store.stocks.map(({ id }) => id)).toEqual(['s1']);
+    expect(await db.getDocument('entries/e1')).toBeUndefined();
+    expect(await db.getDocument('stocks/s2')).toBeUndefined();
+  });
+
+  it.each<[string, (store: EntryService) => Promise<void>, string]>([
+    ['updateEntry', (s) => s.updateEntry(anEntry()), 'entries/e1'],
+    ['updateLoan', (s) => s.updateLoan(aLoan()), 'loans/l1'],
+    ['updateStock', (s) => s.updateStock(aStock()), 'stocks/s1'],
+  ])('%s of a record deleted meanwhile fails with not-found', async (_name, update, path) => {
+    const { db, store } = await loadedStore(
+      { entries: [anEntry()], loans: [aLoan()], stocks: [aStock()] },
+      clock,
+    );
+    await db.delete(path);
+
+    await expect(update(store)).rejects.toMatchObject({ code: 'not-found' });
+  });
+
+  it.each([
+    [1000, 400, 500, 0],
+    [1000, 400, 1500, 900],
+    [1000, 1000, 800, 800],
+    [1000, 0, 1200, 200],
+  ])(
+    'keeps what was paid: total %d, outstanding %d, new total %d gives %d',
+    async (total, outstanding, newTotal, expected) => {
+      const { db, store } = await loadedStore({ loans: [aLoan({ total, outstanding })] }, clock);
+
+      // The form's own outstanding is ignored.
+      await store.updateLoan(aLoan({ total: newTotal, outstanding: 12345, note: 'more' }));
+
+      expect(store.loans[0]).toMatchObject({ outstanding: expected, note: 'more' });
+      expect(store.loans[0]?.updatedAt.text).toBe(nowText);
+      expect((await db.getDocument('loans/l1'))?.data.outstanding).toBe(expected);
+    },
+  );
+
+  it('works out the paid part from the loan given when the store does not hold it', async () => {
+    const { db, store } = await loadedStore({}, clock);
+    await db.set('loans/l1', aLoan().toMap());
+
+    await store.updateLoan(aLoan({ total: 800, outstanding: 300 }));
+
+    expect((await db.getDocument('loans/l1'))?.data.outstanding).toBe(300);
+    expect(store.loans).toEqual([]);
+  });
+
+  it('hands out lists that later changes leave alone', async () => {
+    const { store } = await loadedStore({ entries: [anEntry()] }, clock);
+    const earlier = store.entries;
+
+    await store.addEntry(anEntry({ id: '' }));
+    await store.deleteEntry('e1');
+
+    expect(earlier.map(({ id }) => id)).toEqual(['e1']);
+    expect(() => (store.entries as unknown[]).push(1)).toThrow(TypeError);
+  });
+});
+
+describe('EntryService money and totals', () => {
+  it.each([
+    [100, 20.09],
+    [0.01, 0],
+    [4.9765, 1],
+    [1234.56, 248.08],
+  ])('builds %d lei as %d euro dated today', (amount, euro) => {
+    const store = new EntryService(new MemoryDatabase(), clock);
+    expect(store.buildMoney(amount)).toEqual(
+      new Money({
+        primaryAmount: amount,
+        primaryCur: 'RON',
+        secondaryAmount: euro,
+        secondaryCur: 'EUR',
+        fxDate: '2025-03-14',
+      }),
+    );
+  });
+
+  it.each([NaN, Infinity])('refuses %d as an amount', (amount) => {
+    const store = new EntryService(new MemoryDatabase(), clock);
+    expect(() => store.buildMoney(amount)).toThrow(RangeError);
+  });
+
+  it('sums the stored amounts of entries that are not archived, whatever their frequency', async () => {
+    const { store } = await loadedStore({
+      entries: [
+        anEntry({ id: 'e1', type: EntryType.income, amount: 5000 }),
+        anEntry({ id: 'e2', type: EntryType.income, amount: 1000, archived: true }),
+        anEntry({ id: 'e3', amount: 100, frequency: Frequency.weekly }),
+        anEntry({ id: 'e4', amount: 1200, frequency: Frequency.yearly }),
+        anEntry({ id: 'e5', amount: 999, archived: true }),
+      ],
+    });
+
+    expect([store.monthlyIncome, store.monthlyExpenses, store.monthlyNet]).toEqual([
+      5000, 1300, 3700,
+    ]);
+  });
+
+  it('gives 0 without income and a negative net', async () => {
+    const { store } = await loadedStore({ entries: [anEntry({ amount: 40 })] });
+    expect([store.monthlyIncome, store.monthlyExpenses, store.monthlyNet]).toEqual([0, 40, -40]);
+  });
+});
+
+describe('EntryService analytics selections', () => {
+  it('starts with the defaults', () => {
+    const store = new EntryService(new MemoryDatabase(), clock);
+    expect({
+      period: store.analyticsPeriod,
+      type: store.analyticsType,
+      stockCurrency: store.stockCurrency,
+      loanCurrency: store.loanCurrency,
+      loanDirection: store.loanDirection,
+      expenseVariability: store.expenseVariability,
+    }).toEqual({
+      period: AnalyticsPeriod.monthly,
+      type: AnalyticsType.expenses,
+      stockCurrency: 'RON',
+      loanCurrency: 'RON',
+      loanDirection: null,
+      expenseVariability: null,
+    });
+  });
+
+  it('announces a new period or type, and nothing for the current one', () => {
+    const store = new EntryService(new MemoryDatabase(), clock);
+    const listener = listenTo(store);
+
+    store.setAnalyticsPeriod(AnalyticsPeriod.monthly);
+    store.setAnalyticsType(AnalyticsType.expenses);
+    expect(listener).not.toHaveBeenCalled();
+
+    store.setAnalyticsPeriod(AnalyticsPeriod.yearly);
+    store.setAnalyticsType(AnalyticsType.stocks);
+    expect(listener).toHaveBeenCalledTimes(2);
+    expect([store.analyticsPeriod, store.analyticsType]).toEqual(['yearly', 'stocks']);
+  });
+});
+
+describe('EntryService.retryLoad', () => {
+  it('loads again after a failed load, and shares a load that succeeded', async () => {
+    const db = await databaseWith({ entries: [anEntry({ name: 'Rent' })] });
+    const store = new EntryService(db);
+    db.failNextRead(new Error('offline'));
+    await expect(store.ensureLoaded()).rejects.toThrow('offline');
+    await expect(store.ensureLoaded()).rejects.toThrow('offline');
+    await store.retryLoad();
+    expect(store.entries.map((entry) => entry.name)).toEqual(['Rent']);
+    const reads = vi.spyOn(db, 'getCollection');
+    await store.retryLoad();
+    expect(reads).not.toHaveBeenCalled();
+  });
+});

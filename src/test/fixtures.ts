@@ -1,0 +1,150 @@
+// Record builders with plain defaults, and a document database filled with records.
+import { LocalDateTime, type Clock } from '../core/constants/dates';
+import { Categories, Labels } from '../core/models/catalogue';
+import {
+  type Category,
+  Entry,
+  type EntryInit,
+  EntryType,
+  Frequency,
+  Installment,
+  type InstallmentInit,
+  type LabelOption,
+  Loan,
+  type LoanInit,
+  LoanDirection,
+  Money,
+  Stock,
+  type StockInit,
+  Variability,
+} from '../core/models/entry';
+import type { DocumentData } from '../platform/database/DocumentDatabase';
+import { MemoryDatabase } from '../platform/database/MemoryDatabase';
+import { EntryService } from '../services/EntryService';
+
+/** A stored time stamp from its text. */
+export function at(text: string): LocalDateTime {
+  const value = LocalDateTime.parse(text);
+  if (!value) throw new Error(`Not a time stamp: ${text}`);
+  return value;
+}
+
+/** A clock that always answers the same instant. */
+export function clockAt(date: Date): Clock {
+  return () => new Date(date);
+}
+
+/** One of the shipped categories. */
+export function defaultCategory(id: string): Category {
+  const category = Categories.defaults.find((candidate) => candidate.id === id);
+  if (!category) throw new Error(`No default category "${id}"`);
+  return category;
+}
+
+/** One of the shipped labels. */
+export function defaultLabel(id: string): LabelOption {
+  const label = Labels.defaults.find((candidate) => candidate.id === id);
+  if (!label) throw new Error(`No default label "${id}"`);
+  return label;
+}
+
+/** A monthly fixed expense of 100 lei; `amount` sets the primary amount. */
+export function anEntry(overrides: Partial<EntryInit> & { readonly amount?: number } = {}): Entry {
+  const { amount = 100, ...init } = overrides;
+  return new Entry({
+    id: 'e1',
+    name: 'Netflix',
+    type: EntryType.expense,
+    category: defaultCategory('subscriptions'),
+    label: null,
+    variability: Variability.fixed,
+    frequency: Frequency.monthly,
+    money: new Money({ primaryAmount: amount }),
+    payDate: null,
+    logoUrl: null,
+    createdAt: at('2025-01-01T10:00:00.000'),
+    ...init,
+  });
+}
+
+/** 1,000 lei lent to Ana, nothing paid back yet. */
+export function aLoan(overrides: Partial<LoanInit> = {}): Loan {
+  return new Loan({
+    id: 'l1',
+    person: 'Ana',
+    direction: LoanDirection.lent,
+    outstanding: 1000,
+    total: 1000,
+    currency: 'RON',
+    dueDate: '',
+    note: '',
+    createdAt: at('2025-01-01T10:00:00.000'),
+    ...overrides,
+  });
+}
+
+/** A payment of 100 on 2025-01-10. */
+export function anInstallment(overrides: Partial<InstallmentInit> = {}): Installment {
+  return new Installment({
+    amount: 100,
+    date: '2025-01-10',
+    fromAccount: 'Ana',
+    toAccount: 'Visa',
+    note: '',
+    createdAt: 1_736_500_000_000,
+    ...overrides,
+  });
+}
+
+/** A 1,000 lei snapshot of AAPL on XTB; `balances` may be given as a plain record. */
+export function aStock(
+  overrides: Omit<Partial<StockInit>, 'balances'> & {
+    readonly balances?: Readonly<Record<string, number>> | ReadonlyMap<string, number>;
+  } = {},
+): Stock {
+  const { balances = { RON: 1000 }, ...init } = overrides;
+  return new Stock({
+    id: 's1',
+    platform: 'XTB',
+    code: 'AAPL',
+    balances: balances instanceof Map ? balances : new Map(Object.entries(balances)),
+    changePct: 0,
+    date: '2025-01-01',
+    createdAt: at('2025-01-01T10:00:00.000'),
+    ...init,
+  });
+}
+
+export interface StoredRecords {
+  readonly entries?: readonly Entry[];
+  readonly loans?: readonly Loan[];
+  readonly stocks?: readonly Stock[];
+  /** Any further documents, by path. */
+  readonly documents?: Readonly<Record<string, DocumentData>>;
+}
+
+/** A database holding the records under their ids; its write log starts empty. */
+export async function databaseWith(records: StoredRecords = {}): Promise<MemoryDatabase> {
+  const db = new MemoryDatabase();
+  const documents: [string, DocumentData][] = [
+    ...(records.entries ?? []).map((e): [string, DocumentData] => [`entries/${e.id}`, e.toMap()]),
+    ...(records.loans ?? []).map((l): [string, DocumentData] => [`loans/${l.id}`, l.toMap()]),
+    ...(records.stocks ?? []).map((s): [string, DocumentData] => [`stocks/${s.id}`, s.toMap()]),
+    ...Object.entries(records.documents ?? {}),
+  ];
+  for (const [path, data] of documents) await db.set(path, data);
+  db.writeLog.length = 0;
+  return db;
+}
+
+/** An entry store over a database holding the records, loaded. */
+export async function loadedStore(
+  records: StoredRecords = {},
+  clock?: Clock,
+): Promise<{ db: MemoryDatabase; store: EntryService }> {
+  const db = await databaseWith(records);
+  const store = new EntryService(db, clock);
+  await store.ensureLoaded();
+  db.writeLog.length = 0;
+  return { db, store };
+}

@@ -1,0 +1,51 @@
+import { Routes } from '../../../app/routes';
+import { BottomSheetType } from '../../../core/enums/BottomSheetType';
+import { BaseViewModel } from '../../../platform/BaseViewModel';
+import { BottomSheetService } from '../../../platform/BottomSheetService';
+import { locator } from '../../../platform/locator';
+import { NavigationService } from '../../../platform/NavigationService';
+
+/** Tab indices: wallet is the bar's second slot but index 2. */
+export const TabIndex = { home: 0, analytics: 1, wallet: 2 } as const;
+
+/** The add-entry sheet's answers and the forms they open. */
+export const addEntryRoutes: Readonly<Record<string, string>> = {
+  expense: Routes.addExpense,
+  income: Routes.addIncome,
+  loan: Routes.addLoan,
+  stock: Routes.addStock,
+};
+
+/** The root: which dashboard tab is shown, and the add button. */
+export class RootViewModel extends BaseViewModel {
+  private _index: number = TabIndex.home;
+
+  constructor(
+    private readonly sheets: BottomSheetService = locator.get(BottomSheetService),
+    private readonly navigation: NavigationService = locator.get(NavigationService),
+  ) {
+    super();
+  }
+
+  get index(): number {
+    return this._index;
+  }
+
+  setIndex(index: number): void {
+    if (index === this._index) return;
+    this._index = index;
+    this.changed();
+  }
+
+  async showAddSheet(): Promise<void> {
+    const response = await this.sheets.showCustomSheet<string>({
+      variant: BottomSheetType.addEntry,
+    });
+    if (!response || typeof response.data !== 'string') return;
+    const route = Object.hasOwn(addEntryRoutes, response.data)
+      ? addEntryRoutes[response.data]
+      : undefined;
+    if (!route) return;
+    await this.navigation.push(route);
+  }
+}
