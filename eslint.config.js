@@ -10,7 +10,11 @@ const layer = (from, forbidden, why, allowed = []) => ({
       'error',
       {
         patterns: forbidden.map((group) => ({
-          group: [`**/${group}/**`, `**/${group}`, ...allowed.map((path) => `!**/${path}`)],
+          group: [
+            `**/${group}/**`,
+            ...(allowed.length === 0 ? [`**/${group}`] : []),
+            ...allowed.map((path) => `!**/${path}`),
+          ],
           message: why,
         })),
       },
@@ -22,6 +26,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist',
+      'dist-e2e',
       'node_modules',
       'test-results',
       'playwright-report',

@@ -5,27 +5,46 @@ import { locator } from '../platform/locator';
 import { NavigationService } from '../platform/NavigationService';
 import { Navigator } from '../platform/Navigator';
 import { SheetHost } from '../platform/SheetHost';
+import { useListenable } from '../platform/useViewModel';
+import { SettingsService } from '../services/SettingsService';
+import { AppBackdrop } from '../ui/common/backgrounds';
 import { SurfaceStyle } from '../ui/common/SurfaceStyle';
+import { ThemeProvider } from '../ui/theme/ThemeProvider';
 import { AppRouter } from './router';
 import { Routes } from './routes';
 import styles from './TavlinApp.module.css';
 
-/** The root of the screen tree. */
+/** The root of the screen tree; follows every settings change. */
 export function TavlinApp(): ReactNode {
+  const settings = locator.get(SettingsService);
   const navigation = locator.get(NavigationService);
   const sheets = locator.get(BottomSheetService);
-  const router = useMemo(() => new AppRouter(), []);
+  useListenable(settings);
+  const router = useMemo(() => {
+    const table = new AppRouter();
+    navigation.setKnownRoutes(table.names);
+    return table;
+  }, [navigation]);
+  const background = settings.backgroundTheme;
+  const hasWallpaper = background.assetPath !== '';
   return (
-    <SurfaceStyle hasWallpaper={false}>
-      <div className={styles.app} data-theme="dark">
-        <Navigator
-          service={navigation}
-          routeFactory={router.onGenerateRoute}
-          initialRoute={Routes.splash}
-        />
+    <SurfaceStyle hasWallpaper={hasWallpaper}>
+      <ThemeProvider
+        primaryColor={settings.primaryColor}
+        themeMode={settings.themeMode}
+        hasWallpaper={hasWallpaper}
+        className={styles.app}
+      >
+        <AppBackdrop theme={background}>
+          <Navigator
+            service={navigation}
+            routeFactory={router.onGenerateRoute}
+            initialRoute={Routes.splash}
+          />
+        </AppBackdrop>
         <SheetHost service={sheets} />
         <Toaster position="bottom-center" theme="dark" />
-      </div>
+      </ThemeProvider>
     </SurfaceStyle>
   );
 }

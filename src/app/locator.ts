@@ -2,6 +2,9 @@ import { BottomSheetService } from '../platform/BottomSheetService';
 import { locator } from '../platform/locator';
 import { NavigationService } from '../platform/NavigationService';
 import { SnackbarService } from '../platform/SnackbarService';
+import { AuthService } from '../services/AuthService';
+import { EntryService } from '../services/EntryService';
+import { SettingsService } from '../services/SettingsService';
 
 export { locator };
 
@@ -10,5 +13,8 @@ export function setupLocator(): Promise<void> {
   locator.registerLazySingleton(NavigationService, () => new NavigationService());
   locator.registerLazySingleton(BottomSheetService, () => new BottomSheetService());
   locator.registerLazySingleton(SnackbarService, () => new SnackbarService());
+  locator.registerLazySingleton(EntryService, () => new EntryService());
+  locator.registerLazySingleton(SettingsService, () => new SettingsService());
+  locator.registerLazySingleton(AuthService, () => new AuthService());
   return Promise.resolve();
 }

@@ -133,7 +133,13 @@ function checkValue(value: unknown, where: string): JsonValue {
           `deleteField() is only allowed at the top level (${where}.${key})`,
         );
       }
-      out[key] = checkValue(item, `${where}.${key}`);
+      // defineProperty, so that a key such as "__proto__" is stored as data.
+      Object.defineProperty(out, key, {
+        value: checkValue(item, `${where}.${key}`),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
     }
     return out;
   }
@@ -181,7 +187,12 @@ function splitFields(
       }
       remove.push(key);
     } else {
-      put[key] = checkValue(value, `${path}.${key}`);
+      Object.defineProperty(put, key, {
+        value: checkValue(value, `${path}.${key}`),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
     }
   }
   return { put, remove };

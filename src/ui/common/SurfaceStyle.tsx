@@ -5,7 +5,11 @@ export interface SurfaceStyleValue {
   readonly hasWallpaper: boolean;
 }
 
-const SurfaceStyleContext = createContext<SurfaceStyleValue | undefined>(undefined);
+// Two fixed values, so readers re-render only when the flag itself changes.
+const GLASS: SurfaceStyleValue = Object.freeze({ hasWallpaper: true });
+const OPAQUE: SurfaceStyleValue = Object.freeze({ hasWallpaper: false });
+
+const SurfaceStyleContext = createContext<SurfaceStyleValue>(OPAQUE);
 
 /** Carries the has-wallpaper flag down to every screen. */
 export function SurfaceStyle({
@@ -15,11 +19,14 @@ export function SurfaceStyle({
   readonly hasWallpaper: boolean;
   readonly children: ReactNode;
 }): ReactNode {
-  return <SurfaceStyleContext.Provider value={{ hasWallpaper }}>{children}</SurfaceStyleContext.Provider>;
+  return (
+    <SurfaceStyleContext.Provider value={hasWallpaper ? GLASS : OPAQUE}>
+      {children}
+    </SurfaceStyleContext.Provider>
+  );
 }
 
+/** The flag of the nearest `SurfaceStyle` above; without one, no wallpaper (opaque surfaces). */
 export function useSurfaceStyle(): SurfaceStyleValue {
-  const value = useContext(SurfaceStyleContext);
-  if (!value) throw new Error('useSurfaceStyle must be used inside SurfaceStyle');
-  return value;
+  return useContext(SurfaceStyleContext);
 }

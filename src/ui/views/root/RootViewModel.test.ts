@@ -22,7 +22,7 @@ describe(RootViewModel, () => {
   ])('opens the form of the answer %s with no record', async (key, route) => {
     const { model, showCustomSheet, push } = setup({ confirmed: true, data: key });
     await model.showAddSheet();
-    expect(showCustomSheet).toHaveBeenCalledWith({ variant: 'addEntry' });
+    expect(showCustomSheet).toHaveBeenCalledWith({ variant: 'addEntry', title: 'Add entry' });
     expect(push.mock.calls).toEqual([[route]]);
   });
 

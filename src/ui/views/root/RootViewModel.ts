@@ -40,6 +40,7 @@ export class RootViewModel extends BaseViewModel {
   async showAddSheet(): Promise<void> {
     const response = await this.sheets.showCustomSheet<string>({
       variant: BottomSheetType.addEntry,
+      title: 'Add entry',
     });
     if (!response || typeof response.data !== 'string') return;
     const route = Object.hasOwn(addEntryRoutes, response.data)

@@ -3,6 +3,9 @@ import { BaseViewModel } from '../../../platform/BaseViewModel';
 import { debugLog } from '../../../platform/debugLog';
 import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';
+import { AuthService } from '../../../services/AuthService';
+import { EntryService } from '../../../services/EntryService';
+import { SettingsService } from '../../../services/SettingsService';
 
 /** One start-up step of the guarded block, in order. */
 export type StartupStep = () => Promise<void>;
@@ -25,7 +28,7 @@ export class SplashViewModel extends BaseViewModel {
     super();
     this.deps = {
       navigation: deps.navigation ?? locator.get(NavigationService),
-      steps: deps.steps ?? [],
+      steps: deps.steps ?? defaultSteps(),
       now: deps.now ?? (() => performance.now()),
       wait: deps.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
     };
@@ -48,4 +51,13 @@ export class SplashViewModel extends BaseViewModel {
     if (elapsed < SPLASH_MINIMUM_MS) await this.deps.wait(SPLASH_MINIMUM_MS - elapsed);
     await replaceWithLockView(this.deps.navigation);
   }
+}
+
+/** The guarded start-up block: each service is looked up only when its step runs. */
+function defaultSteps(): StartupStep[] {
+  return [
+    () => locator.get(SettingsService).init(),
+    () => locator.get(AuthService).init(),
+    () => locator.get(EntryService).seedDefaults(),
+  ];
 }

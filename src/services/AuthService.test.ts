@@ -1,0 +1,426 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { BiometricRequest, BiometricResult, Biometrics } from '../platform/biometrics';
+import type { DocumentData } from '../platform/database/DocumentDatabase';
+import { MemoryDatabase } from '../platform/database/MemoryDatabase';
+import { AuthService, base64ToBytes, bytesToBase64, hashPin } from './AuthService';
+
+const PATH = 'users/primary';
+const INITIAL_PIN = '1234';
+const EMAIL = 'owner@example.com';
+// Salt bytes 0..15 and the digest of "AAECAwQFBgcICQoLDA0ODw==:1234", from node's crypto.
+const FIXED_SALT = 'AAECAwQFBgcICQoLDA0ODw==';
+const FIXED_HASH = '6be5a3b6f9921eb2a32d05cf4fe543e6f35784cef94ee9c947526f570163e7f1';
+
+interface FakeAnswers {
+  supported?: boolean | Error;
+  canCheck?: boolean;
+  results?: (BiometricResult | Error)[];
+}
+
+/** A device whose biometric answers are scripted; an unscripted check refuses loudly. */
+function fakeBiometrics(answers: FakeAnswers = {}) {
+  const results = [...(answers.results ?? [])];
+  const answer = <T>(value: T | Error | undefined, what: string): Promise<T> => {
+    if (value === undefined) return Promise.reject(new Error(`${what} not scripted`));
+    return value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
+  };
+  return {
+    isSupported: vi.fn(() => answer(answers.supported, 'isSupported')),
+    canCheck: vi.fn(() => answer(answers.canCheck, 'canCheck')),
+    authenticate: vi.fn((_request: BiometricRequest) => answer(results.shift(), 'authenticate')),
+  } satisfies Biometrics;
+}
+
+async function setup(
+  stored?: DocumentData,
+  options: { biometrics?: Biometrics; randomBytes?: (length: number) => Uint8Array } = {},
+) {
+  const db = new MemoryDatabase();
+  if (stored) await db.set(PATH, stored);
+  db.writeLog.splice(0);
+  const auth = new AuthService(db, {
+    initialPin: INITIAL_PIN,
+    ownerEmail: EMAIL,
+    biometrics: options.biometrics ?? fakeBiometrics(),
+    ...(options.randomBytes ? { randomBytes: options.randomBytes } : {}),
+  });
+  const listener = vi.fn();
+  auth.addListener(listener);
+  const storedDoc = async () => (await db.getDocument(PATH))?.data;
+  return { db, auth, listener, storedDoc };
+}
+
+const fixedRandom = (length: number) => Uint8Array.from({ length }, (_, i) => i);
+
+/** A stored document for the PIN 2468. */
+function storedPin(extra: DocumentData = {}): DocumentData {
+  const pinSalt = 'c2FsdHNhbHRzYWx0c2FsdA==';
+  return {
+    email: EMAIL,
+    pinHash: hashPin(pinSalt, '2468'),
+    pinSalt,
+    biometricEnabled: true,
+    ...extra,
+  };
+}
+
+function withoutBiometricFlag(stored: DocumentData): DocumentData {
+  const { biometricEnabled: _dropped, ...rest } = stored;
+  return rest;
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('hashPin', () => {
+  it.each([
+    [FIXED_SALT, '1234', FIXED_HASH],
+    [
+      '/////////////////////w==',
+      '0000',
+      'b44e9cb6475bcdbc2e1073f5eea1191272cf9b8d58a5a780fd871a69d0dfac5f',
+    ],
+  ])('hashes %s with the PIN %s to a known digest', (salt, pin, digest) => {
+    expect(hashPin(salt, pin)).toBe(digest);
+  });
+});
+
+describe('Base64', () => {
+  it('writes the standard alphabet with "=" fill and reads it back', () => {
+    const bytes = Uint8Array.from([0xfb, 0xff, 0xbf, 0x00]);
+    expect(bytesToBase64(bytes)).toBe('+/+/AA==');
+    expect(base64ToBytes('+/+/AA==')).toEqual(bytes);
+    expect(() => base64ToBytes('not base64!')).toThrow();
+  });
+});
+
+describe(AuthService, () => {
+  describe('init', () => {
+    it('seeds the user document on first start, and the initial PIN unlocks', async () => {
+      const { auth, db, listener, storedDoc } = await setup(undefined, {
+        randomBytes: fixedRandom,
+      });
+      await auth.init();
+      expect(auth.verifyPin(INITIAL_PIN)).toBe(true);
+      expect(auth.verifyPin('4321')).toBe(false);
+      await vi.waitFor(() => expect(db.writeLog).toHaveLength(1));
+      expect(db.writeLog[0]).toMatchObject({ kind: 'set', merge: true });
+      expect(await storedDoc()).toEqual({
+        email: EMAIL,
+        pinHash: FIXED_HASH,
+        pinSalt: FIXED_SALT,
+        biometricEnabled: true,
+      });
+      expect(listener).toHaveBeenCalledTimes(1);
+    });
+
+    it('salts with 16 secure random bytes, new each time', async () => {
+      const salts = new Set<string>();
+      for (let run = 0; run < 3; run++) {
+        const { auth, storedDoc } = await setup();
+        await auth.init();
+        await vi.waitFor(async () => expect(await storedDoc()).toBeDefined());
+        const { pinSalt, pinHash } = (await storedDoc())!;
+        expect(pinSalt).toMatch(/^[A-Za-z0-9+/]{22}==$/);
+        expect(pinHash).toMatch(/^[0-9a-f]{64}$/);
+        salts.add(pinSalt as string);
+      }
+      expect(salts.size).toBe(3);
+    });
+
+    it.each([null, ''])(
+      'seeds a document whose PIN hash is %j, keeping its other fields',
+      async (pinHash) => {
+        const { auth, storedDoc } = await setup({ avatarImage: 'AQID', pinHash });
+        await auth.init();
+        expect(auth.verifyPin(INITIAL_PIN)).toBe(true);
+        await vi.waitFor(async () => expect((await storedDoc())?.pinSalt).toBeDefined());
+        expect(await storedDoc()).toMatchObject({
+          avatarImage: 'AQID',
+          email: EMAIL,
+          biometricEnabled: true,
+        });
+      },
+    );
+
+    it('loads a stored PIN without writing anything', async () => {
+      const { auth, db, listener } = await setup(storedPin({ biometricEnabled: false }));
+      await auth.init();
+      expect(auth.verifyPin('2468')).toBe(true);
+      expect(auth.verifyPin(INITIAL_PIN)).toBe(false);
+      expect(auth.biometricEnabled).toBe(false);
+      expect(db.writeLog).toEqual([]);
+      expect(listener).toHaveBeenCalledTimes(1);
+    });
+
+    it.each<[string, DocumentData, number[] | null]>([
+      ['no biometricEnabled: biometrics allowed', withoutBiometricFlag(storedPin()), null],
+      ['an empty avatarImage: no avatar', storedPin({ avatarImage: '' }), null],
+      ['an avatarImage that is not text: no avatar', storedPin({ avatarImage: 5 }), null],
+      ['an avatarImage: its bytes', storedPin({ avatarImage: 'AQID' }), [1, 2, 3]],
+    ])('reads a document with %s', async (_case, stored, avatar) => {
+      const { auth } = await setup(stored);
+      await auth.init();
+      expect(auth.biometricEnabled).toBe(true);
+      expect(auth.avatarBytes === null ? null : [...auth.avatarBytes]).toEqual(avatar);
+      expect(auth.verifyPin('2468')).toBe(true);
+    });
+
+    it('never matches a hash stored in upper case', async () => {
+      const stored = storedPin();
+      const { auth } = await setup({
+        ...stored,
+        pinHash: (stored.pinHash as string).toUpperCase(),
+      });
+      await auth.init();
+      expect(auth.hasPin).toBe(true);
+      expect(auth.verifyPin('2468')).toBe(false);
+    });
+
+    it('lets the initial PIN in when the database does not answer within 4 s, writing nothing', async () => {
+      vi.useFakeTimers();
+      const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      const { auth, db, listener } = await setup();
+      db.setDelay(4500);
+      const done = vi.fn();
+      const pending = auth.init().then(done);
+      await vi.advanceTimersByTimeAsync(3999);
+      expect(done).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      await pending;
+      expect(auth.verifyPin(INITIAL_PIN)).toBe(true);
+      expect(listener).toHaveBeenCalledTimes(1);
+      // The late answer is ignored: still nothing seeded.
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(db.writeLog).toEqual([]);
+      expect(debug).toHaveBeenCalledWith(
+        'User document unavailable, the initial PIN applies: No answer within 4000 ms',
+      );
+    });
+
+    it.each<[string, DocumentData | undefined, (db: MemoryDatabase) => void]>([
+      ['a failed read', storedPin(), (db) => db.failNextRead()],
+      ['a hash without a salt', { pinHash: FIXED_HASH }, () => undefined],
+      ['a salt that is not text', { pinHash: FIXED_HASH, pinSalt: 12 }, () => undefined],
+      ['a hash that is not text', { pinHash: 42, pinSalt: FIXED_SALT }, () => undefined],
+    ])('falls back to the initial PIN in memory after %s', async (_case, stored, breakIt) => {
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      const { auth, db, listener } = await setup(stored);
+      breakIt(db);
+      await auth.init();
+      expect(auth.verifyPin(INITIAL_PIN)).toBe(true);
+      expect(auth.verifyPin('2468')).toBe(false);
+      expect(db.writeLog).toEqual([]);
+      expect(listener).toHaveBeenCalledTimes(1);
+    });
+
+    it.each<[string, DocumentData]>([
+      ['biometricEnabled is not a boolean', { biometricEnabled: 'yes' }],
+      ['avatarImage does not decode', { avatarImage: '%%%' }],
+    ])('keeps the stored PIN that was read before %s', async (_case, extra) => {
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      const { auth } = await setup(storedPin(extra));
+      await auth.init();
+      expect(auth.verifyPin('2468')).toBe(true);
+      expect(auth.verifyPin(INITIAL_PIN)).toBe(false);
+      expect(auth.avatarBytes).toBeNull();
+    });
+
+    it('logs a failed seeding write without the PIN or its hash', async () => {
+      const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      const { auth, db } = await setup(undefined, { randomBytes: fixedRandom });
+      db.failNextWrite();
+      await auth.init();
+      await vi.waitFor(() => expect(debug).toHaveBeenCalledTimes(1));
+      const logged = debug.mock.calls.flat().join('\n');
+      expect(logged).toContain('User document write (seed) failed');
+      for (const secret of [INITIAL_PIN, FIXED_HASH, FIXED_SALT])
+        expect(logged).not.toContain(secret);
+      expect(auth.verifyPin(INITIAL_PIN)).toBe(true);
+    });
+  });
+
+  it('refuses every PIN before init, with biometrics counted as enabled', async () => {
+    const { auth } = await setup(storedPin());
+    expect(auth).toMatchObject({ hasPin: false, biometricEnabled: true, isUnlocked: false });
+    expect(auth.verifyPin('2468')).toBe(false);
+    expect(auth.verifyPin(INITIAL_PIN)).toBe(false);
+  });
+
+  it('marks the app unlocked and announces it', async () => {
+    const { auth, listener } = await setup();
+    auth.markUnlocked();
+    expect(auth.isUnlocked).toBe(true);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  describe('setPin', () => {
+    it('replaces the PIN with a new salt in one merged write of hash and salt', async () => {
+      const { auth, db, listener, storedDoc } = await setup(storedPin({ avatarImage: 'AQID' }));
+      await auth.init();
+      const before = await storedDoc();
+      await auth.setPin('9753');
+      expect(auth.verifyPin('2468')).toBe(false);
+      expect(auth.verifyPin('9753')).toBe(true);
+      const after = (await storedDoc())!;
+      expect(after.pinSalt).not.toBe(before?.pinSalt);
+      expect(after.pinHash).toBe(hashPin(after.pinSalt as string, '9753'));
+      expect(after).toMatchObject({ email: EMAIL, avatarImage: 'AQID', biometricEnabled: true });
+      expect(db.writeLog.map((write) => write.kind === 'set' && Object.keys(write.put))).toEqual([
+        ['pinHash', 'pinSalt'],
+      ]);
+      expect(listener).toHaveBeenCalledTimes(2);
+    });
+
+    it.each(['123', '12345', '12a4', ''])(
+      'refuses the PIN %j and keeps the old one',
+      async (pin) => {
+        const { auth, db } = await setup(storedPin());
+        await auth.init();
+        await expect(auth.setPin(pin)).rejects.toThrow('A PIN is four digits');
+        expect(auth.verifyPin('2468')).toBe(true);
+        expect(db.writeLog).toEqual([]);
+      },
+    );
+
+    it('keeps the new PIN in memory when the write fails, announcing nothing', async () => {
+      const { auth, db, listener } = await setup(storedPin());
+      await auth.init();
+      listener.mockClear();
+      db.failNextWrite();
+      await expect(auth.setPin('9753')).rejects.toThrow('The database is unavailable');
+      expect(auth.verifyPin('9753')).toBe(true);
+      expect(listener).not.toHaveBeenCalled();
+    });
+  });
+
+  it('switches biometrics with a merged write', async () => {
+    const { auth, storedDoc } = await setup(storedPin());
+    await auth.init();
+    await auth.setBiometricEnabled(false);
+    expect(auth.biometricEnabled).toBe(false);
+    expect(await storedDoc()).toEqual({ ...storedPin(), biometricEnabled: false });
+  });
+
+  describe('avatar', () => {
+    it('stores a picture of exactly 716800 bytes as Base64', async () => {
+      const { auth, listener, storedDoc } = await setup(storedPin());
+      const bytes = new Uint8Array(716800).map((_, i) => (i * 7) % 256);
+      await auth.uploadAvatar(bytes);
+      // Buffer.equals: a deep equality over 700 KB element by element takes seconds.
+      expect(Buffer.from(auth.avatarBytes!).equals(bytes)).toBe(true);
+      const stored = (await storedDoc())!;
+      expect(stored.avatarImage).toBe(Buffer.from(bytes).toString('base64'));
+      expect(stored.pinHash).toBe(storedPin().pinHash);
+      expect(listener).toHaveBeenCalledTimes(1);
+    });
+
+    it('refuses one byte more, naming the length, and changes nothing', async () => {
+      const { auth, db, listener } = await setup(storedPin({ avatarImage: 'AQID' }));
+      await auth.init();
+      listener.mockClear();
+      await expect(auth.uploadAvatar(new Uint8Array(716801))).rejects.toThrow(
+        new Error('Avatar image too large (716801 bytes).'),
+      );
+      expect([...auth.avatarBytes!]).toEqual([1, 2, 3]);
+      expect(db.writeLog).toEqual([]);
+      expect(listener).not.toHaveBeenCalled();
+    });
+
+    it('keeps its own copy of the picture', async () => {
+      const { auth } = await setup();
+      const bytes = Uint8Array.from([1, 2, 3]);
+      await auth.uploadAvatar(bytes);
+      bytes[0] = 9;
+      expect([...auth.avatarBytes!]).toEqual([1, 2, 3]);
+    });
+
+    it('removes the field from the document', async () => {
+      const { auth, db, storedDoc } = await setup(storedPin({ avatarImage: 'AQID' }));
+      await auth.init();
+      await auth.removeAvatar();
+      expect(auth.avatarBytes).toBeNull();
+      expect(db.writeLog).toEqual([
+        { kind: 'set', path: PATH, merge: true, put: {}, remove: ['avatarImage'] },
+      ]);
+      expect(await storedDoc()).toEqual(storedPin());
+    });
+
+    it.each([
+      ['uploadAvatar', (auth: AuthService) => auth.uploadAvatar(Uint8Array.from([4]))],
+      ['removeAvatar', (auth: AuthService) => auth.removeAvatar()],
+    ])('%s leaves memory as it was when the write fails', async (_name, change) => {
+      const { auth, db, listener } = await setup(storedPin({ avatarImage: 'AQID' }));
+      await auth.init();
+      listener.mockClear();
+      db.failNextWrite();
+      await expect(change(auth)).rejects.toThrow('The database is unavailable');
+      expect([...auth.avatarBytes!]).toEqual([1, 2, 3]);
+      expect(listener).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('biometrics', () => {
+    it.each<[string, FakeAnswers, boolean]>([
+      ['supported and able to check', { supported: true, canCheck: true }, true],
+      ['not supported', { supported: false }, false],
+      ['supported but unable to check', { supported: true, canCheck: false }, false],
+      ['failing to answer', { supported: new Error('boom') }, false],
+    ])('canUseBiometrics on a device %s answers %s', async (_case, answers, expected) => {
+      const biometrics = fakeBiometrics(answers);
+      const { auth } = await setup(undefined, { biometrics });
+      await expect(auth.canUseBiometrics()).resolves.toBe(expected);
+      if (answers.supported === false) expect(biometrics.canCheck).not.toHaveBeenCalled();
+    });
+
+    it('makes a credential on the first check and uses it from then on', async () => {
+      const biometrics = fakeBiometrics({
+        results: [{ ok: true, newCredentialId: 'cred-1' }, { ok: true }],
+      });
+      const { auth, storedDoc } = await setup(storedPin(), { biometrics });
+      await auth.init();
+      await expect(auth.authenticateBiometric()).resolves.toBe(true);
+      await vi.waitFor(async () =>
+        expect(await storedDoc()).toEqual({ ...storedPin(), webauthnCredentialId: 'cred-1' }),
+      );
+      await expect(auth.authenticateBiometric()).resolves.toBe(true);
+      expect(biometrics.authenticate.mock.calls).toEqual([
+        [{ reason: 'Unlock Tavlin', credentialId: undefined, userName: EMAIL }],
+        [{ reason: 'Unlock Tavlin', credentialId: 'cred-1', userName: EMAIL }],
+      ]);
+    });
+
+    it('asks for the credential kept in the user document', async () => {
+      const biometrics = fakeBiometrics({ results: [{ ok: true }] });
+      const { auth, db } = await setup(storedPin({ webauthnCredentialId: 'cred-7' }), {
+        biometrics,
+      });
+      await auth.init();
+      await expect(auth.authenticateBiometric()).resolves.toBe(true);
+      expect(biometrics.authenticate.mock.calls[0]?.[0].credentialId).toBe('cred-7');
+      expect(db.writeLog).toEqual([]);
+    });
+
+    it.each<[string, BiometricResult | Error]>([
+      ['cancelled', { ok: false }],
+      ['failing', new Error('NotAllowedError')],
+    ])('answers no when the check is %s, storing nothing', async (_case, result) => {
+      const { auth, db } = await setup(storedPin(), {
+        biometrics: fakeBiometrics({ results: [result] }),
+      });
+      await auth.init();
+      await expect(auth.authenticateBiometric()).resolves.toBe(false);
+      expect(db.writeLog).toEqual([]);
+    });
+
+    it('still answers yes when the new credential cannot be stored', async () => {
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      const biometrics = fakeBiometrics({ results: [{ ok: true, newCredentialId: 'cred-1' }] });
+      const { auth, db } = await setup(storedPin(), { biometrics });
+      await auth.init();
+      db.failNextWrite();
+      await expect(auth.authenticateBiometric()).resolves.toBe(true);
+    });
+  });
+});

@@ -1,0 +1,192 @@
+import { describe, expect, it, vi } from 'vitest';
+import { parseConfig } from '../app/config';
+import type { DocumentData } from '../platform/database/DocumentDatabase';
+import { MemoryDatabase } from '../platform/database/MemoryDatabase';
+import { type FakeReply, fakeHttp } from '../test/fakeHttp';
+import { FxService } from './FxService';
+
+const RON_URL = 'https://fx.test/v1/latest?base=RON&symbols=EUR,USD,GBP,RON';
+const config = parseConfig({ VITE_TAVLIN_FX_ENDPOINT: 'https://fx.test/' });
+
+const ratesBody = (rates: Record<string, unknown>) => ({
+  status: 200,
+  body: JSON.stringify({ amount: 1, base: 'RON', rates }),
+});
+
+/** A service whose clock the test moves; it starts on 2025-03-05. */
+async function setup(stored: Record<string, DocumentData> = {}) {
+  const http = fakeHttp();
+  const db = new MemoryDatabase();
+  for (const [id, data] of Object.entries(stored)) await db.set(`fx_cache/${id}`, data);
+  db.writeLog.length = 0;
+  const clock = { now: new Date(2025, 2, 5, 9, 30) };
+  const fx = new FxService({ http, db, clock: () => clock.now, config });
+  const storedDoc = async (id: string) => (await db.getDocument(`fx_cache/${id}`))?.data;
+  return { http, db, clock, fx, storedDoc };
+}
+
+describe(FxService, () => {
+  describe('ratesFor', () => {
+    it('fetches, adds the base to the answer but not to the stored document', async () => {
+      const { http, fx, storedDoc } = await setup();
+      http.on(RON_URL, ratesBody({ EUR: 0.2, USD: 0.22, GBP: 0.17 }));
+
+      const rates = await fx.ratesFor('RON');
+
+      expect(rates).toEqual(new Map([['EUR', 0.2], ['USD', 0.22], ['GBP', 0.17], ['RON', 1]]));
+      expect(http.requests).toEqual([{ url: RON_URL, timeoutMs: 5000 }]);
+      await vi.waitFor(async () =>
+        expect(await storedDoc('RON')).toEqual({
+          rates: { EUR: 0.2, USD: 0.22, GBP: 0.17 },
+          date: '2025-03-05',
+        }),
+      );
+    });
+
+    it('answers a second call on the same day from memory, without a read or a request', async () => {
+      const { http, db, clock, fx } = await setup();
+      http.on(RON_URL, ratesBody({ EUR: 0.2 }));
+      const first = await fx.ratesFor('RON');
+      const reads = vi.spyOn(db, 'getDocument');
+      clock.now = new Date(2025, 2, 5, 23, 59);
+
+      expect(await fx.ratesFor('RON')).toBe(first);
+      expect(http.requests).toHaveLength(1);
+      expect(reads).not.toHaveBeenCalled();
+    });
+
+    it("uses today's stored rates without asking the service", async () => {
+      const { http, fx } = await setup({
+        EUR: { rates: { RON: 4.97, USD: 1.08 }, date: '2025-03-05' },
+      });
+
+      expect(await fx.ratesFor('EUR')).toEqual(
+        new Map([['RON', 4.97], ['USD', 1.08], ['EUR', 1]]),
+      );
+      expect(http.requests).toEqual([]);
+    });
+
+    it.each<[string, () => Promise<Awaited<ReturnType<typeof setup>>>]>([
+      ['dated yesterday', () => setup({ RON: { rates: { EUR: 0.3 }, date: '2025-03-04' } })],
+      ['with empty rates', () => setup({ RON: { rates: {}, date: '2025-03-05' } })],
+      ['whose rates are not a map', () => setup({ RON: { rates: [0.3], date: '2025-03-05' } })],
+      ['without a date', () => setup({ RON: { rates: { EUR: 0.3 } } })],
+      [
+        'that cannot be read',
+        async () => {
+          const context = await setup({ RON: { rates: { EUR: 0.3 }, date: '2025-03-05' } });
+          context.db.failNextRead();
+          return context;
+        },
+      ],
+    ])('ignores a stored document %s and asks the service', async (_, arrange) => {
+      const { http, fx } = await arrange();
+      http.on(RON_URL, ratesBody({ EUR: 0.2 }));
+
+      expect(await fx.ratesFor('RON')).toEqual(new Map([['EUR', 0.2], ['RON', 1]]));
+      expect(http.urls).toEqual([RON_URL]);
+    });
+
+    it("on a new day refetches and replaces the stored document instead of using yesterday's", async () => {
+      const { http, clock, fx, storedDoc } = await setup();
+      http.on(RON_URL, ratesBody({ EUR: 0.2 }));
+      await fx.ratesFor('RON');
+      await vi.waitFor(async () => expect(await storedDoc('RON')).toBeDefined());
+
+      clock.now = new Date(2025, 2, 6, 0, 1);
+      http.on(RON_URL, ratesBody({ EUR: 0.21 }));
+
+      expect(await fx.ratesFor('RON')).toEqual(new Map([['EUR', 0.21], ['RON', 1]]));
+      expect(http.urls).toEqual([RON_URL, RON_URL]);
+      await vi.waitFor(async () =>
+        expect(await storedDoc('RON')).toEqual({ rates: { EUR: 0.21 }, date: '2025-03-06' }),
+      );
+    });
+
+    it.each<[string, FakeReply]>([
+      ['status 404', { status: 404, body: '{"message":"not found"}' }],
+      ['a time-out', new DOMException('The operation timed out.', 'TimeoutError')],
+      ['a network failure', new TypeError('fetch failed')],
+      ['a body that is not JSON', { status: 200, body: '<html>busy</html>' }],
+      ['a JSON body that is not an object', { status: 200, body: '[1, 2]' }],
+      ['an answer without rates', { status: 200, body: '{"base":"RON"}' }],
+      ['an answer with empty rates', ratesBody({})],
+    ])('after %s answers the earlier rates of the run, else an empty map', async (_, failure) => {
+      const { http, clock, fx, db } = await setup();
+      vi.spyOn(console, 'debug').mockImplementation(() => {});
+      http.on(RON_URL, failure);
+      expect(await fx.ratesFor('RON')).toEqual(new Map());
+
+      http.on(RON_URL, ratesBody({ EUR: 0.2 }));
+      const earlier = await fx.ratesFor('RON');
+      clock.now = new Date(2025, 2, 6, 8, 0);
+      http.on(RON_URL, failure);
+
+      expect(await fx.ratesFor('RON')).toBe(earlier);
+      expect(http.requests).toHaveLength(3);
+      // Only the one good answer was stored.
+      await vi.waitFor(() => expect(db.writeLog).toHaveLength(1));
+    });
+
+    it('skips rates that are not numbers and keeps the others', async () => {
+      const { http, fx, storedDoc } = await setup();
+      http.on(RON_URL, ratesBody({ EUR: 0.2, USD: '0.22', GBP: null, XAU: { value: 1 } }));
+
+      expect(await fx.ratesFor('RON')).toEqual(new Map([['EUR', 0.2], ['RON', 1]]));
+      await vi.waitFor(async () =>
+        expect(await storedDoc('RON')).toEqual({ rates: { EUR: 0.2 }, date: '2025-03-05' }),
+      );
+    });
+
+    it('does not wait for the cache write, and a failed write only reaches the log', async () => {
+      const { http, db, fx } = await setup();
+      const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
+      http.on(RON_URL, ratesBody({ EUR: 0.2 }));
+      const write = vi.spyOn(db, 'set').mockReturnValueOnce(new Promise(() => {}));
+
+      expect(await fx.ratesFor('RON')).toEqual(new Map([['EUR', 0.2], ['RON', 1]]));
+      expect(write).toHaveBeenCalledTimes(1);
+
+      write.mockRestore();
+      db.failNextWrite();
+      expect(await fx.ratesFor('USD')).toEqual(new Map([['USD', 1]]));
+      await vi.waitFor(() =>
+        expect(log).toHaveBeenCalledWith(
+          'Exchange rates for USD not stored: The database is unavailable',
+        ),
+      );
+      // The rates stay in memory for the day.
+      expect(await fx.ratesFor('USD')).toEqual(new Map([['USD', 1]]));
+      expect(http.urls.filter((url) => url.includes('base=USD'))).toHaveLength(1);
+    });
+
+    it.each(['ron', 'RO', 'RONX', 'RON&symbols=XAU', '../RON', 'R N', ''])(
+      'answers an empty map for the code %j without a read or a request',
+      async (base) => {
+        const { http, db, fx } = await setup();
+        vi.spyOn(console, 'debug').mockImplementation(() => {});
+        const reads = vi.spyOn(db, 'getDocument');
+
+        expect(await fx.ratesFor(base)).toEqual(new Map());
+        expect(http.requests).toEqual([]);
+        expect(reads).not.toHaveBeenCalled();
+      },
+    );
+  });
+
+  describe('convertWith', () => {
+    const ronRates = new Map([['EUR', 0.2], ['USD', 0.25], ['GBP', 0], ['RON', 1]]);
+
+    it.each<[string, ReadonlyMap<string, number>, string, string, number]>([
+      ['the same currency', ronRates, 'EUR', 'EUR', 100],
+      ['a currency with a rate', ronRates, 'EUR', 'RON', 500],
+      ['another currency with a rate', ronRates, 'USD', 'RON', 400],
+      ['an empty map', new Map(), 'EUR', 'RON', 100],
+      ['a rate of 0', ronRates, 'GBP', 'RON', 100],
+      ['a currency without a rate', ronRates, 'CHF', 'RON', 100],
+    ])('converts 100 with %s', async (_, rates, from, to, expected) => {
+      const { fx } = await setup();
+      expect(fx.convertWith(rates, 100, from, to)).toBe(expected);
+    });
+  });
+});

@@ -1,0 +1,143 @@
+import { type AppConfig, appConfig } from '../app/config';
+import { type Clock, systemClock, todayIsoDate } from '../core/constants/dates';
+import type { DocumentDatabase, JsonValue } from '../platform/database/DocumentDatabase';
+import { defaultDatabase } from '../platform/database/defaultDatabase';
+import { debugLog } from '../platform/debugLog';
+import { FetchHttpClient, type HttpClient } from '../platform/HttpClient';
+
+/** Currency code → units of that currency one unit of the base buys. */
+export type ExchangeRates = ReadonlyMap<string, number>;
+
+export const FX_CACHE_COLLECTION = 'fx_cache';
+export const FX_TIMEOUT_MS = 5000;
+export const FX_SYMBOLS = 'EUR,USD,GBP,RON';
+
+// The code goes into the request's query and into a document path unescaped.
+const CURRENCY_CODE = /^[A-Z]{3}$/;
+
+export interface FxServiceOptions {
+  readonly http?: HttpClient;
+  readonly db?: DocumentDatabase;
+  readonly clock?: Clock;
+  readonly config?: AppConfig;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function isMap(value: unknown): value is { [key: string]: JsonValue } {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The number members of a "rates" value; anything else is skipped. */
+function readRates(value: unknown): Map<string, number> {
+  const rates = new Map<string, number>();
+  if (!isMap(value)) return rates;
+  for (const [code, rate] of Object.entries(value)) {
+    // JSON can spell a number too large for a double; Infinity would not survive storage.
+    if (typeof rate === 'number' && Number.isFinite(rate)) rates.set(code, rate);
+  }
+  return rates;
+}
+
+/**
+ * Exchange rates per base currency, cached in memory for the run and in `fx_cache` for the
+ * day. Never fails: without rates it answers the last ones of the run, else an empty map.
+ */
+export class FxService {
+  private readonly http: HttpClient;
+  private readonly clock: Clock;
+  private readonly endpoint: string;
+  private db: DocumentDatabase | undefined;
+  private readonly ratesCache = new Map<string, ExchangeRates>();
+  private readonly cacheDay = new Map<string, string>();
+
+  constructor(options: FxServiceOptions = {}) {
+    this.http = options.http ?? new FetchHttpClient();
+    this.db = options.db;
+    this.clock = options.clock ?? systemClock;
+    this.endpoint = (options.config ?? appConfig()).fxEndpoint;
+  }
+
+  /** Rates for `base`, always including `base` → 1 when there are any. */
+  async ratesFor(base: string): Promise<ExchangeRates> {
+    if (!CURRENCY_CODE.test(base)) {
+      debugLog(`Exchange rates not asked for ${JSON.stringify(base)}: not a currency code`);
+      return new Map();
+    }
+    const today = todayIsoDate(this.clock);
+    const remembered = this.ratesCache.get(base);
+    if (remembered && this.cacheDay.get(base) === today) return remembered;
+
+    const stored = await this.readStored(base, today);
+    if (stored.size > 0) return this.remember(base, stored, today);
+
+    const fetched = await this.fetchRates(base);
+    if (fetched.size === 0) return this.ratesCache.get(base) ?? new Map();
+    void this.writeStored(base, fetched, today);
+    return this.remember(base, fetched, today);
+  }
+
+  /** `amount` in `from` as an amount in `to`, given rates whose base is `to`. */
+  convertWith(rates: ExchangeRates, amount: number, from: string, to: string): number {
+    if (from === to) return amount;
+    const rate = rates.get(from);
+    // A currency without a usable rate counts as if it were already the target currency.
+    if (rate === undefined || rate === 0 || !Number.isFinite(rate)) return amount;
+    return amount / rate;
+  }
+
+  private database(): DocumentDatabase {
+    this.db ??= defaultDatabase();
+    return this.db;
+  }
+
+  /** Today's stored rates of `base`, or an empty map. */
+  private async readStored(base: string, today: string): Promise<Map<string, number>> {
+    try {
+      const doc = await this.database().getDocument(`${FX_CACHE_COLLECTION}/${base}`);
+      if (!doc || doc.data.date !== today) return new Map();
+      return readRates(doc.data.rates);
+    } catch (error) {
+      debugLog(`Stored exchange rates for ${base} unreadable: ${messageOf(error)}`);
+      return new Map();
+    }
+  }
+
+  private async fetchRates(base: string): Promise<Map<string, number>> {
+    const url = `${this.endpoint}/v1/latest?base=${base}&symbols=${FX_SYMBOLS}`;
+    try {
+      const response = await this.http.get(url, { timeoutMs: FX_TIMEOUT_MS });
+      if (response.status !== 200) {
+        debugLog(`Exchange rates for ${base} unavailable: status ${response.status}`);
+        return new Map();
+      }
+      const body: unknown = JSON.parse(response.text());
+      if (!isMap(body)) throw new Error('the answer is not a JSON object');
+      return readRates(body.rates);
+    } catch (error) {
+      debugLog(`Exchange rates for ${base} unavailable: ${messageOf(error)}`);
+      return new Map();
+    }
+  }
+
+  private async writeStored(base: string, rates: Map<string, number>, date: string): Promise<void> {
+    try {
+      await this.database().set(`${FX_CACHE_COLLECTION}/${base}`, {
+        rates: Object.fromEntries(rates),
+        date,
+      });
+    } catch (error) {
+      debugLog(`Exchange rates for ${base} not stored: ${messageOf(error)}`);
+    }
+  }
+
+  private remember(base: string, rates: ReadonlyMap<string, number>, day: string): ExchangeRates {
+    const copy = new Map(rates);
+    copy.set(base, 1.0);
+    this.ratesCache.set(base, copy);
+    this.cacheDay.set(base, day);
+    return copy;
+  }
+}

@@ -1,0 +1,223 @@
+import type { BackgroundTheme } from '../core/constants/background_themes';
+import { BackgroundThemes } from '../core/constants/background_themes';
+import { ChangeNotifier } from '../platform/ChangeNotifier';
+import type {
+  DocumentData,
+  DocumentDatabase,
+  JsonValue,
+  WriteData,
+} from '../platform/database/DocumentDatabase';
+import { defaultDatabase } from '../platform/database/defaultDatabase';
+import { debugLog } from '../platform/debugLog';
+
+export type ThemeMode = 'system' | 'light' | 'dark';
+
+/** The stored names, in the order a stored value is compared with them. */
+export const themeModes: readonly ThemeMode[] = Object.freeze(['system', 'light', 'dark']);
+
+export const DEFAULT_PRIMARY_COLOR = 0xff8e7cb3;
+
+const SETTINGS_DOCUMENT = 'settings/app';
+
+/** Colours of known banks, for cards that have none stored; keyed by the lower-cased name. */
+export const brandCardColors: ReadonlyMap<string, number> = new Map([
+  ['revolut', 0xff5ac8fa],
+  ['ing', 0xffff7a00],
+  ['brd', 0xffe5342b],
+  ['raiffeisen', 0xfff6c518],
+  ['raiffaisen', 0xfff6c518],
+]);
+
+/** Checks a colour given by a caller: a 32-bit ARGB value. */
+function argb(colour: number): number {
+  if (!Number.isInteger(colour) || colour < 0 || colour > 0xffffffff) {
+    throw new RangeError(`${colour} is not a 32-bit ARGB colour`);
+  }
+  return colour;
+}
+
+/** A stored number as a colour: its whole part, kept to the low 32 bits as the painter does. */
+function storedColour(value: number): number {
+  return Math.trunc(value) >>> 0;
+}
+
+function isMap(value: JsonValue | undefined): value is { [key: string]: JsonValue } {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The owner's app settings: theme mode, primary colour, wallpaper and payment cards. Memory
+ * changes first, then the merged fields are written to the one settings document.
+ */
+export class SettingsService extends ChangeNotifier {
+  private _themeMode: ThemeMode = 'system';
+  private _primaryColor = DEFAULT_PRIMARY_COLOR;
+  private _backgroundTheme: BackgroundTheme = BackgroundThemes.none;
+  // Frozen and replaced on change, so readers can keep the array they were given.
+  private _cards: readonly string[] = Object.freeze([]);
+  // A Map, not an object: card names are the owner's text ("constructor" is a fine name).
+  private _cardColors = new Map<string, number>();
+
+  constructor(private readonly db: DocumentDatabase = defaultDatabase()) {
+    super();
+  }
+
+  get themeMode(): ThemeMode {
+    return this._themeMode;
+  }
+
+  get primaryColor(): number {
+    return this._primaryColor;
+  }
+
+  get backgroundTheme(): BackgroundTheme {
+    return this._backgroundTheme;
+  }
+
+  /** The card names in display order (unmodifiable). */
+  get cards(): readonly string[] {
+    return this._cards;
+  }
+
+  /** The stored colour for exactly `name`, else a known bank's colour, else null. */
+  colorForCard(name: string): number | null {
+    return this._cardColors.get(name) ?? brandCardColors.get(name.toLowerCase()) ?? null;
+  }
+
+  /** Loads the settings document and fills in bank colours; a failed read propagates. */
+  async init(): Promise<void> {
+    const doc = await this.db.getDocument(SETTINGS_DOCUMENT);
+    if (doc) this._load(doc.data);
+    try {
+      await this._fillBrandColors();
+    } finally {
+      // What was read is in force even when the colour write fails, so show it.
+      this.notifyListeners();
+    }
+  }
+
+  setThemeMode(mode: ThemeMode): void {
+    if (!themeModes.includes(mode)) throw new RangeError(`Unknown theme mode "${String(mode)}"`);
+    if (mode === this._themeMode) return;
+    this._themeMode = mode;
+    this._writeInBackground({ themeMode: mode });
+    this.notifyListeners();
+  }
+
+  setPrimaryColor(colour: number): void {
+    const value = argb(colour);
+    if (value === this._primaryColor) return;
+    this._primaryColor = value;
+    this._writeInBackground({ primaryColor: value });
+    this.notifyListeners();
+  }
+
+  setBackgroundTheme(theme: BackgroundTheme): void {
+    const known = BackgroundThemes.byId(theme.id);
+    if (known.id !== theme.id) throw new RangeError(`Unknown background theme "${theme.id}"`);
+    if (known.id === this._backgroundTheme.id) return;
+    this._backgroundTheme = known;
+    this._writeInBackground({ backgroundTheme: known.id });
+    this.notifyListeners();
+  }
+
+  /**
+   * Adds a card, or finds the one whose name differs only in letter case, and optionally sets its
+   * colour. Answers the card's name as stored; a blank name answers "" and changes nothing.
+   */
+  async addCard(name: string, colour?: number): Promise<string> {
+    const value = colour === undefined ? undefined : argb(colour);
+    const trimmed = name.trim();
+    if (trimmed === '') return trimmed;
+    const lower = trimmed.toLowerCase();
+    const existing = this._cards.find((card) => card.toLowerCase() === lower);
+    const cardName = existing ?? trimmed;
+    const fields: WriteData = {};
+    if (existing === undefined) {
+      this._cards = Object.freeze([...this._cards, cardName]);
+      fields.cards = [...this._cards];
+    }
+    if (value !== undefined) {
+      this._cardColors.set(cardName, value);
+      fields.cardColors = this._cardColorsData();
+    }
+    if (Object.keys(fields).length > 0) await this._write(fields);
+    this.notifyListeners();
+    return cardName;
+  }
+
+  /** Sets the colour of exactly `name`, whether or not such a card is listed. */
+  async setCardColor(name: string, colour: number): Promise<void> {
+    const value = argb(colour);
+    this._cardColors.set(name, value);
+    await this._write({ cardColors: this._cardColorsData() });
+    this.notifyListeners();
+  }
+
+  /** Removes every card named exactly `name`, and its colour. */
+  async removeCard(name: string): Promise<void> {
+    if (!this._cards.includes(name)) return;
+    this._cards = Object.freeze(this._cards.filter((card) => card !== name));
+    this._cardColors.delete(name);
+    await this._write({ cards: [...this._cards], cardColors: this._cardColorsData() });
+    this.notifyListeners();
+  }
+
+  private _load(data: DocumentData): void {
+    const { themeMode, primaryColor, cards, cardColors, backgroundTheme } = data;
+    this._themeMode = themeModes.find((mode) => mode === themeMode) ?? 'system';
+    if (typeof primaryColor === 'number' && Number.isInteger(primaryColor)) {
+      this._primaryColor = storedColour(primaryColor);
+    }
+    if (Array.isArray(cards)) {
+      this._cards = Object.freeze(cards.filter((card): card is string => typeof card === 'string'));
+    }
+    if (isMap(cardColors)) {
+      this._cardColors = new Map();
+      for (const [card, value] of Object.entries(cardColors)) {
+        if (typeof value === 'number') this._cardColors.set(card, storedColour(value));
+      }
+    }
+    this._backgroundTheme = BackgroundThemes.byId(
+      typeof backgroundTheme === 'string' ? backgroundTheme : '',
+    );
+  }
+
+  private async _fillBrandColors(): Promise<void> {
+    let changed = false;
+    for (const card of this._cards) {
+      if (this._cardColors.has(card)) continue;
+      const brand = brandCardColors.get(card.toLowerCase());
+      if (brand === undefined) continue;
+      this._cardColors.set(card, brand);
+      changed = true;
+    }
+    if (changed) await this._write({ cardColors: this._cardColorsData() });
+  }
+
+  private _cardColorsData(): { [card: string]: number } {
+    return Object.fromEntries(this._cardColors);
+  }
+
+  private _write(fields: WriteData): Promise<void> {
+    return this.db.set(SETTINGS_DOCUMENT, fields, { merge: true });
+  }
+
+  /** Starts a write nobody waits for; a failure is only logged, memory keeps the new value. */
+  private _writeInBackground(fields: WriteData): void {
+    const names = Object.keys(fields).join(', ');
+    let pending: Promise<void>;
+    try {
+      pending = this._write(fields);
+    } catch (error) {
+      pending = Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    pending.catch((error: unknown) => {
+      debugLog(`Settings write of ${names} failed: ${messageOf(error)}`);
+    });
+  }
+}

@@ -1,0 +1,176 @@
+import { Archive, type LucideIcon } from 'lucide-react';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  addIconCatalogueListener,
+  iconForKey,
+  isIconCatalogueLoaded,
+} from '../../core/constants/app_icons';
+import { EntryType, type Entry } from '../../core/models/entry';
+import styles from './entry_list.module.css';
+import { cssColor, cssVars, cx, Pill, SoftCard, type ColorValue } from './layout';
+
+const INCOME_COLOR = 0xff4b966e;
+
+interface LogoState {
+  readonly url: string;
+  readonly status: 'loaded' | 'failed';
+}
+
+/**
+ * A round avatar: the brand logo on white when there is one, else the icon in white on the
+ * colour. While the logo loads, and when it fails, the icon stands in its place in the colour.
+ */
+export function EntryAvatar({
+  logoUrl,
+  icon: Icon,
+  color,
+  diameter = 44,
+  iconSize = 22,
+}: {
+  readonly logoUrl?: string | null;
+  readonly icon: LucideIcon;
+  readonly color: ColorValue;
+  readonly diameter?: number;
+  readonly iconSize?: number;
+}): ReactNode {
+  const [logo, setLogo] = useState<LogoState | null>(null);
+  const hasLogo = logoUrl != null && logoUrl !== '';
+  const status = hasLogo && logo?.url === logoUrl ? logo.status : 'loading';
+  return (
+    <span
+      className={cx(styles.avatar, hasLogo ? styles.avatarLogo : styles.avatarPlain)}
+      style={{ width: diameter, height: diameter, ...cssVars({ '--tone': cssColor(color) }) }}
+      aria-hidden="true"
+    >
+      {(!hasLogo || status !== 'loaded') && (
+        <Icon size={iconSize} className={styles.avatarIcon} data-fallback-icon="" />
+      )}
+      {hasLogo && status !== 'failed' && (
+        <img
+          key={logoUrl}
+          className={cx(styles.avatarImage, status === 'loaded' && styles.avatarImageLoaded)}
+          src={logoUrl}
+          alt=""
+          decoding="async"
+          referrerPolicy="no-referrer"
+          draggable={false}
+          onLoad={() => setLogo({ url: logoUrl, status: 'loaded' })}
+          onError={() => setLogo({ url: logoUrl, status: 'failed' })}
+        />
+      )}
+    </span>
+  );
+}
+
+/** An amount with exactly two decimals and no digit grouping. */
+function twoDecimals(amount: number): string {
+  return amount.toFixed(2);
+}
+
+/** One row of an entry list; only `EntryListCard` builds it. */
+export function EntryTile({
+  entry,
+  onTap,
+}: {
+  readonly entry: Entry;
+  readonly onTap: () => void;
+}): ReactNode {
+  // Re-render once the full icon set arrives, so a rarer icon replaces the stand-in.
+  useSyncExternalStore(addIconCatalogueListener, isIconCatalogueLoaded, isIconCatalogueLoaded);
+  const income = entry.type === EntryType.income;
+  const { money, label } = entry;
+  return (
+    <button
+      type="button"
+      className={cx(styles.tile, entry.archived && styles.tileArchived)}
+      style={cssVars({ '--amount-color': income ? cssColor(INCOME_COLOR) : undefined })}
+      onClick={onTap}
+    >
+      <span className={styles.tileContent}>
+        <EntryAvatar
+          logoUrl={entry.logoUrl}
+          icon={iconForKey(entry.displayIconKey)}
+          color={entry.category.color}
+        />
+        <span className={styles.tileText}>
+          <span className={styles.tileNameLine}>
+            <span className={styles.tileName}>{entry.name}</span>
+            {entry.archived && (
+              <>
+                <Archive size={14} aria-hidden="true" className={styles.tileArchivedIcon} />
+                <span className={styles.visuallyHidden}>(archived)</span>
+              </>
+            )}
+          </span>
+          <span className={styles.tileCategory}>{entry.category.name}</span>
+          {label && (
+            <span className={styles.tileLabel}>
+              <Pill text={label.name} color={label.tagColor} filled />
+            </span>
+          )}
+        </span>
+        <span className={styles.tileAmounts}>
+          <span className={styles.tileAmount}>
+            {`${income ? '+' : '-'}${twoDecimals(money.primaryAmount)} lei`}
+          </span>
+          {money.secondaryAmount !== null && (
+            <span
+              className={styles.tileSecondary}
+            >{`${twoDecimals(money.secondaryAmount)} €`}</span>
+          )}
+        </span>
+      </span>
+    </button>
+  );
+}
+
+/** The entries, in the order given, as rows of one card. */
+export function EntryListCard({
+  entries,
+  onEntryTap,
+  glass,
+}: {
+  readonly entries: readonly Entry[];
+  readonly onEntryTap: (entry: Entry) => void;
+  readonly glass?: boolean;
+}): ReactNode {
+  return (
+    <SoftCard padding={0} glass={glass} className={styles.listCard}>
+      <ul className={styles.list}>
+        {entries.map((entry, index) => (
+          <li key={entry.id === '' ? `#${index}` : entry.id} className={styles.item}>
+            {index > 0 && <span className={styles.divider} aria-hidden="true" />}
+            <EntryTile entry={entry} onTap={() => onEntryTap(entry)} />
+          </li>
+        ))}
+      </ul>
+    </SoftCard>
+  );
+}
+
+/** The app-bar button that shows or hides archived entries. */
+export function ArchiveToggle({
+  showingArchived,
+  onToggle,
+}: {
+  readonly showingArchived: boolean;
+  readonly onToggle: () => void;
+}): ReactNode {
+  const text = showingArchived ? 'Hide archived' : 'Show archived';
+  return (
+    <button
+      type="button"
+      className={cx(styles.archiveToggle, showingArchived && styles.archiveToggleOn)}
+      aria-label={text}
+      title={text}
+      onClick={onToggle}
+    >
+      <Archive
+        size={22}
+        aria-hidden="true"
+        fill={showingArchived ? 'currentColor' : 'none'}
+        fillOpacity={showingArchived ? 0.3 : undefined}
+      />
+    </button>
+  );
+}

@@ -1,0 +1,97 @@
+import {
+  ArrowDownLeft,
+  ArrowUpRight,
+  ChartLine,
+  ChevronRight,
+  Handshake,
+  type LucideIcon,
+} from 'lucide-react';
+import type { ReactNode } from 'react';
+import { SoftCard, IconMedallion, cx } from '../common/layout';
+import { typography } from '../theme/app_typography';
+import styles from './AddEntrySheet.module.css';
+
+export interface AddEntryOption {
+  readonly key: 'expense' | 'income' | 'loan' | 'stock';
+  readonly title: string;
+  readonly subtitle: string;
+  readonly icon: LucideIcon;
+  readonly color: number;
+}
+
+export const addEntryOptions: readonly AddEntryOption[] = [
+  {
+    key: 'expense',
+    title: 'Expense',
+    subtitle: 'Fixed or variable spending',
+    icon: ArrowDownLeft,
+    color: 0xffb36273,
+  },
+  {
+    key: 'income',
+    title: 'Income',
+    subtitle: 'Salary, rent, one-off',
+    icon: ArrowUpRight,
+    color: 0xff4b966e,
+  },
+  {
+    key: 'loan',
+    title: 'Loan',
+    subtitle: 'Lend, borrow or installment',
+    icon: Handshake,
+    color: 0xffe08a43,
+  },
+  {
+    key: 'stock',
+    title: 'Stock',
+    subtitle: 'Snapshot a platform balance',
+    icon: ChartLine,
+    color: 0xffad92e2,
+  },
+];
+
+/** The sheet of the add button: which kind of record to create. */
+export function AddEntrySheet({
+  onChoose,
+  isAvailable = () => true,
+}: {
+  readonly onChoose: (key: AddEntryOption['key']) => void;
+  /** Options whose form does not exist are shown disabled. */
+  readonly isAvailable?: (key: AddEntryOption['key']) => boolean;
+}): ReactNode {
+  return (
+    <div className={styles.sheet}>
+      <div className={styles.handle} aria-hidden="true" />
+      <h2 className={cx(styles.title, typography.modalTitle)}>Add entry</h2>
+      <p className={cx(styles.line, typography.smallMonetary)}>What would you like to record?</p>
+      {addEntryOptions.map((option) => {
+        const available = isAvailable(option.key);
+        return (
+          <SoftCard
+            key={option.key}
+            fill="var(--tavlin-surface-alt, #202124)"
+            padding={14}
+            label={
+              available ? `${option.title}: ${option.subtitle}` : `${option.title}: coming soon`
+            }
+            onTap={available ? () => onChoose(option.key) : undefined}
+            className={available ? undefined : styles.disabled}
+          >
+            <div className={styles.option}>
+              <IconMedallion icon={option.icon} color={option.color} diameter={44} iconSize={22} />
+              <span className={styles.texts}>
+                <span className={cx(styles.optionTitle, typography.listItemTitle)}>
+                  {option.title}
+                </span>
+                <span className={cx(styles.subtitle, typography.caption)}>
+                  {available ? option.subtitle : 'Coming soon'}
+                </span>
+              </span>
+              <ChevronRight size={20} className={styles.chevron} aria-hidden="true" />
+            </div>
+          </SoftCard>
+        );
+      })}
+    </div>
+  );
+}

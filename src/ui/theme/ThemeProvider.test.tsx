@@ -1,0 +1,168 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, renderHook } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { buildLightTheme, themeCssVariables, type ThemeMode } from './app_theme';
+import { TavlinColors } from './tavlin_colors';
+import { ThemeProvider, useAppTheme, usePalette } from './ThemeProvider';
+
+afterEach(cleanup);
+
+/** A device colour-scheme preference that the test can flip. */
+function fakeSystemScheme(dark: boolean) {
+  const listeners = new Set<() => void>();
+  const query = {
+    matches: dark,
+    media: '(prefers-color-scheme: dark)',
+    addEventListener: (_: string, listener: () => void) => listeners.add(listener),
+    removeEventListener: (_: string, listener: () => void) => listeners.delete(listener),
+  };
+  const matchMedia = vi
+    .spyOn(window, 'matchMedia')
+    .mockReturnValue(query as unknown as MediaQueryList);
+  return {
+    matchMedia,
+    listeners,
+    set(nowDark: boolean) {
+      query.matches = nowDark;
+      for (const listener of [...listeners]) listener();
+    },
+  };
+}
+
+function Probe(): ReactNode {
+  const theme = useAppTheme();
+  return <span data-testid="probe">{`${theme.brightness} ${theme.scaffoldBackground}`}</span>;
+}
+
+function renderTheme(themeMode: ThemeMode, hasWallpaper: boolean) {
+  const view = render(
+    <ThemeProvider primaryColor={0xff8e7cb3} themeMode={themeMode} hasWallpaper={hasWallpaper}>
+      <Probe />
+    </ThemeProvider>,
+  );
+  const wrapper = view.container.firstElementChild as HTMLElement;
+  return {
+    ...view,
+    variable: (name: string) => wrapper.style.getPropertyValue(name),
+    probe: () => view.getByTestId('probe').textContent,
+  };
+}
+
+describe(ThemeProvider, () => {
+  it.each<[ThemeMode, boolean]>([
+    ['light', false],
+    ['dark', false],
+    ['system', false],
+    ['system', true],
+  ])(
+    'a wallpaper forces the dark theme with a see-through scaffold (mode %s, system dark %s)',
+    (mode, systemDark) => {
+      fakeSystemScheme(systemDark);
+      const { variable, probe } = renderTheme(mode, true);
+      expect([
+        variable('--tavlin-background'),
+        variable('--tavlin-text'),
+        variable('--tavlin-scaffold'),
+      ]).toEqual(['#0a0b0d', '#ffffff', '#00000000']);
+      expect(probe()).toBe('dark 0');
+    },
+  );
+
+  it.each<[ThemeMode, boolean, string]>([
+    ['light', true, '#f5f5f7'],
+    ['dark', false, '#0a0b0d'],
+    ['system', false, '#f5f5f7'],
+    ['system', true, '#0a0b0d'],
+  ])('without a wallpaper, mode %s with system dark %s gives background %s', (mode, dark, bg) => {
+    fakeSystemScheme(dark);
+    const { variable } = renderTheme(mode, false);
+    expect([variable('--tavlin-background'), variable('--tavlin-scaffold')]).toEqual([bg, bg]);
+  });
+
+  it('follows the system preference live in mode "system" and stops listening on unmount', () => {
+    const system = fakeSystemScheme(false);
+    const { variable, probe, unmount } = renderTheme('system', false);
+    expect(variable('--tavlin-text')).toBe('#12131a');
+
+    act(() => system.set(true));
+    expect(variable('--tavlin-text')).toBe('#ffffff');
+    expect(probe()).toMatch(/^dark /);
+
+    act(() => system.set(false));
+    expect(variable('--tavlin-text')).toBe('#12131a');
+
+    expect(system.listeners.size).toBe(1);
+    unmount();
+    expect(system.listeners.size).toBe(0);
+  });
+
+  it('colours the browser chrome with the page background and restores it afterwards', () => {
+    fakeSystemScheme(false);
+    const meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    meta.content = '#0A0B0D';
+    document.head.appendChild(meta);
+
+    const { unmount } = renderTheme('light', false);
+    expect(meta.content).toBe('#f5f5f7');
+    unmount();
+    expect(meta.content).toBe('#0A0B0D');
+    meta.remove();
+  });
+});
+
+describe('theme lookup', () => {
+  it('gives the dark palette outside a provider', () => {
+    const { result } = renderHook(() => usePalette());
+    expect(result.current).toBe(TavlinColors.dark);
+  });
+
+  it('gives the provided palette inside a provider', () => {
+    fakeSystemScheme(false);
+    const { result } = renderHook(() => usePalette(), {
+      wrapper: ({ children }: { children: ReactNode }) => (
+        <ThemeProvider primaryColor={0xff8e7cb3} themeMode="light" hasWallpaper={false}>
+          {children}
+        </ThemeProvider>
+      ),
+    });
+    expect(result.current).toBe(TavlinColors.light);
+  });
+
+  it('refuses the whole theme outside a provider', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => renderHook(() => useAppTheme())).toThrow('inside ThemeProvider');
+  });
+});
+
+describe(themeCssVariables, () => {
+  it('writes the palette, the primary colour and its derived colours', () => {
+    expect(themeCssVariables(buildLightTheme(0xff8e7cb3))).toEqual({
+      '--tavlin-background': '#f5f5f7',
+      '--tavlin-surface': '#ffffff',
+      '--tavlin-surface-alt': '#efeff3',
+      '--tavlin-border': '#ffffff',
+      '--tavlin-text': '#12131a',
+      '--tavlin-text-secondary': '#6a6f7a',
+      '--tavlin-text-muted': '#868b95',
+      '--tavlin-primary': '#8e7cb3',
+      '--tavlin-primary-light': '#9f8fbe',
+      '--tavlin-primary-dark': '#6e5999',
+      '--tavlin-secondary': '#6e5999',
+      '--tavlin-error': '#b36273',
+      '--tavlin-on-primary': '#ffffff',
+      '--tavlin-scaffold': '#f5f5f7',
+      '--tavlin-app-bar': '#f5f5f7',
+      '--tavlin-brand-gradient': 'linear-gradient(to bottom right, #9f8fbe, #6e5999)',
+    });
+  });
+
+  it('makes scaffold and app bar see-through when asked', () => {
+    const variables = themeCssVariables(buildLightTheme(0xff8e7cb3), { transparentScaffold: true });
+    expect([variables['--tavlin-scaffold'], variables['--tavlin-app-bar']]).toEqual([
+      '#00000000',
+      '#00000000',
+    ]);
+  });
+});

@@ -1,0 +1,167 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import {
+  buildDarkTheme,
+  buildLightTheme,
+  DEFAULT_PRIMARY_COLOR,
+  themeCssVariables,
+  withTransparentScaffold,
+  type AppTheme,
+  type Brightness,
+  type ThemeMode,
+} from './app_theme';
+import { argbToCss, TavlinColors } from './tavlin_colors';
+
+const DARK_QUERY = '(prefers-color-scheme: dark)';
+const THEME_TRANSITION_MS = 200;
+
+/** A wallpaper forces dark; otherwise the mode decides, "system" by the device. */
+export function resolveBrightness(
+  themeMode: ThemeMode,
+  hasWallpaper: boolean,
+  systemDark: boolean,
+): Brightness {
+  if (hasWallpaper) return 'dark';
+  if (themeMode === 'system') return systemDark ? 'dark' : 'light';
+  return themeMode;
+}
+
+/** Whether the device asks for a dark look, followed live. */
+export function useSystemDarkMode(): boolean {
+  const [query] = useState(() =>
+    typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+      ? window.matchMedia(DARK_QUERY)
+      : undefined,
+  );
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (!query) return () => undefined;
+      query.addEventListener('change', onChange);
+      return () => query.removeEventListener('change', onChange);
+    },
+    [query],
+  );
+  return useSyncExternalStore(
+    subscribe,
+    () => query?.matches ?? false,
+    () => false,
+  );
+}
+
+// Palette colours registered as <color> interpolate, so the whole tree fades with the theme
+// rather than only the wrapper's own background.
+const ANIMATED_VARIABLES = Object.entries(themeCssVariables(buildDarkTheme(DEFAULT_PRIMARY_COLOR)))
+  .filter(([name]) => name !== '--tavlin-brand-gradient')
+  .map(([name, initialValue]) => ({ name, initialValue }));
+
+// Registered before the first provider renders, so first paint never animates.
+if (typeof CSS !== 'undefined' && typeof CSS.registerProperty === 'function') {
+  for (const { name, initialValue } of ANIMATED_VARIABLES) {
+    try {
+      CSS.registerProperty({ name, syntax: '<color>', inherits: true, initialValue });
+    } catch {
+      // Already registered by a reloaded copy of this module: the first registration stands.
+    }
+  }
+}
+
+const THEME_TRANSITION = ['background-color', 'color', ...ANIMATED_VARIABLES.map((v) => v.name)]
+  .map((property) => `${property} ${THEME_TRANSITION_MS}ms ease`)
+  .join(', ');
+
+interface ThemeContextValue {
+  readonly theme: AppTheme;
+  readonly hasWallpaper: boolean;
+}
+
+const ThemeContext = createContext<ThemeContextValue | undefined>(undefined);
+
+export interface ThemeProviderProps {
+  readonly primaryColor: number;
+  readonly themeMode: ThemeMode;
+  readonly hasWallpaper: boolean;
+  readonly className?: string;
+  readonly children?: ReactNode;
+}
+
+/**
+ * Builds the theme from the owner's choices and hands it down, as a context and as CSS custom
+ * properties on a wrapper element.
+ */
+export function ThemeProvider({
+  primaryColor,
+  themeMode,
+  hasWallpaper,
+  className,
+  children,
+}: ThemeProviderProps): ReactNode {
+  const systemDark = useSystemDarkMode();
+  const brightness = resolveBrightness(themeMode, hasWallpaper, systemDark);
+  const value = useMemo<ThemeContextValue>(() => {
+    const built =
+      brightness === 'dark' ? buildDarkTheme(primaryColor) : buildLightTheme(primaryColor);
+    return { theme: hasWallpaper ? withTransparentScaffold(built) : built, hasWallpaper };
+  }, [brightness, primaryColor, hasWallpaper]);
+
+  const style = useMemo<CSSProperties>(
+    () => ({
+      ...themeCssVariables(value.theme, { transparentScaffold: hasWallpaper }),
+      colorScheme: brightness,
+      backgroundColor: 'var(--tavlin-scaffold)',
+      color: 'var(--tavlin-text)',
+      transition: THEME_TRANSITION,
+      height: '100%',
+    }),
+    [value.theme, hasWallpaper, brightness],
+  );
+
+  useThemeColorMeta(argbToCss(value.theme.palette.background));
+
+  return (
+    <ThemeContext.Provider value={value}>
+      <div className={className} style={style} data-theme={brightness}>
+        {children}
+      </div>
+    </ThemeContext.Provider>
+  );
+}
+
+/** Keeps the browser's own chrome (address bar, task switcher) in the page colour. */
+function useThemeColorMeta(colour: string): void {
+  useEffect(() => {
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    const created = meta === null;
+    if (!meta) {
+      meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      document.head.appendChild(meta);
+    }
+    const previous = meta.content;
+    meta.content = colour;
+    return () => {
+      if (created) meta.remove();
+      else meta.content = previous;
+    };
+  }, [colour]);
+}
+
+/** The current theme; only inside a `ThemeProvider`. */
+export function useAppTheme(): AppTheme {
+  const value = useContext(ThemeContext);
+  if (!value) throw new Error('useAppTheme must be used inside ThemeProvider');
+  return value.theme;
+}
+
+/** The current palette, or the dark one where no theme is provided. */
+export function usePalette(): TavlinColors {
+  return useContext(ThemeContext)?.theme.palette ?? TavlinColors.dark;
+}

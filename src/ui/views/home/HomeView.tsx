@@ -1,0 +1,230 @@
+import {
+  ArrowDownLeft,
+  ArrowUpRight,
+  ChartColumn,
+  Handshake,
+  Receipt,
+  type LucideIcon,
+} from 'lucide-react';
+import { useRef, type ReactNode } from 'react';
+import { Routes } from '../../../app/routes';
+import { useViewModel } from '../../../platform/useViewModel';
+import { DashboardBackground } from '../../common/backgrounds';
+import { EntryListCard } from '../../common/entry_list';
+import {
+  DashboardHeader,
+  EmptyState,
+  GlassCircle,
+  HeaderCircleButton,
+  PrimaryButton,
+  SectionHeader,
+  cx,
+} from '../../common/layout';
+import { typography } from '../../theme/app_typography';
+import styles from './Home.module.css';
+import { grouped, HomeViewModel } from './HomeViewModel';
+
+const INCOME_COLOR = 0xff4b966e;
+const EXPENSE_COLOR = 0xffb36273;
+const LOAN_COLOR = 0xffe08a43;
+
+/** The home tab: this month's net, the sums, quick actions and every entry. */
+export function HomeView({
+  onShowAnalytics,
+  create,
+}: {
+  readonly onShowAnalytics: () => void;
+  readonly create?: () => HomeViewModel;
+}): ReactNode {
+  const model = useViewModel(create ?? (() => new HomeViewModel()));
+  const scrollRef = useRef<HTMLDivElement>(null);
+
+  if (model.busy) {
+    return (
+      <div className={styles.center}>
+        <div className={styles.spinner} role="progressbar" aria-label="Loading your records" />
+      </div>
+    );
+  }
+  if (model.loadError) {
+    return (
+      <div className={styles.center}>
+        <div className={styles.error} role="alert">
+          <h2 className={typography.listItemTitle}>Something went wrong</h2>
+          <p className={typography.subtitle}>{model.loadError}</p>
+          <PrimaryButton label="Try again" onTap={() => void model.retry()} />
+        </div>
+      </div>
+    );
+  }
+
+  const content = (
+    <div ref={scrollRef} className={styles.scroll}>
+      <div className={styles.column}>
+        <Hero model={model} onShowAnalytics={onShowAnalytics} />
+        <div className={styles.sections}>
+          {model.hasEntries ? (
+            model.sections.map((section) => (
+              <section key={section.frequency} aria-label={section.title}>
+                <div className={styles.sectionTitle}>
+                  <SectionHeader title={section.title} />
+                </div>
+                <EntryListCard
+                  entries={section.entries}
+                  onEntryTap={(entry) => void model.openEntry(entry)}
+                  glass={model.hasWallpaper}
+                />
+              </section>
+            ))
+          ) : (
+            <EmptyState
+              icon={Receipt}
+              title="No entries yet"
+              message="Add your first income or expense with the + button."
+            />
+          )}
+        </div>
+      </div>
+    </div>
+  );
+
+  return (
+    <div className={styles.tab}>
+      {model.hasWallpaper ? (
+        <DashboardBackground theme={model.backgroundTheme} scrollRef={scrollRef}>
+          {content}
+        </DashboardBackground>
+      ) : (
+        content
+      )}
+    </div>
+  );
+}
+
+function Hero({
+  model,
+  onShowAnalytics,
+}: {
+  readonly model: HomeViewModel;
+  readonly onShowAnalytics: () => void;
+}): ReactNode {
+  return (
+    <header className={cx(styles.hero, !model.hasWallpaper && styles.heroGradient)}>
+      <DashboardHeader
+        avatarBytes={model.avatarBytes}
+        onProfile={() => void model.openProfile()}
+        onSearch={() => void model.openSearch()}
+        onGlass
+        trailing={
+          <HeaderCircleButton
+            icon={ChartColumn}
+            onTap={onShowAnalytics}
+            onGlass
+            tooltip="Analytics"
+          />
+        }
+      />
+      <div className={styles.balance}>
+        <span className={cx(styles.balanceCaption, typography.caption)}>Net this month · RON</span>
+        <div className={styles.balanceLine}>
+          <span className={typography.displayBalance} data-testid="net">
+            {model.netSign}
+            {grouped(model.net)}
+          </span>
+          <span className={cx(styles.lei, typography.cardTitle)}>lei</span>
+        </div>
+      </div>
+      <div className={styles.actions}>
+        <GlassAction
+          label="Income"
+          icon={ArrowUpRight}
+          color={INCOME_COLOR}
+          enabled={model.canOpen(Routes.entriesList)}
+          onTap={() => void model.openIncome()}
+        />
+        <GlassAction
+          label="Expense"
+          icon={ArrowDownLeft}
+          color={EXPENSE_COLOR}
+          enabled={model.canOpen(Routes.entriesList)}
+          onTap={() => void model.openExpenses()}
+        />
+        <GlassAction
+          label="Loans"
+          icon={Handshake}
+          color={LOAN_COLOR}
+          enabled={model.canOpen(Routes.loansList)}
+          onTap={() => void model.openLoans()}
+        />
+      </div>
+      <div className={styles.summary}>
+        <SummaryItem
+          icon={ArrowUpRight}
+          color={INCOME_COLOR}
+          label="Income"
+          amount={model.income}
+        />
+        <SummaryItem
+          icon={ArrowDownLeft}
+          color={EXPENSE_COLOR}
+          label="Expenses"
+          amount={model.expenses}
+        />
+      </div>
+    </header>
+  );
+}
+
+function GlassAction({
+  label,
+  icon,
+  color,
+  enabled,
+  onTap,
+}: {
+  readonly label: string;
+  readonly icon: LucideIcon;
+  readonly color: number;
+  readonly enabled: boolean;
+  readonly onTap: () => void;
+}): ReactNode {
+  return (
+    <div className={cx(styles.action, !enabled && styles.actionDisabled)}>
+      <GlassCircle
+        diameter={56}
+        icon={icon}
+        iconSize={24}
+        iconColor={color}
+        onTap={onTap}
+        label={enabled ? label : `${label} (coming soon)`}
+      />
+      <span className={typography.caption} aria-hidden="true">
+        {label}
+      </span>
+    </div>
+  );
+}
+
+function SummaryItem({
+  icon,
+  color,
+  label,
+  amount,
+}: {
+  readonly icon: LucideIcon;
+  readonly color: number;
+  readonly label: string;
+  readonly amount: number;
+}): ReactNode {
+  return (
+    <div className={styles.summaryItem}>
+      <div className={styles.summaryLabelRow}>
+        <GlassCircle diameter={28} icon={icon} iconSize={15} iconColor={color} />
+        <span className={cx(styles.summaryLabel, typography.smallMonetary)}>{label}</span>
+      </div>
+      <span className={typography.modalTitle} data-testid={`sum-${label.toLowerCase()}`}>
+        {grouped(amount)} lei
+      </span>
+    </div>
+  );
+}
