@@ -4,6 +4,8 @@ import { NavigationService } from '../platform/NavigationService';
 import { SnackbarService } from '../platform/SnackbarService';
 import { AuthService } from '../services/AuthService';
 import { EntryService } from '../services/EntryService';
+import { FxService } from '../services/FxService';
+import { LogoService } from '../services/LogoService';
 import { SettingsService } from '../services/SettingsService';
 
 export { locator };
@@ -16,5 +18,7 @@ export function setupLocator(): Promise<void> {
   locator.registerLazySingleton(EntryService, () => new EntryService());
   locator.registerLazySingleton(SettingsService, () => new SettingsService());
   locator.registerLazySingleton(AuthService, () => new AuthService());
+  locator.registerLazySingleton(LogoService, () => new LogoService());
+  locator.registerLazySingleton(FxService, () => new FxService());
   return Promise.resolve();
 }

@@ -33,7 +33,14 @@ describe(FxService, () => {
 
       const rates = await fx.ratesFor('RON');
 
-      expect(rates).toEqual(new Map([['EUR', 0.2], ['USD', 0.22], ['GBP', 0.17], ['RON', 1]]));
+      expect(rates).toEqual(
+        new Map([
+          ['EUR', 0.2],
+          ['USD', 0.22],
+          ['GBP', 0.17],
+          ['RON', 1],
+        ]),
+      );
       expect(http.requests).toEqual([{ url: RON_URL, timeoutMs: 5000 }]);
       await vi.waitFor(async () =>
         expect(await storedDoc('RON')).toEqual({
@@ -61,7 +68,11 @@ describe(FxService, () => {
       });
 
       expect(await fx.ratesFor('EUR')).toEqual(
-        new Map([['RON', 4.97], ['USD', 1.08], ['EUR', 1]]),
+        new Map([
+          ['RON', 4.97],
+          ['USD', 1.08],
+          ['EUR', 1],
+        ]),
       );
       expect(http.requests).toEqual([]);
     });
@@ -81,9 +92,15 @@ describe(FxService, () => {
       ],
     ])('ignores a stored document %s and asks the service', async (_, arrange) => {
       const { http, fx } = await arrange();
+      vi.spyOn(console, 'debug').mockImplementation(() => {});
       http.on(RON_URL, ratesBody({ EUR: 0.2 }));
 
-      expect(await fx.ratesFor('RON')).toEqual(new Map([['EUR', 0.2], ['RON', 1]]));
+      expect(await fx.ratesFor('RON')).toEqual(
+        new Map([
+          ['EUR', 0.2],
+          ['RON', 1],
+        ]),
+      );
       expect(http.urls).toEqual([RON_URL]);
     });
 
@@ -96,7 +113,12 @@ describe(FxService, () => {
       clock.now = new Date(2025, 2, 6, 0, 1);
       http.on(RON_URL, ratesBody({ EUR: 0.21 }));
 
-      expect(await fx.ratesFor('RON')).toEqual(new Map([['EUR', 0.21], ['RON', 1]]));
+      expect(await fx.ratesFor('RON')).toEqual(
+        new Map([
+          ['EUR', 0.21],
+          ['RON', 1],
+        ]),
+      );
       expect(http.urls).toEqual([RON_URL, RON_URL]);
       await vi.waitFor(async () =>
         expect(await storedDoc('RON')).toEqual({ rates: { EUR: 0.21 }, date: '2025-03-06' }),
@@ -132,7 +154,12 @@ describe(FxService, () => {
       const { http, fx, storedDoc } = await setup();
       http.on(RON_URL, ratesBody({ EUR: 0.2, USD: '0.22', GBP: null, XAU: { value: 1 } }));
 
-      expect(await fx.ratesFor('RON')).toEqual(new Map([['EUR', 0.2], ['RON', 1]]));
+      expect(await fx.ratesFor('RON')).toEqual(
+        new Map([
+          ['EUR', 0.2],
+          ['RON', 1],
+        ]),
+      );
       await vi.waitFor(async () =>
         expect(await storedDoc('RON')).toEqual({ rates: { EUR: 0.2 }, date: '2025-03-05' }),
       );
@@ -142,21 +169,37 @@ describe(FxService, () => {
       const { http, db, fx } = await setup();
       const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
       http.on(RON_URL, ratesBody({ EUR: 0.2 }));
+      http.on((url) => url.includes('base=USD'), ratesBody({ RON: 4 }));
       const write = vi.spyOn(db, 'set').mockReturnValueOnce(new Promise(() => {}));
 
-      expect(await fx.ratesFor('RON')).toEqual(new Map([['EUR', 0.2], ['RON', 1]]));
+      expect(await fx.ratesFor('RON')).toEqual(
+        new Map([
+          ['EUR', 0.2],
+          ['RON', 1],
+        ]),
+      );
       expect(write).toHaveBeenCalledTimes(1);
 
       write.mockRestore();
       db.failNextWrite();
-      expect(await fx.ratesFor('USD')).toEqual(new Map([['USD', 1]]));
+      expect(await fx.ratesFor('USD')).toEqual(
+        new Map([
+          ['RON', 4],
+          ['USD', 1],
+        ]),
+      );
       await vi.waitFor(() =>
         expect(log).toHaveBeenCalledWith(
           'Exchange rates for USD not stored: The database is unavailable',
         ),
       );
       // The rates stay in memory for the day.
-      expect(await fx.ratesFor('USD')).toEqual(new Map([['USD', 1]]));
+      expect(await fx.ratesFor('USD')).toEqual(
+        new Map([
+          ['RON', 4],
+          ['USD', 1],
+        ]),
+      );
       expect(http.urls.filter((url) => url.includes('base=USD'))).toHaveLength(1);
     });
 
@@ -175,7 +218,12 @@ describe(FxService, () => {
   });
 
   describe('convertWith', () => {
-    const ronRates = new Map([['EUR', 0.2], ['USD', 0.25], ['GBP', 0], ['RON', 1]]);
+    const ronRates = new Map([
+      ['EUR', 0.2],
+      ['USD', 0.25],
+      ['GBP', 0],
+      ['RON', 1],
+    ]);
 
     it.each<[string, ReadonlyMap<string, number>, string, string, number]>([
       ['the same currency', ronRates, 'EUR', 'EUR', 100],

@@ -5,6 +5,7 @@ import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';
 import { AuthService } from '../../../services/AuthService';
 import { EntryService } from '../../../services/EntryService';
+import { LogoService } from '../../../services/LogoService';
 import { SettingsService } from '../../../services/SettingsService';
 
 /** One start-up step of the guarded block, in order. */
@@ -59,5 +60,6 @@ function defaultSteps(): StartupStep[] {
     () => locator.get(SettingsService).init(),
     () => locator.get(AuthService).init(),
     () => locator.get(EntryService).seedDefaults(),
+    () => locator.get(LogoService).hydrate(),
   ];
 }
