@@ -23,7 +23,7 @@ export default defineConfig({
     rollupOptions: {
       input: {
         index: 'index.html',
-        ...(harness ? { database: 'harness/database.html' } : {}),
+        ...(harness ? { database: 'harness/database.html', store: 'harness/store.html' } : {}),
       },
     },
   },

@@ -45,7 +45,9 @@ test('a verified platform authenticator unlocks without typing', async ({ page }
   await expect(pinPad(page)).toHaveCount(0);
 });
 
-test('a refused verification falls back to the PIN pad with the fingerprint key', async ({ page }) => {
+test('a refused verification falls back to the PIN pad with the fingerprint key', async ({
+  page,
+}) => {
   await addAuthenticator(page, false);
   await page.goto('/');
   await expect(page.getByText('Enter your PIN')).toBeVisible({ timeout: 10_000 });

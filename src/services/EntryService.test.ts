@@ -512,8 +512,10 @@ describe('EntryService.retryLoad', () => {
     db.failNextRead(new Error('offline'));
     await expect(store.ensureLoaded()).rejects.toThrow('offline');
     await expect(store.ensureLoaded()).rejects.toThrow('offline');
+    expect(store.loadError?.message).toBe('offline');
     await store.retryLoad();
     expect(store.entries.map((entry) => entry.name)).toEqual(['Rent']);
+    expect(store.loadError).toBeNull();
     const reads = vi.spyOn(db, 'getCollection');
     await store.retryLoad();
     expect(reads).not.toHaveBeenCalled();

@@ -110,6 +110,7 @@ function holdingOf(code: string, latest: Stock, previous: Stock | undefined): St
 export class EntryService extends ChangeNotifier {
   private loading: Promise<void> | undefined;
   private seeding: Promise<void> | undefined;
+  private failure: Error | null = null;
 
   private entryList: readonly Entry[] = frozen([]);
   private loanList: readonly Loan[] = frozen([]);
@@ -174,8 +175,20 @@ export class EntryService extends ChangeNotifier {
 
   /** The one load of this run; later callers get the same operation, failed or not. */
   ensureLoaded(): Promise<void> {
-    this.loading ??= this.load();
+    if (!this.loading) {
+      this.failure = null;
+      this.loading = this.load();
+      this.loading.catch((error: unknown) => {
+        this.failure = error instanceof Error ? error : new Error(String(error));
+        this.notifyListeners();
+      });
+    }
     return this.loading;
+  }
+
+  /** Why the load of this run failed (a document that cannot be read names itself), or null. */
+  get loadError(): Error | null {
+    return this.failure;
   }
 
   /**

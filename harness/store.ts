@@ -1,0 +1,181 @@
+// Browser tests and the benchmark drive the real entry store on IndexedDB through this page.
+import { Categories, Labels } from '../src/core/models/catalogue';
+import { LocalDateTime } from '../src/core/constants/dates';
+import {
+  Entry,
+  EntryType,
+  Frequency,
+  Installment,
+  Loan,
+  Money,
+  Stock,
+  Variability,
+} from '../src/core/models/entry';
+import type { DocumentData } from '../src/platform/database/DocumentDatabase';
+import { IndexedDbDatabase } from '../src/platform/database/IndexedDbDatabase';
+import { EntryService } from '../src/services/EntryService';
+
+const frequencies = [Frequency.weekly, Frequency.monthly, Frequency.quarterly, Frequency.yearly];
+const names = ['Rent', 'Netflix', 'Groceries', 'Fuel', 'Salary', 'Coffee', 'Gym', 'Insurance'];
+
+function entryDoc(i: number): DocumentData {
+  const category = Categories.defaults[i % Categories.defaults.length]!;
+  const amount = 10 + ((i * 37) % 4000) + 0.5;
+  return new Entry({
+    name: `${names[i % names.length]} ${i}`,
+    type: category.allows(EntryType.expense) ? EntryType.expense : EntryType.income,
+    category,
+    label: Labels.defaults[i % Labels.defaults.length]!,
+    variability: i % 3 === 0 ? Variability.variable : Variability.fixed,
+    frequency: frequencies[i % 4]!,
+    money: new Money({
+      primaryAmount: amount,
+      primaryCur: 'RON',
+      secondaryAmount: Number((amount / 4.9765).toFixed(2)),
+      secondaryCur: 'EUR',
+      fxDate: '2026-12-01',
+    }),
+    payDate: `2026-${String((i % 12) + 1).padStart(2, '0')}-15`,
+    paidFrom: i % 2 ? 'Revolut' : 'ING',
+    logoUrl: null,
+    createdAt: LocalDateTime.parse('2026-12-01T10:00:00.123456')!,
+  }).toMap();
+}
+
+function stockDoc(i: number): DocumentData {
+  return new Stock({
+    platform: i % 2 ? 'XTB' : 'Revolut',
+    code: `C${i % 500}`,
+    balances: new Map([
+      ['RON', 1000 + i],
+      ['EUR', 200 + (i % 50)],
+    ]),
+    changePct: 0,
+    date: `2026-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 28) + 1).padStart(2, '0')}`,
+    createdAt: LocalDateTime.parse('2026-12-01T10:00:00.123')!,
+  }).toMap();
+}
+
+function loanDoc(i: number): DocumentData {
+  return new Loan({
+    person: `Person ${i % 40}`,
+    direction: i % 2 ? 'lent' : 'borrowed',
+    outstanding: 500,
+    total: 1500,
+    currency: i % 3 ? 'RON' : 'EUR',
+    dueDate: '2027-06-01',
+    note: 'For the car',
+    createdAt: LocalDateTime.parse('2026-12-01T10:00:00.123')!,
+  }).toMap();
+}
+
+/** Fills a database with realistic documents, in batches of one transaction each. */
+async function seed(
+  db: IndexedDbDatabase,
+  counts: { entries: number; stocks: number; loans: number; installments: number },
+) {
+  let batch = db.batch();
+  for (let i = 0; i < counts.entries; i++) batch.set(`entries/e${i}`, entryDoc(i));
+  for (let i = 0; i < counts.stocks; i++) batch.set(`stocks/s${i}`, stockDoc(i));
+  await batch.commit();
+  batch = db.batch();
+  for (let i = 0; i < counts.loans; i++) {
+    batch.set(`loans/l${i}`, loanDoc(i));
+    for (let k = 0; k < counts.installments; k++) {
+      batch.set(
+        `loans/l${i}/installments/i${k}`,
+        new Installment({
+          amount: 50,
+          date: '2026-11-01',
+          fromAccount: 'ING',
+          toAccount: '',
+          note: '',
+          createdAt: 1766100000000 + k,
+        }).toMap(),
+      );
+    }
+  }
+  await batch.commit();
+}
+
+/** The floor: the three collections read straight from IndexedDB, without the adapter or records. */
+function rawRead(name: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(name);
+    open.onerror = () => reject(open.error ?? new Error('open failed'));
+    open.onsuccess = () => {
+      const idb = open.result;
+      const tx = idb.transaction('documents', 'readonly');
+      const index = tx.objectStore('documents').index('parent');
+      let count = 0;
+      for (const collection of ['entries', 'loans', 'stocks']) {
+        const request = index.getAll(collection);
+        request.onsuccess = () => {
+          count += request.result.length;
+        };
+      }
+      tx.oncomplete = () => {
+        idb.close();
+        resolve(count);
+      };
+      tx.onerror = () => reject(tx.error ?? new Error('read failed'));
+    };
+  });
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+async function bench(runs = 5) {
+  const name = 'tavlin-bench';
+  await new Promise<void>((resolve) => {
+    const request = indexedDB.deleteDatabase(name);
+    request.onsuccess = request.onerror = request.onblocked = () => resolve();
+  });
+  const db = await IndexedDbDatabase.open(name);
+  const seeded = performance.now();
+  await seed(db, { entries: 10_000, stocks: 10_000, loans: 1_000, installments: 20 });
+  const seedMs = performance.now() - seeded;
+  await new EntryService(db).seedDefaults();
+
+  const raw: number[] = [];
+  const load: number[] = [];
+  let counted = 0;
+  for (let run = 0; run < runs; run++) {
+    let start = performance.now();
+    counted = await rawRead(name);
+    raw.push(performance.now() - start);
+    const store = new EntryService(db);
+    start = performance.now();
+    await store.ensureLoaded();
+    load.push(performance.now() - start);
+    if (
+      store.entries.length !== 10_000 ||
+      store.stocks.length !== 10_000 ||
+      store.loans.length !== 1_000
+    ) {
+      throw new Error('The store did not load every record');
+    }
+  }
+  db.close();
+  return { seedMs, documents: counted, rawMs: median(raw), loadMs: median(load), raw, load };
+}
+
+/** An entry as a form would build it, for the journeys. */
+function sampleEntry(name: string): Entry {
+  return Entry.fromMap('', { ...entryDoc(1), name }, { categories: Categories, labels: Labels });
+}
+
+declare global {
+  interface Window {
+    tavlinStore: {
+      IndexedDbDatabase: typeof IndexedDbDatabase;
+      EntryService: typeof EntryService;
+      sampleEntry: typeof sampleEntry;
+      bench: typeof bench;
+    };
+  }
+}
+
+window.tavlinStore = { IndexedDbDatabase, EntryService, sampleEntry, bench };
+document.getElementById('status')!.textContent = 'ready';

@@ -1,0 +1,58 @@
+// Benchmark of the store's load on the embedded database, in Chromium: builds the harness
+// pages, serves them on 127.0.0.1, and compares ensureLoaded with a raw IndexedDB read.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium } from '@playwright/test';
+
+const port = Number(process.env.TAVLIN_BENCH_PORT ?? 4797);
+const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+if (!existsSync(executablePath)) {
+  console.error(
+    `The benchmark needs Chromium at ${executablePath} (Debian "chromium", or set CHROMIUM_PATH).`,
+  );
+  process.exit(1);
+}
+
+const build = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+  env: { ...process.env, TAVLIN_E2E_HARNESS: '1' },
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const server = spawn('node', ['scripts/serve.mjs'], {
+  env: { ...process.env, PORT: String(port), TAVLIN_DIST: 'dist-e2e' },
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+await new Promise((resolve) => server.stdout.once('data', resolve));
+
+const browser = await chromium.launch({
+  executablePath,
+  args: [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+  ],
+});
+try {
+  const page = await browser.newPage();
+  await page.goto(`http://localhost:${port}/harness/store.html`);
+  await page.locator('#status', { hasText: 'ready' }).waitFor();
+  const result = await page.evaluate(() => window.tavlinStore.bench(5));
+  const ratio = result.loadMs / result.rawMs;
+  console.info(
+    `seeded ${result.documents} documents (plus 20,000 installments) in ${result.seedMs.toFixed(0)} ms`,
+  );
+  console.info(
+    `raw IndexedDB read, median of 5: ${result.rawMs.toFixed(1)} ms  [${result.raw.map((v) => v.toFixed(0)).join(', ')}]`,
+  );
+  console.info(
+    `ensureLoaded, median of 5:      ${result.loadMs.toFixed(1)} ms  [${result.load.map((v) => v.toFixed(0)).join(', ')}]`,
+  );
+  console.info(
+    `ratio ${ratio.toFixed(2)} (target at most 1.5): ${ratio <= 1.5 ? 'met' : 'missed'}`,
+  );
+} finally {
+  await browser.close();
+  server.kill();
+}
