@@ -369,17 +369,9 @@ export function AddScaffold({
 }): ReactNode {
   return (
     <div className={styles.scaffold}>
-      <header className={styles.appBar}>
-        <button
-          type="button"
-          className={cx(styles.appBarButton, styles.pressable)}
-          aria-label="Close"
-          onClick={onClose}
-        >
-          <X size={24} aria-hidden="true" />
-        </button>
-        <h1 className={styles.appBarTitle}>{title}</h1>
-      </header>
+      <PageAppBar title={title} leadingLabel="Close" onLeading={onClose}>
+        <X size={24} aria-hidden="true" />
+      </PageAppBar>
       <div className={styles.scaffoldBody}>
         <MaxWidthBox maxWidth={640} className={styles.scaffoldContent}>
           {children}
@@ -391,6 +383,37 @@ export function AddScaffold({
         </MaxWidthBox>
       </footer>
     </div>
+  );
+}
+
+/** The app bar of both page frames: a leading round button, the title, optional actions. */
+function PageAppBar({
+  title,
+  leadingLabel,
+  onLeading,
+  actions,
+  children,
+}: {
+  readonly title: string;
+  readonly leadingLabel: string;
+  readonly onLeading?: () => void;
+  readonly actions?: ReactNode;
+  /** The leading button's icon. */
+  readonly children: ReactNode;
+}): ReactNode {
+  return (
+    <header className={styles.appBar}>
+      <button
+        type="button"
+        className={cx(styles.appBarButton, styles.pressable)}
+        aria-label={leadingLabel}
+        onClick={onLeading}
+      >
+        {children}
+      </button>
+      <h1 className={styles.appBarTitle}>{title}</h1>
+      {actions !== undefined && <div className={styles.appBarActions}>{actions}</div>}
+    </header>
   );
 }
 
@@ -411,18 +434,9 @@ export function DetailScaffold({
 }): ReactNode {
   return (
     <div className={styles.scaffold}>
-      <header className={styles.appBar}>
-        <button
-          type="button"
-          className={cx(styles.appBarButton, styles.pressable)}
-          aria-label="Back"
-          onClick={onBack}
-        >
-          <ChevronLeft size={26} aria-hidden="true" />
-        </button>
-        <h1 className={styles.appBarTitle}>{title}</h1>
-        {actions !== undefined && <div className={styles.appBarActions}>{actions}</div>}
-      </header>
+      <PageAppBar title={title} leadingLabel="Back" onLeading={onBack} actions={actions}>
+        <ChevronLeft size={26} aria-hidden="true" />
+      </PageAppBar>
       <div className={cx(styles.scaffoldBody, styles.scaffoldBodyDetail)}>
         <MaxWidthBox maxWidth={640} className={styles.scaffoldContent}>
           {children}
