@@ -1,0 +1,27 @@
+import { EntryType, Variability, type Entry } from '../../../core/models/entry';
+import {
+  EntryFormViewModel,
+  entryFormServices,
+  type EntryFormServices,
+} from '../add_expense/EntryFormViewModel';
+
+/** The income form: new or editing; the pay date is optional. */
+export class AddIncomeViewModel extends EntryFormViewModel {
+  protected readonly type = EntryType.income;
+
+  constructor(editing: Entry | null = null, services: EntryFormServices = entryFormServices()) {
+    super(editing, 'salary', services);
+  }
+
+  clearPayDate(): void {
+    this.payDate = '';
+    this.changed();
+  }
+
+  /** An edited income keeps what the form does not show. */
+  protected ownFields(): Pick<Entry, 'variability' | 'paidFrom'> {
+    return this.editing
+      ? { variability: this.editing.variability, paidFrom: this.editing.paidFrom }
+      : { variability: Variability.fixed, paidFrom: null };
+  }
+}
