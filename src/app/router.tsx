@@ -1,9 +1,17 @@
 import type { ReactNode } from 'react';
 import type { RouteFactory } from '../platform/NavigationService';
+import { AddExpenseView } from '../ui/views/add_expense/AddExpenseView';
+import { AddIncomeView } from '../ui/views/add_income/AddIncomeView';
+import { EntriesListView } from '../ui/views/entries_list/EntriesListView';
+import { EntryDetailView } from '../ui/views/entry_detail/EntryDetailView';
 import { LockView } from '../ui/views/lock/LockView';
 import { RootView } from '../ui/views/root/RootView';
 import { SplashView } from '../ui/views/splash/SplashView';
 import {
+  AddExpenseViewArguments,
+  AddIncomeViewArguments,
+  EntriesListViewArguments,
+  EntryDetailViewArguments,
   LockViewArguments,
   readArguments,
   RootViewArguments,
@@ -53,6 +61,24 @@ export class AppRouter {
       () => new RootViewArguments(),
       () => <RootView />,
     ),
+    route(
+      Routes.addExpense,
+      AddExpenseViewArguments,
+      () => new AddExpenseViewArguments(),
+      (args) => <AddExpenseView editing={args.editing} />,
+    ),
+    route(
+      Routes.addIncome,
+      AddIncomeViewArguments,
+      () => new AddIncomeViewArguments(),
+      (args) => <AddIncomeView editing={args.editing} />,
+    ),
+    route(Routes.entryDetail, EntryDetailViewArguments, undefined, (args) => (
+      <EntryDetailView entry={args.entry} />
+    )),
+    route(Routes.entriesList, EntriesListViewArguments, undefined, (args) => (
+      <EntriesListView type={args.type} />
+    )),
   ];
 
   /** Every route name the table can build. */

@@ -10,7 +10,10 @@ import { EntryDetailViewModel } from './EntryDetailViewModel';
 beforeEach(resetCatalogueForTests);
 
 function navigation() {
-  return { push: vi.fn(() => Promise.resolve(undefined)), pop: vi.fn() };
+  return {
+    push: vi.fn((_route: string, _args?: unknown) => Promise.resolve(undefined)),
+    pop: vi.fn(),
+  };
 }
 
 describe(EntriesListViewModel, () => {
@@ -58,6 +61,7 @@ describe(EntryDetailViewModel, () => {
       { colorForCard: () => null },
       nav as unknown as NavigationService,
       { showSnackbar },
+      { searchLogos: () => Promise.resolve([]) },
     );
     return { db, store, nav, showSnackbar, model };
   }

@@ -5,6 +5,7 @@ import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';
 import { SnackbarService } from '../../../platform/SnackbarService';
 import { EntryService } from '../../../services/EntryService';
+import { LogoService } from '../../../services/LogoService';
 import { SettingsService } from '../../../services/SettingsService';
 
 export const typeNames: Readonly<Record<string, string>> = {
@@ -27,6 +28,7 @@ export class EntryDetailViewModel extends BaseViewModel {
     private readonly settings: Pick<SettingsService, 'colorForCard'> = locator.get(SettingsService),
     private readonly navigation: NavigationService = locator.get(NavigationService),
     private readonly snackbar: Pick<SnackbarService, 'showSnackbar'> = locator.get(SnackbarService),
+    private readonly logos: Pick<LogoService, 'searchLogos'> = locator.get(LogoService),
   ) {
     super();
   }
@@ -42,6 +44,11 @@ export class EntryDetailViewModel extends BaseViewModel {
 
   get sign(): '-' | '+' {
     return this.entry.type === EntryType.expense ? '-' : '+';
+  }
+
+  /** Brand logos for the picker's logo tab. */
+  searchLogos(query: string): Promise<string[]> {
+    return this.logos.searchLogos(query);
   }
 
   colorForCard(card: string): number | null {

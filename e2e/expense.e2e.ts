@@ -1,0 +1,82 @@
+import { expect, test, type Page } from '@playwright/test';
+
+async function unlock(page: Page): Promise<void> {
+  await expect(page.getByText('Enter your PIN')).toBeVisible();
+  for (const digit of '1234') await page.getByRole('button', { name: digit, exact: true }).click();
+  await expect(page.getByText('Net this month · RON')).toBeVisible();
+}
+
+async function reloadAndUnlock(page: Page): Promise<void> {
+  await page.reload();
+  await unlock(page);
+}
+
+const monthly = (page: Page) => page.getByRole('region', { name: 'Monthly' });
+const detail = (page: Page) => page.locator('[data-route="/entry-detail"]');
+
+test('the road of one expense: add, see, edit, archive and delete, surviving reloads', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await page.goto('/');
+  await unlock(page);
+  await expect(page.getByTestId('net')).toHaveText('+0');
+
+  await page.getByRole('button', { name: 'Add entry' }).click();
+  await page.getByRole('button', { name: /^Expense/ }).click();
+  const add = page.getByRole('button', { name: 'Add expense' });
+  await expect(add).toBeDisabled();
+  await page.getByRole('textbox', { name: 'Amount' }).fill('45.5');
+  await page.getByRole('textbox', { name: 'Name' }).fill('Spotify');
+  await page.getByRole('button', { name: /Label/ }).click();
+  await page.getByRole('button', { name: 'Streaming' }).click();
+  await expect(add).toBeDisabled();
+  await page.getByRole('button', { name: /Date to pay/ }).click();
+  await page.getByRole('button', { name: /, 24 December / }).click();
+  await page.getByRole('button', { name: 'Select' }).click();
+  await expect(add).toBeEnabled();
+  await add.click();
+
+  await expect(monthly(page).getByText('Spotify')).toBeVisible();
+  await expect(monthly(page).getByText('-45.50 lei')).toBeVisible();
+  await expect(page.getByTestId('net')).toHaveText('-46');
+  await expect(page.getByTestId('sum-expenses')).toHaveText('46 lei');
+  await reloadAndUnlock(page);
+  await expect(monthly(page).getByText('-45.50 lei')).toBeVisible();
+
+  await monthly(page)
+    .getByRole('button', { name: /Spotify/ })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Details' })).toBeVisible();
+  await expect(detail(page).getByText('-45.50 lei')).toBeVisible();
+  await expect(detail(page).getByText('Streaming', { exact: true })).toBeVisible();
+  await expect(detail(page).getByText('24-Dec')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await expect(page.getByRole('heading', { name: 'Edit expense' })).toBeVisible();
+  await page.getByRole('textbox', { name: 'Amount' }).fill('60');
+  await page.getByRole('button', { name: 'Save changes' }).click();
+  await expect(page.getByRole('heading', { name: 'Details' })).toBeVisible();
+  await expect(detail(page).getByText('-60.00 lei')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Archive' }).click();
+  await expect(detail(page).getByText('Archived', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('net')).toHaveText('+0');
+  await expect(monthly(page).getByText('-60.00 lei')).toBeVisible();
+  await reloadAndUnlock(page);
+  await expect(page.getByTestId('sum-expenses')).toHaveText('0 lei');
+  await expect(monthly(page).getByText('Spotify')).toBeVisible();
+
+  await monthly(page)
+    .getByRole('button', { name: /Spotify/ })
+    .click();
+  await page.getByRole('button', { name: 'Delete' }).click();
+  await expect(
+    page.getByText('This permanently removes "Spotify". This cannot be undone.'),
+  ).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByText('No entries yet')).toBeVisible();
+  await reloadAndUnlock(page);
+  await expect(page.getByText('No entries yet')).toBeVisible();
+});

@@ -1,0 +1,172 @@
+import { Check, CreditCard } from 'lucide-react';
+import { useId, useState, type FormEvent, type ReactNode } from 'react';
+import { BottomSheetService } from '../../platform/BottomSheetService';
+import { locator } from '../../platform/locator';
+import { typography } from '../theme/app_typography';
+import { argbToCss } from '../theme/tavlin_colors';
+import styles from './card_sheet.module.css';
+import { _FieldLabel, LabeledField } from './form_controls';
+import { cx, PrimaryButton } from './layout';
+import { _SheetHandle, useKeyboardInset, useSheetFocus } from './pickers';
+
+/** The colours a card can take, in the order the sheet shows them; the first is the default. */
+export const cardSwatchColors: readonly number[] = Object.freeze([
+  0xff5ac8fa, 0xff2e6bf6, 0xff7c6cf0, 0xff9b59b6, 0xffe5342b, 0xffff7a00, 0xfff6c518, 0xff34c759,
+  0xff14b8a6, 0xffec6ea0,
+]);
+
+const SWATCH_NAMES: ReadonlyMap<number, string> = new Map([
+  [0xff5ac8fa, 'Sky blue'],
+  [0xff2e6bf6, 'Blue'],
+  [0xff7c6cf0, 'Indigo'],
+  [0xff9b59b6, 'Purple'],
+  [0xffe5342b, 'Red'],
+  [0xffff7a00, 'Orange'],
+  [0xfff6c518, 'Yellow'],
+  [0xff34c759, 'Green'],
+  [0xff14b8a6, 'Teal'],
+  [0xffec6ea0, 'Pink'],
+]);
+
+const DEFAULT_CARD_COLOR = 0xff5ac8fa;
+
+/** What the card sheet answers: the chosen colour and the trimmed name. */
+export interface CardSheetResult {
+  /** 32-bit ARGB. */
+  readonly color: number;
+  readonly name: string;
+}
+
+export interface CardSheetRequest {
+  /** The card to recolour; without it the sheet creates a card. */
+  readonly initialName?: string;
+  /** 32-bit ARGB; a card without a colour starts on the first swatch. */
+  readonly initialColor?: number | null;
+  /** The sheet service to open on; the registry's by default. */
+  readonly sheets?: BottomSheetService;
+}
+
+/** Opens the sheet that names a new card, or recolours `initialName`. */
+export function showCardSheet(
+  request: CardSheetRequest = {},
+): Promise<CardSheetResult | undefined> {
+  const sheets = request.sheets ?? locator.get(BottomSheetService);
+  const creating = request.initialName === undefined;
+  return sheets.showSheet<CardSheetResult>(
+    (complete) => (
+      <CardSheet
+        initialName={request.initialName}
+        initialColor={(request.initialColor ?? DEFAULT_CARD_COLOR) >>> 0}
+        onSave={complete}
+      />
+    ),
+    { label: creating ? 'New card' : 'Card colour' },
+  );
+}
+
+function CardSheet({
+  initialName,
+  initialColor,
+  onSave,
+}: {
+  readonly initialName?: string;
+  readonly initialColor: number;
+  readonly onSave: (result: CardSheetResult) => void;
+}): ReactNode {
+  const creating = initialName === undefined;
+  const [name, setName] = useState('');
+  const [color, setColor] = useState(initialColor);
+  const keyboardInset = useKeyboardInset();
+  const colourLabelId = useId();
+  const headingRef = useSheetFocus<HTMLHeadingElement>();
+  const trimmed = (initialName ?? name).trim();
+
+  const save = (): void => {
+    if (trimmed !== '') onSave({ color, name: trimmed });
+  };
+
+  const onSubmit = (event: FormEvent): void => {
+    event.preventDefault();
+    save();
+  };
+
+  return (
+    <form
+      className={styles.sheet}
+      style={{ paddingBottom: `calc(24px + ${keyboardInset}px)` }}
+      onSubmit={onSubmit}
+    >
+      <_SheetHandle />
+      <h2 ref={headingRef} tabIndex={-1} className={cx(styles.title, typography.sectionHeading)}>
+        {creating ? 'New card' : 'Card colour'}
+      </h2>
+      {creating ? (
+        <LabeledField
+          label="Card name"
+          value={name}
+          onChange={setName}
+          hint="e.g. Revolut"
+          capitalization="words"
+        />
+      ) : (
+        <div className={styles.cardRow}>
+          <CreditCard
+            size={24}
+            aria-hidden="true"
+            className={styles.cardIcon}
+            style={{ color: argbToCss(color) }}
+          />
+          <span className={cx(styles.cardName, typography.body)}>{initialName}</span>
+        </div>
+      )}
+      <div className={styles.colours}>
+        <_FieldLabel text="Colour" id={colourLabelId} />
+        <_ColorSwatchRow
+          colors={cardSwatchColors}
+          selected={color}
+          onSelect={setColor}
+          labelledBy={colourLabelId}
+        />
+      </div>
+      <PrimaryButton label="Save" onTap={trimmed === '' ? undefined : save} />
+    </form>
+  );
+}
+
+/** The swatch grid, five to a row; the selected one is ringed and checked. */
+export function _ColorSwatchRow({
+  colors,
+  selected,
+  onSelect,
+  labelledBy,
+}: {
+  /** 32-bit ARGB values. */
+  readonly colors: readonly number[];
+  readonly selected: number;
+  readonly onSelect: (color: number) => void;
+  /** The id of the caption naming the group. */
+  readonly labelledBy?: string;
+}): ReactNode {
+  // Compared as unsigned 32-bit values: a signed stored colour is the same colour.
+  const chosen = selected >>> 0;
+  return (
+    <div className={styles.swatches} role="group" aria-labelledby={labelledBy}>
+      {colors.map((color) => {
+        const isSelected = color >>> 0 === chosen;
+        return (
+          <button
+            key={color}
+            type="button"
+            className={cx(styles.swatch, isSelected && styles.swatchSelected)}
+            style={{ backgroundColor: argbToCss(color) }}
+            aria-label={SWATCH_NAMES.get(color >>> 0) ?? argbToCss(color)}
+            aria-pressed={isSelected}
+            onClick={() => onSelect(color)}
+          >
+            {isSelected && <Check size={20} strokeWidth={3} aria-hidden="true" />}
+          </button>
+        );
+      })}
+    </div>
+  );
+}

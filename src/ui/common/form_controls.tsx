@@ -1,0 +1,335 @@
+import { Calendar, ChevronRight, X, type LucideIcon } from 'lucide-react';
+import { useId, type ChangeEvent, type ReactNode } from 'react';
+import { formatDayMonth, LocalDateTime, systemClock, type Clock } from '../../core/constants/dates';
+import type { BottomSheetService } from '../../platform/BottomSheetService';
+import { typography } from '../theme/app_typography';
+import styles from './form_controls.module.css';
+import { cssColor, cx, SquareChip, type ColorValue } from './layout';
+import { showDatePickerSheet } from './pickers';
+
+/** How a text input capitalises what is typed. */
+export type Capitalization = 'none' | 'words' | 'characters';
+
+const AUTO_CAPITALIZE: Readonly<Record<Capitalization, string>> = {
+  none: 'none',
+  words: 'words',
+  characters: 'characters',
+};
+
+/** Options are the same when they are identical or their records say they are equal. */
+export function sameOption(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || a === null) return false;
+  const equals: unknown = (a as { equals?: unknown }).equals;
+  return typeof equals === 'function' && (equals as (other: unknown) => boolean).call(a, b);
+}
+
+/** The caption above a field; a real label when it names an input. */
+export function _FieldLabel({
+  text,
+  id,
+  htmlFor,
+}: {
+  readonly text: string;
+  readonly id?: string;
+  readonly htmlFor?: string;
+}): ReactNode {
+  const className = cx(styles.fieldLabel, typography.smallMonetary);
+  if (htmlFor !== undefined) {
+    return (
+      <label id={id} htmlFor={htmlFor} className={className}>
+        {text}
+      </label>
+    );
+  }
+  return (
+    <span id={id} className={className}>
+      {text}
+    </span>
+  );
+}
+
+const NOT_AMOUNT = /[^0-9.]/g;
+
+/** What an amount input keeps of a text: its digits and points. */
+export function filterAmountText(text: string): string {
+  return text.replace(NOT_AMOUNT, '');
+}
+
+/** The large centred amount input of the money forms, with the currency under it. */
+export function AmountField({
+  value,
+  onChange,
+  caption,
+  label = 'Amount',
+  autoFocus = false,
+}: {
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  /** The currency code shown under the input. */
+  readonly caption: string;
+  /** The input's accessible name. */
+  readonly label?: string;
+  readonly autoFocus?: boolean;
+}): ReactNode {
+  const captionId = useId();
+  const handleChange = (event: ChangeEvent<HTMLInputElement>): void => {
+    const input = event.target;
+    const raw = input.value;
+    const filtered = filterAmountText(raw);
+    if (filtered !== raw) {
+      // Written here, the kept text and caret survive React's own update of the input, which
+      // leaves a value that is already equal alone; otherwise the caret would jump to the end.
+      const caret = filterAmountText(raw.slice(0, input.selectionStart ?? raw.length)).length;
+      input.value = filtered;
+      input.setSelectionRange(caret, caret);
+    }
+    onChange(filtered);
+  };
+
+  return (
+    <div className={styles.amountField}>
+      <input
+        className={cx(styles.amountInput, typography.amountInput)}
+        type="text"
+        inputMode="decimal"
+        autoComplete="off"
+        autoCorrect="off"
+        spellCheck={false}
+        placeholder="0"
+        aria-label={label}
+        aria-describedby={captionId}
+        autoFocus={autoFocus}
+        value={value}
+        onChange={handleChange}
+      />
+      <span id={captionId} className={cx(styles.amountCaption, typography.subtitle)}>
+        {caption}
+      </span>
+    </div>
+  );
+}
+
+/** A captioned single-line text input. */
+export function LabeledField({
+  label,
+  value,
+  onChange,
+  hint,
+  capitalization = 'none',
+  autoFocus = false,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  readonly hint?: string;
+  readonly capitalization?: Capitalization;
+  readonly autoFocus?: boolean;
+}): ReactNode {
+  const inputId = useId();
+  return (
+    <div className={styles.field}>
+      <_FieldLabel text={label} htmlFor={inputId} />
+      <div className={styles.box}>
+        <input
+          id={inputId}
+          className={cx(styles.textInput, typography.body)}
+          type="text"
+          autoCapitalize={AUTO_CAPITALIZE[capitalization]}
+          autoComplete="off"
+          placeholder={hint}
+          autoFocus={autoFocus}
+          value={value}
+          onChange={(event) => onChange(event.target.value)}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** A captioned box showing a choice; a tap opens whatever picks it. */
+export function SelectorField({
+  label,
+  value,
+  icon: Icon,
+  iconColor,
+  onTap,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly icon?: LucideIcon;
+  readonly iconColor?: ColorValue | null;
+  readonly onTap: () => void;
+}): ReactNode {
+  const labelId = useId();
+  const valueId = useId();
+  return (
+    <div className={styles.field}>
+      <_FieldLabel text={label} id={labelId} />
+      <button
+        type="button"
+        className={cx(styles.box, styles.boxButton)}
+        aria-labelledby={`${labelId} ${valueId}`}
+        aria-haspopup="dialog"
+        onClick={onTap}
+      >
+        {Icon && (
+          <Icon
+            size={20}
+            aria-hidden="true"
+            className={styles.selectorIcon}
+            style={iconColor == null ? undefined : { color: cssColor(iconColor) }}
+          />
+        )}
+        <span id={valueId} className={cx(styles.valueText, typography.body)}>
+          {value}
+        </span>
+        <ChevronRight size={20} aria-hidden="true" className={styles.trailingIcon} />
+      </button>
+    </div>
+  );
+}
+
+/** The day of a stored YYYY-MM-DD value, or null when the value is empty or unreadable. */
+function readDate(value: string): Date | null {
+  if (value === '') return null;
+  const parsed = LocalDateTime.parse(value);
+  return parsed ? parsed.toDate() : null;
+}
+
+function calendarDay(year: number, month: number, day: number): Date {
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month, day);
+  return date;
+}
+
+/** `month` (0-based) and `day` in `year`, the day clamped to the month's length. */
+function sameDayIn(year: number, month: number, day: number): Date {
+  const length = calendarDay(year, month + 1, 0).getDate();
+  return calendarDay(year, month, Math.min(day, length));
+}
+
+/** The calendar the field opens: initial day and range. */
+function dateFieldCalendar(
+  value: string,
+  dayMonthOnly: boolean,
+  now: Date,
+): { initialDate: Date; firstDate: Date; lastDate: Date } {
+  const year = now.getFullYear();
+  const read = readDate(value) ?? now;
+  if (dayMonthOnly) {
+    return {
+      initialDate: sameDayIn(year, read.getMonth(), read.getDate()),
+      firstDate: calendarDay(year, 0, 1),
+      lastDate: calendarDay(year, 11, 31),
+    };
+  }
+  return {
+    initialDate: calendarDay(read.getFullYear(), read.getMonth(), read.getDate()),
+    firstDate: calendarDay(year - 1, 0, 1),
+    lastDate: calendarDay(year + 10, 0, 1),
+  };
+}
+
+/**
+ * A captioned date box; a tap opens the calendar. The field keeps no value: the caller stores
+ * the picked day and passes it back as `value` (YYYY-MM-DD, or empty).
+ */
+export function DateField({
+  label,
+  value,
+  onPick,
+  placeholder,
+  onClear,
+  dayMonthOnly = false,
+  clock = systemClock,
+  sheets,
+}: {
+  readonly label: string;
+  readonly value: string;
+  /** Receives the chosen day, at local midnight. */
+  readonly onPick: (date: Date) => void;
+  readonly placeholder: string;
+  readonly onClear?: () => void;
+  /** Day and month of the current year only. */
+  readonly dayMonthOnly?: boolean;
+  readonly clock?: Clock;
+  /** The sheet service to open the calendar on; the registry's by default. */
+  readonly sheets?: BottomSheetService;
+}): ReactNode {
+  const labelId = useId();
+  const valueId = useId();
+  const empty = value === '';
+  const shown = empty ? placeholder : dayMonthOnly ? formatDayMonth(value) : value;
+
+  const open = async (): Promise<void> => {
+    const calendar = dateFieldCalendar(value, dayMonthOnly, clock());
+    const picked = await showDatePickerSheet({ ...calendar, dayMonthOnly, clock, sheets });
+    if (picked) onPick(picked);
+  };
+
+  return (
+    <div className={styles.field}>
+      <_FieldLabel text={label} id={labelId} />
+      <div className={styles.box}>
+        <button
+          type="button"
+          className={styles.dateButton}
+          aria-labelledby={`${labelId} ${valueId}`}
+          aria-haspopup="dialog"
+          onClick={() => void open()}
+        >
+          <Calendar size={20} aria-hidden="true" className={styles.calendarIcon} />
+          <span
+            id={valueId}
+            className={cx(styles.valueText, typography.body, empty && styles.placeholder)}
+          >
+            {shown}
+          </span>
+        </button>
+        {onClear && !empty && (
+          <button
+            type="button"
+            className={styles.clearButton}
+            aria-label={`Clear ${label}`}
+            onClick={onClear}
+          >
+            <X size={18} aria-hidden="true" />
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** A captioned row of chips of which exactly one is chosen. */
+export function ChipGroup<T>({
+  label,
+  options,
+  selected,
+  onSelect,
+  labelOf,
+}: {
+  readonly label: string;
+  readonly options: readonly T[];
+  readonly selected: T;
+  readonly onSelect: (option: T) => void;
+  readonly labelOf: (option: T) => string;
+}): ReactNode {
+  const labelId = useId();
+  return (
+    <div className={styles.field}>
+      <_FieldLabel text={label} id={labelId} />
+      <div className={styles.chips} role="group" aria-labelledby={labelId}>
+        {options.map((option) => (
+          <SquareChip
+            key={labelOf(option)}
+            label={labelOf(option)}
+            selected={sameOption(option, selected)}
+            onTap={() => onSelect(option)}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}

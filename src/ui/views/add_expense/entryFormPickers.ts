@@ -1,0 +1,67 @@
+import { CreditCard } from 'lucide-react';
+import { iconForKey } from '../../../core/constants/app_icons';
+import type { Category, LabelOption } from '../../../core/models/entry';
+import { showCardSheet } from '../../common/card_sheet';
+import { showIconPickerSheet } from '../../common/icon_picker';
+import { showCreateItemSheet, showSelectionSheet } from '../../common/pickers';
+import type { AddExpenseViewModel } from './AddExpenseViewModel';
+import type { EntryFormViewModel } from './EntryFormViewModel';
+
+/** The icon picker without the logo tab, for naming a new category or label. */
+async function pickIcon(current: string): Promise<string | undefined> {
+  const answer = await showIconPickerSheet({ current, allowLogo: false });
+  return answer?.iconKey ?? undefined;
+}
+
+export async function openCategoryPicker(model: EntryFormViewModel): Promise<void> {
+  const chosen = await showSelectionSheet<Category>({
+    title: 'Categories',
+    subtitle: 'Pick the category this fits in',
+    options: model.categories,
+    selected: model.category,
+    labelOf: (category) => category.name,
+    iconOf: (category) => iconForKey(category.icon),
+    onCreateNew: async () => {
+      const item = await showCreateItemSheet({ title: 'New category', pickIcon });
+      return item ? model.createCategory(item.name, item.iconKey) : undefined;
+    },
+    canDelete: (category) => model.canDeleteCategory(category),
+    onDelete: (category) => model.deleteCategory(category),
+  });
+  if (chosen) model.setCategory(chosen);
+}
+
+export async function openLabelPicker(model: EntryFormViewModel): Promise<void> {
+  const chosen = await showSelectionSheet<LabelOption>({
+    title: 'Labels',
+    subtitle: 'Pick a subcategory',
+    options: model.labels,
+    selected: model.label,
+    labelOf: (label) => label.name,
+    iconOf: (label) => iconForKey(label.icon),
+    onCreateNew: async () => {
+      const item = await showCreateItemSheet({ title: 'New label', pickIcon });
+      return item ? model.createLabel(item.name, item.iconKey) : undefined;
+    },
+    canDelete: (label) => model.canDeleteLabel(label),
+    onDelete: (label) => model.deleteLabel(label),
+  });
+  if (chosen) model.setLabel(chosen);
+}
+
+export async function openCardPicker(model: AddExpenseViewModel): Promise<void> {
+  const chosen = await showSelectionSheet<string>({
+    title: 'Paid from',
+    subtitle: 'Pick the card this was paid from',
+    options: model.cards,
+    selected: model.paidFrom,
+    labelOf: (card) => card,
+    iconOf: () => CreditCard,
+    colorOf: (card) => model.colorForCard(card),
+    onCreateNew: async () => {
+      const card = await showCardSheet();
+      return card ? model.createCard(card.name, card.color) : undefined;
+    },
+  });
+  if (chosen) model.setPaidFrom(chosen);
+}

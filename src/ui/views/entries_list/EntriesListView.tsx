@@ -1,0 +1,62 @@
+import { ArrowDownLeft, ArrowUpRight } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { formatMoney } from '../../../core/constants/currencies';
+import { EntryType } from '../../../core/models/entry';
+import { useViewModel } from '../../../platform/useViewModel';
+import { DetailHero } from '../../common/detail';
+import { ArchiveToggle, EntryListCard } from '../../common/entry_list';
+import { DetailScaffold, EmptyState } from '../../common/layout';
+import { useSurfaceStyle } from '../../common/SurfaceStyle';
+import styles from './EntriesList.module.css';
+import { EntriesListViewModel } from './EntriesListViewModel';
+
+/** Every entry of one type with the total of those not archived. */
+export function EntriesListView({ type }: { readonly type: EntryType }): ReactNode {
+  const model = useViewModel(() => new EntriesListViewModel(type));
+  const { hasWallpaper } = useSurfaceStyle();
+  const texts = model.texts;
+  const icon = type === EntryType.income ? ArrowUpRight : ArrowDownLeft;
+  return (
+    <DetailScaffold
+      title={texts.title}
+      actions={
+        model.hasArchived ? (
+          <ArchiveToggle
+            showingArchived={model.showArchived}
+            onToggle={() => model.toggleArchived()}
+          />
+        ) : undefined
+      }
+    >
+      {model.busy ? (
+        <div className={styles.center}>
+          <div className={styles.spinner} role="progressbar" aria-label="Loading your records" />
+        </div>
+      ) : model.loadError ? (
+        <p className={styles.error} role="alert">
+          {model.loadError}
+        </p>
+      ) : (
+        <div className={styles.content}>
+          <DetailHero
+            icon={icon}
+            color={texts.color}
+            title={formatMoney(model.total, 'RON')}
+            titleColor={texts.color}
+            subtitle={texts.title}
+            caption={model.caption}
+          />
+          {model.entries.length > 0 ? (
+            <EntryListCard
+              entries={model.entries}
+              onEntryTap={(entry) => void model.openEntry(entry)}
+              glass={hasWallpaper}
+            />
+          ) : (
+            <EmptyState icon={icon} title={texts.emptyTitle} message={texts.emptyMessage} />
+          )}
+        </div>
+      )}
+    </DetailScaffold>
+  );
+}

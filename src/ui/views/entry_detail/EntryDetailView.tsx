@@ -1,0 +1,135 @@
+import { Calendar, CreditCard } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { iconForKey } from '../../../core/constants/app_icons';
+import { formatDateTime, formatDayMonth } from '../../../core/constants/dates';
+import { EntryType, type Entry } from '../../../core/models/entry';
+import { useViewModel } from '../../../platform/useViewModel';
+import {
+  ArchiveDeleteActions,
+  DetailEditButton,
+  DetailGroup,
+  DetailHero,
+  DetailRow,
+  DetailSectionLabel,
+} from '../../common/detail';
+import { showIconPickerSheet } from '../../common/icon_picker';
+import { DetailScaffold, Pill } from '../../common/layout';
+import { showConfirmSheet } from '../../common/pickers';
+import styles from './EntryDetail.module.css';
+import { currencyWord, EntryDetailViewModel, typeNames } from './EntryDetailViewModel';
+
+const ROSE = 0xffb36273;
+const GREEN = 0xff4b966e;
+const ORANGE = 0xffe08a43;
+const MUTED = 'var(--tavlin-text-muted, #8f949e)';
+
+const variabilityNames: Readonly<Record<string, string>> = { fixed: 'Fixed', variable: 'Variable' };
+const frequencyNames: Readonly<Record<string, string>> = {
+  weekly: 'Weekly',
+  monthly: 'Monthly',
+  quarterly: 'Quarterly',
+  yearly: 'Yearly',
+};
+
+/** Every field of one entry, with edit, icon or logo, archive and delete. */
+export function EntryDetailView({
+  entry: opened,
+  create,
+}: {
+  readonly entry: Entry;
+  readonly create?: () => EntryDetailViewModel;
+}): ReactNode {
+  const model = useViewModel(create ?? (() => new EntryDetailViewModel(opened)));
+  const e = model.entry;
+  const money = e.money;
+  const word = currencyWord(money.primaryCur);
+  const isExpense = e.type === EntryType.expense;
+  const cardColor = e.paidFrom ? model.colorForCard(e.paidFrom) : null;
+
+  const chooseIcon = async (): Promise<void> => {
+    const answer = await showIconPickerSheet({
+      current: e.iconKey || e.category.icon,
+      allowLogo: true,
+      searchLogos: (query) => model.searchLogos(query),
+    });
+    if (answer?.logoUrl) await model.setLogo(answer.logoUrl);
+    else if (answer?.iconKey) await model.setIcon(answer.iconKey);
+  };
+
+  const confirmDelete = async (): Promise<void> => {
+    const yes = await showConfirmSheet({
+      title: 'Delete entry?',
+      message: `This permanently removes "${e.name}". This cannot be undone.`,
+    });
+    if (yes === true) await model.delete();
+  };
+
+  return (
+    <DetailScaffold
+      title="Details"
+      actions={<DetailEditButton onTap={() => void model.edit()} disabled={model.busy} />}
+    >
+      <div className={styles.content}>
+        <DetailHero
+          icon={iconForKey(e.displayIconKey)}
+          color={e.category.color}
+          logoUrl={e.logoUrl}
+          onMedallionTap={() => void chooseIcon()}
+          title={`${model.sign}${money.primaryAmount.toFixed(2)} ${word}`}
+          titleColor={isExpense ? ROSE : GREEN}
+          subtitle={e.name}
+          caption={e.label ? `${e.category.name} · ${e.label.name}` : e.category.name}
+          pill={e.archived ? <Pill text="Archived" color={ORANGE} /> : undefined}
+        />
+        <DetailGroup>
+          <DetailRow label="Type" value={typeNames[e.type] ?? e.type} />
+          <DetailRow
+            label="Category"
+            value={e.category.name}
+            icon={iconForKey(e.category.icon)}
+            valueColor={e.category.color}
+          />
+          <DetailRow label="Label" value={e.label?.name ?? 'None'} />
+          <DetailRow label="Variability" value={variabilityNames[e.variability] ?? e.variability} />
+          <DetailRow label="Frequency" value={frequencyNames[e.frequency] ?? e.frequency} />
+          {e.paidFrom ? (
+            <DetailRow
+              label="Paid from"
+              value={e.paidFrom}
+              icon={CreditCard}
+              valueColor={cardColor ?? undefined}
+            />
+          ) : null}
+          <DetailRow
+            label={isExpense ? 'Pay date' : 'Receive date'}
+            value={e.payDate ? formatDayMonth(e.payDate) : 'Not set'}
+            icon={Calendar}
+            valueColor={e.payDate ? undefined : MUTED}
+          />
+        </DetailGroup>
+        <DetailSectionLabel text="History" />
+        <DetailGroup>
+          <DetailRow label="Created" value={formatDateTime(e.createdAt)} />
+          <DetailRow label="Updated" value={formatDateTime(e.updatedAt)} />
+        </DetailGroup>
+        <DetailSectionLabel text="Amount" />
+        <DetailGroup>
+          <DetailRow label={money.primaryCur} value={`${money.primaryAmount.toFixed(2)} ${word}`} />
+          {money.secondaryAmount !== null ? (
+            <DetailRow
+              label={money.secondaryCur}
+              value={`${money.secondaryAmount.toFixed(2)} €`}
+              valueColor="var(--tavlin-text-secondary, #b6bac3)"
+            />
+          ) : null}
+        </DetailGroup>
+        <ArchiveDeleteActions
+          archived={model.isArchived}
+          onToggleArchive={() => void model.toggleArchive()}
+          onDelete={() => void confirmDelete()}
+          disabled={model.busy}
+        />
+      </div>
+    </DetailScaffold>
+  );
+}
