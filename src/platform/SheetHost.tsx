@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import type { ActiveSheet, BottomSheetService } from './BottomSheetService';
 import styles from './SheetHost.module.css';
@@ -9,15 +9,24 @@ const CLOSE_FALLBACK_MS = 600;
 /** Draws the sheets of the service, newest on top. */
 export function SheetHost({ service }: { readonly service: BottomSheetService }): ReactNode {
   useListenable(service);
-  return service.sheets.map((sheet) => (
-    <SheetLayer key={sheet.id} sheet={sheet} service={service} />
-  ));
+  // Sheets are portalled here, inside the app's theme, rather than into <body>.
+  const [container, setContainer] = useState<HTMLDivElement | null>(null);
+  return (
+    <div ref={setContainer} className={styles.host}>
+      {container &&
+        service.sheets.map((sheet) => (
+          <SheetLayer key={sheet.id} sheet={sheet} service={service} container={container} />
+        ))}
+    </div>
+  );
 }
 
 function SheetLayer({
   sheet,
   service,
+  container,
 }: {
+  readonly container: HTMLElement;
   readonly sheet: ActiveSheet;
   readonly service: BottomSheetService;
 }): ReactNode {
@@ -38,6 +47,8 @@ function SheetLayer({
         if (!open) service.remove(sheet.id);
       }}
       repositionInputs={false}
+      container={container}
+      autoFocus
     >
       <Drawer.Portal>
         <Drawer.Overlay className={styles.overlay} data-testid="sheet-backdrop" />

@@ -271,7 +271,7 @@ export function DateField({
   return (
     <div className={styles.field}>
       <_FieldLabel text={label} id={labelId} />
-      <div className={styles.box}>
+      <div className={cx(styles.box, styles.dateBox)}>
         <button
           type="button"
           className={styles.dateButton}

@@ -410,12 +410,12 @@ const _DeletableChip = function DeletableChip({
     event.stopPropagation();
   };
 
-  // Right click, the context-menu key and a touch-and-hold on Android all land here.
+  // Right click, the context-menu key and a touch-and-hold on Android all land here; a chip has
+  // no use for the browser's own menu, which would only cover the sheet.
   const onContextMenu = (event: ReactMouseEvent<HTMLSpanElement>): void => {
-    if (!onLongPress) return;
     event.preventDefault();
     cancelPress();
-    onLongPress();
+    onLongPress?.();
   };
 
   const startsReversed = (labelHash(label) & 1) !== 0;
