@@ -298,6 +298,21 @@ export function HeaderCircleButton({
   );
 }
 
+/** The spinner a screen shows while it waits for its data; `fill` centres it on the whole screen. */
+export function ProgressSpinner({
+  label = 'Loading',
+  fill = false,
+}: {
+  readonly label?: string;
+  readonly fill?: boolean;
+}): ReactNode {
+  return (
+    <div className={cx(styles.pageSpinnerArea, fill && styles.pageSpinnerFill)}>
+      <div className={styles.pageSpinner} role="progressbar" aria-label={label} />
+    </div>
+  );
+}
+
 /** A card that says there is nothing to show yet. */
 export function EmptyState({
   icon,

@@ -5,7 +5,7 @@ import { EntryType } from '../../../core/models/entry';
 import { useViewModel } from '../../../platform/useViewModel';
 import { DetailHero } from '../../common/detail';
 import { ArchiveToggle, EntryListCard } from '../../common/entry_list';
-import { DetailScaffold, EmptyState } from '../../common/layout';
+import { DetailScaffold, EmptyState, ProgressSpinner } from '../../common/layout';
 import { useSurfaceStyle } from '../../common/SurfaceStyle';
 import styles from './EntriesList.module.css';
 import { EntriesListViewModel } from './EntriesListViewModel';
@@ -29,9 +29,7 @@ export function EntriesListView({ type }: { readonly type: EntryType }): ReactNo
       }
     >
       {model.busy ? (
-        <div className={styles.center}>
-          <div className={styles.spinner} role="progressbar" aria-label="Loading your records" />
-        </div>
+        <ProgressSpinner label="Loading your records" />
       ) : model.loadError ? (
         <p className={styles.error} role="alert">
           {model.loadError}

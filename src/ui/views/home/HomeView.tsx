@@ -17,6 +17,7 @@ import {
   GlassCircle,
   HeaderCircleButton,
   PrimaryButton,
+  ProgressSpinner,
   SectionHeader,
   cx,
 } from '../../common/layout';
@@ -40,11 +41,7 @@ export function HomeView({
   const scrollRef = useRef<HTMLDivElement>(null);
 
   if (model.busy) {
-    return (
-      <div className={styles.center}>
-        <div className={styles.spinner} role="progressbar" aria-label="Loading your records" />
-      </div>
-    );
+    return <ProgressSpinner label="Loading your records" fill />;
   }
   if (model.loadError) {
     return (

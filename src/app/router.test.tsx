@@ -1,0 +1,63 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { EntryType } from '../core/models/entry';
+import { anEntry } from '../test/fixtures';
+import { AppRouter } from './router';
+import {
+  AddExpenseViewArguments,
+  EntriesListViewArguments,
+  EntryDetailViewArguments,
+  readArguments,
+  SearchViewArguments,
+} from './routes';
+
+describe(AppRouter, () => {
+  const router = new AppRouter();
+
+  it('builds routes without a required field from no record, and refuses a missing or wrong one', () => {
+    expect(() => router.onGenerateRoute({ name: '/add-expense' })).not.toThrow();
+    expect(() => router.onGenerateRoute({ name: '/entry-detail' })).toThrow(
+      'Expected EntryDetailViewArguments but got no record',
+    );
+    expect(() =>
+      router.onGenerateRoute({ name: '/entries-list', arguments: new AddExpenseViewArguments() }),
+    ).toThrow('Expected EntriesListViewArguments but got AddExpenseViewArguments');
+    expect(() =>
+      router.onGenerateRoute({
+        name: '/entries-list',
+        arguments: new EntriesListViewArguments(EntryType.income),
+      }),
+    ).not.toThrow();
+  });
+
+  it('names only the routes whose screens exist, and refuses other names', () => {
+    expect([...router.names]).toEqual([
+      '/',
+      '/lock',
+      '/root',
+      '/add-expense',
+      '/add-income',
+      '/entry-detail',
+      '/entries-list',
+    ]);
+    expect(() => router.onGenerateRoute({ name: '/loans-list' })).toThrow(
+      'No route named "/loans-list"',
+    );
+  });
+});
+
+describe('argument records', () => {
+  it('default the search to the entries scope and compare entries by identity', () => {
+    expect(
+      readArguments(undefined, SearchViewArguments, () => new SearchViewArguments()).scope,
+    ).toBe('entries');
+    const entry = anEntry();
+    expect(new EntryDetailViewArguments(entry).equals(new EntryDetailViewArguments(entry))).toBe(
+      true,
+    );
+    expect(
+      new EntryDetailViewArguments(entry).equals(new EntryDetailViewArguments(anEntry())),
+    ).toBe(false);
+    expect(new AddExpenseViewArguments().equals(new AddExpenseViewArguments())).toBe(true);
+  });
+});

@@ -1,0 +1,68 @@
+import type { ReactNode } from 'react';
+import { iconForKey } from '../../../core/constants/app_icons';
+import { Frequency } from '../../../core/models/entry';
+import { AmountField, ChipGroup, LabeledField, SelectorField } from '../../common/form_controls';
+import { openCategoryPicker, openLabelPicker } from './entryFormPickers';
+import type { EntryFormViewModel } from './EntryFormViewModel';
+
+const frequencyLabels: Readonly<Record<Frequency, string>> = {
+  weekly: 'Weekly',
+  monthly: 'Monthly',
+  quarterly: 'Quarterly',
+  yearly: 'Yearly',
+};
+const frequencies: readonly Frequency[] = [
+  Frequency.weekly,
+  Frequency.monthly,
+  Frequency.quarterly,
+  Frequency.yearly,
+];
+
+/** Amount, name, category and label: the top of both entry forms. */
+export function EntryFormHead({
+  model,
+  nameHint,
+}: {
+  readonly model: EntryFormViewModel;
+  readonly nameHint: string;
+}): ReactNode {
+  return (
+    <>
+      <AmountField
+        value={model.amountText}
+        onChange={(text) => model.setAmountText(text)}
+        caption="RON"
+      />
+      <LabeledField
+        label="Name"
+        hint={nameHint}
+        value={model.nameText}
+        onChange={(text) => model.setNameText(text)}
+      />
+      <SelectorField
+        label="Category"
+        value={model.category.name}
+        icon={iconForKey(model.category.icon)}
+        onTap={() => void openCategoryPicker(model)}
+      />
+      <SelectorField
+        label="Label"
+        value={model.label?.name ?? 'Select a label'}
+        icon={model.label ? iconForKey(model.label.icon) : undefined}
+        onTap={() => void openLabelPicker(model)}
+      />
+    </>
+  );
+}
+
+export function FrequencyChips({ model }: { readonly model: EntryFormViewModel }): ReactNode {
+  return (
+    <ChipGroup
+      label="Frequency"
+      options={frequencies}
+      selected={model.frequency}
+      onSelect={(frequency) => model.setFrequency(frequency)}
+      labelOf={(frequency) => frequencyLabels[frequency]}
+    />
+  );
+}
