@@ -20,6 +20,8 @@ export default defineConfig({
     // public/assets holds the app's own files; the bundler's output goes elsewhere.
     assetsDir: 'static',
     sourcemap: true,
+    // The full icon catalogue is one deliberately large chunk, loaded only by the picker.
+    chunkSizeWarningLimit: 900,
     rollupOptions: {
       input: {
         index: 'index.html',
