@@ -76,5 +76,21 @@ export default tseslint.config(
     'app/config',
   ]),
   layer('ui/common', ['services', 'views'], 'shared components take their data as inputs'),
+  {
+    files: ['src/ui/views/**/*View.tsx', 'src/ui/sheets/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/services/**'],
+              message: 'views reach services only through their view model',
+            },
+          ],
+        },
+      ],
+    },
+  },
   layer('ui/theme', ['services', 'views', 'common'], 'the theme is a leaf of the ui layer'),
 );
