@@ -1,4 +1,5 @@
 import '@fontsource/hanken-grotesk/400.css';
+import { errorMessage } from './platform/debugLog';
 import '@fontsource/hanken-grotesk/500.css';
 import '@fontsource/hanken-grotesk/700.css';
 import './app/global.css';
@@ -42,7 +43,7 @@ function showStartupError(container: HTMLElement, error: unknown): void {
   const title = document.createElement('h1');
   title.textContent = 'Tavlin could not start';
   const detail = document.createElement('p');
-  detail.textContent = error instanceof Error ? error.message : String(error);
+  detail.textContent = errorMessage(error);
   box.append(title, detail);
   container.replaceChildren(box);
 }

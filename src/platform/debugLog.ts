@@ -2,3 +2,15 @@
 export function debugLog(message: string): void {
   console.debug(message.replace(/\s*\n\s*/g, ' '));
 }
+
+/** The text of whatever was thrown. */
+export function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Starts work nobody waits for; a failure becomes one debug line "<what> failed: <message>". */
+export function runInBackground(work: () => Promise<unknown>, what: string): void {
+  Promise.resolve()
+    .then(work)
+    .catch((error: unknown) => debugLog(`${what} failed: ${errorMessage(error)}`));
+}

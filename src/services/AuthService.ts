@@ -10,7 +10,7 @@ import {
   type WriteData,
 } from '../platform/database/DocumentDatabase';
 import { defaultDatabase } from '../platform/database/defaultDatabase';
-import { debugLog } from '../platform/debugLog';
+import { debugLog, errorMessage, runInBackground } from '../platform/debugLog';
 
 const USER_DOCUMENT = 'users/primary';
 const SALT_BYTES = 16;
@@ -72,10 +72,6 @@ function withTimeout<T>(pending: Promise<T>, ms: number): Promise<T> {
     timer = setTimeout(() => reject(new Error(`No answer within ${ms} ms`)), ms);
   });
   return Promise.race([pending, timeout]).finally(() => clearTimeout(timer));
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 class WrongFieldType extends Error {
@@ -155,7 +151,7 @@ export class AuthService extends ChangeNotifier {
         this._seed();
       }
     } catch (error) {
-      debugLog(`User document unavailable, the initial PIN applies: ${messageOf(error)}`);
+      debugLog(`User document unavailable, the initial PIN applies: ${errorMessage(error)}`);
       if (!this.hasPin) this._setPinInMemory(this.initialPin);
     }
     this.notifyListeners();
@@ -273,14 +269,6 @@ export class AuthService extends ChangeNotifier {
 
   /** A write nobody waits for; its failure goes to the debug log (never the fields). */
   private _writeInBackground(fields: WriteData, what: string): void {
-    let pending: Promise<void>;
-    try {
-      pending = this._write(fields);
-    } catch (error) {
-      pending = Promise.reject(error instanceof Error ? error : new Error(String(error)));
-    }
-    pending.catch((error: unknown) => {
-      debugLog(`User document write (${what}) failed: ${messageOf(error)}`);
-    });
+    runInBackground(() => this._write(fields), `User document write (${what})`);
   }
 }

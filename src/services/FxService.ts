@@ -2,7 +2,7 @@ import { type AppConfig, appConfig } from '../app/config';
 import { type Clock, systemClock, todayIsoDate } from '../core/constants/dates';
 import type { DocumentDatabase, JsonValue } from '../platform/database/DocumentDatabase';
 import { defaultDatabase } from '../platform/database/defaultDatabase';
-import { debugLog } from '../platform/debugLog';
+import { debugLog, errorMessage } from '../platform/debugLog';
 import { FetchHttpClient, type HttpClient } from '../platform/HttpClient';
 
 /** Currency code → units of that currency one unit of the base buys. */
@@ -20,10 +20,6 @@ export interface FxServiceOptions {
   readonly db?: DocumentDatabase;
   readonly clock?: Clock;
   readonly config?: AppConfig;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function isMap(value: unknown): value is { [key: string]: JsonValue } {
@@ -100,7 +96,7 @@ export class FxService {
       if (!doc || doc.data.date !== today) return new Map();
       return readRates(doc.data.rates);
     } catch (error) {
-      debugLog(`Stored exchange rates for ${base} unreadable: ${messageOf(error)}`);
+      debugLog(`Stored exchange rates for ${base} unreadable: ${errorMessage(error)}`);
       return new Map();
     }
   }
@@ -117,7 +113,7 @@ export class FxService {
       if (!isMap(body)) throw new Error('the answer is not a JSON object');
       return readRates(body.rates);
     } catch (error) {
-      debugLog(`Exchange rates for ${base} unavailable: ${messageOf(error)}`);
+      debugLog(`Exchange rates for ${base} unavailable: ${errorMessage(error)}`);
       return new Map();
     }
   }
@@ -129,7 +125,7 @@ export class FxService {
         date,
       });
     } catch (error) {
-      debugLog(`Exchange rates for ${base} not stored: ${messageOf(error)}`);
+      debugLog(`Exchange rates for ${base} not stored: ${errorMessage(error)}`);
     }
   }
 

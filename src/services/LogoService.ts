@@ -1,7 +1,7 @@
 import { type AppConfig, appConfig, isLogoServiceConfigured } from '../app/config';
 import type { DocumentDatabase } from '../platform/database/DocumentDatabase';
 import { defaultDatabase } from '../platform/database/defaultDatabase';
-import { debugLog } from '../platform/debugLog';
+import { debugLog, errorMessage } from '../platform/debugLog';
 import { FetchHttpClient, type HttpClient } from '../platform/HttpClient';
 
 export const LOGO_CACHE_COLLECTION = 'logo_cache';
@@ -156,7 +156,7 @@ export class LogoService {
 
   /** An error's message with the token taken out: client errors may quote the address. */
   private redacted(error: unknown): string {
-    const message = error instanceof Error ? error.message : String(error);
+    const message = errorMessage(error);
     if (this.token === '') return message;
     return message
       .replaceAll(this.token, '[token]')

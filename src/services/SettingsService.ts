@@ -8,7 +8,7 @@ import type {
   WriteData,
 } from '../platform/database/DocumentDatabase';
 import { defaultDatabase } from '../platform/database/defaultDatabase';
-import { debugLog } from '../platform/debugLog';
+import { runInBackground } from '../platform/debugLog';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
@@ -43,10 +43,6 @@ function storedColour(value: number): number {
 
 function isMap(value: JsonValue | undefined): value is { [key: string]: JsonValue } {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -209,15 +205,9 @@ export class SettingsService extends ChangeNotifier {
 
   /** Starts a write nobody waits for; a failure is only logged, memory keeps the new value. */
   private _writeInBackground(fields: WriteData): void {
-    const names = Object.keys(fields).join(', ');
-    let pending: Promise<void>;
-    try {
-      pending = this._write(fields);
-    } catch (error) {
-      pending = Promise.reject(error instanceof Error ? error : new Error(String(error)));
-    }
-    pending.catch((error: unknown) => {
-      debugLog(`Settings write of ${names} failed: ${messageOf(error)}`);
-    });
+    runInBackground(
+      () => this._write(fields),
+      `Settings write of ${Object.keys(fields).join(', ')}`,
+    );
   }
 }

@@ -1,3 +1,4 @@
+import { errorMessage } from '../../platform/debugLog';
 import {
   ChevronDown,
   ChevronLeft,
@@ -109,10 +110,6 @@ export function useSheetFocus<T extends HTMLElement>(): RefObject<T | null> {
     };
   }, []);
   return ref;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The short bar at the top of every sheet. */
@@ -230,8 +227,8 @@ function SelectionSheet<T>({
     try {
       refusal = await onDelete(option);
     } catch (failure: unknown) {
-      debugLog(`Delete failed: ${errorText(failure)}`);
-      refusal = `Could not delete ${labelOf(option)}: ${errorText(failure)}`;
+      debugLog(`Delete failed: ${errorMessage(failure)}`);
+      refusal = `Could not delete ${labelOf(option)}: ${errorMessage(failure)}`;
     } finally {
       deleting.current.delete(option);
     }
@@ -254,8 +251,8 @@ function SelectionSheet<T>({
       const created = await onCreateNew();
       if (created !== null && created !== undefined && mounted.current) complete(created);
     } catch (failure: unknown) {
-      debugLog(`Create failed: ${errorText(failure)}`);
-      if (mounted.current) setError(`Could not create it: ${errorText(failure)}`);
+      debugLog(`Create failed: ${errorMessage(failure)}`);
+      if (mounted.current) setError(`Could not create it: ${errorMessage(failure)}`);
     } finally {
       creating.current = false;
     }
@@ -555,7 +552,7 @@ function CreateItemSheet({
       const picked = await pickIcon(iconKey);
       if (picked !== undefined && mounted.current) setIconKey(picked);
     } catch (failure: unknown) {
-      debugLog(`Icon picker failed: ${errorText(failure)}`);
+      debugLog(`Icon picker failed: ${errorMessage(failure)}`);
     } finally {
       picking.current = false;
     }

@@ -1,4 +1,5 @@
 import { amountFieldText } from '../../../core/constants/currencies';
+import { errorMessage } from '../../../platform/debugLog';
 import { toIsoDate } from '../../../core/constants/dates';
 import { Categories, Labels } from '../../../core/models/catalogue';
 import {
@@ -172,9 +173,7 @@ export abstract class EntryFormViewModel extends BaseViewModel {
       }
     } catch (error) {
       // The inputs stay as they are so nothing the owner typed is lost.
-      console.error(
-        `Saving the entry failed: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      console.error(`Saving the entry failed: ${errorMessage(error)}`);
       this.setBusy(false);
       snackbar.showSnackbar({ message: SAVE_FAILED_MESSAGE, duration: 5000 });
       return;

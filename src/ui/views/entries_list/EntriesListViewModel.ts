@@ -1,4 +1,5 @@
 import { navigateToEntryDetailView } from '../../../app/routes';
+import { errorMessage } from '../../../platform/debugLog';
 import { EntryType, type Entry } from '../../../core/models/entry';
 import { BaseViewModel } from '../../../platform/BaseViewModel';
 import { locator } from '../../../platform/locator';
@@ -46,7 +47,7 @@ export class EntriesListViewModel extends BaseViewModel {
     try {
       await this.store.ensureLoaded();
     } catch (error) {
-      this.loadError = `Your records could not be loaded: ${error instanceof Error ? error.message : String(error)}`;
+      this.loadError = `Your records could not be loaded: ${errorMessage(error)}`;
     }
     this.setBusy(false);
   }

@@ -1,4 +1,5 @@
 import { navigateToAddExpenseView, navigateToAddIncomeView } from '../../../app/routes';
+import { errorMessage } from '../../../platform/debugLog';
 import { EntryType, type Entry } from '../../../core/models/entry';
 import { BaseViewModel } from '../../../platform/BaseViewModel';
 import { locator } from '../../../platform/locator';
@@ -99,7 +100,7 @@ export class EntryDetailViewModel extends BaseViewModel {
       await operation();
       return true;
     } catch (error) {
-      console.error(`${failure} ${error instanceof Error ? error.message : String(error)}`);
+      console.error(`${failure} ${errorMessage(error)}`);
       this.snackbar.showSnackbar({ message: `${failure} Please try again.`, duration: 5000 });
       return false;
     } finally {

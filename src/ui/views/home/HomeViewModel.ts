@@ -1,3 +1,4 @@
+import { errorMessage } from '../../../platform/debugLog';
 import {
   navigateToEntriesListView,
   navigateToEntryDetailView,
@@ -58,7 +59,7 @@ export class HomeViewModel extends BaseViewModel {
     try {
       await this.store.ensureLoaded();
     } catch (error) {
-      this.loadError = `Your records could not be loaded: ${error instanceof Error ? error.message : String(error)}`;
+      this.loadError = `Your records could not be loaded: ${errorMessage(error)}`;
     }
     this.setBusy(false);
   }
@@ -70,7 +71,7 @@ export class HomeViewModel extends BaseViewModel {
     try {
       await this.store.retryLoad();
     } catch (error) {
-      this.loadError = `Your records could not be loaded: ${error instanceof Error ? error.message : String(error)}`;
+      this.loadError = `Your records could not be loaded: ${errorMessage(error)}`;
     }
     this.setBusy(false);
   }

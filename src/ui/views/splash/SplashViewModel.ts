@@ -1,6 +1,6 @@
 import { replaceWithLockView } from '../../../app/routes';
 import { BaseViewModel } from '../../../platform/BaseViewModel';
-import { debugLog } from '../../../platform/debugLog';
+import { debugLog, errorMessage } from '../../../platform/debugLog';
 import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';
 import { AuthService } from '../../../services/AuthService';
@@ -44,9 +44,7 @@ export class SplashViewModel extends BaseViewModel {
     try {
       for (const step of this.deps.steps) await step();
     } catch (error) {
-      debugLog(
-        `Startup init failed (continuing): ${error instanceof Error ? error.message : String(error)}`,
-      );
+      debugLog(`Startup init failed (continuing): ${errorMessage(error)}`);
     }
     const elapsed = this.deps.now() - started;
     if (elapsed < SPLASH_MINIMUM_MS) await this.deps.wait(SPLASH_MINIMUM_MS - elapsed);
