@@ -3,6 +3,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
+import { benchApp, reportApp } from './bench-app.mjs';
 
 const port = Number(process.env.TAVLIN_BENCH_PORT ?? 4797);
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -35,23 +36,29 @@ const browser = await chromium.launch({
   ],
 });
 try {
-  const page = await browser.newPage();
-  await page.goto(`http://localhost:${port}/harness/store.html`);
-  await page.locator('#status', { hasText: 'ready' }).waitFor();
-  const result = await page.evaluate(() => window.tavlinStore.bench(5));
-  const ratio = result.loadMs / result.rawMs;
-  console.info(
-    `seeded ${result.documents} documents (plus 20,000 installments) in ${result.seedMs.toFixed(0)} ms`,
-  );
-  console.info(
-    `raw IndexedDB read, median of 5: ${result.rawMs.toFixed(1)} ms  [${result.raw.map((v) => v.toFixed(0)).join(', ')}]`,
-  );
-  console.info(
-    `ensureLoaded, median of 5:      ${result.loadMs.toFixed(1)} ms  [${result.load.map((v) => v.toFixed(0)).join(', ')}]`,
-  );
-  console.info(
-    `ratio ${ratio.toFixed(2)} (target at most 1.5): ${ratio <= 1.5 ? 'met' : 'missed'}`,
-  );
+  if (process.env.TAVLIN_BENCH_STORE !== '0') {
+    const page = await browser.newPage();
+    await page.goto(`http://localhost:${port}/harness/store.html`);
+    await page.locator('#status', { hasText: 'ready' }).waitFor();
+    const result = await page.evaluate(() => window.tavlinStore.bench(5));
+    const ratio = result.loadMs / result.rawMs;
+    console.info(
+      `seeded ${result.documents} documents (plus 20,000 installments) in ${result.seedMs.toFixed(0)} ms`,
+    );
+    console.info(
+      `raw IndexedDB read, median of 5: ${result.rawMs.toFixed(1)} ms  [${result.raw.map((v) => v.toFixed(0)).join(', ')}]`,
+    );
+    console.info(
+      `ensureLoaded, median of 5:      ${result.loadMs.toFixed(1)} ms  [${result.load.map((v) => v.toFixed(0)).join(', ')}]`,
+    );
+    console.info(
+      `ratio ${ratio.toFixed(2)} (target at most 1.5): ${ratio <= 1.5 ? 'met' : 'missed'}`,
+    );
+  }
+  if (process.env.TAVLIN_BENCH_APP !== '0') {
+    const app = await benchApp({ browser, baseURL: `http://localhost:${port}` });
+    console.info(reportApp(app));
+  }
 } finally {
   await browser.close();
   server.kill();

@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import { editAmountText, hasVisibleText, MAX_AMOUNT, parseAmountText } from './amountInput';
+
+describe('editAmountText', () => {
+  it.each([
+    ['', true],
+    ['0', true],
+    ['12', true],
+    ['1,5', true],
+    ['1.50', true],
+    ['.5', true],
+    ['12.', true],
+    ['999999999999.99', true],
+    ['000999999999999', true],
+    ['1,555', false],
+    ['1.2.3', false],
+    ['1,2,3', false],
+    ['1.2,3', false],
+    ['-5', false],
+    ['+5', false],
+    ['1e21', false],
+    ['12a', false],
+    ['1 234,50', false],
+    ['1\u00a0234', false],
+    ['9999999999999', false],
+    ['9'.repeat(308), false],
+  ])('%j is accepted: %s', (text, accepted) => {
+    expect(editAmountText(text).accepted).toBe(accepted);
+  });
+
+  it('says why an edit was refused', () => {
+    expect(editAmountText('-5')).toEqual({
+      accepted: false,
+      message: 'Use digits and one decimal mark only.',
+    });
+    expect(editAmountText('1.234')).toEqual({ accepted: false, message: 'At most two decimals.' });
+    expect(editAmountText('1234567890123')).toEqual({
+      accepted: false,
+      message: 'At most 999,999,999,999.99.',
+    });
+  });
+});
+
+describe('parseAmountText', () => {
+  it.each([
+    ['1,5', 1.5],
+    ['1.50', 1.5],
+    ['0,05', 0.05],
+    ['.5', 0.5],
+    ['12.', 12],
+    [' 7 ', 7],
+    ['999999999999.99', MAX_AMOUNT],
+    ['', null],
+    ['.', null],
+    [',', null],
+    ['1 234,50', null],
+    ['-5', null],
+    ['1e21', null],
+    ['Infinity', null],
+    ['NaN', null],
+  ])('%j reads as %s', (text, amount) => {
+    expect(parseAmountText(text)).toBe(amount);
+  });
+});
+
+describe('hasVisibleText', () => {
+  it.each([
+    ['Rent', true],
+    [' a ', true],
+    ['', false],
+    ['   ', false],
+    ['\u200b\u200d\u2060', false],
+    ['\u3164\u00a0\t', false],
+    ['\u202e\ufeff', false],
+  ])('%j has visible text: %s', (text, visible) => {
+    expect(hasVisibleText(text)).toBe(visible);
+  });
+});

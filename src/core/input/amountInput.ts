@@ -1,0 +1,51 @@
+/** The largest amount a form accepts: twelve integer digits and two decimals. */
+export const MAX_AMOUNT = 999_999_999_999.99;
+
+const MAX_INTEGER_DIGITS = 12;
+const MAX_DECIMALS = 2;
+
+/** What an edit of an amount input leads to: the text to keep, or why the edit was refused. */
+export type AmountEdit =
+  | { readonly accepted: true; readonly text: string }
+  | { readonly accepted: false; readonly message: string };
+
+const PLAIN = /^(\d*)(?:[.,](\d*))?$/;
+
+/**
+ * Judges the whole new text of an amount input, typed or pasted. Either decimal mark is read
+ * as the decimal point (lei are usually written "1,5"); anything that is not a plain amount is
+ * refused whole rather than stripped, because stripping turned "1,5" into 15 and "-5" into 5.
+ */
+export function editAmountText(text: string): AmountEdit {
+  const match = PLAIN.exec(text);
+  if (!match) return { accepted: false, message: 'Use digits and one decimal mark only.' };
+  const integer = match[1] ?? '';
+  const decimals = match[2] ?? '';
+  if (decimals.length > MAX_DECIMALS) {
+    return { accepted: false, message: 'At most two decimals.' };
+  }
+  const significant = integer.replace(/^0+(?=\d)/, '');
+  if (significant.length > MAX_INTEGER_DIGITS) {
+    return { accepted: false, message: 'At most 999,999,999,999.99.' };
+  }
+  return { accepted: true, text };
+}
+
+/** The amount a kept text stands for, or null while it is no amount yet ("", "."). */
+export function parseAmountText(text: string): number | null {
+  const edit = editAmountText(text.trim());
+  if (!edit.accepted) return null;
+  const normalised = edit.text.replace(',', '.');
+  if (!/\d/.test(normalised)) return null;
+  const value = Number(normalised);
+  return Number.isFinite(value) && value <= MAX_AMOUNT ? value : null;
+}
+
+// White space, format characters (zero-width joiners, marks of direction) and the Hangul and
+// Braille blanks that draw as nothing.
+const INVISIBLE = /[\s\p{Cf}\u115F\u1160\u2800\u3164\uFFA0]/gu;
+
+/** Whether a name has anything the owner could see. */
+export function hasVisibleText(text: string): boolean {
+  return text.replace(INVISIBLE, '') !== '';
+}
