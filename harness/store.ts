@@ -1,6 +1,6 @@
 // Browser tests and the benchmark drive the real entry store on IndexedDB through this page.
 import { Categories, Labels } from '../src/core/models/catalogue';
-import { LocalDateTime } from '../src/core/constants/dates';
+import { LocalDateTime, systemClock } from '../src/core/constants/dates';
 import {
   Entry,
   EntryType,
@@ -136,7 +136,7 @@ async function bench(runs = 5) {
   const seeded = performance.now();
   await seed(db, { entries: 10_000, stocks: 10_000, loans: 1_000, installments: 20 });
   const seedMs = performance.now() - seeded;
-  await new EntryService(db).seedDefaults();
+  await new EntryService(db, systemClock).seedDefaults();
 
   const raw: number[] = [];
   const load: number[] = [];
@@ -145,7 +145,7 @@ async function bench(runs = 5) {
     let start = performance.now();
     counted = await rawRead(name);
     raw.push(performance.now() - start);
-    const store = new EntryService(db);
+    const store = new EntryService(db, systemClock);
     start = performance.now();
     await store.ensureLoaded();
     load.push(performance.now() - start);

@@ -22,6 +22,7 @@ import {
   databaseWith,
   loadedStore,
 } from '../test/fixtures';
+import { createTestServices } from '../test/createTestServices';
 import { EntryService } from './EntryService';
 
 const clock = clockAt(new Date(2025, 2, 14, 9, 30, 15, 250));
@@ -507,9 +508,10 @@ describe('EntryService analytics selections', () => {
 
 describe('EntryService.retryLoad', () => {
   it('loads again after a failed load, and shares a load that succeeded', async () => {
-    const db = await databaseWith({ entries: [anEntry({ name: 'Rent' })] });
-    const store = new EntryService(db);
-    db.failNextRead(new Error('offline'));
+    const { db, store } = await createTestServices({
+      records: { entries: [anEntry({ name: 'Rent' })] },
+      failures: { reads: [new Error('offline')] },
+    });
     await expect(store.ensureLoaded()).rejects.toThrow('offline');
     await expect(store.ensureLoaded()).rejects.toThrow('offline');
     expect(store.loadError?.message).toBe('offline');

@@ -1,5 +1,5 @@
 import { mutedColorForId } from '../core/constants/currencies';
-import { LocalDateTime, systemClock, todayIsoDate, type Clock } from '../core/constants/dates';
+import { LocalDateTime, todayIsoDate, type Clock } from '../core/constants/dates';
 import { Categories, Labels } from '../core/models/catalogue';
 import {
   AnalyticsPeriod,
@@ -23,7 +23,6 @@ import {
 } from '../core/models/wallet';
 import { ChangeNotifier } from '../platform/ChangeNotifier';
 import type { DocumentData, DocumentDatabase } from '../platform/database/DocumentDatabase';
-import { defaultDatabase } from '../platform/database/defaultDatabase';
 
 /** Lei per euro for the euro amount of every entry; the exchange-rate service is not asked. */
 export const RON_PER_EUR = 4.9765;
@@ -132,8 +131,8 @@ export class EntryService extends ChangeNotifier {
   private readonly issuedIds = new Set<string>();
 
   constructor(
-    private readonly db: DocumentDatabase = defaultDatabase(),
-    private readonly clock: Clock = systemClock,
+    private readonly db: DocumentDatabase,
+    private readonly clock: Clock,
   ) {
     super();
   }

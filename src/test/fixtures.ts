@@ -34,6 +34,9 @@ export function clockAt(date: Date): Clock {
   return () => new Date(date);
 }
 
+/** The instant test clocks stand at unless a test gives its own: 2025-03-14 09:30:15.250. */
+export const TEST_NOW = new Date(2025, 2, 14, 9, 30, 15, 250);
+
 /** One of the shipped categories. */
 export function defaultCategory(id: string): Category {
   const category = Categories.defaults.find((candidate) => candidate.id === id);
@@ -137,10 +140,10 @@ export async function databaseWith(records: StoredRecords = {}): Promise<MemoryD
   return db;
 }
 
-/** An entry store over a database holding the records, loaded. */
+/** An entry store over a database holding the records, loaded; its clock stands at `TEST_NOW`. */
 export async function loadedStore(
   records: StoredRecords = {},
-  clock?: Clock,
+  clock: Clock = clockAt(TEST_NOW),
 ): Promise<{ db: MemoryDatabase; store: EntryService }> {
   const db = await databaseWith(records);
   const store = new EntryService(db, clock);
