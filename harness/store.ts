@@ -1,5 +1,5 @@
 // Browser tests and the benchmark drive the real entry store on IndexedDB through this page.
-import { Categories, Labels } from '../src/core/models/catalogue';
+import { createCatalogue, defaultCategories, defaultLabels } from '../src/core/models/catalogue';
 import { LocalDateTime, systemClock } from '../src/core/constants/dates';
 import {
   Entry,
@@ -19,13 +19,13 @@ const frequencies = [Frequency.weekly, Frequency.monthly, Frequency.quarterly, F
 const names = ['Rent', 'Netflix', 'Groceries', 'Fuel', 'Salary', 'Coffee', 'Gym', 'Insurance'];
 
 function entryDoc(i: number): DocumentData {
-  const category = Categories.defaults[i % Categories.defaults.length]!;
+  const category = defaultCategories[i % defaultCategories.length]!;
   const amount = 10 + ((i * 37) % 4000) + 0.5;
   return new Entry({
     name: `${names[i % names.length]} ${i}`,
     type: category.allows(EntryType.expense) ? EntryType.expense : EntryType.income,
     category,
-    label: Labels.defaults[i % Labels.defaults.length]!,
+    label: defaultLabels[i % defaultLabels.length]!,
     variability: i % 3 === 0 ? Variability.variable : Variability.fixed,
     frequency: frequencies[i % 4]!,
     money: new Money({
@@ -163,7 +163,7 @@ async function bench(runs = 5) {
 
 /** An entry as a form would build it, for the journeys. */
 function sampleEntry(name: string): Entry {
-  return Entry.fromMap('', { ...entryDoc(1), name }, { categories: Categories, labels: Labels });
+  return Entry.fromMap('', { ...entryDoc(1), name }, createCatalogue());
 }
 
 declare global {

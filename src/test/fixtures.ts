@@ -1,6 +1,6 @@
 // Record builders with plain defaults, and a document database filled with records.
 import { LocalDateTime, type Clock } from '../core/constants/dates';
-import { Categories, Labels } from '../core/models/catalogue';
+import { defaultCategories, defaultLabels } from '../core/models/catalogue';
 import {
   type Category,
   Entry,
@@ -39,14 +39,14 @@ export const TEST_NOW = new Date(2025, 2, 14, 9, 30, 15, 250);
 
 /** One of the shipped categories. */
 export function defaultCategory(id: string): Category {
-  const category = Categories.defaults.find((candidate) => candidate.id === id);
+  const category = defaultCategories.find((candidate) => candidate.id === id);
   if (!category) throw new Error(`No default category "${id}"`);
   return category;
 }
 
 /** One of the shipped labels. */
 export function defaultLabel(id: string): LabelOption {
-  const label = Labels.defaults.find((candidate) => candidate.id === id);
+  const label = defaultLabels.find((candidate) => candidate.id === id);
   if (!label) throw new Error(`No default label "${id}"`);
   return label;
 }
