@@ -42,10 +42,11 @@ function listenTo(store: EntryService) {
 
 describe('EntryService loading', () => {
   it('loads once for two callers that ask while the load runs', async () => {
-    const db = await databaseWith({ entries: [anEntry()] });
-    db.setDelay(5);
+    const { db, store } = await createTestServices({
+      records: { entries: [anEntry()] },
+      failures: { delayMs: 5 },
+    });
     const reads = vi.spyOn(db, 'getCollection');
-    const store = new EntryService(db, clock);
 
     const first = store.ensureLoaded();
     const second = store.ensureLoaded();
@@ -96,14 +97,15 @@ describe('EntryService loading', () => {
   });
 
   it('stays failed for the run, leaving lists and registries empty, when a document is unreadable', async () => {
-    const db = await databaseWith({
-      loans: [aLoan()],
-      documents: {
-        'categories/c_9': { name: 'Pets' },
-        'entries/e1': { name: 'No money' },
+    const { db, store } = await createTestServices({
+      records: {
+        loans: [aLoan()],
+        documents: {
+          'categories/c_9': { name: 'Pets' },
+          'entries/e1': { name: 'No money' },
+        },
       },
     });
-    const store = new EntryService(db, clock);
 
     await expect(store.ensureLoaded()).rejects.toThrow(DocumentFormatError);
     await db.set('entries/e1', anEntry().toMap());
@@ -122,9 +124,9 @@ describe('EntryService loading', () => {
 
 describe('EntryService seeding', () => {
   it('writes the eleven categories and eleven labels into an empty database, a batch each', async () => {
-    const db = await databaseWith();
+    const { db, store } = await createTestServices();
     const batches = vi.spyOn(db, 'batch');
-    await new EntryService(db, clock).seedDefaults();
+    await store.seedDefaults();
 
     expect(batches).toHaveBeenCalledTimes(2);
     const paths = db.writeLog.map(({ path }) => path);
@@ -174,9 +176,8 @@ describe('EntryService seeding', () => {
   });
 
   it('seeds once per run, however often it is asked', async () => {
-    const db = await databaseWith();
+    const { db, store } = await createTestServices();
     const reads = vi.spyOn(db, 'getCollection');
-    const store = new EntryService(db, clock);
 
     expect(store.seedDefaults()).toBe(store.seedDefaults());
     await store.ensureLoaded();
@@ -186,10 +187,8 @@ describe('EntryService seeding', () => {
   });
 
   it('fails the load for the run when the seeding failed', async () => {
-    const db = await databaseWith();
     const error = new DatabaseError('unavailable', 'offline');
-    db.failNextWrite(error);
-    const store = new EntryService(db, clock);
+    const { store } = await createTestServices({ failures: { writes: [error] } });
 
     await expect(store.seedDefaults()).rejects.toBe(error);
     await expect(store.ensureLoaded()).rejects.toBe(error);

@@ -126,6 +126,16 @@ export interface StoredRecords {
   readonly documents?: Readonly<Record<string, DocumentData>>;
 }
 
+/** Documents by id as documents by path in the collection. */
+export function inCollection(
+  collection: string,
+  documents: Readonly<Record<string, DocumentData>>,
+): Record<string, DocumentData> {
+  return Object.fromEntries(
+    Object.entries(documents).map(([id, data]) => [`${collection}/${id}`, data]),
+  );
+}
+
 /** A database holding the records under their ids; its write log starts empty. */
 export async function databaseWith(records: StoredRecords = {}): Promise<MemoryDatabase> {
   const db = new MemoryDatabase();
