@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
+import { AnalyticsPeriod, LoanDirection, Variability } from '../core/models/entry';
 import {
-  AnalyticsPeriod,
-  EntryType,
-  Frequency,
-  LoanDirection,
-  Variability,
-} from '../core/models/entry';
-import { aLoan, anEntry, aStock, clockAt, defaultCategory, loadedStore } from '../test/fixtures';
+  aLoan,
+  aStock,
+  clockAt,
+  defaultCategory,
+  foodAndHousing,
+  loadedStore,
+} from '../test/fixtures';
 
 const clock = clockAt(new Date(2025, 2, 14, 9, 30, 15, 250));
 
@@ -100,16 +101,7 @@ describe('EntryService loan queries', () => {
 });
 
 describe('EntryService category queries', () => {
-  const food = defaultCategory('food');
-  const housing = defaultCategory('housing');
-  const entries = [
-    anEntry({ id: 'e1', category: food, frequency: Frequency.weekly, amount: 10 }),
-    anEntry({ id: 'e2', category: food, amount: 50, variability: Variability.variable }),
-    anEntry({ id: 'e3', category: housing, amount: 1200, frequency: Frequency.yearly }),
-    anEntry({ id: 'e4', category: housing, amount: 200 }),
-    anEntry({ id: 'e5', category: food, amount: 999, archived: true }),
-    anEntry({ id: 'e6', category: food, amount: 999, type: EntryType.income }),
-  ];
+  const { food, housing, entries } = foodAndHousing();
 
   it('sums each category per analytics period, the largest first', async () => {
     const { store } = await loadedStore({ entries });

@@ -70,6 +70,24 @@ export function anEntry(overrides: Partial<EntryInit> & { readonly amount?: numb
   });
 }
 
+/**
+ * Expenses in "food" (a weekly 10, a variable monthly 50) and "housing" (a yearly 1,200, a
+ * monthly 200), with an archived expense and an income in "food" that no breakdown counts.
+ */
+export function foodAndHousing() {
+  const food = defaultCategory('food');
+  const housing = defaultCategory('housing');
+  const entries = [
+    anEntry({ id: 'e1', category: food, frequency: Frequency.weekly, amount: 10 }),
+    anEntry({ id: 'e2', category: food, amount: 50, variability: Variability.variable }),
+    anEntry({ id: 'e3', category: housing, amount: 1200, frequency: Frequency.yearly }),
+    anEntry({ id: 'e4', category: housing, amount: 200 }),
+    anEntry({ id: 'e5', category: food, amount: 999, archived: true }),
+    anEntry({ id: 'e6', category: food, amount: 999, type: EntryType.income }),
+  ];
+  return { food, housing, entries };
+}
+
 /** 1,000 lei lent to Ana, nothing paid back yet. */
 export function aLoan(overrides: Partial<LoanInit> = {}): Loan {
   return new Loan({

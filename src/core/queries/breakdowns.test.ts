@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { aLoan, anEntry, defaultCategory } from '../../test/fixtures';
+import { aLoan, anEntry, defaultCategory, foodAndHousing } from '../../test/fixtures';
 import { mutedColorForId } from '../constants/currencies';
 import { AnalyticsPeriod, EntryType, Frequency, LoanDirection, Variability } from '../models/entry';
 import {
@@ -59,15 +59,17 @@ describe('loan breakdowns', () => {
     expect(loanBreakdown(loans)[0]?.direction).toBe('borrowed');
   });
 
-  it('leaves paid-off and archived loans out of every loan query', () => {
+  it.each([
+    ['paid off', { outstanding: 0 }],
+    ['archived', { archived: true }],
+  ])('leaves a loan that is %s out of every loan query', (_case, change) => {
     const loans = [
-      aLoan({ id: 'l1', person: 'Ana', outstanding: 100 }),
-      aLoan({ id: 'l2', person: 'Ben', outstanding: 50, currency: 'USD', archived: true }),
-      aLoan({ id: 'l3', person: 'Cy', outstanding: 0, currency: 'GBP' }),
+      aLoan({ id: 'l1', person: 'Ana' }),
+      aLoan({ id: 'l2', person: 'Ben', currency: 'USD', ...change }),
     ];
 
     expect(loanBreakdown(loans).map(({ person }) => person)).toEqual(['Ana']);
-    expect(balancesOf(loanBalancesByDirection(loans, LoanDirection.lent))).toEqual({ RON: 100 });
+    expect(balancesOf(loanBalancesByDirection(loans, LoanDirection.lent))).toEqual({ RON: 1000 });
     expect([...loanCurrencies(loans)]).toEqual(['RON']);
   });
 
@@ -84,16 +86,7 @@ describe('loan breakdowns', () => {
 });
 
 describe('category breakdowns', () => {
-  const food = defaultCategory('food');
-  const housing = defaultCategory('housing');
-  const entries = [
-    anEntry({ id: 'e1', category: food, frequency: Frequency.weekly, amount: 10 }),
-    anEntry({ id: 'e2', category: food, amount: 50, variability: Variability.variable }),
-    anEntry({ id: 'e3', category: housing, amount: 1200, frequency: Frequency.yearly }),
-    anEntry({ id: 'e4', category: housing, amount: 200 }),
-    anEntry({ id: 'e5', category: food, amount: 999, archived: true }),
-    anEntry({ id: 'e6', category: food, amount: 999, type: EntryType.income }),
-  ];
+  const { food, housing, entries } = foodAndHousing();
   const amounts = (period: AnalyticsPeriod, variability?: Variability) =>
     categoryBreakdown(entries, period, variability).map((s) => [s.category.id, s.amount]);
 

@@ -96,25 +96,27 @@ export class CatalogueStore {
     const { categories } = this.registries;
     const id = this.newId('c_', (candidate) => categories.tryById(candidate) !== null);
     const category = new Category({ id, name, icon, color: mutedColorForId(id), types: [type] });
-    await this.categories.afterWrite(
-      this.db.set(this.categories.pathOf(id), category.toMap()),
-      () => {
-        categories.register(category);
-        return append(category);
-      },
-    );
-    return category;
+    return this.addLast(this.categories, categories, category);
   }
 
   async addLabel(name: string, icon: string): Promise<LabelOption> {
     const { labels } = this.registries;
     const id = this.newId('l_', (candidate) => labels.tryById(candidate) !== null);
     const label = new LabelOption({ id, name, icon, color: mutedColorForId(id, { shift: 11 }) });
-    await this.labels.afterWrite(this.db.set(this.labels.pathOf(id), label.toMap()), () => {
-      labels.register(label);
-      return append(label);
+    return this.addLast(this.labels, labels, label);
+  }
+
+  /** Writes the record whole under its id, then registers it and puts it last. */
+  private async addLast<T extends StoredRecord>(
+    list: RecordList<T>,
+    registry: { register(record: T): T },
+    record: T,
+  ): Promise<T> {
+    await list.afterWrite(this.db.set(list.pathOf(record.id), record.toMap()), () => {
+      registry.register(record);
+      return append(record);
     });
-    return label;
+    return record;
   }
 
   /**
@@ -130,22 +132,28 @@ export class CatalogueStore {
     return id;
   }
 
-  async deleteCategory(category: Category): Promise<string | null> {
-    const refusal = inUseRefusal(this.entriesUsingCategory(category));
-    if (refusal) return refusal;
-    await this.categories.afterWrite(this.db.delete(this.categories.pathOf(category.id)), () => {
-      this.registries.categories.unregister(category.id);
-      return removing(category.id);
-    });
-    return null;
+  deleteCategory(category: Category): Promise<string | null> {
+    const uses = this.entriesUsingCategory(category);
+    return this.deleteUnused(this.categories, this.registries.categories, category, uses);
   }
 
-  async deleteLabel(label: LabelOption): Promise<string | null> {
-    const refusal = inUseRefusal(this.entriesUsingLabel(label));
+  deleteLabel(label: LabelOption): Promise<string | null> {
+    const uses = this.entriesUsingLabel(label);
+    return this.deleteUnused(this.labels, this.registries.labels, label, uses);
+  }
+
+  /** Null when deleted, else the refusal to show: entries still use the record. */
+  private async deleteUnused<T extends StoredRecord>(
+    list: RecordList<T>,
+    registry: { unregister(id: string): void },
+    record: T,
+    uses: number,
+  ): Promise<string | null> {
+    const refusal = inUseRefusal(uses);
     if (refusal) return refusal;
-    await this.labels.afterWrite(this.db.delete(this.labels.pathOf(label.id)), () => {
-      this.registries.labels.unregister(label.id);
-      return removing(label.id);
+    await list.afterWrite(this.db.delete(list.pathOf(record.id)), () => {
+      registry.unregister(record.id);
+      return removing(record.id);
     });
     return null;
   }
