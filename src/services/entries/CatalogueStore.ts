@@ -9,7 +9,7 @@ import {
 import { Category, type Entry, type EntryType, LabelOption } from '../../core/models/entry';
 import type { DocumentDatabase } from '../../platform/database/DocumentDatabase';
 import { OnceOperation } from './OnceOperation';
-import { append, documentPath, RecordList, removing, type StoredRecord } from './RecordList';
+import { append, documentPath, RecordList, removing, type WritableRecord } from './RecordList';
 
 function inUseRefusal(count: number): string | null {
   if (count === 0) return null;
@@ -53,7 +53,7 @@ export class CatalogueStore {
     );
   }
 
-  private async writeMissing(collection: string, defaults: readonly StoredRecord[]) {
+  private async writeMissing(collection: string, defaults: readonly WritableRecord[]) {
     const stored = new Set((await this.db.getCollection(collection)).map(({ id }) => id));
     // A default that exists is never rewritten, so the owner's changes to it stay.
     const missing = defaults.filter(({ id }) => !stored.has(id));
@@ -107,7 +107,7 @@ export class CatalogueStore {
   }
 
   /** Writes the record whole under its id, then registers it and puts it last. */
-  private async addLast<T extends StoredRecord>(
+  private async addLast<T extends WritableRecord>(
     list: RecordList<T>,
     registry: { register(record: T): T },
     record: T,
@@ -143,7 +143,7 @@ export class CatalogueStore {
   }
 
   /** Null when deleted, else the refusal to show: entries still use the record. */
-  private async deleteUnused<T extends StoredRecord>(
+  private async deleteUnused<T extends WritableRecord>(
     list: RecordList<T>,
     registry: { unregister(id: string): void },
     record: T,

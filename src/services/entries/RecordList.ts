@@ -5,13 +5,13 @@ import type { DocumentData, DocumentDatabase } from '../../platform/database/Doc
 export type ListChange<T> = (list: readonly T[]) => readonly T[];
 
 /** Records with an id that the store writes whole. */
-export interface StoredRecord {
+export interface WritableRecord {
   readonly id: string;
   toMap(): DocumentData;
 }
 
 /** Entries, loans and stock snapshots: added under a generated id, edited, archived. */
-export interface EditableRecord<T> extends StoredRecord {
+export interface EditableRecord<T> extends WritableRecord {
   copyWith(changes: {
     readonly id?: string;
     readonly archived?: boolean;
@@ -33,13 +33,13 @@ export const append =
 
 /** Every record with the id goes through `change`, keeping its place. */
 export const replacing =
-  <T extends StoredRecord>(id: string, change: (record: T) => T): ListChange<T> =>
+  <T extends WritableRecord>(id: string, change: (record: T) => T): ListChange<T> =>
   (list) =>
     list.map((record) => (record.id === id ? change(record) : record));
 
 /** Every record with one of the ids goes; the rest keep their order. */
 export const removing =
-  <T extends StoredRecord>(ids: string | ReadonlySet<string>): ListChange<T> =>
+  <T extends WritableRecord>(ids: string | ReadonlySet<string>): ListChange<T> =>
   (list) =>
     list.filter(({ id }) => (typeof ids === 'string' ? id !== ids : !ids.has(id)));
 
@@ -47,7 +47,7 @@ export const removing =
  * One collection's records in memory. Lists handed out are never changed; every change makes a
  * new one, and reaches memory only through `afterWrite`, once the database has taken the write.
  */
-export class RecordList<T extends StoredRecord> {
+export class RecordList<T extends WritableRecord> {
   private list: readonly T[] = Object.freeze([]);
 
   constructor(
