@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BiometricRequest, BiometricResult, Biometrics } from '../platform/biometrics';
 import type { DocumentData } from '../platform/database/DocumentDatabase';
-import { MemoryDatabase } from '../platform/database/MemoryDatabase';
+import type { MemoryDatabase } from '../platform/database/MemoryDatabase';
+import { createTestServices } from '../test/createTestServices';
 import { AuthService, base64ToBytes, bytesToBase64, hashPin } from './AuthService';
 
 const PATH = 'users/primary';
@@ -35,14 +36,13 @@ async function setup(
   stored?: DocumentData,
   options: { biometrics?: Biometrics; randomBytes?: (length: number) => Uint8Array } = {},
 ) {
-  const db = new MemoryDatabase();
-  if (stored) await db.set(PATH, stored);
-  db.writeLog.splice(0);
-  const auth = new AuthService(db, {
-    initialPin: INITIAL_PIN,
-    ownerEmail: EMAIL,
-    biometrics: options.biometrics ?? fakeBiometrics(),
-    ...(options.randomBytes ? { randomBytes: options.randomBytes } : {}),
+  const { db, auth } = await createTestServices({
+    records: { documents: stored ? { [PATH]: stored } : {} },
+    config: { initialPin: INITIAL_PIN, ownerEmail: EMAIL },
+    auth: {
+      biometrics: options.biometrics ?? fakeBiometrics(),
+      ...(options.randomBytes ? { randomBytes: options.randomBytes } : {}),
+    },
   });
   const listener = vi.fn();
   auth.addListener(listener);

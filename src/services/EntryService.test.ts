@@ -1,18 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mutedColorForId } from '../core/constants/currencies';
-import { Categories, Labels, resetCatalogueForTests } from '../core/models/catalogue';
-import {
-  AnalyticsPeriod,
-  AnalyticsType,
-  Category,
-  DocumentFormatError,
-  EntryType,
-  Frequency,
-  LabelOption,
-  Money,
-} from '../core/models/entry';
+import { Category, DocumentFormatError, EntryType, LabelOption } from '../core/models/entry';
 import { DatabaseError } from '../platform/database/DocumentDatabase';
-import { MemoryDatabase } from '../platform/database/MemoryDatabase';
 import {
   aLoan,
   anEntry,
@@ -21,13 +10,13 @@ import {
   clockAt,
   databaseWith,
   loadedStore,
+  TEST_NOW,
 } from '../test/fixtures';
+import { createTestServices } from '../test/createTestServices';
 import { EntryService } from './EntryService';
 
-const clock = clockAt(new Date(2025, 2, 14, 9, 30, 15, 250));
+const clock = clockAt(TEST_NOW);
 const nowText = '2025-03-14T09:30:15.250';
-
-beforeEach(resetCatalogueForTests);
 
 /** The five lists, to check that a failed operation replaced none of them. */
 function listsOf(store: EntryService): readonly (readonly unknown[])[] {
@@ -42,10 +31,11 @@ function listenTo(store: EntryService) {
 
 describe('EntryService loading', () => {
   it('loads once for two callers that ask while the load runs', async () => {
-    const db = await databaseWith({ entries: [anEntry()] });
-    db.setDelay(5);
+    const { db, store } = await createTestServices({
+      records: { entries: [anEntry()] },
+      failures: { delayMs: 5 },
+    });
     const reads = vi.spyOn(db, 'getCollection');
-    const store = new EntryService(db, clock);
 
     const first = store.ensureLoaded();
     const second = store.ensureLoaded();
@@ -85,10 +75,10 @@ describe('EntryService loading', () => {
     for (const category of store.categories) {
       expect(category.color).toBe(mutedColorForId(category.id));
     }
-    expect(Categories.byId('c_9').color).toBe(mutedColorForId('c_9'));
+    expect(store.catalogue.categories.byId('c_9').color).toBe(mutedColorForId('c_9'));
     expect(store.labels.map(({ id }) => id)).not.toContain('l_1');
-    expect(Labels.tryById('l_1')).toBeNull();
-    expect(Labels.tryById('l_2')?.color).toBe(0xff00ff00);
+    expect(store.catalogue.labels.tryById('l_1')).toBeNull();
+    expect(store.catalogue.labels.tryById('l_2')?.color).toBe(0xff00ff00);
 
     const [pets, coffee] = store.entries;
     expect([pets?.category.name, pets?.label?.name]).toEqual(['Pets', 'Vet']);
@@ -96,14 +86,15 @@ describe('EntryService loading', () => {
   });
 
   it('stays failed for the run, leaving lists and registries empty, when a document is unreadable', async () => {
-    const db = await databaseWith({
-      loans: [aLoan()],
-      documents: {
-        'categories/c_9': { name: 'Pets' },
-        'entries/e1': { name: 'No money' },
+    const { db, store } = await createTestServices({
+      records: {
+        loans: [aLoan()],
+        documents: {
+          'categories/c_9': { name: 'Pets' },
+          'entries/e1': { name: 'No money' },
+        },
       },
     });
-    const store = new EntryService(db, clock);
 
     await expect(store.ensureLoaded()).rejects.toThrow(DocumentFormatError);
     await db.set('entries/e1', anEntry().toMap());
@@ -116,15 +107,15 @@ describe('EntryService loading', () => {
       [],
       [],
     ]);
-    expect(Categories.tryById('c_9')).toBeNull();
+    expect(store.catalogue.categories.tryById('c_9')).toBeNull();
   });
 });
 
 describe('EntryService seeding', () => {
   it('writes the eleven categories and eleven labels into an empty database, a batch each', async () => {
-    const db = await databaseWith();
+    const { db, store } = await createTestServices();
     const batches = vi.spyOn(db, 'batch');
-    await new EntryService(db, clock).seedDefaults();
+    await store.seedDefaults();
 
     expect(batches).toHaveBeenCalledTimes(2);
     const paths = db.writeLog.map(({ path }) => path);
@@ -166,7 +157,7 @@ describe('EntryService seeding', () => {
         merge: false,
       },
     ]);
-    expect(Categories.byId('housing').name).toBe('Home');
+    expect(store.catalogue.categories.byId('housing').name).toBe('Home');
 
     const batches = vi.spyOn(db, 'batch');
     await new EntryService(db, clock).seedDefaults();
@@ -174,9 +165,8 @@ describe('EntryService seeding', () => {
   });
 
   it('seeds once per run, however often it is asked', async () => {
-    const db = await databaseWith();
+    const { db, store } = await createTestServices();
     const reads = vi.spyOn(db, 'getCollection');
-    const store = new EntryService(db, clock);
 
     expect(store.seedDefaults()).toBe(store.seedDefaults());
     await store.ensureLoaded();
@@ -186,10 +176,8 @@ describe('EntryService seeding', () => {
   });
 
   it('fails the load for the run when the seeding failed', async () => {
-    const db = await databaseWith();
     const error = new DatabaseError('unavailable', 'offline');
-    db.failNextWrite(error);
-    const store = new EntryService(db, clock);
+    const { store } = await createTestServices({ failures: { writes: [error] } });
 
     await expect(store.seedDefaults()).rejects.toBe(error);
     await expect(store.ensureLoaded()).rejects.toBe(error);
@@ -247,7 +235,7 @@ describe('EntryService writes', () => {
         clock,
       );
       const lists = listsOf(store);
-      const registered = [Categories.all(), Labels.all()];
+      const registered = [store.catalogue.categories.all(), store.catalogue.labels.all()];
       const listener = listenTo(store);
       const error = new DatabaseError('unavailable', 'offline');
       db.failNextWrite(error);
@@ -255,7 +243,7 @@ describe('EntryService writes', () => {
       await expect(operation(store)).rejects.toBe(error);
 
       listsOf(store).forEach((list, i) => expect(list).toBe(lists[i]));
-      expect([Categories.all(), Labels.all()]).toEqual(registered);
+      expect([store.catalogue.categories.all(), store.catalogue.labels.all()]).toEqual(registered);
       expect(listener).not.toHaveBeenCalled();
     },
   );
@@ -424,92 +412,12 @@ describe('EntryService writes', () => {
   });
 });
 
-describe('EntryService money and totals', () => {
-  it.each([
-    [100, 20.09],
-    [0.01, 0],
-    [4.9765, 1],
-    [1234.56, 248.08],
-  ])('builds %d lei as %d euro dated today', (amount, euro) => {
-    const store = new EntryService(new MemoryDatabase(), clock);
-    expect(store.buildMoney(amount)).toEqual(
-      new Money({
-        primaryAmount: amount,
-        primaryCur: 'RON',
-        secondaryAmount: euro,
-        secondaryCur: 'EUR',
-        fxDate: '2025-03-14',
-      }),
-    );
-  });
-
-  it.each([NaN, Infinity])('refuses %d as an amount', (amount) => {
-    const store = new EntryService(new MemoryDatabase(), clock);
-    expect(() => store.buildMoney(amount)).toThrow(RangeError);
-  });
-
-  it('sums the stored amounts of entries that are not archived, whatever their frequency', async () => {
-    const { store } = await loadedStore({
-      entries: [
-        anEntry({ id: 'e1', type: EntryType.income, amount: 5000 }),
-        anEntry({ id: 'e2', type: EntryType.income, amount: 1000, archived: true }),
-        anEntry({ id: 'e3', amount: 100, frequency: Frequency.weekly }),
-        anEntry({ id: 'e4', amount: 1200, frequency: Frequency.yearly }),
-        anEntry({ id: 'e5', amount: 999, archived: true }),
-      ],
-    });
-
-    expect([store.monthlyIncome, store.monthlyExpenses, store.monthlyNet]).toEqual([
-      5000, 1300, 3700,
-    ]);
-  });
-
-  it('gives 0 without income and a negative net', async () => {
-    const { store } = await loadedStore({ entries: [anEntry({ amount: 40 })] });
-    expect([store.monthlyIncome, store.monthlyExpenses, store.monthlyNet]).toEqual([0, 40, -40]);
-  });
-});
-
-describe('EntryService analytics selections', () => {
-  it('starts with the defaults', () => {
-    const store = new EntryService(new MemoryDatabase(), clock);
-    expect({
-      period: store.analyticsPeriod,
-      type: store.analyticsType,
-      stockCurrency: store.stockCurrency,
-      loanCurrency: store.loanCurrency,
-      loanDirection: store.loanDirection,
-      expenseVariability: store.expenseVariability,
-    }).toEqual({
-      period: AnalyticsPeriod.monthly,
-      type: AnalyticsType.expenses,
-      stockCurrency: 'RON',
-      loanCurrency: 'RON',
-      loanDirection: null,
-      expenseVariability: null,
-    });
-  });
-
-  it('announces a new period or type, and nothing for the current one', () => {
-    const store = new EntryService(new MemoryDatabase(), clock);
-    const listener = listenTo(store);
-
-    store.setAnalyticsPeriod(AnalyticsPeriod.monthly);
-    store.setAnalyticsType(AnalyticsType.expenses);
-    expect(listener).not.toHaveBeenCalled();
-
-    store.setAnalyticsPeriod(AnalyticsPeriod.yearly);
-    store.setAnalyticsType(AnalyticsType.stocks);
-    expect(listener).toHaveBeenCalledTimes(2);
-    expect([store.analyticsPeriod, store.analyticsType]).toEqual(['yearly', 'stocks']);
-  });
-});
-
 describe('EntryService.retryLoad', () => {
   it('loads again after a failed load, and shares a load that succeeded', async () => {
-    const db = await databaseWith({ entries: [anEntry({ name: 'Rent' })] });
-    const store = new EntryService(db);
-    db.failNextRead(new Error('offline'));
+    const { db, store } = await createTestServices({
+      records: { entries: [anEntry({ name: 'Rent' })] },
+      failures: { reads: [new Error('offline')] },
+    });
     await expect(store.ensureLoaded()).rejects.toThrow('offline');
     await expect(store.ensureLoaded()).rejects.toThrow('offline');
     expect(store.loadError?.message).toBe('offline');

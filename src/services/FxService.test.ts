@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { parseConfig } from '../app/config';
 import type { DocumentData } from '../platform/database/DocumentDatabase';
-import { MemoryDatabase } from '../platform/database/MemoryDatabase';
+import { createTestServices } from '../test/createTestServices';
+import { inCollection } from '../test/fixtures';
 import { type FakeReply, fakeHttp } from '../test/fakeHttp';
 import { FxService } from './FxService';
 
@@ -15,12 +16,13 @@ const ratesBody = (rates: Record<string, unknown>) => ({
 
 /** A service whose clock the test moves; it starts on 2025-03-05. */
 async function setup(stored: Record<string, DocumentData> = {}) {
-  const http = fakeHttp();
-  const db = new MemoryDatabase();
-  for (const [id, data] of Object.entries(stored)) await db.set(`fx_cache/${id}`, data);
-  db.writeLog.length = 0;
   const clock = { now: new Date(2025, 2, 5, 9, 30) };
-  const fx = new FxService({ http, db, clock: () => clock.now, config });
+  const { http, db, fx } = await createTestServices({
+    records: { documents: inCollection('fx_cache', stored) },
+    http: fakeHttp(),
+    clock: () => clock.now,
+    config,
+  });
   const storedDoc = async (id: string) => (await db.getDocument(`fx_cache/${id}`))?.data;
   return { http, db, clock, fx, storedDoc };
 }

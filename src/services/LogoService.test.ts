@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { parseConfig } from '../app/config';
 import type { DocumentData } from '../platform/database/DocumentDatabase';
-import { MemoryDatabase } from '../platform/database/MemoryDatabase';
+import { createTestServices } from '../test/createTestServices';
+import { inCollection } from '../test/fixtures';
 import { deferred, type FakeReply, fakeHttp } from '../test/fakeHttp';
 import { LogoService } from './LogoService';
 
@@ -21,13 +22,15 @@ const logo = (domain: string) =>
 const domainOf = (url: string) => new URL(url).pathname.slice(1);
 
 async function setup(stored: Record<string, DocumentData> = {}, options = { config }) {
-  const http = fakeHttp();
-  const db = new MemoryDatabase();
-  for (const [domain, data] of Object.entries(stored)) await db.set(`logo_cache/${domain}`, data);
-  db.writeLog.length = 0;
-  const service = () => new LogoService({ http, db, config: options.config });
+  const { http, db, logos } = await createTestServices({
+    records: { documents: inCollection('logo_cache', stored) },
+    http: fakeHttp(),
+    config: options.config,
+  });
+  // A later run of the app on the same database.
+  const restart = () => new LogoService({ http, db, config: options.config });
   const storedDoc = async (domain: string) => (await db.getDocument(`logo_cache/${domain}`))?.data;
-  return { http, db, logos: service(), restart: service, storedDoc };
+  return { http, db, logos, restart, storedDoc };
 }
 
 describe(LogoService, () => {

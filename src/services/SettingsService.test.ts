@@ -1,17 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BackgroundTheme, BackgroundThemes } from '../core/constants/background_themes';
 import type { DocumentData } from '../platform/database/DocumentDatabase';
-import { MemoryDatabase } from '../platform/database/MemoryDatabase';
+import { createTestServices } from '../test/createTestServices';
 import { DEFAULT_PRIMARY_COLOR, SettingsService } from './SettingsService';
 
 const PATH = 'settings/app';
 
 /** A service whose database holds `stored` (if given) as the settings document; writes so far are forgotten. */
 async function setup(stored?: DocumentData) {
-  const db = new MemoryDatabase();
-  if (stored) await db.set(PATH, stored);
-  db.writeLog.splice(0);
-  const settings = new SettingsService(db);
+  const { db, settings } = await createTestServices({
+    records: { documents: stored ? { [PATH]: stored } : {} },
+  });
   const listener = vi.fn();
   settings.addListener(listener);
   const storedDoc = async () => (await db.getDocument(PATH))?.data;

@@ -2,10 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { parseConfig } from '../app/config';
 import type { Clock } from '../core/constants/dates';
 import { FetchHttpClient, type HttpClient } from '../platform/HttpClient';
-import { MemoryDatabase } from '../platform/database/MemoryDatabase';
+import { createTestServices } from '../test/createTestServices';
 import { realFetch } from '../test/setup';
 import { json, startStubServer, type StubServer } from '../test/stubServer';
-import { FxService } from './FxService';
 import { LogoService } from './LogoService';
 
 let server: StubServer;
@@ -47,8 +46,11 @@ describe('FxService against a stub rate service', () => {
     server.handle((_request, response) =>
       json(response, { base: 'RON', rates: { EUR: 0.2, USD: 0.22, GBP: 0.17 } }),
     );
-    const db = new MemoryDatabase();
-    const fx = new FxService({ http, db, clock: dayClock('2026-12-19').clock, config: config() });
+    const { db, fx } = await createTestServices({
+      http,
+      clock: dayClock('2026-12-19').clock,
+      config: config(),
+    });
     const first = await fx.ratesFor('RON');
     expect(Object.fromEntries(first)).toMatchObject({ EUR: 0.2, USD: 0.22, GBP: 0.17 });
     expect(server.requests).toEqual(['/v1/latest?base=RON&symbols=EUR,USD,GBP,RON']);
@@ -63,9 +65,12 @@ describe('FxService against a stub rate service', () => {
     server.handle((_request, response) =>
       json(response, { rates: { RON: 4.97, USD: 1.05, GBP: 'n/a' } }),
     );
-    const db = new MemoryDatabase();
-    await db.set('fx_cache/EUR', { rates: { RON: 9 }, date: '2026-12-18' });
-    const fx = new FxService({ http, db, clock: dayClock('2026-12-19').clock, config: config() });
+    const { db, fx } = await createTestServices({
+      records: { documents: { 'fx_cache/EUR': { rates: { RON: 9 }, date: '2026-12-18' } } },
+      http,
+      clock: dayClock('2026-12-19').clock,
+      config: config(),
+    });
     const rates = await fx.ratesFor('EUR');
     expect(Object.fromEntries(rates)).toEqual({ EUR: 1, RON: 4.97, USD: 1.05 });
     await vi.waitFor(async () =>
@@ -78,12 +83,7 @@ describe('FxService against a stub rate service', () => {
 
   it('keeps the earlier rates when the service answers 404 or too slowly', async () => {
     const clock = dayClock('2026-12-17');
-    const fx = new FxService({
-      http,
-      db: new MemoryDatabase(),
-      clock: clock.clock,
-      config: config(),
-    });
+    const { fx } = await createTestServices({ http, clock: clock.clock, config: config() });
     server.handle((_request, response) => json(response, { rates: { EUR: 0.2 } }));
     const earlier = await fx.ratesFor('RON');
 
@@ -118,8 +118,7 @@ describe('LogoService against a stub logo service', () => {
   });
 
   it('probes "Netflix" once and answers from logo_cache after a restart', async () => {
-    const db = new MemoryDatabase();
-    const first = new LogoService({ http, db, config: config() });
+    const { db, logos: first } = await createTestServices({ http, config: config() });
     await first.hydrate();
     expect(await first.findLogo('Netflix')).toBe(logoFor('netflix.com'));
     expect(server.requests).toHaveLength(1);
@@ -134,7 +133,7 @@ describe('LogoService against a stub logo service', () => {
   });
 
   it('probes only myshop.ro for "my shop.ro", and the six spotify domains at once', async () => {
-    const logos = new LogoService({ http, db: new MemoryDatabase(), config: config() });
+    const { logos } = await createTestServices({ http, config: config() });
     await logos.hydrate();
     expect(await logos.searchLogos('my shop.ro')).toEqual([logoFor('myshop.ro')]);
     expect(server.requests.map((url) => url.split('?')[0])).toEqual(['/myshop.ro']);
@@ -161,9 +160,11 @@ describe('LogoService against a stub logo service', () => {
   });
 
   it('with the placeholder token touches neither the network nor the database', async () => {
-    const db = new MemoryDatabase();
+    const { db, logos } = await createTestServices({
+      http,
+      config: config('pk_REPLACE_WITH_YOUR_TOKEN'),
+    });
     const reads = vi.spyOn(db, 'getCollection');
-    const logos = new LogoService({ http, db, config: config('pk_REPLACE_WITH_YOUR_TOKEN') });
     await logos.hydrate();
     expect(await logos.findLogo('Netflix')).toBeNull();
     expect(await logos.searchLogos('spotify')).toEqual([]);

@@ -1,6 +1,6 @@
 // Record builders with plain defaults, and a document database filled with records.
 import { LocalDateTime, type Clock } from '../core/constants/dates';
-import { Categories, Labels } from '../core/models/catalogue';
+import { defaultCategories, defaultLabels } from '../core/models/catalogue';
 import {
   type Category,
   Entry,
@@ -34,16 +34,19 @@ export function clockAt(date: Date): Clock {
   return () => new Date(date);
 }
 
+/** The instant test clocks stand at unless a test gives its own: 2025-03-14 09:30:15.250. */
+export const TEST_NOW = new Date(2025, 2, 14, 9, 30, 15, 250);
+
 /** One of the shipped categories. */
 export function defaultCategory(id: string): Category {
-  const category = Categories.defaults.find((candidate) => candidate.id === id);
+  const category = defaultCategories.find((candidate) => candidate.id === id);
   if (!category) throw new Error(`No default category "${id}"`);
   return category;
 }
 
 /** One of the shipped labels. */
 export function defaultLabel(id: string): LabelOption {
-  const label = Labels.defaults.find((candidate) => candidate.id === id);
+  const label = defaultLabels.find((candidate) => candidate.id === id);
   if (!label) throw new Error(`No default label "${id}"`);
   return label;
 }
@@ -65,6 +68,24 @@ export function anEntry(overrides: Partial<EntryInit> & { readonly amount?: numb
     createdAt: at('2025-01-01T10:00:00.000'),
     ...init,
   });
+}
+
+/**
+ * Expenses in "food" (a weekly 10, a variable monthly 50) and "housing" (a yearly 1,200, a
+ * monthly 200), with an archived expense and an income in "food" that no breakdown counts.
+ */
+export function foodAndHousing() {
+  const food = defaultCategory('food');
+  const housing = defaultCategory('housing');
+  const entries = [
+    anEntry({ id: 'e1', category: food, frequency: Frequency.weekly, amount: 10 }),
+    anEntry({ id: 'e2', category: food, amount: 50, variability: Variability.variable }),
+    anEntry({ id: 'e3', category: housing, amount: 1200, frequency: Frequency.yearly }),
+    anEntry({ id: 'e4', category: housing, amount: 200 }),
+    anEntry({ id: 'e5', category: food, amount: 999, archived: true }),
+    anEntry({ id: 'e6', category: food, amount: 999, type: EntryType.income }),
+  ];
+  return { food, housing, entries };
 }
 
 /** 1,000 lei lent to Ana, nothing paid back yet. */
@@ -123,6 +144,16 @@ export interface StoredRecords {
   readonly documents?: Readonly<Record<string, DocumentData>>;
 }
 
+/** Documents by id as documents by path in the collection. */
+export function inCollection(
+  collection: string,
+  documents: Readonly<Record<string, DocumentData>>,
+): Record<string, DocumentData> {
+  return Object.fromEntries(
+    Object.entries(documents).map(([id, data]) => [`${collection}/${id}`, data]),
+  );
+}
+
 /** A database holding the records under their ids; its write log starts empty. */
 export async function databaseWith(records: StoredRecords = {}): Promise<MemoryDatabase> {
   const db = new MemoryDatabase();
@@ -137,10 +168,10 @@ export async function databaseWith(records: StoredRecords = {}): Promise<MemoryD
   return db;
 }
 
-/** An entry store over a database holding the records, loaded. */
+/** An entry store over a database holding the records, loaded; its clock stands at `TEST_NOW`. */
 export async function loadedStore(
   records: StoredRecords = {},
-  clock?: Clock,
+  clock: Clock = clockAt(TEST_NOW),
 ): Promise<{ db: MemoryDatabase; store: EntryService }> {
   const db = await databaseWith(records);
   const store = new EntryService(db, clock);

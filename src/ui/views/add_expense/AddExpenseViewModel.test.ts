@@ -1,5 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetCatalogueForTests } from '../../../core/models/catalogue';
+import { describe, expect, it, vi } from 'vitest';
 import { EntryType, Frequency, Variability } from '../../../core/models/entry';
 import { DatabaseError } from '../../../platform/database/DocumentDatabase';
 import type { SettingsService } from '../../../services/SettingsService';
@@ -7,8 +6,6 @@ import { anEntry, at, defaultCategory, defaultLabel, loadedStore } from '../../.
 import { AddIncomeViewModel } from '../add_income/AddIncomeViewModel';
 import { AddExpenseViewModel } from './AddExpenseViewModel';
 import { SAVE_FAILED_MESSAGE, type EntryFormServices } from './EntryFormViewModel';
-
-beforeEach(resetCatalogueForTests);
 
 const settings = {
   cards: ['Revolut'],

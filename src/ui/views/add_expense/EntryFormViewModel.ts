@@ -1,7 +1,6 @@
 import { amountFieldText } from '../../../core/constants/currencies';
 import { errorMessage } from '../../../platform/debugLog';
 import { toIsoDate } from '../../../core/constants/dates';
-import { Categories, Labels } from '../../../core/models/catalogue';
 import {
   Entry,
   Frequency,
@@ -62,7 +61,8 @@ export abstract class EntryFormViewModel extends BaseViewModel {
     this.listenTo(services.store);
     this.amountText = editing ? amountFieldText(editing.money.primaryAmount) : '';
     this.nameText = editing?.name ?? '';
-    this.category = editing?.category ?? Categories.byId(defaultCategoryId);
+    this.category =
+      editing?.category ?? services.store.catalogue.categories.byId(defaultCategoryId);
     this.label = editing?.label ?? null;
     this.frequency = editing?.frequency ?? Frequency.monthly;
     this.payDate = editing?.payDate ?? '';
@@ -129,12 +129,16 @@ export abstract class EntryFormViewModel extends BaseViewModel {
 
   canDeleteCategory(category: Category): boolean {
     return (
-      !Categories.isDefault(category.id) && this.services.store.entriesUsingCategory(category) === 0
+      !this.services.store.catalogue.categories.isDefault(category.id) &&
+      this.services.store.entriesUsingCategory(category) === 0
     );
   }
 
   canDeleteLabel(label: LabelOption): boolean {
-    return !Labels.isDefault(label.id) && this.services.store.entriesUsingLabel(label) === 0;
+    return (
+      !this.services.store.catalogue.labels.isDefault(label.id) &&
+      this.services.store.entriesUsingLabel(label) === 0
+    );
   }
 
   deleteCategory(category: Category): Promise<string | null> {

@@ -1,13 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetCatalogueForTests } from '../../../core/models/catalogue';
+import { describe, expect, it, vi } from 'vitest';
 import { EntryType } from '../../../core/models/entry';
 import { DatabaseError } from '../../../platform/database/DocumentDatabase';
 import type { NavigationService } from '../../../platform/NavigationService';
 import { anEntry, loadedStore } from '../../../test/fixtures';
 import { EntriesListViewModel } from '../entries_list/EntriesListViewModel';
 import { EntryDetailViewModel } from './EntryDetailViewModel';
-
-beforeEach(resetCatalogueForTests);
 
 function navigation() {
   return {
