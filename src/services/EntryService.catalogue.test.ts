@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mutedColorForId } from '../core/constants/currencies';
 import { Categories, Labels, resetCatalogueForTests } from '../core/models/catalogue';
-import { Category, EntryType, LabelOption } from '../core/models/entry';
+import { Category } from '../core/models/Category';
+import { EntryType } from '../core/models/enums';
+import { LabelOption } from '../core/models/LabelOption';
 import { MemoryDatabase } from '../platform/database/MemoryDatabase';
 import { anEntry, clockAt, defaultCategory, defaultLabel, loadedStore } from '../test/fixtures';
 import { EntryService } from './EntryService';

@@ -7,7 +7,7 @@ import {
   Frequency,
   LoanDirection,
   Variability,
-} from '../core/models/entry';
+} from '../core/models/enums';
 import { aLoan, anEntry, aStock, clockAt, defaultCategory, loadedStore } from '../test/fixtures';
 
 const clock = clockAt(new Date(2025, 2, 14, 9, 30, 15, 250));

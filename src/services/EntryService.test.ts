@@ -1,16 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mutedColorForId } from '../core/constants/currencies';
 import { Categories, Labels, resetCatalogueForTests } from '../core/models/catalogue';
-import {
-  AnalyticsPeriod,
-  AnalyticsType,
-  Category,
-  DocumentFormatError,
-  EntryType,
-  Frequency,
-  LabelOption,
-  Money,
-} from '../core/models/entry';
+import { Category } from '../core/models/Category';
+import { AnalyticsPeriod, AnalyticsType, EntryType, Frequency } from '../core/models/enums';
+import { DocumentFormatError } from '../core/models/FieldReader';
+import { LabelOption } from '../core/models/LabelOption';
+import { Money } from '../core/models/Money';
 import { DatabaseError } from '../platform/database/DocumentDatabase';
 import { MemoryDatabase } from '../platform/database/MemoryDatabase';
 import {

@@ -1,20 +1,20 @@
 import { mutedColorForId } from '../core/constants/currencies';
 import { LocalDateTime, systemClock, todayIsoDate, type Clock } from '../core/constants/dates';
 import { Categories, Labels } from '../core/models/catalogue';
+import { Category } from '../core/models/Category';
+import { Entry } from '../core/models/Entry';
 import {
   AnalyticsPeriod,
   AnalyticsType,
-  Category,
-  Entry,
   EntryType,
-  Installment,
-  LabelOption,
-  Loan,
-  Money,
-  Stock,
   type LoanDirection,
   type Variability,
-} from '../core/models/entry';
+} from '../core/models/enums';
+import { Installment } from '../core/models/Installment';
+import { LabelOption } from '../core/models/LabelOption';
+import { Loan } from '../core/models/Loan';
+import { Money } from '../core/models/Money';
+import { Stock } from '../core/models/Stock';
 import {
   CategorySpend,
   PersonOutstanding,

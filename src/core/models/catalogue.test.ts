@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Categories, catalogue, Labels, resetCatalogueForTests } from './catalogue';
-import { Category, Entry, EntryType, LabelOption } from './entry';
+import { Category } from './Category';
+import { Entry } from './Entry';
+import { EntryType } from './enums';
+import { LabelOption } from './LabelOption';
 
 beforeEach(resetCatalogueForTests);
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetCatalogueForTests } from '../../../core/models/catalogue';
-import { EntryType, Frequency, Variability } from '../../../core/models/entry';
+import { EntryType, Frequency, Variability } from '../../../core/models/enums';
 import { DatabaseError } from '../../../platform/database/DocumentDatabase';
 import type { SettingsService } from '../../../services/SettingsService';
 import { anEntry, at, defaultCategory, defaultLabel, loadedStore } from '../../../test/fixtures';

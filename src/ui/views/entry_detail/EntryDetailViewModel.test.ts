@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetCatalogueForTests } from '../../../core/models/catalogue';
-import { EntryType } from '../../../core/models/entry';
+import { EntryType } from '../../../core/models/enums';
 import { DatabaseError } from '../../../platform/database/DocumentDatabase';
 import type { NavigationService } from '../../../platform/NavigationService';
 import { anEntry, loadedStore } from '../../../test/fixtures';
