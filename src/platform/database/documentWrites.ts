@@ -156,7 +156,7 @@ export function prepareDelete(path: string): PreparedWrite {
  * The document after a write, given the one before (undefined = missing).
  * Answers undefined for a deleted document; throws not-found for an update of a missing one.
  */
-export function applyWrite(
+function applyWrite(
   before: DocumentData | undefined,
   write: PreparedWrite,
 ): DocumentData | undefined {
