@@ -1,16 +1,12 @@
 // Browser tests and the benchmark drive the real entry store on IndexedDB through this page.
 import { createCatalogue, defaultCategories, defaultLabels } from '../src/core/models/catalogue';
 import { LocalDateTime, systemClock } from '../src/core/constants/dates';
-import {
-  Entry,
-  EntryType,
-  Frequency,
-  Installment,
-  Loan,
-  Money,
-  Stock,
-  Variability,
-} from '../src/core/models/entry';
+import { Entry } from '../src/core/models/Entry';
+import { EntryType, Frequency, Variability } from '../src/core/models/enums';
+import { Installment } from '../src/core/models/Installment';
+import { Loan } from '../src/core/models/Loan';
+import { Money } from '../src/core/models/Money';
+import { Stock } from '../src/core/models/Stock';
 import type { DocumentData } from '../src/platform/database/DocumentDatabase';
 import { IndexedDbDatabase } from '../src/platform/database/IndexedDbDatabase';
 import { EntryService } from '../src/services/EntryService';

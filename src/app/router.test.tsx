@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { EntryType } from '../core/models/entry';
+import { EntryType } from '../core/models/enums';
 import { anEntry } from '../test/fixtures';
 import { AppRouter } from './router';
 import {

@@ -1,4 +1,8 @@
-import type { Category, Entry, EntryType, Loan, Stock } from '../core/models/entry';
+import type { Category } from '../core/models/Category';
+import type { Entry } from '../core/models/Entry';
+import type { EntryType } from '../core/models/enums';
+import type { Loan } from '../core/models/Loan';
+import type { Stock } from '../core/models/Stock';
 import { SearchScope } from '../core/enums/SearchScope';
 import type { NavigationService } from '../platform/NavigationService';
 

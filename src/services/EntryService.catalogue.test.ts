@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mutedColorForId } from '../core/constants/currencies';
-import { Category, EntryType, LabelOption } from '../core/models/entry';
+import { Category } from '../core/models/Category';
+import { EntryType } from '../core/models/enums';
+import { LabelOption } from '../core/models/LabelOption';
 import { MemoryDatabase } from '../platform/database/MemoryDatabase';
 import { anEntry, clockAt, defaultCategory, defaultLabel, loadedStore } from '../test/fixtures';
 import { EntryService } from './EntryService';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AnalyticsPeriod, LoanDirection, Variability } from '../core/models/entry';
+import { AnalyticsPeriod, LoanDirection, Variability } from '../core/models/enums';
 import {
   aLoan,
   aStock,

@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mutedColorForId } from '../core/constants/currencies';
-import { Category, DocumentFormatError, EntryType, LabelOption } from '../core/models/entry';
+import { Category } from '../core/models/Category';
+import { EntryType } from '../core/models/enums';
+import { DocumentFormatError } from '../core/models/FieldReader';
+import { LabelOption } from '../core/models/LabelOption';
 import { DatabaseError } from '../platform/database/DocumentDatabase';
 import {
   aLoan,

@@ -5,9 +5,9 @@ import {
   EntryType,
   Frequency,
   LoanDirection,
-  Money,
   Variability,
-} from '../core/models/entry';
+} from '../core/models/enums';
+import { Money } from '../core/models/Money';
 import { MemoryDatabase } from '../platform/database/MemoryDatabase';
 import { anEntry, clockAt, loadedStore, TEST_NOW } from '../test/fixtures';
 import { EntryService } from './EntryService';

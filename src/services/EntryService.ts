@@ -1,19 +1,19 @@
 import { todayIsoDate, type Clock } from '../core/constants/dates';
 import type { Catalogue } from '../core/models/catalogue';
+import type { Category } from '../core/models/Category';
+import { Entry } from '../core/models/Entry';
 import {
   type AnalyticsPeriod,
   type AnalyticsType,
-  type Category,
-  Entry,
   EntryType,
-  type Installment,
-  type LabelOption,
-  type Loan,
   type LoanDirection,
-  Money,
-  type Stock,
   type Variability,
-} from '../core/models/entry';
+} from '../core/models/enums';
+import type { Installment } from '../core/models/Installment';
+import type { LabelOption } from '../core/models/LabelOption';
+import type { Loan } from '../core/models/Loan';
+import { Money } from '../core/models/Money';
+import type { Stock } from '../core/models/Stock';
 import type {
   CategorySpend,
   PersonOutstanding,

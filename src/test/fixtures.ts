@@ -1,23 +1,14 @@
 // Record builders with plain defaults, and a document database filled with records.
 import { LocalDateTime, type Clock } from '../core/constants/dates';
 import { defaultCategories, defaultLabels } from '../core/models/catalogue';
-import {
-  type Category,
-  Entry,
-  type EntryInit,
-  EntryType,
-  Frequency,
-  Installment,
-  type InstallmentInit,
-  type LabelOption,
-  Loan,
-  type LoanInit,
-  LoanDirection,
-  Money,
-  Stock,
-  type StockInit,
-  Variability,
-} from '../core/models/entry';
+import type { Category } from '../core/models/Category';
+import { Entry, type EntryInit } from '../core/models/Entry';
+import { EntryType, Frequency, LoanDirection, Variability } from '../core/models/enums';
+import { Installment, type InstallmentInit } from '../core/models/Installment';
+import type { LabelOption } from '../core/models/LabelOption';
+import { Loan, type LoanInit } from '../core/models/Loan';
+import { Money } from '../core/models/Money';
+import { Stock, type StockInit } from '../core/models/Stock';
 import type { DocumentData } from '../platform/database/DocumentDatabase';
 import { MemoryDatabase } from '../platform/database/MemoryDatabase';
 import { EntryService } from '../services/EntryService';

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { CategoryRegistry, createCatalogue, LabelRegistry } from './catalogue';
-import { Category, Entry, EntryType, LabelOption } from './entry';
+import { Category } from './Category';
+import { Entry } from './Entry';
+import { EntryType } from './enums';
+import { LabelOption } from './LabelOption';
 
 const custom = new Category({
   id: 'c_1',

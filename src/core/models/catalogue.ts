@@ -1,4 +1,7 @@
-import { Category, EntryType, LabelOption, type EntryCatalogue } from './entry';
+import { Category } from './Category';
+import type { EntryCatalogue } from './Entry';
+import { EntryType } from './enums';
+import { LabelOption } from './LabelOption';
 
 const { expense, income } = EntryType;
 

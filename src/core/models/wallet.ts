@@ -1,5 +1,6 @@
 import { mutedColorForId } from '../constants/currencies';
-import type { Category, Stock } from './entry';
+import type { Category } from './Category';
+import type { Stock } from './Stock';
 
 /** Expenses of one category, summed per analytics period. */
 export class CategorySpend {

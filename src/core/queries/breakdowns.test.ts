@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { aLoan, anEntry, defaultCategory, foodAndHousing } from '../../test/fixtures';
 import { mutedColorForId } from '../constants/currencies';
-import { AnalyticsPeriod, EntryType, Frequency, LoanDirection, Variability } from '../models/entry';
+import { AnalyticsPeriod, EntryType, Frequency, LoanDirection, Variability } from '../models/enums';
 import {
   categoryBreakdown,
   categoryTotal,

@@ -1,13 +1,13 @@
 // What the loans and the expenses add up to, for the wallet, the analytics and the home tab.
+import type { Category } from '../models/Category';
+import type { Entry } from '../models/Entry';
 import {
   type AnalyticsPeriod,
-  type Category,
-  type Entry,
   EntryType,
-  type Loan,
   type LoanDirection,
   type Variability,
-} from '../models/entry';
+} from '../models/enums';
+import type { Loan } from '../models/Loan';
 import { CategorySpend, PersonOutstanding } from '../models/wallet';
 import { addTo } from './query_helpers';
 

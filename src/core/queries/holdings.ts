@@ -1,6 +1,6 @@
 // Stock holdings from the snapshots: a holding is every snapshot sharing a code, whatever its
 // platform.
-import type { Stock } from '../models/entry';
+import type { Stock } from '../models/Stock';
 import { PlatformValue, StockHolding } from '../models/wallet';
 import { addTo, byDateDescending } from './query_helpers';
 

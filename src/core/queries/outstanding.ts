@@ -1,6 +1,7 @@
 // A loan's outstanding amount: its total less what has been paid back, never below 0 and
 // never above the total.
-import type { Installment, Loan } from '../models/entry';
+import type { Installment } from '../models/Installment';
+import type { Loan } from '../models/Loan';
 import { byDateDescending } from './query_helpers';
 
 /** Into 0 … max; a negative max gives 0. */

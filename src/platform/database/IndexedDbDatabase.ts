@@ -1,23 +1,9 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
-import {
-  applyWrite,
-  checkCollectionPath,
-  generateDocumentId,
-  prepareDelete,
-  prepareSet,
-  prepareUpdate,
-  PreparedBatch,
-  splitDocumentPath,
-  type DocumentData,
-  type DocumentDatabase,
-  type PreparedWrite,
-  type SetOptions,
-  type StoredDocument,
-  type WriteBatch,
-  type WriteData,
-} from './DocumentDatabase';
+import { BaseDocumentDatabase } from './BaseDocumentDatabase';
+import type { DocumentData, StoredDocument } from './DocumentDatabase';
+import { splitDocumentPath, stageWrites, type PreparedWrite } from './documentWrites';
 
-interface StoredRecord {
+interface DocumentRow {
   path: string;
   parent: string;
   id: string;
@@ -27,7 +13,7 @@ interface StoredRecord {
 interface TavlinSchema extends DBSchema {
   documents: {
     key: string;
-    value: StoredRecord;
+    value: DocumentRow;
     indexes: { parent: string };
   };
 }
@@ -35,8 +21,10 @@ interface TavlinSchema extends DBSchema {
 const STORE = 'documents';
 
 /** The embedded default: every document in one object store keyed by its full path. */
-export class IndexedDbDatabase implements DocumentDatabase {
-  private constructor(private readonly db: IDBPDatabase<TavlinSchema>) {}
+export class IndexedDbDatabase extends BaseDocumentDatabase {
+  private constructor(private readonly db: IDBPDatabase<TavlinSchema>) {
+    super();
+  }
 
   static async open(name: string): Promise<IndexedDbDatabase> {
     const db = await openDB<TavlinSchema>(name, 1, {
@@ -52,60 +40,28 @@ export class IndexedDbDatabase implements DocumentDatabase {
     this.db.close();
   }
 
-  newId(): string {
-    return generateDocumentId();
-  }
-
-  async getCollection(collectionPath: string): Promise<StoredDocument[]> {
-    checkCollectionPath(collectionPath);
+  protected async readCollection(collectionPath: string): Promise<StoredDocument[]> {
     // The index orders by parent, then by primary key: within one collection, by id.
-    const records = await this.db.getAllFromIndex(STORE, 'parent', collectionPath);
-    return records.map(({ id, path, data }) => ({ id, path, data }));
+    const rows = await this.db.getAllFromIndex(STORE, 'parent', collectionPath);
+    return rows.map(({ id, path, data }) => ({ id, path, data }));
   }
 
-  async getDocument(documentPath: string): Promise<StoredDocument | undefined> {
-    splitDocumentPath(documentPath);
-    const record = await this.db.get(STORE, documentPath);
-    return record ? { id: record.id, path: record.path, data: record.data } : undefined;
-  }
-
-  async add(collectionPath: string, data: DocumentData): Promise<string> {
-    checkCollectionPath(collectionPath);
-    const id = this.newId();
-    await this.commitWrites([prepareSet(`${collectionPath}/${id}`, data)]);
-    return id;
-  }
-
-  async set(documentPath: string, data: WriteData, options?: SetOptions): Promise<void> {
-    return this.commitWrites([prepareSet(documentPath, data, options)]);
-  }
-
-  async update(documentPath: string, data: WriteData): Promise<void> {
-    return this.commitWrites([prepareUpdate(documentPath, data)]);
-  }
-
-  async delete(documentPath: string): Promise<void> {
-    return this.commitWrites([prepareDelete(documentPath)]);
-  }
-
-  batch(): WriteBatch {
-    return new PreparedBatch((writes) => this.commitWrites(writes));
+  protected async readDocument(documentPath: string): Promise<StoredDocument | undefined> {
+    const row = await this.db.get(STORE, documentPath);
+    return row ? { id: row.id, path: row.path, data: row.data } : undefined;
   }
 
   /** All writes in one transaction: a failure aborts it and nothing is stored. */
-  private async commitWrites(writes: readonly PreparedWrite[]): Promise<void> {
+  protected async commitWrites(writes: readonly PreparedWrite[]): Promise<void> {
     const tx = this.db.transaction(STORE, 'readwrite');
     const store = tx.objectStore(STORE);
     let failure: unknown;
     try {
-      const staged = new Map<string, DocumentData | undefined>();
-      for (const write of writes) {
-        const before = staged.has(write.path)
-          ? staged.get(write.path)
-          : (await store.get(write.path))?.data;
-        staged.set(write.path, applyWrite(before, write));
+      const before = new Map<string, DocumentData | undefined>();
+      for (const path of new Set(writes.map((write) => write.path))) {
+        before.set(path, (await store.get(path))?.data);
       }
-      for (const [path, data] of staged) {
+      for (const [path, data] of stageWrites(writes, (path) => before.get(path))) {
         if (data === undefined) {
           await store.delete(path);
         } else {

@@ -1,21 +1,6 @@
-import {
-  applyWrite,
-  checkCollectionPath,
-  DatabaseError,
-  generateDocumentId,
-  prepareDelete,
-  prepareSet,
-  prepareUpdate,
-  PreparedBatch,
-  splitDocumentPath,
-  type DocumentData,
-  type DocumentDatabase,
-  type PreparedWrite,
-  type SetOptions,
-  type StoredDocument,
-  type WriteBatch,
-  type WriteData,
-} from './DocumentDatabase';
+import { BaseDocumentDatabase } from './BaseDocumentDatabase';
+import { DatabaseError, type DocumentData, type StoredDocument } from './DocumentDatabase';
+import { stageWrites, type PreparedWrite } from './documentWrites';
 
 type Operation = 'read' | 'write';
 
@@ -23,7 +8,7 @@ type Operation = 'read' | 'write';
  * A document database held in memory. Tests can make the next reads or writes fail and
  * delay every operation, to see how callers behave when the database misbehaves.
  */
-export class MemoryDatabase implements DocumentDatabase {
+export class MemoryDatabase extends BaseDocumentDatabase {
   private readonly docs = new Map<string, DocumentData>();
   private readonly failures: Record<Operation, Error[]> = { read: [], write: [] };
   private delayMs = 0;
@@ -49,12 +34,7 @@ export class MemoryDatabase implements DocumentDatabase {
     this.delayMs = ms;
   }
 
-  newId(): string {
-    return generateDocumentId();
-  }
-
-  async getCollection(collectionPath: string): Promise<StoredDocument[]> {
-    checkCollectionPath(collectionPath);
+  protected async readCollection(collectionPath: string): Promise<StoredDocument[]> {
     await this.enter('read');
     const prefix = `${collectionPath}/`;
     const found: StoredDocument[] = [];
@@ -66,44 +46,19 @@ export class MemoryDatabase implements DocumentDatabase {
     return found.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
   }
 
-  async getDocument(documentPath: string): Promise<StoredDocument | undefined> {
-    const { id } = splitDocumentPath(documentPath);
+  protected async readDocument(
+    documentPath: string,
+    id: string,
+  ): Promise<StoredDocument | undefined> {
     await this.enter('read');
     const data = this.docs.get(documentPath);
     return data ? { id, path: documentPath, data: structuredClone(data) } : undefined;
   }
 
-  async add(collectionPath: string, data: DocumentData): Promise<string> {
-    checkCollectionPath(collectionPath);
-    const id = this.newId();
-    await this.commitWrites([prepareSet(`${collectionPath}/${id}`, data)]);
-    return id;
-  }
-
-  async set(documentPath: string, data: WriteData, options?: SetOptions): Promise<void> {
-    return this.commitWrites([prepareSet(documentPath, data, options)]);
-  }
-
-  async update(documentPath: string, data: WriteData): Promise<void> {
-    return this.commitWrites([prepareUpdate(documentPath, data)]);
-  }
-
-  async delete(documentPath: string): Promise<void> {
-    return this.commitWrites([prepareDelete(documentPath)]);
-  }
-
-  batch(): WriteBatch {
-    return new PreparedBatch((writes) => this.commitWrites(writes));
-  }
-
-  private async commitWrites(writes: readonly PreparedWrite[]): Promise<void> {
+  protected async commitWrites(writes: readonly PreparedWrite[]): Promise<void> {
     await this.enter('write');
-    // Work on a copy so a failing write in the middle leaves everything as it was.
-    const staged = new Map<string, DocumentData | undefined>();
-    for (const write of writes) {
-      const before = staged.has(write.path) ? staged.get(write.path) : this.docs.get(write.path);
-      staged.set(write.path, applyWrite(before, write));
-    }
+    // Staged apart from the store, so a write failing in the middle leaves everything as it was.
+    const staged = stageWrites(writes, (path) => this.docs.get(path));
     for (const [path, data] of staged) {
       if (data === undefined) this.docs.delete(path);
       else this.docs.set(path, structuredClone(data));

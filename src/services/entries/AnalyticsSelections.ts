@@ -3,7 +3,7 @@ import {
   AnalyticsType,
   type LoanDirection,
   type Variability,
-} from '../../core/models/entry';
+} from '../../core/models/enums';
 
 interface Selections {
   readonly period: AnalyticsPeriod;

@@ -6,7 +6,10 @@ import {
   defaultCategories,
   defaultLabels,
 } from '../../core/models/catalogue';
-import { Category, type Entry, type EntryType, LabelOption } from '../../core/models/entry';
+import { Category } from '../../core/models/Category';
+import type { Entry } from '../../core/models/Entry';
+import type { EntryType } from '../../core/models/enums';
+import { LabelOption } from '../../core/models/LabelOption';
 import type { DocumentDatabase } from '../../platform/database/DocumentDatabase';
 import { OnceOperation } from './OnceOperation';
 import { append, documentPath, RecordList, removing, type WritableRecord } from './RecordList';

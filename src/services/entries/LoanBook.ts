@@ -1,5 +1,6 @@
 import type { Clock } from '../../core/constants/dates';
-import { Installment, Loan } from '../../core/models/entry';
+import { Installment } from '../../core/models/Installment';
+import { Loan } from '../../core/models/Loan';
 import {
   installmentsNewestFirst,
   outstandingAfter,

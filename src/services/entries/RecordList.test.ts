@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Entry } from '../../core/models/entry';
+import { Entry } from '../../core/models/Entry';
 import { MemoryDatabase } from '../../platform/database/MemoryDatabase';
 import { deferred } from '../../test/fakeHttp';
 import { anEntry, clockAt, TEST_NOW } from '../../test/fixtures';

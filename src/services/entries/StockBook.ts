@@ -1,5 +1,5 @@
 import type { Clock } from '../../core/constants/dates';
-import { Stock } from '../../core/models/entry';
+import { Stock } from '../../core/models/Stock';
 import type { DocumentDatabase, WriteBatch } from '../../platform/database/DocumentDatabase';
 import { EditableRecordList, removing } from './RecordList';
 

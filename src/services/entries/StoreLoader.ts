@@ -1,5 +1,7 @@
 import type { Clock } from '../../core/constants/dates';
-import { Entry, Loan, Stock } from '../../core/models/entry';
+import { Entry } from '../../core/models/Entry';
+import { Loan } from '../../core/models/Loan';
+import { Stock } from '../../core/models/Stock';
 import type { DocumentDatabase } from '../../platform/database/DocumentDatabase';
 import type { CatalogueStore } from './CatalogueStore';
 import type { LoanBook } from './LoanBook';

@@ -2,16 +2,11 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Tag } from 'lucide-react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  Category,
-  Entry,
-  EntryType,
-  Frequency,
-  LabelOption,
-  Money,
-  Variability,
-  type EntryInit,
-} from '../../core/models/entry';
+import { Category } from '../../core/models/Category';
+import { Entry, type EntryInit } from '../../core/models/Entry';
+import { EntryType, Frequency, Variability } from '../../core/models/enums';
+import { LabelOption } from '../../core/models/LabelOption';
+import { Money } from '../../core/models/Money';
 import { ArchiveToggle, EntryAvatar, EntryListCard } from './entry_list';
 import styles from './entry_list.module.css';
 

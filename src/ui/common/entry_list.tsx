@@ -5,7 +5,8 @@ import {
   iconForKey,
   isIconCatalogueLoaded,
 } from '../../core/constants/app_icons';
-import { EntryType, type Entry } from '../../core/models/entry';
+import type { Entry } from '../../core/models/Entry';
+import { EntryType } from '../../core/models/enums';
 import styles from './entry_list.module.css';
 import { cssColor, cssVars, cx, Pill, SoftCard, type ColorValue } from './layout';
 

@@ -1,6 +1,7 @@
 import { CreditCard } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { Variability, type Entry } from '../../../core/models/entry';
+import type { Entry } from '../../../core/models/Entry';
+import { Variability } from '../../../core/models/enums';
 import { useViewModel } from '../../../platform/useViewModel';
 import { ChipGroup, DateField, SelectorField } from '../../common/form_controls';
 import { AddScaffold } from '../../common/layout';

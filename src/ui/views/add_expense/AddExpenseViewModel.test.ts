@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { EntryType, Frequency, Variability } from '../../../core/models/entry';
+import { EntryType, Frequency, Variability } from '../../../core/models/enums';
 import { DatabaseError } from '../../../platform/database/DocumentDatabase';
 import type { SettingsService } from '../../../services/SettingsService';
 import { anEntry, at, defaultCategory, defaultLabel, loadedStore } from '../../../test/fixtures';

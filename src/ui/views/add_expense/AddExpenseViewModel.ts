@@ -1,4 +1,5 @@
-import { EntryType, Variability, type Entry } from '../../../core/models/entry';
+import type { Entry } from '../../../core/models/Entry';
+import { EntryType, Variability } from '../../../core/models/enums';
 import { locator } from '../../../platform/locator';
 import { SettingsService } from '../../../services/SettingsService';
 import {

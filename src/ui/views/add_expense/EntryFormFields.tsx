@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { iconForKey } from '../../../core/constants/app_icons';
-import { Frequency } from '../../../core/models/entry';
+import { Frequency } from '../../../core/models/enums';
 import { AmountField, ChipGroup, LabeledField, SelectorField } from '../../common/form_controls';
 import { openCategoryPicker, openLabelPicker } from './entryFormPickers';
 import type { EntryFormViewModel } from './EntryFormViewModel';

@@ -1,13 +1,10 @@
 import { amountFieldText } from '../../../core/constants/currencies';
 import { errorMessage } from '../../../platform/debugLog';
 import { toIsoDate } from '../../../core/constants/dates';
-import {
-  Entry,
-  Frequency,
-  type Category,
-  type EntryType,
-  type LabelOption,
-} from '../../../core/models/entry';
+import type { Category } from '../../../core/models/Category';
+import { Entry } from '../../../core/models/Entry';
+import { Frequency, type EntryType } from '../../../core/models/enums';
+import type { LabelOption } from '../../../core/models/LabelOption';
 import { BaseViewModel } from '../../../platform/BaseViewModel';
 import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';

@@ -1,6 +1,7 @@
 import { CreditCard } from 'lucide-react';
 import { iconForKey } from '../../../core/constants/app_icons';
-import type { Category, LabelOption } from '../../../core/models/entry';
+import type { Category } from '../../../core/models/Category';
+import type { LabelOption } from '../../../core/models/LabelOption';
 import { showCardSheet } from '../../common/card_sheet';
 import { showIconPickerSheet } from '../../common/icon_picker';
 import { showCreateItemSheet, showSelectionSheet } from '../../common/pickers';

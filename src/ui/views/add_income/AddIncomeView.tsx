@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { Entry } from '../../../core/models/entry';
+import type { Entry } from '../../../core/models/Entry';
 import { useViewModel } from '../../../platform/useViewModel';
 import { DateField } from '../../common/form_controls';
 import { AddScaffold } from '../../common/layout';

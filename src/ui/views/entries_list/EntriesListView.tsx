@@ -1,7 +1,7 @@
 import { ArrowDownLeft, ArrowUpRight } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { formatMoney } from '../../../core/constants/currencies';
-import { EntryType } from '../../../core/models/entry';
+import { EntryType } from '../../../core/models/enums';
 import { useViewModel } from '../../../platform/useViewModel';
 import { DetailHero } from '../../common/detail';
 import { ArchiveToggle, EntryListCard } from '../../common/entry_list';

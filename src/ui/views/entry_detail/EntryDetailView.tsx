@@ -2,7 +2,8 @@ import { Calendar, CreditCard } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { iconForKey } from '../../../core/constants/app_icons';
 import { formatDateTime, formatDayMonth } from '../../../core/constants/dates';
-import { EntryType, type Entry } from '../../../core/models/entry';
+import type { Entry } from '../../../core/models/Entry';
+import { EntryType } from '../../../core/models/enums';
 import { useViewModel } from '../../../platform/useViewModel';
 import {
   ArchiveDeleteActions,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { EntryType } from '../../../core/models/entry';
+import { EntryType } from '../../../core/models/enums';
 import { DatabaseError } from '../../../platform/database/DocumentDatabase';
 import type { NavigationService } from '../../../platform/NavigationService';
 import { anEntry, loadedStore } from '../../../test/fixtures';

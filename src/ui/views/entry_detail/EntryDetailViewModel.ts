@@ -1,6 +1,7 @@
 import { navigateToAddExpenseView, navigateToAddIncomeView } from '../../../app/routes';
 import { errorMessage } from '../../../platform/debugLog';
-import { EntryType, type Entry } from '../../../core/models/entry';
+import type { Entry } from '../../../core/models/Entry';
+import { EntryType } from '../../../core/models/enums';
 import { BaseViewModel } from '../../../platform/BaseViewModel';
 import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';

@@ -6,7 +6,8 @@ import {
   Routes,
 } from '../../../app/routes';
 import type { BackgroundTheme } from '../../../core/constants/background_themes';
-import { EntryType, Frequency, type Entry } from '../../../core/models/entry';
+import type { Entry } from '../../../core/models/Entry';
+import { EntryType, Frequency } from '../../../core/models/enums';
 import { BaseViewModel } from '../../../platform/BaseViewModel';
 import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';

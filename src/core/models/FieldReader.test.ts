@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest';
+import { Category } from './Category';
+import { DocumentFormatError } from './FieldReader';
+import { Installment } from './Installment';
+import { LabelOption } from './LabelOption';
+import { Loan } from './Loan';
+import { Stock } from './Stock';
+import { readEntry } from './testFixtures';
+
+describe('reading a value of the wrong kind', () => {
+  const money = { primaryAmount: 1 };
+  it.each<[string, () => unknown, string, string, string]>([
+    ['a numeric name', () => readEntry({ money, name: 5 }), 'entries', 'e1', 'name'],
+    ['a text money', () => readEntry({ money: 'lots' }), 'entries', 'e1', 'money'],
+    ['a missing money', () => readEntry({ name: 'x' }), 'entries', 'e1', 'money'],
+    [
+      'a missing amount',
+      () => readEntry({ money: { primaryCur: 'RON' } }),
+      'entries',
+      'e1',
+      'money.primaryAmount',
+    ],
+    [
+      'a text amount',
+      () => readEntry({ money: { primaryAmount: '12' } }),
+      'entries',
+      'e1',
+      'money.primaryAmount',
+    ],
+    [
+      'a text archived flag',
+      () => readEntry({ money, archived: 'true' }),
+      'entries',
+      'e1',
+      'archived',
+    ],
+    ['a numeric type', () => readEntry({ money, type: 1 }), 'entries', 'e1', 'type'],
+    ['a numeric label id', () => readEntry({ money, labelId: 4 }), 'entries', 'e1', 'labelId'],
+    [
+      'a numeric time stamp',
+      () => readEntry({ money, createdAt: 1700000000000 }),
+      'entries',
+      'e1',
+      'createdAt',
+    ],
+    ['a text total', () => Loan.fromMap('l1', { total: '100' }), 'loans', 'l1', 'total'],
+    [
+      'a text balance',
+      () => Stock.fromMap('s1', { balances: { EUR: 'x' } }),
+      'stocks',
+      's1',
+      'balances.EUR',
+    ],
+    [
+      'a list of balances',
+      () => Stock.fromMap('s1', { balances: [1] }),
+      'stocks',
+      's1',
+      'balances',
+    ],
+    [
+      'a text types',
+      () => Category.fromMap('c1', { types: 'expense' }),
+      'categories',
+      'c1',
+      'types',
+    ],
+    [
+      'a numeric type name',
+      () => Category.fromMap('c1', { types: ['income', 2] }),
+      'categories',
+      'c1',
+      'types[1]',
+    ],
+    ['a text colour', () => LabelOption.fromMap('x', { color: '#fff' }), 'labels', 'x', 'color'],
+    [
+      'a text installment amount',
+      () => Installment.fromMap('i1', { amount: 'x' }, 'loans/l1/installments'),
+      'loans/l1/installments',
+      'i1',
+      'amount',
+    ],
+  ])('fails on %s, naming the document and the key', (_name, read, collection, documentId, key) => {
+    expect(read).toThrow(DocumentFormatError);
+    expect(read).toThrow(expect.objectContaining({ collection, documentId, key }));
+    expect(read).toThrow(`"${documentId}" of "${collection}": "${key}"`);
+  });
+});

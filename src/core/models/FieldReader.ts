@@ -1,0 +1,136 @@
+import type { DocumentData, JsonValue } from '../../platform/database/DocumentDatabase';
+import { LocalDateTime } from '../constants/dates';
+
+/** A stored document holds a value of the wrong kind, or lacks a required one. */
+export class DocumentFormatError extends Error {
+  constructor(
+    readonly collection: string,
+    readonly documentId: string,
+    readonly key: string,
+    readonly problem: string,
+  ) {
+    super(`Cannot read document "${documentId}" of "${collection}": "${key}" ${problem}`);
+    this.name = 'DocumentFormatError';
+  }
+}
+
+function kindOf(value: JsonValue): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  switch (typeof value) {
+    case 'string':
+      return 'text';
+    case 'number':
+      return 'a number';
+    case 'boolean':
+      return 'a boolean';
+    default:
+      return 'a map';
+  }
+}
+
+const isText = (value: JsonValue): value is string => typeof value === 'string';
+const isNumber = (value: JsonValue): value is number => typeof value === 'number';
+const isBoolean = (value: JsonValue): value is boolean => typeof value === 'boolean';
+const isList = (value: JsonValue): value is JsonValue[] => Array.isArray(value);
+const isMap = (value: JsonValue): value is DocumentData =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Reads the fields of one document map, naming the document and the key on a bad value. */
+export class FieldReader {
+  constructor(
+    private readonly data: DocumentData,
+    private readonly collection: string,
+    private readonly documentId: string,
+    private readonly keyPrefix = '',
+  ) {}
+
+  /** The stored value; a null counts as absent. */
+  private value(key: string): JsonValue | undefined {
+    if (!Object.hasOwn(this.data, key)) return undefined;
+    return this.data[key] ?? undefined;
+  }
+
+  fail(key: string, problem: string): never {
+    throw new DocumentFormatError(this.collection, this.documentId, this.keyPrefix + key, problem);
+  }
+
+  private wrongKind(key: string, value: JsonValue, expected: string): never {
+    return this.fail(key, `holds ${kindOf(value)} where ${expected} is expected`);
+  }
+
+  /** The stored value when it is of the kind `is` accepts, undefined when absent. */
+  private optional<T extends JsonValue>(
+    key: string,
+    expected: string,
+    is: (value: JsonValue) => value is T,
+  ): T | undefined {
+    const value = this.value(key);
+    if (value === undefined || is(value)) return value;
+    return this.wrongKind(key, value, expected);
+  }
+
+  optionalString(key: string): string | undefined {
+    return this.optional(key, 'text', isText);
+  }
+
+  text(key: string, fallback: string): string {
+    return this.optionalString(key) ?? fallback;
+  }
+
+  /** Absent and empty texts both read as null. */
+  optionalText(key: string): string | null {
+    const value = this.optionalString(key);
+    return value === undefined || value === '' ? null : value;
+  }
+
+  optionalNumber(key: string): number | undefined {
+    return this.optional(key, 'a number', isNumber);
+  }
+
+  number(key: string, fallback: number): number {
+    return this.optionalNumber(key) ?? fallback;
+  }
+
+  requiredNumber(key: string): number {
+    return this.optionalNumber(key) ?? this.fail(key, 'is missing');
+  }
+
+  boolean(key: string, fallback: boolean): boolean {
+    return this.optional(key, 'a boolean', isBoolean) ?? fallback;
+  }
+
+  optionalMap(key: string): FieldReader | undefined {
+    const value = this.optional(key, 'a map', isMap);
+    if (value === undefined) return undefined;
+    return new FieldReader(value, this.collection, this.documentId, `${this.keyPrefix}${key}.`);
+  }
+
+  optionalList(key: string): readonly JsonValue[] | undefined {
+    return this.optional(key, 'a list', isList);
+  }
+
+  /** Every key of the map with its number; a non-number fails. */
+  numberMap(): Map<string, number> {
+    const result = new Map<string, number>();
+    for (const key of Object.keys(this.data)) result.set(key, this.requiredNumber(key));
+    return result;
+  }
+
+  /** A 32-bit ARGB colour. */
+  optionalColor(key: string): number | undefined {
+    const value = this.optionalNumber(key);
+    return value === undefined ? undefined : Math.trunc(value) >>> 0;
+  }
+
+  /** An absent or unparsable time stamp gives `fallback`. */
+  dateTime(key: string, fallback: () => LocalDateTime): LocalDateTime {
+    const text = this.optionalString(key);
+    return (text === undefined ? null : LocalDateTime.parse(text)) ?? fallback();
+  }
+
+  listItemText(key: string, index: number, value: JsonValue): string | null {
+    if (value === null || typeof value === 'string') return value;
+    return this.wrongKind(`${key}[${index}]`, value, 'text');
+  }
+}

@@ -1,0 +1,42 @@
+export const EntryType = {
+  expense: 'expense',
+  income: 'income',
+  transfer: 'transfer',
+  stock: 'stock',
+} as const;
+export type EntryType = (typeof EntryType)[keyof typeof EntryType];
+export const entryTypeValues: readonly EntryType[] = Object.values(EntryType);
+
+export const Variability = { fixed: 'fixed', variable: 'variable' } as const;
+export type Variability = (typeof Variability)[keyof typeof Variability];
+export const variabilityValues: readonly Variability[] = Object.values(Variability);
+
+export const Frequency = {
+  weekly: 'weekly',
+  monthly: 'monthly',
+  quarterly: 'quarterly',
+  yearly: 'yearly',
+} as const;
+export type Frequency = (typeof Frequency)[keyof typeof Frequency];
+export const frequencyValues: readonly Frequency[] = Object.values(Frequency);
+
+export const AnalyticsPeriod = { weekly: 'weekly', monthly: 'monthly', yearly: 'yearly' } as const;
+export type AnalyticsPeriod = (typeof AnalyticsPeriod)[keyof typeof AnalyticsPeriod];
+export const analyticsPeriodValues: readonly AnalyticsPeriod[] = Object.values(AnalyticsPeriod);
+
+export const AnalyticsType = { expenses: 'expenses', loans: 'loans', stocks: 'stocks' } as const;
+export type AnalyticsType = (typeof AnalyticsType)[keyof typeof AnalyticsType];
+export const analyticsTypeValues: readonly AnalyticsType[] = Object.values(AnalyticsType);
+
+/** The two values of `Loan.direction`. */
+export const LoanDirection = { lent: 'lent', borrowed: 'borrowed' } as const;
+export type LoanDirection = (typeof LoanDirection)[keyof typeof LoanDirection];
+
+/** The member whose name equals `name` exactly, else `fallback`. */
+export function enumByName<T extends string>(
+  members: readonly T[],
+  name: string | null | undefined,
+  fallback: T,
+): T {
+  return members.find((member) => member === name) ?? fallback;
+}

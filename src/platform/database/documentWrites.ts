@@ -1,0 +1,229 @@
+// The machinery every adapter shares: ids, path checks, validating the data of a write,
+// applying a prepared write to a document, and collecting the writes of a batch.
+import {
+  DatabaseError,
+  FieldDelete,
+  type DocumentData,
+  type JsonValue,
+  type SetOptions,
+  type WriteBatch,
+  type WriteData,
+} from './DocumentDatabase';
+
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** 20 random alphanumerics, from the secure generator without modulo bias. */
+export function generateDocumentId(): string {
+  let id = '';
+  const bytes = new Uint8Array(40);
+  while (id.length < 20) {
+    crypto.getRandomValues(bytes);
+    for (const byte of bytes) {
+      // 248 = 62 * 4: bytes above it would favour the first letters.
+      if (byte < 248 && id.length < 20) id += ID_ALPHABET[byte % 62];
+    }
+  }
+  return id;
+}
+
+function segments(path: string): string[] {
+  const parts = path.split('/');
+  for (const part of parts) {
+    if (part === '' || part === '.' || part === '..' || part.trim() !== part) {
+      throw new DatabaseError('invalid-argument', `Invalid path "${path}"`);
+    }
+  }
+  return parts;
+}
+
+/** Checks a collection path (odd number of segments). */
+export function checkCollectionPath(path: string): string {
+  if (segments(path).length % 2 !== 1) {
+    throw new DatabaseError('invalid-argument', `"${path}" is not a collection path`);
+  }
+  return path;
+}
+
+/** Splits a document path (even number of segments) into its collection and id. */
+export function splitDocumentPath(path: string): { collection: string; id: string } {
+  const parts = segments(path);
+  if (parts.length % 2 !== 0) {
+    throw new DatabaseError('invalid-argument', `"${path}" is not a document path`);
+  }
+  const id = parts.pop() as string;
+  return { collection: parts.join('/'), id };
+}
+
+/** Defines `key` as data, so that a key such as "__proto__" is stored as a field. */
+function defineField(target: DocumentData, key: string, value: JsonValue): void {
+  Object.defineProperty(target, key, {
+    value,
+    enumerable: true,
+    writable: true,
+    configurable: true,
+  });
+}
+
+function checkValue(value: unknown, where: string): JsonValue {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) {
+      throw new DatabaseError('invalid-argument', `${where} is not a finite number`);
+    }
+    return value;
+  }
+  if (Array.isArray(value)) return value.map((item, i) => checkValue(item, `${where}[${i}]`));
+  if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+    const out: DocumentData = {};
+    for (const [key, item] of Object.entries(value)) {
+      if (item instanceof FieldDelete) {
+        throw new DatabaseError(
+          'invalid-argument',
+          `deleteField() is only allowed at the top level (${where}.${key})`,
+        );
+      }
+      defineField(out, key, checkValue(item, `${where}.${key}`));
+    }
+    return out;
+  }
+  throw new DatabaseError('invalid-argument', `${where} is not a JSON value`);
+}
+
+/** A write that has been validated: fields to put and fields to remove. */
+export type PreparedWrite =
+  | {
+      readonly kind: 'set';
+      readonly path: string;
+      readonly put: DocumentData;
+      readonly remove: readonly string[];
+      readonly merge: boolean;
+    }
+  | {
+      readonly kind: 'update';
+      readonly path: string;
+      readonly put: DocumentData;
+      readonly remove: readonly string[];
+    }
+  | { readonly kind: 'delete'; readonly path: string };
+
+function splitFields(
+  path: string,
+  data: WriteData,
+  allowDelete: boolean,
+): { put: DocumentData; remove: string[] } {
+  if (
+    data === null ||
+    typeof data !== 'object' ||
+    Object.getPrototypeOf(data) !== Object.prototype
+  ) {
+    throw new DatabaseError('invalid-argument', `Data for "${path}" must be a map`);
+  }
+  const put: DocumentData = {};
+  const remove: string[] = [];
+  for (const [key, value] of Object.entries(data)) {
+    if (value instanceof FieldDelete) {
+      if (!allowDelete) {
+        throw new DatabaseError(
+          'invalid-argument',
+          `deleteField() needs update or a merged set ("${path}")`,
+        );
+      }
+      remove.push(key);
+    } else {
+      defineField(put, key, checkValue(value, `${path}.${key}`));
+    }
+  }
+  return { put, remove };
+}
+
+export function prepareSet(path: string, data: WriteData, options?: SetOptions): PreparedWrite {
+  splitDocumentPath(path);
+  const merge = options?.merge === true;
+  return { kind: 'set', path, merge, ...splitFields(path, data, merge) };
+}
+
+export function prepareUpdate(path: string, data: WriteData): PreparedWrite {
+  splitDocumentPath(path);
+  return { kind: 'update', path, ...splitFields(path, data, true) };
+}
+
+export function prepareDelete(path: string): PreparedWrite {
+  splitDocumentPath(path);
+  return { kind: 'delete', path };
+}
+
+/**
+ * The document after a write, given the one before (undefined = missing).
+ * Answers undefined for a deleted document; throws not-found for an update of a missing one.
+ */
+function applyWrite(
+  before: DocumentData | undefined,
+  write: PreparedWrite,
+): DocumentData | undefined {
+  switch (write.kind) {
+    case 'delete':
+      return undefined;
+    case 'set':
+      return replaceFields(write.merge ? before : undefined, write);
+    case 'update':
+      if (!before) throw new DatabaseError('not-found', `No document to update: "${write.path}"`);
+      return replaceFields(before, write);
+  }
+}
+
+/** `before` without the removed fields, with the put ones replaced whole. */
+function replaceFields(
+  before: DocumentData | undefined,
+  write: { readonly put: DocumentData; readonly remove: readonly string[] },
+): DocumentData {
+  const base: DocumentData = { ...before };
+  for (const key of write.remove) delete base[key];
+  return { ...base, ...write.put };
+}
+
+/**
+ * The documents `writes` leave behind, each write seeing the ones before it: for every
+ * path written, its new data, or undefined when it ends deleted. `current` answers a
+ * document as it is stored. Throws, changing nothing, when any write cannot be applied.
+ */
+export function stageWrites(
+  writes: readonly PreparedWrite[],
+  current: (path: string) => DocumentData | undefined,
+): Map<string, DocumentData | undefined> {
+  const staged = new Map<string, DocumentData | undefined>();
+  for (const write of writes) {
+    const before = staged.has(write.path) ? staged.get(write.path) : current(write.path);
+    staged.set(write.path, applyWrite(before, write));
+  }
+  return staged;
+}
+
+/** Collects writes and hands them to the adapter's commit in one go. */
+export class PreparedBatch implements WriteBatch {
+  private readonly writes: PreparedWrite[] = [];
+  private committed = false;
+
+  constructor(private readonly run: (writes: readonly PreparedWrite[]) => Promise<void>) {}
+
+  set(path: string, data: WriteData, options?: SetOptions): WriteBatch {
+    this.writes.push(prepareSet(path, data, options));
+    return this;
+  }
+
+  update(path: string, data: WriteData): WriteBatch {
+    this.writes.push(prepareUpdate(path, data));
+    return this;
+  }
+
+  delete(path: string): WriteBatch {
+    this.writes.push(prepareDelete(path));
+    return this;
+  }
+
+  commit(): Promise<void> {
+    if (this.committed)
+      return Promise.reject(new DatabaseError('aborted', 'A batch can be committed once'));
+    this.committed = true;
+    return this.run([...this.writes]);
+  }
+}
