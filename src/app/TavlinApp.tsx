@@ -6,12 +6,12 @@ import { NavigationService } from '../platform/NavigationService';
 import { Navigator } from '../platform/Navigator';
 import { SheetHost } from '../platform/SheetHost';
 import { useListenable } from '../platform/useViewModel';
+import { Routes } from '../navigation/routes';
 import { SettingsService } from '../services/SettingsService';
 import { AppBackdrop } from '../ui/common/backgrounds';
 import { SurfaceStyle } from '../ui/common/SurfaceStyle';
 import { ThemeProvider } from '../ui/theme/ThemeProvider';
 import { AppRouter } from './router';
-import { Routes } from './routes';
 import styles from './TavlinApp.module.css';
 
 /** The root of the screen tree; follows every settings change. */

@@ -7,6 +7,7 @@ import { EntryDetailView } from '../ui/views/entry_detail/EntryDetailView';
 import { LockView } from '../ui/views/lock/LockView';
 import { RootView } from '../ui/views/root/RootView';
 import { SplashView } from '../ui/views/splash/SplashView';
+import { Routes } from '../navigation/routes';
 import {
   AddExpenseViewArguments,
   AddIncomeViewArguments,
@@ -14,10 +15,10 @@ import {
   EntryDetailViewArguments,
   LockViewArguments,
   readArguments,
+  type RecordClass,
   RootViewArguments,
-  Routes,
   SplashViewArguments,
-} from './routes';
+} from '../navigation/view_arguments';
 
 interface RouteDefinition {
   readonly name: string;
@@ -27,7 +28,7 @@ interface RouteDefinition {
 
 function route<T>(
   name: string,
-  kind: abstract new (...args: never[]) => T,
+  kind: RecordClass<T>,
   makeDefault: (() => T) | undefined,
   view: (args: T) => ReactNode,
 ): RouteDefinition {

@@ -1,4 +1,4 @@
-import { navigateToEntryDetailView } from '../../../app/routes';
+import { navigateToEntryDetailView } from '../../../navigation/navigation_operations';
 import { errorMessage } from '../../../platform/debugLog';
 import { EntryType, type Entry } from '../../../core/models/entry';
 import { BaseViewModel } from '../../../platform/BaseViewModel';

@@ -1,4 +1,7 @@
-import { navigateToAddExpenseView, navigateToAddIncomeView } from '../../../app/routes';
+import {
+  navigateToAddExpenseView,
+  navigateToAddIncomeView,
+} from '../../../navigation/navigation_operations';
 import { errorMessage } from '../../../platform/debugLog';
 import { EntryType, type Entry } from '../../../core/models/entry';
 import { BaseViewModel } from '../../../platform/BaseViewModel';

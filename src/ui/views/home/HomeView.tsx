@@ -7,7 +7,7 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { useRef, type ReactNode } from 'react';
-import { Routes } from '../../../app/routes';
+import { Routes } from '../../../navigation/routes';
 import { useViewModel } from '../../../platform/useViewModel';
 import { DashboardBackground } from '../../common/backgrounds';
 import { EntryListCard } from '../../common/entry_list';

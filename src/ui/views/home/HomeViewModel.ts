@@ -3,8 +3,8 @@ import {
   navigateToEntriesListView,
   navigateToEntryDetailView,
   navigateToLoansListView,
-  Routes,
-} from '../../../app/routes';
+} from '../../../navigation/navigation_operations';
+import { Routes } from '../../../navigation/routes';
 import type { BackgroundTheme } from '../../../core/constants/background_themes';
 import { EntryType, Frequency, type Entry } from '../../../core/models/entry';
 import { BaseViewModel } from '../../../platform/BaseViewModel';

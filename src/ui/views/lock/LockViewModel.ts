@@ -1,4 +1,4 @@
-import { replaceWithRootView } from '../../../app/routes';
+import { replaceWithRootView } from '../../../navigation/navigation_operations';
 import { BaseViewModel } from '../../../platform/BaseViewModel';
 import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';

@@ -1,4 +1,4 @@
-import { Routes } from '../../../app/routes';
+import { addEntryRoute } from '../../../navigation/routes';
 import { BottomSheetType } from '../../../core/enums/BottomSheetType';
 import { BaseViewModel } from '../../../platform/BaseViewModel';
 import { BottomSheetService } from '../../../platform/BottomSheetService';
@@ -7,14 +7,6 @@ import { NavigationService } from '../../../platform/NavigationService';
 
 /** Tab indices: wallet is the bar's second slot but index 2. */
 export const TabIndex = { home: 0, analytics: 1, wallet: 2 } as const;
-
-/** The add-entry sheet's answers and the forms they open. */
-export const addEntryRoutes: Readonly<Record<string, string>> = {
-  expense: Routes.addExpense,
-  income: Routes.addIncome,
-  loan: Routes.addLoan,
-  stock: Routes.addStock,
-};
 
 /** The root: which dashboard tab is shown, and the add button. */
 export class RootViewModel extends BaseViewModel {
@@ -43,9 +35,7 @@ export class RootViewModel extends BaseViewModel {
       title: 'Add entry',
     });
     if (!response || typeof response.data !== 'string') return;
-    const route = Object.hasOwn(addEntryRoutes, response.data)
-      ? addEntryRoutes[response.data]
-      : undefined;
+    const route = addEntryRoute(response.data);
     if (!route) return;
     await this.navigation.push(route);
   }

@@ -1,4 +1,4 @@
-import { replaceWithLockView } from '../../../app/routes';
+import { replaceWithLockView } from '../../../navigation/navigation_operations';
 import { BaseViewModel } from '../../../platform/BaseViewModel';
 import { debugLog, errorMessage } from '../../../platform/debugLog';
 import { locator } from '../../../platform/locator';
