@@ -1,4 +1,13 @@
 import { ChangeNotifier, type Listenable } from './ChangeNotifier';
+import { errorMessage } from './debugLog';
+
+/** Where a screen's load stands. */
+export type LoadState = 'loading' | 'ready' | 'failed';
+
+interface Load {
+  readonly subject: string;
+  readonly again: () => Promise<void>;
+}
 
 /**
  * State and operations of one screen. The constructor only takes services; `attach`
@@ -10,9 +19,22 @@ export class BaseViewModel extends ChangeNotifier {
   private unsubscribers: (() => void)[] = [];
   private readyStarted = false;
   private attachCount = 0;
+  private _loadState: LoadState = 'ready';
+  private _loadError: string | null = null;
+  private lastLoad: Load | undefined;
 
   get busy(): boolean {
     return this._busy;
+  }
+
+  /** Ready until a load starts; a screen with nothing to load stays ready. */
+  get loadState(): LoadState {
+    return this._loadState;
+  }
+
+  /** What the owner is told about a failed load; null unless `loadState` is failed. */
+  get loadError(): string | null {
+    return this._loadError;
   }
 
   /** True while a view shows this view model; check it after every `await`. */
@@ -30,6 +52,25 @@ export class BaseViewModel extends ChangeNotifier {
   protected listenTo(...notifiers: Listenable[]): void {
     this.sources.push(...notifiers);
     if (this.isAttached) this.subscribe(notifiers);
+  }
+
+  /**
+   * Runs the screen's load under the busy flag: loading, then ready, or failed with
+   * "<subject> could not be loaded: <reason>". `again` is what `retry` runs instead.
+   */
+  protected runLoad(
+    subject: string,
+    load: () => Promise<void>,
+    again: () => Promise<void> = load,
+  ): Promise<void> {
+    this.lastLoad = { subject, again };
+    return this.trackLoad(subject, load);
+  }
+
+  /** Tries a failed load again; only the owner asks, so nothing happens otherwise. */
+  retry(): Promise<void> {
+    if (!this.lastLoad || this._loadState !== 'failed') return Promise.resolve();
+    return this.trackLoad(this.lastLoad.subject, this.lastLoad.again);
   }
 
   /** Runs once, the first time the view model is attached. */
@@ -61,6 +102,22 @@ export class BaseViewModel extends ChangeNotifier {
   override dispose(): void {
     this.unsubscribeAll();
     super.dispose();
+  }
+
+  private async trackLoad(subject: string, load: () => Promise<void>): Promise<void> {
+    this._loadState = 'loading';
+    this._loadError = null;
+    this._busy = true;
+    this.notifyListeners();
+    try {
+      await load();
+      this._loadState = 'ready';
+    } catch (error) {
+      this._loadState = 'failed';
+      this._loadError = `${subject} could not be loaded: ${errorMessage(error)}`;
+    }
+    this._busy = false;
+    this.notifyListeners();
   }
 
   private subscribe(notifiers: readonly Listenable[]): void {

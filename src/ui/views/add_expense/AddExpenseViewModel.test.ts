@@ -2,11 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetCatalogueForTests } from '../../../core/models/catalogue';
 import { EntryType, Frequency, Variability } from '../../../core/models/entry';
 import { DatabaseError } from '../../../platform/database/DocumentDatabase';
-import type { SettingsService } from '../../../services/SettingsService';
 import { anEntry, at, defaultCategory, defaultLabel, loadedStore } from '../../../test/fixtures';
 import { AddIncomeViewModel } from '../add_income/AddIncomeViewModel';
 import { AddExpenseViewModel } from './AddExpenseViewModel';
-import { SAVE_FAILED_MESSAGE, type EntryFormServices } from './EntryFormViewModel';
+import { SAVE_FAILED_MESSAGE, type EntryFormDependencies } from './EntryFormViewModel';
 
 beforeEach(resetCatalogueForTests);
 
@@ -16,14 +15,14 @@ const settings = {
   addCard: (name: string) => Promise.resolve(name.trim()),
   addListener: () => () => undefined,
   getVersion: () => 0,
-} as unknown as SettingsService;
+};
 
 async function setup(entries = [anEntry()], logo: string | null = null) {
   const { db, store } = await loadedStore({ entries });
   const pop = vi.fn();
   const showSnackbar = vi.fn();
   const findLogo = vi.fn(() => Promise.resolve(logo));
-  const services: EntryFormServices = {
+  const services: EntryFormDependencies = {
     store,
     logos: { findLogo },
     navigation: { pop },
@@ -48,7 +47,7 @@ describe('entry forms', () => {
     async (amount, name, withLabel, withDate, expenseOk, incomeOk) => {
       const { services } = await setup();
       for (const model of [
-        new AddExpenseViewModel(null, services, settings),
+        new AddExpenseViewModel(null, { ...services, settings }),
         new AddIncomeViewModel(null, services),
       ]) {
         model.setAmountText(amount);
@@ -62,7 +61,7 @@ describe('entry forms', () => {
 
   it('starts a new expense on housing, fixed, monthly; a new income on salary', async () => {
     const { services } = await setup();
-    const expense = new AddExpenseViewModel(null, services, settings);
+    const expense = new AddExpenseViewModel(null, { ...services, settings });
     const income = new AddIncomeViewModel(null, services);
     expect([expense.category.id, expense.variability, expense.frequency, expense.paidFrom]).toEqual(
       ['housing', Variability.fixed, Frequency.monthly, null],
@@ -78,7 +77,7 @@ describe('entry forms', () => {
 
   it('adds a new expense with the built money and goes back', async () => {
     const { store, pop, services } = await setup([]);
-    const model = new AddExpenseViewModel(null, services, settings);
+    const model = new AddExpenseViewModel(null, { ...services, settings });
     model.setAmountText('45.5');
     model.setNameText('  Spotify ');
     model.setLabel(defaultLabel('streaming'));
@@ -141,7 +140,7 @@ describe('entry forms', () => {
       logoUrl: 'https://logo/old',
     });
     const { store, services } = await setup([original], found);
-    const model = new AddExpenseViewModel(original, services, settings);
+    const model = new AddExpenseViewModel(original, { ...services, settings });
     model.setNameText(name);
     await model.submit();
     expect(store.entries[0]!.logoUrl).toBe(expected);
@@ -149,7 +148,7 @@ describe('entry forms', () => {
 
   it('never offers to delete a default category or label, nor one that an archived entry uses', async () => {
     const { store, services } = await setup();
-    const model = new AddExpenseViewModel(null, services, settings);
+    const model = new AddExpenseViewModel(null, { ...services, settings });
     const pets = await model.createCategory('Pets', 'paw');
     const vet = await model.createLabel('Vet', 'stethoscope');
     expect([
@@ -163,11 +162,11 @@ describe('entry forms', () => {
 
   it('a category created from the picker comes last in the list the next time', async () => {
     const { services } = await setup();
-    const first = new AddExpenseViewModel(null, services, settings);
+    const first = new AddExpenseViewModel(null, { ...services, settings });
     const gifts = await first.createCategory('Gifts', 'gift');
     first.setCategory(gifts);
     expect(first.category).toBe(gifts);
-    const next = new AddExpenseViewModel(null, services, settings);
+    const next = new AddExpenseViewModel(null, { ...services, settings });
     expect(next.categories.at(-1)?.id).toBe(gifts.id);
   });
 

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetCatalogueForTests } from '../../../core/models/catalogue';
 import { EntryType } from '../../../core/models/entry';
 import { DatabaseError } from '../../../platform/database/DocumentDatabase';
-import type { NavigationService } from '../../../platform/NavigationService';
 import { anEntry, loadedStore } from '../../../test/fixtures';
 import { EntriesListViewModel } from '../entries_list/EntriesListViewModel';
 import { EntryDetailViewModel } from './EntryDetailViewModel';
@@ -25,11 +24,7 @@ describe(EntriesListViewModel, () => {
         anEntry({ id: 'c', amount: 999, type: EntryType.income }),
       ],
     });
-    const model = new EntriesListViewModel(
-      EntryType.expense,
-      store,
-      navigation() as unknown as NavigationService,
-    );
+    const model = new EntriesListViewModel(EntryType.expense, { store, navigation: navigation() });
     expect([model.entries.length, model.total, model.caption, model.hasArchived]).toEqual([
       1,
       100,
@@ -38,11 +33,7 @@ describe(EntriesListViewModel, () => {
     ]);
     model.toggleArchived();
     expect([model.entries.length, model.total, model.caption]).toEqual([2, 100, '2 entries']);
-    const income = new EntriesListViewModel(
-      EntryType.income,
-      store,
-      navigation() as unknown as NavigationService,
-    );
+    const income = new EntriesListViewModel(EntryType.income, { store, navigation: navigation() });
     expect([income.hasArchived, income.texts.emptyMessage]).toEqual([
       false,
       'Add your first income with the + button.',
@@ -55,14 +46,13 @@ describe(EntryDetailViewModel, () => {
     const { db, store } = await loadedStore({ entries: [entry] });
     const nav = navigation();
     const showSnackbar = vi.fn();
-    const model = new EntryDetailViewModel(
-      store.entries[0]!,
+    const model = new EntryDetailViewModel(store.entries[0]!, {
       store,
-      { colorForCard: () => null },
-      nav as unknown as NavigationService,
-      { showSnackbar },
-      { searchLogos: () => Promise.resolve([]) },
-    );
+      settings: { colorForCard: () => null },
+      navigation: nav,
+      snackbar: { showSnackbar },
+      logos: { searchLogos: () => Promise.resolve([]) },
+    });
     return { db, store, nav, showSnackbar, model };
   }
 

@@ -1,15 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { BottomSheetService, SheetResponse } from '../../../platform/BottomSheetService';
-import type { NavigationService } from '../../../platform/NavigationService';
 import { RootViewModel } from './RootViewModel';
 
 function setup(answer: SheetResponse<string> | undefined) {
   const showCustomSheet = vi.fn(() => Promise.resolve(answer));
   const push = vi.fn(() => Promise.resolve(undefined));
-  const model = new RootViewModel(
-    { showCustomSheet } as unknown as BottomSheetService,
-    { push } as unknown as NavigationService,
-  );
+  const model = new RootViewModel({
+    sheets: { showCustomSheet: showCustomSheet as BottomSheetService['showCustomSheet'] },
+    navigation: { push },
+  });
   return { model, showCustomSheet, push };
 }
 
