@@ -8,7 +8,7 @@ test('the entry store on IndexedDB seeds the catalogue and finds an added entry 
   await page.evaluate(async () => {
     const { IndexedDbDatabase, EntryService, sampleEntry } = window.tavlinStore;
     const db = await IndexedDbDatabase.open('e2e-store');
-    const store = new EntryService(db);
+    const store = new EntryService(db, () => new Date());
     await store.ensureLoaded();
     await store.addEntry(sampleEntry('Rent'));
     if (store.entries[0]?.name !== 'Rent' || store.entries[0].id.length !== 20) {
@@ -21,7 +21,7 @@ test('the entry store on IndexedDB seeds the catalogue and finds an added entry 
   const loaded = await page.evaluate(async () => {
     const { IndexedDbDatabase, EntryService } = window.tavlinStore;
     const db = await IndexedDbDatabase.open('e2e-store');
-    const store = new EntryService(db);
+    const store = new EntryService(db, () => new Date());
     await store.ensureLoaded();
     const result = {
       categories: store.categories.length,

@@ -1,6 +1,6 @@
 // Browser tests and the benchmark drive the real entry store on IndexedDB through this page.
-import { Categories, Labels } from '../src/core/models/catalogue';
-import { LocalDateTime } from '../src/core/constants/dates';
+import { createCatalogue, defaultCategories, defaultLabels } from '../src/core/models/catalogue';
+import { LocalDateTime, systemClock } from '../src/core/constants/dates';
 import {
   Entry,
   EntryType,
@@ -19,13 +19,13 @@ const frequencies = [Frequency.weekly, Frequency.monthly, Frequency.quarterly, F
 const names = ['Rent', 'Netflix', 'Groceries', 'Fuel', 'Salary', 'Coffee', 'Gym', 'Insurance'];
 
 function entryDoc(i: number): DocumentData {
-  const category = Categories.defaults[i % Categories.defaults.length]!;
+  const category = defaultCategories[i % defaultCategories.length]!;
   const amount = 10 + ((i * 37) % 4000) + 0.5;
   return new Entry({
     name: `${names[i % names.length]} ${i}`,
     type: category.allows(EntryType.expense) ? EntryType.expense : EntryType.income,
     category,
-    label: Labels.defaults[i % Labels.defaults.length]!,
+    label: defaultLabels[i % defaultLabels.length]!,
     variability: i % 3 === 0 ? Variability.variable : Variability.fixed,
     frequency: frequencies[i % 4]!,
     money: new Money({
@@ -136,7 +136,7 @@ async function bench(runs = 5) {
   const seeded = performance.now();
   await seed(db, { entries: 10_000, stocks: 10_000, loans: 1_000, installments: 20 });
   const seedMs = performance.now() - seeded;
-  await new EntryService(db).seedDefaults();
+  await new EntryService(db, systemClock).seedDefaults();
 
   const raw: number[] = [];
   const load: number[] = [];
@@ -145,7 +145,7 @@ async function bench(runs = 5) {
     let start = performance.now();
     counted = await rawRead(name);
     raw.push(performance.now() - start);
-    const store = new EntryService(db);
+    const store = new EntryService(db, systemClock);
     start = performance.now();
     await store.ensureLoaded();
     load.push(performance.now() - start);
@@ -163,7 +163,7 @@ async function bench(runs = 5) {
 
 /** An entry as a form would build it, for the journeys. */
 function sampleEntry(name: string): Entry {
-  return Entry.fromMap('', { ...entryDoc(1), name }, { categories: Categories, labels: Labels });
+  return Entry.fromMap('', { ...entryDoc(1), name }, createCatalogue());
 }
 
 declare global {

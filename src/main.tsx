@@ -10,8 +10,8 @@ import { appConfig } from './app/config';
 import { loadFonts } from './app/fonts';
 import { setupLocator } from './app/locator';
 import { TavlinApp } from './app/TavlinApp';
+import { systemClock } from './core/constants/dates';
 import { backButton } from './platform/BackButton';
-import { initialiseDefaultDatabase } from './platform/database/defaultDatabase';
 import { openDatabase } from './platform/database/openDatabase';
 
 /** Start-up, strictly in order; a failure before the root is shown is reported on the page. */
@@ -21,8 +21,8 @@ async function main(): Promise<void> {
   try {
     const config = appConfig();
     await loadFonts();
-    initialiseDefaultDatabase(await openDatabase(config));
-    await setupLocator();
+    const database = await openDatabase(config);
+    await setupLocator({ database, config, clock: systemClock });
     setupBottomSheetUi();
     backButton.attach(window);
     createRoot(container).render(

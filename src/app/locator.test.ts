@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { BottomSheetService } from '../platform/BottomSheetService';
+import { MemoryDatabase } from '../platform/database/MemoryDatabase';
 import { NavigationService } from '../platform/NavigationService';
 import { SnackbarService } from '../platform/SnackbarService';
 import { AuthService } from '../services/AuthService';
@@ -7,14 +8,26 @@ import { EntryService } from '../services/EntryService';
 import { FxService } from '../services/FxService';
 import { LogoService } from '../services/LogoService';
 import { SettingsService } from '../services/SettingsService';
+import { APP_CONFIG, CLOCK, DATABASE } from '../services/tokens';
+import { anEntry, clockAt, TEST_NOW } from '../test/fixtures';
+import { parseConfig } from './config';
 import { locator, setupLocator } from './locator';
 
 afterEach(() => locator.reset());
 
 describe(setupLocator, () => {
-  it('registers the eight services in start-up order, creating none of them', async () => {
-    await setupLocator();
+  const startup = () => ({
+    database: new MemoryDatabase(),
+    config: parseConfig({}),
+    clock: clockAt(TEST_NOW),
+  });
+
+  it('registers the start-up values, then the eight services in start-up order, creating none of them', async () => {
+    await setupLocator(startup());
     expect(locator.registeredTypes()).toEqual([
+      DATABASE,
+      APP_CONFIG,
+      CLOCK,
       NavigationService,
       BottomSheetService,
       SnackbarService,
@@ -26,5 +39,20 @@ describe(setupLocator, () => {
     ]);
     const first = locator.get(NavigationService);
     expect(locator.get(NavigationService)).toBe(first);
+  });
+
+  it('builds each service on the registered database, build settings and clock', async () => {
+    const values = startup();
+    await setupLocator(values);
+    const store = locator.get(EntryService);
+    await store.addEntry(anEntry({ name: 'Rent' }));
+    expect((await values.database.getCollection('entries')).map(({ data }) => data.name)).toEqual([
+      'Rent',
+    ]);
+    expect(store.buildMoney(1).fxDate).toBe('2025-03-14');
+    await locator.get(AuthService).init();
+    expect((await values.database.getDocument('users/primary'))?.data.email).toBe(
+      values.config.ownerEmail,
+    );
   });
 });

@@ -1,4 +1,6 @@
+import type { Clock } from '../core/constants/dates';
 import { BottomSheetService } from '../platform/BottomSheetService';
+import type { DocumentDatabase } from '../platform/database/DocumentDatabase';
 import { locator } from '../platform/locator';
 import { NavigationService } from '../platform/NavigationService';
 import { SnackbarService } from '../platform/SnackbarService';
@@ -7,18 +9,43 @@ import { EntryService } from '../services/EntryService';
 import { FxService } from '../services/FxService';
 import { LogoService } from '../services/LogoService';
 import { SettingsService } from '../services/SettingsService';
+import { APP_CONFIG, CLOCK, DATABASE } from '../services/tokens';
+import type { AppConfig } from './config';
 
 export { locator };
 
-/** Registers the app's services as lazily created singletons, in start-up order. */
-export function setupLocator(): Promise<void> {
+/** What start-up has made ready before any service exists. */
+export interface StartupValues {
+  readonly database: DocumentDatabase;
+  readonly config: AppConfig;
+  readonly clock: Clock;
+}
+
+/**
+ * Registers the start-up values, then the app's services as lazily created singletons in
+ * start-up order; each service takes what it is built on from the registry when first asked.
+ */
+export function setupLocator({ database, config, clock }: StartupValues): Promise<void> {
+  locator.registerInstance(DATABASE, database);
+  locator.registerInstance(APP_CONFIG, config);
+  locator.registerInstance(CLOCK, clock);
+  const db = () => locator.get(DATABASE);
   locator.registerLazySingleton(NavigationService, () => new NavigationService());
   locator.registerLazySingleton(BottomSheetService, () => new BottomSheetService());
   locator.registerLazySingleton(SnackbarService, () => new SnackbarService());
-  locator.registerLazySingleton(EntryService, () => new EntryService());
-  locator.registerLazySingleton(SettingsService, () => new SettingsService());
-  locator.registerLazySingleton(AuthService, () => new AuthService());
-  locator.registerLazySingleton(LogoService, () => new LogoService());
-  locator.registerLazySingleton(FxService, () => new FxService());
+  locator.registerLazySingleton(EntryService, () => new EntryService(db(), locator.get(CLOCK)));
+  locator.registerLazySingleton(SettingsService, () => new SettingsService(db()));
+  locator.registerLazySingleton(AuthService, () => {
+    const { initialPin, ownerEmail } = locator.get(APP_CONFIG);
+    return new AuthService(db(), { initialPin, ownerEmail });
+  });
+  locator.registerLazySingleton(
+    LogoService,
+    () => new LogoService({ db: db(), config: locator.get(APP_CONFIG) }),
+  );
+  locator.registerLazySingleton(
+    FxService,
+    () => new FxService({ db: db(), config: locator.get(APP_CONFIG), clock: locator.get(CLOCK) }),
+  );
   return Promise.resolve();
 }

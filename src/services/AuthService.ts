@@ -1,6 +1,5 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { appConfig } from '../app/config';
 import { type Biometrics, WebAuthnBiometrics } from '../platform/biometrics';
 import { ChangeNotifier } from '../platform/ChangeNotifier';
 import {
@@ -9,7 +8,6 @@ import {
   type DocumentDatabase,
   type WriteData,
 } from '../platform/database/DocumentDatabase';
-import { defaultDatabase } from '../platform/database/defaultDatabase';
 import { debugLog, errorMessage, runInBackground } from '../platform/debugLog';
 
 const USER_DOCUMENT = 'users/primary';
@@ -21,9 +19,9 @@ export const BIOMETRIC_REASON = 'Unlock Tavlin';
 
 export interface AuthServiceOptions {
   /** The PIN a new installation accepts until the owner changes it. */
-  readonly initialPin?: string;
+  readonly initialPin: string;
   /** Written into the user document when it is first made. */
-  readonly ownerEmail?: string;
+  readonly ownerEmail: string;
   readonly biometrics?: Biometrics;
   /** How long `init` waits for the user document. */
   readonly readTimeoutMs?: number;
@@ -100,12 +98,12 @@ export class AuthService extends ChangeNotifier {
   private readonly randomBytes: (length: number) => Uint8Array;
 
   constructor(
-    private readonly db: DocumentDatabase = defaultDatabase(),
-    options: AuthServiceOptions = {},
+    private readonly db: DocumentDatabase,
+    options: AuthServiceOptions,
   ) {
     super();
-    this.initialPin = options.initialPin ?? appConfig().initialPin;
-    this.ownerEmail = options.ownerEmail ?? appConfig().ownerEmail;
+    this.initialPin = options.initialPin;
+    this.ownerEmail = options.ownerEmail;
     this.biometrics = options.biometrics ?? new WebAuthnBiometrics();
     this.readTimeoutMs = options.readTimeoutMs ?? USER_READ_TIMEOUT_MS;
     this.randomBytes = options.randomBytes ?? secureRandomBytes;

@@ -1,6 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mutedColorForId } from '../core/constants/currencies';
-import { Categories, Labels, resetCatalogueForTests } from '../core/models/catalogue';
 import { Category, EntryType, LabelOption } from '../core/models/entry';
 import { MemoryDatabase } from '../platform/database/MemoryDatabase';
 import { anEntry, clockAt, defaultCategory, defaultLabel, loadedStore } from '../test/fixtures';
@@ -9,8 +8,6 @@ import { EntryService } from './EntryService';
 const now = new Date(2025, 2, 14, 9, 30, 15, 250);
 const clock = clockAt(now);
 const millis = now.getTime();
-
-beforeEach(resetCatalogueForTests);
 
 const pets = new Category({
   id: 'c_9',
@@ -40,7 +37,7 @@ describe('EntryService categories and labels', () => {
       }),
     );
     expect(store.categories.at(-1)).toBe(gifts);
-    expect(Categories.byId(id)).toBe(gifts);
+    expect(store.catalogue.categories.byId(id)).toBe(gifts);
     expect((await db.getDocument(`categories/${id}`))?.data).toEqual({
       name: 'Gifts',
       icon: 'gift',
@@ -59,7 +56,7 @@ describe('EntryService categories and labels', () => {
     const color = mutedColorForId(id, { shift: 11 });
     expect([books.id, books.color]).toEqual([id, color]);
     expect(store.labels.at(-1)).toBe(books);
-    expect(Labels.tryByName('Books')).toBe(books);
+    expect(store.catalogue.labels.tryByName('Books')).toBe(books);
     expect((await db.getDocument(`labels/${id}`))?.data).toEqual({
       name: 'Books',
       icon: 'book',
@@ -96,7 +93,7 @@ describe('EntryService categories and labels', () => {
 
     expect(db.writeLog).toEqual([]);
     expect(store.categories).toBe(before);
-    expect(Categories.tryById('c_9')).not.toBeNull();
+    expect(store.catalogue.categories.tryById('c_9')).not.toBeNull();
   });
 
   it('deletes an unused category from the database, the registry and the list', async () => {
@@ -106,7 +103,7 @@ describe('EntryService categories and labels', () => {
 
     expect(await db.getDocument('categories/c_9')).toBeUndefined();
     expect(store.categories.map(({ id }) => id)).not.toContain('c_9');
-    expect(Categories.byId('c_9').id).toBe('financial');
+    expect(store.catalogue.categories.byId('c_9').id).toBe('financial');
   });
 
   it('refuses to delete a label in use, counting archived entries but not unlabelled ones', async () => {
@@ -120,7 +117,7 @@ describe('EntryService categories and labels', () => {
 
     expect(store.entriesUsingLabel(vet)).toBe(1);
     expect(await store.deleteLabel(vet)).toBe("In use by 1 entry - can't delete.");
-    expect(Labels.tryById('l_9')).not.toBeNull();
+    expect(store.catalogue.labels.tryById('l_9')).not.toBeNull();
   });
 
   it('deletes an unused label', async () => {
@@ -133,7 +130,7 @@ describe('EntryService categories and labels', () => {
 
     expect(await db.getDocument('labels/l_9')).toBeUndefined();
     expect(store.labels.map(({ id }) => id)).not.toContain('l_9');
-    expect(Labels.tryById('l_9')).toBeNull();
+    expect(store.catalogue.labels.tryById('l_9')).toBeNull();
   });
 
   it('counts the entries of a category, archived ones included', async () => {

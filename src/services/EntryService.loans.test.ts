@@ -1,13 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetCatalogueForTests } from '../core/models/catalogue';
+import { describe, expect, it, vi } from 'vitest';
 import type { MemoryDatabase } from '../platform/database/MemoryDatabase';
 import { aLoan, anInstallment, clockAt, loadedStore } from '../test/fixtures';
 import { type EntryService, MissingLoanError } from './EntryService';
 
 const clock = clockAt(new Date(2025, 2, 14, 9, 30, 15, 250));
 const installments = 'loans/l1/installments';
-
-beforeEach(resetCatalogueForTests);
 
 async function storedOutstanding(db: MemoryDatabase) {
   return (await db.getDocument('loans/l1'))?.data.outstanding;

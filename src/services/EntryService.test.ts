@@ -1,6 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mutedColorForId } from '../core/constants/currencies';
-import { Categories, Labels, resetCatalogueForTests } from '../core/models/catalogue';
 import {
   AnalyticsPeriod,
   AnalyticsType,
@@ -9,7 +8,9 @@ import {
   EntryType,
   Frequency,
   LabelOption,
+  LoanDirection,
   Money,
+  Variability,
 } from '../core/models/entry';
 import { DatabaseError } from '../platform/database/DocumentDatabase';
 import { MemoryDatabase } from '../platform/database/MemoryDatabase';
@@ -22,12 +23,11 @@ import {
   databaseWith,
   loadedStore,
 } from '../test/fixtures';
+import { createTestServices } from '../test/createTestServices';
 import { EntryService } from './EntryService';
 
 const clock = clockAt(new Date(2025, 2, 14, 9, 30, 15, 250));
 const nowText = '2025-03-14T09:30:15.250';
-
-beforeEach(resetCatalogueForTests);
 
 /** The five lists, to check that a failed operation replaced none of them. */
 function listsOf(store: EntryService): readonly (readonly unknown[])[] {
@@ -85,10 +85,10 @@ describe('EntryService loading', () => {
     for (const category of store.categories) {
       expect(category.color).toBe(mutedColorForId(category.id));
     }
-    expect(Categories.byId('c_9').color).toBe(mutedColorForId('c_9'));
+    expect(store.catalogue.categories.byId('c_9').color).toBe(mutedColorForId('c_9'));
     expect(store.labels.map(({ id }) => id)).not.toContain('l_1');
-    expect(Labels.tryById('l_1')).toBeNull();
-    expect(Labels.tryById('l_2')?.color).toBe(0xff00ff00);
+    expect(store.catalogue.labels.tryById('l_1')).toBeNull();
+    expect(store.catalogue.labels.tryById('l_2')?.color).toBe(0xff00ff00);
 
     const [pets, coffee] = store.entries;
     expect([pets?.category.name, pets?.label?.name]).toEqual(['Pets', 'Vet']);
@@ -116,7 +116,7 @@ describe('EntryService loading', () => {
       [],
       [],
     ]);
-    expect(Categories.tryById('c_9')).toBeNull();
+    expect(store.catalogue.categories.tryById('c_9')).toBeNull();
   });
 });
 
@@ -166,7 +166,7 @@ describe('EntryService seeding', () => {
         merge: false,
       },
     ]);
-    expect(Categories.byId('housing').name).toBe('Home');
+    expect(store.catalogue.categories.byId('housing').name).toBe('Home');
 
     const batches = vi.spyOn(db, 'batch');
     await new EntryService(db, clock).seedDefaults();
@@ -247,7 +247,7 @@ describe('EntryService writes', () => {
         clock,
       );
       const lists = listsOf(store);
-      const registered = [Categories.all(), Labels.all()];
+      const registered = [store.catalogue.categories.all(), store.catalogue.labels.all()];
       const listener = listenTo(store);
       const error = new DatabaseError('unavailable', 'offline');
       db.failNextWrite(error);
@@ -255,7 +255,7 @@ describe('EntryService writes', () => {
       await expect(operation(store)).rejects.toBe(error);
 
       listsOf(store).forEach((list, i) => expect(list).toBe(lists[i]));
-      expect([Categories.all(), Labels.all()]).toEqual(registered);
+      expect([store.catalogue.categories.all(), store.catalogue.labels.all()]).toEqual(registered);
       expect(listener).not.toHaveBeenCalled();
     },
   );
@@ -503,13 +503,51 @@ describe('EntryService analytics selections', () => {
     expect(listener).toHaveBeenCalledTimes(2);
     expect([store.analyticsPeriod, store.analyticsType]).toEqual(['yearly', 'stocks']);
   });
+  it.each<[string, (store: EntryService) => void, (store: EntryService) => unknown, unknown]>([
+    ['stock currency', (s) => s.setStockCurrency('EUR'), (s) => s.stockCurrency, 'EUR'],
+    ['loan currency', (s) => s.setLoanCurrency('USD'), (s) => s.loanCurrency, 'USD'],
+    [
+      'loan direction',
+      (s) => s.setLoanDirection(LoanDirection.borrowed),
+      (s) => s.loanDirection,
+      'borrowed',
+    ],
+    [
+      'expense variability',
+      (s) => s.setExpenseVariability(Variability.variable),
+      (s) => s.expenseVariability,
+      'variable',
+    ],
+  ])('announces a new %s once, and nothing when it is set again', (_name, set, read, value) => {
+    const store = new EntryService(new MemoryDatabase(), clock);
+    const listener = listenTo(store);
+
+    set(store);
+    set(store);
+
+    expect(read(store)).toBe(value);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it('announces nothing for the filters set to what they are', () => {
+    const store = new EntryService(new MemoryDatabase(), clock);
+    const listener = listenTo(store);
+
+    store.setStockCurrency('RON');
+    store.setLoanCurrency('RON');
+    store.setLoanDirection(null);
+    store.setExpenseVariability(null);
+
+    expect(listener).not.toHaveBeenCalled();
+  });
 });
 
 describe('EntryService.retryLoad', () => {
   it('loads again after a failed load, and shares a load that succeeded', async () => {
-    const db = await databaseWith({ entries: [anEntry({ name: 'Rent' })] });
-    const store = new EntryService(db);
-    db.failNextRead(new Error('offline'));
+    const { db, store } = await createTestServices({
+      records: { entries: [anEntry({ name: 'Rent' })] },
+      failures: { reads: [new Error('offline')] },
+    });
     await expect(store.ensureLoaded()).rejects.toThrow('offline');
     await expect(store.ensureLoaded()).rejects.toThrow('offline');
     expect(store.loadError?.message).toBe('offline');

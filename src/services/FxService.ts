@@ -1,7 +1,6 @@
-import { type AppConfig, appConfig } from '../app/config';
-import { type Clock, systemClock, todayIsoDate } from '../core/constants/dates';
+import type { AppConfig } from '../app/config';
+import { type Clock, todayIsoDate } from '../core/constants/dates';
 import type { DocumentDatabase, JsonValue } from '../platform/database/DocumentDatabase';
-import { defaultDatabase } from '../platform/database/defaultDatabase';
 import { debugLog, errorMessage } from '../platform/debugLog';
 import { FetchHttpClient, type HttpClient } from '../platform/HttpClient';
 
@@ -17,9 +16,9 @@ const CURRENCY_CODE = /^[A-Z]{3}$/;
 
 export interface FxServiceOptions {
   readonly http?: HttpClient;
-  readonly db?: DocumentDatabase;
-  readonly clock?: Clock;
-  readonly config?: AppConfig;
+  readonly db: DocumentDatabase;
+  readonly clock: Clock;
+  readonly config: AppConfig;
 }
 
 function isMap(value: unknown): value is { [key: string]: JsonValue } {
@@ -45,15 +44,15 @@ export class FxService {
   private readonly http: HttpClient;
   private readonly clock: Clock;
   private readonly endpoint: string;
-  private db: DocumentDatabase | undefined;
+  private readonly db: DocumentDatabase;
   private readonly ratesCache = new Map<string, ExchangeRates>();
   private readonly cacheDay = new Map<string, string>();
 
-  constructor(options: FxServiceOptions = {}) {
+  constructor(options: FxServiceOptions) {
     this.http = options.http ?? new FetchHttpClient();
     this.db = options.db;
-    this.clock = options.clock ?? systemClock;
-    this.endpoint = (options.config ?? appConfig()).fxEndpoint;
+    this.clock = options.clock;
+    this.endpoint = options.config.fxEndpoint;
   }
 
   /** Rates for `base`, always including `base` → 1 when there are any. */
@@ -84,15 +83,10 @@ export class FxService {
     return amount / rate;
   }
 
-  private database(): DocumentDatabase {
-    this.db ??= defaultDatabase();
-    return this.db;
-  }
-
   /** Today's stored rates of `base`, or an empty map. */
   private async readStored(base: string, today: string): Promise<Map<string, number>> {
     try {
-      const doc = await this.database().getDocument(`${FX_CACHE_COLLECTION}/${base}`);
+      const doc = await this.db.getDocument(`${FX_CACHE_COLLECTION}/${base}`);
       if (!doc || doc.data.date !== today) return new Map();
       return readRates(doc.data.rates);
     } catch (error) {
@@ -120,7 +114,7 @@ export class FxService {
 
   private async writeStored(base: string, rates: Map<string, number>, date: string): Promise<void> {
     try {
-      await this.database().set(`${FX_CACHE_COLLECTION}/${base}`, {
+      await this.db.set(`${FX_CACHE_COLLECTION}/${base}`, {
         rates: Object.fromEntries(rates),
         date,
       });

@@ -1,6 +1,5 @@
-import { type AppConfig, appConfig, isLogoServiceConfigured } from '../app/config';
+import { type AppConfig, isLogoServiceConfigured } from '../app/config';
 import type { DocumentDatabase } from '../platform/database/DocumentDatabase';
-import { defaultDatabase } from '../platform/database/defaultDatabase';
 import { debugLog, errorMessage } from '../platform/debugLog';
 import { FetchHttpClient, type HttpClient } from '../platform/HttpClient';
 
@@ -22,8 +21,8 @@ export function isPlainHostname(domain: string): boolean {
 
 export interface LogoServiceOptions {
   readonly http?: HttpClient;
-  readonly db?: DocumentDatabase;
-  readonly config?: AppConfig;
+  readonly db: DocumentDatabase;
+  readonly config: AppConfig;
 }
 
 /**
@@ -35,13 +34,13 @@ export class LogoService {
   private readonly configured: boolean;
   private readonly endpoint: string;
   private readonly token: string;
-  private db: DocumentDatabase | undefined;
+  private readonly db: DocumentDatabase;
   /** Domain → logo address, or null when the service has none. */
   private readonly cache = new Map<string, string | null>();
   private hydration: Promise<void> | undefined;
 
-  constructor(options: LogoServiceOptions = {}) {
-    const config = options.config ?? appConfig();
+  constructor(options: LogoServiceOptions) {
+    const { config } = options;
     this.http = options.http ?? new FetchHttpClient();
     this.db = options.db;
     this.configured = isLogoServiceConfigured(config);
@@ -125,15 +124,10 @@ export class LogoService {
     );
   }
 
-  private database(): DocumentDatabase {
-    this.db ??= defaultDatabase();
-    return this.db;
-  }
-
   private async readStoredCache(): Promise<void> {
     if (!this.configured) return;
     try {
-      const docs = await this.database().getCollection(LOGO_CACHE_COLLECTION);
+      const docs = await this.db.getCollection(LOGO_CACHE_COLLECTION);
       for (const doc of docs) {
         const url = doc.data.url;
         if (url !== undefined && url !== null && typeof url !== 'string') {
@@ -148,7 +142,7 @@ export class LogoService {
 
   private async store(domain: string, url: string | null): Promise<void> {
     try {
-      await this.database().set(`${LOGO_CACHE_COLLECTION}/${domain}`, { url });
+      await this.db.set(`${LOGO_CACHE_COLLECTION}/${domain}`, { url });
     } catch (error) {
       debugLog(`Logo cache write for ${domain} failed: ${this.redacted(error)}`);
     }

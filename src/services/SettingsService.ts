@@ -7,7 +7,6 @@ import type {
   JsonValue,
   WriteData,
 } from '../platform/database/DocumentDatabase';
-import { defaultDatabase } from '../platform/database/defaultDatabase';
 import { runInBackground } from '../platform/debugLog';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
@@ -58,7 +57,7 @@ export class SettingsService extends ChangeNotifier {
   // A Map, not an object: card names are the owner's text ("constructor" is a fine name).
   private _cardColors = new Map<string, number>();
 
-  constructor(private readonly db: DocumentDatabase = defaultDatabase()) {
+  constructor(private readonly db: DocumentDatabase) {
     super();
   }
 

@@ -1,6 +1,6 @@
 // Record builders with plain defaults, and a document database filled with records.
 import { LocalDateTime, type Clock } from '../core/constants/dates';
-import { Categories, Labels } from '../core/models/catalogue';
+import { defaultCategories, defaultLabels } from '../core/models/catalogue';
 import {
   type Category,
   Entry,
@@ -34,16 +34,19 @@ export function clockAt(date: Date): Clock {
   return () => new Date(date);
 }
 
+/** The instant test clocks stand at unless a test gives its own: 2025-03-14 09:30:15.250. */
+export const TEST_NOW = new Date(2025, 2, 14, 9, 30, 15, 250);
+
 /** One of the shipped categories. */
 export function defaultCategory(id: string): Category {
-  const category = Categories.defaults.find((candidate) => candidate.id === id);
+  const category = defaultCategories.find((candidate) => candidate.id === id);
   if (!category) throw new Error(`No default category "${id}"`);
   return category;
 }
 
 /** One of the shipped labels. */
 export function defaultLabel(id: string): LabelOption {
-  const label = Labels.defaults.find((candidate) => candidate.id === id);
+  const label = defaultLabels.find((candidate) => candidate.id === id);
   if (!label) throw new Error(`No default label "${id}"`);
   return label;
 }
@@ -137,10 +140,10 @@ export async function databaseWith(records: StoredRecords = {}): Promise<MemoryD
   return db;
 }
 
-/** An entry store over a database holding the records, loaded. */
+/** An entry store over a database holding the records, loaded; its clock stands at `TEST_NOW`. */
 export async function loadedStore(
   records: StoredRecords = {},
-  clock?: Clock,
+  clock: Clock = clockAt(TEST_NOW),
 ): Promise<{ db: MemoryDatabase; store: EntryService }> {
   const db = await databaseWith(records);
   const store = new EntryService(db, clock);

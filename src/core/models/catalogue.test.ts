@@ -1,8 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { Categories, catalogue, Labels, resetCatalogueForTests } from './catalogue';
+import { describe, expect, it } from 'vitest';
+import { CategoryRegistry, createCatalogue, LabelRegistry } from './catalogue';
 import { Category, Entry, EntryType, LabelOption } from './entry';
-
-beforeEach(resetCatalogueForTests);
 
 const custom = new Category({
   id: 'c_1',
@@ -12,9 +10,10 @@ const custom = new Category({
   types: [EntryType.expense],
 });
 
-describe('Categories', () => {
+describe(CategoryRegistry, () => {
   it('holds the eleven defaults in catalogue order', () => {
-    expect(Categories.all().map(({ id }) => id)).toEqual([
+    const categories = new CategoryRegistry();
+    expect(categories.all().map(({ id }) => id)).toEqual([
       'housing',
       'utilities',
       'subscriptions',
@@ -27,7 +26,7 @@ describe('Categories', () => {
       'rental',
       'freelance',
     ]);
-    expect(Categories.byId('housing').toMap()).toEqual({
+    expect(categories.byId('housing').toMap()).toEqual({
       name: 'Housing',
       icon: 'home',
       color: 4292047751,
@@ -36,61 +35,68 @@ describe('Categories', () => {
   });
 
   it.each([['unknown'], [''], [null], [undefined]])('resolves %j to "financial"', (id) => {
-    expect(Categories.byId(id).toMap()).toEqual({
+    const categories = new CategoryRegistry();
+    expect(categories.byId(id).toMap()).toEqual({
       name: 'Financial',
       icon: 'bank',
       color: 0xff9198d9,
       types: ['expense', 'income'],
     });
-    expect(Categories.byId(id).id).toBe('financial');
+    expect(categories.byId(id).id).toBe('financial');
   });
 
   it('replaces a registered id in place and adds a new id last', () => {
-    const renamed = Categories.byId('food').copyWith({ name: 'Eating out' });
-    expect(Categories.register(renamed)).toBe(renamed);
-    Categories.register(custom);
+    const categories = new CategoryRegistry();
+    const renamed = categories.byId('food').copyWith({ name: 'Eating out' });
+    expect(categories.register(renamed)).toBe(renamed);
+    categories.register(custom);
 
-    const ids = Categories.all().map(({ id }) => id);
+    const ids = categories.all().map(({ id }) => id);
     expect(ids.indexOf('food')).toBe(3);
     expect(ids.at(-1)).toBe('c_1');
-    expect(Categories.byId('food').name).toBe('Eating out');
-    expect(Categories.byId('c_1')).toBe(custom);
+    expect(categories.byId('food').name).toBe('Eating out');
+    expect(categories.byId('c_1')).toBe(custom);
   });
 
   it('falls back to the shipped "financial" once an id is unregistered', () => {
-    Categories.register(custom);
-    Categories.register(Categories.byId('financial').copyWith({ color: 1 }));
-    Categories.unregister('c_1');
+    const categories = new CategoryRegistry();
+    categories.register(custom);
+    categories.register(categories.byId('financial').copyWith({ color: 1 }));
+    categories.unregister('c_1');
 
-    expect(Categories.tryById('c_1')).toBeNull();
-    expect(Categories.byId('c_1').color).toBe(0xff9198d9);
+    expect(categories.tryById('c_1')).toBeNull();
+    expect(categories.byId('c_1').color).toBe(0xff9198d9);
   });
 
   it('tells the shipped ids from the owner-made ones', () => {
-    Categories.register(custom);
-    expect(Categories.isDefault('rental')).toBe(true);
-    expect(Categories.isDefault('c_1')).toBe(false);
+    const categories = new CategoryRegistry();
+    categories.register(custom);
+    expect(categories.isDefault('rental')).toBe(true);
+    expect(categories.isDefault('c_1')).toBe(false);
   });
 
-  it('starts from the defaults again after a reset', () => {
-    Categories.register(custom);
-    Categories.unregister('housing');
-    resetCatalogueForTests();
-    expect(Categories.tryById('c_1')).toBeNull();
-    expect(Categories.tryById('housing')?.name).toBe('Housing');
+  it('starts every registry from the defaults, whatever another one registered', () => {
+    const other = new CategoryRegistry();
+    other.register(custom);
+    other.unregister('housing');
+    const categories = new CategoryRegistry();
+    expect(categories.tryById('c_1')).toBeNull();
+    expect(categories.tryById('housing')?.name).toBe('Housing');
   });
 
   it('copies into a registry of its own', () => {
-    const copy = Categories.copy();
+    const categories = new CategoryRegistry();
+    const copy = categories.copy();
     copy.register(custom);
     expect(copy.byId('c_1')).toBe(custom);
-    expect(Categories.tryById('c_1')).toBeNull();
+    expect(categories.tryById('c_1')).toBeNull();
   });
 });
 
-describe('Labels', () => {
+describe(LabelRegistry, () => {
   it('holds the eleven defaults in catalogue order, without colours', () => {
-    expect(Labels.all().map(({ id, name, icon, color }) => [id, name, icon, color])).toEqual([
+    const labels = new LabelRegistry();
+    expect(labels.all().map(({ id, name, icon, color }) => [id, name, icon, color])).toEqual([
       ['streaming', 'Streaming', 'play', null],
       ['cloud-storage', 'Cloud storage', 'cloud', null],
       ['groceries', 'Groceries', 'shopping', null],
@@ -111,24 +117,28 @@ describe('Labels', () => {
     ['', null],
     [null, null],
   ])('finds the label named %j: %j', (name, id) => {
-    expect(Labels.tryByName(name)?.id ?? null).toBe(id);
+    const labels = new LabelRegistry();
+    expect(labels.tryByName(name)?.id ?? null).toBe(id);
   });
 
   it('finds the first of two labels with the same name, in registry order', () => {
-    Labels.register(new LabelOption({ id: 'l_2', name: 'Fuel', icon: 'car' }));
-    expect(Labels.tryByName('Fuel')?.id).toBe('fuel');
-    Labels.unregister('fuel');
-    expect(Labels.tryByName('Fuel')?.id).toBe('l_2');
+    const labels = new LabelRegistry();
+    labels.register(new LabelOption({ id: 'l_2', name: 'Fuel', icon: 'car' }));
+    expect(labels.tryByName('Fuel')?.id).toBe('fuel');
+    labels.unregister('fuel');
+    expect(labels.tryByName('Fuel')?.id).toBe('l_2');
   });
 
   it.each([['unknown'], [null]])('has no label for the id %j', (id) => {
-    expect(Labels.tryById(id)).toBeNull();
+    const labels = new LabelRegistry();
+    expect(labels.tryById(id)).toBeNull();
   });
 });
 
-describe('catalogue', () => {
+describe(createCatalogue, () => {
   it('resolves entry documents through the registries', () => {
-    Categories.register(custom);
+    const catalogue = createCatalogue();
+    catalogue.categories.register(custom);
     const entry = Entry.fromMap(
       'e1',
       { category: 'c_1', label: 'Coffee', money: { primaryAmount: 5 } },

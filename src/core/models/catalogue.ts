@@ -2,7 +2,8 @@ import { Category, EntryType, LabelOption, type EntryCatalogue } from './entry';
 
 const { expense, income } = EntryType;
 
-const defaultCategories: readonly Category[] = Object.freeze(
+/** The shipped categories, in catalogue order. */
+export const defaultCategories: readonly Category[] = Object.freeze(
   (
     [
       ['housing', 'Housing', 'home', 0xffd37387, [expense]],
@@ -20,7 +21,8 @@ const defaultCategories: readonly Category[] = Object.freeze(
   ).map(([id, name, icon, color, types]) => new Category({ id, name, icon, color, types })),
 );
 
-const defaultLabels: readonly LabelOption[] = Object.freeze(
+/** The shipped labels, in catalogue order; none has a colour of its own. */
+export const defaultLabels: readonly LabelOption[] = Object.freeze(
   (
     [
       ['streaming', 'Streaming', 'play'],
@@ -38,20 +40,21 @@ const defaultLabels: readonly LabelOption[] = Object.freeze(
   ).map(([id, name, icon]) => new LabelOption({ id, name, icon })),
 );
 
-const fallbackCategory = defaultCategories.find((category) => category.id === 'financial');
+/** The shipped "financial" category, given for every id that is not registered. */
+export const fallbackCategory = defaultCategories.find(
+  (category) => category.id === 'financial',
+) as Category;
 
-/** A map from id to record, filled with the defaults on first use. */
+/** A map from id to record, starting with the shipped records. */
 class Registry<T extends { readonly id: string }> {
-  private filled: Map<string, T> | undefined;
+  private readonly records: Map<string, T>;
 
   constructor(
     /** The shipped records, in catalogue order. */
     readonly defaults: readonly T[],
-  ) {}
-
-  private get records(): Map<string, T> {
-    this.filled ??= new Map(this.defaults.map((record) => [record.id, record]));
-    return this.filled;
+    records: Iterable<T> = defaults,
+  ) {
+    this.records = new Map([...records].map((record) => [record.id, record]));
   }
 
   /** Stores the record under its id: an existing id keeps its place, a new one goes last. */
@@ -75,27 +78,16 @@ class Registry<T extends { readonly id: string }> {
 
   /** Every registered record, in registry order. */
   all(): T[] {
-    return [...this.values()];
-  }
-
-  protected values(): Iterable<T> {
-    return this.records.values();
-  }
-
-  /** Back to the shipped records only. */
-  resetForTests(): void {
-    this.filled = undefined;
-  }
-
-  protected copyInto<R extends Registry<T>>(copy: R): R {
-    copy.filled = new Map(this.records);
-    return copy;
+    return [...this.records.values()];
   }
 }
 
 export class CategoryRegistry extends Registry<Category> {
-  /** The shipped "financial" category, given for every id that is not registered. */
-  readonly fallback: Category = fallbackCategory as Category;
+  readonly fallback: Category = fallbackCategory;
+
+  constructor(records?: Iterable<Category>) {
+    super(defaultCategories, records);
+  }
 
   byId(id: string | null | undefined): Category {
     return this.tryById(id) ?? this.fallback;
@@ -103,34 +95,34 @@ export class CategoryRegistry extends Registry<Category> {
 
   /** A registry of its own with the same records, so documents can be read before committing. */
   copy(): CategoryRegistry {
-    return this.copyInto(new CategoryRegistry(this.defaults));
+    return new CategoryRegistry(this.all());
   }
 }
 
 export class LabelRegistry extends Registry<LabelOption> {
+  constructor(records?: Iterable<LabelOption>) {
+    super(defaultLabels, records);
+  }
+
   /** The first registered label, in registry order, of exactly that name. */
   tryByName(name: string | null | undefined): LabelOption | null {
     if (!name) return null;
-    for (const label of this.values()) if (label.name === name) return label;
+    for (const label of this.all()) if (label.name === name) return label;
     return null;
   }
 
   copy(): LabelRegistry {
-    return this.copyInto(new LabelRegistry(this.defaults));
+    return new LabelRegistry(this.all());
   }
 }
 
-/** The process-wide categories by id; entry documents resolve their "categoryId" here. */
-export const Categories = new CategoryRegistry(defaultCategories);
+/** The categories and labels by id that entry documents resolve their ids against. */
+export interface Catalogue extends EntryCatalogue {
+  readonly categories: CategoryRegistry;
+  readonly labels: LabelRegistry;
+}
 
-/** The process-wide labels by id; entry documents resolve their "labelId" here. */
-export const Labels = new LabelRegistry(defaultLabels);
-
-/** The registries entry documents are read against. */
-export const catalogue = { categories: Categories, labels: Labels } satisfies EntryCatalogue;
-
-/** Empties both registries back to the defaults. */
-export function resetCatalogueForTests(): void {
-  Categories.resetForTests();
-  Labels.resetForTests();
+/** A catalogue holding the shipped records only; each store owns one. */
+export function createCatalogue(): Catalogue {
+  return { categories: new CategoryRegistry(), labels: new LabelRegistry() };
 }

@@ -1,13 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetCatalogueForTests } from '../../../core/models/catalogue';
+import { describe, expect, it, vi } from 'vitest';
 import { EntryType, Frequency, Variability } from '../../../core/models/entry';
 import { DatabaseError } from '../../../platform/database/DocumentDatabase';
 import { anEntry, at, defaultCategory, defaultLabel, loadedStore } from '../../../test/fixtures';
 import { AddIncomeViewModel } from '../add_income/AddIncomeViewModel';
 import { AddExpenseViewModel } from './AddExpenseViewModel';
 import { SAVE_FAILED_MESSAGE, type EntryFormDependencies } from './EntryFormViewModel';
-
-beforeEach(resetCatalogueForTests);
 
 const settings = {
   cards: ['Revolut'],

@@ -1,7 +1,6 @@
 import { amountFieldText } from '../../../core/constants/currencies';
 import { errorMessage } from '../../../platform/debugLog';
 import { toIsoDate } from '../../../core/constants/dates';
-import { Categories, Labels } from '../../../core/models/catalogue';
 import {
   Entry,
   Frequency,
@@ -21,6 +20,7 @@ export interface EntryFormDependencies {
   readonly store: Listenable &
     Pick<
       EntryService,
+      | 'catalogue'
       | 'categoriesFor'
       | 'labels'
       | 'addCategory'
@@ -80,7 +80,7 @@ export abstract class EntryFormViewModel extends BaseViewModel {
     this.listenTo(deps.store);
     this._amountText = editing ? amountFieldText(editing.money.primaryAmount) : '';
     this._nameText = editing?.name ?? '';
-    this._category = editing?.category ?? Categories.byId(defaultCategoryId);
+    this._category = editing?.category ?? deps.store.catalogue.categories.byId(defaultCategoryId);
     this._label = editing?.label ?? null;
     this._frequency = editing?.frequency ?? Frequency.monthly;
     this._payDate = editing?.payDate ?? '';
@@ -172,12 +172,16 @@ export abstract class EntryFormViewModel extends BaseViewModel {
 
   canDeleteCategory(category: Category): boolean {
     return (
-      !Categories.isDefault(category.id) && this.deps.store.entriesUsingCategory(category) === 0
+      !this.deps.store.catalogue.categories.isDefault(category.id) &&
+      this.deps.store.entriesUsingCategory(category) === 0
     );
   }
 
   canDeleteLabel(label: LabelOption): boolean {
-    return !Labels.isDefault(label.id) && this.deps.store.entriesUsingLabel(label) === 0;
+    return (
+      !this.deps.store.catalogue.labels.isDefault(label.id) &&
+      this.deps.store.entriesUsingLabel(label) === 0
+    );
   }
 
   deleteCategory(category: Category): Promise<string | null> {

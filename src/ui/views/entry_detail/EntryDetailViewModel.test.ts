@@ -1,12 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetCatalogueForTests } from '../../../core/models/catalogue';
+import { describe, expect, it, vi } from 'vitest';
 import { EntryType } from '../../../core/models/entry';
 import { DatabaseError } from '../../../platform/database/DocumentDatabase';
 import { anEntry, loadedStore } from '../../../test/fixtures';
 import { EntriesListViewModel } from '../entries_list/EntriesListViewModel';
 import { EntryDetailViewModel } from './EntryDetailViewModel';
-
-beforeEach(resetCatalogueForTests);
 
 function navigation() {
   return {

@@ -1,0 +1,67 @@
+// Stock holdings from the snapshots: a holding is every snapshot sharing a code, whatever its
+// platform.
+import type { Stock } from '../models/entry';
+import { PlatformValue, StockHolding } from '../models/wallet';
+import { addTo, byDateDescending } from './query_helpers';
+
+/** The newest snapshot per code that is not archived; of equal dates the first met stays. */
+export function latestHoldings(stocks: readonly Stock[]): Stock[] {
+  const latest = new Map<string, Stock>();
+  for (const stock of stocks) {
+    if (stock.archived) continue;
+    const held = latest.get(stock.code);
+    if (!held || stock.date > held.date) latest.set(stock.code, stock);
+  }
+  return [...latest.values()];
+}
+
+/** The latest holdings' balances summed per platform, in order of first appearance. */
+export function stockBreakdown(stocks: readonly Stock[]): PlatformValue[] {
+  const platforms = new Map<string, Map<string, number>>();
+  for (const holding of latestHoldings(stocks)) {
+    const sums = platforms.get(holding.platform) ?? new Map<string, number>();
+    platforms.set(holding.platform, sums);
+    for (const [currency, amount] of holding.balances) addTo(sums, currency, amount);
+  }
+  return [...platforms].map(([platform, balances]) => new PlatformValue({ platform, balances }));
+}
+
+/** The currencies of the latest holdings, in order of first appearance. */
+export function stockCurrencies(stocks: readonly Stock[]): Set<string> {
+  return new Set(latestHoldings(stocks).flatMap((holding) => [...holding.balances.keys()]));
+}
+
+/** One holding per code, archived snapshots included, the newest first. */
+export function stockHoldings(stocks: readonly Stock[]): StockHolding[] {
+  const snapshotsByCode = new Map<string, Stock[]>();
+  for (const stock of stocks) {
+    const snapshots = snapshotsByCode.get(stock.code);
+    if (snapshots) snapshots.push(stock);
+    else snapshotsByCode.set(stock.code, [stock]);
+  }
+  const holdings: StockHolding[] = [];
+  for (const [code, snapshots] of snapshotsByCode) {
+    const [latest, previous] = snapshots.sort(byDateDescending);
+    if (latest) holdings.push(holdingOf(code, latest, previous));
+  }
+  return holdings.sort((a, b) => byDateDescending(a.latest, b.latest));
+}
+
+/** The balance with the largest absolute amount; the first of equals. */
+function largestBalance(balances: ReadonlyMap<string, number>): [string, number] | undefined {
+  let largest: [string, number] | undefined;
+  for (const [currency, amount] of balances) {
+    if (!largest || Math.abs(amount) > Math.abs(largest[1])) largest = [currency, amount];
+  }
+  return largest;
+}
+
+/** The change is measured on the latest's largest balance against the same currency before. */
+function holdingOf(code: string, latest: Stock, previous: Stock | undefined): StockHolding {
+  const largest = largestBalance(latest.balances);
+  const before = largest && previous?.balances.get(largest[0]);
+  if (largest && before !== undefined && before !== 0) {
+    return new StockHolding(code, latest, ((largest[1] - before) / Math.abs(before)) * 100, true);
+  }
+  return new StockHolding(code, latest, 0, false);
+}
