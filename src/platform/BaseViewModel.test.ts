@@ -1,16 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BaseViewModel } from './BaseViewModel';
+import { BaseViewModel, type Loadable } from './BaseViewModel';
 
+/** A screen that loads a source read once per run (`ensureLoaded`) or afresh (`retryLoad`). */
 class LoadingViewModel extends BaseViewModel {
-  readonly load = vi.fn(() => Promise.resolve());
-  readonly again = vi.fn(() => Promise.resolve());
+  readonly source = {
+    ensureLoaded: vi.fn(() => Promise.resolve()),
+    retryLoad: vi.fn(() => Promise.resolve()),
+  } satisfies Loadable;
 
-  start(): Promise<void> {
-    return this.runLoad(
-      'Your records',
-      () => this.load(),
-      () => this.again(),
-    );
+  start(source: Loadable | (() => Promise<void>) = this.source): Promise<void> {
+    return this.runLoad('Your records', source);
   }
 }
 
@@ -30,7 +29,7 @@ describe('loading a screen', () => {
     const model = new LoadingViewModel();
     expect(snapshot(model)).toEqual(['ready', false, null]);
     const gate = deferred();
-    model.load.mockReturnValueOnce(gate.promise);
+    model.source.ensureLoaded.mockReturnValueOnce(gate.promise);
     const seen: unknown[] = [];
     model.addListener(() => seen.push(snapshot(model)));
     const running = model.start();
@@ -48,16 +47,17 @@ describe('loading a screen', () => {
     ['timeout', 'Your records could not be loaded: timeout'],
   ])('tells a failed load (%s) and clears busy', async (thrown, message) => {
     const model = new LoadingViewModel();
-    model.load.mockRejectedValueOnce(thrown);
+    model.source.ensureLoaded.mockRejectedValueOnce(thrown);
     await model.start();
     expect(snapshot(model)).toEqual(['failed', false, message]);
   });
 
-  it('tries a failed load again with the fresh attempt, and stays failed with the new reason', async () => {
+  it('retries a failed source afresh, and stays failed with the new reason', async () => {
     const model = new LoadingViewModel();
-    model.load.mockRejectedValueOnce(new Error('offline'));
+    const { ensureLoaded, retryLoad } = model.source;
+    ensureLoaded.mockRejectedValueOnce(new Error('offline'));
     await model.start();
-    model.again.mockRejectedValueOnce(new Error('still offline'));
+    retryLoad.mockRejectedValueOnce(new Error('still offline'));
     await model.retry();
     expect(snapshot(model)).toEqual([
       'failed',
@@ -66,20 +66,28 @@ describe('loading a screen', () => {
     ]);
     await model.retry();
     expect(snapshot(model)).toEqual(['ready', false, null]);
-    expect([model.load.mock.calls.length, model.again.mock.calls.length]).toEqual([1, 2]);
+    expect([ensureLoaded.mock.calls.length, retryLoad.mock.calls.length]).toEqual([1, 2]);
+  });
+
+  it('retries a plain load by running it again', async () => {
+    const model = new LoadingViewModel();
+    const load = vi.fn(() => Promise.resolve()).mockRejectedValueOnce(new Error('offline'));
+    await model.start(load);
+    await model.retry();
+    expect([load.mock.calls.length, model.loadState]).toEqual([2, 'ready']);
   });
 
   it('ignores a retry with nothing to retry: no load yet, a load running, or a load that worked', async () => {
     const model = new LoadingViewModel();
     await model.retry();
     const gate = deferred();
-    model.load.mockReturnValueOnce(gate.promise);
+    model.source.ensureLoaded.mockReturnValueOnce(gate.promise);
     const running = model.start();
     await model.retry();
     gate.resolve();
     await running;
     await model.retry();
-    expect(model.again).not.toHaveBeenCalled();
+    expect(model.source.retryLoad).not.toHaveBeenCalled();
     expect(snapshot(model)).toEqual(['ready', false, null]);
   });
 });

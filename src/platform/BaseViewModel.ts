@@ -4,6 +4,12 @@ import { errorMessage } from './debugLog';
 /** Where a screen's load stands. */
 export type LoadState = 'loading' | 'ready' | 'failed';
 
+/** Something read once per run that can also be read afresh, as the entry store is. */
+export interface Loadable {
+  ensureLoaded(): Promise<void>;
+  retryLoad(): Promise<void>;
+}
+
 interface Load {
   readonly subject: string;
   readonly again: () => Promise<void>;
@@ -56,13 +62,12 @@ export class BaseViewModel extends ChangeNotifier {
 
   /**
    * Runs the screen's load under the busy flag: loading, then ready, or failed with
-   * "<subject> could not be loaded: <reason>". `again` is what `retry` runs instead.
+   * "<subject> could not be loaded: <reason>". A loadable source is read with `ensureLoaded`
+   * and, on `retry`, afresh with `retryLoad`; a plain load simply runs again.
    */
-  protected runLoad(
-    subject: string,
-    load: () => Promise<void>,
-    again: () => Promise<void> = load,
-  ): Promise<void> {
+  protected runLoad(subject: string, source: Loadable | (() => Promise<void>)): Promise<void> {
+    const load = typeof source === 'function' ? source : () => source.ensureLoaded();
+    const again = typeof source === 'function' ? source : () => source.retryLoad();
     this.lastLoad = { subject, again };
     return this.trackLoad(subject, load);
   }

@@ -47,12 +47,7 @@ export class EntriesListViewModel extends BaseViewModel {
   }
 
   protected override onReady(): Promise<void> {
-    const { store } = this.deps;
-    return this.runLoad(
-      'Your records',
-      () => store.ensureLoaded(),
-      () => store.retryLoad(),
-    );
+    return this.runLoad('Your records', this.deps.store);
   }
 
   get texts(): ListTexts {

@@ -64,12 +64,7 @@ export class HomeViewModel extends BaseViewModel {
 
   /** A failed load is tried again (afresh) only when the owner asks. */
   protected override onReady(): Promise<void> {
-    const { store } = this.deps;
-    return this.runLoad(
-      'Your records',
-      () => store.ensureLoaded(),
-      () => store.retryLoad(),
-    );
+    return this.runLoad('Your records', this.deps.store);
   }
 
   get income(): number {
