@@ -1,12 +1,12 @@
 import { useMemo, type ReactNode } from 'react';
 import { Toaster } from 'sonner';
+import { Routes } from '../navigation/routes';
 import { BottomSheetService } from '../platform/BottomSheetService';
 import { locator } from '../platform/locator';
 import { NavigationService } from '../platform/NavigationService';
 import { Navigator } from '../platform/Navigator';
 import { SheetHost } from '../platform/SheetHost';
 import { useListenable } from '../platform/useViewModel';
-import { Routes } from '../navigation/routes';
 import { SettingsService } from '../services/SettingsService';
 import { AppBackdrop } from '../ui/common/backgrounds';
 import { SurfaceStyle } from '../ui/common/SurfaceStyle';

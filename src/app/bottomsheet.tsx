@@ -1,8 +1,8 @@
 import { BottomSheetType } from '../core/enums/BottomSheetType';
+import { addEntryRoute } from '../navigation/routes';
 import { BottomSheetService, type SheetBuilder } from '../platform/BottomSheetService';
 import { locator } from '../platform/locator';
 import { NavigationService } from '../platform/NavigationService';
-import { addEntryRoute } from '../navigation/routes';
 import { AddEntrySheet } from '../ui/sheets/AddEntrySheet';
 
 const sheetBuilders: Record<BottomSheetType, SheetBuilder> = {

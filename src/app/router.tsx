@@ -1,12 +1,5 @@
 import type { ReactNode } from 'react';
 import type { RouteFactory } from '../platform/NavigationService';
-import { AddExpenseView } from '../ui/views/add_expense/AddExpenseView';
-import { AddIncomeView } from '../ui/views/add_income/AddIncomeView';
-import { EntriesListView } from '../ui/views/entries_list/EntriesListView';
-import { EntryDetailView } from '../ui/views/entry_detail/EntryDetailView';
-import { LockView } from '../ui/views/lock/LockView';
-import { RootView } from '../ui/views/root/RootView';
-import { SplashView } from '../ui/views/splash/SplashView';
 import { Routes } from '../navigation/routes';
 import {
   AddExpenseViewArguments,
@@ -19,6 +12,13 @@ import {
   RootViewArguments,
   SplashViewArguments,
 } from '../navigation/view_arguments';
+import { AddExpenseView } from '../ui/views/add_expense/AddExpenseView';
+import { AddIncomeView } from '../ui/views/add_income/AddIncomeView';
+import { EntriesListView } from '../ui/views/entries_list/EntriesListView';
+import { EntryDetailView } from '../ui/views/entry_detail/EntryDetailView';
+import { LockView } from '../ui/views/lock/LockView';
+import { RootView } from '../ui/views/root/RootView';
+import { SplashView } from '../ui/views/splash/SplashView';
 
 interface RouteDefinition {
   readonly name: string;
