@@ -2,25 +2,78 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import layers from './eslint.layers.js';
 
-const layer = (from, forbidden, why, allowed = []) => ({
-  files: [`src/${from}/**/*.{ts,tsx}`],
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: forbidden.map((group) => ({
-          group: [
-            `**/${group}/**`,
-            ...(allowed.length === 0 ? [`**/${group}`] : []),
-            ...allowed.map((path) => `!**/${path}`),
-          ],
-          message: why,
-        })),
-      },
-    ],
+// Layers import downwards only: platform <- core <- services <- navigation <- ui <- app.
+// A file gets every boundary whose `from` holds it; `except` lists file-name endings it skips.
+const boundaries = [
+  {
+    from: 'platform',
+    forbid: ['core', 'services', 'navigation', 'ui', 'app'],
+    why: 'platform is the bottom layer',
   },
-});
+  {
+    from: 'core',
+    forbid: ['services', 'navigation', 'ui', 'app'],
+    why: 'core knows nothing of services, navigation, screens or the app',
+  },
+  {
+    from: 'services',
+    forbid: ['navigation', 'ui', 'app'],
+    allow: ['app/config'],
+    why: 'services know nothing of navigation, screens or the app shell, save its build settings',
+  },
+  {
+    from: 'navigation',
+    forbid: ['ui', 'app'],
+    why: 'navigation names screens by their routes and never imports them',
+  },
+  {
+    from: 'ui',
+    forbid: ['app'],
+    why: 'the app builds the screens, not the other way round; routes come from navigation',
+  },
+  {
+    from: 'ui/common',
+    forbid: ['services', 'navigation', 'ui/views', 'ui/sheets'],
+    why: 'shared components take their data as inputs',
+  },
+  {
+    from: 'ui/common',
+    forbid: ['platform/locator'],
+    // Still to be handed their service: the sheet openers and the page frames' back button look
+    // up the sheet service and the navigator (listed under their names before and after the
+    // shared components were split into folders).
+    except: [
+      '.test.ts',
+      '.test.tsx',
+      'ui/common/card_sheet.tsx',
+      'ui/common/icon_picker.tsx',
+      'ui/common/layout.tsx',
+      'ui/common/layout/page_frames.tsx',
+      'ui/common/pickers.tsx',
+      'ui/common/pickers/sheet_chrome.tsx',
+    ],
+    why: 'shared components take their services as inputs, never from the registry',
+  },
+  {
+    from: 'ui/theme',
+    forbid: ['services', 'navigation', 'platform/locator', 'ui/views', 'ui/sheets', 'ui/common'],
+    why: 'the theme is a leaf of the ui layer',
+  },
+  {
+    from: 'ui/views',
+    forbid: ['services', 'platform/locator'],
+    except: ['ViewModel.ts', '.test.ts', '.test.tsx'],
+    why: 'views and their parts reach services only through their view model',
+  },
+  {
+    from: 'ui/sheets',
+    forbid: ['services', 'platform/locator'],
+    except: ['.test.ts', '.test.tsx'],
+    why: 'sheets take their data as inputs',
+  },
+];
 
 export default tseslint.config(
   {
@@ -68,29 +121,13 @@ export default tseslint.config(
       '@typescript-eslint/no-non-null-assertion': 'off',
     },
   },
-  { files: ['eslint.config.js', 'scripts/**/*.mjs'], ...tseslint.configs.disableTypeChecked },
-  // Layers import downwards only: platform <- core <- services <- ui <- app.
-  layer('platform', ['core', 'services', 'ui', 'app'], 'platform is the bottom layer'),
-  layer('core', ['services', 'ui', 'app'], 'core knows nothing of services, screens or the app'),
-  layer('services', ['ui', 'app'], 'services know nothing of screens or the app shell', [
-    'app/config',
-  ]),
-  layer('ui/common', ['services', 'views'], 'shared components take their data as inputs'),
   {
-    files: ['src/ui/views/**/*View.tsx', 'src/ui/sheets/**/*.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/services/**'],
-              message: 'views reach services only through their view model',
-            },
-          ],
-        },
-      ],
-    },
+    files: ['eslint.config.js', 'eslint.layers.js', 'scripts/**/*.mjs'],
+    ...tseslint.configs.disableTypeChecked,
   },
-  layer('ui/theme', ['services', 'views', 'common'], 'the theme is a leaf of the ui layer'),
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { layers },
+    rules: { 'layers/imports': ['error', { boundaries }] },
+  },
 );

@@ -1,5 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
 import { Toaster } from 'sonner';
+import { Routes } from '../navigation/routes';
 import { BottomSheetService } from '../platform/BottomSheetService';
 import { locator } from '../platform/locator';
 import { NavigationService } from '../platform/NavigationService';
@@ -11,7 +12,6 @@ import { AppBackdrop } from '../ui/common/backgrounds';
 import { SurfaceStyle } from '../ui/common/SurfaceStyle';
 import { ThemeProvider } from '../ui/theme/ThemeProvider';
 import { AppRouter } from './router';
-import { Routes } from './routes';
 import styles from './TavlinApp.module.css';
 
 /** The root of the screen tree; follows every settings change. */

@@ -1,15 +1,15 @@
 import { BottomSheetType } from '../core/enums/BottomSheetType';
+import { addEntryRoute } from '../navigation/routes';
 import { BottomSheetService, type SheetBuilder } from '../platform/BottomSheetService';
 import { locator } from '../platform/locator';
 import { NavigationService } from '../platform/NavigationService';
 import { AddEntrySheet } from '../ui/sheets/AddEntrySheet';
-import { addEntryRoutes } from '../ui/views/root/RootViewModel';
 
 const sheetBuilders: Record<BottomSheetType, SheetBuilder> = {
   [BottomSheetType.addEntry]: (_request, complete) => (
     <AddEntrySheet
       onChoose={(key) => complete({ confirmed: true, data: key })}
-      isAvailable={(key) => locator.get(NavigationService).hasRoute(addEntryRoutes[key] ?? '')}
+      isAvailable={(key) => locator.get(NavigationService).hasRoute(addEntryRoute(key) ?? '')}
     />
   ),
 };

@@ -1,15 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { EntryType } from '../core/models/enums';
-import { anEntry } from '../test/fixtures';
+import { AddExpenseViewArguments, EntriesListViewArguments } from '../navigation/view_arguments';
 import { AppRouter } from './router';
-import {
-  AddExpenseViewArguments,
-  EntriesListViewArguments,
-  EntryDetailViewArguments,
-  readArguments,
-  SearchViewArguments,
-} from './routes';
 
 describe(AppRouter, () => {
   const router = new AppRouter();
@@ -43,21 +36,5 @@ describe(AppRouter, () => {
     expect(() => router.onGenerateRoute({ name: '/loans-list' })).toThrow(
       'No route named "/loans-list"',
     );
-  });
-});
-
-describe('argument records', () => {
-  it('default the search to the entries scope and compare entries by identity', () => {
-    expect(
-      readArguments(undefined, SearchViewArguments, () => new SearchViewArguments()).scope,
-    ).toBe('entries');
-    const entry = anEntry();
-    expect(new EntryDetailViewArguments(entry).equals(new EntryDetailViewArguments(entry))).toBe(
-      true,
-    );
-    expect(
-      new EntryDetailViewArguments(entry).equals(new EntryDetailViewArguments(anEntry())),
-    ).toBe(false);
-    expect(new AddExpenseViewArguments().equals(new AddExpenseViewArguments())).toBe(true);
   });
 });

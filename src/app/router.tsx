@@ -1,12 +1,6 @@
 import type { ReactNode } from 'react';
 import type { RouteFactory } from '../platform/NavigationService';
-import { AddExpenseView } from '../ui/views/add_expense/AddExpenseView';
-import { AddIncomeView } from '../ui/views/add_income/AddIncomeView';
-import { EntriesListView } from '../ui/views/entries_list/EntriesListView';
-import { EntryDetailView } from '../ui/views/entry_detail/EntryDetailView';
-import { LockView } from '../ui/views/lock/LockView';
-import { RootView } from '../ui/views/root/RootView';
-import { SplashView } from '../ui/views/splash/SplashView';
+import { Routes } from '../navigation/routes';
 import {
   AddExpenseViewArguments,
   AddIncomeViewArguments,
@@ -14,10 +8,17 @@ import {
   EntryDetailViewArguments,
   LockViewArguments,
   readArguments,
+  type RecordClass,
   RootViewArguments,
-  Routes,
   SplashViewArguments,
-} from './routes';
+} from '../navigation/view_arguments';
+import { AddExpenseView } from '../ui/views/add_expense/AddExpenseView';
+import { AddIncomeView } from '../ui/views/add_income/AddIncomeView';
+import { EntriesListView } from '../ui/views/entries_list/EntriesListView';
+import { EntryDetailView } from '../ui/views/entry_detail/EntryDetailView';
+import { LockView } from '../ui/views/lock/LockView';
+import { RootView } from '../ui/views/root/RootView';
+import { SplashView } from '../ui/views/splash/SplashView';
 
 interface RouteDefinition {
   readonly name: string;
@@ -27,7 +28,7 @@ interface RouteDefinition {
 
 function route<T>(
   name: string,
-  kind: abstract new (...args: never[]) => T,
+  kind: RecordClass<T>,
   makeDefault: (() => T) | undefined,
   view: (args: T) => ReactNode,
 ): RouteDefinition {

@@ -1,4 +1,19 @@
 import { ChangeNotifier, type Listenable } from './ChangeNotifier';
+import { errorMessage } from './debugLog';
+
+/** Where a screen's load stands. */
+export type LoadState = 'loading' | 'ready' | 'failed';
+
+/** Something read once per run that can also be read afresh, as the entry store is. */
+export interface Loadable {
+  ensureLoaded(): Promise<void>;
+  retryLoad(): Promise<void>;
+}
+
+interface Load {
+  readonly subject: string;
+  readonly again: () => Promise<void>;
+}
 
 /**
  * State and operations of one screen. The constructor only takes services; `attach`
@@ -10,9 +25,22 @@ export class BaseViewModel extends ChangeNotifier {
   private unsubscribers: (() => void)[] = [];
   private readyStarted = false;
   private attachCount = 0;
+  private _loadState: LoadState = 'ready';
+  private _loadError: string | null = null;
+  private lastLoad: Load | undefined;
 
   get busy(): boolean {
     return this._busy;
+  }
+
+  /** Ready until a load starts; a screen with nothing to load stays ready. */
+  get loadState(): LoadState {
+    return this._loadState;
+  }
+
+  /** What the owner is told about a failed load; null unless `loadState` is failed. */
+  get loadError(): string | null {
+    return this._loadError;
   }
 
   /** True while a view shows this view model; check it after every `await`. */
@@ -30,6 +58,24 @@ export class BaseViewModel extends ChangeNotifier {
   protected listenTo(...notifiers: Listenable[]): void {
     this.sources.push(...notifiers);
     if (this.isAttached) this.subscribe(notifiers);
+  }
+
+  /**
+   * Runs the screen's load under the busy flag: loading, then ready, or failed with
+   * "<subject> could not be loaded: <reason>". A loadable source is read with `ensureLoaded`
+   * and, on `retry`, afresh with `retryLoad`; a plain load simply runs again.
+   */
+  protected runLoad(subject: string, source: Loadable | (() => Promise<void>)): Promise<void> {
+    const load = typeof source === 'function' ? source : () => source.ensureLoaded();
+    const again = typeof source === 'function' ? source : () => source.retryLoad();
+    this.lastLoad = { subject, again };
+    return this.trackLoad(subject, load);
+  }
+
+  /** Tries a failed load again; only the owner asks, so nothing happens otherwise. */
+  retry(): Promise<void> {
+    if (!this.lastLoad || this._loadState !== 'failed') return Promise.resolve();
+    return this.trackLoad(this.lastLoad.subject, this.lastLoad.again);
   }
 
   /** Runs once, the first time the view model is attached. */
@@ -61,6 +107,22 @@ export class BaseViewModel extends ChangeNotifier {
   override dispose(): void {
     this.unsubscribeAll();
     super.dispose();
+  }
+
+  private async trackLoad(subject: string, load: () => Promise<void>): Promise<void> {
+    this._loadState = 'loading';
+    this._loadError = null;
+    this._busy = true;
+    this.notifyListeners();
+    try {
+      await load();
+      this._loadState = 'ready';
+    } catch (error) {
+      this._loadState = 'failed';
+      this._loadError = `${subject} could not be loaded: ${errorMessage(error)}`;
+    }
+    this._busy = false;
+    this.notifyListeners();
   }
 
   private subscribe(notifiers: readonly Listenable[]): void {

@@ -1,32 +1,22 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EntryType, Frequency, Variability } from '../../../core/models/enums';
 import { DatabaseError } from '../../../platform/database/DocumentDatabase';
-import type { SettingsService } from '../../../services/SettingsService';
-import { anEntry, at, defaultCategory, defaultLabel, loadedStore } from '../../../test/fixtures';
+import { createTestServices } from '../../../test/createTestServices';
+import { anEntry, at, defaultCategory, defaultLabel } from '../../../test/fixtures';
 import { AddIncomeViewModel } from '../add_income/AddIncomeViewModel';
 import { AddExpenseViewModel } from './AddExpenseViewModel';
-import { SAVE_FAILED_MESSAGE, type EntryFormServices } from './EntryFormViewModel';
+import { SAVE_FAILED_MESSAGE } from './EntryFormViewModel';
 
-const settings = {
-  cards: ['Revolut'],
-  colorForCard: () => 0xff5ac8fa,
-  addCard: (name: string) => Promise.resolve(name.trim()),
-  addListener: () => () => undefined,
-  getVersion: () => 0,
-} as unknown as SettingsService;
-
+/** The forms over a loaded store; the logo service finds `logo` for any name. */
 async function setup(entries = [anEntry()], logo: string | null = null) {
-  const { db, store } = await loadedStore({ entries });
-  const pop = vi.fn();
-  const showSnackbar = vi.fn();
-  const findLogo = vi.fn(() => Promise.resolve(logo));
-  const services: EntryFormServices = {
-    store,
-    logos: { findLogo },
-    navigation: { pop },
-    snackbar: { showSnackbar },
-  };
-  return { db, store, pop, showSnackbar, findLogo, services };
+  const { db, store, logos, navigation, snackbar } = await createTestServices({
+    records: { entries },
+    loaded: true,
+  });
+  vi.spyOn(logos, 'findLogo').mockResolvedValue(logo);
+  const pop = vi.spyOn(navigation, 'pop');
+  const showSnackbar = vi.spyOn(snackbar, 'showSnackbar');
+  return { db, store, pop, showSnackbar };
 }
 
 describe('entry forms', () => {
@@ -43,11 +33,8 @@ describe('entry forms', () => {
   ])(
     'amount %j, name %j, label %s, pay date %s: expense %s, income %s',
     async (amount, name, withLabel, withDate, expenseOk, incomeOk) => {
-      const { services } = await setup();
-      for (const model of [
-        new AddExpenseViewModel(null, services, settings),
-        new AddIncomeViewModel(null, services),
-      ]) {
+      await setup();
+      for (const model of [new AddExpenseViewModel(null), new AddIncomeViewModel(null)]) {
         model.setAmountText(amount);
         model.setNameText(name);
         if (withLabel) model.setLabel(defaultLabel('rent'));
@@ -58,9 +45,9 @@ describe('entry forms', () => {
   );
 
   it('starts a new expense on housing, fixed, monthly; a new income on salary', async () => {
-    const { services } = await setup();
-    const expense = new AddExpenseViewModel(null, services, settings);
-    const income = new AddIncomeViewModel(null, services);
+    await setup();
+    const expense = new AddExpenseViewModel(null);
+    const income = new AddIncomeViewModel(null);
     expect([expense.category.id, expense.variability, expense.frequency, expense.paidFrom]).toEqual(
       ['housing', Variability.fixed, Frequency.monthly, null],
     );
@@ -74,8 +61,8 @@ describe('entry forms', () => {
   });
 
   it('adds a new expense with the built money and goes back', async () => {
-    const { store, pop, services } = await setup([]);
-    const model = new AddExpenseViewModel(null, services, settings);
+    const { store, pop } = await setup([]);
+    const model = new AddExpenseViewModel(null);
     model.setAmountText('45.5');
     model.setNameText('  Spotify ');
     model.setLabel(defaultLabel('streaming'));
@@ -106,8 +93,8 @@ describe('entry forms', () => {
       archived: true,
       createdAt: at('2025-03-01T08:00:00.123456'),
     });
-    const { store, services } = await setup([original]);
-    const model = new AddIncomeViewModel(original, services);
+    const { store } = await setup([original]);
+    const model = new AddIncomeViewModel(original);
     expect(model.amountText).toBe('100');
     model.setAmountText('250');
     await model.submit();
@@ -137,16 +124,16 @@ describe('entry forms', () => {
       payDate: '2026-12-01',
       logoUrl: 'https://logo/old',
     });
-    const { store, services } = await setup([original], found);
-    const model = new AddExpenseViewModel(original, services, settings);
+    const { store } = await setup([original], found);
+    const model = new AddExpenseViewModel(original);
     model.setNameText(name);
     await model.submit();
     expect(store.entries[0]!.logoUrl).toBe(expected);
   });
 
   it('never offers to delete a default category or label, nor one that an archived entry uses', async () => {
-    const { store, services } = await setup();
-    const model = new AddExpenseViewModel(null, services, settings);
+    const { store } = await setup();
+    const model = new AddExpenseViewModel(null);
     const pets = await model.createCategory('Pets', 'paw');
     const vet = await model.createLabel('Vet', 'stethoscope');
     expect([
@@ -159,19 +146,19 @@ describe('entry forms', () => {
   });
 
   it('a category created from the picker comes last in the list the next time', async () => {
-    const { services } = await setup();
-    const first = new AddExpenseViewModel(null, services, settings);
+    await setup();
+    const first = new AddExpenseViewModel(null);
     const gifts = await first.createCategory('Gifts', 'gift');
     first.setCategory(gifts);
     expect(first.category).toBe(gifts);
-    const next = new AddExpenseViewModel(null, services, settings);
+    const next = new AddExpenseViewModel(null);
     expect(next.categories.at(-1)?.id).toBe(gifts.id);
   });
 
   it('a failed save clears busy, keeps the form open with its inputs and tells the owner', async () => {
-    const { db, store, pop, showSnackbar, services } = await setup([]);
+    const { db, store, pop, showSnackbar } = await setup([]);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const model = new AddIncomeViewModel(null, services);
+    const model = new AddIncomeViewModel(null);
     model.setAmountText('10');
     model.setNameText('Bonus');
     model.setLabel(defaultLabel('base'));

@@ -1,31 +1,39 @@
 import type { Entry } from '../../../core/models/Entry';
 import { EntryType, Variability } from '../../../core/models/enums';
+import type { Listenable } from '../../../platform/ChangeNotifier';
 import { locator } from '../../../platform/locator';
 import { SettingsService } from '../../../services/SettingsService';
 import {
   EntryFormViewModel,
-  entryFormServices,
-  type EntryFormServices,
+  entryFormDependencies,
+  type EntryFormDependencies,
 } from './EntryFormViewModel';
+
+export interface AddExpenseDependencies extends EntryFormDependencies {
+  readonly settings: Listenable & Pick<SettingsService, 'cards' | 'colorForCard' | 'addCard'>;
+}
 
 /** The expense form: new or editing. */
 export class AddExpenseViewModel extends EntryFormViewModel {
   protected readonly type = EntryType.expense;
-  variability: Variability;
-  paidFrom: string | null;
+  private readonly settings: AddExpenseDependencies['settings'];
+  private _variability: Variability;
+  private _paidFrom: string | null;
 
-  constructor(
-    editing: Entry | null = null,
-    services: EntryFormServices = entryFormServices(),
-    private readonly settings: Pick<
-      SettingsService,
-      'cards' | 'colorForCard' | 'addCard' | 'addListener' | 'getVersion'
-    > = locator.get(SettingsService),
-  ) {
-    super(editing, 'housing', services);
-    this.listenTo(settings);
-    this.variability = editing?.variability ?? Variability.fixed;
-    this.paidFrom = editing?.paidFrom ?? null;
+  constructor(editing: Entry | null = null, deps: Partial<AddExpenseDependencies> = {}) {
+    super(editing, 'housing', entryFormDependencies(deps));
+    this.settings = deps.settings ?? locator.get(SettingsService);
+    this.listenTo(this.settings);
+    this._variability = editing?.variability ?? Variability.fixed;
+    this._paidFrom = editing?.paidFrom ?? null;
+  }
+
+  get variability(): Variability {
+    return this._variability;
+  }
+
+  get paidFrom(): string | null {
+    return this._paidFrom;
   }
 
   /** An expense also needs its pay date. */
@@ -46,12 +54,12 @@ export class AddExpenseViewModel extends EntryFormViewModel {
   }
 
   setVariability(variability: Variability): void {
-    this.variability = variability;
+    this._variability = variability;
     this.changed();
   }
 
   setPaidFrom(card: string): void {
-    this.paidFrom = card;
+    this._paidFrom = card;
     this.changed();
   }
 

@@ -6,25 +6,44 @@ import { Entry } from '../../../core/models/Entry';
 import { Frequency, type EntryType } from '../../../core/models/enums';
 import type { LabelOption } from '../../../core/models/LabelOption';
 import { BaseViewModel } from '../../../platform/BaseViewModel';
+import type { Listenable } from '../../../platform/ChangeNotifier';
 import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';
 import { SnackbarService } from '../../../platform/SnackbarService';
 import { EntryService } from '../../../services/EntryService';
 import { LogoService } from '../../../services/LogoService';
 
-export interface EntryFormServices {
-  readonly store: EntryService;
+export interface EntryFormDependencies {
+  readonly store: Listenable &
+    Pick<
+      EntryService,
+      | 'catalogue'
+      | 'categoriesFor'
+      | 'labels'
+      | 'addCategory'
+      | 'addLabel'
+      | 'entriesUsingCategory'
+      | 'entriesUsingLabel'
+      | 'deleteCategory'
+      | 'deleteLabel'
+      | 'buildMoney'
+      | 'addEntry'
+      | 'updateEntry'
+    >;
   readonly logos: Pick<LogoService, 'findLogo'>;
   readonly navigation: Pick<NavigationService, 'pop'>;
   readonly snackbar: Pick<SnackbarService, 'showSnackbar'>;
 }
 
-export function entryFormServices(): EntryFormServices {
+/** The form's dependencies, each one not given taken from the registry. */
+export function entryFormDependencies(
+  deps: Partial<EntryFormDependencies> = {},
+): EntryFormDependencies {
   return {
-    store: locator.get(EntryService),
-    logos: locator.get(LogoService),
-    navigation: locator.get(NavigationService),
-    snackbar: locator.get(SnackbarService),
+    store: deps.store ?? locator.get(EntryService),
+    logos: deps.logos ?? locator.get(LogoService),
+    navigation: deps.navigation ?? locator.get(NavigationService),
+    snackbar: deps.snackbar ?? locator.get(SnackbarService),
   };
 }
 
@@ -40,29 +59,53 @@ export const SAVE_FAILED_MESSAGE =
 
 /** What the expense and income forms share: inputs, pickers, the save. */
 export abstract class EntryFormViewModel extends BaseViewModel {
-  amountText: string;
-  nameText: string;
-  category: Category;
-  label: LabelOption | null;
-  frequency: Frequency;
-  payDate: string;
+  private _amountText: string;
+  private _nameText: string;
+  private _category: Category;
+  private _label: LabelOption | null;
+  private _frequency: Frequency;
+  private _payDate: string;
 
   protected abstract readonly type: EntryType;
 
   constructor(
     readonly editing: Entry | null,
     defaultCategoryId: string,
-    protected readonly services: EntryFormServices,
+    private readonly deps: EntryFormDependencies,
   ) {
     super();
-    this.listenTo(services.store);
-    this.amountText = editing ? amountFieldText(editing.money.primaryAmount) : '';
-    this.nameText = editing?.name ?? '';
-    this.category =
-      editing?.category ?? services.store.catalogue.categories.byId(defaultCategoryId);
-    this.label = editing?.label ?? null;
-    this.frequency = editing?.frequency ?? Frequency.monthly;
-    this.payDate = editing?.payDate ?? '';
+    this.listenTo(deps.store);
+    this._amountText = editing ? amountFieldText(editing.money.primaryAmount) : '';
+    this._nameText = editing?.name ?? '';
+    this._category = editing?.category ?? deps.store.catalogue.categories.byId(defaultCategoryId);
+    this._label = editing?.label ?? null;
+    this._frequency = editing?.frequency ?? Frequency.monthly;
+    this._payDate = editing?.payDate ?? '';
+  }
+
+  get amountText(): string {
+    return this._amountText;
+  }
+
+  get nameText(): string {
+    return this._nameText;
+  }
+
+  get category(): Category {
+    return this._category;
+  }
+
+  get label(): LabelOption | null {
+    return this._label;
+  }
+
+  get frequency(): Frequency {
+    return this._frequency;
+  }
+
+  /** The pay date as YYYY-MM-DD, or '' when none is set. */
+  get payDate(): string {
+    return this._payDate;
   }
 
   get isEditing(): boolean {
@@ -79,71 +122,71 @@ export abstract class EntryFormViewModel extends BaseViewModel {
   }
 
   get categories(): readonly Category[] {
-    return this.services.store.categoriesFor(this.type);
+    return this.deps.store.categoriesFor(this.type);
   }
 
   get labels(): readonly LabelOption[] {
-    return this.services.store.labels;
+    return this.deps.store.labels;
   }
 
   setAmountText(text: string): void {
-    this.amountText = text;
+    this._amountText = text;
     this.changed();
   }
 
   setNameText(text: string): void {
-    this.nameText = text;
+    this._nameText = text;
     this.changed();
   }
 
   setCategory(category: Category): void {
-    this.category = category;
+    this._category = category;
     this.changed();
   }
 
   setLabel(label: LabelOption): void {
-    this.label = label;
+    this._label = label;
     this.changed();
   }
 
   setFrequency(frequency: Frequency): void {
-    this.frequency = frequency;
+    this._frequency = frequency;
     this.changed();
   }
 
   setPayDate(date: Date | string): void {
-    this.payDate = typeof date === 'string' ? date : toIsoDate(date);
+    this._payDate = typeof date === 'string' ? date : toIsoDate(date);
     this.changed();
   }
 
   createCategory(name: string, iconKey: string): Promise<Category> {
-    return this.services.store.addCategory(name, iconKey, this.type);
+    return this.deps.store.addCategory(name, iconKey, this.type);
   }
 
   createLabel(name: string, iconKey: string): Promise<LabelOption> {
-    return this.services.store.addLabel(name, iconKey);
+    return this.deps.store.addLabel(name, iconKey);
   }
 
   canDeleteCategory(category: Category): boolean {
     return (
-      !this.services.store.catalogue.categories.isDefault(category.id) &&
-      this.services.store.entriesUsingCategory(category) === 0
+      !this.deps.store.catalogue.categories.isDefault(category.id) &&
+      this.deps.store.entriesUsingCategory(category) === 0
     );
   }
 
   canDeleteLabel(label: LabelOption): boolean {
     return (
-      !this.services.store.catalogue.labels.isDefault(label.id) &&
-      this.services.store.entriesUsingLabel(label) === 0
+      !this.deps.store.catalogue.labels.isDefault(label.id) &&
+      this.deps.store.entriesUsingLabel(label) === 0
     );
   }
 
   deleteCategory(category: Category): Promise<string | null> {
-    return this.services.store.deleteCategory(category);
+    return this.deps.store.deleteCategory(category);
   }
 
   deleteLabel(label: LabelOption): Promise<string | null> {
-    return this.services.store.deleteLabel(label);
+    return this.deps.store.deleteLabel(label);
   }
 
   /** The fields that differ between expense and income. */
@@ -151,7 +194,7 @@ export abstract class EntryFormViewModel extends BaseViewModel {
 
   async submit(): Promise<void> {
     if (!this.canSubmit || this.busy || !this.label) return;
-    const { store, logos, navigation, snackbar } = this.services;
+    const { store, logos, navigation, snackbar } = this.deps;
     this.setBusy(true);
     try {
       const name = this.nameText.trim();

@@ -2,21 +2,20 @@ import type { Entry } from '../../../core/models/Entry';
 import { EntryType, Variability } from '../../../core/models/enums';
 import {
   EntryFormViewModel,
-  entryFormServices,
-  type EntryFormServices,
+  entryFormDependencies,
+  type EntryFormDependencies,
 } from '../add_expense/EntryFormViewModel';
 
 /** The income form: new or editing; the pay date is optional. */
 export class AddIncomeViewModel extends EntryFormViewModel {
   protected readonly type = EntryType.income;
 
-  constructor(editing: Entry | null = null, services: EntryFormServices = entryFormServices()) {
-    super(editing, 'salary', services);
+  constructor(editing: Entry | null = null, deps: Partial<EntryFormDependencies> = {}) {
+    super(editing, 'salary', entryFormDependencies(deps));
   }
 
   clearPayDate(): void {
-    this.payDate = '';
-    this.changed();
+    this.setPayDate('');
   }
 
   /** An edited income keeps what the form does not show. */

@@ -28,9 +28,9 @@ export function EntriesListView({ type }: { readonly type: EntryType }): ReactNo
         ) : undefined
       }
     >
-      {model.busy ? (
+      {model.loadState === 'loading' ? (
         <ProgressSpinner label="Loading your records" />
-      ) : model.loadError ? (
+      ) : model.loadState === 'failed' ? (
         <p className={styles.error} role="alert">
           {model.loadError}
         </p>

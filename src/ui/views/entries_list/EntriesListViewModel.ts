@@ -1,8 +1,8 @@
-import { navigateToEntryDetailView } from '../../../app/routes';
-import { errorMessage } from '../../../platform/debugLog';
+import { navigateToEntryDetailView } from '../../../navigation/navigation_operations';
 import type { Entry } from '../../../core/models/Entry';
 import { EntryType } from '../../../core/models/enums';
 import { BaseViewModel } from '../../../platform/BaseViewModel';
+import type { Listenable } from '../../../platform/ChangeNotifier';
 import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';
 import { EntryService } from '../../../services/EntryService';
@@ -25,41 +25,43 @@ export function listTexts(type: EntryType): ListTexts {
   };
 }
 
+export interface EntriesListDependencies {
+  readonly store: Listenable & Pick<EntryService, 'ensureLoaded' | 'retryLoad' | 'entries'>;
+  readonly navigation: Pick<NavigationService, 'push'>;
+}
+
 /** The entries of one type with their total. */
 export class EntriesListViewModel extends BaseViewModel {
-  showArchived = false;
-  loadError: string | null = null;
+  private readonly deps: EntriesListDependencies;
+  private _showArchived = false;
 
   constructor(
     readonly type: EntryType,
-    private readonly store: EntryService = locator.get(EntryService),
-    private readonly navigation: NavigationService = locator.get(NavigationService),
+    deps: Partial<EntriesListDependencies> = {},
   ) {
     super();
-    this.listenTo(store);
+    this.deps = {
+      store: deps.store ?? locator.get(EntryService),
+      navigation: deps.navigation ?? locator.get(NavigationService),
+    };
+    this.listenTo(this.deps.store);
   }
 
   protected override onReady(): Promise<void> {
-    return this.init();
-  }
-
-  async init(): Promise<void> {
-    this.setBusy(true);
-    try {
-      await this.store.ensureLoaded();
-    } catch (error) {
-      this.loadError = `Your records could not be loaded: ${errorMessage(error)}`;
-    }
-    this.setBusy(false);
+    return this.runLoad('Your records', this.deps.store);
   }
 
   get texts(): ListTexts {
     return listTexts(this.type);
   }
 
+  get showArchived(): boolean {
+    return this._showArchived;
+  }
+
   get entries(): Entry[] {
-    return this.store.entries.filter(
-      (entry) => entry.type === this.type && (this.showArchived || !entry.archived),
+    return this.deps.store.entries.filter(
+      (entry) => entry.type === this.type && (this._showArchived || !entry.archived),
     );
   }
 
@@ -77,15 +79,15 @@ export class EntriesListViewModel extends BaseViewModel {
   }
 
   get hasArchived(): boolean {
-    return this.store.entries.some((entry) => entry.type === this.type && entry.archived);
+    return this.deps.store.entries.some((entry) => entry.type === this.type && entry.archived);
   }
 
   toggleArchived(): void {
-    this.showArchived = !this.showArchived;
+    this._showArchived = !this._showArchived;
     this.changed();
   }
 
   openEntry(entry: Entry): Promise<unknown> {
-    return navigateToEntryDetailView(this.navigation, entry);
+    return navigateToEntryDetailView(this.deps.navigation, entry);
   }
 }

@@ -1,4 +1,7 @@
-import { navigateToAddExpenseView, navigateToAddIncomeView } from '../../../app/routes';
+import {
+  navigateToAddExpenseView,
+  navigateToAddIncomeView,
+} from '../../../navigation/navigation_operations';
 import { errorMessage } from '../../../platform/debugLog';
 import type { Entry } from '../../../core/models/Entry';
 import { EntryType } from '../../../core/models/enums';
@@ -22,22 +25,38 @@ export function currencyWord(code: string): string {
   return code === 'RON' ? 'lei' : code;
 }
 
+export interface EntryDetailDependencies {
+  readonly store: Pick<
+    EntryService,
+    'entries' | 'updateEntry' | 'setEntryArchived' | 'deleteEntry'
+  >;
+  readonly settings: Pick<SettingsService, 'colorForCard'>;
+  readonly navigation: Pick<NavigationService, 'push' | 'pop'>;
+  readonly snackbar: Pick<SnackbarService, 'showSnackbar'>;
+  readonly logos: Pick<LogoService, 'searchLogos'>;
+}
+
 /** One entry with every field; edit, icon or logo, archive and delete. */
 export class EntryDetailViewModel extends BaseViewModel {
+  private readonly deps: EntryDetailDependencies;
+
   constructor(
     private readonly opened: Entry,
-    private readonly store: EntryService = locator.get(EntryService),
-    private readonly settings: Pick<SettingsService, 'colorForCard'> = locator.get(SettingsService),
-    private readonly navigation: NavigationService = locator.get(NavigationService),
-    private readonly snackbar: Pick<SnackbarService, 'showSnackbar'> = locator.get(SnackbarService),
-    private readonly logos: Pick<LogoService, 'searchLogos'> = locator.get(LogoService),
+    deps: Partial<EntryDetailDependencies> = {},
   ) {
     super();
+    this.deps = {
+      store: deps.store ?? locator.get(EntryService),
+      settings: deps.settings ?? locator.get(SettingsService),
+      navigation: deps.navigation ?? locator.get(NavigationService),
+      snackbar: deps.snackbar ?? locator.get(SnackbarService),
+      logos: deps.logos ?? locator.get(LogoService),
+    };
   }
 
   /** The stored entry of the same id, or the one the page was opened with once it is gone. */
   get entry(): Entry {
-    return this.store.entries.find((entry) => entry.id === this.opened.id) ?? this.opened;
+    return this.deps.store.entries.find((entry) => entry.id === this.opened.id) ?? this.opened;
   }
 
   get isArchived(): boolean {
@@ -50,46 +69,46 @@ export class EntryDetailViewModel extends BaseViewModel {
 
   /** Brand logos for the picker's logo tab. */
   searchLogos(query: string): Promise<string[]> {
-    return this.logos.searchLogos(query);
+    return this.deps.logos.searchLogos(query);
   }
 
   colorForCard(card: string): number | null {
-    return this.settings.colorForCard(card);
+    return this.deps.settings.colorForCard(card);
   }
 
   async edit(): Promise<void> {
     const entry = this.entry;
     await (entry.type === EntryType.income
-      ? navigateToAddIncomeView(this.navigation, entry)
-      : navigateToAddExpenseView(this.navigation, entry));
+      ? navigateToAddIncomeView(this.deps.navigation, entry)
+      : navigateToAddExpenseView(this.deps.navigation, entry));
     this.changed();
   }
 
   toggleArchive(): Promise<boolean> {
     const entry = this.entry;
     return this.run('The entry could not be archived.', () =>
-      this.store.setEntryArchived(entry.id, !entry.archived),
+      this.deps.store.setEntryArchived(entry.id, !entry.archived),
     );
   }
 
   async delete(): Promise<void> {
     const done = await this.run('The entry could not be deleted.', () =>
-      this.store.deleteEntry(this.entry.id),
+      this.deps.store.deleteEntry(this.entry.id),
     );
-    if (done) this.navigation.pop();
+    if (done) this.deps.navigation.pop();
   }
 
   /** A chosen icon replaces any logo. */
   setIcon(iconKey: string): Promise<boolean> {
     return this.run('The icon could not be saved.', () =>
-      this.store.updateEntry(this.entry.copyWith({ iconKey, logoUrl: '' })),
+      this.deps.store.updateEntry(this.entry.copyWith({ iconKey, logoUrl: '' })),
     );
   }
 
   /** A logo keeps the icon key, which shows again when the logo cannot be loaded. */
   setLogo(logoUrl: string): Promise<boolean> {
     return this.run('The logo could not be saved.', () =>
-      this.store.updateEntry(this.entry.copyWith({ logoUrl })),
+      this.deps.store.updateEntry(this.entry.copyWith({ logoUrl })),
     );
   }
 
@@ -102,7 +121,7 @@ export class EntryDetailViewModel extends BaseViewModel {
       return true;
     } catch (error) {
       console.error(`${failure} ${errorMessage(error)}`);
-      this.snackbar.showSnackbar({ message: `${failure} Please try again.`, duration: 5000 });
+      this.deps.snackbar.showSnackbar({ message: `${failure} Please try again.`, duration: 5000 });
       return false;
     } finally {
       this.setBusy(false);

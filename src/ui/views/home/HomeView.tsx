@@ -7,7 +7,6 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { useRef, type ReactNode } from 'react';
-import { Routes } from '../../../app/routes';
 import { useViewModel } from '../../../platform/useViewModel';
 import { DashboardBackground } from '../../common/backgrounds';
 import { EntryListCard } from '../../common/entry_list';
@@ -40,10 +39,10 @@ export function HomeView({
   const model = useViewModel(create ?? (() => new HomeViewModel()));
   const scrollRef = useRef<HTMLDivElement>(null);
 
-  if (model.busy) {
+  if (model.loadState === 'loading') {
     return <ProgressSpinner label="Loading your records" fill />;
   }
-  if (model.loadError) {
+  if (model.loadState === 'failed') {
     return (
       <div className={styles.center}>
         <div className={styles.error} role="alert">
@@ -136,21 +135,21 @@ function Hero({
           label="Income"
           icon={ArrowUpRight}
           color={INCOME_COLOR}
-          enabled={model.canOpen(Routes.entriesList)}
+          enabled={model.canOpenEntryLists}
           onTap={() => void model.openIncome()}
         />
         <GlassAction
           label="Expense"
           icon={ArrowDownLeft}
           color={EXPENSE_COLOR}
-          enabled={model.canOpen(Routes.entriesList)}
+          enabled={model.canOpenEntryLists}
           onTap={() => void model.openExpenses()}
         />
         <GlassAction
           label="Loans"
           icon={Handshake}
           color={LOAN_COLOR}
-          enabled={model.canOpen(Routes.loansList)}
+          enabled={model.canOpenLoans}
           onTap={() => void model.openLoans()}
         />
       </div>

@@ -1,14 +1,14 @@
-import { errorMessage } from '../../../platform/debugLog';
+import type { BackgroundTheme } from '../../../core/constants/background_themes';
+import type { Entry } from '../../../core/models/Entry';
+import { EntryType, Frequency } from '../../../core/models/enums';
 import {
   navigateToEntriesListView,
   navigateToEntryDetailView,
   navigateToLoansListView,
-  Routes,
-} from '../../../app/routes';
-import type { BackgroundTheme } from '../../../core/constants/background_themes';
-import type { Entry } from '../../../core/models/Entry';
-import { EntryType, Frequency } from '../../../core/models/enums';
+} from '../../../navigation/navigation_operations';
+import { Routes } from '../../../navigation/routes';
 import { BaseViewModel } from '../../../platform/BaseViewModel';
+import type { Listenable } from '../../../platform/ChangeNotifier';
 import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';
 import { SnackbarService } from '../../../platform/SnackbarService';
@@ -35,54 +35,45 @@ export function grouped(value: number): string {
   return whole.toLocaleString('en-US', { maximumFractionDigits: 0, useGrouping: true });
 }
 
+export interface HomeDependencies {
+  readonly store: Listenable &
+    Pick<
+      EntryService,
+      'ensureLoaded' | 'retryLoad' | 'entries' | 'monthlyIncome' | 'monthlyExpenses' | 'monthlyNet'
+    >;
+  readonly auth: Listenable & Pick<AuthService, 'avatarBytes'>;
+  readonly settings: Listenable & Pick<SettingsService, 'backgroundTheme'>;
+  readonly navigation: Pick<NavigationService, 'hasRoute' | 'push'>;
+  readonly snackbar: Pick<SnackbarService, 'showSnackbar'>;
+}
+
 /** The home tab: this month's sums and every entry by frequency. */
 export class HomeViewModel extends BaseViewModel {
-  loadError: string | null = null;
+  private readonly deps: HomeDependencies;
 
-  constructor(
-    private readonly store: EntryService = locator.get(EntryService),
-    private readonly auth: AuthService = locator.get(AuthService),
-    private readonly settings: SettingsService = locator.get(SettingsService),
-    private readonly navigation: NavigationService = locator.get(NavigationService),
-    private readonly snackbar: SnackbarService = locator.get(SnackbarService),
-  ) {
+  constructor(deps: Partial<HomeDependencies> = {}) {
     super();
-    this.listenTo(store, auth, settings);
+    this.deps = {
+      store: deps.store ?? locator.get(EntryService),
+      auth: deps.auth ?? locator.get(AuthService),
+      settings: deps.settings ?? locator.get(SettingsService),
+      navigation: deps.navigation ?? locator.get(NavigationService),
+      snackbar: deps.snackbar ?? locator.get(SnackbarService),
+    };
+    this.listenTo(this.deps.store, this.deps.auth, this.deps.settings);
   }
 
+  /** A failed load is tried again (afresh) only when the owner asks. */
   protected override onReady(): Promise<void> {
-    return this.init();
-  }
-
-  async init(): Promise<void> {
-    this.setBusy(true);
-    this.loadError = null;
-    try {
-      await this.store.ensureLoaded();
-    } catch (error) {
-      this.loadError = `Your records could not be loaded: ${errorMessage(error)}`;
-    }
-    this.setBusy(false);
-  }
-
-  /** A failed load is tried again only when the owner asks. */
-  async retry(): Promise<void> {
-    this.setBusy(true);
-    this.loadError = null;
-    try {
-      await this.store.retryLoad();
-    } catch (error) {
-      this.loadError = `Your records could not be loaded: ${errorMessage(error)}`;
-    }
-    this.setBusy(false);
+    return this.runLoad('Your records', this.deps.store);
   }
 
   get income(): number {
-    return this.store.monthlyIncome;
+    return this.deps.store.monthlyIncome;
   }
 
   get expenses(): number {
-    return this.store.monthlyExpenses;
+    return this.deps.store.monthlyExpenses;
   }
 
   get net(): number {
@@ -91,69 +82,80 @@ export class HomeViewModel extends BaseViewModel {
 
   /** The sign follows the unrounded net. */
   get netSign(): '+' | '-' {
-    return this.store.monthlyNet >= 0 ? '+' : '-';
+    return this.deps.store.monthlyNet >= 0 ? '+' : '-';
   }
 
   get avatarBytes(): Uint8Array | null {
-    return this.auth.avatarBytes;
+    return this.deps.auth.avatarBytes;
   }
 
   get backgroundTheme(): BackgroundTheme {
-    return this.settings.backgroundTheme;
+    return this.deps.settings.backgroundTheme;
   }
 
   get hasWallpaper(): boolean {
-    return this.settings.backgroundTheme.assetPath !== '';
+    return this.deps.settings.backgroundTheme.assetPath !== '';
   }
 
   get hasEntries(): boolean {
-    return this.store.entries.length > 0;
+    return this.deps.store.entries.length > 0;
   }
 
   get sections(): EntrySection[] {
-    const entries = this.store.entries;
+    const entries = this.deps.store.entries;
     return SECTIONS.map((section) => ({
       ...section,
       entries: entries.filter((entry) => entry.frequency === section.frequency),
     })).filter((section) => section.entries.length > 0);
   }
 
-  /** Whether the screen behind a route has been built into this version. */
-  canOpen(route: string): boolean {
-    return this.navigation.hasRoute(route);
+  /** Whether the entry lists have been built into this version. */
+  get canOpenEntryLists(): boolean {
+    return this.canOpen(Routes.entriesList);
+  }
+
+  /** Whether the loans list has been built into this version. */
+  get canOpenLoans(): boolean {
+    return this.canOpen(Routes.loansList);
   }
 
   openSearch(): Promise<unknown> {
-    return this.open(Routes.search, () => this.navigation.push(Routes.search));
+    return this.open(Routes.search, () => this.deps.navigation.push(Routes.search));
   }
 
   openProfile(): Promise<unknown> {
-    return this.open(Routes.profile, () => this.navigation.push(Routes.profile));
+    return this.open(Routes.profile, () => this.deps.navigation.push(Routes.profile));
   }
 
   openIncome(): Promise<unknown> {
     return this.open(Routes.entriesList, () =>
-      navigateToEntriesListView(this.navigation, EntryType.income),
+      navigateToEntriesListView(this.deps.navigation, EntryType.income),
     );
   }
 
   openExpenses(): Promise<unknown> {
     return this.open(Routes.entriesList, () =>
-      navigateToEntriesListView(this.navigation, EntryType.expense),
+      navigateToEntriesListView(this.deps.navigation, EntryType.expense),
     );
   }
 
   openLoans(): Promise<unknown> {
-    return this.open(Routes.loansList, () => navigateToLoansListView(this.navigation));
+    return this.open(Routes.loansList, () => navigateToLoansListView(this.deps.navigation));
   }
 
   openEntry(entry: Entry): Promise<unknown> {
-    return this.open(Routes.entryDetail, () => navigateToEntryDetailView(this.navigation, entry));
+    return this.open(Routes.entryDetail, () =>
+      navigateToEntryDetailView(this.deps.navigation, entry),
+    );
+  }
+
+  private canOpen(route: string): boolean {
+    return this.deps.navigation.hasRoute(route);
   }
 
   private open(route: string, go: () => Promise<unknown>): Promise<unknown> {
     if (this.canOpen(route)) return go();
-    this.snackbar.showSnackbar({ message: 'This screen is coming in a later version.' });
+    this.deps.snackbar.showSnackbar({ message: 'This screen is coming in a later version.' });
     return Promise.resolve(undefined);
   }
 }

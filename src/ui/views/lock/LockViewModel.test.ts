@@ -1,28 +1,36 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { NavigationService } from '../../../platform/NavigationService';
-import { LockViewModel, type LockAuth } from './LockViewModel';
+import type { Biometrics } from '../../../platform/biometrics';
+import { createTestServices } from '../../../test/createTestServices';
+import { LockViewModel } from './LockViewModel';
 
-function setup(
+/** A device whose biometric check answers `passes` in turn, then fails. */
+function device(available: boolean, passes: readonly boolean[]): Biometrics {
+  const answers = [...passes];
+  return {
+    isSupported: () => Promise.resolve(true),
+    canCheck: () => Promise.resolve(available),
+    authenticate: () => Promise.resolve({ ok: answers.shift() ?? false }),
+  };
+}
+
+async function setup(
   options: { biometricEnabled?: boolean; available?: boolean; passes?: boolean[] } = {},
 ) {
-  const answers = [...(options.passes ?? [])];
-  const auth = {
-    isUnlocked: false as boolean,
-    biometricEnabled: options.biometricEnabled ?? true,
-    canUseBiometrics: vi.fn(() => Promise.resolve(options.available ?? true)),
-    authenticateBiometric: vi.fn(() => Promise.resolve(answers.shift() ?? false)),
-    verifyPin: vi.fn((pin: string) => pin === '2468'),
-    markUnlocked: vi.fn(() => {
-      auth.isUnlocked = true;
-    }),
-  } satisfies LockAuth;
-  const replace = vi.fn(() => Promise.resolve());
-  const model = new LockViewModel({
-    auth,
-    navigation: { replace } as unknown as NavigationService,
-    wait: () => Promise.resolve(),
+  const { auth, navigation } = await createTestServices({
+    config: { initialPin: '2468' },
+    auth: { biometrics: device(options.available ?? true, options.passes ?? []) },
   });
-  return { model, auth, replace };
+  await auth.init();
+  if (options.biometricEnabled === false) await auth.setBiometricEnabled(false);
+  const spies = {
+    canUseBiometrics: vi.spyOn(auth, 'canUseBiometrics'),
+    authenticateBiometric: vi.spyOn(auth, 'authenticateBiometric'),
+    verifyPin: vi.spyOn(auth, 'verifyPin'),
+    markUnlocked: vi.spyOn(auth, 'markUnlocked'),
+  };
+  const replace = vi.spyOn(navigation, 'replace');
+  const model = new LockViewModel({ wait: () => Promise.resolve() });
+  return { model, auth, spies, replace };
 }
 
 const typeDigits = (model: LockViewModel, digits: string) =>
@@ -30,14 +38,14 @@ const typeDigits = (model: LockViewModel, digits: string) =>
 
 describe(LockViewModel, () => {
   it('unlocks with a passed biometric check and replaces the lock with the root', async () => {
-    const { model, auth, replace } = setup({ passes: [true] });
+    const { model, spies, replace } = await setup({ passes: [true] });
     await model.start();
-    expect(auth.markUnlocked).toHaveBeenCalled();
+    expect(spies.markUnlocked).toHaveBeenCalled();
     expect(replace).toHaveBeenCalledWith('/root', expect.anything());
   });
 
   it('shows the PIN pad with the fingerprint key after a cancelled prompt, and can retry', async () => {
-    const { model, auth } = setup({ passes: [false, true] });
+    const { model, spies } = await setup({ passes: [false, true] });
     await model.start();
     expect(model).toMatchObject({
       showPinPad: true,
@@ -46,8 +54,8 @@ describe(LockViewModel, () => {
     });
     expect(model.statusText).toBe('Enter your PIN');
     await model.useBiometric();
-    expect(auth.authenticateBiometric).toHaveBeenCalledTimes(2);
-    expect(auth.markUnlocked).toHaveBeenCalled();
+    expect(spies.authenticateBiometric).toHaveBeenCalledTimes(2);
+    expect(spies.markUnlocked).toHaveBeenCalled();
   });
 
   it.each([
@@ -56,17 +64,17 @@ describe(LockViewModel, () => {
   ])(
     'goes straight to the PIN pad without a fingerprint key when biometrics are %s',
     async (_case, options) => {
-      const { model, auth } = setup(options);
+      const { model, spies } = await setup(options);
       await model.start();
       expect(model).toMatchObject({ showPinPad: true, biometricAvailable: false });
-      expect(auth.authenticateBiometric).not.toHaveBeenCalled();
+      expect(spies.authenticateBiometric).not.toHaveBeenCalled();
       await model.useBiometric();
-      expect(auth.authenticateBiometric).not.toHaveBeenCalled();
+      expect(spies.authenticateBiometric).not.toHaveBeenCalled();
     },
   );
 
   it('empties the entry on a wrong PIN, keeps the message on backspace of nothing, and verifies the next four afresh', async () => {
-    const { model, auth, replace } = setup({ biometricEnabled: false });
+    const { model, spies, replace } = await setup({ biometricEnabled: false });
     await model.start();
     typeDigits(model, '1234');
     await Promise.resolve();
@@ -79,14 +87,14 @@ describe(LockViewModel, () => {
     model.backspace();
     typeDigits(model, '24689');
     await vi.waitFor(() => expect(replace).toHaveBeenCalledTimes(1));
-    expect(auth.verifyPin.mock.calls).toEqual([['1234'], ['2468']]);
+    expect(spies.verifyPin.mock.calls).toEqual([['1234'], ['2468']]);
   });
 
   it('unlocks at once when the app was already unlocked in this run', async () => {
-    const { model, auth, replace } = setup();
-    auth.isUnlocked = true;
+    const { model, auth, spies, replace } = await setup();
+    auth.markUnlocked();
     await model.start();
-    expect(auth.canUseBiometrics).not.toHaveBeenCalled();
+    expect(spies.canUseBiometrics).not.toHaveBeenCalled();
     expect(replace).toHaveBeenCalledTimes(1);
   });
 });

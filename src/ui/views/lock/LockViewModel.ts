@@ -1,4 +1,4 @@
-import { replaceWithRootView } from '../../../app/routes';
+import { replaceWithRootView } from '../../../navigation/navigation_operations';
 import { BaseViewModel } from '../../../platform/BaseViewModel';
 import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';
@@ -20,19 +20,18 @@ export const LOCK_START_DELAY_MS = 950;
 
 export interface LockDependencies {
   readonly auth: LockAuth;
-  readonly navigation: NavigationService;
+  readonly navigation: Pick<NavigationService, 'replace'>;
   readonly wait: (ms: number) => Promise<void>;
 }
 
 /** Biometric prompt or PIN pad, then the hand-over to the root. */
 export class LockViewModel extends BaseViewModel {
-  showPinPad = false;
-  biometricAvailable = false;
-  authenticating = false;
-  entered = '';
-  wrongPin = false;
-
   private readonly deps: LockDependencies;
+  private _showPinPad = false;
+  private _biometricAvailable = false;
+  private _authenticating = false;
+  private _entered = '';
+  private _wrongPin = false;
 
   constructor(deps: Partial<LockDependencies> = {}) {
     super();
@@ -41,6 +40,28 @@ export class LockViewModel extends BaseViewModel {
       navigation: deps.navigation ?? locator.get(NavigationService),
       wait: deps.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
     };
+  }
+
+  get showPinPad(): boolean {
+    return this._showPinPad;
+  }
+
+  /** Whether the fingerprint key is offered: enabled in the profile and usable on this device. */
+  get biometricAvailable(): boolean {
+    return this._biometricAvailable;
+  }
+
+  get authenticating(): boolean {
+    return this._authenticating;
+  }
+
+  /** The digits typed so far. */
+  get entered(): string {
+    return this._entered;
+  }
+
+  get wrongPin(): boolean {
+    return this._wrongPin;
   }
 
   protected override async onReady(): Promise<void> {
@@ -55,65 +76,65 @@ export class LockViewModel extends BaseViewModel {
       await this.unlock();
       return;
     }
-    if (auth.biometricEnabled) this.biometricAvailable = await auth.canUseBiometrics();
-    if (auth.biometricEnabled && this.biometricAvailable) {
+    if (auth.biometricEnabled) this._biometricAvailable = await auth.canUseBiometrics();
+    if (auth.biometricEnabled && this._biometricAvailable) {
       await this.tryBiometric();
       return;
     }
-    this.showPinPad = true;
+    this._showPinPad = true;
     this.changed();
   }
 
   async useBiometric(): Promise<void> {
-    if (!this.biometricAvailable || this.authenticating) return;
+    if (!this._biometricAvailable || this._authenticating) return;
     await this.tryBiometric();
   }
 
   switchToPin(): void {
-    this.showPinPad = true;
+    this._showPinPad = true;
     this.changed();
   }
 
   addDigit(digit: string): void {
-    if (this.entered.length >= PIN_LENGTH || !/^\d$/.test(digit)) return;
-    this.wrongPin = false;
-    this.entered += digit;
+    if (this._entered.length >= PIN_LENGTH || !/^\d$/.test(digit)) return;
+    this._wrongPin = false;
+    this._entered += digit;
     this.changed();
-    if (this.entered.length === PIN_LENGTH) void this.submit();
+    if (this._entered.length === PIN_LENGTH) void this.submit();
   }
 
   backspace(): void {
-    if (this.entered === '') return;
-    this.wrongPin = false;
-    this.entered = this.entered.slice(0, -1);
+    if (this._entered === '') return;
+    this._wrongPin = false;
+    this._entered = this._entered.slice(0, -1);
     this.changed();
   }
 
   get statusText(): string {
-    if (this.wrongPin) return 'Wrong PIN, try again';
-    return this.showPinPad ? 'Enter your PIN' : 'Unlock to continue';
+    if (this._wrongPin) return 'Wrong PIN, try again';
+    return this._showPinPad ? 'Enter your PIN' : 'Unlock to continue';
   }
 
   private async tryBiometric(): Promise<void> {
-    this.authenticating = true;
+    this._authenticating = true;
     this.changed();
     const passed = await this.deps.auth.authenticateBiometric();
-    this.authenticating = false;
+    this._authenticating = false;
     if (passed) {
       await this.unlock();
       return;
     }
-    this.showPinPad = true;
+    this._showPinPad = true;
     this.changed();
   }
 
   private async submit(): Promise<void> {
-    if (this.deps.auth.verifyPin(this.entered)) {
+    if (this.deps.auth.verifyPin(this._entered)) {
       await this.unlock();
       return;
     }
-    this.wrongPin = true;
-    this.entered = '';
+    this._wrongPin = true;
+    this._entered = '';
     this.changed();
   }
 

@@ -1,16 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { BottomSheetService, SheetResponse } from '../../../platform/BottomSheetService';
-import type { NavigationService } from '../../../platform/NavigationService';
+import { Routes } from '../../../navigation/routes';
+import type { SheetResponse } from '../../../platform/BottomSheetService';
+import { createTestServices } from '../../../test/createTestServices';
 import { RootViewModel } from './RootViewModel';
 
-function setup(answer: SheetResponse<string> | undefined) {
-  const showCustomSheet = vi.fn(() => Promise.resolve(answer));
-  const push = vi.fn(() => Promise.resolve(undefined));
-  const model = new RootViewModel(
-    { showCustomSheet } as unknown as BottomSheetService,
-    { push } as unknown as NavigationService,
-  );
-  return { model, showCustomSheet, push };
+async function setup(answer: SheetResponse<string> | undefined) {
+  const { sheets, navigation } = await createTestServices();
+  navigation.setInitialRoute(Routes.root);
+  const showCustomSheet = vi.spyOn(sheets, 'showCustomSheet').mockResolvedValue(answer);
+  const push = vi.spyOn(navigation, 'push');
+  return { model: new RootViewModel(), navigation, showCustomSheet, push };
 }
 
 describe(RootViewModel, () => {
@@ -20,25 +19,32 @@ describe(RootViewModel, () => {
     ['loan', '/add-loan'],
     ['stock', '/add-stock'],
   ])('opens the form of the answer %s with no record', async (key, route) => {
-    const { model, showCustomSheet, push } = setup({ confirmed: true, data: key });
-    await model.showAddSheet();
+    const { model, navigation, showCustomSheet, push } = await setup({
+      confirmed: true,
+      data: key,
+    });
+    const shown = model.showAddSheet();
+    await vi.waitFor(() => expect(navigation.current?.settings).toEqual({ name: route }));
     expect(showCustomSheet).toHaveBeenCalledWith({ variant: 'addEntry', title: 'Add entry' });
     expect(push.mock.calls).toEqual([[route]]);
+    navigation.pop();
+    await shown;
   });
 
   it.each([
     ['a dismissed sheet', undefined],
     ['an unknown answer', { confirmed: true, data: 'toString' }],
   ])('opens nothing for %s and keeps the tab', async (_case, answer) => {
-    const { model, push } = setup(answer);
+    const { model, navigation, push } = await setup(answer);
     model.setIndex(2);
     await model.showAddSheet();
     expect(push).not.toHaveBeenCalled();
+    expect(navigation.pages.map((page) => page.settings.name)).toEqual(['/root']);
     expect(model.index).toBe(2);
   });
 
-  it('announces a tab change only when the index differs', () => {
-    const { model } = setup(undefined);
+  it('announces a tab change only when the index differs', async () => {
+    const { model } = await setup(undefined);
     const listener = vi.fn();
     model.addListener(listener);
     model.setIndex(0);

@@ -1,4 +1,4 @@
-import { Routes } from '../../../app/routes';
+import { addEntryRoute } from '../../../navigation/routes';
 import { BottomSheetType } from '../../../core/enums/BottomSheetType';
 import { BaseViewModel } from '../../../platform/BaseViewModel';
 import { BottomSheetService } from '../../../platform/BottomSheetService';
@@ -8,23 +8,22 @@ import { NavigationService } from '../../../platform/NavigationService';
 /** Tab indices: wallet is the bar's second slot but index 2. */
 export const TabIndex = { home: 0, analytics: 1, wallet: 2 } as const;
 
-/** The add-entry sheet's answers and the forms they open. */
-export const addEntryRoutes: Readonly<Record<string, string>> = {
-  expense: Routes.addExpense,
-  income: Routes.addIncome,
-  loan: Routes.addLoan,
-  stock: Routes.addStock,
-};
+export interface RootDependencies {
+  readonly sheets: Pick<BottomSheetService, 'showCustomSheet'>;
+  readonly navigation: Pick<NavigationService, 'push'>;
+}
 
 /** The root: which dashboard tab is shown, and the add button. */
 export class RootViewModel extends BaseViewModel {
+  private readonly deps: RootDependencies;
   private _index: number = TabIndex.home;
 
-  constructor(
-    private readonly sheets: BottomSheetService = locator.get(BottomSheetService),
-    private readonly navigation: NavigationService = locator.get(NavigationService),
-  ) {
+  constructor(deps: Partial<RootDependencies> = {}) {
     super();
+    this.deps = {
+      sheets: deps.sheets ?? locator.get(BottomSheetService),
+      navigation: deps.navigation ?? locator.get(NavigationService),
+    };
   }
 
   get index(): number {
@@ -38,15 +37,13 @@ export class RootViewModel extends BaseViewModel {
   }
 
   async showAddSheet(): Promise<void> {
-    const response = await this.sheets.showCustomSheet<string>({
+    const response = await this.deps.sheets.showCustomSheet<string>({
       variant: BottomSheetType.addEntry,
       title: 'Add entry',
     });
     if (!response || typeof response.data !== 'string') return;
-    const route = Object.hasOwn(addEntryRoutes, response.data)
-      ? addEntryRoutes[response.data]
-      : undefined;
+    const route = addEntryRoute(response.data);
     if (!route) return;
-    await this.navigation.push(route);
+    await this.deps.navigation.push(route);
   }
 }

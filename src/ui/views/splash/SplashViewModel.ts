@@ -1,4 +1,4 @@
-import { replaceWithLockView } from '../../../app/routes';
+import { replaceWithLockView } from '../../../navigation/navigation_operations';
 import { BaseViewModel } from '../../../platform/BaseViewModel';
 import { debugLog, errorMessage } from '../../../platform/debugLog';
 import { locator } from '../../../platform/locator';
@@ -14,7 +14,7 @@ export type StartupStep = () => Promise<void>;
 export const SPLASH_MINIMUM_MS = 1100;
 
 export interface SplashDependencies {
-  readonly navigation: NavigationService;
+  readonly navigation: Pick<NavigationService, 'replace'>;
   /** The service initialisations, run one after the other. */
   readonly steps: readonly StartupStep[];
   readonly now: () => number;

@@ -1,0 +1,96 @@
+import { describe, expect, it, vi } from 'vitest';
+import { EntryType } from '../core/models/enums';
+import { aLoan, anEntry, aStock, defaultCategory } from '../test/fixtures';
+import * as go from './navigation_operations';
+import * as A from './view_arguments';
+
+const entry = anEntry();
+const loan = aLoan();
+const stock = aStock();
+const category = defaultCategory('housing');
+
+type Navigator = ReturnType<typeof navigator>;
+type Row = [string, (nav: Navigator) => Promise<unknown>, { equals(other: unknown): boolean }];
+
+function navigator() {
+  return {
+    push: vi.fn((_name: string, _args?: unknown) => Promise.resolve(undefined)),
+    replace: vi.fn((_name: string, _args?: unknown) => Promise.resolve()),
+  };
+}
+
+describe('navigation operations', () => {
+  it.each<Row>([
+    ['/lock', (n) => go.replaceWithLockView(n), new A.LockViewArguments()],
+    ['/root', (n) => go.replaceWithRootView(n), new A.RootViewArguments()],
+  ])('replace the current page with %s and its record', async (route, operation, record) => {
+    const nav = navigator();
+    await operation(nav);
+    expect(nav.push).not.toHaveBeenCalled();
+    expect(nav.replace.mock.calls).toEqual([[route, expect.anything()]]);
+    expect(record.equals(nav.replace.mock.calls[0]![1])).toBe(true);
+  });
+
+  it.each<Row>([
+    ['/search', (n) => go.navigateToSearchView(n, 'wallet'), new A.SearchViewArguments('wallet')],
+    [
+      '/add-expense',
+      (n) => go.navigateToAddExpenseView(n, entry),
+      new A.AddExpenseViewArguments(entry),
+    ],
+    ['/add-income', (n) => go.navigateToAddIncomeView(n), new A.AddIncomeViewArguments()],
+    ['/add-loan', (n) => go.navigateToAddLoanView(n, loan), new A.AddLoanViewArguments(loan)],
+    [
+      '/add-stock',
+      (n) => go.navigateToAddStockView(n, { seed: stock }),
+      new A.AddStockViewArguments(null, stock),
+    ],
+    [
+      '/entry-detail',
+      (n) => go.navigateToEntryDetailView(n, entry),
+      new A.EntryDetailViewArguments(entry),
+    ],
+    [
+      '/analytics-type',
+      (n) => go.navigateToAnalyticsTypeView(n),
+      new A.AnalyticsTypeViewArguments(),
+    ],
+    [
+      '/category-report',
+      (n) => go.navigateToCategoryReportView(n, category),
+      new A.CategoryReportViewArguments(category),
+    ],
+    [
+      '/stock-detail',
+      (n) => go.navigateToStockDetailView(n, 'TSLA'),
+      new A.StockDetailViewArguments('TSLA'),
+    ],
+    [
+      '/stock-history',
+      (n) => go.navigateToStockHistoryView(n, 'TSLA'),
+      new A.StockHistoryViewArguments('TSLA'),
+    ],
+    [
+      '/loan-detail',
+      (n) => go.navigateToLoanDetailView(n, loan),
+      new A.LoanDetailViewArguments(loan),
+    ],
+    [
+      '/loan-history',
+      (n) => go.navigateToLoanHistoryView(n, loan),
+      new A.LoanHistoryViewArguments(loan),
+    ],
+    [
+      '/entries-list',
+      (n) => go.navigateToEntriesListView(n, EntryType.income),
+      new A.EntriesListViewArguments(EntryType.income),
+    ],
+    ['/loans-list', (n) => go.navigateToLoansListView(n), new A.LoansListViewArguments()],
+  ])('push %s with the record of its kind', async (route, operation, record) => {
+    const nav = navigator();
+    await operation(nav);
+    expect(nav.replace).not.toHaveBeenCalled();
+    expect(nav.push.mock.calls).toEqual([[route, expect.anything()]]);
+    expect(record.equals(nav.push.mock.calls[0]![1])).toBe(true);
+  });
+});

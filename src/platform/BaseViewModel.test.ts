@@ -1,0 +1,93 @@
+import { describe, expect, it, vi } from 'vitest';
+import { BaseViewModel, type Loadable } from './BaseViewModel';
+
+/** A screen that loads a source read once per run (`ensureLoaded`) or afresh (`retryLoad`). */
+class LoadingViewModel extends BaseViewModel {
+  readonly source = {
+    ensureLoaded: vi.fn(() => Promise.resolve()),
+    retryLoad: vi.fn(() => Promise.resolve()),
+  } satisfies Loadable;
+
+  start(source: Loadable | (() => Promise<void>) = this.source): Promise<void> {
+    return this.runLoad('Your records', source);
+  }
+}
+
+/** A promise the test settles by hand. */
+function deferred() {
+  let settle!: { resolve: () => void; reject: (error: unknown) => void };
+  const promise = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
+  return { promise, ...settle };
+}
+
+function snapshot(model: BaseViewModel) {
+  return [model.loadState, model.busy, model.loadError];
+}
+
+describe('loading a screen', () => {
+  it('is ready before any load, loading and busy while one runs, ready after it', async () => {
+    const model = new LoadingViewModel();
+    expect(snapshot(model)).toEqual(['ready', false, null]);
+    const gate = deferred();
+    model.source.ensureLoaded.mockReturnValueOnce(gate.promise);
+    const seen: unknown[] = [];
+    model.addListener(() => seen.push(snapshot(model)));
+    const running = model.start();
+    expect(snapshot(model)).toEqual(['loading', true, null]);
+    gate.resolve();
+    await running;
+    expect(seen).toEqual([
+      ['loading', true, null],
+      ['ready', false, null],
+    ]);
+  });
+
+  it.each([
+    [new Error('offline'), 'Your records could not be loaded: offline'],
+    ['timeout', 'Your records could not be loaded: timeout'],
+  ])('tells a failed load (%s) and clears busy', async (thrown, message) => {
+    const model = new LoadingViewModel();
+    model.source.ensureLoaded.mockRejectedValueOnce(thrown);
+    await model.start();
+    expect(snapshot(model)).toEqual(['failed', false, message]);
+  });
+
+  it('retries a failed source afresh, and stays failed with the new reason', async () => {
+    const model = new LoadingViewModel();
+    const { ensureLoaded, retryLoad } = model.source;
+    ensureLoaded.mockRejectedValueOnce(new Error('offline'));
+    await model.start();
+    retryLoad.mockRejectedValueOnce(new Error('still offline'));
+    await model.retry();
+    expect(snapshot(model)).toEqual([
+      'failed',
+      false,
+      'Your records could not be loaded: still offline',
+    ]);
+    await model.retry();
+    expect(snapshot(model)).toEqual(['ready', false, null]);
+    expect([ensureLoaded.mock.calls.length, retryLoad.mock.calls.length]).toEqual([1, 2]);
+  });
+
+  it('retries a plain load by running it again', async () => {
+    const model = new LoadingViewModel();
+    const load = vi.fn(() => Promise.resolve()).mockRejectedValueOnce(new Error('offline'));
+    await model.start(load);
+    await model.retry();
+    expect([load.mock.calls.length, model.loadState]).toEqual([2, 'ready']);
+  });
+
+  it('ignores a retry with nothing to retry: no load yet, a load running, or a load that worked', async () => {
+    const model = new LoadingViewModel();
+    await model.retry();
+    const gate = deferred();
+    model.source.ensureLoaded.mockReturnValueOnce(gate.promise);
+    const running = model.start();
+    await model.retry();
+    gate.resolve();
+    await running;
+    await model.retry();
+    expect(model.source.retryLoad).not.toHaveBeenCalled();
+    expect(snapshot(model)).toEqual(['ready', false, null]);
+  });
+});

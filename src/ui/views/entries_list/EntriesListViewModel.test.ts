@@ -1,0 +1,48 @@
+import { describe, expect, it, vi } from 'vitest';
+import { EntryType } from '../../../core/models/enums';
+import { createTestServices } from '../../../test/createTestServices';
+import { anEntry } from '../../../test/fixtures';
+import { EntriesListViewModel } from './EntriesListViewModel';
+
+describe(EntriesListViewModel, () => {
+  it('counts shown archived entries but never totals them, and offers the toggle only when some exist', async () => {
+    await createTestServices({
+      records: {
+        entries: [
+          anEntry({ id: 'a', amount: 100 }),
+          anEntry({ id: 'b', amount: 50, archived: true }),
+          anEntry({ id: 'c', amount: 999, type: EntryType.income }),
+        ],
+      },
+      loaded: true,
+    });
+    const model = new EntriesListViewModel(EntryType.expense);
+    expect([model.entries.length, model.total, model.caption, model.hasArchived]).toEqual([
+      1,
+      100,
+      '1 entry',
+      true,
+    ]);
+    model.toggleArchived();
+    expect([model.entries.length, model.total, model.caption]).toEqual([2, 100, '2 entries']);
+    const income = new EntriesListViewModel(EntryType.income);
+    expect([income.hasArchived, income.texts.emptyMessage]).toEqual([
+      false,
+      'Add your first income with the + button.',
+    ]);
+  });
+
+  it('loads the store once attached and tells a failed load instead of an empty list', async () => {
+    const { store } = await createTestServices({
+      records: { entries: [anEntry({ id: 'a' })] },
+      failures: { reads: 1 },
+    });
+    const model = new EntriesListViewModel(EntryType.expense);
+    model.attach();
+    await vi.waitFor(() => expect(model.loadState).toBe('failed'));
+    expect(model.loadError).toMatch(/^Your records could not be loaded: .+/);
+    await model.retry();
+    expect([model.loadState, model.entries.map(({ id }) => id)]).toEqual(['ready', ['a']]);
+    expect(store.entries).toHaveLength(1);
+  });
+});
