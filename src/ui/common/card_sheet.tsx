@@ -6,7 +6,8 @@ import { typography } from '../theme/app_typography';
 import { argbToCss } from '../theme/tavlin_colors';
 import styles from './card_sheet.module.css';
 import { _FieldLabel, LabeledField } from './form_controls';
-import { cx, PrimaryButton } from './layout';
+import { cx } from '../theme/css';
+import { PrimaryButton } from './layout';
 import { _SheetHandle, useKeyboardInset, useSheetFocus } from './pickers';
 
 /** The colours a card can take, in the order the sheet shows them; the first is the default. */

@@ -2,7 +2,8 @@ import { Archive, ArchiveRestore, Brush, Pencil, Trash2, type LucideIcon } from 
 import type { ReactNode } from 'react';
 import styles from './detail.module.css';
 import { EntryAvatar } from './entry_list';
-import { cssColor, cssVars, SoftCard, type ColorValue } from './layout';
+import { cssColor, cssVars, type ColorValue } from '../theme/css';
+import { SoftCard } from './layout';
 
 /** A small caption over a group of a detail page. */
 export function DetailSectionLabel({ text }: { readonly text: string }): ReactNode {

@@ -1,13 +1,11 @@
 import { Archive, type LucideIcon } from 'lucide-react';
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
-import {
-  addIconCatalogueListener,
-  iconForKey,
-  isIconCatalogueLoaded,
-} from '../../core/constants/app_icons';
+import { useState, type ReactNode } from 'react';
+import { iconForKey } from '../../core/constants/app_icons';
 import { EntryType, type Entry } from '../../core/models/entry';
 import styles from './entry_list.module.css';
-import { cssColor, cssVars, cx, Pill, SoftCard, type ColorValue } from './layout';
+import { useIconCatalogue } from './useIconCatalogue';
+import { cssColor, cssVars, cx, type ColorValue } from '../theme/css';
+import { Pill, SoftCard } from './layout';
 
 const INCOME_COLOR = 0xff4b966e;
 
@@ -75,8 +73,7 @@ export function EntryTile({
   readonly entry: Entry;
   readonly onTap: () => void;
 }): ReactNode {
-  // Re-render once the full icon set arrives, so a rarer icon replaces the stand-in.
-  useSyncExternalStore(addIconCatalogueListener, isIconCatalogueLoaded, isIconCatalogueLoaded);
+  useIconCatalogue();
   const income = entry.type === EntryType.income;
   const { money, label } = entry;
   return (

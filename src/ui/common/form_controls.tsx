@@ -4,7 +4,8 @@ import { formatDayMonth, LocalDateTime, systemClock, type Clock } from '../../co
 import type { BottomSheetService } from '../../platform/BottomSheetService';
 import { typography } from '../theme/app_typography';
 import styles from './form_controls.module.css';
-import { cssColor, cx, SquareChip, type ColorValue } from './layout';
+import { cssColor, cx, type ColorValue } from '../theme/css';
+import { SquareChip } from './layout';
 import { showDatePickerSheet } from './pickers';
 
 /** How a text input capitalises what is typed. */

@@ -12,7 +12,6 @@ import {
   useEffect,
   useRef,
   useState,
-  useSyncExternalStore,
   type FormEvent,
   type PointerEvent as ReactPointerEvent,
   type MouseEvent as ReactMouseEvent,
@@ -20,20 +19,17 @@ import {
   type Ref,
   type RefObject,
 } from 'react';
-import {
-  addIconCatalogueListener,
-  defaultIconKey,
-  iconForKey,
-  isIconCatalogueLoaded,
-} from '../../core/constants/app_icons';
+import { defaultIconKey, iconForKey } from '../../core/constants/app_icons';
 import { systemClock, type Clock } from '../../core/constants/dates';
 import { BottomSheetService, type Complete } from '../../platform/BottomSheetService';
 import { debugLog } from '../../platform/debugLog';
 import { locator } from '../../platform/locator';
 import { typography } from '../theme/app_typography';
 import { LabeledField, sameOption } from './form_controls';
-import { cx, IconMedallion, PrimaryButton, SquareChip, type ColorValue } from './layout';
+import { cx, type ColorValue } from '../theme/css';
+import { IconMedallion, PrimaryButton, SquareChip } from './layout';
 import styles from './pickers.module.css';
+import { useIconCatalogue } from './useIconCatalogue';
 
 const LONG_PRESS_MS = 500;
 /** A finger that moves further than this is scrolling, not holding. */
@@ -53,11 +49,6 @@ function useMountedRef(): { readonly current: boolean } {
     };
   }, []);
   return mounted;
-}
-
-/** Re-renders once the full icon set arrives, so rarer icons replace their stand-ins. */
-function useIconCatalogue(): void {
-  useSyncExternalStore(addIconCatalogueListener, isIconCatalogueLoaded, isIconCatalogueLoaded);
 }
 
 /**

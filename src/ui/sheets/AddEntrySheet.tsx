@@ -7,7 +7,8 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { SoftCard, IconMedallion, cx } from '../common/layout';
+import { SoftCard, IconMedallion } from '../common/layout';
+import { cx } from '../theme/css';
 import { typography } from '../theme/app_typography';
 import styles from './AddEntrySheet.module.css';
 

@@ -19,8 +19,8 @@ import {
   PrimaryButton,
   ProgressSpinner,
   SectionHeader,
-  cx,
 } from '../../common/layout';
+import { cx } from '../../theme/css';
 import { typography } from '../../theme/app_typography';
 import styles from './Home.module.css';
 import { grouped, HomeViewModel } from './HomeViewModel';
