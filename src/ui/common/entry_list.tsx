@@ -5,9 +5,8 @@ import { EntryType, type Entry } from '../../core/models/entry';
 import styles from './entry_list.module.css';
 import { useIconCatalogue } from './useIconCatalogue';
 import { cssColor, cssVars, cx, type ColorValue } from '../theme/css';
+import { SemanticColors } from '../theme/semantic_colors';
 import { Pill, SoftCard } from './layout';
-
-const INCOME_COLOR = 0xff4b966e;
 
 interface LogoState {
   readonly url: string;
@@ -80,7 +79,7 @@ export function EntryTile({
     <button
       type="button"
       className={cx(styles.tile, entry.archived && styles.tileArchived)}
-      style={cssVars({ '--amount-color': income ? cssColor(INCOME_COLOR) : undefined })}
+      style={cssVars({ '--amount-color': income ? cssColor(SemanticColors.income) : undefined })}
       onClick={onTap}
     >
       <span className={styles.tileContent}>

@@ -9,6 +9,7 @@ import {
 } from '../../core/constants/app_icons';
 import { BottomSheetService, type Complete } from '../../platform/BottomSheetService';
 import { locator } from '../../platform/locator';
+import { paletteCssColor } from '../theme/app_theme';
 import { typography } from '../theme/app_typography';
 import { cx } from '../theme/css';
 import { EntryAvatar } from './entry_list';
@@ -373,7 +374,7 @@ function LogoTab({
             <EntryAvatar
               logoUrl={url}
               icon={ImageGlyph}
-              color="var(--tavlin-text-muted, #8a8a8e)"
+              color={paletteCssColor('textMuted')}
               diameter={48}
               iconSize={24}
             />

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { locator } from '../../platform/locator';
 import { NavigationService } from '../../platform/NavigationService';
+import { paletteCssColor } from '../theme/app_theme';
 import { cssColor, cssVars, cx, px, type ColorValue } from '../theme/css';
 import styles from './layout.module.css';
 import { useSurfaceStyle } from './SurfaceStyle';
@@ -612,7 +613,7 @@ export function DashboardHeader({
           bytes={avatarBytes}
           diameter={44}
           iconSize={22}
-          ringColor={onGlass ? 'rgb(255 255 255 / 0.35)' : 'var(--tavlin-border, #161719)'}
+          ringColor={onGlass ? 'rgb(255 255 255 / 0.35)' : paletteCssColor('border')}
           ringWidth={1.5}
         />
       </button>

@@ -24,6 +24,7 @@ import { systemClock, type Clock } from '../../core/constants/dates';
 import { BottomSheetService, type Complete } from '../../platform/BottomSheetService';
 import { debugLog } from '../../platform/debugLog';
 import { locator } from '../../platform/locator';
+import { primaryCssColor } from '../theme/app_theme';
 import { typography } from '../theme/app_typography';
 import { LabeledField, sameOption } from './form_controls';
 import { cx, type ColorValue } from '../theme/css';
@@ -596,12 +597,7 @@ function _IconHero({
   readonly onTap?: () => void;
 }): ReactNode {
   const medallion = (
-    <IconMedallion
-      icon={iconForKey(iconKey)}
-      color="var(--tavlin-primary, #8e7cb3)"
-      diameter={88}
-      iconSize={40}
-    />
+    <IconMedallion icon={iconForKey(iconKey)} color={primaryCssColor} diameter={88} iconSize={40} />
   );
   return (
     <div className={styles.hero}>

@@ -15,13 +15,12 @@ import {
 import { showIconPickerSheet } from '../../common/icon_picker';
 import { DetailScaffold, Pill } from '../../common/layout';
 import { showConfirmSheet } from '../../common/pickers';
+import { paletteCssColor } from '../../theme/app_theme';
+import { SemanticColors } from '../../theme/semantic_colors';
 import styles from './EntryDetail.module.css';
 import { currencyWord, EntryDetailViewModel, typeNames } from './EntryDetailViewModel';
 
-const ROSE = 0xffb36273;
-const GREEN = 0xff4b966e;
-const ORANGE = 0xffe08a43;
-const MUTED = 'var(--tavlin-text-muted, #8f949e)';
+const MUTED = paletteCssColor('textMuted');
 
 const variabilityNames: Readonly<Record<string, string>> = { fixed: 'Fixed', variable: 'Variable' };
 const frequencyNames: Readonly<Record<string, string>> = {
@@ -76,10 +75,10 @@ export function EntryDetailView({
           logoUrl={e.logoUrl}
           onMedallionTap={() => void chooseIcon()}
           title={`${model.sign}${money.primaryAmount.toFixed(2)} ${word}`}
-          titleColor={isExpense ? ROSE : GREEN}
+          titleColor={isExpense ? SemanticColors.expense : SemanticColors.income}
           subtitle={e.name}
           caption={e.label ? `${e.category.name} · ${e.label.name}` : e.category.name}
-          pill={e.archived ? <Pill text="Archived" color={ORANGE} /> : undefined}
+          pill={e.archived ? <Pill text="Archived" color={SemanticColors.archived} /> : undefined}
         />
         <DetailGroup>
           <DetailRow label="Type" value={typeNames[e.type] ?? e.type} />
@@ -119,7 +118,7 @@ export function EntryDetailView({
             <DetailRow
               label={money.secondaryCur}
               value={`${money.secondaryAmount.toFixed(2)} €`}
-              valueColor="var(--tavlin-text-secondary, #b6bac3)"
+              valueColor={paletteCssColor('textSecondary')}
             />
           ) : null}
         </DetailGroup>

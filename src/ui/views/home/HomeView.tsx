@@ -21,13 +21,10 @@ import {
   SectionHeader,
 } from '../../common/layout';
 import { cx } from '../../theme/css';
+import { SemanticColors } from '../../theme/semantic_colors';
 import { typography } from '../../theme/app_typography';
 import styles from './Home.module.css';
 import { grouped, HomeViewModel } from './HomeViewModel';
-
-const INCOME_COLOR = 0xff4b966e;
-const EXPENSE_COLOR = 0xffb36273;
-const LOAN_COLOR = 0xffe08a43;
 
 /** The home tab: this month's net, the sums, quick actions and every entry. */
 export function HomeView({
@@ -135,21 +132,21 @@ function Hero({
         <GlassAction
           label="Income"
           icon={ArrowUpRight}
-          color={INCOME_COLOR}
+          color={SemanticColors.income}
           enabled={model.canOpen(Routes.entriesList)}
           onTap={() => void model.openIncome()}
         />
         <GlassAction
           label="Expense"
           icon={ArrowDownLeft}
-          color={EXPENSE_COLOR}
+          color={SemanticColors.expense}
           enabled={model.canOpen(Routes.entriesList)}
           onTap={() => void model.openExpenses()}
         />
         <GlassAction
           label="Loans"
           icon={Handshake}
-          color={LOAN_COLOR}
+          color={SemanticColors.loan}
           enabled={model.canOpen(Routes.loansList)}
           onTap={() => void model.openLoans()}
         />
@@ -157,13 +154,13 @@ function Hero({
       <div className={styles.summary}>
         <SummaryItem
           icon={ArrowUpRight}
-          color={INCOME_COLOR}
+          color={SemanticColors.income}
           label="Income"
           amount={model.income}
         />
         <SummaryItem
           icon={ArrowDownLeft}
-          color={EXPENSE_COLOR}
+          color={SemanticColors.expense}
           label="Expenses"
           amount={model.expenses}
         />
