@@ -1,6 +1,7 @@
 import { Archive, type LucideIcon } from 'lucide-react';
 import { useState, type ReactNode } from 'react';
 import { iconForKey } from '../../core/constants/app_icons';
+import { formatCents, formatEuroCents } from '../../core/constants/currencies';
 import { EntryType, type Entry } from '../../core/models/entry';
 import styles from './entry_list.module.css';
 import { useIconCatalogue } from './useIconCatalogue';
@@ -59,11 +60,6 @@ export function EntryAvatar({
   );
 }
 
-/** An amount with exactly two decimals and no digit grouping. */
-function twoDecimals(amount: number): string {
-  return amount.toFixed(2);
-}
-
 /** One row of an entry list; only `EntryListCard` builds it. */
 export function EntryTile({
   entry,
@@ -107,12 +103,10 @@ export function EntryTile({
         </span>
         <span className={styles.tileAmounts}>
           <span className={styles.tileAmount}>
-            {`${income ? '+' : '-'}${twoDecimals(money.primaryAmount)} lei`}
+            {`${income ? '+' : '-'}${formatCents(money.primaryAmount, 'RON')}`}
           </span>
           {money.secondaryAmount !== null && (
-            <span
-              className={styles.tileSecondary}
-            >{`${twoDecimals(money.secondaryAmount)} €`}</span>
+            <span className={styles.tileSecondary}>{formatEuroCents(money.secondaryAmount)}</span>
           )}
         </span>
       </span>

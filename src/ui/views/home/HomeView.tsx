@@ -8,6 +8,7 @@ import {
 } from 'lucide-react';
 import { useRef, type ReactNode } from 'react';
 import { Routes } from '../../../app/routes';
+import { currencyWord, formatAmount, formatMoney } from '../../../core/constants/currencies';
 import { useViewModel } from '../../../platform/useViewModel';
 import { DashboardBackground } from '../../common/backgrounds';
 import { EntryListCard } from '../../common/entry_list';
@@ -24,7 +25,7 @@ import { cx } from '../../theme/css';
 import { SemanticColors } from '../../theme/semantic_colors';
 import { typography } from '../../theme/app_typography';
 import styles from './Home.module.css';
-import { grouped, HomeViewModel } from './HomeViewModel';
+import { HomeViewModel } from './HomeViewModel';
 
 /** The home tab: this month's net, the sums, quick actions and every entry. */
 export function HomeView({
@@ -123,9 +124,9 @@ function Hero({
         <div className={styles.balanceLine}>
           <span className={typography.displayBalance} data-testid="net">
             {model.netSign}
-            {grouped(model.net)}
+            {formatAmount(model.net)}
           </span>
-          <span className={cx(styles.lei, typography.cardTitle)}>lei</span>
+          <span className={cx(styles.lei, typography.cardTitle)}>{currencyWord('RON')}</span>
         </div>
       </div>
       <div className={styles.actions}>
@@ -217,7 +218,7 @@ function SummaryItem({
         <span className={cx(styles.summaryLabel, typography.smallMonetary)}>{label}</span>
       </div>
       <span className={typography.modalTitle} data-testid={`sum-${label.toLowerCase()}`}>
-        {grouped(amount)} lei
+        {formatMoney(amount, 'RON')}
       </span>
     </div>
   );

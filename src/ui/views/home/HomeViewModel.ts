@@ -6,7 +6,8 @@ import {
   Routes,
 } from '../../../app/routes';
 import type { BackgroundTheme } from '../../../core/constants/background_themes';
-import { EntryType, Frequency, type Entry } from '../../../core/models/entry';
+import { frequencyNames } from '../../../core/constants/display_names';
+import { EntryType, frequencyValues, type Entry, type Frequency } from '../../../core/models/entry';
 import { BaseViewModel } from '../../../platform/BaseViewModel';
 import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';
@@ -21,18 +22,10 @@ export interface EntrySection {
   readonly entries: readonly Entry[];
 }
 
-const SECTIONS: readonly { frequency: Frequency; title: string }[] = [
-  { frequency: Frequency.weekly, title: 'Weekly' },
-  { frequency: Frequency.monthly, title: 'Monthly' },
-  { frequency: Frequency.quarterly, title: 'Quarterly' },
-  { frequency: Frequency.yearly, title: 'Yearly' },
-];
-
-/** Whole lei with "," between thousands, no sign (halves away from zero). */
-export function grouped(value: number): string {
-  const whole = Math.round(Math.abs(value));
-  return whole.toLocaleString('en-US', { maximumFractionDigits: 0, useGrouping: true });
-}
+const SECTIONS = frequencyValues.map((frequency) => ({
+  frequency,
+  title: frequencyNames[frequency],
+}));
 
 /** The home tab: this month's sums and every entry by frequency. */
 export class HomeViewModel extends BaseViewModel {
