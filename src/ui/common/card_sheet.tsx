@@ -1,14 +1,13 @@
 import { Check, CreditCard } from 'lucide-react';
-import { useId, useState, type FormEvent, type ReactNode } from 'react';
-import { BottomSheetService } from '../../platform/BottomSheetService';
-import { locator } from '../../platform/locator';
+import { useId, useState, type ReactNode } from 'react';
+import type { BottomSheetService } from '../../platform/BottomSheetService';
 import { typography } from '../theme/app_typography';
 import { argbToCss } from '../theme/tavlin_colors';
 import styles from './card_sheet.module.css';
 import { _FieldLabel, LabeledField } from './form_controls';
 import { cx } from '../theme/css';
 import { PrimaryButton } from './layout';
-import { _SheetHandle, useKeyboardInset, useSheetFocus } from './pickers';
+import { SheetForm, _SheetHandle, sheetService, useSheetFocus } from './pickers';
 
 /** The colours a card can take, in the order the sheet shows them; the first is the default. */
 export const cardSwatchColors: readonly number[] = Object.freeze([
@@ -51,9 +50,8 @@ export interface CardSheetRequest {
 export function showCardSheet(
   request: CardSheetRequest = {},
 ): Promise<CardSheetResult | undefined> {
-  const sheets = request.sheets ?? locator.get(BottomSheetService);
   const creating = request.initialName === undefined;
-  return sheets.showSheet<CardSheetResult>(
+  return sheetService(request.sheets).showSheet<CardSheetResult>(
     (complete) => (
       <CardSheet
         initialName={request.initialName}
@@ -77,7 +75,6 @@ function CardSheet({
   const creating = initialName === undefined;
   const [name, setName] = useState('');
   const [color, setColor] = useState(initialColor);
-  const keyboardInset = useKeyboardInset();
   const colourLabelId = useId();
   const headingRef = useSheetFocus<HTMLHeadingElement>();
   const trimmed = (initialName ?? name).trim();
@@ -86,17 +83,8 @@ function CardSheet({
     if (trimmed !== '') onSave({ color, name: trimmed });
   };
 
-  const onSubmit = (event: FormEvent): void => {
-    event.preventDefault();
-    save();
-  };
-
   return (
-    <form
-      className={styles.sheet}
-      style={{ paddingBottom: `calc(24px + ${keyboardInset}px)` }}
-      onSubmit={onSubmit}
-    >
+    <SheetForm className={styles.sheet} onSubmit={save}>
       <_SheetHandle />
       <h2 ref={headingRef} tabIndex={-1} className={cx(styles.title, typography.sectionHeading)}>
         {creating ? 'New card' : 'Card colour'}
@@ -130,7 +118,7 @@ function CardSheet({
         />
       </div>
       <PrimaryButton label="Save" onTap={trimmed === '' ? undefined : save} />
-    </form>
+    </SheetForm>
   );
 }
 

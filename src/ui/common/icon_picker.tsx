@@ -7,13 +7,13 @@ import {
   iconForKey,
   searchIcons,
 } from '../../core/constants/app_icons';
-import { BottomSheetService, type Complete } from '../../platform/BottomSheetService';
-import { locator } from '../../platform/locator';
+import type { Complete } from '../../platform/BottomSheetService';
 import { paletteCssColor } from '../theme/app_theme';
 import { typography } from '../theme/app_typography';
 import { cx } from '../theme/css';
 import { EntryAvatar } from './entry_list';
 import styles from './icon_picker.module.css';
+import { sheetService } from './pickers';
 import { useIconCatalogue, type IconCatalogueStatus } from './useIconCatalogue';
 
 /** What the owner picked: an icon key or a logo address, never both. */
@@ -39,12 +39,10 @@ const noLogos = (): Promise<string[]> => Promise.resolve([]);
 export function showIconPickerSheet(
   options: IconPickerOptions = {},
 ): Promise<IconPickResult | undefined> {
-  return locator
-    .get(BottomSheetService)
-    .showSheet<IconPickResult>(
-      (complete) => <IconPickerSheet options={options} complete={complete} />,
-      { label: options.allowLogo ? 'Choose an icon or logo' : 'Choose an icon' },
-    );
+  return sheetService(undefined).showSheet<IconPickResult>(
+    (complete) => <IconPickerSheet options={options} complete={complete} />,
+    { label: options.allowLogo ? 'Choose an icon or logo' : 'Choose an icon' },
+  );
 }
 
 /** The tile keys to highlight: `current` itself, or the catalogue name an older alias stands for. */
