@@ -5,6 +5,7 @@ import { formatCents, formatEuroCents } from '../../core/constants/currencies';
 import { EntryType, type Entry } from '../../core/models/entry';
 import styles from './entry_list.module.css';
 import { useIconCatalogue } from './useIconCatalogue';
+import a11y from '../theme/a11y.module.css';
 import { cssColor, cssVars, cx, type ColorValue } from '../theme/css';
 import { SemanticColors } from '../theme/semantic_colors';
 import { Pill, SoftCard } from './layout';
@@ -90,7 +91,7 @@ export function EntryTile({
             {entry.archived && (
               <>
                 <Archive size={14} aria-hidden="true" className={styles.tileArchivedIcon} />
-                <span className={styles.visuallyHidden}>(archived)</span>
+                <span className={a11y.visuallyHidden}>(archived)</span>
               </>
             )}
           </span>

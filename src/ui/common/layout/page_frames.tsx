@@ -5,7 +5,6 @@ import { NavigationService } from '../../../platform/NavigationService';
 import { cx, px } from '../../theme/css';
 import { PrimaryButton } from './buttons';
 import styles from './page_frames.module.css';
-import pressable from './pressable.module.css';
 
 /** Pops the current page when the navigator may. */
 function popCurrentRoute(): void {
@@ -87,7 +86,7 @@ function PageAppBar({
     <header className={styles.appBar}>
       <button
         type="button"
-        className={cx(styles.appBarButton, pressable.pressable)}
+        className={styles.appBarButton}
         aria-label={leadingLabel}
         onClick={onLeading}
       >

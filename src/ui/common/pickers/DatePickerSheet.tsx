@@ -17,6 +17,7 @@ import {
   type Clock,
 } from '../../../core/constants/dates';
 import type { BottomSheetService, Complete } from '../../../platform/BottomSheetService';
+import a11y from '../../theme/a11y.module.css';
 import { typography } from '../../theme/app_typography';
 import { cx } from '../../theme/css';
 import { PrimaryButton, SquareChip } from '../layout';
@@ -110,7 +111,7 @@ function CalendarSheet({
               ) : (
                 <ChevronDown size={22} aria-hidden="true" className={styles.headerChevron} />
               )}
-              <span className={chrome.visuallyHidden}>
+              <span className={a11y.visuallyHidden}>
                 {yearMode ? 'Hide years' : 'Choose a year'}
               </span>
             </button>
