@@ -54,7 +54,9 @@ describe('formatCents', () => {
   ])('writes %d %s as %s', (amount, currency, expected) => {
     expect(formatCents(amount, currency)).toBe(expected);
   });
+});
 
+describe('currencyWord', () => {
   it('names RON "lei" and any other currency by its code', () => {
     expect([currencyWord('RON'), currencyWord('EUR'), currencyWord('')]).toEqual([
       'lei',
@@ -62,7 +64,9 @@ describe('formatCents', () => {
       '',
     ]);
   });
+});
 
+describe('formatEuroCents', () => {
   it('writes a euro equivalent with the euro sign after it', () => {
     expect([formatEuroCents(9.259), formatEuroCents(1000)]).toEqual(['9.26 €', '1000.00 €']);
   });
