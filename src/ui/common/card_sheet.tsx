@@ -9,13 +9,8 @@ import { cx } from '../theme/css';
 import { PrimaryButton } from './layout';
 import { SheetForm, _SheetHandle, sheetService, useSheetFocus } from './pickers';
 
-/** The colours a card can take, in the order the sheet shows them; the first is the default. */
-export const cardSwatchColors: readonly number[] = Object.freeze([
-  0xff5ac8fa, 0xff2e6bf6, 0xff7c6cf0, 0xff9b59b6, 0xffe5342b, 0xffff7a00, 0xfff6c518, 0xff34c759,
-  0xff14b8a6, 0xffec6ea0,
-]);
-
-const SWATCH_NAMES: ReadonlyMap<number, string> = new Map([
+/** The swatches of the sheet with their spoken names, in the order the sheet shows them. */
+const SWATCHES: readonly (readonly [color: number, name: string])[] = [
   [0xff5ac8fa, 'Sky blue'],
   [0xff2e6bf6, 'Blue'],
   [0xff7c6cf0, 'Indigo'],
@@ -26,9 +21,14 @@ const SWATCH_NAMES: ReadonlyMap<number, string> = new Map([
   [0xff34c759, 'Green'],
   [0xff14b8a6, 'Teal'],
   [0xffec6ea0, 'Pink'],
-]);
+];
 
-const DEFAULT_CARD_COLOR = 0xff5ac8fa;
+/** The colours a card can take, in the order the sheet shows them; the first is the default. */
+export const cardSwatchColors: readonly number[] = Object.freeze(SWATCHES.map(([color]) => color));
+
+const SWATCH_NAMES: ReadonlyMap<number, string> = new Map(SWATCHES);
+
+const DEFAULT_CARD_COLOR = cardSwatchColors[0] as number;
 
 /** What the card sheet answers: the chosen colour and the trimmed name. */
 export interface CardSheetResult {

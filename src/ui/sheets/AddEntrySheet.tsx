@@ -7,6 +7,7 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import type { ReactNode } from 'react';
+import { entryTypeNames } from '../../core/constants/display_names';
 import { SoftCard, IconMedallion } from '../common/layout';
 import { cx } from '../theme/css';
 import { SemanticColors } from '../theme/semantic_colors';
@@ -25,14 +26,14 @@ export interface AddEntryOption {
 export const addEntryOptions: readonly AddEntryOption[] = [
   {
     key: 'expense',
-    title: 'Expense',
+    title: entryTypeNames.expense,
     subtitle: 'Fixed or variable spending',
     icon: ArrowDownLeft,
     color: SemanticColors.expense,
   },
   {
     key: 'income',
-    title: 'Income',
+    title: entryTypeNames.income,
     subtitle: 'Salary, rent, one-off',
     icon: ArrowUpRight,
     color: SemanticColors.income,
@@ -46,7 +47,7 @@ export const addEntryOptions: readonly AddEntryOption[] = [
   },
   {
     key: 'stock',
-    title: 'Stock',
+    title: entryTypeNames.stock,
     subtitle: 'Snapshot a platform balance',
     icon: ChartLine,
     color: SemanticColors.stock,
