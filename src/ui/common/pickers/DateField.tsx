@@ -13,7 +13,8 @@ import type { BottomSheetService } from '../../../platform/BottomSheetService';
 import { typography } from '../../theme/app_typography';
 import { cx } from '../../theme/css';
 import { _FieldLabel } from '../form_controls';
-import styles from './DateField.module.css';
+// The date field is one of the field controls and shares their stylesheet.
+import styles from '../form_controls.module.css';
 import { showDatePickerSheet } from './DatePickerSheet';
 
 /** The calendar the field opens: its initial day and its range, from the value and today. */
@@ -79,7 +80,7 @@ export function DateField({
   return (
     <div className={styles.field}>
       <_FieldLabel text={label} id={labelId} />
-      <div className={styles.dateBox}>
+      <div className={cx(styles.box, styles.dateBox)}>
         <button
           type="button"
           className={styles.dateButton}
