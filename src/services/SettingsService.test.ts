@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BackgroundTheme, BackgroundThemes } from '../core/constants/background_themes';
 import type { DocumentData } from '../platform/database/DocumentDatabase';
 import { createTestServices } from '../test/createTestServices';
-import { DEFAULT_PRIMARY_COLOR, SettingsService } from './SettingsService';
+import { DEFAULT_PRIMARY_COLOR } from '../core/constants/appearance';
+import { SettingsService } from './SettingsService';
 
 const PATH = 'settings/app';
 

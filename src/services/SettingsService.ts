@@ -1,3 +1,4 @@
+import { DEFAULT_PRIMARY_COLOR, themeModes, type ThemeMode } from '../core/constants/appearance';
 import type { BackgroundTheme } from '../core/constants/background_themes';
 import { BackgroundThemes } from '../core/constants/background_themes';
 import { ChangeNotifier } from '../platform/ChangeNotifier';
@@ -8,13 +9,6 @@ import type {
   WriteData,
 } from '../platform/database/DocumentDatabase';
 import { runInBackground } from '../platform/debugLog';
-
-export type ThemeMode = 'system' | 'light' | 'dark';
-
-/** The stored names, in the order a stored value is compared with them. */
-export const themeModes: readonly ThemeMode[] = Object.freeze(['system', 'light', 'dark']);
-
-export const DEFAULT_PRIMARY_COLOR = 0xff8e7cb3;
 
 const SETTINGS_DOCUMENT = 'settings/app';
 

@@ -245,40 +245,13 @@ describe('the built-in glyphs', () => {
     'shopping',
     'shield',
   ];
-  const iconHeroKeys = [
-    'wallet',
-    'coffee',
-    'car',
-    'gift',
-    'heart',
-    'music',
-    'camera',
-    'plane',
-    'book',
-    'star',
-    'pizza',
-    'bike',
-    'gamepad2',
-    'leaf',
-    'trophy',
-    'shoppingBag',
-    'home',
-    'sun',
-    'dog',
-    'flame',
-    'umbrella',
-    'key',
-    'bell',
-    'ticket',
-  ];
-
   it('cover the default catalogue, the aliases, the synonyms and the browse groups', () => {
     const builtIn = new Set(icons.iconCatalogueNames());
     const needed = [
       ...icons.iconAliases.values(),
       ...icons.iconSynonyms.flatMap((synonym) => synonym.names),
       ...icons.iconBrowseGroups.flatMap((group) => group.keys),
-      ...iconHeroKeys,
+      ...icons.heroIconKeys,
     ];
     expect(needed.filter((name) => !builtIn.has(name))).toEqual([]);
     expect(defaultCatalogueKeys.filter((key) => icons.iconForKey(key) === Tag)).toEqual([]);

@@ -732,6 +732,34 @@ export const iconBrowseGroups: readonly IconBrowseGroup[] = [
   },
 ];
 
+/** Icons scattered behind the medallion of the create-item sheet, in their order. */
+export const heroIconKeys: readonly string[] = [
+  'wallet',
+  'coffee',
+  'car',
+  'gift',
+  'heart',
+  'music',
+  'camera',
+  'plane',
+  'book',
+  'star',
+  'pizza',
+  'bike',
+  'gamepad2',
+  'leaf',
+  'trophy',
+  'shoppingBag',
+  'home',
+  'sun',
+  'dog',
+  'flame',
+  'umbrella',
+  'key',
+  'bell',
+  'ticket',
+];
+
 interface Catalogue {
   readonly icons: ReadonlyMap<string, LucideIcon>;
   /** Names in the icon set's order (ASCII), each with its lower-case form for searching. */

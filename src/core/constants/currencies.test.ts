@@ -3,6 +3,10 @@ import {
   amountFieldText,
   compactAmount,
   currencySymbol,
+  currencyWord,
+  formatAmount,
+  formatCents,
+  formatEuroCents,
   formatMoney,
   mutedColorForId,
   mutedPalette,
@@ -25,6 +29,46 @@ describe('formatMoney', () => {
     [1e21, 'RON', '1,000,000,000,000,000,000,000 lei'],
   ])('writes %d %s as %s', (amount, currency, expected) => {
     expect(formatMoney(amount, currency)).toBe(expected);
+  });
+});
+
+describe('formatAmount', () => {
+  it.each([
+    [1234567.4, '1,234,567'],
+    [-1234.5, '1,235'],
+    [999.5, '1,000'],
+    [0.4, '0'],
+    [-0, '0'],
+  ])('writes %d as %s', (amount, expected) => {
+    expect(formatAmount(amount)).toBe(expected);
+  });
+});
+
+describe('formatCents', () => {
+  it.each([
+    [45.5, 'RON', '45.50 lei'],
+    [1234567.891, 'RON', '1234567.89 lei'],
+    [12, 'USD', '12.00 USD'],
+    [0.005, 'EUR', '0.01 EUR'],
+    [-3, 'RON', '-3.00 lei'],
+  ])('writes %d %s as %s', (amount, currency, expected) => {
+    expect(formatCents(amount, currency)).toBe(expected);
+  });
+});
+
+describe('currencyWord', () => {
+  it('names RON "lei" and any other currency by its code', () => {
+    expect([currencyWord('RON'), currencyWord('EUR'), currencyWord('')]).toEqual([
+      'lei',
+      'EUR',
+      '',
+    ]);
+  });
+});
+
+describe('formatEuroCents', () => {
+  it('writes a euro equivalent with the euro sign after it', () => {
+    expect([formatEuroCents(9.259), formatEuroCents(1000)]).toEqual(['9.26 €', '1000.00 €']);
   });
 });
 

@@ -33,14 +33,37 @@ function groupThousands(digits: string): string {
   return grouped;
 }
 
+/** The whole amount grouped by thousands, without sign or symbol: "1,234,567". */
+export function formatAmount(amount: number): string {
+  return groupThousands(wholeDigits(Math.abs(amount)));
+}
+
 /**
  * The whole amount, grouped by thousands, with the currency's symbol: "1,235 lei", "€1,235",
  * "CHF1,500". The sign is never written; callers show it themselves.
  */
 export function formatMoney(amount: number, currency: string): string {
-  const number = groupThousands(wholeDigits(Math.abs(amount)));
-  if (currency === 'RON') return `${number} lei`;
+  const number = formatAmount(amount);
+  if (currency === 'RON') return `${number} ${currencyWord(currency)}`;
   return `${currencySymbol(currency) ?? currency}${number}`;
+}
+
+/** The word written after an amount: "lei" for RON, else the code itself. */
+export function currencyWord(code: string): string {
+  return code === 'RON' ? 'lei' : code;
+}
+
+/**
+ * An amount to the cent, without digit grouping, then its currency's word: "45.50 lei",
+ * "12.00 USD". The amount is written as it is; callers put a sign in front of it.
+ */
+export function formatCents(amount: number, currency: string): string {
+  return `${amount.toFixed(2)} ${currencyWord(currency)}`;
+}
+
+/** A euro equivalent to the cent, without digit grouping: "9.26 €". */
+export function formatEuroCents(amount: number): string {
+  return `${amount.toFixed(2)} €`;
 }
 
 /** A short unsigned amount for chart labels: "2.5M", "1.2K", "12". */

@@ -1,11 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import {
+  addDays,
+  addMonths,
+  calendarDay,
+  clampDay,
+  daysInMonth,
   formatDateTime,
   formatDayMonth,
+  formatFullDate,
   formatIsoDate,
+  isSameDay,
   LocalDateTime,
+  sameDayInYear,
+  startOfDay,
+  startOfMonth,
   todayIsoDate,
   toIsoDate,
+  weekdayFromMonday,
 } from './dates';
 
 describe('date formatting', () => {
@@ -101,5 +112,82 @@ describe(LocalDateTime, () => {
   it('gives the local calendar date of a time', () => {
     expect(toIsoDate(new Date(2025, 0, 9, 23, 59))).toBe('2025-01-09');
     expect(todayIsoDate(() => new Date(2024, 1, 29, 0, 0))).toBe('2024-02-29');
+  });
+});
+
+describe('calendar days', () => {
+  const iso = (date: Date): string => toIsoDate(date);
+
+  it.each([
+    [2024, 2, 29],
+    [2025, 2, 28],
+    [1900, 2, 28],
+    [2000, 2, 29],
+    [2026, 4, 30],
+    [2026, 12, 31],
+  ])('counts the days of %i-%i: %i', (year, month, days) => {
+    expect(daysInMonth(year, month)).toBe(days);
+  });
+
+  it('rolls days and months over their ends and keeps years below 100', () => {
+    expect(iso(calendarDay(2026, 0, 32))).toBe('2026-02-01');
+    expect(iso(calendarDay(2026, 12, 1))).toBe('2027-01-01');
+    expect(iso(calendarDay(2026, 2, 0))).toBe('2026-02-28');
+    expect(calendarDay(50, 5, 1).getFullYear()).toBe(50);
+    expect(calendarDay(2026, 2, 5).getHours()).toBe(0);
+  });
+
+  it('drops the time of day and finds the first of the month', () => {
+    const late = new Date(2026, 2, 15, 23, 59, 59, 999);
+    expect(startOfDay(late).getTime()).toBe(new Date(2026, 2, 15).getTime());
+    expect(startOfMonth(late).getTime()).toBe(new Date(2026, 2, 1).getTime());
+  });
+
+  it('steps days across month ends and months across year ends', () => {
+    expect(iso(addDays(new Date(2026, 2, 1, 12), -1))).toBe('2026-02-28');
+    expect(iso(addDays(new Date(2024, 1, 28), 1))).toBe('2024-02-29');
+    // From the 31st the next month is still its first day, never the 3rd of the one after.
+    expect(iso(addMonths(new Date(2026, 0, 31), 1))).toBe('2026-02-01');
+    expect(iso(addMonths(new Date(2026, 11, 5), 1))).toBe('2027-01-01');
+    expect(iso(addMonths(new Date(2026, 0, 5), -1))).toBe('2025-12-01');
+  });
+
+  it('compares days whatever their times', () => {
+    expect(isSameDay(new Date(2026, 2, 15, 0, 0), new Date(2026, 2, 15, 23, 59))).toBe(true);
+    expect(isSameDay(new Date(2026, 2, 15, 23, 59), new Date(2026, 2, 16, 0, 0))).toBe(false);
+    expect(isSameDay(new Date(2025, 2, 15), new Date(2026, 2, 15))).toBe(false);
+  });
+
+  it.each([
+    ['2026-03-16', 0],
+    ['2026-03-18', 2],
+    ['2026-03-15', 6],
+  ])('counts %s as weekday %i from Monday', (text, weekday) => {
+    expect(weekdayFromMonday(LocalDateTime.parse(text)!.toDate())).toBe(weekday);
+  });
+
+  it.each([
+    ['29 February into a year without one', new Date(2024, 1, 29), 2025, '2025-02-28'],
+    ['29 February into a leap year', new Date(2024, 1, 29), 2028, '2028-02-29'],
+    ['a day with a time', new Date(2026, 9, 31, 18, 45), 2031, '2031-10-31'],
+  ])('moves %s into another year', (_, date, year, expected) => {
+    const moved = sameDayInYear(date, year);
+    expect(iso(moved)).toBe(expected);
+    expect(moved.getHours()).toBe(0);
+  });
+
+  it('holds a day within a range, ends included', () => {
+    const first = new Date(2025, 5, 10);
+    const last = new Date(2027, 1, 1);
+    expect(clampDay(new Date(2025, 2, 15), first, last)).toBe(first);
+    expect(clampDay(new Date(2027, 2, 15), first, last)).toBe(last);
+    const inside = new Date(2026, 0, 1);
+    expect(clampDay(inside, first, last)).toBe(inside);
+    expect(clampDay(new Date(2025, 5, 10), first, last).getTime()).toBe(first.getTime());
+  });
+
+  it('spells a day out in full', () => {
+    expect(formatFullDate(new Date(2026, 2, 9))).toBe('Monday, 9 March 2026');
+    expect(formatFullDate(new Date(2019, 6, 4, 18, 30))).toBe('Thursday, 4 July 2019');
   });
 });

@@ -22,11 +22,39 @@ export const monthAbbreviations = [
 const DATE_TIME_PATTERN =
   /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
+/** Full month names, January first. */
+export const monthNames = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+
+/** Weekday names, Sunday first, as `Date.getDay` counts them. */
+export const weekdayNames = [
+  'Sunday',
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+] as const;
+
 function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
 
-function daysInMonth(year: number, month: number): number {
+/** The number of days of `month` (1 to 12) in `year`. */
+export function daysInMonth(year: number, month: number): number {
   if (month === 2) return isLeapYear(year) ? 29 : 28;
   return [4, 6, 9, 11].includes(month) ? 30 : 31;
 }
@@ -192,4 +220,74 @@ export function formatDateTime(dateTime: LocalDateTime | Date): string {
   }
   const { year, month, day, hour, minute } = fields;
   return `${day} ${monthAbbreviations[month - 1]} ${year}, ${pad(hour, 2)}:${pad(minute, 2)}`;
+}
+
+// Calendar days: `Date`s at local midnight, as the calendar sheet and the date field use them.
+
+/**
+ * Local midnight of a calendar day. `monthIndex` counts from 0 as `Date` does; days and months
+ * past their ends roll over (day 0 is the last day of the month before), and years below 100
+ * stay as they are rather than becoming 19xx.
+ */
+export function calendarDay(year: number, monthIndex: number, day: number): Date {
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, monthIndex, day);
+  return date;
+}
+
+/** Local midnight of the day `date` falls on. */
+export function startOfDay(date: Date): Date {
+  return calendarDay(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/** Local midnight of the first day of the month `date` falls in. */
+export function startOfMonth(date: Date): Date {
+  return calendarDay(date.getFullYear(), date.getMonth(), 1);
+}
+
+/** The calendar day `days` after (or, negative, before) the day of `date`. */
+export function addDays(date: Date, days: number): Date {
+  return calendarDay(date.getFullYear(), date.getMonth(), date.getDate() + days);
+}
+
+/** The first day of the month `months` after (or, negative, before) the month of `date`. */
+export function addMonths(date: Date, months: number): Date {
+  return calendarDay(date.getFullYear(), date.getMonth() + months, 1);
+}
+
+/** Whether two dates fall on the same local calendar day, whatever their times. */
+export function isSameDay(a: Date, b: Date): boolean {
+  return (
+    a.getFullYear() === b.getFullYear() &&
+    a.getMonth() === b.getMonth() &&
+    a.getDate() === b.getDate()
+  );
+}
+
+/** The weekday counted from Monday: 0 for a Monday, 6 for a Sunday. */
+export function weekdayFromMonday(date: Date): number {
+  return (date.getDay() + 6) % 7;
+}
+
+/**
+ * The month and day of `date` in `year`, the day cut to that month's length (29 February picked
+ * into a year without one becomes 28 February).
+ */
+export function sameDayInYear(date: Date, year: number): Date {
+  const month = date.getMonth();
+  return calendarDay(year, month, Math.min(date.getDate(), daysInMonth(year, month + 1)));
+}
+
+/** `day` moved into the range from `first` to `last`, both included. */
+export function clampDay(day: Date, first: Date, last: Date): Date {
+  if (day.getTime() < first.getTime()) return first;
+  if (day.getTime() > last.getTime()) return last;
+  return day;
+}
+
+/** "Monday, 9 March 2026": the day spelled out, as a screen reader announces it. */
+export function formatFullDate(date: Date): string {
+  const weekday = weekdayNames[date.getDay()] ?? '';
+  const month = monthNames[date.getMonth()] ?? '';
+  return `${weekday}, ${date.getDate()} ${month} ${date.getFullYear()}`;
 }

@@ -1,22 +1,17 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BackButton } from '../../platform/BackButton';
-import { BottomSheetService } from '../../platform/BottomSheetService';
-import { SheetHost } from '../../platform/SheetHost';
-import { showCardSheet, type CardSheetRequest, type CardSheetResult } from './card_sheet';
+import { showCardSheet, type CardSheetRequest } from './card_sheet';
+import { openSheet, renderSheetHost } from './pickers/renderSheetHost';
 
 afterEach(cleanup);
 
 function openCardSheet(request: Omit<CardSheetRequest, 'sheets'> = {}) {
   const back = new BackButton();
-  const sheets = new BottomSheetService(back);
-  render(<SheetHost service={sheets} />);
-  let answer!: Promise<CardSheetResult | undefined>;
-  act(() => {
-    answer = showCardSheet({ ...request, sheets });
-  });
+  const sheets = renderSheetHost(back);
+  const answer = openSheet(() => showCardSheet({ ...request, sheets }));
   return { answer, back };
 }
 

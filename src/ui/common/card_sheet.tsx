@@ -1,21 +1,16 @@
 import { Check, CreditCard } from 'lucide-react';
-import { useId, useState, type FormEvent, type ReactNode } from 'react';
-import { BottomSheetService } from '../../platform/BottomSheetService';
-import { locator } from '../../platform/locator';
+import { useId, useState, type ReactNode } from 'react';
+import type { BottomSheetService } from '../../platform/BottomSheetService';
 import { typography } from '../theme/app_typography';
 import { argbToCss } from '../theme/tavlin_colors';
 import styles from './card_sheet.module.css';
 import { _FieldLabel, LabeledField } from './form_controls';
-import { cx, PrimaryButton } from './layout';
-import { _SheetHandle, useKeyboardInset, useSheetFocus } from './pickers';
+import { cx } from '../theme/css';
+import { PrimaryButton } from './layout';
+import { SheetForm, _SheetHandle, sheetService, useSheetFocus } from './pickers';
 
-/** The colours a card can take, in the order the sheet shows them; the first is the default. */
-export const cardSwatchColors: readonly number[] = Object.freeze([
-  0xff5ac8fa, 0xff2e6bf6, 0xff7c6cf0, 0xff9b59b6, 0xffe5342b, 0xffff7a00, 0xfff6c518, 0xff34c759,
-  0xff14b8a6, 0xffec6ea0,
-]);
-
-const SWATCH_NAMES: ReadonlyMap<number, string> = new Map([
+/** The swatches of the sheet with their spoken names, in the order the sheet shows them. */
+const SWATCHES: readonly (readonly [color: number, name: string])[] = [
   [0xff5ac8fa, 'Sky blue'],
   [0xff2e6bf6, 'Blue'],
   [0xff7c6cf0, 'Indigo'],
@@ -26,9 +21,14 @@ const SWATCH_NAMES: ReadonlyMap<number, string> = new Map([
   [0xff34c759, 'Green'],
   [0xff14b8a6, 'Teal'],
   [0xffec6ea0, 'Pink'],
-]);
+];
 
-const DEFAULT_CARD_COLOR = 0xff5ac8fa;
+/** The colours a card can take, in the order the sheet shows them; the first is the default. */
+export const cardSwatchColors: readonly number[] = Object.freeze(SWATCHES.map(([color]) => color));
+
+const SWATCH_NAMES: ReadonlyMap<number, string> = new Map(SWATCHES);
+
+const DEFAULT_CARD_COLOR = cardSwatchColors[0] as number;
 
 /** What the card sheet answers: the chosen colour and the trimmed name. */
 export interface CardSheetResult {
@@ -50,9 +50,8 @@ export interface CardSheetRequest {
 export function showCardSheet(
   request: CardSheetRequest = {},
 ): Promise<CardSheetResult | undefined> {
-  const sheets = request.sheets ?? locator.get(BottomSheetService);
   const creating = request.initialName === undefined;
-  return sheets.showSheet<CardSheetResult>(
+  return sheetService(request.sheets).showSheet<CardSheetResult>(
     (complete) => (
       <CardSheet
         initialName={request.initialName}
@@ -76,7 +75,6 @@ function CardSheet({
   const creating = initialName === undefined;
   const [name, setName] = useState('');
   const [color, setColor] = useState(initialColor);
-  const keyboardInset = useKeyboardInset();
   const colourLabelId = useId();
   const headingRef = useSheetFocus<HTMLHeadingElement>();
   const trimmed = (initialName ?? name).trim();
@@ -85,17 +83,8 @@ function CardSheet({
     if (trimmed !== '') onSave({ color, name: trimmed });
   };
 
-  const onSubmit = (event: FormEvent): void => {
-    event.preventDefault();
-    save();
-  };
-
   return (
-    <form
-      className={styles.sheet}
-      style={{ paddingBottom: `calc(24px + ${keyboardInset}px)` }}
-      onSubmit={onSubmit}
-    >
+    <SheetForm className={styles.sheet} onSubmit={save}>
       <_SheetHandle />
       <h2 ref={headingRef} tabIndex={-1} className={cx(styles.title, typography.sectionHeading)}>
         {creating ? 'New card' : 'Card colour'}
@@ -129,7 +118,7 @@ function CardSheet({
         />
       </div>
       <PrimaryButton label="Save" onTap={trimmed === '' ? undefined : save} />
-    </form>
+    </SheetForm>
   );
 }
 

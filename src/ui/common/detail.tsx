@@ -2,7 +2,9 @@ import { Archive, ArchiveRestore, Brush, Pencil, Trash2, type LucideIcon } from 
 import type { ReactNode } from 'react';
 import styles from './detail.module.css';
 import { EntryAvatar } from './entry_list';
-import { cssColor, cssVars, SoftCard, type ColorValue } from './layout';
+import { cssColor, cssVars, type ColorValue } from '../theme/css';
+import { SemanticColors } from '../theme/semantic_colors';
+import { SoftCard } from './layout';
 
 /** A small caption over a group of a detail page. */
 export function DetailSectionLabel({ text }: { readonly text: string }): ReactNode {
@@ -127,8 +129,6 @@ export function DetailHero({
   );
 }
 
-const ROSE = 0xffb36273;
-
 /** The delete and archive buttons at the foot of a detail page. */
 export function ArchiveDeleteActions({
   archived,
@@ -143,7 +143,7 @@ export function ArchiveDeleteActions({
 }): ReactNode {
   const ArchiveIcon = archived ? ArchiveRestore : Archive;
   return (
-    <div className={styles.actions} style={cssVars({ '--rose': cssColor(ROSE) })}>
+    <div className={styles.actions} style={cssVars({ '--rose': cssColor(SemanticColors.danger) })}>
       <button
         type="button"
         className={styles.deleteButton}

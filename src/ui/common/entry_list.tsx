@@ -1,16 +1,15 @@
 import { Archive, type LucideIcon } from 'lucide-react';
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
-import {
-  addIconCatalogueListener,
-  iconForKey,
-  isIconCatalogueLoaded,
-} from '../../core/constants/app_icons';
+import { useState, type ReactNode } from 'react';
+import { iconForKey } from '../../core/constants/app_icons';
+import { formatCents, formatEuroCents } from '../../core/constants/currencies';
 import type { Entry } from '../../core/models/Entry';
 import { EntryType } from '../../core/models/enums';
 import styles from './entry_list.module.css';
-import { cssColor, cssVars, cx, Pill, SoftCard, type ColorValue } from './layout';
-
-const INCOME_COLOR = 0xff4b966e;
+import { useIconCatalogue } from './useIconCatalogue';
+import a11y from '../theme/a11y.module.css';
+import { cssColor, cssVars, cx, type ColorValue } from '../theme/css';
+import { SemanticColors } from '../theme/semantic_colors';
+import { Pill, SoftCard } from './layout';
 
 interface LogoState {
   readonly url: string;
@@ -63,11 +62,6 @@ export function EntryAvatar({
   );
 }
 
-/** An amount with exactly two decimals and no digit grouping. */
-function twoDecimals(amount: number): string {
-  return amount.toFixed(2);
-}
-
 /** One row of an entry list; only `EntryListCard` builds it. */
 export function EntryTile({
   entry,
@@ -76,15 +70,14 @@ export function EntryTile({
   readonly entry: Entry;
   readonly onTap: () => void;
 }): ReactNode {
-  // Re-render once the full icon set arrives, so a rarer icon replaces the stand-in.
-  useSyncExternalStore(addIconCatalogueListener, isIconCatalogueLoaded, isIconCatalogueLoaded);
+  useIconCatalogue();
   const income = entry.type === EntryType.income;
   const { money, label } = entry;
   return (
     <button
       type="button"
       className={cx(styles.tile, entry.archived && styles.tileArchived)}
-      style={cssVars({ '--amount-color': income ? cssColor(INCOME_COLOR) : undefined })}
+      style={cssVars({ '--amount-color': income ? cssColor(SemanticColors.income) : undefined })}
       onClick={onTap}
     >
       <span className={styles.tileContent}>
@@ -99,7 +92,7 @@ export function EntryTile({
             {entry.archived && (
               <>
                 <Archive size={14} aria-hidden="true" className={styles.tileArchivedIcon} />
-                <span className={styles.visuallyHidden}>(archived)</span>
+                <span className={a11y.visuallyHidden}>(archived)</span>
               </>
             )}
           </span>
@@ -112,12 +105,10 @@ export function EntryTile({
         </span>
         <span className={styles.tileAmounts}>
           <span className={styles.tileAmount}>
-            {`${income ? '+' : '-'}${twoDecimals(money.primaryAmount)} lei`}
+            {`${income ? '+' : '-'}${formatCents(money.primaryAmount, 'RON')}`}
           </span>
           {money.secondaryAmount !== null && (
-            <span
-              className={styles.tileSecondary}
-            >{`${twoDecimals(money.secondaryAmount)} €`}</span>
+            <span className={styles.tileSecondary}>{formatEuroCents(money.secondaryAmount)}</span>
           )}
         </span>
       </span>

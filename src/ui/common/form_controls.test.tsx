@@ -1,17 +1,12 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { CreditCard } from 'lucide-react';
 import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { toIsoDate } from '../../core/constants/dates';
-import { BackButton } from '../../platform/BackButton';
-import { BottomSheetService } from '../../platform/BottomSheetService';
-import { SheetHost } from '../../platform/SheetHost';
 import {
   AmountField,
   ChipGroup,
-  DateField,
   LabeledField,
   SelectorField,
   type Capitalization,
@@ -124,112 +119,5 @@ describe(ChipGroup, () => {
     ]);
     fireEvent.click(screen.getByRole('button', { name: 'Yearly' }));
     expect(onSelect).toHaveBeenCalledWith('yearly');
-  });
-});
-
-describe(DateField, () => {
-  const clock = (): Date => new Date(2026, 2, 15, 9, 0);
-
-  function renderField(props: {
-    value: string;
-    dayMonthOnly?: boolean;
-    onClear?: () => void;
-    onPick?: (date: Date) => void;
-  }) {
-    const sheets = new BottomSheetService(new BackButton());
-    render(
-      <>
-        <DateField
-          label="Date to pay"
-          placeholder="Required"
-          value={props.value}
-          dayMonthOnly={props.dayMonthOnly}
-          onClear={props.onClear}
-          onPick={props.onPick ?? (() => undefined)}
-          clock={clock}
-          sheets={sheets}
-        />
-        <SheetHost service={sheets} />
-      </>,
-    );
-    return sheets;
-  }
-
-  it.each([
-    { value: '', dayMonthOnly: true, shown: 'Required' },
-    { value: '2026-03-05', dayMonthOnly: true, shown: '05-Mar' },
-    { value: '2026-03-05', dayMonthOnly: false, shown: '2026-03-05' },
-  ])(
-    'shows "$shown" for "$value" (day and month: $dayMonthOnly)',
-    ({ value, dayMonthOnly, shown }) => {
-      renderField({ value, dayMonthOnly });
-      expect(screen.getByRole('button', { name: `Date to pay ${shown}` })).toBeTruthy();
-    },
-  );
-
-  it('offers the clear cross only with a clear action and a value', () => {
-    const onClear = vi.fn();
-    const sheets = renderField({ value: '2026-03-05', onClear });
-    fireEvent.click(screen.getByRole('button', { name: 'Clear Date to pay' }));
-    expect(onClear).toHaveBeenCalledTimes(1);
-    expect(sheets.sheets).toHaveLength(0);
-    cleanup();
-
-    renderField({ value: '', onClear });
-    expect(screen.queryByRole('button', { name: 'Clear Date to pay' })).toBeNull();
-    cleanup();
-
-    renderField({ value: '2026-03-05' });
-    expect(screen.queryByRole('button', { name: 'Clear Date to pay' })).toBeNull();
-  });
-
-  it('opens the calendar of this year on the stored day and hands over the pick', async () => {
-    const onPick = vi.fn();
-    renderField({ value: '2021-08-20', dayMonthOnly: true, onPick });
-    fireEvent.click(screen.getByRole('button', { name: 'Date to pay 20-Aug' }));
-    const stored = await screen.findByRole('button', { name: 'Thursday, 20 August 2026' });
-    expect(stored.getAttribute('aria-pressed')).toBe('true');
-    fireEvent.click(screen.getByRole('button', { name: 'Monday, 24 August 2026' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Select' }));
-    await act(async () => {
-      await Promise.resolve();
-    });
-    expect(onPick.mock.calls.map(([date]) => toIsoDate(date as Date))).toEqual(['2026-08-24']);
-  });
-
-  it('moves 29 February to the 28th when this year has none', async () => {
-    renderField({ value: '2024-02-29', dayMonthOnly: true });
-    fireEvent.click(screen.getByRole('button', { name: 'Date to pay 29-Feb' }));
-    const day = await screen.findByRole('button', { name: 'Saturday, 28 February 2026' });
-    expect(day.getAttribute('aria-pressed')).toBe('true');
-  });
-
-  it('offers from last year to ten years ahead outside day-and-month mode', async () => {
-    renderField({ value: '' });
-    fireEvent.click(screen.getByRole('button', { name: 'Date to pay Required' }));
-    // An empty value opens on today.
-    expect(
-      (await screen.findByRole('button', { name: 'Sunday, 15 March 2026' })).getAttribute(
-        'aria-pressed',
-      ),
-    ).toBe('true');
-    fireEvent.click(screen.getByRole('button', { expanded: false }));
-    const years = within(screen.getByRole('group', { name: 'Years' }))
-      .getAllByRole('button')
-      .map((year) => year.textContent);
-    expect(years).toEqual([
-      '2025',
-      '2026',
-      '2027',
-      '2028',
-      '2029',
-      '2030',
-      '2031',
-      '2032',
-      '2033',
-      '2034',
-      '2035',
-      '2036',
-    ]);
   });
 });

@@ -1,11 +1,9 @@
-import { Calendar, ChevronRight, X, type LucideIcon } from 'lucide-react';
+import { ChevronRight, type LucideIcon } from 'lucide-react';
 import { useId, type ChangeEvent, type ReactNode } from 'react';
-import { formatDayMonth, LocalDateTime, systemClock, type Clock } from '../../core/constants/dates';
-import type { BottomSheetService } from '../../platform/BottomSheetService';
 import { typography } from '../theme/app_typography';
 import styles from './form_controls.module.css';
-import { cssColor, cx, SquareChip, type ColorValue } from './layout';
-import { showDatePickerSheet } from './pickers';
+import { cssColor, cx, type ColorValue } from '../theme/css';
+import { SquareChip } from './layout';
 
 /** How a text input capitalises what is typed. */
 export type Capitalization = 'none' | 'words' | 'characters';
@@ -186,118 +184,6 @@ export function SelectorField({
         </span>
         <ChevronRight size={20} aria-hidden="true" className={styles.trailingIcon} />
       </button>
-    </div>
-  );
-}
-
-/** The day of a stored YYYY-MM-DD value, or null when the value is empty or unreadable. */
-function readDate(value: string): Date | null {
-  if (value === '') return null;
-  const parsed = LocalDateTime.parse(value);
-  return parsed ? parsed.toDate() : null;
-}
-
-function calendarDay(year: number, month: number, day: number): Date {
-  const date = new Date(2000, 0, 1);
-  date.setFullYear(year, month, day);
-  return date;
-}
-
-/** `month` (0-based) and `day` in `year`, the day clamped to the month's length. */
-function sameDayIn(year: number, month: number, day: number): Date {
-  const length = calendarDay(year, month + 1, 0).getDate();
-  return calendarDay(year, month, Math.min(day, length));
-}
-
-/** The calendar the field opens: initial day and range. */
-function dateFieldCalendar(
-  value: string,
-  dayMonthOnly: boolean,
-  now: Date,
-): { initialDate: Date; firstDate: Date; lastDate: Date } {
-  const year = now.getFullYear();
-  const read = readDate(value) ?? now;
-  if (dayMonthOnly) {
-    return {
-      initialDate: sameDayIn(year, read.getMonth(), read.getDate()),
-      firstDate: calendarDay(year, 0, 1),
-      lastDate: calendarDay(year, 11, 31),
-    };
-  }
-  return {
-    initialDate: calendarDay(read.getFullYear(), read.getMonth(), read.getDate()),
-    firstDate: calendarDay(year - 1, 0, 1),
-    lastDate: calendarDay(year + 10, 0, 1),
-  };
-}
-
-/**
- * A captioned date box; a tap opens the calendar. The field keeps no value: the caller stores
- * the picked day and passes it back as `value` (YYYY-MM-DD, or empty).
- */
-export function DateField({
-  label,
-  value,
-  onPick,
-  placeholder,
-  onClear,
-  dayMonthOnly = false,
-  clock = systemClock,
-  sheets,
-}: {
-  readonly label: string;
-  readonly value: string;
-  /** Receives the chosen day, at local midnight. */
-  readonly onPick: (date: Date) => void;
-  readonly placeholder: string;
-  readonly onClear?: () => void;
-  /** Day and month of the current year only. */
-  readonly dayMonthOnly?: boolean;
-  readonly clock?: Clock;
-  /** The sheet service to open the calendar on; the registry's by default. */
-  readonly sheets?: BottomSheetService;
-}): ReactNode {
-  const labelId = useId();
-  const valueId = useId();
-  const empty = value === '';
-  const shown = empty ? placeholder : dayMonthOnly ? formatDayMonth(value) : value;
-
-  const open = async (): Promise<void> => {
-    const calendar = dateFieldCalendar(value, dayMonthOnly, clock());
-    const picked = await showDatePickerSheet({ ...calendar, dayMonthOnly, clock, sheets });
-    if (picked) onPick(picked);
-  };
-
-  return (
-    <div className={styles.field}>
-      <_FieldLabel text={label} id={labelId} />
-      <div className={cx(styles.box, styles.dateBox)}>
-        <button
-          type="button"
-          className={styles.dateButton}
-          aria-labelledby={`${labelId} ${valueId}`}
-          aria-haspopup="dialog"
-          onClick={() => void open()}
-        >
-          <Calendar size={20} aria-hidden="true" className={styles.calendarIcon} />
-          <span
-            id={valueId}
-            className={cx(styles.valueText, typography.body, empty && styles.placeholder)}
-          >
-            {shown}
-          </span>
-        </button>
-        {onClear && !empty && (
-          <button
-            type="button"
-            className={styles.clearButton}
-            aria-label={`Clear ${label}`}
-            onClick={onClear}
-          >
-            <X size={18} aria-hidden="true" />
-          </button>
-        )}
-      </div>
     </div>
   );
 }

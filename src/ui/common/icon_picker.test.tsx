@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BackButton } from '../../platform/BackButton';
 import { BottomSheetService } from '../../platform/BottomSheetService';
 import { locator } from '../../platform/locator';
-import { SheetHost } from '../../platform/SheetHost';
-import { showIconPickerSheet, type IconPickerOptions, type IconPickResult } from './icon_picker';
+import { showIconPickerSheet, type IconPickerOptions } from './icon_picker';
+import { openSheet, renderSheetHost } from './pickers/renderSheetHost';
 
 afterEach(() => {
   cleanup();
@@ -18,13 +18,8 @@ const NETFLIX_IO =
 
 function open(options: IconPickerOptions = {}) {
   const back = new BackButton();
-  const sheets = new BottomSheetService(back);
-  locator.registerInstance(BottomSheetService, sheets);
-  render(<SheetHost service={sheets} />);
-  let answer!: Promise<IconPickResult | undefined>;
-  act(() => {
-    answer = showIconPickerSheet(options);
-  });
+  locator.registerInstance(BottomSheetService, renderSheetHost(back));
+  const answer = openSheet(() => showIconPickerSheet(options));
   return { answer, back };
 }
 

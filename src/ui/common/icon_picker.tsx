@@ -1,29 +1,20 @@
 import { ChevronLeft, Image as ImageGlyph, Search, X } from 'lucide-react';
+import { useEffect, useMemo, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import {
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type FormEvent,
-  type ReactNode,
-} from 'react';
-import {
-  addIconCatalogueListener,
   iconAliases,
   iconBrowseGroups,
   iconCatalogueNames,
   iconForKey,
-  isIconCatalogueLoaded,
-  loadIconCatalogue,
   searchIcons,
 } from '../../core/constants/app_icons';
-import { BottomSheetService, type Complete } from '../../platform/BottomSheetService';
-import { locator } from '../../platform/locator';
+import type { Complete } from '../../platform/BottomSheetService';
+import { paletteCssColor } from '../theme/app_theme';
 import { typography } from '../theme/app_typography';
+import { cx } from '../theme/css';
 import { EntryAvatar } from './entry_list';
 import styles from './icon_picker.module.css';
-import { cx } from './layout';
+import { sheetService } from './pickers';
+import { useIconCatalogue, type IconCatalogueStatus } from './useIconCatalogue';
 
 /** What the owner picked: an icon key or a logo address, never both. */
 export type IconPickResult =
@@ -48,36 +39,16 @@ const noLogos = (): Promise<string[]> => Promise.resolve([]);
 export function showIconPickerSheet(
   options: IconPickerOptions = {},
 ): Promise<IconPickResult | undefined> {
-  return locator
-    .get(BottomSheetService)
-    .showSheet<IconPickResult>(
-      (complete) => <IconPickerSheet options={options} complete={complete} />,
-      { label: options.allowLogo ? 'Choose an icon or logo' : 'Choose an icon' },
-    );
-}
-
-type CatalogueStatus = 'loading' | 'loaded' | 'failed';
-
-function useIconCatalogue(): CatalogueStatus {
-  const loaded = useSyncExternalStore(addIconCatalogueListener, isIconCatalogueLoaded);
-  const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    let active = true;
-    loadIconCatalogue().catch(() => {
-      if (active) setFailed(true);
-    });
-    return () => {
-      active = false;
-    };
-  }, []);
-  if (loaded) return 'loaded';
-  return failed ? 'failed' : 'loading';
+  return sheetService(undefined).showSheet<IconPickResult>(
+    (complete) => <IconPickerSheet options={options} complete={complete} />,
+    { label: options.allowLogo ? 'Choose an icon or logo' : 'Choose an icon' },
+  );
 }
 
 /** The tile keys to highlight: `current` itself, or the catalogue name an older alias stands for. */
 function useSelectedKey(
   current: string | null | undefined,
-  status: CatalogueStatus,
+  status: IconCatalogueStatus,
 ): string | null {
   return useMemo(() => {
     if (current === undefined || current === null) return null;
@@ -96,7 +67,7 @@ function IconPickerSheet({
   readonly complete: Complete<IconPickResult>;
 }): ReactNode {
   const allowLogo = options.allowLogo ?? false;
-  const status = useIconCatalogue();
+  const status = useIconCatalogue({ load: true });
   const selectedKey = useSelectedKey(options.current, status);
   const [iconQuery, setIconQuery] = useState('');
   const [debouncedQuery, setDebouncedQuery] = useState('');
@@ -290,7 +261,7 @@ function SearchResults({
   onPick,
 }: {
   readonly query: string;
-  readonly status: CatalogueStatus;
+  readonly status: IconCatalogueStatus;
   readonly selectedKey: string | null;
   readonly onPick: (key: string) => void;
 }): ReactNode {
@@ -401,7 +372,7 @@ function LogoTab({
             <EntryAvatar
               logoUrl={url}
               icon={ImageGlyph}
-              color="var(--tavlin-text-muted, #8a8a8e)"
+              color={paletteCssColor('textMuted')}
               diameter={48}
               iconSize={24}
             />

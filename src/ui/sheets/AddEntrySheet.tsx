@@ -7,7 +7,11 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { SoftCard, IconMedallion, cx } from '../common/layout';
+import { entryTypeNames } from '../../core/constants/display_names';
+import { SoftCard, IconMedallion } from '../common/layout';
+import { cx } from '../theme/css';
+import { SemanticColors } from '../theme/semantic_colors';
+import { paletteCssColor } from '../theme/app_theme';
 import { typography } from '../theme/app_typography';
 import styles from './AddEntrySheet.module.css';
 
@@ -22,31 +26,31 @@ export interface AddEntryOption {
 export const addEntryOptions: readonly AddEntryOption[] = [
   {
     key: 'expense',
-    title: 'Expense',
+    title: entryTypeNames.expense,
     subtitle: 'Fixed or variable spending',
     icon: ArrowDownLeft,
-    color: 0xffb36273,
+    color: SemanticColors.expense,
   },
   {
     key: 'income',
-    title: 'Income',
+    title: entryTypeNames.income,
     subtitle: 'Salary, rent, one-off',
     icon: ArrowUpRight,
-    color: 0xff4b966e,
+    color: SemanticColors.income,
   },
   {
     key: 'loan',
     title: 'Loan',
     subtitle: 'Lend, borrow or installment',
     icon: Handshake,
-    color: 0xffe08a43,
+    color: SemanticColors.loan,
   },
   {
     key: 'stock',
-    title: 'Stock',
+    title: entryTypeNames.stock,
     subtitle: 'Snapshot a platform balance',
     icon: ChartLine,
-    color: 0xffad92e2,
+    color: SemanticColors.stock,
   },
 ];
 
@@ -69,7 +73,7 @@ export function AddEntrySheet({
         return (
           <SoftCard
             key={option.key}
-            fill="var(--tavlin-surface-alt, #202124)"
+            fill={paletteCssColor('surfaceAlt')}
             padding={14}
             label={
               available ? `${option.title}: ${option.subtitle}` : `${option.title}: coming soon`

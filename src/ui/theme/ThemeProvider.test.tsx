@@ -2,8 +2,9 @@
 import { act, cleanup, render, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { buildLightTheme, themeCssVariables, type ThemeMode } from './app_theme';
-import { TavlinColors } from './tavlin_colors';
+import { DEFAULT_PRIMARY_COLOR, type ThemeMode } from '../../core/constants/appearance';
+import { buildLightTheme, paletteCssColor, primaryCssColor, themeCssVariables } from './app_theme';
+import { argbToCss, TAVLIN_COLOR_FIELDS, TavlinColors } from './tavlin_colors';
 import { ThemeProvider, useAppTheme, usePalette } from './ThemeProvider';
 
 afterEach(cleanup);
@@ -164,5 +165,18 @@ describe(themeCssVariables, () => {
       '#00000000',
       '#00000000',
     ]);
+  });
+});
+
+describe(paletteCssColor, () => {
+  it.each(TAVLIN_COLOR_FIELDS)('reads the property the theme sets for %s', (field) => {
+    const set = themeCssVariables(buildLightTheme(DEFAULT_PRIMARY_COLOR));
+    const [, name, fallback] = /^var\((--[a-z-]+), (#[0-9a-f]+)\)$/.exec(paletteCssColor(field))!;
+    expect(set[name!]).toBe(argbToCss(TavlinColors.light[field]));
+    expect(fallback).toBe(argbToCss(TavlinColors.dark[field]));
+  });
+
+  it('gives the primary colour with the default as fallback', () => {
+    expect(primaryCssColor).toBe('var(--tavlin-primary, #8e7cb3)');
   });
 });

@@ -9,15 +9,14 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { DEFAULT_PRIMARY_COLOR, type ThemeMode } from '../../core/constants/appearance';
 import {
   buildDarkTheme,
   buildLightTheme,
-  DEFAULT_PRIMARY_COLOR,
   themeCssVariables,
   withTransparentScaffold,
   type AppTheme,
   type Brightness,
-  type ThemeMode,
 } from './app_theme';
 import { argbToCss, TavlinColors } from './tavlin_colors';
 

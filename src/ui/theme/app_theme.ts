@@ -1,17 +1,19 @@
+import { DEFAULT_PRIMARY_COLOR } from '../../core/constants/appearance';
 import { AppTypography, FONT_FAMILY_STACK, type TextTheme } from './app_typography';
 import { brandGradient, darken, lighten } from './color_utils';
-import { argbToCss, TavlinColors, toArgb } from './tavlin_colors';
+import { SemanticColors } from './semantic_colors';
+import {
+  argbToCss,
+  TAVLIN_COLOR_FIELDS,
+  TavlinColors,
+  toArgb,
+  type TavlinColorsFields,
+} from './tavlin_colors';
 
 export type Brightness = 'light' | 'dark';
 
-/** The owner's theme choice; "system" follows the device. */
-export type ThemeMode = 'system' | 'light' | 'dark';
-
-export const DEFAULT_PRIMARY_COLOR = 0xff8e7cb3;
-
 const WHITE = 0xffffffff;
 const TRANSPARENT = 0x00000000;
-const ERROR_COLOR = 0xffb36273;
 
 /** A complete theme; every colour is 32-bit ARGB. */
 export interface AppTheme {
@@ -42,7 +44,7 @@ function _theme(brightness: Brightness, palette: TavlinColors, primary: number):
     onPrimary: WHITE,
     secondary: darken(primaryArgb),
     onSecondary: WHITE,
-    error: ERROR_COLOR,
+    error: SemanticColors.danger,
     onError: WHITE,
     surface: palette.background,
     onSurface: palette.text,
@@ -79,13 +81,9 @@ export function themeCssVariables(
   const p = theme.palette;
   const transparent = options.transparentScaffold === true;
   return {
-    '--tavlin-background': argbToCss(p.background),
-    '--tavlin-surface': argbToCss(p.surface),
-    '--tavlin-surface-alt': argbToCss(p.surfaceAlt),
-    '--tavlin-border': argbToCss(p.border),
-    '--tavlin-text': argbToCss(p.text),
-    '--tavlin-text-secondary': argbToCss(p.textSecondary),
-    '--tavlin-text-muted': argbToCss(p.textMuted),
+    ...Object.fromEntries(
+      TAVLIN_COLOR_FIELDS.map((field) => [paletteVariable(field), argbToCss(p[field])]),
+    ),
     '--tavlin-primary': argbToCss(theme.primary),
     '--tavlin-primary-light': argbToCss(lighten(theme.primary)),
     '--tavlin-primary-dark': argbToCss(darken(theme.primary)),
@@ -97,3 +95,19 @@ export function themeCssVariables(
     '--tavlin-brand-gradient': brandGradient(theme.primary),
   };
 }
+
+/** The custom property of a palette field: `surfaceAlt` → `--tavlin-surface-alt`. */
+function paletteVariable(field: keyof TavlinColorsFields): string {
+  return `--tavlin-${field.replace(/[A-Z]/g, (upper) => `-${upper.toLowerCase()}`)}`;
+}
+
+/**
+ * A palette colour for inline styles: the theme's custom property, with the dark palette's value
+ * where no theme sets it.
+ */
+export function paletteCssColor(field: keyof TavlinColorsFields): string {
+  return `var(${paletteVariable(field)}, ${argbToCss(TavlinColors.dark[field])})`;
+}
+
+/** The theme's primary colour for inline styles, the default one where no theme sets it. */
+export const primaryCssColor = `var(--tavlin-primary, ${argbToCss(DEFAULT_PRIMARY_COLOR)})`;

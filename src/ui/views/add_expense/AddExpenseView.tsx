@@ -1,18 +1,15 @@
 import { CreditCard } from 'lucide-react';
 import type { ReactNode } from 'react';
+import { variabilityNames } from '../../../core/constants/display_names';
 import type { Entry } from '../../../core/models/Entry';
 import { Variability } from '../../../core/models/enums';
 import { useViewModel } from '../../../platform/useViewModel';
-import { ChipGroup, DateField, SelectorField } from '../../common/form_controls';
+import { ChipGroup, SelectorField } from '../../common/form_controls';
+import { DateField } from '../../common/pickers';
 import { AddScaffold } from '../../common/layout';
 import { AddExpenseViewModel } from './AddExpenseViewModel';
 import { EntryFormHead, FrequencyChips } from './EntryFormFields';
 import { openCardPicker } from './entryFormPickers';
-
-const variabilityLabels: Readonly<Record<Variability, string>> = {
-  fixed: 'Fixed',
-  variable: 'Variable',
-};
 
 /** The expense form, new or editing. */
 export function AddExpenseView({ editing }: { readonly editing: Entry | null }): ReactNode {
@@ -38,7 +35,7 @@ export function AddExpenseView({ editing }: { readonly editing: Entry | null }):
         options={[Variability.fixed, Variability.variable]}
         selected={model.variability}
         onSelect={(variability) => model.setVariability(variability)}
-        labelOf={(variability) => variabilityLabels[variability]}
+        labelOf={(variability) => variabilityNames[variability]}
       />
       <FrequencyChips model={model} />
       <DateField

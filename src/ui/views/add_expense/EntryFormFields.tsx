@@ -1,22 +1,10 @@
 import type { ReactNode } from 'react';
 import { iconForKey } from '../../../core/constants/app_icons';
-import { Frequency } from '../../../core/models/enums';
+import { frequencyNames } from '../../../core/constants/display_names';
+import { frequencyValues } from '../../../core/models/enums';
 import { AmountField, ChipGroup, LabeledField, SelectorField } from '../../common/form_controls';
 import { openCategoryPicker, openLabelPicker } from './entryFormPickers';
 import type { EntryFormViewModel } from './EntryFormViewModel';
-
-const frequencyLabels: Readonly<Record<Frequency, string>> = {
-  weekly: 'Weekly',
-  monthly: 'Monthly',
-  quarterly: 'Quarterly',
-  yearly: 'Yearly',
-};
-const frequencies: readonly Frequency[] = [
-  Frequency.weekly,
-  Frequency.monthly,
-  Frequency.quarterly,
-  Frequency.yearly,
-];
 
 /** Amount, name, category and label: the top of both entry forms. */
 export function EntryFormHead({
@@ -59,10 +47,10 @@ export function FrequencyChips({ model }: { readonly model: EntryFormViewModel }
   return (
     <ChipGroup
       label="Frequency"
-      options={frequencies}
+      options={frequencyValues}
       selected={model.frequency}
       onSelect={(frequency) => model.setFrequency(frequency)}
-      labelOf={(frequency) => frequencyLabels[frequency]}
+      labelOf={(frequency) => frequencyNames[frequency]}
     />
   );
 }

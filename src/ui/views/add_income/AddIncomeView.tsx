@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { Entry } from '../../../core/models/Entry';
 import { useViewModel } from '../../../platform/useViewModel';
-import { DateField } from '../../common/form_controls';
+import { DateField } from '../../common/pickers';
 import { AddScaffold } from '../../common/layout';
 import { EntryFormHead, FrequencyChips } from '../add_expense/EntryFormFields';
 import { AddIncomeViewModel } from './AddIncomeViewModel';

@@ -6,6 +6,7 @@ import type { Listenable } from '../../../platform/ChangeNotifier';
 import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';
 import { EntryService } from '../../../services/EntryService';
+import { SemanticColors } from '../../theme/semantic_colors';
 
 export interface ListTexts {
   readonly title: string;
@@ -19,7 +20,7 @@ export function listTexts(type: EntryType): ListTexts {
   const word = income ? 'income' : 'expense';
   return {
     title: income ? 'Income' : 'Expenses',
-    color: income ? 0xff4b966e : 0xffb36273,
+    color: income ? SemanticColors.income : SemanticColors.expense,
     emptyTitle: income ? 'No income yet' : 'No expenses yet',
     emptyMessage: `Add your first ${word} with the + button.`,
   };

@@ -1,7 +1,13 @@
 import { Calendar, CreditCard } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { iconForKey } from '../../../core/constants/app_icons';
+import { formatCents, formatEuroCents } from '../../../core/constants/currencies';
 import { formatDateTime, formatDayMonth } from '../../../core/constants/dates';
+import {
+  entryTypeNames,
+  frequencyNames,
+  variabilityNames,
+} from '../../../core/constants/display_names';
 import type { Entry } from '../../../core/models/Entry';
 import { EntryType } from '../../../core/models/enums';
 import { useViewModel } from '../../../platform/useViewModel';
@@ -16,21 +22,12 @@ import {
 import { showIconPickerSheet } from '../../common/icon_picker';
 import { DetailScaffold, Pill } from '../../common/layout';
 import { showConfirmSheet } from '../../common/pickers';
+import { paletteCssColor } from '../../theme/app_theme';
+import { SemanticColors } from '../../theme/semantic_colors';
 import styles from './EntryDetail.module.css';
-import { currencyWord, EntryDetailViewModel, typeNames } from './EntryDetailViewModel';
+import { EntryDetailViewModel } from './EntryDetailViewModel';
 
-const ROSE = 0xffb36273;
-const GREEN = 0xff4b966e;
-const ORANGE = 0xffe08a43;
-const MUTED = 'var(--tavlin-text-muted, #8f949e)';
-
-const variabilityNames: Readonly<Record<string, string>> = { fixed: 'Fixed', variable: 'Variable' };
-const frequencyNames: Readonly<Record<string, string>> = {
-  weekly: 'Weekly',
-  monthly: 'Monthly',
-  quarterly: 'Quarterly',
-  yearly: 'Yearly',
-};
+const MUTED = paletteCssColor('textMuted');
 
 /** Every field of one entry, with edit, icon or logo, archive and delete. */
 export function EntryDetailView({
@@ -43,7 +40,6 @@ export function EntryDetailView({
   const model = useViewModel(create ?? (() => new EntryDetailViewModel(opened)));
   const e = model.entry;
   const money = e.money;
-  const word = currencyWord(money.primaryCur);
   const isExpense = e.type === EntryType.expense;
   const cardColor = e.paidFrom ? model.colorForCard(e.paidFrom) : null;
 
@@ -76,14 +72,14 @@ export function EntryDetailView({
           color={e.category.color}
           logoUrl={e.logoUrl}
           onMedallionTap={() => void chooseIcon()}
-          title={`${model.sign}${money.primaryAmount.toFixed(2)} ${word}`}
-          titleColor={isExpense ? ROSE : GREEN}
+          title={`${model.sign}${formatCents(money.primaryAmount, money.primaryCur)}`}
+          titleColor={isExpense ? SemanticColors.expense : SemanticColors.income}
           subtitle={e.name}
           caption={e.label ? `${e.category.name} · ${e.label.name}` : e.category.name}
-          pill={e.archived ? <Pill text="Archived" color={ORANGE} /> : undefined}
+          pill={e.archived ? <Pill text="Archived" color={SemanticColors.archived} /> : undefined}
         />
         <DetailGroup>
-          <DetailRow label="Type" value={typeNames[e.type] ?? e.type} />
+          <DetailRow label="Type" value={entryTypeNames[e.type]} />
           <DetailRow
             label="Category"
             value={e.category.name}
@@ -91,8 +87,8 @@ export function EntryDetailView({
             valueColor={e.category.color}
           />
           <DetailRow label="Label" value={e.label?.name ?? 'None'} />
-          <DetailRow label="Variability" value={variabilityNames[e.variability] ?? e.variability} />
-          <DetailRow label="Frequency" value={frequencyNames[e.frequency] ?? e.frequency} />
+          <DetailRow label="Variability" value={variabilityNames[e.variability]} />
+          <DetailRow label="Frequency" value={frequencyNames[e.frequency]} />
           {e.paidFrom ? (
             <DetailRow
               label="Paid from"
@@ -115,12 +111,15 @@ export function EntryDetailView({
         </DetailGroup>
         <DetailSectionLabel text="Amount" />
         <DetailGroup>
-          <DetailRow label={money.primaryCur} value={`${money.primaryAmount.toFixed(2)} ${word}`} />
+          <DetailRow
+            label={money.primaryCur}
+            value={formatCents(money.primaryAmount, money.primaryCur)}
+          />
           {money.secondaryAmount !== null ? (
             <DetailRow
               label={money.secondaryCur}
-              value={`${money.secondaryAmount.toFixed(2)} €`}
-              valueColor="var(--tavlin-text-secondary, #b6bac3)"
+              value={formatEuroCents(money.secondaryAmount)}
+              valueColor={paletteCssColor('textSecondary')}
             />
           ) : null}
         </DetailGroup>

@@ -13,18 +13,6 @@ import { EntryService } from '../../../services/EntryService';
 import { LogoService } from '../../../services/LogoService';
 import { SettingsService } from '../../../services/SettingsService';
 
-export const typeNames: Readonly<Record<string, string>> = {
-  expense: 'Expense',
-  income: 'Income',
-  transfer: 'Transfer',
-  stock: 'Stock',
-};
-
-/** "lei" for RON, else the code itself. */
-export function currencyWord(code: string): string {
-  return code === 'RON' ? 'lei' : code;
-}
-
 export interface EntryDetailDependencies {
   readonly store: Pick<
     EntryService,

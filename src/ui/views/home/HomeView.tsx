@@ -7,6 +7,7 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { useRef, type ReactNode } from 'react';
+import { currencyWord, formatAmount, formatMoney } from '../../../core/constants/currencies';
 import { useViewModel } from '../../../platform/useViewModel';
 import { DashboardBackground } from '../../common/backgrounds';
 import { EntryListCard } from '../../common/entry_list';
@@ -18,15 +19,12 @@ import {
   PrimaryButton,
   ProgressSpinner,
   SectionHeader,
-  cx,
 } from '../../common/layout';
+import { cx } from '../../theme/css';
+import { SemanticColors } from '../../theme/semantic_colors';
 import { typography } from '../../theme/app_typography';
 import styles from './Home.module.css';
-import { grouped, HomeViewModel } from './HomeViewModel';
-
-const INCOME_COLOR = 0xff4b966e;
-const EXPENSE_COLOR = 0xffb36273;
-const LOAN_COLOR = 0xffe08a43;
+import { HomeViewModel } from './HomeViewModel';
 
 /** The home tab: this month's net, the sums, quick actions and every entry. */
 export function HomeView({
@@ -125,30 +123,30 @@ function Hero({
         <div className={styles.balanceLine}>
           <span className={typography.displayBalance} data-testid="net">
             {model.netSign}
-            {grouped(model.net)}
+            {formatAmount(model.net)}
           </span>
-          <span className={cx(styles.lei, typography.cardTitle)}>lei</span>
+          <span className={cx(styles.lei, typography.cardTitle)}>{currencyWord('RON')}</span>
         </div>
       </div>
       <div className={styles.actions}>
         <GlassAction
           label="Income"
           icon={ArrowUpRight}
-          color={INCOME_COLOR}
+          color={SemanticColors.income}
           enabled={model.canOpenEntryLists}
           onTap={() => void model.openIncome()}
         />
         <GlassAction
           label="Expense"
           icon={ArrowDownLeft}
-          color={EXPENSE_COLOR}
+          color={SemanticColors.expense}
           enabled={model.canOpenEntryLists}
           onTap={() => void model.openExpenses()}
         />
         <GlassAction
           label="Loans"
           icon={Handshake}
-          color={LOAN_COLOR}
+          color={SemanticColors.loan}
           enabled={model.canOpenLoans}
           onTap={() => void model.openLoans()}
         />
@@ -156,13 +154,13 @@ function Hero({
       <div className={styles.summary}>
         <SummaryItem
           icon={ArrowUpRight}
-          color={INCOME_COLOR}
+          color={SemanticColors.income}
           label="Income"
           amount={model.income}
         />
         <SummaryItem
           icon={ArrowDownLeft}
-          color={EXPENSE_COLOR}
+          color={SemanticColors.expense}
           label="Expenses"
           amount={model.expenses}
         />
@@ -219,7 +217,7 @@ function SummaryItem({
         <span className={cx(styles.summaryLabel, typography.smallMonetary)}>{label}</span>
       </div>
       <span className={typography.modalTitle} data-testid={`sum-${label.toLowerCase()}`}>
-        {grouped(amount)} lei
+        {formatMoney(amount, 'RON')}
       </span>
     </div>
   );

@@ -1,6 +1,7 @@
 import type { BackgroundTheme } from '../../../core/constants/background_themes';
+import { frequencyNames } from '../../../core/constants/display_names';
 import type { Entry } from '../../../core/models/Entry';
-import { EntryType, Frequency } from '../../../core/models/enums';
+import { EntryType, frequencyValues, type Frequency } from '../../../core/models/enums';
 import {
   navigateToEntriesListView,
   navigateToEntryDetailView,
@@ -22,18 +23,10 @@ export interface EntrySection {
   readonly entries: readonly Entry[];
 }
 
-const SECTIONS: readonly { frequency: Frequency; title: string }[] = [
-  { frequency: Frequency.weekly, title: 'Weekly' },
-  { frequency: Frequency.monthly, title: 'Monthly' },
-  { frequency: Frequency.quarterly, title: 'Quarterly' },
-  { frequency: Frequency.yearly, title: 'Yearly' },
-];
-
-/** Whole lei with "," between thousands, no sign (halves away from zero). */
-export function grouped(value: number): string {
-  const whole = Math.round(Math.abs(value));
-  return whole.toLocaleString('en-US', { maximumFractionDigits: 0, useGrouping: true });
-}
+const SECTIONS = frequencyValues.map((frequency) => ({
+  frequency,
+  title: frequencyNames[frequency],
+}));
 
 export interface HomeDependencies {
   readonly store: Listenable &

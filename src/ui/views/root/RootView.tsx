@@ -1,7 +1,8 @@
 import { ChartPie, House, Plus, Wallet, type LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useViewModel } from '../../../platform/useViewModel';
-import { EmptyState, cx } from '../../common/layout';
+import { EmptyState } from '../../common/layout';
+import { cx } from '../../theme/css';
 import { typography } from '../../theme/app_typography';
 import { HomeView } from '../home/HomeView';
 import styles from './Root.module.css';

@@ -1,0 +1,114 @@
+import type { LucideIcon } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { cssColor, cx, type ColorValue } from '../../theme/css';
+import styles from './buttons.module.css';
+import pressable from './pressable.module.css';
+
+/** The full-width filled button of forms; enabled only with a tap action and while not busy. */
+export function PrimaryButton({
+  label,
+  onTap,
+  busy = false,
+}: {
+  readonly label: string;
+  readonly onTap?: () => void;
+  readonly busy?: boolean;
+}): ReactNode {
+  const enabled = onTap !== undefined && !busy;
+  return (
+    <button
+      type="button"
+      className={cx(styles.primaryButton, enabled && pressable.pressable)}
+      disabled={!enabled}
+      aria-busy={busy}
+      aria-label={label}
+      onClick={enabled ? onTap : undefined}
+    >
+      {busy ? (
+        <span className={styles.spinner} role="progressbar" aria-label="Loading" />
+      ) : (
+        <span className={styles.primaryButtonLabel}>{label}</span>
+      )}
+    </button>
+  );
+}
+
+/** A frosted circle over whatever lies behind it; a button when it has a tap action. */
+export function GlassCircle({
+  diameter,
+  icon: Icon,
+  iconSize,
+  iconColor,
+  onTap,
+  label,
+}: {
+  readonly diameter: number;
+  readonly icon: LucideIcon;
+  readonly iconSize?: number;
+  readonly iconColor?: ColorValue;
+} & (
+  | { readonly onTap?: undefined; readonly label?: string }
+  /** A tappable circle is a button and needs a name. */
+  | { readonly onTap: () => void; readonly label: string }
+)): ReactNode {
+  const style = {
+    width: diameter,
+    height: diameter,
+    color: iconColor === undefined ? undefined : cssColor(iconColor),
+  };
+  const glyph = <Icon size={iconSize ?? Math.round(diameter * 0.45)} aria-hidden="true" />;
+  if (!onTap) {
+    return (
+      <span className={styles.glassCircle} style={style}>
+        {glyph}
+      </span>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className={cx(styles.glassCircle, styles.glassCircleButton, pressable.pressable)}
+      style={style}
+      aria-label={label}
+      onClick={onTap}
+    >
+      {glyph}
+    </button>
+  );
+}
+
+/** A round icon button of the dashboard headers. */
+export function HeaderCircleButton({
+  icon: Icon,
+  onTap,
+  label,
+  onGlass = false,
+  active = false,
+  tooltip,
+}: {
+  readonly icon: LucideIcon;
+  readonly onTap: () => void;
+  readonly onGlass?: boolean;
+  readonly active?: boolean;
+} & (
+  | { readonly label: string; readonly tooltip?: string }
+  /** Without a label the tooltip names the button. */
+  | { readonly label?: string; readonly tooltip: string }
+)): ReactNode {
+  return (
+    <button
+      type="button"
+      className={cx(
+        styles.headerCircle,
+        pressable.pressable,
+        onGlass ? styles.headerCircleGlass : styles.headerCircleOpaque,
+        active && styles.headerCircleActive,
+      )}
+      aria-label={label ?? tooltip}
+      title={tooltip}
+      onClick={onTap}
+    >
+      <Icon size={22} aria-hidden="true" />
+    </button>
+  );
+}

@@ -1,0 +1,7 @@
+export { AvatarCircle } from './AvatarCircle';
+export { GlassCircle, HeaderCircleButton, PrimaryButton } from './buttons';
+export { EmptyState, SectionHeader, SoftCard, type SoftCardProps } from './cards';
+export { IconMedallion, Pill, SquareChip } from './chips';
+export { DashboardHeader } from './DashboardHeader';
+export { AddScaffold, DetailScaffold, MaxWidthBox, ProgressSpinner } from './page_frames';
+export { scrimAlpha, TabScrollScrim } from './TabScrollScrim';

@@ -1,0 +1,85 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BackButton } from '../../../platform/BackButton';
+import { locator } from '../../../platform/locator';
+import { NavigationService } from '../../../platform/NavigationService';
+import { AddScaffold, DetailScaffold } from './page_frames';
+
+afterEach(() => {
+  cleanup();
+  locator.reset();
+});
+
+describe('page frames', () => {
+  function navigatorWithPages(count: number): NavigationService {
+    const navigation = new NavigationService(new BackButton());
+    navigation.setRouteFactory(() => () => null);
+    navigation.setInitialRoute('/');
+    for (let i = 1; i < count; i++) void navigation.push(`/page-${i}`);
+    locator.registerInstance(NavigationService, navigation);
+    return navigation;
+  }
+
+  it.each([
+    [
+      'AddScaffold',
+      'Close',
+      () => (
+        <AddScaffold title="New expense" buttonLabel="Save">
+          fields
+        </AddScaffold>
+      ),
+    ],
+    ['DetailScaffold', 'Back', () => <DetailScaffold title="Details">rows</DetailScaffold>],
+  ])('%s pops the current route through the navigator, never the first one', (_, name, page) => {
+    const navigation = navigatorWithPages(2);
+    render(page());
+    fireEvent.click(screen.getByRole('button', { name }));
+    expect(navigation.pages).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name }));
+    expect(navigation.pages).toHaveLength(1);
+  });
+
+  it('AddScaffold disables its button until given a submit action and uses a given close action', () => {
+    const onClose = vi.fn();
+    const onSubmit = vi.fn();
+    const { rerender } = render(
+      <AddScaffold title="New expense" buttonLabel="Save" onClose={onClose}>
+        <input aria-label="Name" />
+      </AddScaffold>,
+    );
+    expect(screen.getByRole('heading', { level: 1, name: 'New expense' })).toBeTruthy();
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Save' }).disabled).toBe(true);
+    rerender(
+      <AddScaffold title="New expense" buttonLabel="Save" onClose={onClose} onSubmit={onSubmit}>
+        <input aria-label="Name" />
+      </AddScaffold>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect([onSubmit.mock.calls.length, onClose.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('DetailScaffold shows its actions in the app bar', () => {
+    const onEdit = vi.fn();
+    render(
+      <DetailScaffold
+        title="Details"
+        onBack={() => undefined}
+        actions={
+          <button type="button" onClick={onEdit}>
+            Edit
+          </button>
+        }
+      >
+        <p>row</p>
+      </DetailScaffold>,
+    );
+    act(() => screen.getByRole('button', { name: 'Edit' }).click());
+    expect(onEdit).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('banner').contains(screen.getByRole('button', { name: 'Edit' }))).toBe(
+      true,
+    );
+  });
+});

@@ -1,0 +1,143 @@
+import { ChevronLeft, X } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { locator } from '../../../platform/locator';
+import { NavigationService } from '../../../platform/NavigationService';
+import { cx, px } from '../../theme/css';
+import { PrimaryButton } from './buttons';
+import styles from './page_frames.module.css';
+
+/** Pops the current page when the navigator may. */
+function popCurrentRoute(): void {
+  const navigation = locator.get(NavigationService);
+  if (navigation.canPop()) navigation.pop();
+}
+
+/** Centres its child and limits it to `maxWidth` logical pixels. */
+export function MaxWidthBox({
+  maxWidth,
+  children,
+  className,
+}: {
+  readonly maxWidth: number;
+  readonly children: ReactNode;
+  readonly className?: string;
+}): ReactNode {
+  return (
+    <div className={cx(styles.maxWidthBox, className)} style={{ maxWidth: px(maxWidth) }}>
+      {children}
+    </div>
+  );
+}
+
+/** The page frame of create and edit forms: close, title, scrolling fields, submit button. */
+export function AddScaffold({
+  title,
+  children,
+  buttonLabel,
+  onSubmit,
+  busy = false,
+  onClose = popCurrentRoute,
+}: {
+  readonly title: string;
+  /** The field rows. */
+  readonly children: ReactNode;
+  readonly buttonLabel: string;
+  /** Absent while the form is incomplete, which disables the button. */
+  readonly onSubmit?: () => void;
+  readonly busy?: boolean;
+  /** Defaults to popping the current route. */
+  readonly onClose?: () => void;
+}): ReactNode {
+  return (
+    <div className={styles.scaffold}>
+      <PageAppBar title={title} leadingLabel="Close" onLeading={onClose}>
+        <X size={24} aria-hidden="true" />
+      </PageAppBar>
+      <div className={styles.scaffoldBody}>
+        <MaxWidthBox maxWidth={640} className={styles.scaffoldContent}>
+          {children}
+        </MaxWidthBox>
+      </div>
+      <footer className={styles.bottomBar}>
+        <MaxWidthBox maxWidth={640}>
+          <PrimaryButton label={buttonLabel} onTap={onSubmit} busy={busy} />
+        </MaxWidthBox>
+      </footer>
+    </div>
+  );
+}
+
+/** The app bar of both page frames: a leading round button, the title, optional actions. */
+function PageAppBar({
+  title,
+  leadingLabel,
+  onLeading,
+  actions,
+  children,
+}: {
+  readonly title: string;
+  readonly leadingLabel: string;
+  readonly onLeading?: () => void;
+  readonly actions?: ReactNode;
+  /** The leading button's icon. */
+  readonly children: ReactNode;
+}): ReactNode {
+  return (
+    <header className={styles.appBar}>
+      <button
+        type="button"
+        className={styles.appBarButton}
+        aria-label={leadingLabel}
+        onClick={onLeading}
+      >
+        {children}
+      </button>
+      <h1 className={styles.appBarTitle}>{title}</h1>
+      {actions !== undefined && <div className={styles.appBarActions}>{actions}</div>}
+    </header>
+  );
+}
+
+/** The page frame of detail and list pages: back, title, actions, a centred scrolling column. */
+export function DetailScaffold({
+  title,
+  children,
+  actions,
+  onBack = popCurrentRoute,
+}: {
+  readonly title: string;
+  /** The content rows. */
+  readonly children: ReactNode;
+  /** App-bar actions at the right. */
+  readonly actions?: ReactNode;
+  /** Defaults to popping the current route. */
+  readonly onBack?: () => void;
+}): ReactNode {
+  return (
+    <div className={styles.scaffold}>
+      <PageAppBar title={title} leadingLabel="Back" onLeading={onBack} actions={actions}>
+        <ChevronLeft size={26} aria-hidden="true" />
+      </PageAppBar>
+      <div className={cx(styles.scaffoldBody, styles.scaffoldBodyDetail)}>
+        <MaxWidthBox maxWidth={640} className={styles.scaffoldContent}>
+          {children}
+        </MaxWidthBox>
+      </div>
+    </div>
+  );
+}
+
+/** The spinner a screen shows while it waits for its data; `fill` centres it on the whole screen. */
+export function ProgressSpinner({
+  label = 'Loading',
+  fill = false,
+}: {
+  readonly label?: string;
+  readonly fill?: boolean;
+}): ReactNode {
+  return (
+    <div className={cx(styles.pageSpinnerArea, fill && styles.pageSpinnerFill)}>
+      <div className={styles.pageSpinner} role="progressbar" aria-label={label} />
+    </div>
+  );
+}

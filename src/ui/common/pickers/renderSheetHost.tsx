@@ -1,0 +1,39 @@
+// Helpers for the sheets' tests; nothing in the app imports this file.
+import { act, render } from '@testing-library/react';
+import { BackButton } from '../../../platform/BackButton';
+import { BottomSheetService } from '../../../platform/BottomSheetService';
+import { SheetHost } from '../../../platform/SheetHost';
+import chrome from './sheet_chrome.module.css';
+
+/** Renders a sheet host and answers the service that opens sheets in it. */
+export function renderSheetHost(back: BackButton = new BackButton()): BottomSheetService {
+  const sheets = new BottomSheetService(back);
+  render(<SheetHost service={sheets} />);
+  return sheets;
+}
+
+/** Opens a sheet inside act and hands back its answer. */
+export function openSheet<T>(show: () => Promise<T>): Promise<T> {
+  let answer!: Promise<T>;
+  act(() => {
+    answer = show();
+  });
+  return answer;
+}
+
+/** Whether a promise has settled, without waiting for it. */
+export async function isSettled(promise: Promise<unknown>): Promise<boolean> {
+  let settled = false;
+  void promise.then(() => {
+    settled = true;
+  });
+  await act(async () => {
+    await Promise.resolve();
+  });
+  return settled;
+}
+
+/** The visible title (the drawer also carries a hidden one for its dialog name). */
+export function sheetTitle(): string | null | undefined {
+  return document.querySelector(`.${chrome.title}`)?.textContent;
+}

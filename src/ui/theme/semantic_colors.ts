@@ -1,0 +1,18 @@
+const ROSE = 0xffb36273;
+const GREEN = 0xff4b966e;
+const ORANGE = 0xffe08a43;
+const LAVENDER = 0xffad92e2;
+
+/** Colours with one meaning on every screen, 32-bit ARGB. */
+export const SemanticColors = {
+  /** Income amounts, the income action and list. */
+  income: GREEN,
+  /** Expense amounts, the expense action and list. */
+  expense: ROSE,
+  loan: ORANGE,
+  stock: LAVENDER,
+  /** Delete buttons, refusals and the theme's error colour. */
+  danger: ROSE,
+  /** The "Archived" pill. */
+  archived: ORANGE,
+} as const;
