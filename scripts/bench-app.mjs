@@ -160,7 +160,8 @@ async function settleInPage(condition) {
   return { ms: paintedAt - state.clickAt, longest: state.longest, longTasks: state.longTasks };
 }
 
-async function measure(page, { clickSelector, clickText, click, condition }) {
+async function measure(page, { step, clickSelector, clickText, click, condition }) {
+  if (process.env.TAVLIN_BENCH_VERBOSE) console.error(`  ${step}`);
   await page.evaluate(armInPage, { clickSelector, clickText });
   await click();
   return page.evaluate(settleInPage, condition);
@@ -183,6 +184,7 @@ async function oneRun(page, cdp, run) {
   await page.getByText('Enter your PIN').waitFor();
   await typePin(page, '123');
   const unlock = await measure(page, {
+    step: 'unlock',
     clickSelector: 'button',
     clickText: '4',
     click: () => page.getByRole('button', { name: '4', exact: true }).click(),
@@ -198,6 +200,7 @@ async function oneRun(page, cdp, run) {
   }));
 
   const list = await measure(page, {
+    step: 'list',
     clickSelector: 'button',
     click: () => page.getByRole('button', { name: 'Expense', exact: true }).click(),
     condition: `${TOP_ROUTE} === '/entries-list' &&
@@ -233,6 +236,7 @@ async function oneRun(page, cdp, run) {
 
   await page.getByRole('button', { name: 'Add entry' }).click();
   const form = await measure(page, {
+    step: 'form',
     clickSelector: 'button',
     click: () => page.getByRole('button', { name: /^Expense/ }).click(),
     condition: `${TOP_ROUTE} === '/add-expense' &&
@@ -249,6 +253,7 @@ async function oneRun(page, cdp, run) {
   await page.getByRole('button', { name: /, 24 December / }).click();
   await page.getByRole('button', { name: 'Select' }).click();
   const submit = await measure(page, {
+    step: 'submit',
     clickSelector: 'button',
     clickText: 'Add expense',
     click: () => page.getByRole('button', { name: 'Add expense' }).click(),
