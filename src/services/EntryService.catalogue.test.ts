@@ -2,23 +2,21 @@ import { describe, expect, it, vi } from 'vitest';
 import { mutedColorForId } from '../core/constants/currencies';
 import { Category } from '../core/models/Category';
 import { EntryType } from '../core/models/enums';
-import { LabelOption } from '../core/models/LabelOption';
 import { MemoryDatabase } from '../platform/database/MemoryDatabase';
-import { anEntry, clockAt, defaultCategory, defaultLabel, loadedStore } from '../test/fixtures';
+import {
+  anEntry,
+  clockAt,
+  defaultCategory,
+  defaultLabel,
+  loadedStore,
+  pets,
+  vet,
+} from '../test/fixtures';
 import { EntryService } from './EntryService';
 
 const now = new Date(2025, 2, 14, 9, 30, 15, 250);
 const clock = clockAt(now);
 const millis = now.getTime();
-
-const pets = new Category({
-  id: 'c_9',
-  name: 'Pets',
-  icon: 'paw',
-  color: 1,
-  types: [EntryType.expense],
-});
-const vet = new LabelOption({ id: 'l_9', name: 'Vet', icon: 'paw' });
 
 describe('EntryService categories and labels', () => {
   it('adds a category last, under "c_" and the time, coloured by its id', async () => {

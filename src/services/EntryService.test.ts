@@ -1,9 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mutedColorForId } from '../core/constants/currencies';
-import { Category } from '../core/models/Category';
 import { EntryType } from '../core/models/enums';
 import { DocumentFormatError } from '../core/models/FieldReader';
-import { LabelOption } from '../core/models/LabelOption';
 import { DatabaseError } from '../platform/database/DocumentDatabase';
 import {
   aLoan,
@@ -13,7 +11,9 @@ import {
   clockAt,
   databaseWith,
   loadedStore,
+  pets,
   TEST_NOW,
+  vet,
 } from '../test/fixtures';
 import { createTestServices } from '../test/createTestServices';
 import { EntryService } from './EntryService';
@@ -189,15 +189,6 @@ describe('EntryService seeding', () => {
 });
 
 describe('EntryService writes', () => {
-  const pets = new Category({
-    id: 'c_9',
-    name: 'Pets',
-    icon: 'paw',
-    color: 1,
-    types: [EntryType.expense],
-  });
-  const vet = new LabelOption({ id: 'l_9', name: 'Vet', icon: 'paw' });
-
   const operations: [string, (store: EntryService) => Promise<unknown>][] = [
     ['addEntry', (s) => s.addEntry(anEntry({ id: '' }))],
     ['updateEntry', (s) => s.updateEntry(anEntry({ name: 'Changed' }))],

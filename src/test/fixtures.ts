@@ -1,11 +1,11 @@
 // Record builders with plain defaults, and a document database filled with records.
 import { LocalDateTime, type Clock } from '../core/constants/dates';
 import { defaultCategories, defaultLabels } from '../core/models/catalogue';
-import type { Category } from '../core/models/Category';
+import { Category } from '../core/models/Category';
 import { Entry, type EntryInit } from '../core/models/Entry';
 import { EntryType, Frequency, LoanDirection, Variability } from '../core/models/enums';
 import { Installment, type InstallmentInit } from '../core/models/Installment';
-import type { LabelOption } from '../core/models/LabelOption';
+import { LabelOption } from '../core/models/LabelOption';
 import { Loan, type LoanInit } from '../core/models/Loan';
 import { Money } from '../core/models/Money';
 import { Stock, type StockInit } from '../core/models/Stock';
@@ -43,6 +43,16 @@ export function defaultLabel(id: string): LabelOption {
 }
 
 /** A monthly fixed expense of 100 lei; `amount` sets the primary amount. */
+/** An owner's category and label ("c_9" and "l_9"), as if made in an earlier run. */
+export const pets = new Category({
+  id: 'c_9',
+  name: 'Pets',
+  icon: 'paw',
+  color: 1,
+  types: [EntryType.expense],
+});
+export const vet = new LabelOption({ id: 'l_9', name: 'Vet', icon: 'paw' });
+
 export function anEntry(overrides: Partial<EntryInit> & { readonly amount?: number } = {}): Entry {
   const { amount = 100, ...init } = overrides;
   return new Entry({
