@@ -291,6 +291,10 @@ describe('saving while the logo is looked up', () => {
     await saving;
     expect(store.entries.map((entry) => entry.name)).toEqual(['Spotify']);
     expect(routes()).toEqual(pagesMeanwhile);
+    // Shown again, the form does not store the entry a second time.
+    expect(model.canSubmit).toBe(false);
+    await model.submit();
+    expect(store.entries).toHaveLength(1);
   });
 
   it.each<

@@ -63,6 +63,8 @@ export abstract class EntryFormViewModel extends BaseViewModel {
   private _label: LabelOption | null;
   private _frequency: Frequency;
   private _payDate: string;
+  /** Set once the entry is stored: a form left open under another page must not store it twice. */
+  private saved = false;
 
   protected abstract readonly type: EntryType;
 
@@ -117,7 +119,7 @@ export abstract class EntryFormViewModel extends BaseViewModel {
 
   /** Whether the save button is enabled. */
   get canSubmit(): boolean {
-    return this.amount > 0 && hasVisibleText(this.nameText) && this.label !== null;
+    return !this.saved && this.amount > 0 && hasVisibleText(this.nameText) && this.label !== null;
   }
 
   get categories(): readonly Category[] {
@@ -242,6 +244,7 @@ export abstract class EntryFormViewModel extends BaseViewModel {
       snackbar.showSnackbar({ message: saveFailedMessage(this.type, error), duration: 5000 });
       return;
     }
+    this.saved = true;
     this.setBusy(false);
     runInBackground(
       () => this.storeFoundLogo(id, name, logoUrl),
