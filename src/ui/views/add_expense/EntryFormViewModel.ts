@@ -219,18 +219,18 @@ export abstract class EntryFormViewModel extends BaseViewModel {
     const name = this.nameText.trim();
     // An edit that keeps the name keeps its logo until the lookup finds another.
     const logoUrl = this.editing && name === this.editing.name ? this.editing.logoUrl : null;
-    const fields = {
-      name,
-      category: this.category,
-      label,
-      frequency: this.frequency,
-      money: store.buildMoney(this.amount),
-      payDate: this.payDate === '' ? null : this.payDate,
-      logoUrl,
-      ...this.ownFields(),
-    };
     let id: string;
     try {
+      const fields = {
+        name,
+        category: this.category,
+        label,
+        frequency: this.frequency,
+        money: store.buildMoney(this.amount),
+        payDate: this.payDate === '' ? null : this.payDate,
+        logoUrl,
+        ...this.ownFields(),
+      };
       if (this.editing) {
         await store.updateEntry(this.editing.copyWith(fields));
         id = this.editing.id;
