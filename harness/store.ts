@@ -9,7 +9,10 @@ import { Money } from '../src/core/models/Money';
 import { Stock } from '../src/core/models/Stock';
 import type { DocumentData } from '../src/platform/database/DocumentDatabase';
 import { IndexedDbDatabase } from '../src/platform/database/IndexedDbDatabase';
+import { MemoryDatabase } from '../src/platform/database/MemoryDatabase';
+import { parseConfig } from '../src/app/config';
 import { EntryService } from '../src/services/EntryService';
+import { LogoService } from '../src/services/LogoService';
 
 const frequencies = [Frequency.weekly, Frequency.monthly, Frequency.quarterly, Frequency.yearly];
 const names = ['Rent', 'Netflix', 'Groceries', 'Fuel', 'Salary', 'Coffee', 'Gym', 'Insurance'];
@@ -169,9 +172,20 @@ declare global {
       EntryService: typeof EntryService;
       sampleEntry: typeof sampleEntry;
       bench: typeof bench;
+      LogoService: typeof LogoService;
+      MemoryDatabase: typeof MemoryDatabase;
+      parseConfig: typeof parseConfig;
     };
   }
 }
 
-window.tavlinStore = { IndexedDbDatabase, EntryService, sampleEntry, bench };
+window.tavlinStore = {
+  IndexedDbDatabase,
+  EntryService,
+  sampleEntry,
+  bench,
+  LogoService,
+  MemoryDatabase,
+  parseConfig,
+};
 document.getElementById('status')!.textContent = 'ready';

@@ -1,18 +1,18 @@
 import '@fontsource/hanken-grotesk/400.css';
-import { errorMessage } from './platform/debugLog';
 import '@fontsource/hanken-grotesk/500.css';
 import '@fontsource/hanken-grotesk/700.css';
 import './app/global.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupBottomSheetUi } from './app/bottomsheet';
-import { appConfig } from './app/config';
+import { appConfig, ConfigError } from './app/config';
 import { loadFonts } from './app/fonts';
 import { setupLocator } from './app/locator';
 import { TavlinApp } from './app/TavlinApp';
 import { systemClock } from './core/constants/dates';
 import { backButton } from './platform/BackButton';
 import { openDatabase } from './platform/database/openDatabase';
+import { failureAdvice } from './platform/failureMessage';
 
 /** Start-up, strictly in order; a failure before the root is shown is reported on the page. */
 async function main(): Promise<void> {
@@ -43,7 +43,8 @@ function showStartupError(container: HTMLElement, error: unknown): void {
   const title = document.createElement('h1');
   title.textContent = 'Tavlin could not start';
   const detail = document.createElement('p');
-  detail.textContent = errorMessage(error);
+  // A bad build setting is told as such, naming the setting; anything else in words for the owner.
+  detail.textContent = error instanceof ConfigError ? error.message : failureAdvice(error);
   box.append(title, detail);
   container.replaceChildren(box);
 }

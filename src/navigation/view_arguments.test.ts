@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { anEntry } from '../test/fixtures';
 import { SearchScope } from '../core/enums/SearchScope';
+import * as records from './view_arguments';
 import {
   AddExpenseViewArguments,
   LockViewArguments,
@@ -34,5 +35,44 @@ describe('argument records', () => {
     expect(new SearchViewArguments().equals(new SearchViewArguments(SearchScope.entries))).toBe(
       true,
     );
+  });
+});
+
+describe('errors of readArguments', () => {
+  const isRecordClass = (value: unknown): value is records.RecordClass<object> =>
+    typeof value === 'function' && typeof (value as { kind?: unknown }).kind === 'string';
+  const recordClasses = Object.entries(records as Record<string, unknown>).flatMap(
+    ([exported, value]) => (isRecordClass(value) ? [[exported, value] as const] : []),
+  );
+
+  it('every record kind is spelled as its class is exported', () => {
+    expect(recordClasses).toHaveLength(18);
+    for (const [exported, recordClass] of recordClasses) expect(recordClass.kind).toBe(exported);
+  });
+
+  it('names both kinds even when the build has renamed the classes', () => {
+    // What a minifier does: the classes keep working under other names.
+    for (const [, recordClass] of recordClasses) {
+      Object.defineProperty(recordClass, 'name', { value: 'c_', configurable: true });
+    }
+    try {
+      const entry = anEntry();
+      expect(() => readArguments(new AddExpenseViewArguments(), EntryDetailViewArguments)).toThrow(
+        'Expected EntryDetailViewArguments but got AddExpenseViewArguments',
+      );
+      expect(() => readArguments(undefined, EntryDetailViewArguments)).toThrow(
+        'Expected EntryDetailViewArguments but got no record',
+      );
+      expect(() => readArguments(entry, EntryDetailViewArguments)).toThrow(
+        'Expected EntryDetailViewArguments but got an object that is not an argument record',
+      );
+      expect(() => readArguments('TSLA', StockDetailViewArguments)).toThrow(
+        'Expected StockDetailViewArguments but got a string',
+      );
+    } finally {
+      for (const [exported, recordClass] of recordClasses) {
+        Object.defineProperty(recordClass, 'name', { value: exported, configurable: true });
+      }
+    }
   });
 });

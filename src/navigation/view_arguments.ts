@@ -5,8 +5,14 @@ import type { EntryType } from '../core/models/enums';
 import type { Loan } from '../core/models/Loan';
 import type { Stock } from '../core/models/Stock';
 
-/** Argument records: equal when their fields are (records by identity, categories by id). */
+/**
+ * Argument records: equal when their fields are (records by identity, categories by id).
+ * Each kind spells its own name in `kind`: the production build shortens class names, and an
+ * error that says "Expected c_" helps nobody.
+ */
 abstract class ViewArguments {
+  static readonly kind: string = 'ViewArguments';
+
   equals(other: unknown): boolean {
     if (!(other instanceof ViewArguments) || other.constructor !== this.constructor) return false;
     const theirs = other as unknown as Record<string, unknown>;
@@ -24,38 +30,60 @@ function hasEquals(value: unknown): value is { equals(other: unknown): boolean }
   );
 }
 
-export class SplashViewArguments extends ViewArguments {}
-export class LockViewArguments extends ViewArguments {}
-export class RootViewArguments extends ViewArguments {}
-export class ProfileViewArguments extends ViewArguments {}
-export class AnalyticsTypeViewArguments extends ViewArguments {}
-export class LoansListViewArguments extends ViewArguments {}
+export class SplashViewArguments extends ViewArguments {
+  static override readonly kind = 'SplashViewArguments';
+}
+export class LockViewArguments extends ViewArguments {
+  static override readonly kind = 'LockViewArguments';
+}
+export class RootViewArguments extends ViewArguments {
+  static override readonly kind = 'RootViewArguments';
+}
+export class ProfileViewArguments extends ViewArguments {
+  static override readonly kind = 'ProfileViewArguments';
+}
+export class AnalyticsTypeViewArguments extends ViewArguments {
+  static override readonly kind = 'AnalyticsTypeViewArguments';
+}
+export class LoansListViewArguments extends ViewArguments {
+  static override readonly kind = 'LoansListViewArguments';
+}
 
 export class SearchViewArguments extends ViewArguments {
+  static override readonly kind = 'SearchViewArguments';
+
   constructor(readonly scope: SearchScope = SearchScope.entries) {
     super();
   }
 }
 
 export class AddExpenseViewArguments extends ViewArguments {
+  static override readonly kind = 'AddExpenseViewArguments';
+
   constructor(readonly editing: Entry | null = null) {
     super();
   }
 }
 
 export class AddIncomeViewArguments extends ViewArguments {
+  static override readonly kind = 'AddIncomeViewArguments';
+
   constructor(readonly editing: Entry | null = null) {
     super();
   }
 }
 
 export class AddLoanViewArguments extends ViewArguments {
+  static override readonly kind = 'AddLoanViewArguments';
+
   constructor(readonly editing: Loan | null = null) {
     super();
   }
 }
 
 export class AddStockViewArguments extends ViewArguments {
+  static override readonly kind = 'AddStockViewArguments';
+
   constructor(
     readonly editing: Stock | null = null,
     readonly seed: Stock | null = null,
@@ -65,55 +93,70 @@ export class AddStockViewArguments extends ViewArguments {
 }
 
 export class EntryDetailViewArguments extends ViewArguments {
+  static override readonly kind = 'EntryDetailViewArguments';
+
   constructor(readonly entry: Entry) {
     super();
   }
 }
 
 export class CategoryReportViewArguments extends ViewArguments {
+  static override readonly kind = 'CategoryReportViewArguments';
+
   constructor(readonly category: Category) {
     super();
   }
 }
 
 export class StockDetailViewArguments extends ViewArguments {
+  static override readonly kind = 'StockDetailViewArguments';
+
   constructor(readonly code: string) {
     super();
   }
 }
 
 export class StockHistoryViewArguments extends ViewArguments {
+  static override readonly kind = 'StockHistoryViewArguments';
+
   constructor(readonly code: string) {
     super();
   }
 }
 
 export class LoanDetailViewArguments extends ViewArguments {
+  static override readonly kind = 'LoanDetailViewArguments';
+
   constructor(readonly loan: Loan) {
     super();
   }
 }
 
 export class LoanHistoryViewArguments extends ViewArguments {
+  static override readonly kind = 'LoanHistoryViewArguments';
+
   constructor(readonly loan: Loan) {
     super();
   }
 }
 
 export class EntriesListViewArguments extends ViewArguments {
+  static override readonly kind = 'EntriesListViewArguments';
+
   constructor(readonly type: EntryType) {
     super();
   }
 }
 
-/** The class of an argument record. */
-export type RecordClass<T> = abstract new (...args: never[]) => T;
+/** The class of an argument record, with the name it goes by in messages. */
+export type RecordClass<T> = (abstract new (...args: never[]) => T) & { readonly kind: string };
 
 function kindOf(value: unknown): string {
   if (value === undefined) return 'no record';
   if (value === null) return 'null';
-  if (typeof value === 'object') return value.constructor.name;
-  return typeof value;
+  if (value instanceof ViewArguments) return (value.constructor as typeof ViewArguments).kind;
+  if (typeof value === 'object') return 'an object that is not an argument record';
+  return `a ${typeof value}`;
 }
 
 /**
@@ -123,5 +166,5 @@ function kindOf(value: unknown): string {
 export function readArguments<T>(passed: unknown, kind: RecordClass<T>, makeDefault?: () => T): T {
   if (passed instanceof kind) return passed;
   if (passed === undefined && makeDefault) return makeDefault();
-  throw new Error(`Expected ${kind.name} but got ${kindOf(passed)}`);
+  throw new Error(`Expected ${kind.kind} but got ${kindOf(passed)}`);
 }

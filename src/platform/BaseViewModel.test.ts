@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BaseViewModel, type Loadable } from './BaseViewModel';
+import { DatabaseError } from './database/DocumentDatabase';
 
 /** A screen that loads a source read once per run (`ensureLoaded`) or afresh (`retryLoad`). */
 class LoadingViewModel extends BaseViewModel {
@@ -43,9 +44,15 @@ describe('loading a screen', () => {
   });
 
   it.each([
-    [new Error('offline'), 'Your records could not be loaded: offline'],
-    ['timeout', 'Your records could not be loaded: timeout'],
-  ])('tells a failed load (%s) and clears busy', async (thrown, message) => {
+    [
+      new DatabaseError('unavailable', 'offline'),
+      'Your records could not be loaded. Check your connection to storage and try again.',
+    ],
+    [
+      'AbortError',
+      'Your records could not be loaded. Try again; if it keeps failing, reload Tavlin.',
+    ],
+  ])('tells a failed load (%s) in words and clears busy', async (thrown, message) => {
     const model = new LoadingViewModel();
     model.source.ensureLoaded.mockRejectedValueOnce(thrown);
     await model.start();
@@ -57,12 +64,12 @@ describe('loading a screen', () => {
     const { ensureLoaded, retryLoad } = model.source;
     ensureLoaded.mockRejectedValueOnce(new Error('offline'));
     await model.start();
-    retryLoad.mockRejectedValueOnce(new Error('still offline'));
+    retryLoad.mockRejectedValueOnce(new DOMException('Quota exceeded.', 'QuotaExceededError'));
     await model.retry();
     expect(snapshot(model)).toEqual([
       'failed',
       false,
-      'Your records could not be loaded: still offline',
+      'Your records could not be loaded. This device is out of storage space; free some space and try again.',
     ]);
     await model.retry();
     expect(snapshot(model)).toEqual(['ready', false, null]);

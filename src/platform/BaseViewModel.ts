@@ -1,5 +1,5 @@
 import { ChangeNotifier, type Listenable } from './ChangeNotifier';
-import { errorMessage } from './debugLog';
+import { failureAdvice } from './failureMessage';
 
 /** Where a screen's load stands. */
 export type LoadState = 'loading' | 'ready' | 'failed';
@@ -62,7 +62,7 @@ export class BaseViewModel extends ChangeNotifier {
 
   /**
    * Runs the screen's load under the busy flag: loading, then ready, or failed with
-   * "<subject> could not be loaded: <reason>". A loadable source is read with `ensureLoaded`
+   * "<subject> could not be loaded." and what the owner can do about it. A loadable source is read with `ensureLoaded`
    * and, on `retry`, afresh with `retryLoad`; a plain load simply runs again.
    */
   protected runLoad(subject: string, source: Loadable | (() => Promise<void>)): Promise<void> {
@@ -119,7 +119,7 @@ export class BaseViewModel extends ChangeNotifier {
       this._loadState = 'ready';
     } catch (error) {
       this._loadState = 'failed';
-      this._loadError = `${subject} could not be loaded: ${errorMessage(error)}`;
+      this._loadError = `${subject} could not be loaded. ${failureAdvice(error)}`;
     }
     this._busy = false;
     this.notifyListeners();

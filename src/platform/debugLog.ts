@@ -3,9 +3,13 @@ export function debugLog(message: string): void {
   console.debug(message.replace(/\s*\n\s*/g, ' '));
 }
 
-/** The text of whatever was thrown. */
+/**
+ * The text of whatever was thrown, for the debug log only: it may be an error's bare name
+ * ("AbortError"). What the owner reads comes from `failureMessage`.
+ */
 export function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
 }
 
 /** Starts work nobody waits for; a failure becomes one debug line "<what> failed: <message>". */

@@ -127,8 +127,8 @@ export class EntryService extends ChangeNotifier {
 
   // Entries
 
-  /** Stores the entry under a generated id and puts it first. */
-  addEntry(entry: Entry): Promise<void> {
+  /** Stores the entry under a generated id and puts it first; answers it with its id. */
+  addEntry(entry: Entry): Promise<Entry> {
     return this.entryList.add(entry);
   }
 
@@ -212,7 +212,7 @@ export class EntryService extends ChangeNotifier {
   // Loans and installments
 
   /** Stores the loan under a generated id and puts it first. */
-  addLoan(loan: Loan): Promise<void> {
+  addLoan(loan: Loan): Promise<Loan> {
     return this.loanBook.add(loan);
   }
 
@@ -256,7 +256,7 @@ export class EntryService extends ChangeNotifier {
   // Stock snapshots and holdings
 
   /** Stores the snapshot under a generated id and puts it first. */
-  addStock(stock: Stock): Promise<void> {
+  addStock(stock: Stock): Promise<Stock> {
     return this.stockBook.add(stock);
   }
 

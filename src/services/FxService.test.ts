@@ -152,9 +152,18 @@ describe(FxService, () => {
       await vi.waitFor(() => expect(db.writeLog).toHaveLength(1));
     });
 
-    it('skips rates that are not numbers and keeps the others', async () => {
+    it('keeps only the requested currencies with finite positive rates', async () => {
       const { http, fx, storedDoc } = await setup();
-      http.on(RON_URL, ratesBody({ EUR: 0.2, USD: '0.22', GBP: null, XAU: { value: 1 } }));
+      http.on(RON_URL, {
+        status: 200,
+        body:
+          '{"rates":{"EUR":0.2,"USD":"0.22","GBP":null,"XAU":{"value":1},"CHF":0.19,' +
+          '"JPY":31.5,"RON":0,"__proto__":1}}',
+      });
+      http.on(RON_URL.replace('RON&', 'EUR&'), {
+        status: 200,
+        body: '{"rates":{"RON":4.97,"USD":-1.08,"GBP":1e400}}',
+      });
 
       expect(await fx.ratesFor('RON')).toEqual(
         new Map([
@@ -162,9 +171,46 @@ describe(FxService, () => {
           ['RON', 1],
         ]),
       );
+      expect(await fx.ratesFor('EUR')).toEqual(
+        new Map([
+          ['RON', 4.97],
+          ['EUR', 1],
+        ]),
+      );
       await vi.waitFor(async () =>
         expect(await storedDoc('RON')).toEqual({ rates: { EUR: 0.2 }, date: '2025-03-05' }),
       );
+    });
+
+    it("skips stored rates that are not the requested currencies' usable rates", async () => {
+      const { http, fx } = await setup({
+        RON: { rates: { EUR: 0.2, CHF: 0.19, USD: 0, GBP: -0.17 }, date: '2025-03-05' },
+      });
+      expect(await fx.ratesFor('RON')).toEqual(
+        new Map([
+          ['EUR', 0.2],
+          ['RON', 1],
+        ]),
+      );
+      expect(http.requests).toEqual([]);
+    });
+
+    it.each([
+      [
+        'just under 1 MB is read',
+        1024 * 1024,
+        new Map([
+          ['EUR', 0.2],
+          ['RON', 1],
+        ]),
+      ],
+      ['past 1 MB counts as none', 1024 * 1024 + 1, new Map()],
+    ])('an answer %s', async (_, size, expected) => {
+      const { http, fx } = await setup();
+      vi.spyOn(console, 'debug').mockImplementation(() => {});
+      const json = '{"rates":{"EUR":0.2}}';
+      http.on(RON_URL, { status: 200, body: json.padEnd(size, ' ') });
+      expect(await fx.ratesFor('RON')).toEqual(expected);
     });
 
     it('does not wait for the cache write, and a failed write only reaches the log', async () => {

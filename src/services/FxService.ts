@@ -10,6 +10,10 @@ export type ExchangeRates = ReadonlyMap<string, number>;
 export const FX_CACHE_COLLECTION = 'fx_cache';
 export const FX_TIMEOUT_MS = 5000;
 export const FX_SYMBOLS = 'EUR,USD,GBP,RON';
+/** Far more than a rates answer needs; a longer one is cut off and counts as no answer. */
+export const FX_MAX_BYTES = 1024 * 1024;
+
+const REQUESTED: ReadonlySet<string> = new Set(FX_SYMBOLS.split(','));
 
 // The code goes into the request's query and into a document path unescaped.
 const CURRENCY_CODE = /^[A-Z]{3}$/;
@@ -25,13 +29,17 @@ function isMap(value: unknown): value is { [key: string]: JsonValue } {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The number members of a "rates" value; anything else is skipped. */
+/**
+ * The requested currencies of a "rates" value with a usable rate; anything else is skipped:
+ * other members, text, zero, negative rates and numbers too large for a double (which JSON can
+ * spell, and which would not survive storage).
+ */
 function readRates(value: unknown): Map<string, number> {
   const rates = new Map<string, number>();
   if (!isMap(value)) return rates;
   for (const [code, rate] of Object.entries(value)) {
-    // JSON can spell a number too large for a double; Infinity would not survive storage.
-    if (typeof rate === 'number' && Number.isFinite(rate)) rates.set(code, rate);
+    if (!REQUESTED.has(code)) continue;
+    if (typeof rate === 'number' && Number.isFinite(rate) && rate > 0) rates.set(code, rate);
   }
   return rates;
 }
@@ -98,7 +106,10 @@ export class FxService {
   private async fetchRates(base: string): Promise<Map<string, number>> {
     const url = `${this.endpoint}/v1/latest?base=${base}&symbols=${FX_SYMBOLS}`;
     try {
-      const response = await this.http.get(url, { timeoutMs: FX_TIMEOUT_MS });
+      const response = await this.http.get(url, {
+        timeoutMs: FX_TIMEOUT_MS,
+        maxBytes: FX_MAX_BYTES,
+      });
       if (response.status !== 200) {
         debugLog(`Exchange rates for ${base} unavailable: status ${response.status}`);
         return new Map();

@@ -13,7 +13,7 @@ const config = parseConfig({
   VITE_TAVLIN_LOGO_TOKEN: TOKEN,
 });
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
-const found: FakeReply = { status: 200, body: PNG };
+const found: FakeReply = { status: 200, body: PNG, contentType: 'image/png' };
 const missing: FakeReply = { status: 404 };
 
 /** The address the service uses for `domain` with the test token. */
@@ -78,10 +78,10 @@ describe(LogoService, () => {
 
     it.each<[string, FakeReply]>([
       ['status 404', missing],
-      ['status 200 with an empty body', { status: 200, body: '' }],
-      ['status 500', { status: 500, body: 'oops' }],
-      ['a time-out', new DOMException('The operation timed out.', 'TimeoutError')],
-      ['a network failure', new TypeError('fetch failed')],
+      ['status 200 with an empty body', { status: 200, body: '', contentType: 'image/png' }],
+      ['status 200 with a page', { status: 200, body: '<html>', contentType: 'text/html' }],
+      ['status 200 with no media type', { status: 200, body: PNG }],
+      ['an answer too long for a logo', { status: 200, body: new Uint8Array(600_000) }],
     ])('records no logo after %s and never asks again', async (_, reply) => {
       const { http, logos, restart, storedDoc } = await setup();
       vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -92,6 +92,57 @@ describe(LogoService, () => {
       await vi.waitFor(async () => expect(await storedDoc('netflix.com')).toEqual({ url: null }));
       expect(await restart().findLogo('Netflix')).toBeNull();
       expect(http.requests).toHaveLength(1);
+    });
+
+    it.each<[string, FakeReply]>([
+      ['status 500', { status: 500, body: 'oops' }],
+      ['status 503', { status: 503 }],
+      ['status 429', { status: 429 }],
+      ['a time-out', new DOMException('The operation timed out.', 'TimeoutError')],
+      ['a network failure', new TypeError('fetch failed')],
+    ])('learns nothing from %s: no logo now, nothing stored, asked again', async (_, reply) => {
+      const { http, db, logos, restart } = await setup();
+      vi.spyOn(console, 'debug').mockImplementation(() => {});
+      http.on(NETFLIX, reply);
+
+      expect(await logos.findLogo('Netflix')).toBeNull();
+      expect(await logos.findLogo('Netflix')).toBeNull();
+      expect(http.requests).toHaveLength(2);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(db.writeLog).toEqual([]);
+
+      http.on(NETFLIX, found);
+      expect(await restart().findLogo('Netflix')).toBe(NETFLIX);
+    });
+
+    it('caches only the answers of an injected probe, never "unknown"', async () => {
+      const { db } = await setup();
+      const answers: Record<string, 'found' | 'missing' | 'unknown'> = {
+        'alpha.com': 'found',
+        'beta.com': 'missing',
+        'gamma.com': 'unknown',
+      };
+      const probe = vi.fn((address: string) => Promise.resolve(answers[domainOf(address)]!));
+      const logos = new LogoService({ probe, db, config });
+
+      for (let round = 0; round < 2; round++) {
+        expect(
+          await Promise.all(['Alpha', 'Beta', 'Gamma'].map((name) => logos.findLogo(name))),
+        ).toEqual([logo('alpha.com'), null, null]);
+      }
+      expect(probe.mock.calls.map(([address]) => domainOf(address))).toEqual([
+        'alpha.com',
+        'beta.com',
+        'gamma.com',
+        'gamma.com',
+      ]);
+      expect(probe).toHaveBeenCalledWith(logo('alpha.com'), 5000);
+      await vi.waitFor(async () =>
+        expect((await db.getCollection('logo_cache')).map((doc) => [doc.id, doc.data])).toEqual([
+          ['alpha.com', { url: logo('alpha.com') }],
+          ['beta.com', { url: null }],
+        ]),
+      );
     });
 
     it('still answers when the cache write fails, and logs the failure', async () => {

@@ -1,11 +1,14 @@
 import { type AppConfig, isLogoServiceConfigured } from '../app/config';
 import type { DocumentDatabase } from '../platform/database/DocumentDatabase';
 import { debugLog, errorMessage } from '../platform/debugLog';
-import { FetchHttpClient, type HttpClient } from '../platform/HttpClient';
+import { type HttpClient, ResponseTooLargeError } from '../platform/HttpClient';
+import { type AddressProbe, imageProbe, type ProbeAnswer } from '../platform/imageProbe';
 
 export const LOGO_CACHE_COLLECTION = 'logo_cache';
 export const LOGO_TIMEOUT_MS = 5000;
 export const LOGO_SIZE = 128;
+/** More than any 128-pixel logo; an answer past it is no logo. */
+export const LOGO_MAX_BYTES = 512 * 1024;
 
 /** Suffixes tried, in order, for a query that is not already a domain. */
 export const CANDIDATE_SUFFIXES = ['.com', '.io', '.co', '.app', '.net', '.org'] as const;
@@ -20,17 +23,43 @@ export function isPlainHostname(domain: string): boolean {
 }
 
 export interface LogoServiceOptions {
+  /** How a logo address is probed; by default over `http` when given, else as a browser image. */
+  readonly probe?: AddressProbe;
   readonly http?: HttpClient;
   readonly db: DocumentDatabase;
   readonly config: AppConfig;
 }
 
 /**
+ * A probe over HTTP with the answers of the image probe: a logo is a non-empty image answered
+ * with status 200; another answer is none, except a server failure or a refusal to answer now
+ * (5xx, 429), which like a time-out or a network failure (thrown) says nothing either way.
+ */
+export function httpLogoProbe(http: HttpClient): AddressProbe {
+  return async (address, timeoutMs) => {
+    let response;
+    try {
+      response = await http.get(address, { timeoutMs, maxBytes: LOGO_MAX_BYTES });
+    } catch (error) {
+      if (error instanceof ResponseTooLargeError) return 'missing';
+      throw error;
+    }
+    const { status, body, contentType } = response;
+    if (status === 200) {
+      return body.length > 0 && contentType.startsWith('image/') ? 'found' : 'missing';
+    }
+    return status >= 500 || status === 429 ? 'unknown' : 'missing';
+  };
+}
+
+/**
  * Brand logos found by guessing a name's web domain and asking the logo service about it.
- * Every answer, logo or none, is cached per domain in memory and in `logo_cache`. Never fails.
+ * Every answer, logo or none, is cached per domain in memory and in `logo_cache`; a probe that
+ * learnt nothing (a time-out, a network failure, offline) is not an answer and is asked again
+ * next time. Never fails.
  */
 export class LogoService {
-  private readonly http: HttpClient;
+  private readonly probe: AddressProbe;
   private readonly configured: boolean;
   private readonly endpoint: string;
   private readonly token: string;
@@ -41,7 +70,7 @@ export class LogoService {
 
   constructor(options: LogoServiceOptions) {
     const { config } = options;
-    this.http = options.http ?? new FetchHttpClient();
+    this.probe = options.probe ?? (options.http ? httpLogoProbe(options.http) : imageProbe());
     this.db = options.db;
     this.configured = isLogoServiceConfigured(config);
     // The domain follows the endpoint directly, so it must end the path.
@@ -99,21 +128,22 @@ export class LogoService {
     await this.hydrate();
     const cached = this.cache.get(domain);
     if (cached !== undefined) return cached;
-    const answer = await this._lookup(domain);
+    const address = this.addressOf(domain);
+    const probed = await this._lookup(domain, address);
+    if (probed === 'unknown') return null;
+    const answer = probed === 'found' ? address : null;
     this.cache.set(domain, answer);
     void this.store(domain, answer);
     return answer;
   }
 
-  /** The address when the service has a logo for `domain`, else null. */
-  private async _lookup(domain: string): Promise<string | null> {
-    const address = this.addressOf(domain);
+  /** What the probe of `domain`'s address learnt; a probe that throws learnt nothing. */
+  private async _lookup(domain: string, address: string): Promise<ProbeAnswer> {
     try {
-      const response = await this.http.get(address, { timeoutMs: LOGO_TIMEOUT_MS });
-      return response.status === 200 && response.body.length > 0 ? address : null;
+      return await this.probe(address, LOGO_TIMEOUT_MS);
     } catch (error) {
       debugLog(`Logo probe for ${domain} failed: ${this.redacted(error)}`);
-      return null;
+      return 'unknown';
     }
   }
 

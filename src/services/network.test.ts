@@ -14,7 +14,10 @@ const timeouts: number[] = [];
 const http: HttpClient = {
   get: (url, options) => {
     timeouts.push(options.timeoutMs);
-    return new FetchHttpClient(realFetch).get(url, { timeoutMs: Math.min(options.timeoutMs, 300) });
+    return new FetchHttpClient(realFetch).get(url, {
+      ...options,
+      timeoutMs: Math.min(options.timeoutMs, 300),
+    });
   },
 };
 
@@ -100,6 +103,53 @@ describe('FxService against a stub rate service', () => {
   });
 });
 
+describe('FxService against an answer that does not end', () => {
+  /** Sends `total` bytes of a rates answer in 64 KiB pieces, as fast as the client reads them. */
+  function serveHuge(total: number, declareLength: boolean): { sent: () => number } {
+    let sent = 0;
+    server.handle((_request, response) => {
+      const piece = Buffer.alloc(64 * 1024, ' ');
+      response.writeHead(200, {
+        'Content-Type': 'application/json',
+        ...(declareLength ? { 'Content-Length': String(total) } : {}),
+      });
+      let closed = false;
+      response.on('close', () => {
+        closed = true;
+      });
+      response.write('{"rates":{"EUR":0.2}}');
+      const pump = (): void => {
+        while (!closed && sent < total) {
+          sent += piece.length;
+          if (!response.write(piece)) {
+            response.once('drain', pump);
+            return;
+          }
+        }
+        if (!closed) response.end();
+      };
+      pump();
+    });
+    return { sent: () => sent };
+  }
+
+  it.each([
+    ['a declared length of 60 MB', true],
+    ['60 MB sent without a declared length', false],
+  ])('stops reading %s and answers the earlier rates', async (_, declareLength) => {
+    const clock = dayClock('2026-12-18');
+    const { fx } = await createTestServices({ http, clock: clock.clock, config: config() });
+    server.handle((_request, response) => json(response, { rates: { EUR: 0.2, USD: 0.22 } }));
+    const earlier = await fx.ratesFor('RON');
+
+    clock.day = '2026-12-19';
+    const huge = serveHuge(60 * 1024 * 1024, declareLength);
+    expect(await fx.ratesFor('RON')).toBe(earlier);
+    // What the sockets buffer on the way is all that was sent beyond the first megabyte.
+    expect(huge.sent()).toBeLessThan(16 * 1024 * 1024);
+  });
+});
+
 describe('LogoService against a stub logo service', () => {
   const logoFor = (domain: string) =>
     `${server.origin}/${domain}?token=${TOKEN}&size=128&format=png&fallback=404`;
@@ -142,8 +192,9 @@ describe('LogoService against a stub logo service', () => {
     const held: (() => void)[] = [];
     server.handle((request, response) => {
       held.push(() => {
-        if (request.url?.startsWith('/spotify.com')) response.writeHead(200).end('png');
-        else response.writeHead(404).end();
+        if (request.url?.startsWith('/spotify.com')) {
+          response.writeHead(200, { 'Content-Type': 'image/png' }).end('png');
+        } else response.writeHead(404).end();
       });
       // Answer only once all six probes have arrived: they must be in flight together.
       if (held.length === 6) held.forEach((answer) => answer());
@@ -157,6 +208,42 @@ describe('LogoService against a stub logo service', () => {
       '/spotify.net',
       '/spotify.org',
     ]);
+  });
+
+  it.each([
+    ['a page instead of an image', 200, 'text/html', true],
+    ['an image of no bytes', 200, 'image/png', true],
+    ['a server failure', 503, 'text/plain', false],
+  ])('after %s has no logo, stored only when it was an answer', async (_, status, type, stored) => {
+    server.handle((_request, response) => {
+      response.writeHead(status, { 'Content-Type': type }).end(type === 'image/png' ? '' : 'x');
+    });
+    const { db, logos } = await createTestServices({ http, config: config() });
+    expect(await logos.findLogo('Netflix')).toBeNull();
+    expect(await logos.findLogo('Netflix')).toBeNull();
+    expect(server.requests).toHaveLength(stored ? 1 : 2);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await db.getDocument('logo_cache/netflix.com')).toEqual(
+      stored
+        ? { id: 'netflix.com', path: 'logo_cache/netflix.com', data: { url: null } }
+        : undefined,
+    );
+  });
+
+  it('a probe that times out is asked again, and its later answer is kept', async () => {
+    const { db, logos } = await createTestServices({ http, config: config() });
+    server.handle((_request, response) => {
+      setTimeout(() => response.writeHead(200, { 'Content-Type': 'image/png' }).end('png'), 1000);
+    });
+    expect(await logos.findLogo('Netflix')).toBeNull();
+    expect(timeouts).toEqual([5000]);
+    expect(await db.getDocument('logo_cache/netflix.com')).toBeUndefined();
+
+    server.handle((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'image/png' }).end('png');
+    });
+    expect(await logos.findLogo('Netflix')).toBe(logoFor('netflix.com'));
+    expect(server.requests).toHaveLength(2);
   });
 
   it('with the placeholder token touches neither the network nor the database', async () => {

@@ -1,10 +1,22 @@
 // A scripted HTTP client for tests. The services under test swallow request failures, so a
 // request nobody scripted would pass unnoticed; instead it fails the test when it finishes.
 import { onTestFinished } from 'vitest';
-import type { HttpClient, HttpRequestOptions, HttpResponse } from '../platform/HttpClient';
+import {
+  type HttpClient,
+  type HttpRequestOptions,
+  type HttpResponse,
+  ResponseTooLargeError,
+} from '../platform/HttpClient';
 
 /** What the fake answers: a response, or an error to reject with (a time-out, a network failure). */
-export type FakeReply = { readonly status: number; readonly body?: string | Uint8Array } | Error;
+export type FakeReply =
+  | {
+      readonly status: number;
+      readonly body?: string | Uint8Array;
+      /** The media type the answer names; none by default. */
+      readonly contentType?: string;
+    }
+  | Error;
 
 export interface FakeRequest {
   readonly url: string;
@@ -19,7 +31,12 @@ function toResponse(reply: Exclude<FakeReply, Error>): HttpResponse {
     typeof reply.body === 'string'
       ? new TextEncoder().encode(reply.body)
       : (reply.body ?? new Uint8Array());
-  return { status: reply.status, body, text: () => new TextDecoder().decode(body) };
+  return {
+    status: reply.status,
+    body,
+    contentType: reply.contentType ?? '',
+    text: () => new TextDecoder().decode(body),
+  };
 }
 
 export class FakeHttpClient implements HttpClient {
@@ -41,7 +58,7 @@ export class FakeHttpClient implements HttpClient {
     return this.requests.map((request) => request.url);
   }
 
-  async get(url: string, { timeoutMs }: HttpRequestOptions): Promise<HttpResponse> {
+  async get(url: string, { timeoutMs, maxBytes }: HttpRequestOptions): Promise<HttpResponse> {
     this.requests.push({ url, timeoutMs });
     const rule = this.rules.find((candidate) => candidate.matches(url));
     if (!rule) {
@@ -50,7 +67,11 @@ export class FakeHttpClient implements HttpClient {
     }
     const reply = typeof rule.reply === 'function' ? await rule.reply(url) : rule.reply;
     if (reply instanceof Error) throw reply;
-    return toResponse(reply);
+    const response = toResponse(reply);
+    if (maxBytes !== undefined && response.body.length > maxBytes) {
+      throw new ResponseTooLargeError(maxBytes);
+    }
+    return response;
   }
 }
 

@@ -102,11 +102,12 @@ export class EditableRecordList<T extends EditableRecord<T>> extends RecordList<
     super(db, collection, announce);
   }
 
-  /** Stores the record under a generated id and puts it first; the record given stays as it is. */
-  async add(record: T): Promise<void> {
-    await this.afterWrite(this.db.add(this.collection, record.toMap()), (id) =>
+  /** Stores the record under a generated id and puts it first; answers the stored record. */
+  async add(record: T): Promise<T> {
+    const stored = await this.afterWrite(this.db.add(this.collection, record.toMap()), (id) =>
       prepend(record.copyWith({ id })),
     );
+    return this.find(stored) ?? record.copyWith({ id: stored });
   }
 
   /** Writes every field with `updatedAt` stamped; answers what was written (nothing without id). */

@@ -29,36 +29,86 @@ function ControlledAmount({ onChange }: { readonly onChange: (text: string) => v
 }
 
 describe(AmountField, () => {
-  it('lets only digits and points through, typed or pasted', async () => {
-    const user = userEvent.setup();
-    const onChange = vi.fn();
-    render(<ControlledAmount onChange={onChange} />);
-    const input = screen.getByRole<HTMLInputElement>('textbox', { name: 'Amount' });
+  const DIGITS_ONLY = 'Use digits and one decimal mark only.';
+  const amountInput = () => screen.getByRole<HTMLInputElement>('textbox', { name: 'Amount' });
+  const message = () => screen.getByRole('status');
+
+  it('is a decimal input described by its currency', () => {
+    render(<ControlledAmount onChange={() => undefined} />);
+    const input = amountInput();
     expect(input.inputMode).toBe('decimal');
     expect(input.placeholder).toBe('0');
     expect(screen.getByText('RON').id).toBe(input.getAttribute('aria-describedby'));
-
-    await user.type(input, '1a2,-3. e5');
-    expect(input.value).toBe('123.5');
-    expect(onChange.mock.calls.every(([text]) => /^[0-9.]*$/.test(text as string))).toBe(true);
-
-    await user.clear(input);
-    await user.paste('-1,234.5.6 lei');
-    // Several points get through; reading the number is the form's concern.
-    expect(input.value).toBe('1234.5.6');
+    expect(message().getAttribute('aria-live')).toBe('polite');
+    expect(message().textContent).toBe('');
   });
 
-  it('keeps the caret where refused text was typed', async () => {
+  it.each([
+    ['1,5', '1,5', ''],
+    ['0.05', '0.05', ''],
+    ['1a2', '12', ''],
+    ['12a', '12', DIGITS_ONLY],
+    ['-5', '5', ''],
+    ['+', '', DIGITS_ONLY],
+    ['1.5.', '1.5', DIGITS_ONLY],
+    ['1,5,', '1,5', DIGITS_ONLY],
+    ['1.5,', '1.5', DIGITS_ONLY],
+    ['1e', '1', DIGITS_ONLY],
+    ['1 ', '1', DIGITS_ONLY],
+    ['1.234', '1.23', 'At most two decimals.'],
+    ['1234567890123', '123456789012', 'At most 999,999,999,999.99.'],
+  ])('typing %j keeps %j and says %j', async (typed, kept, said) => {
+    const user = userEvent.setup();
+    const onChange = vi.fn();
+    render(<ControlledAmount onChange={onChange} />);
+    await user.type(amountInput(), typed);
+    expect(amountInput().value).toBe(kept);
+    expect(message().textContent).toBe(said);
+    // Only accepted texts ever reach the form.
+    expect(onChange.mock.lastCall?.[0] ?? '').toBe(kept);
+  });
+
+  it.each([
+    ['45,50', '45,50', ''],
+    ['-1,234.5.6 lei', '12', DIGITS_ONLY],
+    ['1 234,50', '12', DIGITS_ONLY],
+    ['-5', '12', DIGITS_ONLY],
+    ['1e21', '12', DIGITS_ONLY],
+    ['9'.repeat(308), '12', 'At most 999,999,999,999.99.'],
+    ['0.125', '12', 'At most two decimals.'],
+  ])('pasting %j over the whole text keeps %j and says %j', async (pasted, kept, said) => {
+    const user = userEvent.setup();
+    const onChange = vi.fn();
+    render(<ControlledAmount onChange={onChange} />);
+    await user.type(amountInput(), '12');
+    amountInput().setSelectionRange(0, 2);
+    await user.paste(pasted);
+    expect(amountInput().value).toBe(kept);
+    expect(message().textContent).toBe(said);
+    expect(onChange.mock.lastCall?.[0]).toBe(kept);
+    if (said !== '') {
+      // A refused paste leaves the selection it would have replaced.
+      expect([amountInput().selectionStart, amountInput().selectionEnd]).toEqual([0, 2]);
+      expect(amountInput().getAttribute('aria-describedby')).toContain(message().id);
+    }
+  });
+
+  it('keeps the caret where refused text was typed, and the next good key clears the reason', async () => {
     const user = userEvent.setup();
     render(<ControlledAmount onChange={() => undefined} />);
-    const input = screen.getByRole<HTMLInputElement>('textbox', { name: 'Amount' });
-    await user.type(input, '1299');
-    input.setSelectionRange(2, 2);
-    await user.keyboard('x');
-    expect(input.value).toBe('1299');
-    expect(input.selectionStart).toBe(2);
-    await user.keyboard('5');
-    expect(input.value).toBe('12599');
+    const input = amountInput();
+    await user.type(input, '1.5');
+    input.setSelectionRange(1, 1);
+    await user.keyboard('.');
+    expect([input.value, input.selectionStart, message().textContent]).toEqual([
+      '1.5',
+      1,
+      DIGITS_ONLY,
+    ]);
+    await user.keyboard('2');
+    expect([input.value, input.selectionStart, message().textContent]).toEqual(['12.5', 2, '']);
+    await user.paste('3');
+    expect(input.value).toBe('123.5');
   });
 });
 

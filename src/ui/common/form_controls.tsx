@@ -1,5 +1,6 @@
 import { ChevronRight, type LucideIcon } from 'lucide-react';
-import { useId, type ChangeEvent, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import { editAmountText } from '../../core/input/amountInput';
 import { typography } from '../theme/app_typography';
 import styles from './form_controls.module.css';
 import { cssColor, cx, type ColorValue } from '../theme/css';
@@ -47,14 +48,17 @@ export function _FieldLabel({
   );
 }
 
-const NOT_AMOUNT = /[^0-9.]/g;
-
-/** What an amount input keeps of a text: its digits and points. */
-export function filterAmountText(text: string): string {
-  return text.replace(NOT_AMOUNT, '');
+interface Selection {
+  readonly start: number;
+  readonly end: number;
 }
 
-/** The large centred amount input of the money forms, with the currency under it. */
+/**
+ * The large centred amount input of the money forms, with the currency under it. An edit that
+ * would not leave a plain amount (a letter, a sign, a second decimal mark, a third decimal, too
+ * many digits), typed or pasted, is refused whole: the input keeps its text and caret and the
+ * reason shows under the field.
+ */
 export function AmountField({
   value,
   onChange,
@@ -63,6 +67,7 @@ export function AmountField({
   autoFocus = false,
 }: {
   readonly value: string;
+  /** Receives only texts that `editAmountText` accepts. */
   readonly onChange: (text: string) => void;
   /** The currency code shown under the input. */
   readonly caption: string;
@@ -71,23 +76,54 @@ export function AmountField({
   readonly autoFocus?: boolean;
 }): ReactNode {
   const captionId = useId();
+  const messageId = useId();
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const inputRef = useRef<HTMLInputElement>(null);
+  // The selection just before the browser applied an edit, to put back when it is refused.
+  const selectionBefore = useRef<Selection | null>(null);
+
+  useEffect(() => {
+    const input = inputRef.current;
+    if (!input) return undefined;
+    const remember = (): void => {
+      const length = input.value.length;
+      selectionBefore.current = {
+        start: input.selectionStart ?? length,
+        end: input.selectionEnd ?? length,
+      };
+    };
+    input.addEventListener('beforeinput', remember);
+    return () => input.removeEventListener('beforeinput', remember);
+  }, []);
+
   const handleChange = (event: ChangeEvent<HTMLInputElement>): void => {
     const input = event.target;
-    const raw = input.value;
-    const filtered = filterAmountText(raw);
-    if (filtered !== raw) {
-      // Written here, the kept text and caret survive React's own update of the input, which
-      // leaves a value that is already equal alone; otherwise the caret would jump to the end.
-      const caret = filterAmountText(raw.slice(0, input.selectionStart ?? raw.length)).length;
-      input.value = filtered;
-      input.setSelectionRange(caret, caret);
+    const edit = editAmountText(input.value);
+    const before = selectionBefore.current;
+    selectionBefore.current = null;
+    if (edit.accepted) {
+      setRefusal(null);
+      onChange(edit.text);
+      return;
     }
-    onChange(filtered);
+    // Without a recorded selection the edit was an insertion ending at the caret.
+    const inserted = input.value.length - value.length;
+    const caret = Math.max(0, (input.selectionStart ?? value.length) - Math.max(inserted, 0));
+    const restore = before ?? { start: caret, end: caret };
+    // Written here, the kept text and caret survive React's own update of the input, which
+    // leaves a value that is already equal alone; otherwise the caret would jump to the end.
+    input.value = value;
+    input.setSelectionRange(
+      Math.min(restore.start, value.length),
+      Math.min(restore.end, value.length),
+    );
+    setRefusal(edit.message);
   };
 
   return (
     <div className={styles.amountField}>
       <input
+        ref={inputRef}
         className={cx(styles.amountInput, typography.amountInput)}
         type="text"
         inputMode="decimal"
@@ -96,7 +132,7 @@ export function AmountField({
         spellCheck={false}
         placeholder="0"
         aria-label={label}
-        aria-describedby={captionId}
+        aria-describedby={refusal === null ? captionId : `${captionId} ${messageId}`}
         autoFocus={autoFocus}
         value={value}
         onChange={handleChange}
@@ -104,6 +140,15 @@ export function AmountField({
       <span id={captionId} className={cx(styles.amountCaption, typography.subtitle)}>
         {caption}
       </span>
+      {/* Always in the page, so that a screen reader hears each new reason. */}
+      <p
+        id={messageId}
+        className={cx(styles.amountMessage, typography.smallMonetary)}
+        role="status"
+        aria-live="polite"
+      >
+        {refusal}
+      </p>
     </div>
   );
 }

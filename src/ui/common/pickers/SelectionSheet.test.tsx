@@ -161,14 +161,27 @@ describe(showSelectionSheet, () => {
     const sheets = renderSheetHost();
     void fruitSheet(sheets, {
       canDelete: () => true,
-      onDelete: () => Promise.reject(new Error('Disk full')),
+      onDelete: () => Promise.reject(new DOMException('Disk full', 'QuotaExceededError')),
     });
     longPress(await screen.findByRole('button', { name: 'Apple' }));
     fireEvent.click(screen.getByRole('button', { name: 'Remove Apple' }));
     expect((await screen.findByRole('alert')).textContent).toBe(
-      'Could not delete Apple: Disk full',
+      'Could not delete Apple. This device is out of storage space; free some space and try again.',
     );
     expect(screen.getByRole('button', { name: 'Apple' })).toBeTruthy();
+  });
+
+  it('tells a failed creation in words, never the error name, and stays open', async () => {
+    const sheets = renderSheetHost();
+    const answer = fruitSheet(sheets, {
+      options: ['Apple'],
+      onCreateNew: () => Promise.reject(new DOMException('', 'AbortError')),
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'Create your own' }));
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      'The new item was not saved. Check your connection to storage and try again.',
+    );
+    expect(await isSettled(answer)).toBe(false);
   });
 
   it('answers the created option at once, and stays open when creation yields nothing', async () => {

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import type { BottomSheetService, Complete } from '../../../platform/BottomSheetService';
 import { debugLog, errorMessage } from '../../../platform/debugLog';
+import { failureMessage } from '../../../platform/failureMessage';
 import { typography } from '../../theme/app_typography';
 import { cx, type ColorValue } from '../../theme/css';
 import { sameOption } from '../form_controls';
@@ -116,7 +117,7 @@ function SelectionSheet<T>({
       refusal = await onDelete(option);
     } catch (failure: unknown) {
       debugLog(`Delete failed: ${errorMessage(failure)}`);
-      refusal = `Could not delete ${labelOf(option)}: ${errorMessage(failure)}`;
+      refusal = failureMessage(`Could not delete ${labelOf(option)}.`, failure);
     } finally {
       deleting.current.delete(option);
     }
@@ -140,7 +141,7 @@ function SelectionSheet<T>({
       if (created !== null && created !== undefined && mounted.current) complete(created);
     } catch (failure: unknown) {
       debugLog(`Create failed: ${errorMessage(failure)}`);
-      if (mounted.current) setError(`Could not create it: ${errorMessage(failure)}`);
+      if (mounted.current) setError(failureMessage('The new item was not saved.', failure));
     } finally {
       creating.current = false;
     }

@@ -1,6 +1,8 @@
 import { amountFieldText } from '../../../core/constants/currencies';
-import { errorMessage } from '../../../platform/debugLog';
 import { toIsoDate } from '../../../core/constants/dates';
+import { hasVisibleText, parseAmountText } from '../../../core/input/amountInput';
+import { errorMessage, runInBackground } from '../../../platform/debugLog';
+import { failureMessage } from '../../../platform/failureMessage';
 import type { Category } from '../../../core/models/Category';
 import { Entry } from '../../../core/models/Entry';
 import { Frequency, type EntryType } from '../../../core/models/enums';
@@ -18,6 +20,7 @@ export interface EntryFormDependencies {
     Pick<
       EntryService,
       | 'catalogue'
+      | 'entries'
       | 'categoriesFor'
       | 'labels'
       | 'addCategory'
@@ -31,7 +34,7 @@ export interface EntryFormDependencies {
       | 'updateEntry'
     >;
   readonly logos: Pick<LogoService, 'findLogo'>;
-  readonly navigation: Pick<NavigationService, 'pop'>;
+  readonly navigation: Pick<NavigationService, 'pop' | 'current'>;
   readonly snackbar: Pick<SnackbarService, 'showSnackbar'>;
 }
 
@@ -47,15 +50,10 @@ export function entryFormDependencies(
   };
 }
 
-/** The amount input as a number; anything that is not a plain decimal counts as 0. */
-export function parseAmount(text: string): number {
-  if (!/^(\d+\.?\d*|\.\d+)$/.test(text)) return 0;
-  const value = Number(text);
-  return Number.isFinite(value) ? value : 0;
+/** What the owner is told when the entry could not be stored. */
+export function saveFailedMessage(type: EntryType, error: unknown): string {
+  return failureMessage(`Could not save the ${type}.`, error);
 }
-
-export const SAVE_FAILED_MESSAGE =
-  'The entry could not be saved. Your changes are still here; try again.';
 
 /** What the expense and income forms share: inputs, pickers, the save. */
 export abstract class EntryFormViewModel extends BaseViewModel {
@@ -65,12 +63,14 @@ export abstract class EntryFormViewModel extends BaseViewModel {
   private _label: LabelOption | null;
   private _frequency: Frequency;
   private _payDate: string;
+  /** Set once the entry is stored: a form left open under another page must not store it twice. */
+  private saved = false;
 
   protected abstract readonly type: EntryType;
 
   constructor(
     readonly editing: Entry | null,
-    defaultCategoryId: string,
+    private readonly defaultCategoryId: string,
     private readonly deps: EntryFormDependencies,
   ) {
     super();
@@ -112,13 +112,14 @@ export abstract class EntryFormViewModel extends BaseViewModel {
     return this.editing !== null;
   }
 
+  /** The amount typed, or 0 while the text is no amount. */
   get amount(): number {
-    return parseAmount(this.amountText);
+    return parseAmountText(this.amountText) ?? 0;
   }
 
   /** Whether the save button is enabled. */
   get canSubmit(): boolean {
-    return this.amount > 0 && this.nameText.trim() !== '' && this.label !== null;
+    return !this.saved && this.amount > 0 && hasVisibleText(this.nameText) && this.label !== null;
   }
 
   get categories(): readonly Category[] {
@@ -181,48 +182,85 @@ export abstract class EntryFormViewModel extends BaseViewModel {
     );
   }
 
-  deleteCategory(category: Category): Promise<string | null> {
-    return this.deps.store.deleteCategory(category);
+  /** A deleted category that the form had chosen gives way to the form's default one. */
+  async deleteCategory(category: Category): Promise<string | null> {
+    const refusal = await this.deps.store.deleteCategory(category);
+    if (refusal === null && this._category.id === category.id) {
+      this._category = this.deps.store.catalogue.categories.byId(this.defaultCategoryId);
+      this.changed();
+    }
+    return refusal;
   }
 
-  deleteLabel(label: LabelOption): Promise<string | null> {
-    return this.deps.store.deleteLabel(label);
+  /** A deleted label that the form had chosen leaves the form without a label. */
+  async deleteLabel(label: LabelOption): Promise<string | null> {
+    const refusal = await this.deps.store.deleteLabel(label);
+    if (refusal === null && this._label?.id === label.id) {
+      this._label = null;
+      this.changed();
+    }
+    return refusal;
   }
 
   /** The fields that differ between expense and income. */
   protected abstract ownFields(): Pick<Entry, 'variability' | 'paidFrom'>;
 
+  /**
+   * Writes the entry at once, then goes back if the form is still the page on top. The logo is
+   * looked up afterwards: a slow logo service never holds the write back, and a form closed
+   * meanwhile never pops the page that replaced it.
+   */
   async submit(): Promise<void> {
-    if (!this.canSubmit || this.busy || !this.label) return;
-    const { store, logos, navigation, snackbar } = this.deps;
+    const label = this.label;
+    if (!this.canSubmit || this.busy || !label) return;
+    const { store, navigation, snackbar } = this.deps;
+    const formPage = navigation.current;
     this.setBusy(true);
+    const name = this.nameText.trim();
+    // An edit that keeps the name keeps its logo until the lookup finds another.
+    const logoUrl = this.editing && name === this.editing.name ? this.editing.logoUrl : null;
+    let id: string;
     try {
-      const name = this.nameText.trim();
-      const found = await logos.findLogo(name);
-      const keptLogo = this.editing && name === this.editing.name ? this.editing.logoUrl : null;
       const fields = {
         name,
         category: this.category,
-        label: this.label,
+        label,
         frequency: this.frequency,
         money: store.buildMoney(this.amount),
         payDate: this.payDate === '' ? null : this.payDate,
-        logoUrl: found ?? keptLogo,
+        logoUrl,
         ...this.ownFields(),
       };
       if (this.editing) {
         await store.updateEntry(this.editing.copyWith(fields));
+        id = this.editing.id;
       } else {
-        await store.addEntry(new Entry({ ...fields, type: this.type }));
+        id = (await store.addEntry(new Entry({ ...fields, type: this.type }))).id;
       }
     } catch (error) {
       // The inputs stay as they are so nothing the owner typed is lost.
-      console.error(`Saving the entry failed: ${errorMessage(error)}`);
+      console.error(`Saving the ${this.type} failed: ${errorMessage(error)}`);
       this.setBusy(false);
-      snackbar.showSnackbar({ message: SAVE_FAILED_MESSAGE, duration: 5000 });
+      snackbar.showSnackbar({ message: saveFailedMessage(this.type, error), duration: 5000 });
       return;
     }
+    this.saved = true;
     this.setBusy(false);
-    navigation.pop();
+    runInBackground(
+      () => this.storeFoundLogo(id, name, logoUrl),
+      `Storing the logo found for entry ${id}`,
+    );
+    if (navigation.current === formPage) navigation.pop();
+  }
+
+  /** Gives the stored entry the logo found for its name, unless it changed meanwhile. */
+  private async storeFoundLogo(id: string, name: string, written: string | null): Promise<void> {
+    const { store, logos } = this.deps;
+    const found = await logos.findLogo(name);
+    if (found === null || found === written) return;
+    const current = store.entries.find((entry) => entry.id === id);
+    // Renamed, given another icon or logo, or deleted since: the owner's choice stands.
+    if (!current || current.name !== name || current.logoUrl !== written) return;
+    await store.updateEntry(current.copyWith({ logoUrl: found }));
   }
 }

@@ -40,7 +40,9 @@ describe(EntriesListViewModel, () => {
     const model = new EntriesListViewModel(EntryType.expense);
     model.attach();
     await vi.waitFor(() => expect(model.loadState).toBe('failed'));
-    expect(model.loadError).toMatch(/^Your records could not be loaded: .+/);
+    expect(model.loadError).toBe(
+      'Your records could not be loaded. Check your connection to storage and try again.',
+    );
     await model.retry();
     expect([model.loadState, model.entries.map(({ id }) => id)]).toEqual(['ready', ['a']]);
     expect(store.entries).toHaveLength(1);

@@ -61,8 +61,29 @@ describe(EntryDetailViewModel, () => {
     expect([model.busy, store.entries.length]).toEqual([false, 1]);
     expect(pop).not.toHaveBeenCalled();
     expect(showSnackbar).toHaveBeenCalledWith({
-      message: 'The entry could not be deleted. Please try again.',
+      message: 'Could not delete the entry. Check your connection to storage and try again.',
       duration: 5000,
     });
   });
+
+  it.each<[string, boolean, (model: EntryDetailViewModel) => Promise<unknown>, string]>([
+    ['archive', false, (model) => model.toggleArchive(), 'Could not archive the entry.'],
+    ['restore', true, (model) => model.toggleArchive(), 'Could not restore the entry.'],
+    ['new icon', false, (model) => model.setIcon('music'), 'Could not change the icon.'],
+    ['new logo', false, (model) => model.setLogo('https://logo/x'), 'Could not save the logo.'],
+  ])(
+    'a failed %s keeps the entry, clears busy and says so in words',
+    async (_, archived, act, said) => {
+      const { model, db, showSnackbar, store } = await setup(anEntry({ archived }));
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const before = store.entries[0];
+      db.failNextWrite(new DOMException('', 'AbortError'));
+      await act(model);
+      expect([model.busy, store.entries[0]]).toEqual([false, before]);
+      expect(showSnackbar).toHaveBeenCalledWith({
+        message: `${said} Check your connection to storage and try again.`,
+        duration: 5000,
+      });
+    },
+  );
 });

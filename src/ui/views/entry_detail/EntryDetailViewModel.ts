@@ -3,6 +3,7 @@ import {
   navigateToAddIncomeView,
 } from '../../../navigation/navigation_operations';
 import { errorMessage } from '../../../platform/debugLog';
+import { failureMessage } from '../../../platform/failureMessage';
 import type { Entry } from '../../../core/models/Entry';
 import { EntryType } from '../../../core/models/enums';
 import { BaseViewModel } from '../../../platform/BaseViewModel';
@@ -74,13 +75,14 @@ export class EntryDetailViewModel extends BaseViewModel {
 
   toggleArchive(): Promise<boolean> {
     const entry = this.entry;
-    return this.run('The entry could not be archived.', () =>
-      this.deps.store.setEntryArchived(entry.id, !entry.archived),
+    return this.run(
+      entry.archived ? 'Could not restore the entry.' : 'Could not archive the entry.',
+      () => this.deps.store.setEntryArchived(entry.id, !entry.archived),
     );
   }
 
   async delete(): Promise<void> {
-    const done = await this.run('The entry could not be deleted.', () =>
+    const done = await this.run('Could not delete the entry.', () =>
       this.deps.store.deleteEntry(this.entry.id),
     );
     if (done) this.deps.navigation.pop();
@@ -88,19 +90,22 @@ export class EntryDetailViewModel extends BaseViewModel {
 
   /** A chosen icon replaces any logo. */
   setIcon(iconKey: string): Promise<boolean> {
-    return this.run('The icon could not be saved.', () =>
+    return this.run('Could not change the icon.', () =>
       this.deps.store.updateEntry(this.entry.copyWith({ iconKey, logoUrl: '' })),
     );
   }
 
   /** A logo keeps the icon key, which shows again when the logo cannot be loaded. */
   setLogo(logoUrl: string): Promise<boolean> {
-    return this.run('The logo could not be saved.', () =>
+    return this.run('Could not save the logo.', () =>
       this.deps.store.updateEntry(this.entry.copyWith({ logoUrl })),
     );
   }
 
-  /** Runs one store operation with the busy flag; a failure is told, not left spinning. */
+  /**
+   * Runs one store operation with the busy flag; a failure is told in words (what did not
+   * happen, then what to do), not left spinning.
+   */
   private async run(failure: string, operation: () => Promise<void>): Promise<boolean> {
     if (this.busy) return false;
     this.setBusy(true);
@@ -109,7 +114,7 @@ export class EntryDetailViewModel extends BaseViewModel {
       return true;
     } catch (error) {
       console.error(`${failure} ${errorMessage(error)}`);
-      this.deps.snackbar.showSnackbar({ message: `${failure} Please try again.`, duration: 5000 });
+      this.deps.snackbar.showSnackbar({ message: failureMessage(failure, error), duration: 5000 });
       return false;
     } finally {
       this.setBusy(false);

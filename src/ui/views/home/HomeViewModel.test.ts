@@ -21,7 +21,9 @@ describe(HomeViewModel, () => {
     model.attach();
     await vi.waitFor(() => expect(model.loadState).toBe('failed'));
     expect([model.busy, model.hasEntries]).toEqual([false, false]);
-    expect(model.loadError).toMatch(/^Your records could not be loaded: .+/);
+    expect(model.loadError).toBe(
+      'Your records could not be loaded. Check your connection to storage and try again.',
+    );
     await model.retry();
     expect(retryLoad).toHaveBeenCalledTimes(1);
     expect([model.loadState, model.loadError]).toEqual(['ready', null]);

@@ -1,0 +1,54 @@
+import { DatabaseError } from './database/DocumentDatabase';
+
+// What the owner can do about a failure, by what failed. The owner never sees an error's
+// name or message: those are written for the debug log, not for people.
+const CHECK_STORAGE = 'Check your connection to storage and try again.';
+const STORAGE_FULL = 'This device is out of storage space; free some space and try again.';
+const NO_LONGER_STORED = 'It is no longer stored; it may have been deleted elsewhere.';
+const CHECK_INPUT = 'Something in it could not be stored; check what you entered and try again.';
+const TRY_AGAIN = 'Try again; if it keeps failing, reload Tavlin.';
+
+// The errors with which IndexedDB and the browser's storage give up on a request or transaction.
+const STORAGE_ERROR_NAMES: ReadonlySet<string> = new Set([
+  'AbortError',
+  'InvalidStateError',
+  'NotReadableError',
+  'TimeoutError',
+  'TransactionInactiveError',
+  'UnknownError',
+  'VersionError',
+]);
+
+function nameOf(error: unknown): string {
+  if (typeof error !== 'object' || error === null) return '';
+  const name: unknown = (error as { name?: unknown }).name;
+  return typeof name === 'string' ? name : '';
+}
+
+/** What the owner can do after `error`, as one sentence. */
+export function failureAdvice(error: unknown): string {
+  if (error instanceof DatabaseError) {
+    switch (error.code) {
+      case 'unavailable':
+        return CHECK_STORAGE;
+      case 'not-found':
+        return NO_LONGER_STORED;
+      case 'invalid-argument':
+        return CHECK_INPUT;
+      default:
+        return TRY_AGAIN;
+    }
+  }
+  const name = nameOf(error);
+  if (name === 'QuotaExceededError') return STORAGE_FULL;
+  if (STORAGE_ERROR_NAMES.has(name)) return CHECK_STORAGE;
+  return TRY_AGAIN;
+}
+
+/**
+ * The owner's message for a failure: what did not happen ("Could not save the expense."), then
+ * what to do about it. Never an error's name or message.
+ */
+export function failureMessage(whatFailed: string, error: unknown): string {
+  return `${whatFailed} ${failureAdvice(error)}`;
+}
