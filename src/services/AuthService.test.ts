@@ -463,7 +463,7 @@ describe(AuthService, () => {
       expect(auth.holdsInitialPin).toBe(false);
     });
 
-    it('locks again after an unlock, announcing it, and defers the own PIN for the run', async () => {
+    it('locks again after an unlock, announcing it, and notes the question about the own PIN for the run', async () => {
       const { auth, listener } = await setup();
       auth.lock();
       expect(listener).not.toHaveBeenCalled();
@@ -472,9 +472,9 @@ describe(AuthService, () => {
       expect(auth.isUnlocked).toBe(false);
       expect(listener).toHaveBeenCalledTimes(2);
       expect(auth.lockAfterMs).toBe(5 * 60_000);
-      expect(auth.ownPinDeferred).toBe(false);
-      auth.deferOwnPin();
-      expect(auth.ownPinDeferred).toBe(true);
+      expect(auth.ownPinAsked).toBe(false);
+      auth.noteOwnPinAsked();
+      expect(auth.ownPinAsked).toBe(true);
     });
   });
 

@@ -141,7 +141,7 @@ export class AuthService extends ChangeNotifier {
   /** When the wait after the last wrong PIN ends, in milliseconds since the epoch. */
   private _lockedUntil = 0;
   private _attempts: Promise<unknown> = Promise.resolve();
-  private _ownPinDeferred = false;
+  private _ownPinAsked = false;
 
   private readonly initialPin: string;
   private readonly ownerEmail: string;
@@ -197,13 +197,13 @@ export class AuthService extends ChangeNotifier {
     return this._documentState === 'ready' && this.verifyPin(this.initialPin);
   }
 
-  /** Whether the owner said "not now" to choosing their own PIN in this run. */
-  get ownPinDeferred(): boolean {
-    return this._ownPinDeferred;
+  /** Whether the owner was asked in this run to choose their own PIN (asked once per run). */
+  get ownPinAsked(): boolean {
+    return this._ownPinAsked;
   }
 
-  deferOwnPin(): void {
-    this._ownPinDeferred = true;
+  noteOwnPinAsked(): void {
+    this._ownPinAsked = true;
   }
 
   /**
