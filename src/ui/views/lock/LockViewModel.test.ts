@@ -274,6 +274,21 @@ describe(LockViewModel, () => {
       expect(spies.tryPin).toHaveBeenCalledTimes(6);
     });
 
+    it('shows no wait while the fifth PIN is checked, and none after it when it was right', async () => {
+      const { model, db, replace } = await setup({
+        biometricEnabled: false,
+        fakeTime: true,
+        user: ownPin(),
+      });
+      await model.start();
+      for (let i = 0; i < 4; i++) await enter(model, '0000');
+      db.setDelay(100);
+      typeDigits(model, '1357');
+      expect(model).toMatchObject({ checking: true, waitText: null, statusText: 'Enter your PIN' });
+      await vi.advanceTimersByTimeAsync(300);
+      expect(replace).toHaveBeenCalledWith('/root', expect.anything());
+    });
+
     it('shows the wait again after a restart, where it left off', async () => {
       const { db, model } = await fiveWrong();
       await vi.advanceTimersByTimeAsync(10_000);

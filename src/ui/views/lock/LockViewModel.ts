@@ -111,9 +111,11 @@ export class LockViewModel extends BaseViewModel {
     return this._checking;
   }
 
-  /** How long the pad still waits after wrong PINs. */
+  /** How long the pad still waits after wrong PINs (not yet known while a PIN is checked). */
   get waitRemainingMs(): number {
-    return this.phase === 'pad' ? this.deps.auth.pinWaitRemainingMs() : 0;
+    // A try is counted before it is checked, so its wait would show before its answer.
+    if (this.phase !== 'pad' || this._checking) return 0;
+    return this.deps.auth.pinWaitRemainingMs();
   }
 
   /** Whether a digit can be typed now. */
