@@ -6,6 +6,7 @@ test('the icon picker opens from the create-item sheet, finds "zap" for "elec", 
   await page.goto('/');
   await expect(page.getByText('Enter your PIN')).toBeVisible();
   for (const digit of '1234') await page.getByRole('button', { name: digit, exact: true }).click();
+  await page.getByRole('button', { name: 'Not now' }).click();
   await page.getByRole('button', { name: 'Add entry' }).click();
   await page.getByRole('button', { name: /^Expense/ }).click();
   await page.getByRole('button', { name: /Label/ }).click();

@@ -37,7 +37,7 @@ export function setupLocator({ database, config, clock }: StartupValues): Promis
   locator.registerLazySingleton(SettingsService, () => new SettingsService(db()));
   locator.registerLazySingleton(AuthService, () => {
     const { initialPin, ownerEmail } = locator.get(APP_CONFIG);
-    return new AuthService(db(), { initialPin, ownerEmail });
+    return new AuthService(db(), { initialPin, ownerEmail, clock: locator.get(CLOCK) });
   });
   locator.registerLazySingleton(
     LogoService,

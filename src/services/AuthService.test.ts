@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Clock } from '../core/constants/dates';
 import type { BiometricRequest, BiometricResult, Biometrics } from '../platform/biometrics';
 import type { DocumentData } from '../platform/database/DocumentDatabase';
-import type { MemoryDatabase } from '../platform/database/MemoryDatabase';
 import { createTestServices } from '../test/createTestServices';
-import { AuthService, base64ToBytes, bytesToBase64, hashPin } from './AuthService';
+import { AuthService, base64ToBytes, bytesToBase64, hashPin, type PinAnswer } from './AuthService';
 
 const PATH = 'users/primary';
 const INITIAL_PIN = '1234';
@@ -34,11 +34,16 @@ function fakeBiometrics(answers: FakeAnswers = {}) {
 
 async function setup(
   stored?: DocumentData,
-  options: { biometrics?: Biometrics; randomBytes?: (length: number) => Uint8Array } = {},
+  options: {
+    biometrics?: Biometrics;
+    randomBytes?: (length: number) => Uint8Array;
+    clock?: Clock;
+  } = {},
 ) {
   const { db, auth } = await createTestServices({
     records: { documents: stored ? { [PATH]: stored } : {} },
     config: { initialPin: INITIAL_PIN, ownerEmail: EMAIL },
+    ...(options.clock ? { clock: options.clock } : {}),
     auth: {
       biometrics: options.biometrics ?? fakeBiometrics(),
       ...(options.randomBytes ? { randomBytes: options.randomBytes } : {}),
@@ -178,41 +183,80 @@ describe(AuthService, () => {
       expect(auth.verifyPin('2468')).toBe(false);
     });
 
-    it('lets the initial PIN in when the database does not answer within 4 s, writing nothing', async () => {
-      vi.useFakeTimers();
-      const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-      const { auth, db, listener } = await setup();
-      db.setDelay(4500);
-      const done = vi.fn();
-      const pending = auth.init().then(done);
-      await vi.advanceTimersByTimeAsync(3999);
-      expect(done).not.toHaveBeenCalled();
-      await vi.advanceTimersByTimeAsync(1);
-      await pending;
-      expect(auth.verifyPin(INITIAL_PIN)).toBe(true);
-      expect(listener).toHaveBeenCalledTimes(1);
-      // The late answer is ignored: still nothing seeded.
-      await vi.advanceTimersByTimeAsync(5000);
+    it.each<[string, DocumentData | undefined, string]>([
+      ['an empty database: the initial PIN, seeded', undefined, INITIAL_PIN],
+      ['a stored PIN: that PIN', storedPin(), '2468'],
+    ])(
+      'waits 4 s for a slow read, never letting the initial PIN stand in, and takes the late answer: %s',
+      async (_case, stored, pin) => {
+        vi.useFakeTimers();
+        const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+        const { auth, db, storedDoc } = await setup(stored);
+        db.setDelay(6000);
+        const done = vi.fn();
+        const pending = auth.init().then(done);
+        await vi.advanceTimersByTimeAsync(3999);
+        expect(done).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(1);
+        await pending;
+        expect(auth.documentState).toBe('opening');
+        expect(auth.verifyPin(INITIAL_PIN)).toBe(false);
+        await expect(auth.tryPin(INITIAL_PIN)).resolves.toEqual({ kind: 'unavailable' });
+        expect(debug).toHaveBeenCalledWith(
+          'User document still opening, the lock waits for it: No answer within 4000 ms',
+        );
+        await vi.advanceTimersByTimeAsync(2000);
+        expect(auth.documentState).toBe('ready');
+        expect(auth.verifyPin(pin)).toBe(true);
+        if (!stored) {
+          await vi.advanceTimersByTimeAsync(6000);
+          db.setDelay(0);
+          expect((await storedDoc())?.email).toBe(EMAIL);
+        }
+      },
+    );
+
+    it('marks a failed read unreadable, accepting no PIN and writing nothing, and reads again on retry', async () => {
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      const { auth, db, listener } = await setup(storedPin());
+      db.failNextRead();
+      await auth.init();
+      expect(auth.documentState).toBe('unreadable');
+      expect([auth.verifyPin(INITIAL_PIN), auth.verifyPin('2468')]).toEqual([false, false]);
       expect(db.writeLog).toEqual([]);
-      expect(debug).toHaveBeenCalledWith(
-        'User document unavailable, the initial PIN applies: No answer within 4000 ms',
-      );
+      expect(listener).toHaveBeenCalledTimes(1);
+      const states: string[] = [];
+      auth.addListener(() => states.push(auth.documentState));
+      await auth.retryOpen();
+      expect(states).toEqual(['opening', 'ready']);
+      expect(auth.verifyPin('2468')).toBe(true);
     });
 
-    it.each<[string, DocumentData | undefined, (db: MemoryDatabase) => void]>([
-      ['a failed read', storedPin(), (db) => db.failNextRead()],
-      ['a hash without a salt', { pinHash: FIXED_HASH }, () => undefined],
-      ['a salt that is not text', { pinHash: FIXED_HASH, pinSalt: 12 }, () => undefined],
-      ['a hash that is not text', { pinHash: 42, pinSalt: FIXED_SALT }, () => undefined],
-    ])('falls back to the initial PIN in memory after %s', async (_case, stored, breakIt) => {
-      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-      const { auth, db, listener } = await setup(stored);
-      breakIt(db);
+    it.each<[string, DocumentData]>([
+      ['a hash without a salt', { pinHash: FIXED_HASH }],
+      ['an empty salt', { pinHash: FIXED_HASH, pinSalt: '' }],
+      ['a salt that is not text', { pinHash: FIXED_HASH, pinSalt: 12 }],
+      ['a hash that is not text', { pinHash: 42, pinSalt: FIXED_SALT }],
+      ['a hash that is not a digest', { pinHash: 'abc', pinSalt: FIXED_SALT }],
+    ])('reports %s as damaged and never opens with the initial PIN', async (_case, stored) => {
+      const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      const { auth, db } = await setup({ biometricEnabled: false, ...stored });
       await auth.init();
-      expect(auth.verifyPin(INITIAL_PIN)).toBe(true);
-      expect(auth.verifyPin('2468')).toBe(false);
+      expect(auth).toMatchObject({ documentState: 'damaged', hasPin: false });
+      await expect(auth.tryPin(INITIAL_PIN)).resolves.toEqual({ kind: 'unavailable' });
+      // The rest of the document still counts: here, biometrics switched off.
+      expect(auth.biometricEnabled).toBe(false);
       expect(db.writeLog).toEqual([]);
-      expect(listener).toHaveBeenCalledTimes(1);
+      expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^User document pin\w+ is/));
+    });
+
+    it('repairs a damaged document when a new PIN is set', async () => {
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      const { auth } = await setup({ pinHash: FIXED_HASH });
+      await auth.init();
+      await auth.setPin('1357');
+      expect(auth.documentState).toBe('ready');
+      await expect(auth.tryPin('1357')).resolves.toEqual({ kind: 'unlocked' });
     });
 
     it.each<[string, DocumentData]>([
@@ -253,6 +297,185 @@ describe(AuthService, () => {
     auth.markUnlocked();
     expect(auth.isUnlocked).toBe(true);
     expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  describe('wrong PINs', () => {
+    const MINUTE = 60_000;
+
+    /** A stored PIN of 2468 on a clock that moves with the fake timers. */
+    async function lockout(extra: DocumentData = {}) {
+      vi.useFakeTimers({ now: new Date(2025, 2, 14, 9, 30) });
+      const run = await setup(storedPin(extra), { clock: () => new Date() });
+      await run.auth.init();
+      return run;
+    }
+
+    /** Types `count` wrong PINs, sitting out each wait; answers the last answer. */
+    async function wrongPins(auth: AuthService, count: number) {
+      let answer: PinAnswer | undefined;
+      for (let i = 0; i < count; i++) {
+        await vi.advanceTimersByTimeAsync(auth.pinWaitRemainingMs());
+        answer = await auth.tryPin('0000');
+      }
+      return answer;
+    }
+
+    it.each([
+      [1, 0],
+      [4, 0],
+      [5, 30_000],
+      [6, MINUTE],
+      [7, 2 * MINUTE],
+      [9, 8 * MINUTE],
+      [10, 15 * MINUTE],
+      [14, 15 * MINUTE],
+    ])('after %i wrong PINs in a row the pad waits %i ms', async (count, wait) => {
+      const { auth, storedDoc } = await lockout();
+      await expect(wrongPins(auth, count)).resolves.toEqual({ kind: 'wrong', waitMs: wait });
+      expect(auth.pinWaitRemainingMs()).toBe(wait);
+      expect(await storedDoc()).toMatchObject({
+        failedPinAttempts: count,
+        pinLockedUntil: Date.now() + wait,
+      });
+    });
+
+    it('checks no PIN while waiting, not even the right one, and counts nothing', async () => {
+      const { auth, storedDoc } = await lockout();
+      const verify = vi.spyOn(auth, 'verifyPin');
+      await wrongPins(auth, 5);
+      verify.mockClear();
+      await vi.advanceTimersByTimeAsync(29_000);
+      await expect(auth.tryPin('2468')).resolves.toEqual({ kind: 'waiting', waitMs: 1000 });
+      expect(verify).not.toHaveBeenCalled();
+      expect((await storedDoc())?.failedPinAttempts).toBe(5);
+      await vi.advanceTimersByTimeAsync(1000);
+      await expect(auth.tryPin('2468')).resolves.toEqual({ kind: 'unlocked' });
+      expect(auth.failedPinAttempts).toBe(0);
+      expect(await storedDoc()).toMatchObject({ failedPinAttempts: 0, pinLockedUntil: 0 });
+    });
+
+    it('counts a try in the user document before checking it', async () => {
+      const { auth, db } = await lockout({ failedPinAttempts: 2 });
+      const writtenBeforeCheck: unknown[] = [];
+      const verify = auth.verifyPin.bind(auth);
+      vi.spyOn(auth, 'verifyPin').mockImplementation((pin) => {
+        writtenBeforeCheck.push(...db.writeLog.map((write) => write.kind === 'set' && write.put));
+        return verify(pin);
+      });
+      await expect(auth.tryPin('2468')).resolves.toEqual({ kind: 'unlocked' });
+      expect(writtenBeforeCheck).toEqual([{ failedPinAttempts: 3, pinLockedUntil: Date.now() }]);
+      expect(db.writeLog.at(-1)).toMatchObject({
+        put: { failedPinAttempts: 0, pinLockedUntil: 0 },
+      });
+    });
+
+    it('keeps the count and the end of the wait over a restart', async () => {
+      const { auth, db } = await lockout();
+      await wrongPins(auth, 6);
+      await vi.advanceTimersByTimeAsync(20_000);
+      const restarted = new AuthService(db, {
+        initialPin: INITIAL_PIN,
+        ownerEmail: EMAIL,
+        biometrics: fakeBiometrics(),
+        clock: () => new Date(),
+      });
+      await restarted.init();
+      expect(restarted.failedPinAttempts).toBe(6);
+      expect(restarted.pinWaitRemainingMs()).toBe(40_000);
+      await expect(restarted.tryPin('2468')).resolves.toEqual({ kind: 'waiting', waitMs: 40_000 });
+      await vi.advanceTimersByTimeAsync(40_000);
+      await expect(restarted.tryPin('1111')).resolves.toEqual({
+        kind: 'wrong',
+        waitMs: 2 * MINUTE,
+      });
+    });
+
+    it.each<[string, DocumentData, number, number]>([
+      [
+        'a count that is not a number counts as the free tries used',
+        { failedPinAttempts: 'x' },
+        5,
+        0,
+      ],
+      ['a negative count likewise', { failedPinAttempts: -3 }, 5, 0],
+      [
+        'an end that is not a time waits the wait of the count',
+        { failedPinAttempts: 6, pinLockedUntil: 'soon' },
+        6,
+        MINUTE,
+      ],
+      [
+        'an end far ahead (a clock set back) waits no more than the wait itself',
+        { failedPinAttempts: 5, pinLockedUntil: Date.UTC(2030, 0, 1) },
+        5,
+        30_000,
+      ],
+      ['no fields: no wait', {}, 0, 0],
+    ])('reads %s', async (_case, fields, count, wait) => {
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      const { auth } = await lockout(fields);
+      expect(auth.failedPinAttempts).toBe(count);
+      expect(auth.pinWaitRemainingMs()).toBe(wait);
+      await vi.advanceTimersByTimeAsync(wait);
+      expect(auth.pinWaitRemainingMs()).toBe(0);
+    });
+
+    it('keeps counting in memory when the count cannot be written', async () => {
+      const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      const { auth, db } = await lockout({ failedPinAttempts: 4 });
+      db.failNextWrite();
+      await expect(auth.tryPin('0000')).resolves.toEqual({ kind: 'wrong', waitMs: 30_000 });
+      expect(debug).toHaveBeenCalledWith(
+        'User document write (wrong PIN count) failed: The database is unavailable',
+      );
+      await expect(auth.tryPin('2468')).resolves.toMatchObject({ kind: 'waiting' });
+    });
+
+    it('forgets the count after a biometric unlock', async () => {
+      const { auth, storedDoc } = await lockout();
+      await wrongPins(auth, 5);
+      auth.markUnlocked();
+      expect(auth.pinWaitRemainingMs()).toBe(0);
+      await vi.waitFor(async () =>
+        expect(await storedDoc()).toMatchObject({ failedPinAttempts: 0, pinLockedUntil: 0 }),
+      );
+    });
+
+    it('checks one PIN at a time, each against the count the one before left', async () => {
+      const { auth, storedDoc } = await lockout({ failedPinAttempts: 3 });
+      const answers = await Promise.all(['2468', '0000'].map((pin) => auth.tryPin(pin)));
+      expect(answers).toEqual([{ kind: 'unlocked' }, { kind: 'wrong', waitMs: 0 }]);
+      expect((await storedDoc())?.failedPinAttempts).toBe(1);
+    });
+  });
+
+  describe('initial PIN and locking again', () => {
+    it.each<[string, DocumentData | undefined, boolean]>([
+      ['a first start', undefined, true],
+      ['a stored initial PIN', { pinHash: FIXED_HASH, pinSalt: FIXED_SALT }, true],
+      ['a PIN of the owner', storedPin(), false],
+    ])('after %s tells whether the initial PIN still unlocks', async (_case, stored, initial) => {
+      const { auth } = await setup(stored);
+      expect(auth.holdsInitialPin).toBe(false);
+      await auth.init();
+      expect(auth.holdsInitialPin).toBe(initial);
+      await auth.setPin('8642');
+      expect(auth.holdsInitialPin).toBe(false);
+    });
+
+    it('locks again after an unlock, announcing it, and notes the question about the own PIN for the run', async () => {
+      const { auth, listener } = await setup();
+      auth.lock();
+      expect(listener).not.toHaveBeenCalled();
+      auth.markUnlocked();
+      auth.lock();
+      expect(auth.isUnlocked).toBe(false);
+      expect(listener).toHaveBeenCalledTimes(2);
+      expect(auth.lockAfterMs).toBe(5 * 60_000);
+      expect(auth.ownPinAsked).toBe(false);
+      auth.noteOwnPinAsked();
+      expect(auth.ownPinAsked).toBe(true);
+    });
   });
 
   describe('setPin', () => {

@@ -1,5 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { type Clock, systemClock } from '../core/constants/dates';
+import { FREE_ATTEMPTS, pinWaitMs } from '../core/security/pinLockout';
 import { type Biometrics, WebAuthnBiometrics } from '../platform/biometrics';
 import { ChangeNotifier } from '../platform/ChangeNotifier';
 import {
@@ -13,9 +15,29 @@ import { debugLog, errorMessage, runInBackground } from '../platform/debugLog';
 const USER_DOCUMENT = 'users/primary';
 const SALT_BYTES = 16;
 
+/** How long start-up waits for the user document before the lock screen shows "Opening…". */
 export const USER_READ_TIMEOUT_MS = 4000;
 export const AVATAR_MAX_BYTES = 716800;
 export const BIOMETRIC_REASON = 'Unlock Tavlin';
+/** How long the app may stay in the background before it locks again. */
+export const LOCK_AFTER_BACKGROUND_MS = 5 * 60_000;
+
+/**
+ * Where the read of the user document stands. Only `ready` lets a PIN in: `opening` is still
+ * waiting for the answer, `unreadable` got an error, `damaged` holds a PIN hash or salt that
+ * cannot be used (never replaced by the initial PIN).
+ */
+export type UserDocumentState = 'opening' | 'ready' | 'unreadable' | 'damaged';
+
+/** What became of a PIN typed on the lock screen. */
+export type PinAnswer =
+  | { readonly kind: 'unlocked' }
+  /** `waitMs`: how long the pad now waits (0 while free attempts are left). */
+  | { readonly kind: 'wrong'; readonly waitMs: number }
+  /** Not checked: the pad is still waiting this long. */
+  | { readonly kind: 'waiting'; readonly waitMs: number }
+  /** Not checked: the user document is not open, so no PIN can be. */
+  | { readonly kind: 'unavailable' };
 
 export interface AuthServiceOptions {
   /** The PIN a new installation accepts until the owner changes it. */
@@ -27,6 +49,10 @@ export interface AuthServiceOptions {
   readonly readTimeoutMs?: number;
   /** The secure random generator (salts). */
   readonly randomBytes?: (length: number) => Uint8Array;
+  /** Where "now" comes from (the waits after wrong PINs). */
+  readonly clock?: Clock;
+  /** How long the app may stay in the background before it locks again. */
+  readonly lockAfterMs?: number;
 }
 
 /** Lower-case hex SHA-256 of the UTF-8 text salt + ":" + PIN, the salt being its Base64 text. */
@@ -72,16 +98,35 @@ function withTimeout<T>(pending: Promise<T>, ms: number): Promise<T> {
   return Promise.race([pending, timeout]).finally(() => clearTimeout(timer));
 }
 
-class WrongFieldType extends Error {
-  constructor(field: string, expected: string) {
-    super(`${USER_DOCUMENT} field ${field} is not ${expected}`);
-    this.name = 'WrongFieldType';
+type StoredPin =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'stored'; readonly pinHash: string; readonly pinSalt: string }
+  | { readonly kind: 'damaged'; readonly problem: string };
+
+const DIGEST = /^[0-9a-fA-F]{64}$/;
+
+/**
+ * The PIN fields of the user document. No hash at all means no PIN yet; a hash that is there
+ * but cannot be used, or one without its salt, is damage that must never open with the initial
+ * PIN. (A digest in upper case is readable; it simply never matches.)
+ */
+function readStoredPin(stored: DocumentData | undefined): StoredPin {
+  const pinHash = stored?.pinHash;
+  if (pinHash === undefined || pinHash === null || pinHash === '') return { kind: 'none' };
+  if (typeof pinHash !== 'string' || !DIGEST.test(pinHash)) {
+    return { kind: 'damaged', problem: 'pinHash is not a SHA-256 digest' };
   }
+  const pinSalt = stored?.pinSalt;
+  if (typeof pinSalt !== 'string' || pinSalt === '') {
+    return { kind: 'damaged', problem: 'pinSalt is missing or not text' };
+  }
+  return { kind: 'stored', pinHash, pinSalt };
 }
 
 /**
  * The owner's PIN (as a salted hash), the biometric switch and the avatar, kept in one user
- * document; checks a PIN, runs the biometric check and changes these settings.
+ * document; checks a PIN (counting the wrong ones in that document, so the waits survive a
+ * reload), runs the biometric check and changes these settings.
  */
 export class AuthService extends ChangeNotifier {
   private _pinHash: string | undefined;
@@ -90,12 +135,21 @@ export class AuthService extends ChangeNotifier {
   private _unlocked = false;
   private _avatarBytes: Uint8Array | null = null;
   private _credentialId: string | undefined;
+  private _documentState: UserDocumentState = 'opening';
+  private _opening: Promise<void> | undefined;
+  private _failedAttempts = 0;
+  /** When the wait after the last wrong PIN ends, in milliseconds since the epoch. */
+  private _lockedUntil = 0;
+  private _attempts: Promise<unknown> = Promise.resolve();
+  private _ownPinAsked = false;
 
   private readonly initialPin: string;
   private readonly ownerEmail: string;
   private readonly biometrics: Biometrics;
   private readonly readTimeoutMs: number;
   private readonly randomBytes: (length: number) => Uint8Array;
+  private readonly clock: Clock;
+  readonly lockAfterMs: number;
 
   constructor(
     private readonly db: DocumentDatabase,
@@ -107,6 +161,8 @@ export class AuthService extends ChangeNotifier {
     this.biometrics = options.biometrics ?? new WebAuthnBiometrics();
     this.readTimeoutMs = options.readTimeoutMs ?? USER_READ_TIMEOUT_MS;
     this.randomBytes = options.randomBytes ?? secureRandomBytes;
+    this.clock = options.clock ?? systemClock;
+    this.lockAfterMs = options.lockAfterMs ?? LOCK_AFTER_BACKGROUND_MS;
   }
 
   get hasPin(): boolean {
@@ -117,7 +173,7 @@ export class AuthService extends ChangeNotifier {
     return this._biometricEnabled;
   }
 
-  /** Whether the owner has unlocked the app in this run. */
+  /** Whether the owner has unlocked the app and it has not locked again since. */
   get isUnlocked(): boolean {
     return this._unlocked;
   }
@@ -127,38 +183,76 @@ export class AuthService extends ChangeNotifier {
     return this._avatarBytes;
   }
 
+  get documentState(): UserDocumentState {
+    return this._documentState;
+  }
+
+  /** Wrong PINs in a row, over runs. */
+  get failedPinAttempts(): number {
+    return this._failedAttempts;
+  }
+
+  /** Whether the PIN that unlocks is still the initial one of the build. */
+  get holdsInitialPin(): boolean {
+    return this._documentState === 'ready' && this.verifyPin(this.initialPin);
+  }
+
+  /** Whether the owner was asked in this run to choose their own PIN (asked once per run). */
+  get ownPinAsked(): boolean {
+    return this._ownPinAsked;
+  }
+
+  noteOwnPinAsked(): void {
+    this._ownPinAsked = true;
+  }
+
   /**
-   * Loads the user document, or seeds it on first start. Never fails: when the document cannot
-   * be read in time, the initial PIN is accepted for this run (in memory only).
+   * Reads the user document, or seeds it on first start. Never fails, and waits at most the
+   * read time-out: a slower answer is taken when it comes (the lock screen shows "Opening…"
+   * meanwhile), and nothing else ever stands in for the stored PIN.
    */
   async init(): Promise<void> {
+    if (this._documentState === 'ready') return;
     try {
-      const doc = await withTimeout(this.db.getDocument(USER_DOCUMENT), this.readTimeoutMs);
-      const stored = doc?.data;
-      if (stored && typeof stored.webauthnCredentialId === 'string') {
-        this._credentialId = stored.webauthnCredentialId;
-      }
-      if (
-        stored &&
-        stored.pinHash !== undefined &&
-        stored.pinHash !== null &&
-        stored.pinHash !== ''
-      ) {
-        this._load(stored);
-      } else {
-        this._seed();
-      }
+      await withTimeout(this._open(), this.readTimeoutMs);
     } catch (error) {
-      debugLog(`User document unavailable, the initial PIN applies: ${errorMessage(error)}`);
-      if (!this.hasPin) this._setPinInMemory(this.initialPin);
+      debugLog(`User document still opening, the lock waits for it: ${errorMessage(error)}`);
     }
-    this.notifyListeners();
+  }
+
+  /** Reads the user document again after it could not be read or was damaged. */
+  retryOpen(): Promise<void> {
+    if (this._documentState === 'unreadable' || this._documentState === 'damaged') {
+      this._documentState = 'opening';
+      this.notifyListeners();
+    }
+    return this._open();
   }
 
   /** Whether `pin` hashes, with the stored salt, to the stored hash; no without either. */
   verifyPin(pin: string): boolean {
     if (!this._pinHash || !this._pinSalt) return false;
     return sameText(hashPin(this._pinSalt, pin), this._pinHash);
+  }
+
+  /** How long the pad must still wait after wrong PINs; 0 when a PIN may be tried. */
+  pinWaitRemainingMs(): number {
+    const now = this.clock().getTime();
+    // A device clock set back never makes a wait longer than the wait itself.
+    const longest = pinWaitMs(this._failedAttempts);
+    if (this._lockedUntil - now > longest) this._lockedUntil = now + longest;
+    return Math.max(0, this._lockedUntil - now);
+  }
+
+  /**
+   * Checks a PIN typed on the lock screen, one at a time. Each try is counted in the user
+   * document before it is checked, so closing the page after a wrong PIN never wins a free try;
+   * the right PIN clears the count. A failed count write is logged and the count kept in memory.
+   */
+  tryPin(pin: string): Promise<PinAnswer> {
+    const answer = this._attempts.then(() => this._tryPin(pin));
+    this._attempts = answer.catch(() => undefined);
+    return answer;
   }
 
   /**
@@ -168,6 +262,7 @@ export class AuthService extends ChangeNotifier {
   async setPin(pin: string): Promise<void> {
     if (!/^\d{4}$/.test(pin)) throw new RangeError('A PIN is four digits');
     await this._write(this._setPinInMemory(pin));
+    if (this._documentState === 'damaged') this._documentState = 'ready';
     this.notifyListeners();
   }
 
@@ -203,8 +298,20 @@ export class AuthService extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The owner is in; wrong PINs before a biometric unlock no longer count. */
   markUnlocked(): void {
     this._unlocked = true;
+    if (this._failedAttempts > 0 || this._lockedUntil > 0) {
+      this._clearWrongPins();
+      this._writeInBackground(this._lockoutFields(), 'wrong PIN count');
+    }
+    this.notifyListeners();
+  }
+
+  /** Locks the app again (after a while in the background); the lock screen covers it. */
+  lock(): void {
+    if (!this._unlocked) return;
+    this._unlocked = false;
     this.notifyListeners();
   }
 
@@ -225,25 +332,120 @@ export class AuthService extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Takes the stored PIN; fields are taken one by one, so what was read before a bad one stays. */
-  private _load(stored: DocumentData): void {
-    const { pinHash, pinSalt, biometricEnabled, avatarImage } = stored;
-    if (typeof pinHash !== 'string') throw new WrongFieldType('pinHash', 'text');
-    // A hash without its salt can never match; better the initial PIN than no PIN at all.
-    if (typeof pinSalt !== 'string' || pinSalt === '') throw new WrongFieldType('pinSalt', 'text');
-    this._pinHash = pinHash;
-    this._pinSalt = pinSalt;
-    if (biometricEnabled !== undefined && typeof biometricEnabled !== 'boolean') {
-      throw new WrongFieldType('biometricEnabled', 'a boolean');
+  /** The one read of the user document that is running, or a new one. */
+  private _open(): Promise<void> {
+    this._opening ??= this._read().finally(() => {
+      this._opening = undefined;
+    });
+    return this._opening;
+  }
+
+  private async _read(): Promise<void> {
+    let stored: DocumentData | undefined;
+    try {
+      stored = (await this.db.getDocument(USER_DOCUMENT))?.data;
+    } catch (error) {
+      debugLog(`User document could not be read: ${errorMessage(error)}`);
+      this._documentState = 'unreadable';
+      this.notifyListeners();
+      return;
     }
-    this._biometricEnabled = biometricEnabled ?? true;
-    this._avatarBytes =
-      typeof avatarImage === 'string' && avatarImage !== '' ? base64ToBytes(avatarImage) : null;
+    this._adopt(stored);
+    this.notifyListeners();
+  }
+
+  /** Takes what was read; a bad field other than the PIN is logged and left at its default. */
+  private _adopt(stored: DocumentData | undefined): void {
+    const pin = readStoredPin(stored);
+    if (pin.kind === 'none') {
+      this._seed();
+    } else if (pin.kind === 'damaged') {
+      debugLog(`User document ${pin.problem}; no PIN can be checked`);
+      this._pinHash = undefined;
+      this._pinSalt = undefined;
+      this._documentState = 'damaged';
+    } else {
+      this._pinHash = pin.pinHash;
+      this._pinSalt = pin.pinSalt;
+      this._documentState = 'ready';
+    }
+    if (!stored) return;
+    const { biometricEnabled, avatarImage, webauthnCredentialId } = stored;
+    if (typeof webauthnCredentialId === 'string') this._credentialId = webauthnCredentialId;
+    if (pin.kind !== 'none') {
+      if (typeof biometricEnabled === 'boolean') this._biometricEnabled = biometricEnabled;
+      else if (biometricEnabled !== undefined) fieldProblem('biometricEnabled is not a boolean');
+    }
+    this._avatarBytes = null;
+    if (typeof avatarImage === 'string' && avatarImage !== '') {
+      try {
+        this._avatarBytes = base64ToBytes(avatarImage);
+      } catch {
+        fieldProblem('avatarImage is not Base64');
+      }
+    }
+    this._adoptWrongPins(stored);
+  }
+
+  /** The count of wrong PINs and the end of their wait; what cannot be read counts against. */
+  private _adoptWrongPins({ failedPinAttempts, pinLockedUntil }: DocumentData): void {
+    let attempts = 0;
+    if (Number.isSafeInteger(failedPinAttempts) && (failedPinAttempts as number) >= 0) {
+      attempts = failedPinAttempts as number;
+    } else if (failedPinAttempts !== undefined) {
+      fieldProblem('failedPinAttempts is not a count');
+      attempts = FREE_ATTEMPTS;
+    }
+    let until = 0;
+    if (typeof pinLockedUntil === 'number' && Number.isFinite(pinLockedUntil)) {
+      until = pinLockedUntil;
+    } else if (pinLockedUntil !== undefined) {
+      fieldProblem('pinLockedUntil is not a time');
+      until = this.clock().getTime() + pinWaitMs(attempts);
+    }
+    this._failedAttempts = attempts;
+    this._lockedUntil = until;
+  }
+
+  private async _tryPin(pin: string): Promise<PinAnswer> {
+    if (this._documentState !== 'ready' || !this.hasPin) return { kind: 'unavailable' };
+    const waiting = this.pinWaitRemainingMs();
+    if (waiting > 0) return { kind: 'waiting', waitMs: waiting };
+    const attempts = this._failedAttempts + 1;
+    this._failedAttempts = attempts;
+    this._lockedUntil = this.clock().getTime() + pinWaitMs(attempts);
+    await this._storeWrongPins();
+    if (this.verifyPin(pin)) {
+      this._clearWrongPins();
+      await this._storeWrongPins();
+      return { kind: 'unlocked' };
+    }
+    this.notifyListeners();
+    return { kind: 'wrong', waitMs: pinWaitMs(attempts) };
+  }
+
+  private _clearWrongPins(): void {
+    this._failedAttempts = 0;
+    this._lockedUntil = 0;
+  }
+
+  private _lockoutFields(): WriteData {
+    return { failedPinAttempts: this._failedAttempts, pinLockedUntil: this._lockedUntil };
+  }
+
+  /** Waits for the count's write, at most the read time-out; a failure is only logged. */
+  private async _storeWrongPins(): Promise<void> {
+    try {
+      await withTimeout(this._write(this._lockoutFields()), this.readTimeoutMs);
+    } catch (error) {
+      debugLog(`User document write (wrong PIN count) failed: ${errorMessage(error)}`);
+    }
   }
 
   private _seed(): void {
     const pin = this._setPinInMemory(this.initialPin);
     this._biometricEnabled = true;
+    this._documentState = 'ready';
     this._writeInBackground({ email: this.ownerEmail, ...pin, biometricEnabled: true }, 'seed');
   }
 
@@ -269,4 +471,8 @@ export class AuthService extends ChangeNotifier {
   private _writeInBackground(fields: WriteData, what: string): void {
     runInBackground(() => this._write(fields), `User document write (${what})`);
   }
+}
+
+function fieldProblem(problem: string): void {
+  debugLog(`User document field ${problem}; its default applies`);
 }

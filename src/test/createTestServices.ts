@@ -101,6 +101,7 @@ export async function createTestServices<H extends HttpClient = FakeHttpClient>(
   const settings = new SettingsService(db);
   const auth = new AuthService(db, {
     biometrics: noBiometrics,
+    clock,
     ...options.auth,
     initialPin: config.initialPin,
     ownerEmail: config.ownerEmail,

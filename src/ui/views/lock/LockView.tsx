@@ -1,14 +1,15 @@
-import { Delete, Fingerprint } from 'lucide-react';
+import { Delete, Fingerprint, TriangleAlert } from 'lucide-react';
 import { useEffect, type ReactNode } from 'react';
 import { useViewModel } from '../../../platform/useViewModel';
 import { TavlinLogo } from '../../common/TavlinLogo';
 import styles from './Lock.module.css';
 import { LockViewModel, PIN_LENGTH } from './LockViewModel';
 
-/** Stands between the splash and the app until the owner proves who they are. */
+/** Stands between the splash (or the pages left in the background) and the app. */
 export function LockView({ create }: { readonly create?: () => LockViewModel }): ReactNode {
   const model = useViewModel(create ?? (() => new LockViewModel()));
-  const padShown = model.showPinPad;
+  const phase = model.phase;
+  const padShown = phase === 'pad';
   // A hardware keyboard types the PIN too.
   useEffect(() => {
     if (!padShown) return undefined;
@@ -22,16 +23,23 @@ export function LockView({ create }: { readonly create?: () => LockViewModel }):
     return () => window.removeEventListener('keydown', onKey);
   }, [padShown, model]);
   return (
-    <main className={styles.screen} aria-label="Locked">
+    <main className={styles.screen} aria-label="Locked" aria-busy={phase === 'opening'}>
       <div className={styles.column}>
         <div className={styles.space3} />
         <AnimatedLogo />
         <h1 className={styles.title}>Tavlin</h1>
-        <p className={`${styles.status} ${model.wrongPin ? styles.statusError : ''}`} role="status">
+        <p
+          className={`${styles.status} ${model.wrongPin || model.waitText ? styles.statusError : ''}`}
+          role="status"
+        >
           {model.statusText}
         </p>
+        {/* Not a live region: a screen reader hears the wait once, not every second. */}
+        <p className={styles.wait} role={model.waitText ? 'timer' : undefined}>
+          {model.waitText}
+        </p>
         <div className={styles.space2} />
-        {model.showPinPad ? <PinPad model={model} /> : <BiometricPrompt model={model} />}
+        <LockBody model={model} />
         <div className={styles.space2} />
       </div>
     </main>
@@ -49,6 +57,61 @@ function AnimatedLogo(): ReactNode {
           </div>
         </div>
       </div>
+    </div>
+  );
+}
+
+function LockBody({ model }: { readonly model: LockViewModel }): ReactNode {
+  switch (model.phase) {
+    case 'starting':
+    case 'biometric':
+      return <BiometricPrompt model={model} />;
+    case 'opening':
+    case 'pad':
+      return <PinPad model={model} />;
+    case 'unreadable':
+      return (
+        <Notice text="Tavlin could not read the record that holds your PIN. Nothing was changed.">
+          <button
+            type="button"
+            className={styles.outlinedButton}
+            onClick={() => void model.openAgain()}
+          >
+            Try again
+          </button>
+        </Notice>
+      );
+    case 'damaged':
+      return (
+        <Notice text="The stored PIN cannot be read, so no PIN can be checked; Tavlin will not fall back to the initial PIN.">
+          {model.biometricAvailable && (
+            <button
+              type="button"
+              className={styles.fingerprintCircle}
+              aria-label="Use fingerprint"
+              onClick={() => void model.useBiometric()}
+            >
+              <Fingerprint size={40} aria-hidden="true" />
+            </button>
+          )}
+        </Notice>
+      );
+  }
+}
+
+/** Why the pad is not offered, and what can be done instead. */
+function Notice({
+  text,
+  children,
+}: {
+  readonly text: string;
+  readonly children?: ReactNode;
+}): ReactNode {
+  return (
+    <div className={styles.notice}>
+      <TriangleAlert size={28} aria-hidden="true" className={styles.noticeIcon} />
+      <p className={styles.noticeText}>{text}</p>
+      {children}
     </div>
   );
 }
@@ -80,8 +143,9 @@ function PinPad({ model }: { readonly model: LockViewModel }): ReactNode {
     ['4', '5', '6'],
     ['7', '8', '9'],
   ];
+  const enabled = model.padEnabled;
   return (
-    <div className={styles.pad}>
+    <div className={`${styles.pad} ${enabled ? '' : styles.padDisabled}`}>
       <div
         className={`${styles.dots} ${model.wrongPin ? styles.dotsWrong : ''}`}
         role="img"
@@ -97,20 +161,20 @@ function PinPad({ model }: { readonly model: LockViewModel }): ReactNode {
       {rows.map((row) => (
         <div key={row[0]} className={styles.row}>
           {row.map((digit) => (
-            <DigitKey key={digit} digit={digit} model={model} />
+            <DigitKey key={digit} digit={digit} model={model} enabled={enabled} />
           ))}
         </div>
       ))}
       <div className={styles.row}>
         {model.biometricAvailable ? (
-          <IconKey label="Use fingerprint" onPress={() => void model.useBiometric()}>
+          <IconKey label="Use fingerprint" enabled onPress={() => void model.useBiometric()}>
             <Fingerprint size={28} aria-hidden="true" />
           </IconKey>
         ) : (
           <span className={styles.keySpace} />
         )}
-        <DigitKey digit="0" model={model} />
-        <IconKey label="Backspace" onPress={() => model.backspace()}>
+        <DigitKey digit="0" model={model} enabled={enabled} />
+        <IconKey label="Backspace" enabled={enabled} onPress={() => model.backspace()}>
           <Delete size={26} aria-hidden="true" />
         </IconKey>
       </div>
@@ -121,12 +185,19 @@ function PinPad({ model }: { readonly model: LockViewModel }): ReactNode {
 function DigitKey({
   digit,
   model,
+  enabled,
 }: {
   readonly digit: string;
   readonly model: LockViewModel;
+  readonly enabled: boolean;
 }): ReactNode {
   return (
-    <button type="button" className={styles.key} onClick={() => model.addDigit(digit)}>
+    <button
+      type="button"
+      className={styles.key}
+      disabled={!enabled}
+      onClick={() => model.addDigit(digit)}
+    >
       {digit}
     </button>
   );
@@ -134,10 +205,12 @@ function DigitKey({
 
 function IconKey({
   label,
+  enabled,
   onPress,
   children,
 }: {
   readonly label: string;
+  readonly enabled: boolean;
   readonly onPress: () => void;
   readonly children: ReactNode;
 }): ReactNode {
@@ -146,6 +219,7 @@ function IconKey({
       type="button"
       className={`${styles.key} ${styles.iconKey}`}
       aria-label={label}
+      disabled={!enabled}
       onClick={onPress}
     >
       {children}

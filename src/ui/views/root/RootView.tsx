@@ -5,6 +5,7 @@ import { EmptyState } from '../../common/layout';
 import { cx } from '../../theme/css';
 import { typography } from '../../theme/app_typography';
 import { HomeView } from '../home/HomeView';
+import { LockCover } from '../lock/LockCover';
 import styles from './Root.module.css';
 import { RootViewModel, TabIndex } from './RootViewModel';
 
@@ -40,6 +41,7 @@ export function RootView(): ReactNode {
         onSelect={(i) => model.setIndex(i)}
         onAdd={() => void model.showAddSheet()}
       />
+      <LockCover />
     </div>
   );
 }

@@ -8,14 +8,17 @@ import { EntryService } from '../../../services/EntryService';
 import { LogoService } from '../../../services/LogoService';
 import { SettingsService } from '../../../services/SettingsService';
 
-/** One start-up step of the guarded block, in order. */
-export type StartupStep = () => Promise<void>;
+/** One start-up step: a name for the log and the work. */
+export interface StartupStep {
+  readonly name: string;
+  readonly run: () => Promise<void>;
+}
 
 export const SPLASH_MINIMUM_MS = 1100;
 
 export interface SplashDependencies {
   readonly navigation: Pick<NavigationService, 'replace'>;
-  /** The service initialisations, run one after the other. */
+  /** The service initialisations, run one after the other, each on its own. */
   readonly steps: readonly StartupStep[];
   readonly now: () => number;
   readonly wait: (ms: number) => Promise<void>;
@@ -41,10 +44,14 @@ export class SplashViewModel extends BaseViewModel {
 
   async initialise(): Promise<void> {
     const started = this.deps.now();
-    try {
-      for (const step of this.deps.steps) await step();
-    } catch (error) {
-      debugLog(`Startup init failed (continuing): ${errorMessage(error)}`);
+    // A step that fails never stops the next: a settings read that fails must not leave the
+    // lock without its PIN.
+    for (const step of this.deps.steps) {
+      try {
+        await step.run();
+      } catch (error) {
+        debugLog(`Startup init failed (continuing): ${step.name}: ${errorMessage(error)}`);
+      }
     }
     const elapsed = this.deps.now() - started;
     if (elapsed < SPLASH_MINIMUM_MS) await this.deps.wait(SPLASH_MINIMUM_MS - elapsed);
@@ -52,12 +59,12 @@ export class SplashViewModel extends BaseViewModel {
   }
 }
 
-/** The guarded start-up block: each service is looked up only when its step runs. */
+/** The start-up steps, authentication first; each service is looked up only when its step runs. */
 function defaultSteps(): StartupStep[] {
   return [
-    () => locator.get(SettingsService).init(),
-    () => locator.get(AuthService).init(),
-    () => locator.get(EntryService).seedDefaults(),
-    () => locator.get(LogoService).hydrate(),
+    { name: 'authentication', run: () => locator.get(AuthService).init() },
+    { name: 'settings', run: () => locator.get(SettingsService).init() },
+    { name: 'default catalogue', run: () => locator.get(EntryService).seedDefaults() },
+    { name: 'logo cache', run: () => locator.get(LogoService).hydrate() },
   ];
 }

@@ -1,0 +1,162 @@
+import { useId, useState, type ReactNode } from 'react';
+import type { BottomSheetService, Complete } from '../../platform/BottomSheetService';
+import { debugLog, errorMessage } from '../../platform/debugLog';
+import { _FieldLabel } from '../common/form_controls';
+import { PrimaryButton } from '../common/layout';
+import {
+  SheetForm,
+  _SheetHandle,
+  sheetService,
+  useMountedRef,
+  useSheetFocus,
+} from '../common/pickers/sheet_chrome';
+import chrome from '../common/pickers/sheet_chrome.module.css';
+import { typography } from '../theme/app_typography';
+import { cx } from '../theme/css';
+import styles from './ChoosePinSheet.module.css';
+
+export const CHOSEN_PIN_LENGTH = 4;
+
+/** `saved` once the PIN is stored; `skipped` for the skip button; nothing when dismissed. */
+export type ChoosePinAnswer = 'saved' | 'skipped';
+
+export interface ChoosePinSheetRequest {
+  readonly title: string;
+  /** A line under the title saying why. */
+  readonly message?: string;
+  /** Stores the chosen PIN; while it runs the sheet is busy, and a failure keeps it open. */
+  readonly save: (pin: string) => Promise<void>;
+  /** Why a PIN cannot be chosen (shown under the first field), or null when it can. */
+  readonly refuse?: (pin: string) => string | null;
+  /** A text button that closes the sheet without a PIN ("Not now"); none without it. */
+  readonly skipLabel?: string;
+  readonly sheets?: BottomSheetService;
+}
+
+/** Opens the sheet that sets a new four-digit PIN, typed twice. */
+export function showChoosePinSheet(
+  request: ChoosePinSheetRequest,
+): Promise<ChoosePinAnswer | undefined> {
+  return sheetService(request.sheets).showSheet<ChoosePinAnswer>(
+    (complete) => <ChoosePinSheet request={request} complete={complete} />,
+    { label: request.title },
+  );
+}
+
+/** Keeps the digits of what was typed, at most four. */
+export function pinDigits(text: string): string {
+  return text.replace(/\D/g, '').slice(0, CHOSEN_PIN_LENGTH);
+}
+
+function ChoosePinSheet({
+  request,
+  complete,
+}: {
+  readonly request: ChoosePinSheetRequest;
+  readonly complete: Complete<ChoosePinAnswer>;
+}): ReactNode {
+  const [pin, setPin] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const mounted = useMountedRef();
+  const headingRef = useSheetFocus<HTMLHeadingElement>();
+
+  const complete4 = (text: string): boolean => text.length === CHOSEN_PIN_LENGTH;
+  const refused = complete4(pin) ? (request.refuse?.(pin) ?? null) : null;
+  const mismatch = complete4(pin) && complete4(repeat) && pin !== repeat;
+  const ready = complete4(pin) && complete4(repeat) && !mismatch && refused === null;
+
+  const save = async (): Promise<void> => {
+    if (!ready || saving) return;
+    setSaving(true);
+    setFailure(null);
+    try {
+      await request.save(pin);
+      complete('saved');
+    } catch (error) {
+      debugLog(`PIN could not be saved: ${errorMessage(error)}`);
+      if (mounted.current) setFailure('Your PIN could not be saved. Try again.');
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  return (
+    <SheetForm onSubmit={() => void save()}>
+      <_SheetHandle />
+      <h2 ref={headingRef} tabIndex={-1} className={cx(chrome.title, typography.modalTitle)}>
+        {request.title}
+      </h2>
+      {request.message && (
+        <p className={cx(styles.message, typography.subtitle)}>{request.message}</p>
+      )}
+      <PinField label="New PIN" value={pin} onChange={setPin} error={refused} />
+      <PinField
+        label="Repeat the PIN"
+        value={repeat}
+        onChange={setRepeat}
+        error={mismatch ? 'PINs do not match' : null}
+      />
+      {failure && (
+        <p className={cx(styles.error, typography.subtitle)} role="alert">
+          {failure}
+        </p>
+      )}
+      <div className={styles.buttons}>
+        <PrimaryButton label="Save" busy={saving} onTap={ready ? () => void save() : undefined} />
+        {request.skipLabel && (
+          <button
+            type="button"
+            className={cx(styles.skip, typography.button)}
+            disabled={saving}
+            onClick={() => complete('skipped')}
+          >
+            {request.skipLabel}
+          </button>
+        )}
+      </div>
+    </SheetForm>
+  );
+}
+
+/** A masked four-digit field that takes digits only. */
+function PinField({
+  label,
+  value,
+  onChange,
+  error,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly onChange: (digits: string) => void;
+  readonly error: string | null;
+}): ReactNode {
+  const inputId = useId();
+  const errorId = useId();
+  return (
+    <div className={styles.field}>
+      <_FieldLabel text={label} htmlFor={inputId} />
+      <div className={cx(styles.box, error !== null && styles.boxError)}>
+        <input
+          id={inputId}
+          className={cx(styles.input, typography.body)}
+          type="password"
+          inputMode="numeric"
+          autoComplete="new-password"
+          pattern="[0-9]*"
+          maxLength={CHOSEN_PIN_LENGTH}
+          value={value}
+          aria-invalid={error !== null}
+          aria-describedby={error !== null ? errorId : undefined}
+          onChange={(event) => onChange(pinDigits(event.target.value))}
+        />
+      </div>
+      {error !== null && (
+        <p id={errorId} className={cx(styles.error, typography.caption)}>
+          {error}
+        </p>
+      )}
+    </div>
+  );
+}
