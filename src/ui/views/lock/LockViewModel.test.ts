@@ -350,7 +350,7 @@ describe(LockViewModel, () => {
         const home = new HomeViewModel();
         home.attach();
         await vi.waitFor(() => expect(home.loadState).toBe('failed'));
-        expect(home.loadError).toMatch(/^Your records could not be loaded: /);
+        expect(home.loadError).toMatch(/^Your records could not be loaded\. /);
         await new Promise((resolve) => setTimeout(resolve, 0));
         expect(unhandled).not.toHaveBeenCalled();
       } finally {
