@@ -4,8 +4,11 @@ import { Routes } from '../navigation/routes';
 import {
   AddExpenseViewArguments,
   AddIncomeViewArguments,
+  AddLoanViewArguments,
   EntriesListViewArguments,
   EntryDetailViewArguments,
+  LoanDetailViewArguments,
+  LoansListViewArguments,
   LockViewArguments,
   readArguments,
   type RecordClass,
@@ -14,8 +17,11 @@ import {
 } from '../navigation/view_arguments';
 import { AddExpenseView } from '../ui/views/add_expense/AddExpenseView';
 import { AddIncomeView } from '../ui/views/add_income/AddIncomeView';
+import { AddLoanView } from '../ui/views/add_loan/AddLoanView';
 import { EntriesListView } from '../ui/views/entries_list/EntriesListView';
 import { EntryDetailView } from '../ui/views/entry_detail/EntryDetailView';
+import { LoanDetailView } from '../ui/views/loan_detail/LoanDetailView';
+import { LoansListView } from '../ui/views/loans_list/LoansListView';
 import { LockView } from '../ui/views/lock/LockView';
 import { RootView } from '../ui/views/root/RootView';
 import { SplashView } from '../ui/views/splash/SplashView';
@@ -79,6 +85,21 @@ export class AppRouter {
     )),
     route(Routes.entriesList, EntriesListViewArguments, undefined, (args) => (
       <EntriesListView type={args.type} />
+    )),
+    route(
+      Routes.addLoan,
+      AddLoanViewArguments,
+      () => new AddLoanViewArguments(),
+      (args) => <AddLoanView args={args} />,
+    ),
+    route(
+      Routes.loansList,
+      LoansListViewArguments,
+      () => new LoansListViewArguments(),
+      (args) => <LoansListView args={args} />,
+    ),
+    route(Routes.loanDetail, LoanDetailViewArguments, undefined, (args) => (
+      <LoanDetailView args={args} />
     )),
   ];
 

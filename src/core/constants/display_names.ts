@@ -1,4 +1,4 @@
-import type { EntryType, Frequency, Variability } from '../models/enums';
+import { LoanDirection, type EntryType, type Frequency, type Variability } from '../models/enums';
 
 /** What every screen calls an entry's frequency. */
 export const frequencyNames: Readonly<Record<Frequency, string>> = {
@@ -21,3 +21,8 @@ export const variabilityNames: Readonly<Record<Variability, string>> = {
   fixed: 'Fixed',
   variable: 'Variable',
 };
+
+/** What every screen calls a loan's direction; any direction but "lent" reads as borrowed. */
+export function loanDirectionName(direction: string): string {
+  return direction === LoanDirection.lent ? 'You lent' : 'You borrowed';
+}
