@@ -30,6 +30,7 @@ describe(AppRouter, () => {
       '/root',
       '/add-expense',
       '/add-income',
+      '/add-stock',
       '/entry-detail',
       '/entries-list',
     ]);

@@ -4,6 +4,7 @@ import { Routes } from '../navigation/routes';
 import {
   AddExpenseViewArguments,
   AddIncomeViewArguments,
+  AddStockViewArguments,
   EntriesListViewArguments,
   EntryDetailViewArguments,
   LockViewArguments,
@@ -14,6 +15,7 @@ import {
 } from '../navigation/view_arguments';
 import { AddExpenseView } from '../ui/views/add_expense/AddExpenseView';
 import { AddIncomeView } from '../ui/views/add_income/AddIncomeView';
+import { AddStockView } from '../ui/views/add_stock/AddStockView';
 import { EntriesListView } from '../ui/views/entries_list/EntriesListView';
 import { EntryDetailView } from '../ui/views/entry_detail/EntryDetailView';
 import { LockView } from '../ui/views/lock/LockView';
@@ -73,6 +75,12 @@ export class AppRouter {
       AddIncomeViewArguments,
       () => new AddIncomeViewArguments(),
       (args) => <AddIncomeView editing={args.editing} />,
+    ),
+    route(
+      Routes.addStock,
+      AddStockViewArguments,
+      () => new AddStockViewArguments(),
+      (args) => <AddStockView args={args} />,
     ),
     route(Routes.entryDetail, EntryDetailViewArguments, undefined, (args) => (
       <EntryDetailView entry={args.entry} />

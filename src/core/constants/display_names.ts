@@ -1,4 +1,5 @@
 import type { EntryType, Frequency, Variability } from '../models/enums';
+import type { CurrencyCode } from './currencies';
 
 /** What every screen calls an entry's frequency. */
 export const frequencyNames: Readonly<Record<Frequency, string>> = {
@@ -20,4 +21,12 @@ export const entryTypeNames: Readonly<Record<EntryType, string>> = {
 export const variabilityNames: Readonly<Record<Variability, string>> = {
   fixed: 'Fixed',
   variable: 'Variable',
+};
+
+/** What every screen calls the currencies the app offers. */
+export const currencyNames: Readonly<Record<CurrencyCode, string>> = {
+  RON: 'Romanian Leu',
+  EUR: 'Euro',
+  USD: 'US Dollar',
+  GBP: 'Pound Sterling',
 };
