@@ -32,6 +32,7 @@ describe(AppRouter, () => {
       '/add-income',
       '/add-stock',
       '/entry-detail',
+      '/stock-detail',
       '/entries-list',
     ]);
     expect(() => router.onGenerateRoute({ name: '/loans-list' })).toThrow(

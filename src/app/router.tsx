@@ -12,6 +12,7 @@ import {
   type RecordClass,
   RootViewArguments,
   SplashViewArguments,
+  StockDetailViewArguments,
 } from '../navigation/view_arguments';
 import { AddExpenseView } from '../ui/views/add_expense/AddExpenseView';
 import { AddIncomeView } from '../ui/views/add_income/AddIncomeView';
@@ -21,6 +22,7 @@ import { EntryDetailView } from '../ui/views/entry_detail/EntryDetailView';
 import { LockView } from '../ui/views/lock/LockView';
 import { RootView } from '../ui/views/root/RootView';
 import { SplashView } from '../ui/views/splash/SplashView';
+import { StockDetailView } from '../ui/views/stock_detail/StockDetailView';
 
 interface RouteDefinition {
   readonly name: string;
@@ -84,6 +86,9 @@ export class AppRouter {
     ),
     route(Routes.entryDetail, EntryDetailViewArguments, undefined, (args) => (
       <EntryDetailView entry={args.entry} />
+    )),
+    route(Routes.stockDetail, StockDetailViewArguments, undefined, (args) => (
+      <StockDetailView args={args} />
     )),
     route(Routes.entriesList, EntriesListViewArguments, undefined, (args) => (
       <EntriesListView type={args.type} />
