@@ -34,9 +34,12 @@ describe(AppRouter, () => {
       '/entry-detail',
       '/stock-detail',
       '/entries-list',
+      '/add-loan',
+      '/loans-list',
+      '/loan-detail',
     ]);
-    expect(() => router.onGenerateRoute({ name: '/loans-list' })).toThrow(
-      'No route named "/loans-list"',
+    expect(() => router.onGenerateRoute({ name: '/loan-history' })).toThrow(
+      'No route named "/loan-history"',
     );
   });
 });

@@ -4,9 +4,12 @@ import { Routes } from '../navigation/routes';
 import {
   AddExpenseViewArguments,
   AddIncomeViewArguments,
+  AddLoanViewArguments,
   AddStockViewArguments,
   EntriesListViewArguments,
   EntryDetailViewArguments,
+  LoanDetailViewArguments,
+  LoansListViewArguments,
   LockViewArguments,
   readArguments,
   type RecordClass,
@@ -16,9 +19,12 @@ import {
 } from '../navigation/view_arguments';
 import { AddExpenseView } from '../ui/views/add_expense/AddExpenseView';
 import { AddIncomeView } from '../ui/views/add_income/AddIncomeView';
+import { AddLoanView } from '../ui/views/add_loan/AddLoanView';
 import { AddStockView } from '../ui/views/add_stock/AddStockView';
 import { EntriesListView } from '../ui/views/entries_list/EntriesListView';
 import { EntryDetailView } from '../ui/views/entry_detail/EntryDetailView';
+import { LoanDetailView } from '../ui/views/loan_detail/LoanDetailView';
+import { LoansListView } from '../ui/views/loans_list/LoansListView';
 import { LockView } from '../ui/views/lock/LockView';
 import { RootView } from '../ui/views/root/RootView';
 import { SplashView } from '../ui/views/splash/SplashView';
@@ -92,6 +98,21 @@ export class AppRouter {
     )),
     route(Routes.entriesList, EntriesListViewArguments, undefined, (args) => (
       <EntriesListView type={args.type} />
+    )),
+    route(
+      Routes.addLoan,
+      AddLoanViewArguments,
+      () => new AddLoanViewArguments(),
+      (args) => <AddLoanView args={args} />,
+    ),
+    route(
+      Routes.loansList,
+      LoansListViewArguments,
+      () => new LoansListViewArguments(),
+      (args) => <LoansListView args={args} />,
+    ),
+    route(Routes.loanDetail, LoanDetailViewArguments, undefined, (args) => (
+      <LoanDetailView args={args} />
     )),
   ];
 

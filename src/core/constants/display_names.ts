@@ -1,4 +1,4 @@
-import type { EntryType, Frequency, Variability } from '../models/enums';
+import { LoanDirection, type EntryType, type Frequency, type Variability } from '../models/enums';
 import type { CurrencyCode } from './currencies';
 
 /** What every screen calls an entry's frequency. */
@@ -30,3 +30,8 @@ export const currencyNames: Readonly<Record<CurrencyCode, string>> = {
   USD: 'US Dollar',
   GBP: 'Pound Sterling',
 };
+
+/** What every screen calls a loan's direction; any direction but "lent" reads as borrowed. */
+export function loanDirectionName(direction: string): string {
+  return direction === LoanDirection.lent ? 'You lent' : 'You borrowed';
+}

@@ -1,3 +1,5 @@
+import { LoanDirection } from '../../core/models/enums';
+
 const ROSE = 0xffb36273;
 const GREEN = 0xff4b966e;
 const ORANGE = 0xffe08a43;
@@ -20,3 +22,8 @@ export const SemanticColors = {
   /** The "Archived" pill. */
   archived: ORANGE,
 } as const;
+
+/** A loan's accent: green for money the owner lent, rose for money borrowed. */
+export function loanAccentColor(direction: string): number {
+  return direction === LoanDirection.lent ? GREEN : ROSE;
+}

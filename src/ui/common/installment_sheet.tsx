@@ -1,0 +1,311 @@
+import { CreditCard, Lock, User } from 'lucide-react';
+import { useId, useState, type ChangeEvent, type ReactNode } from 'react';
+import { amountFieldText } from '../../core/constants/currencies';
+import { systemClock, todayIsoDate, toIsoDate, type Clock } from '../../core/constants/dates';
+import { editAmountText, parseAmountText } from '../../core/input/amountInput';
+import type { Installment } from '../../core/models/Installment';
+import type { Loan } from '../../core/models/Loan';
+import { isLent, ownerCard, paymentEnds } from '../../core/queries/loan_payments';
+import type { BottomSheetService, Complete } from '../../platform/BottomSheetService';
+import { debugLog, errorMessage } from '../../platform/debugLog';
+import { typography } from '../theme/app_typography';
+import { cx } from '../theme/css';
+import { showCardSheet } from './card_sheet';
+import { _FieldLabel, LabeledField, SelectorField } from './form_controls';
+import fields from './form_controls.module.css';
+import styles from './installment_sheet.module.css';
+import { PrimaryButton } from './layout';
+import {
+  DateField,
+  SheetForm,
+  _SheetHandle,
+  sheetService,
+  showSelectionSheet,
+  useSheetFocus,
+} from './pickers';
+import { useMountedRef } from './pickers/sheet_chrome';
+
+/** What the sheet answers: one payment, its two ends worked out from the loan's direction. */
+export interface InstallmentSheetResult {
+  readonly amount: number;
+  /** YYYY-MM-DD. */
+  readonly date: string;
+  readonly from: string;
+  readonly note: string;
+  readonly to: string;
+}
+
+/** What the owner has typed and chosen in the sheet. */
+export interface InstallmentDraft {
+  readonly amountText: string;
+  /** YYYY-MM-DD. */
+  readonly date: string;
+  /** The owner's card, or empty for none. */
+  readonly card: string;
+  readonly note: string;
+}
+
+/**
+ * What the sheet starts with: empty and dated today for a new payment; an edited one as it is
+ * stored, with the owner's side of it as the card.
+ */
+export function installmentDraft(
+  loan: Loan,
+  editing: Installment | null,
+  today: string,
+): InstallmentDraft {
+  if (!editing) return { amountText: '', date: today, card: '', note: '' };
+  return {
+    amountText: amountFieldText(editing.amount),
+    date: editing.date === '' ? today : editing.date,
+    card: ownerCard(loan, editing),
+    note: editing.note,
+  };
+}
+
+/** The sheet's answer for a draft, or null while the amount or the date is missing. */
+export function installmentResult(
+  loan: Loan,
+  draft: InstallmentDraft,
+): InstallmentSheetResult | null {
+  const amount = parseAmountText(draft.amountText) ?? 0;
+  if (!(amount > 0) || draft.date === '') return null;
+  return { amount, date: draft.date, ...paymentEnds(loan, draft.card), note: draft.note.trim() };
+}
+
+export interface InstallmentSheetRequest {
+  readonly loan: Loan;
+  /** The owner's card names. */
+  readonly cards: readonly string[];
+  /** 32-bit ARGB, or null for a card without a colour. */
+  readonly colorForCard: (card: string) => number | null;
+  /** Stores a new card and answers its stored name (an existing card of that name is reused). */
+  readonly createCard: (name: string, color: number) => Promise<string>;
+  /** The installment to edit; a new one without it. */
+  readonly editing?: Installment | null;
+  /**
+   * Saves the answer while the sheet is still open. Only when it answers true does the sheet
+   * close with the answer; otherwise everything typed stays for another try.
+   */
+  readonly onSave?: (result: InstallmentSheetResult) => Promise<boolean>;
+  readonly clock?: Clock;
+  readonly sheets?: BottomSheetService;
+}
+
+/** Opens the sheet that collects one installment of a loan; it writes nothing itself. */
+export function showAddInstallmentSheet(
+  request: InstallmentSheetRequest,
+): Promise<InstallmentSheetResult | undefined> {
+  const title = request.editing ? 'Edit installment' : 'Log installment';
+  return sheetService(request.sheets).showSheet<InstallmentSheetResult>(
+    (complete) => <InstallmentSheet request={request} complete={complete} />,
+    { label: title },
+  );
+}
+
+function InstallmentSheet({
+  request,
+  complete,
+}: {
+  readonly request: InstallmentSheetRequest;
+  readonly complete: Complete<InstallmentSheetResult>;
+}): ReactNode {
+  const { loan, editing = null, colorForCard, createCard, onSave, sheets } = request;
+  const clock = request.clock ?? systemClock;
+  const [draft, setDraft] = useState(() => installmentDraft(loan, editing, todayIsoDate(clock)));
+  // Cards made from this sheet are offered again the next time the picker opens.
+  const [cards, setCards] = useState(request.cards);
+  const [saving, setSaving] = useState(false);
+  const mounted = useMountedRef();
+  const lent = isLent(loan);
+  const result = installmentResult(loan, draft);
+  const change = (changes: Partial<InstallmentDraft>): void =>
+    setDraft((current) => ({ ...current, ...changes }));
+
+  const save = async (): Promise<void> => {
+    if (!result || saving) return;
+    if (!onSave) {
+      complete(result);
+      return;
+    }
+    setSaving(true);
+    let saved = false;
+    try {
+      saved = await onSave(result);
+    } catch (failure: unknown) {
+      debugLog(`Saving the installment failed: ${errorMessage(failure)}`);
+    }
+    if (!mounted.current) return;
+    setSaving(false);
+    if (saved) complete(result);
+  };
+
+  const pickCard = async (): Promise<void> => {
+    const chosen = await showSelectionSheet<string>({
+      title: 'Card',
+      subtitle: 'Pick one of your cards',
+      options: cards,
+      selected: draft.card === '' ? null : draft.card,
+      labelOf: (card) => card,
+      iconOf: () => CreditCard,
+      colorOf: colorForCard,
+      onCreateNew: async () => {
+        const made = await showCardSheet({ sheets });
+        if (!made) return undefined;
+        const stored = await createCard(made.name, made.color);
+        if (mounted.current) {
+          setCards((list) => (list.includes(stored) ? list : [...list, stored]));
+        }
+        return stored;
+      },
+      sheets,
+    });
+    if (chosen !== undefined && mounted.current) change({ card: chosen });
+  };
+
+  const cardField = (label: string): ReactNode => (
+    <SelectorField
+      label={label}
+      value={draft.card === '' ? 'None' : draft.card}
+      icon={CreditCard}
+      iconColor={draft.card === '' ? null : colorForCard(draft.card)}
+      onTap={() => void pickCard()}
+    />
+  );
+  const personField = (label: string): ReactNode => (
+    <_ReadOnlyField label={label} value={loan.person} />
+  );
+
+  return (
+    <SheetForm className={styles.sheet} onSubmit={() => void save()}>
+      <_SheetHandle />
+      <h2 className={cx(styles.title, typography.sectionHeading)}>
+        {editing ? 'Edit installment' : 'Log installment'}
+      </h2>
+      <p className={cx(styles.line, typography.subtitle)}>
+        {lent ? `Money ${loan.person} paid you back` : `Money you paid ${loan.person}`}
+      </p>
+      <_AmountRow
+        value={draft.amountText}
+        currency={loan.currency}
+        onChange={(amountText) => change({ amountText })}
+      />
+      <DateField
+        label={lent ? 'Date received' : 'Date paid'}
+        value={draft.date}
+        onPick={(date) => change({ date: toIsoDate(date) })}
+        placeholder="Select date"
+        clock={clock}
+        sheets={sheets}
+      />
+      {lent ? personField('From') : cardField('From')}
+      {lent ? cardField('To') : personField('To')}
+      <LabeledField
+        label="Note"
+        value={draft.note}
+        onChange={(note) => change({ note })}
+        hint={lent ? 'e.g. Received in my revolut account' : 'e.g. Paid to his revolut account'}
+      />
+      <PrimaryButton
+        label={editing ? 'Save changes' : 'Add installment'}
+        onTap={result ? () => void save() : undefined}
+        busy={saving}
+      />
+    </SheetForm>
+  );
+}
+
+/**
+ * The amount input with the loan's currency at its end. It takes focus when the sheet opens;
+ * an edit that would not leave a plain amount is refused whole and said why under the field.
+ */
+const _AmountRow = function AmountRow({
+  value,
+  currency,
+  onChange,
+}: {
+  readonly value: string;
+  readonly currency: string;
+  readonly onChange: (text: string) => void;
+}): ReactNode {
+  const inputId = useId();
+  const messageId = useId();
+  const inputRef = useSheetFocus<HTMLInputElement>();
+  const [refusal, setRefusal] = useState<string | null>(null);
+
+  const handleChange = (event: ChangeEvent<HTMLInputElement>): void => {
+    const input = event.target;
+    const typed = input.value;
+    const edit = editAmountText(typed);
+    if (edit.accepted) {
+      setRefusal(null);
+      onChange(edit.text);
+      return;
+    }
+    // The text goes back to what it was, the caret to where the refused edit began.
+    const caret = Math.max(
+      0,
+      (input.selectionStart ?? typed.length) - (typed.length - value.length),
+    );
+    input.value = value;
+    input.setSelectionRange(caret, caret);
+    setRefusal(edit.message);
+  };
+
+  return (
+    <div className={fields.field}>
+      <_FieldLabel text="Amount" htmlFor={inputId} />
+      <div className={fields.box}>
+        <input
+          ref={inputRef}
+          id={inputId}
+          className={cx(fields.textInput, styles.amountInput, typography.amountInputCompact)}
+          type="text"
+          inputMode="decimal"
+          autoComplete="off"
+          autoCorrect="off"
+          spellCheck={false}
+          placeholder="0"
+          aria-invalid={refusal !== null}
+          aria-describedby={refusal === null ? undefined : messageId}
+          value={value}
+          onChange={handleChange}
+        />
+        <span className={cx(styles.currencyChip, typography.badge)}>{currency}</span>
+      </div>
+      {refusal !== null && (
+        <p id={messageId} className={cx(styles.refusal, typography.smallMonetary)} role="alert">
+          {refusal}
+        </p>
+      )}
+    </div>
+  );
+};
+
+/** The person's end of the payment: shown, locked, not a control. */
+const _ReadOnlyField = function ReadOnlyField({
+  label,
+  value,
+}: {
+  readonly label: string;
+  readonly value: string;
+}): ReactNode {
+  const labelId = useId();
+  const valueId = useId();
+  return (
+    <div className={fields.field}>
+      <_FieldLabel text={label} id={labelId} />
+      <div
+        className={cx(fields.box, styles.readOnly)}
+        role="group"
+        aria-labelledby={`${labelId} ${valueId}`}
+      >
+        <User size={20} aria-hidden="true" className={fields.selectorIcon} />
+        <span id={valueId} className={cx(fields.valueText, typography.body)}>
+          {value}
+        </span>
+        <Lock size={16} aria-hidden="true" className={styles.lock} />
+      </div>
+    </div>
+  );
+};

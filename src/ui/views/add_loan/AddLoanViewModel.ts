@@ -1,0 +1,187 @@
+import { amountFieldText, currencyCodes } from '../../../core/constants/currencies';
+import { LocalDateTime, toIsoDate, type Clock } from '../../../core/constants/dates';
+import { hasVisibleText, parseAmountText } from '../../../core/input/amountInput';
+import { LoanDirection } from '../../../core/models/enums';
+import { Loan } from '../../../core/models/Loan';
+import type { AddLoanViewArguments } from '../../../navigation/view_arguments';
+import { BaseViewModel } from '../../../platform/BaseViewModel';
+import { BottomSheetService } from '../../../platform/BottomSheetService';
+import { errorMessage } from '../../../platform/debugLog';
+import { locator } from '../../../platform/locator';
+import { NavigationService } from '../../../platform/NavigationService';
+import { SnackbarService } from '../../../platform/SnackbarService';
+import { EntryService } from '../../../services/EntryService';
+import { CLOCK } from '../../../services/tokens';
+
+export interface AddLoanDependencies {
+  readonly store: Pick<EntryService, 'addLoan' | 'updateLoan'>;
+  readonly navigation: Pick<NavigationService, 'pop'>;
+  readonly snackbar: Pick<SnackbarService, 'showSnackbar'>;
+  readonly sheets: BottomSheetService;
+  readonly clock: Clock;
+}
+
+/** The two directions in the order the form offers them. */
+export const loanDirections: readonly LoanDirection[] = [
+  LoanDirection.lent,
+  LoanDirection.borrowed,
+];
+
+export const SAVE_LOAN_FAILED = 'Could not save the loan. Try again.';
+
+/** The loan form: a new loan, or the edit of one. */
+export class AddLoanViewModel extends BaseViewModel {
+  readonly editing: Loan | null;
+  private readonly deps: AddLoanDependencies;
+  private _personText: string;
+  private _amountText: string;
+  private _noteText: string;
+  private _direction: string;
+  private _currency: string;
+  private _dueDate: string;
+
+  constructor(args: AddLoanViewArguments, deps: Partial<AddLoanDependencies> = {}) {
+    super();
+    this.deps = {
+      store: deps.store ?? locator.get(EntryService),
+      navigation: deps.navigation ?? locator.get(NavigationService),
+      snackbar: deps.snackbar ?? locator.get(SnackbarService),
+      sheets: deps.sheets ?? locator.get(BottomSheetService),
+      clock: deps.clock ?? locator.get(CLOCK),
+    };
+    const editing = args.editing;
+    this.editing = editing;
+    this._personText = editing?.person ?? '';
+    this._amountText = editing ? amountFieldText(editing.total) : '';
+    this._noteText = editing?.note ?? '';
+    this._direction = editing?.direction ?? LoanDirection.lent;
+    this._currency = editing?.currency ?? 'RON';
+    this._dueDate = editing?.dueDate ?? '';
+  }
+
+  get isEditing(): boolean {
+    return this.editing !== null;
+  }
+
+  get title(): string {
+    return this.isEditing ? 'Edit loan' : 'Loan';
+  }
+
+  get buttonLabel(): string {
+    return this.isEditing ? 'Save changes' : 'Add loan';
+  }
+
+  get personText(): string {
+    return this._personText;
+  }
+
+  get amountText(): string {
+    return this._amountText;
+  }
+
+  get noteText(): string {
+    return this._noteText;
+  }
+
+  get direction(): string {
+    return this._direction;
+  }
+
+  get currency(): string {
+    return this._currency;
+  }
+
+  /** YYYY-MM-DD, or empty while none is set. */
+  get dueDate(): string {
+    return this._dueDate;
+  }
+
+  get currencies(): readonly string[] {
+    return currencyCodes;
+  }
+
+  /** What the date field opens its calendar on. */
+  get sheets(): BottomSheetService {
+    return this.deps.sheets;
+  }
+
+  get clock(): Clock {
+    return this.deps.clock;
+  }
+
+  /** The amount typed, 0 while it is no amount. */
+  get amount(): number {
+    return parseAmountText(this._amountText) ?? 0;
+  }
+
+  get canSubmit(): boolean {
+    return this.amount > 0 && hasVisibleText(this._personText);
+  }
+
+  setPersonText(text: string): void {
+    this._personText = text;
+    this.changed();
+  }
+
+  setAmountText(text: string): void {
+    this._amountText = text;
+    this.changed();
+  }
+
+  setNoteText(text: string): void {
+    this._noteText = text;
+    this.changed();
+  }
+
+  setCurrency(code: string): void {
+    this._currency = code;
+    this.changed();
+  }
+
+  setDirection(direction: string): void {
+    this._direction = direction;
+    this.changed();
+  }
+
+  /** Keeps the calendar day alone, as YYYY-MM-DD. */
+  setDueDate(date: Date): void {
+    this._dueDate = toIsoDate(date);
+    this.changed();
+  }
+
+  /** Saves and goes back; a failed save says so and leaves the form as it was typed. */
+  async submit(): Promise<void> {
+    if (!this.canSubmit || this.busy) return;
+    const { store, navigation, snackbar } = this.deps;
+    const fields = {
+      person: this._personText.trim(),
+      direction: this._direction,
+      total: this.amount,
+      currency: this._currency,
+      dueDate: this._dueDate,
+      note: this._noteText.trim(),
+    };
+    this.setBusy(true);
+    try {
+      if (this.editing) {
+        // What was paid back stays paid: the store works out the new outstanding amount.
+        await store.updateLoan(this.editing.copyWith(fields));
+      } else {
+        await store.addLoan(
+          new Loan({
+            ...fields,
+            outstanding: fields.total,
+            createdAt: LocalDateTime.now(this.deps.clock),
+          }),
+        );
+      }
+    } catch (error) {
+      console.error(`Saving the loan failed: ${errorMessage(error)}`);
+      this.setBusy(false);
+      snackbar.showSnackbar({ message: SAVE_LOAN_FAILED, duration: 5000 });
+      return;
+    }
+    this.setBusy(false);
+    navigation.pop();
+  }
+}

@@ -1,0 +1,285 @@
+import type { Clock } from '../../../core/constants/dates';
+import { Installment } from '../../../core/models/Installment';
+import type { Loan } from '../../../core/models/Loan';
+import {
+  isLent,
+  isSettled,
+  paidAmount,
+  paidPercent,
+  paidShare,
+} from '../../../core/queries/loan_payments';
+import {
+  navigateToAddLoanView,
+  navigateToLoanHistoryView,
+} from '../../../navigation/navigation_operations';
+import { Routes } from '../../../navigation/routes';
+import type { LoanDetailViewArguments } from '../../../navigation/view_arguments';
+import { BaseViewModel } from '../../../platform/BaseViewModel';
+import { BottomSheetService } from '../../../platform/BottomSheetService';
+import type { Listenable } from '../../../platform/ChangeNotifier';
+import { errorMessage } from '../../../platform/debugLog';
+import { locator } from '../../../platform/locator';
+import { NavigationService } from '../../../platform/NavigationService';
+import { SnackbarService } from '../../../platform/SnackbarService';
+import { EntryService } from '../../../services/EntryService';
+import { SettingsService } from '../../../services/SettingsService';
+import { CLOCK } from '../../../services/tokens';
+import type { InstallmentSheetResult } from '../../common/installment_sheet';
+
+export interface LoanDetailDependencies {
+  readonly store: Listenable &
+    Pick<
+      EntryService,
+      | 'ensureLoaded'
+      | 'retryLoad'
+      | 'loans'
+      | 'installmentsFor'
+      | 'addInstallment'
+      | 'updateInstallment'
+      | 'setLoanArchived'
+      | 'deleteLoan'
+    >;
+  readonly settings: Listenable & Pick<SettingsService, 'cards' | 'colorForCard' | 'addCard'>;
+  readonly navigation: Pick<NavigationService, 'push' | 'pop' | 'hasRoute'>;
+  readonly snackbar: Pick<SnackbarService, 'showSnackbar'>;
+  readonly sheets: BottomSheetService;
+  readonly clock: Clock;
+}
+
+/** The figures of the progress card. */
+export interface LoanProgress {
+  readonly paid: number;
+  readonly total: number;
+  /** 0 … 1. */
+  readonly share: number;
+  /** Whole percent, halves away from zero. */
+  readonly percent: number;
+  readonly installmentsText: string;
+}
+
+/** "View installments", "1 installment", "2 installments". */
+export function installmentCountText(count: number): string {
+  if (count <= 0) return 'View installments';
+  return count === 1 ? '1 installment' : `${count} installments`;
+}
+
+export const LOG_PAYMENT_FAILED = 'Could not log the payment. Try again.';
+
+/** One loan: how far it is paid back; log a payment, edit, archive, delete. */
+export class LoanDetailViewModel extends BaseViewModel {
+  private readonly opened: Loan;
+  private readonly deps: LoanDetailDependencies;
+  private _installments: readonly Installment[] = [];
+  /**
+   * The creation stamp of a payment whose save failed. Its document may have been written before
+   * the failure (the outstanding amount is worked out in a second step), so the next try looks
+   * for it first instead of storing the payment twice.
+   */
+  private unconfirmedStamp: number | null = null;
+
+  constructor(args: LoanDetailViewArguments, deps: Partial<LoanDetailDependencies> = {}) {
+    super();
+    this.opened = args.loan;
+    this.deps = {
+      store: deps.store ?? locator.get(EntryService),
+      settings: deps.settings ?? locator.get(SettingsService),
+      navigation: deps.navigation ?? locator.get(NavigationService),
+      snackbar: deps.snackbar ?? locator.get(SnackbarService),
+      sheets: deps.sheets ?? locator.get(BottomSheetService),
+      clock: deps.clock ?? locator.get(CLOCK),
+    };
+    this.listenTo(this.deps.store, this.deps.settings);
+  }
+
+  /** Waits for the store, then reads the installments; a retry reads the store afresh too. */
+  protected override onReady(): Promise<void> {
+    const { store } = this.deps;
+    return this.runLoad('The loan', {
+      ensureLoaded: () => store.ensureLoaded().then(() => this.loadInstallments()),
+      retryLoad: () => store.retryLoad().then(() => this.loadInstallments()),
+    });
+  }
+
+  /** The stored loan of the same id; the one the screen was opened with once it is gone. */
+  get loan(): Loan {
+    return this.deps.store.loans.find((loan) => loan.id === this.opened.id) ?? this.opened;
+  }
+
+  get archived(): boolean {
+    return this.loan.archived;
+  }
+
+  get lent(): boolean {
+    return isLent(this.loan);
+  }
+
+  get settled(): boolean {
+    return isSettled(this.loan);
+  }
+
+  get paid(): number {
+    return paidAmount(this.loan);
+  }
+
+  /** Newest first. */
+  get installments(): readonly Installment[] {
+    return this._installments;
+  }
+
+  get progress(): LoanProgress {
+    const loan = this.loan;
+    return {
+      paid: paidAmount(loan),
+      total: loan.total,
+      share: paidShare(loan),
+      percent: paidPercent(loan),
+      installmentsText: installmentCountText(this._installments.length),
+    };
+  }
+
+  get directionText(): string {
+    const { person } = this.loan;
+    return this.lent ? `Lent to ${person}` : `Borrowed from ${person}`;
+  }
+
+  get logButtonLabel(): string {
+    return this.settled ? 'Log another payment' : 'Log a payment';
+  }
+
+  get deleteMessage(): string {
+    return (
+      `This permanently removes the loan with ${this.loan.person} and every installment ` +
+      'logged against it. This cannot be undone.'
+    );
+  }
+
+  get cards(): readonly string[] {
+    return this.deps.settings.cards;
+  }
+
+  colorForCard(card: string): number | null {
+    return this.deps.settings.colorForCard(card);
+  }
+
+  /** Answers the stored card name (an existing card of that name, whatever its case). */
+  createCard(name: string, color: number): Promise<string> {
+    return this.deps.settings.addCard(name, color);
+  }
+
+  get sheets(): BottomSheetService {
+    return this.deps.sheets;
+  }
+
+  get clock(): Clock {
+    return this.deps.clock;
+  }
+
+  /**
+   * Stores one payment and reads the installments again. Answers whether it was stored; on a
+   * failure the owner is told and the sheet keeps what they typed.
+   */
+  addInstallment(result: InstallmentSheetResult): Promise<boolean> {
+    const loanId = this.loan.id;
+    const fields = {
+      amount: result.amount,
+      date: result.date,
+      fromAccount: result.from,
+      toAccount: result.to,
+      note: result.note,
+    };
+    return this.run(LOG_PAYMENT_FAILED, async () => {
+      const { store } = this.deps;
+      const stamp = this.unconfirmedStamp;
+      const earlier =
+        stamp === null
+          ? undefined
+          : (await store.installmentsFor(loanId)).find((stored) => stored.createdAt === stamp);
+      if (earlier) {
+        // Writing it again also brings the loan's outstanding amount in line.
+        await store.updateInstallment(loanId, earlier.copyWith(fields));
+      } else {
+        const createdAt = this.freshStamp();
+        this.unconfirmedStamp = createdAt;
+        await store.addInstallment(loanId, new Installment({ ...fields, createdAt }));
+      }
+      this.unconfirmedStamp = null;
+      await this.reloadAfterChange();
+    });
+  }
+
+  /** Opens the loan's installment history; a version without it says so. */
+  async openInstallments(): Promise<void> {
+    const { navigation, snackbar } = this.deps;
+    if (!navigation.hasRoute(Routes.loanHistory)) {
+      snackbar.showSnackbar({ message: 'This screen is coming in a later version.' });
+      return;
+    }
+    await navigateToLoanHistoryView(navigation, this.loan);
+    // Installments may have been edited or deleted there.
+    await this.reloadAfterChange();
+  }
+
+  async edit(): Promise<void> {
+    await navigateToAddLoanView(this.deps.navigation, this.loan);
+    this.changed();
+  }
+
+  toggleArchive(): Promise<boolean> {
+    const { id, archived } = this.loan;
+    const failure = archived
+      ? 'Could not unarchive the loan. Try again.'
+      : 'Could not archive the loan. Try again.';
+    return this.run(failure, () => this.deps.store.setLoanArchived(id, !archived));
+  }
+
+  async delete(): Promise<void> {
+    const id = this.loan.id;
+    const done = await this.run('Could not delete the loan. Try again.', () =>
+      this.deps.store.deleteLoan(id),
+    );
+    if (done) this.deps.navigation.pop();
+  }
+
+  private async loadInstallments(): Promise<void> {
+    const installments = await this.deps.store.installmentsFor(this.opened.id);
+    if (this.isDisposed) return;
+    this._installments = installments;
+    this.changed();
+  }
+
+  /**
+   * Now in milliseconds, moved on past any installment of this loan made in the same
+   * millisecond, so that the stamp tells this payment apart.
+   */
+  private freshStamp(): number {
+    const taken = new Set(this._installments.map((installment) => installment.createdAt));
+    let stamp = this.deps.clock().getTime();
+    while (taken.has(stamp)) stamp++;
+    return stamp;
+  }
+
+  /** After a change that is stored, a failed read only leaves the list as it was. */
+  private async reloadAfterChange(): Promise<void> {
+    try {
+      await this.loadInstallments();
+    } catch (error) {
+      console.error(`Reading the installments again failed: ${errorMessage(error)}`);
+    }
+  }
+
+  /** One store operation under the busy flag; a failure is told and clears busy. */
+  private async run(failure: string, operation: () => Promise<void>): Promise<boolean> {
+    if (this.busy) return false;
+    this.setBusy(true);
+    try {
+      await operation();
+      return true;
+    } catch (error) {
+      console.error(`${failure} ${errorMessage(error)}`);
+      this.deps.snackbar.showSnackbar({ message: failure, duration: 5000 });
+      return false;
+    } finally {
+      this.setBusy(false);
+    }
+  }
+}
