@@ -5,6 +5,7 @@ import { EmptyState } from '../../common/layout';
 import { cx } from '../../theme/css';
 import { typography } from '../../theme/app_typography';
 import { HomeView } from '../home/HomeView';
+import { WalletView } from '../wallet/WalletView';
 import styles from './Root.module.css';
 import { RootViewModel, TabIndex } from './RootViewModel';
 
@@ -20,7 +21,7 @@ export function RootView(): ReactNode {
       TabIndex.analytics,
       <ComingSoon key="analytics" icon={ChartPie} title="Analytics is on its way" />,
     ],
-    [TabIndex.wallet, <ComingSoon key="wallet" icon={Wallet} title="The wallet is on its way" />],
+    [TabIndex.wallet, <WalletView key="wallet" />],
   ];
   return (
     <div className={styles.root}>
