@@ -21,7 +21,7 @@ import {
   SoftCard,
 } from '../../common/layout';
 import { showConfirmSheet } from '../../common/pickers';
-import { balanceText, platformIcon } from '../../common/StockCard';
+import { platformIcon } from '../../common/StockCard';
 import { SemanticColors } from '../../theme/semantic_colors';
 import styles from './StockDetail.module.css';
 import { StockDetailViewModel } from './StockDetailViewModel';
@@ -87,9 +87,7 @@ export function StockDetailView({
           icon={platformIcon(latest.platform)}
           color={SemanticColors.stock}
           logoUrl={model.logoUrl}
-          title={[...latest.balances]
-            .map(([currency, amount]) => balanceText(amount, currency))
-            .join('  ·  ')}
+          title={model.balancesText}
           subtitle={latest.platform}
           caption={`Latest · as of ${latest.date}`}
           pill={

@@ -198,3 +198,20 @@ describe(StockDetailViewModel, () => {
     expect(model.countText).toBe('3 snapshots');
   });
 });
+
+describe('StockDetailViewModel hero', () => {
+  it.each<[string, Record<string, number>, string]>([
+    ['both balances in their order', { EUR: 100, RON: 500 }, '€100  ·  500 lei'],
+    ['one balance', { RON: 1100 }, '1,100 lei'],
+    ['no balances', {}, ''],
+    ['a negative balance with its sign', { RON: -200, GBP: 5 }, '-200 lei  ·  £5'],
+  ])('writes %s', async (_case, balances, text) => {
+    const { model } = await setup({ records: { stocks: [aStock({ balances })] } });
+    expect(model.balancesText).toBe(text);
+  });
+
+  it('writes nothing for a code without snapshots', async () => {
+    const { model } = await setup({}, 'NOPE');
+    expect(model.balancesText).toBe('');
+  });
+});

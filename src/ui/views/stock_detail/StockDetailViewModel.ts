@@ -1,5 +1,6 @@
 import type { Stock } from '../../../core/models/Stock';
 import { snapshotsOf } from '../../../core/queries/holdings';
+import { balanceText } from '../../common/stock_texts';
 import {
   navigateToAddStockView,
   navigateToStockHistoryView,
@@ -81,6 +82,12 @@ export class StockDetailViewModel extends BaseViewModel {
 
   get archived(): boolean {
     return this.latest?.archived ?? false;
+  }
+
+  /** Every balance of the latest snapshot in its order, "1,100 lei  ·  €50"; empty without any. */
+  get balancesText(): string {
+    const balances = this.latest?.balances ?? new Map<string, number>();
+    return [...balances].map(([currency, amount]) => balanceText(amount, currency)).join('  ·  ');
   }
 
   get logoUrl(): string | null {
