@@ -8,6 +8,7 @@ import { cssColor, cssVars, cx } from '../theme/css';
 import { loanAccentColor } from '../theme/semantic_colors';
 import { Pill, SoftCard } from './layout';
 import styles from './LoanCard.module.css';
+import { useSurfaceStyle } from './SurfaceStyle';
 
 /** The letter of the avatar: the name's first character as typed, "?" for no name. */
 export function loanInitial(person: string): string {
@@ -25,13 +26,17 @@ export function LoanCard({
 }): ReactNode {
   const accent = cssColor(loanAccentColor(loan.direction));
   const share = paidShare(loan);
+  const { hasWallpaper } = useSurfaceStyle();
   return (
     <SoftCard
       onTap={onTap}
       padding="14px 16px"
       className={cx(styles.card, loan.archived && styles.archived)}
     >
-      <span className={styles.content} style={cssVars({ '--accent': accent })}>
+      <span
+        className={cx(styles.content, hasWallpaper && styles.onGlass)}
+        style={cssVars({ '--accent': accent })}
+      >
         <span className={styles.top}>
           <span className={styles.avatar} aria-hidden="true">
             {loanInitial(loan.person)}

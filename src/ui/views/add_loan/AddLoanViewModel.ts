@@ -27,7 +27,7 @@ export const loanDirections: readonly LoanDirection[] = [
   LoanDirection.borrowed,
 ];
 
-export const SAVE_LOAN_FAILED = 'Could not save the loan. Try again.';
+const SAVE_LOAN_FAILED = 'Could not save the loan. Try again.';
 
 /** The loan form: a new loan, or the edit of one. */
 export class AddLoanViewModel extends BaseViewModel {

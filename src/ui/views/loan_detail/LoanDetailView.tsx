@@ -16,6 +16,7 @@ import {
 import { showAddInstallmentSheet } from '../../common/installment_sheet';
 import { DetailScaffold, Pill, PrimaryButton, SoftCard } from '../../common/layout';
 import { showConfirmSheet } from '../../common/pickers';
+import { useSurfaceStyle } from '../../common/SurfaceStyle';
 import { typography } from '../../theme/app_typography';
 import { cssColor, cssVars, cx } from '../../theme/css';
 import { loanAccentColor, SemanticColors } from '../../theme/semantic_colors';
@@ -130,7 +131,7 @@ export function LoanDetailView({
 }
 
 /** How far the loan is paid back; a tap opens its installments. */
-function _ProgressCard({
+const _ProgressCard = function ProgressCard({
   progress,
   currency,
   accent,
@@ -141,9 +142,13 @@ function _ProgressCard({
   readonly accent: number;
   readonly onTap?: () => void;
 }): ReactNode {
+  const { hasWallpaper } = useSurfaceStyle();
   return (
     <SoftCard onTap={onTap} padding="16px 18px">
-      <span className={styles.progress} style={cssVars({ '--accent': cssColor(accent) })}>
+      <span
+        className={cx(styles.progress, hasWallpaper && styles.onGlass)}
+        style={cssVars({ '--accent': cssColor(accent) })}
+      >
         <span className={styles.progressTop}>
           <span className={cx(styles.paid, typography.cardTitle)}>
             {formatMoney(progress.paid, currency)} paid
@@ -171,4 +176,4 @@ function _ProgressCard({
       </span>
     </SoftCard>
   );
-}
+};

@@ -63,7 +63,7 @@ export function installmentCountText(count: number): string {
   return count === 1 ? '1 installment' : `${count} installments`;
 }
 
-export const LOG_PAYMENT_FAILED = 'Could not log the payment. Try again.';
+const LOG_PAYMENT_FAILED = 'Could not log the payment. Try again.';
 
 /** One loan: how far it is paid back; log a payment, edit, archive, delete. */
 export class LoanDetailViewModel extends BaseViewModel {

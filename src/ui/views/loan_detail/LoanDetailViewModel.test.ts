@@ -1,0 +1,260 @@
+import { describe, expect, it, vi } from 'vitest';
+import { LoanDirection } from '../../../core/models/enums';
+import type { Loan } from '../../../core/models/Loan';
+import { Routes } from '../../../navigation/routes';
+import { AddLoanViewArguments, LoanDetailViewArguments } from '../../../navigation/view_arguments';
+import { createTestServices } from '../../../test/createTestServices';
+import { aLoan, anInstallment, inCollection, TEST_NOW } from '../../../test/fixtures';
+import { LoanDetailViewModel } from './LoanDetailViewModel';
+
+const ana = aLoan({ id: 'l1', person: 'Ana', total: 300, outstanding: 300 });
+
+/** Installment documents of loan l1, by id. */
+function installmentDocs(count: number) {
+  return inCollection(
+    'loans/l1/installments',
+    Object.fromEntries(
+      Array.from({ length: count }, (_, i) => [
+        `i${i}`,
+        anInstallment({ amount: 10, date: `2025-01-1${i}` }).toMap(),
+      ]),
+    ),
+  );
+}
+
+/** The detail of `loan` over a store that holds it, loaded and attached. */
+async function setup(
+  loan: Loan = ana,
+  {
+    installments = 0,
+    failures = {},
+  }: { installments?: number; failures?: { reads?: number; writes?: number } } = {},
+) {
+  const services = await createTestServices({
+    records: { loans: [loan], documents: installmentDocs(installments) },
+    loaded: true,
+  });
+  const model = new LoanDetailViewModel(new LoanDetailViewArguments(loan));
+  model.attach();
+  await vi.waitFor(() => expect(model.loadState).toBe('ready'));
+  const { db } = services;
+  for (let i = 0; i < (failures.reads ?? 0); i++) db.failNextRead();
+  for (let i = 0; i < (failures.writes ?? 0); i++) db.failNextWrite();
+  services.navigation.setInitialRoute(Routes.loansList);
+  return { ...services, model };
+}
+
+const payment = { amount: 100, date: '2025-03-10', note: 'cash', from: 'Ana', to: 'Revolut' };
+
+describe(LoanDetailViewModel, () => {
+  it.each([
+    [300, 200, { paid: 100, total: 300, percent: 33 }, false, 'Log a payment'],
+    [300, 0, { paid: 300, total: 300, percent: 100 }, true, 'Log another payment'],
+    [300, 300, { paid: 0, total: 300, percent: 0 }, false, 'Log a payment'],
+    [0, 0, { paid: 0, total: 0, percent: 0 }, true, 'Log another payment'],
+  ])(
+    'total %d with %d outstanding: progress %o, settled %s, button %j',
+    async (total, outstanding, figures, settled, button) => {
+      const { model } = await setup(aLoan({ total, outstanding }));
+      expect(model.progress).toMatchObject(figures);
+      expect([model.paid, model.settled, model.logButtonLabel]).toEqual([
+        figures.paid,
+        settled,
+        button,
+      ]);
+    },
+  );
+
+  it('fills a third of the bar for 100 paid of 300', async () => {
+    const { model } = await setup(aLoan({ total: 300, outstanding: 200 }));
+    expect(model.progress.share).toBeCloseTo(1 / 3, 12);
+  });
+
+  it.each([
+    [0, 'View installments'],
+    [1, '1 installment'],
+    [2, '2 installments'],
+  ])('with %d installments the progress card reads %j', async (count, text) => {
+    const { model } = await setup(ana, { installments: count });
+    expect(model.installments).toHaveLength(count);
+    expect(model.progress.installmentsText).toBe(text);
+  });
+
+  it('is busy until the store and the installments are read; a failed read is told and retried', async () => {
+    const { db } = await createTestServices({
+      records: { loans: [ana], documents: installmentDocs(2) },
+      loaded: true,
+    });
+    db.failNextRead();
+    const model = new LoanDetailViewModel(new LoanDetailViewArguments(ana));
+    model.attach();
+    expect(model.busy).toBe(true);
+    await vi.waitFor(() => expect(model.loadState).toBe('failed'));
+    expect([model.busy, model.installments.length]).toEqual([false, 0]);
+    expect(model.loadError).toMatch(/^The loan could not be loaded: .+/);
+    await model.retry();
+    expect([model.loadState, model.installments.length]).toEqual(['ready', 2]);
+  });
+
+  it.each([
+    ['lent', LoanDirection.lent, 'Lent to Ana', { from: 'Ana', to: 'Revolut' }],
+    ['borrowed', LoanDirection.borrowed, 'Borrowed from Ana', { from: 'Revolut', to: 'Ana' }],
+  ])(
+    'logs a payment on a %s loan with its ends, then reads the installments and the new outstanding',
+    async (_case, direction, directionText, ends) => {
+      const { model, store } = await setup(aLoan({ ...ana, direction, outstanding: 300 }));
+      expect(model.directionText).toBe(directionText);
+      expect(await model.addInstallment({ ...payment, ...ends })).toBe(true);
+      expect(model.installments).toHaveLength(1);
+      expect(model.installments[0]).toMatchObject({
+        amount: 100,
+        date: '2025-03-10',
+        fromAccount: ends.from,
+        toAccount: ends.to,
+        paidFrom: '',
+        note: 'cash',
+        createdAt: TEST_NOW.getTime(),
+      });
+      expect([model.loan.outstanding, store.loans[0]!.outstanding]).toEqual([200, 200]);
+      expect([model.progress.percent, model.progress.installmentsText, model.busy]).toEqual([
+        33,
+        '1 installment',
+        false,
+      ]);
+    },
+  );
+
+  it('a payment that could not be stored says so, clears busy and stores nothing', async () => {
+    const { model, store, snackbars } = await setup(ana, { failures: { writes: 1 } });
+    expect(await model.addInstallment(payment)).toBe(false);
+    expect(snackbars).toEqual([
+      { message: 'Could not log the payment. Try again.', duration: 5000 },
+    ]);
+    expect([model.busy, model.installments.length, model.loan.outstanding]).toEqual([
+      false,
+      0,
+      300,
+    ]);
+    expect(await store.installmentsFor('l1')).toEqual([]);
+  });
+
+  it('a payment stored before its outstanding could be worked out is not stored twice on the next try', async () => {
+    // The write of the installment succeeds; reading the installments back for the sum fails.
+    const { model, store, snackbars } = await setup(ana, { failures: { reads: 1 } });
+    expect(await model.addInstallment(payment)).toBe(false);
+    expect(snackbars).toHaveLength(1);
+    expect((await store.installmentsFor('l1')).map((i) => i.amount)).toEqual([100]);
+    expect(store.loans[0]!.outstanding).toBe(300);
+
+    // The owner changed the amount before trying again.
+    expect(await model.addInstallment({ ...payment, amount: 120 })).toBe(true);
+    expect((await store.installmentsFor('l1')).map((i) => i.amount)).toEqual([120]);
+    expect([store.loans[0]!.outstanding, model.installments.length]).toEqual([180, 1]);
+
+    // A later payment is a payment of its own again.
+    expect(await model.addInstallment({ ...payment, amount: 30 })).toBe(true);
+    expect((await store.installmentsFor('l1')).map((i) => i.amount).sort()).toEqual([120, 30]);
+    expect(store.loans[0]!.outstanding).toBe(150);
+  });
+
+  it('two payments in the same millisecond are kept apart', async () => {
+    const { model, store } = await setup(ana);
+    await model.addInstallment(payment);
+    await model.addInstallment(payment);
+    const stamps = (await store.installmentsFor('l1')).map((i) => i.createdAt);
+    expect(new Set(stamps).size).toBe(2);
+    expect(store.loans[0]!.outstanding).toBe(100);
+  });
+
+  it('archives and unarchives, following the store', async () => {
+    const { model, store } = await setup();
+    expect(await model.toggleArchive()).toBe(true);
+    expect([model.archived, store.loans[0]!.archived, model.busy]).toEqual([true, true, false]);
+    await model.toggleArchive();
+    expect(model.archived).toBe(false);
+  });
+
+  it('a failed archive says so and leaves the loan as it was', async () => {
+    const { model, snackbars } = await setup(ana, { failures: { writes: 1 } });
+    expect(await model.toggleArchive()).toBe(false);
+    expect(snackbars).toEqual([
+      { message: 'Could not archive the loan. Try again.', duration: 5000 },
+    ]);
+    expect([model.archived, model.busy]).toEqual([false, false]);
+  });
+
+  it('deletes the loan with its installments and closes; the screen keeps showing it as it was', async () => {
+    const { model, store, navigation, db } = await setup(ana, { installments: 2 });
+    void navigation.push(Routes.loanDetail, new LoanDetailViewArguments(ana));
+    expect(model.deleteMessage).toBe(
+      'This permanently removes the loan with Ana and every installment logged against it. This cannot be undone.',
+    );
+    await model.delete();
+    expect(store.loans).toEqual([]);
+    expect(await db.getCollection('loans/l1/installments')).toEqual([]);
+    expect(navigation.pages.map((page) => page.settings.name)).toEqual(['/loans-list']);
+    expect(model.loan).toBe(ana);
+  });
+
+  it('a failed delete says so, stays open and keeps the loan', async () => {
+    const { model, store, navigation, snackbars } = await setup(ana, {
+      installments: 1,
+      failures: { writes: 1 },
+    });
+    void navigation.push(Routes.loanDetail, new LoanDetailViewArguments(ana));
+    await model.delete();
+    expect(snackbars).toEqual([
+      { message: 'Could not delete the loan. Try again.', duration: 5000 },
+    ]);
+    expect([store.loans.length, navigation.pages.length, model.busy]).toEqual([1, 2, false]);
+    expect(await store.installmentsFor('l1')).toHaveLength(1);
+  });
+
+  it('edits through the loan form and shows the edited loan after it closes', async () => {
+    const { model, store, navigation } = await setup();
+    const listener = vi.fn();
+    model.addListener(listener);
+    const editing = model.edit();
+    expect(navigation.current?.settings).toEqual({
+      name: '/add-loan',
+      arguments: new AddLoanViewArguments(model.loan),
+    });
+    await store.updateLoan(model.loan.copyWith({ person: 'Ana Maria', total: 500 }));
+    navigation.pop();
+    await editing;
+    expect([model.loan.person, model.loan.total, model.loan.outstanding]).toEqual([
+      'Ana Maria',
+      500,
+      500,
+    ]);
+    expect(listener).toHaveBeenCalled();
+  });
+
+  it('says the installment history comes later while this version has no such screen', async () => {
+    const { model, navigation, snackbars } = await setup();
+    navigation.setKnownRoutes(new Set([Routes.loansList, Routes.loanDetail]));
+    await model.openInstallments();
+    expect(snackbars).toEqual([
+      { message: 'This screen is coming in a later version.', duration: 3000 },
+    ]);
+    expect(navigation.pages).toHaveLength(1);
+  });
+
+  it('reads the installments again when the history it opened closes', async () => {
+    const { model, navigation, db } = await setup(ana, { installments: 1 });
+    const opened = model.openInstallments();
+    expect(navigation.current?.settings.name).toBe('/loan-history');
+    await db.set('loans/l1/installments/new', anInstallment({ amount: 5 }).toMap());
+    navigation.pop();
+    await opened;
+    expect(model.installments).toHaveLength(2);
+  });
+
+  it('creates a card through the settings, reusing one of the same name', async () => {
+    const { model } = await setup();
+    expect(await model.createCard('Revolut', 0xff2e6bf6)).toBe('Revolut');
+    expect(await model.createCard('revolut', 0xff34c759)).toBe('Revolut');
+    expect(model.cards).toEqual(['Revolut']);
+    expect(model.colorForCard('Revolut')).toBe(0xff34c759);
+  });
+});
