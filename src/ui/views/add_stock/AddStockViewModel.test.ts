@@ -11,7 +11,13 @@ async function setup(stocks = [aStock({ id: 's1', changePct: 7.5, archived: true
   return { ...services, pop };
 }
 
-const newForm = () => new AddStockViewModel(new AddStockViewArguments());
+/** A form as its page shows it: attached, so a save may go back. */
+function opened(args = new AddStockViewArguments()): AddStockViewModel {
+  const model = new AddStockViewModel(args);
+  model.attach();
+  return model;
+}
+const newForm = () => opened();
 const currenciesOf = (model: AddStockViewModel) => model.lines.map(({ currency }) => currency);
 const saved = (balances: ReadonlyMap<string, number>) => Object.fromEntries(balances);
 
@@ -217,7 +223,7 @@ describe('AddStockViewModel submit', () => {
   it('edits in place, keeping the change figure, the archived flag and the id', async () => {
     const { store, pop } = await setup();
     const editing = store.stocks[0]!;
-    const model = new AddStockViewModel(new AddStockViewArguments(editing));
+    const model = opened(new AddStockViewArguments(editing));
     expect([model.isEditing, model.platform, model.code, model.date]).toEqual([
       true,
       'XTB',
@@ -243,7 +249,7 @@ describe('AddStockViewModel submit', () => {
   it('prefills from a seed, dated today, and adds a new snapshot leaving the seed alone', async () => {
     const seed = aStock({ id: 's1', balances: { RON: 1500, EUR: 1234.56 }, date: '2024-11-30' });
     const { store } = await setup([seed]);
-    const model = new AddStockViewModel(new AddStockViewArguments(null, store.stocks[0]));
+    const model = opened(new AddStockViewArguments(null, store.stocks[0]));
     expect({
       editing: model.isEditing,
       platform: model.platform,
@@ -277,7 +283,7 @@ describe('AddStockViewModel submit', () => {
       balances: { CHF: 300, RON: 1, EUR: 2, USD: 3, GBP: 0.125 },
     });
     const { store } = await setup([stored]);
-    const model = new AddStockViewModel(new AddStockViewArguments(store.stocks[0]));
+    const model = opened(new AddStockViewArguments(store.stocks[0]));
     expect([currenciesOf(model), model.canAddLine]).toEqual([
       ['CHF', 'RON', 'EUR', 'USD', 'GBP'],
       false,
@@ -297,7 +303,7 @@ describe('AddStockViewModel submit', () => {
   it('leaves out a stored balance that is not above 0', async () => {
     const stored = aStock({ id: 's1', balances: { CHF: -20, RON: 10 } });
     const { store } = await setup([stored]);
-    const model = new AddStockViewModel(new AddStockViewArguments(store.stocks[0]));
+    const model = opened(new AddStockViewArguments(store.stocks[0]));
     expect(model.lines.map(({ text }) => text)).toEqual(['-20', '10']);
     await model.submit();
     expect(saved(store.stocks[0]!.balances)).toEqual({ RON: 10 });
@@ -327,6 +333,18 @@ describe('AddStockViewModel submit', () => {
     });
     await model.submit();
     expect([store.stocks.length, pop.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('does not go back once its page was closed during the save', async () => {
+    const { store, pop } = await setup([]);
+    const model = newForm();
+    model.setPlatform('XTB');
+    model.setCode('AAPL');
+    model.setLineAmount(model.lines[0]!, '1000');
+    const saving = model.submit();
+    model.dispose();
+    await saving;
+    expect([store.stocks.length, pop.mock.calls.length]).toEqual([1, 0]);
   });
 
   it('ignores a second submit while the first is saving', async () => {

@@ -242,6 +242,7 @@ export class AddStockViewModel extends BaseViewModel {
       return;
     }
     this.setBusy(false);
-    navigation.pop();
+    // Closed while saving: the page below is not this form's to leave.
+    if (this.isAttached) navigation.pop();
   }
 }

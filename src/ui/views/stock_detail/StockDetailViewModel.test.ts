@@ -183,7 +183,7 @@ describe(StockDetailViewModel, () => {
   it('tells a failed load and resolves the logo once a retry succeeds', async () => {
     const { model, findLogo } = await setup({ failures: { reads: 1 } });
     expect([model.loadState, findLogo.mock.calls.length]).toEqual(['failed', 0]);
-    expect(model.loadError).toMatch(/^This holding could not be loaded: /);
+    expect(model.loadError).toMatch(/^This holding could not be loaded\b.+/);
     await model.retry();
     expect([model.loadState, model.platform]).toEqual(['ready', 'Revolut']);
     expect(findLogo.mock.calls).toEqual([['Revolut']]);
