@@ -100,7 +100,7 @@ test('home groups stored entries by frequency with the month sums; tabs keep the
   const scroller = page.locator('[data-route="/root"] [class*="scroll"]').first();
   await scroller.evaluate((element) => element.scrollTo(0, 500));
   await page.getByRole('button', { name: 'Wallet' }).click();
-  await expect(page.getByText('The wallet is on its way')).toBeVisible();
+  await expect(page.getByText('No stocks yet')).toBeVisible();
   await page.getByRole('button', { name: 'Home' }).click();
   expect(await scroller.evaluate((element) => element.scrollTop)).toBe(500);
 

@@ -5,6 +5,7 @@ import {
   AddExpenseViewArguments,
   AddIncomeViewArguments,
   AddLoanViewArguments,
+  AddStockViewArguments,
   EntriesListViewArguments,
   EntryDetailViewArguments,
   LoanDetailViewArguments,
@@ -14,10 +15,12 @@ import {
   type RecordClass,
   RootViewArguments,
   SplashViewArguments,
+  StockDetailViewArguments,
 } from '../navigation/view_arguments';
 import { AddExpenseView } from '../ui/views/add_expense/AddExpenseView';
 import { AddIncomeView } from '../ui/views/add_income/AddIncomeView';
 import { AddLoanView } from '../ui/views/add_loan/AddLoanView';
+import { AddStockView } from '../ui/views/add_stock/AddStockView';
 import { EntriesListView } from '../ui/views/entries_list/EntriesListView';
 import { EntryDetailView } from '../ui/views/entry_detail/EntryDetailView';
 import { LoanDetailView } from '../ui/views/loan_detail/LoanDetailView';
@@ -25,6 +28,7 @@ import { LoansListView } from '../ui/views/loans_list/LoansListView';
 import { LockView } from '../ui/views/lock/LockView';
 import { RootView } from '../ui/views/root/RootView';
 import { SplashView } from '../ui/views/splash/SplashView';
+import { StockDetailView } from '../ui/views/stock_detail/StockDetailView';
 
 interface RouteDefinition {
   readonly name: string;
@@ -80,8 +84,17 @@ export class AppRouter {
       () => new AddIncomeViewArguments(),
       (args) => <AddIncomeView editing={args.editing} />,
     ),
+    route(
+      Routes.addStock,
+      AddStockViewArguments,
+      () => new AddStockViewArguments(),
+      (args) => <AddStockView args={args} />,
+    ),
     route(Routes.entryDetail, EntryDetailViewArguments, undefined, (args) => (
       <EntryDetailView entry={args.entry} />
+    )),
+    route(Routes.stockDetail, StockDetailViewArguments, undefined, (args) => (
+      <StockDetailView args={args} />
     )),
     route(Routes.entriesList, EntriesListViewArguments, undefined, (args) => (
       <EntriesListView type={args.type} />

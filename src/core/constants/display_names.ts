@@ -1,4 +1,5 @@
 import { LoanDirection, type EntryType, type Frequency, type Variability } from '../models/enums';
+import type { CurrencyCode } from './currencies';
 
 /** What every screen calls an entry's frequency. */
 export const frequencyNames: Readonly<Record<Frequency, string>> = {
@@ -20,6 +21,14 @@ export const entryTypeNames: Readonly<Record<EntryType, string>> = {
 export const variabilityNames: Readonly<Record<Variability, string>> = {
   fixed: 'Fixed',
   variable: 'Variable',
+};
+
+/** What every screen calls the currencies the app offers. */
+export const currencyNames: Readonly<Record<CurrencyCode, string>> = {
+  RON: 'Romanian Leu',
+  EUR: 'Euro',
+  USD: 'US Dollar',
+  GBP: 'Pound Sterling',
 };
 
 /** What every screen calls a loan's direction; any direction but "lent" reads as borrowed. */

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { aStock } from '../../test/fixtures';
+import { aStock, at } from '../../test/fixtures';
 import { mutedColorForId } from '../constants/currencies';
-import { latestHoldings, stockBreakdown, stockCurrencies, stockHoldings } from './holdings';
+import {
+  latestHoldings,
+  snapshotsOf,
+  stockBreakdown,
+  stockCurrencies,
+  stockHoldings,
+} from './holdings';
 
 const balancesOf = (map: ReadonlyMap<string, number>) => Object.fromEntries(map);
 const platformsOf = (stocks: Parameters<typeof stockBreakdown>[0]) =>
@@ -171,5 +177,80 @@ describe(stockHoldings, () => {
       ['BTC', 's3'],
       ['AAPL', 's1'],
     ]);
+  });
+});
+
+describe('snapshots of equal dates', () => {
+  // Two snapshots of AAPL on the same day: the one added at 09:00 and the one added at 18:00,
+  // in the store's order given by `order` (new snapshots go first; a reload orders by id).
+  const morning = (extra = {}) =>
+    aStock({
+      id: 'am',
+      date: '2025-03-14',
+      balances: { RON: 1000 },
+      createdAt: at('2025-03-14T09:00:00.000'),
+      ...extra,
+    });
+  const evening = (extra = {}) =>
+    aStock({
+      id: 'pm',
+      date: '2025-03-14',
+      balances: { RON: 1100 },
+      createdAt: at('2025-03-14T18:00:00.000'),
+      ...extra,
+    });
+
+  it.each([
+    ['the store lists the later first', () => [evening(), morning()]],
+    ['the store lists the later last', () => [morning(), evening()]],
+  ])('count the one added later as the newer when %s', (_case, stocks) => {
+    const [holding] = stockHoldings(stocks());
+
+    expect({
+      latest: holding?.latest.id,
+      changePct: holding?.changePct,
+      hasChange: holding?.hasChange,
+      history: snapshotsOf(stocks(), 'AAPL').map(({ id }) => id),
+      counted: latestHoldings(stocks()).map(({ id }) => id),
+    }).toEqual({
+      latest: 'pm',
+      changePct: 10,
+      hasChange: true,
+      history: ['pm', 'am'],
+      counted: ['pm'],
+    });
+  });
+
+  it('keeps the store order for equal creation times, and a later date still wins over both', () => {
+    const sameTime = at('2025-03-14T09:00:00.000');
+    const stocks = [
+      aStock({ id: 'first', date: '2025-03-14', createdAt: sameTime }),
+      aStock({ id: 'second', date: '2025-03-14', createdAt: sameTime }),
+      aStock({ id: 'older', date: '2025-03-13', createdAt: at('2025-03-20T09:00:00.000') }),
+    ];
+
+    expect(snapshotsOf(stocks, 'AAPL').map(({ id }) => id)).toEqual(['first', 'second', 'older']);
+    expect(latestHoldings(stocks).map(({ id }) => id)).toEqual(['first']);
+  });
+
+  it('an archived later snapshot is skipped by the latest holdings but listed first', () => {
+    const stocks = [morning(), evening({ archived: true })];
+
+    expect(latestHoldings(stocks).map(({ id }) => id)).toEqual(['am']);
+    expect(stockHoldings(stocks).map(({ latest }) => latest.id)).toEqual(['pm']);
+  });
+
+  it('lists one code across platforms and leaves other codes out', () => {
+    const stocks = [
+      aStock({ id: 'x', platform: 'XTB', date: '2025-01-01' }),
+      aStock({ id: 'm', code: 'MSFT', date: '2025-05-01' }),
+      aStock({ id: 'r', platform: 'Revolut', date: '2025-02-01' }),
+    ];
+
+    expect(snapshotsOf(stocks, 'AAPL').map(({ id, platform }) => [id, platform])).toEqual([
+      ['r', 'Revolut'],
+      ['x', 'XTB'],
+    ]);
+    expect(snapshotsOf(stocks, 'aapl')).toEqual([]);
   });
 });

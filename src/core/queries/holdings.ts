@@ -4,15 +4,29 @@ import type { Stock } from '../models/Stock';
 import { PlatformValue, StockHolding } from '../models/wallet';
 import { addTo, byDateDescending } from './query_helpers';
 
-/** The newest snapshot per code that is not archived; of equal dates the first met stays. */
+/**
+ * Snapshots of one holding, the newest first: by date, and of equal dates the one added later
+ * (a snapshot taken again the same day replaces the morning's). Of equal creation times the
+ * store's order decides, which puts new snapshots first; sorting is stable, so 0 keeps it.
+ */
+export function newestSnapshotFirst(a: Stock, b: Stock): number {
+  return byDateDescending(a, b) || b.createdAt.compareTo(a.createdAt);
+}
+
+/** The newest snapshot per code that is not archived. */
 export function latestHoldings(stocks: readonly Stock[]): Stock[] {
   const latest = new Map<string, Stock>();
   for (const stock of stocks) {
     if (stock.archived) continue;
     const held = latest.get(stock.code);
-    if (!held || stock.date > held.date) latest.set(stock.code, stock);
+    if (!held || newestSnapshotFirst(stock, held) < 0) latest.set(stock.code, stock);
   }
   return [...latest.values()];
+}
+
+/** Every snapshot of the code, whatever its platform, archived ones included, the newest first. */
+export function snapshotsOf(stocks: readonly Stock[], code: string): Stock[] {
+  return stocks.filter((stock) => stock.code === code).sort(newestSnapshotFirst);
 }
 
 /** The latest holdings' balances summed per platform, in order of first appearance. */
@@ -41,10 +55,10 @@ export function stockHoldings(stocks: readonly Stock[]): StockHolding[] {
   }
   const holdings: StockHolding[] = [];
   for (const [code, snapshots] of snapshotsByCode) {
-    const [latest, previous] = snapshots.sort(byDateDescending);
+    const [latest, previous] = snapshots.sort(newestSnapshotFirst);
     if (latest) holdings.push(holdingOf(code, latest, previous));
   }
-  return holdings.sort((a, b) => byDateDescending(a.latest, b.latest));
+  return holdings.sort((a, b) => newestSnapshotFirst(a.latest, b.latest));
 }
 
 /** The balance with the largest absolute amount; the first of equals. */

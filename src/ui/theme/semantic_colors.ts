@@ -13,6 +13,10 @@ export const SemanticColors = {
   expense: ROSE,
   loan: ORANGE,
   stock: LAVENDER,
+  /** A holding's value went up (or stayed). */
+  gain: GREEN,
+  /** A holding's value went down. */
+  loss: ROSE,
   /** Delete buttons, refusals and the theme's error colour. */
   danger: ROSE,
   /** The "Archived" pill. */

@@ -49,7 +49,7 @@ export function DashboardHeader({
     <div className={styles.dashboardHeader}>
       <button
         type="button"
-        className={cx(styles.avatarButton, pressable.pressable)}
+        className={cx(styles.avatarButton, pressable.pressable, !onGlass && styles.avatarOpaque)}
         aria-label="Profile"
         onClick={onProfile}
       >

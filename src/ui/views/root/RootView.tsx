@@ -6,6 +6,7 @@ import { cx } from '../../theme/css';
 import { typography } from '../../theme/app_typography';
 import { HomeView } from '../home/HomeView';
 import { LockCover } from '../lock/LockCover';
+import { WalletView } from '../wallet/WalletView';
 import styles from './Root.module.css';
 import { RootViewModel, TabIndex } from './RootViewModel';
 
@@ -21,7 +22,7 @@ export function RootView(): ReactNode {
       TabIndex.analytics,
       <ComingSoon key="analytics" icon={ChartPie} title="Analytics is on its way" />,
     ],
-    [TabIndex.wallet, <ComingSoon key="wallet" icon={Wallet} title="The wallet is on its way" />],
+    [TabIndex.wallet, <WalletView key="wallet" />],
   ];
   return (
     <div className={styles.root}>

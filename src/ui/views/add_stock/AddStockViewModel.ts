@@ -1,0 +1,248 @@
+import { amountFieldText, currencyCodes } from '../../../core/constants/currencies';
+import { LocalDateTime, todayIsoDate, toIsoDate, type Clock } from '../../../core/constants/dates';
+import { editAmountText, hasVisibleText, parseAmountText } from '../../../core/input/amountInput';
+import { Stock } from '../../../core/models/Stock';
+import type { AddStockViewArguments } from '../../../navigation/view_arguments';
+import { BaseViewModel } from '../../../platform/BaseViewModel';
+import { BottomSheetService } from '../../../platform/BottomSheetService';
+import { errorMessage } from '../../../platform/debugLog';
+import { locator } from '../../../platform/locator';
+import { NavigationService } from '../../../platform/NavigationService';
+import { SnackbarService } from '../../../platform/SnackbarService';
+import { EntryService } from '../../../services/EntryService';
+import { CLOCK } from '../../../services/tokens';
+
+/** Lines the form itself adds up to; a stored snapshot may bring more. */
+export const MAX_BALANCE_LINES = 4;
+
+export const SAVE_FAILED_MESSAGE =
+  'The snapshot could not be saved. Your changes are still here; try again.';
+
+let nextLineKey = 1;
+
+interface StoredAmount {
+  readonly text: string;
+  readonly amount: number;
+}
+
+/**
+ * One row of the balances: a currency and the amount typed for it. A prefilled line remembers
+ * the stored amount, so an amount the typing rules would refuse (more decimals than two) is
+ * saved unchanged as long as the owner leaves its text alone. Lines are values: every change
+ * makes a new one with the same key.
+ */
+export class StockBalanceLine {
+  private constructor(
+    /** Stable across changes, for the row's identity on screen. */
+    readonly key: number,
+    readonly currency: string,
+    /** What the amount input shows. */
+    readonly text: string,
+    /** Why the last edit was refused; null once an edit is taken. */
+    readonly message: string | null,
+    private readonly stored: StoredAmount | null,
+  ) {}
+
+  static empty(currency: string): StockBalanceLine {
+    return new StockBalanceLine(nextLineKey++, currency, '', null, null);
+  }
+
+  static prefilled(currency: string, amount: number): StockBalanceLine {
+    const text = amountFieldText(amount);
+    return new StockBalanceLine(nextLineKey++, currency, text, null, { text, amount });
+  }
+
+  /** The amount the text stands for; 0 while it is empty or no amount. */
+  get amount(): number {
+    if (this.stored && this.text === this.stored.text) return this.stored.amount;
+    return parseAmountText(this.text) ?? 0;
+  }
+
+  withCurrency(currency: string): StockBalanceLine {
+    return new StockBalanceLine(this.key, currency, this.text, this.message, this.stored);
+  }
+
+  /** Takes the text when it is a plain amount; otherwise keeps the old one and says why. */
+  edited(text: string): StockBalanceLine {
+    const edit = editAmountText(text);
+    return edit.accepted
+      ? new StockBalanceLine(this.key, this.currency, edit.text, null, this.stored)
+      : new StockBalanceLine(this.key, this.currency, this.text, edit.message, this.stored);
+  }
+}
+
+export interface AddStockDependencies {
+  readonly store: Pick<EntryService, 'addStock' | 'updateStock'>;
+  readonly navigation: Pick<NavigationService, 'pop'>;
+  readonly snackbar: Pick<SnackbarService, 'showSnackbar'>;
+  /** Where the currency and date pickers open. */
+  readonly sheets: BottomSheetService;
+  readonly clock: Clock;
+}
+
+/** The stock snapshot form: a new snapshot, one seeded from the latest, or an edit. */
+export class AddStockViewModel extends BaseViewModel {
+  private readonly deps: AddStockDependencies;
+  readonly editing: Stock | null;
+  private _platform: string;
+  private _code: string;
+  private _lines: StockBalanceLine[];
+  private _date: string;
+
+  constructor(args: AddStockViewArguments, deps: Partial<AddStockDependencies> = {}) {
+    super();
+    this.deps = {
+      store: deps.store ?? locator.get(EntryService),
+      navigation: deps.navigation ?? locator.get(NavigationService),
+      snackbar: deps.snackbar ?? locator.get(SnackbarService),
+      sheets: deps.sheets ?? locator.get(BottomSheetService),
+      clock: deps.clock ?? locator.get(CLOCK),
+    };
+    this.editing = args.editing;
+    // A seed gives what is held, never its date: a seeded snapshot is dated today.
+    const source = args.editing ?? args.seed;
+    this._platform = source?.platform ?? '';
+    this._code = source?.code ?? '';
+    this._lines = [...(source?.balances ?? [])].map(([currency, amount]) =>
+      StockBalanceLine.prefilled(currency, amount),
+    );
+    if (this._lines.length === 0) this._lines.push(StockBalanceLine.empty(currencyCodes[0]));
+    this._date = args.editing?.date ?? todayIsoDate(this.deps.clock);
+  }
+
+  get isEditing(): boolean {
+    return this.editing !== null;
+  }
+
+  get sheets(): BottomSheetService {
+    return this.deps.sheets;
+  }
+
+  get clock(): Clock {
+    return this.deps.clock;
+  }
+
+  get platform(): string {
+    return this._platform;
+  }
+
+  get code(): string {
+    return this._code;
+  }
+
+  get lines(): readonly StockBalanceLine[] {
+    return this._lines;
+  }
+
+  /** YYYY-MM-DD. */
+  get date(): string {
+    return this._date;
+  }
+
+  /** Whether the "Add currency" row is offered. */
+  get canAddLine(): boolean {
+    return this._lines.length < MAX_BALANCE_LINES;
+  }
+
+  /** Whether a line may be removed: one always stays. */
+  get canRemoveLines(): boolean {
+    return this._lines.length > 1;
+  }
+
+  get canSubmit(): boolean {
+    return (
+      hasVisibleText(this._platform) &&
+      hasVisibleText(this._code) &&
+      this._date !== '' &&
+      this._lines.some((line) => line.amount > 0)
+    );
+  }
+
+  setPlatform(text: string): void {
+    this._platform = text;
+    this.changed();
+  }
+
+  setCode(text: string): void {
+    this._code = text;
+    this.changed();
+  }
+
+  setLineAmount(line: StockBalanceLine, text: string): void {
+    this.replaceLines((each) => (each.key === line.key ? each.edited(text) : each));
+  }
+
+  /** Adds a line in the first currency no line uses yet (RON when all are used). */
+  addLine(): void {
+    if (!this.canAddLine) return;
+    const used = new Set(this._lines.map((line) => line.currency));
+    const currency = currencyCodes.find((code) => !used.has(code)) ?? currencyCodes[0];
+    this._lines = [...this._lines, StockBalanceLine.empty(currency)];
+    this.changed();
+  }
+
+  removeLine(line: StockBalanceLine): void {
+    if (!this.canRemoveLines || !this._lines.some((each) => each.key === line.key)) return;
+    this._lines = this._lines.filter((each) => each.key !== line.key);
+    this.changed();
+  }
+
+  /** A currency another line holds is swapped with it, so no two lines share one. */
+  setLineCurrency(line: StockBalanceLine, code: string): void {
+    const current = this._lines.find((each) => each.key === line.key);
+    if (!current || current.currency === code) return;
+    this.replaceLines((each) => {
+      if (each.key === current.key) return each.withCurrency(code);
+      return each.currency === code ? each.withCurrency(current.currency) : each;
+    });
+  }
+
+  private replaceLines(change: (line: StockBalanceLine) => StockBalanceLine): void {
+    this._lines = this._lines.map(change);
+    this.changed();
+  }
+
+  setDate(date: Date | string): void {
+    this._date = typeof date === 'string' ? date : toIsoDate(date);
+    this.changed();
+  }
+
+  /** The balances to save, in line order: only amounts above 0. */
+  get balances(): Map<string, number> {
+    const balances = new Map<string, number>();
+    for (const line of this._lines) {
+      if (line.amount > 0) balances.set(line.currency, line.amount);
+    }
+    return balances;
+  }
+
+  async submit(): Promise<void> {
+    if (!this.canSubmit || this.busy) return;
+    const { store, navigation, snackbar, clock } = this.deps;
+    const fields = {
+      platform: this._platform.trim(),
+      code: this._code.trim().toUpperCase(),
+      balances: this.balances,
+      date: this._date,
+    };
+    this.setBusy(true);
+    try {
+      if (this.editing) {
+        // The copy keeps the snapshot's change figure and archived flag.
+        await store.updateStock(this.editing.copyWith(fields));
+      } else {
+        await store.addStock(
+          new Stock({ ...fields, changePct: 0, createdAt: LocalDateTime.now(clock) }),
+        );
+      }
+    } catch (error) {
+      console.error(`Saving the snapshot failed: ${errorMessage(error)}`);
+      this.setBusy(false);
+      snackbar.showSnackbar({ message: SAVE_FAILED_MESSAGE, duration: 5000 });
+      return;
+    }
+    this.setBusy(false);
+    // Closed while saving: the page below is not this form's to leave.
+    if (this.isAttached) navigation.pop();
+  }
+}

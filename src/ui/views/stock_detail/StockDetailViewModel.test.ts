@@ -1,0 +1,217 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Routes } from '../../../navigation/routes';
+import {
+  AddStockViewArguments,
+  StockDetailViewArguments,
+  StockHistoryViewArguments,
+} from '../../../navigation/view_arguments';
+import { createTestServices, type TestServicesOptions } from '../../../test/createTestServices';
+import { aStock, at } from '../../../test/fixtures';
+import { COMING_LATER_MESSAGE, StockDetailViewModel } from './StockDetailViewModel';
+
+/** AAPL held on XTB, then on Revolut; MSFT alone. */
+const aaplOnTwoPlatforms = () => [
+  aStock({ id: 'x1', platform: 'XTB', date: '2025-01-01', balances: { RON: 1000 } }),
+  aStock({ id: 'r1', platform: 'Revolut', date: '2025-02-01', balances: { EUR: 100, RON: 500 } }),
+  aStock({ id: 'm1', code: 'MSFT', date: '2025-03-01' }),
+];
+
+async function setup(options: TestServicesOptions = {}, code = 'AAPL') {
+  const services = await createTestServices({
+    records: { stocks: aaplOnTwoPlatforms() },
+    ...options,
+  });
+  const findLogo = vi.spyOn(services.logos, 'findLogo').mockResolvedValue('https://logo/r.png');
+  const push = vi.spyOn(services.navigation, 'push').mockResolvedValue(undefined);
+  const pop = vi.spyOn(services.navigation, 'pop');
+  const model = new StockDetailViewModel(new StockDetailViewArguments(code));
+  model.attach();
+  await vi.waitFor(() => expect(model.loadState).not.toBe('loading'));
+  return { ...services, model, findLogo, push, pop };
+}
+
+describe(StockDetailViewModel, () => {
+  it('gathers the code across platforms, newest first, and shows the newest platform', async () => {
+    const { model } = await setup();
+    expect({
+      history: model.history.map(({ id }) => id),
+      latest: model.latest?.id,
+      platform: model.platform,
+      archived: model.archived,
+      count: model.countText,
+    }).toEqual({
+      history: ['r1', 'x1'],
+      latest: 'r1',
+      platform: 'Revolut',
+      archived: false,
+      count: '2 snapshots',
+    });
+  });
+
+  it.each([
+    [1, '1 snapshot'],
+    [3, '3 snapshots'],
+  ])('counts %d as %j', async (count, text) => {
+    const stocks = Array.from({ length: count }, (_, i) =>
+      aStock({ id: `s${i}`, date: `2025-0${i + 1}-01` }),
+    );
+    const { model } = await setup({ records: { stocks } });
+    expect(model.countText).toBe(text);
+  });
+
+  it('resolves the logo of the latest platform once, after the load', async () => {
+    const { model, findLogo, store } = await setup();
+    await vi.waitFor(() => expect(model.logoUrl).toBe('https://logo/r.png'));
+    await store.addStock(aStock({ platform: 'Trading 212', date: '2025-06-01' }));
+    expect(model.platform).toBe('Trading 212');
+    expect(findLogo.mock.calls).toEqual([['Revolut']]);
+  });
+
+  it('has nothing to show, ask or offer for a code without snapshots', async () => {
+    const { model, findLogo, push } = await setup({}, 'NOPE');
+    expect([model.latest, model.platform, model.archived, model.logoUrl]).toEqual([
+      null,
+      '',
+      false,
+      null,
+    ]);
+    await model.addSnapshot();
+    await model.edit();
+    expect([findLogo.mock.calls.length, push.mock.calls.length]).toEqual([0, 0]);
+  });
+
+  it('adds a snapshot seeded from the latest and edits the latest itself', async () => {
+    const { model, push, store } = await setup();
+    const latest = store.stocks.find(({ id }) => id === 'r1');
+    await model.addSnapshot();
+    await model.edit();
+    expect(push.mock.calls).toEqual([
+      [Routes.addStock, new AddStockViewArguments(null, latest)],
+      [Routes.addStock, new AddStockViewArguments(latest, null)],
+    ]);
+  });
+
+  it('treats a snapshot added later on the same day as the latest', async () => {
+    const stocks = [
+      aStock({ id: 'am', date: '2025-03-14', createdAt: at('2025-03-14T09:00:00.000') }),
+      aStock({ id: 'old', date: '2025-01-01' }),
+    ];
+    const { model, store } = await setup({ records: { stocks } });
+    await store.addStock(
+      aStock({ id: '', date: '2025-03-14', createdAt: at('2025-03-14T18:00:00.000') }),
+    );
+    expect(model.history.map(({ date, createdAt }) => `${date} ${createdAt.text}`)).toEqual([
+      '2025-03-14 2025-03-14T18:00:00.000',
+      '2025-03-14 2025-03-14T09:00:00.000',
+      '2025-01-01 2025-01-01T10:00:00.000',
+    ]);
+  });
+
+  it('opens the history when that screen exists, else says it is coming later', async () => {
+    const { model, push, navigation, snackbars } = await setup();
+    navigation.setKnownRoutes(new Set([Routes.stockDetail]));
+    await model.openHistory();
+    expect([push.mock.calls.length, snackbars.map(({ message }) => message)]).toEqual([
+      0,
+      [COMING_LATER_MESSAGE],
+    ]);
+    navigation.setKnownRoutes(new Set([Routes.stockHistory]));
+    await model.openHistory();
+    expect(push.mock.calls).toEqual([[Routes.stockHistory, new StockHistoryViewArguments('AAPL')]]);
+  });
+
+  it('archives and restores every snapshot of the holding on any platform', async () => {
+    const { model, store } = await setup();
+    expect(await model.toggleArchive()).toBe(true);
+    expect(store.stocks.map(({ id, archived }) => [id, archived])).toEqual([
+      ['m1', false],
+      ['r1', true],
+      ['x1', true],
+    ]);
+    expect([model.archived, model.busy]).toEqual([true, false]);
+    await model.toggleArchive();
+    expect(store.stocks.filter(({ archived }) => archived)).toEqual([]);
+  });
+
+  it('deletes every snapshot of the code and closes', async () => {
+    const { model, store, pop } = await setup();
+    await model.delete();
+    expect([store.stocks.map(({ id }) => id), pop.mock.calls.length]).toEqual([['m1'], 1]);
+  });
+
+  it('asks before deleting with the holding named', async () => {
+    const { model } = await setup();
+    expect([model.deleteTitle, model.deleteMessage]).toEqual([
+      'Delete holding?',
+      'This permanently removes "AAPL" and all its snapshots. This cannot be undone.',
+    ]);
+  });
+
+  it.each([
+    [
+      'archive',
+      (m: StockDetailViewModel) => m.toggleArchive(),
+      'The holding could not be archived. Please try again.',
+    ],
+    [
+      'delete',
+      (m: StockDetailViewModel) => m.delete(),
+      'The holding could not be deleted. Please try again.',
+    ],
+  ])(
+    'a failed %s clears busy, changes nothing, stays open and says so',
+    async (_op, run, message) => {
+      const { model, store, db, pop, snackbars } = await setup();
+      db.failNextWrite();
+      await run(model);
+      expect({
+        busy: model.busy,
+        archived: store.stocks.map(({ archived }) => archived),
+        count: store.stocks.length,
+        popped: pop.mock.calls.length,
+        snackbars: snackbars.map((s) => s.message),
+      }).toEqual({
+        busy: false,
+        archived: [false, false, false],
+        count: 3,
+        popped: 0,
+        snackbars: [message],
+      });
+    },
+  );
+
+  it('tells a failed load and resolves the logo once a retry succeeds', async () => {
+    const { model, findLogo } = await setup({ failures: { reads: 1 } });
+    expect([model.loadState, findLogo.mock.calls.length]).toEqual(['failed', 0]);
+    expect(model.loadError).toMatch(/^This holding could not be loaded\b.+/);
+    await model.retry();
+    expect([model.loadState, model.platform]).toEqual(['ready', 'Revolut']);
+    expect(findLogo.mock.calls).toEqual([['Revolut']]);
+  });
+
+  it('announces store changes while attached', async () => {
+    const { model, store } = await setup();
+    const announced = vi.fn();
+    model.addListener(announced);
+    await store.addStock(aStock({ date: '2026-01-01' }));
+    expect(announced).toHaveBeenCalled();
+    expect(model.countText).toBe('3 snapshots');
+  });
+});
+
+describe('StockDetailViewModel hero', () => {
+  it.each<[string, Record<string, number>, string]>([
+    ['both balances in their order', { EUR: 100, RON: 500 }, '€100  ·  500 lei'],
+    ['one balance', { RON: 1100 }, '1,100 lei'],
+    ['no balances', {}, ''],
+    ['a negative balance with its sign', { RON: -200, GBP: 5 }, '-200 lei  ·  £5'],
+  ])('writes %s', async (_case, balances, text) => {
+    const { model } = await setup({ records: { stocks: [aStock({ balances })] } });
+    expect(model.balancesText).toBe(text);
+  });
+
+  it('writes nothing for a code without snapshots', async () => {
+    const { model } = await setup({}, 'NOPE');
+    expect(model.balancesText).toBe('');
+  });
+});

@@ -1,0 +1,175 @@
+import type { Stock } from '../../../core/models/Stock';
+import { snapshotsOf } from '../../../core/queries/holdings';
+import { balanceText } from '../../common/stock_texts';
+import {
+  navigateToAddStockView,
+  navigateToStockHistoryView,
+} from '../../../navigation/navigation_operations';
+import { Routes } from '../../../navigation/routes';
+import type { StockDetailViewArguments } from '../../../navigation/view_arguments';
+import { BaseViewModel } from '../../../platform/BaseViewModel';
+import { BottomSheetService } from '../../../platform/BottomSheetService';
+import type { Listenable } from '../../../platform/ChangeNotifier';
+import { errorMessage } from '../../../platform/debugLog';
+import { locator } from '../../../platform/locator';
+import { NavigationService } from '../../../platform/NavigationService';
+import { SnackbarService } from '../../../platform/SnackbarService';
+import { EntryService } from '../../../services/EntryService';
+import { LogoService } from '../../../services/LogoService';
+
+export const COMING_LATER_MESSAGE = 'This screen is coming in a later version.';
+
+export interface StockDetailDependencies {
+  readonly store: Listenable &
+    Pick<
+      EntryService,
+      'ensureLoaded' | 'retryLoad' | 'stocks' | 'setHoldingArchived' | 'deleteHolding'
+    >;
+  readonly navigation: Pick<NavigationService, 'push' | 'pop' | 'hasRoute'>;
+  readonly logos: Pick<LogoService, 'findLogo'>;
+  readonly snackbar: Pick<SnackbarService, 'showSnackbar'>;
+  /** Where the delete confirmation opens. */
+  readonly sheets: BottomSheetService;
+}
+
+/** One holding, every snapshot of its code on any platform: latest balances and actions. */
+export class StockDetailViewModel extends BaseViewModel {
+  private readonly deps: StockDetailDependencies;
+  readonly code: string;
+  private _logoUrl: string | null = null;
+  private logoAsked = false;
+
+  constructor(args: StockDetailViewArguments, deps: Partial<StockDetailDependencies> = {}) {
+    super();
+    this.deps = {
+      store: deps.store ?? locator.get(EntryService),
+      navigation: deps.navigation ?? locator.get(NavigationService),
+      logos: deps.logos ?? locator.get(LogoService),
+      snackbar: deps.snackbar ?? locator.get(SnackbarService),
+      sheets: deps.sheets ?? locator.get(BottomSheetService),
+    };
+    this.code = args.code;
+    this.listenTo(this.deps.store);
+  }
+
+  /** The logo is looked up once, after the first successful load. */
+  protected override async onReady(): Promise<void> {
+    await this.runLoad('This holding', this.deps.store);
+    if (this.loadState === 'ready') await this.resolveLogo();
+  }
+
+  override async retry(): Promise<void> {
+    await super.retry();
+    if (this.loadState === 'ready') await this.resolveLogo();
+  }
+
+  get sheets(): BottomSheetService {
+    return this.deps.sheets;
+  }
+
+  /** Every snapshot of the code, the newest first (of one day, the one added later). */
+  get history(): Stock[] {
+    return snapshotsOf(this.deps.store.stocks, this.code);
+  }
+
+  get latest(): Stock | null {
+    return this.history[0] ?? null;
+  }
+
+  get platform(): string {
+    return this.latest?.platform ?? '';
+  }
+
+  get archived(): boolean {
+    return this.latest?.archived ?? false;
+  }
+
+  /** Every balance of the latest snapshot in its order, "1,100 lei  ·  €50"; empty without any. */
+  get balancesText(): string {
+    const balances = this.latest?.balances ?? new Map<string, number>();
+    return [...balances].map(([currency, amount]) => balanceText(amount, currency)).join('  ·  ');
+  }
+
+  get logoUrl(): string | null {
+    return this._logoUrl;
+  }
+
+  get snapshotCount(): number {
+    return this.history.length;
+  }
+
+  /** "1 snapshot", "3 snapshots". */
+  get countText(): string {
+    const count = this.snapshotCount;
+    return `${count} ${count === 1 ? 'snapshot' : 'snapshots'}`;
+  }
+
+  get deleteTitle(): string {
+    return 'Delete holding?';
+  }
+
+  get deleteMessage(): string {
+    return `This permanently removes "${this.code}" and all its snapshots. This cannot be undone.`;
+  }
+
+  /** A new snapshot prefilled from the latest, dated today. */
+  addSnapshot(): Promise<unknown> {
+    const latest = this.latest;
+    if (!latest) return Promise.resolve(undefined);
+    return navigateToAddStockView(this.deps.navigation, { seed: latest });
+  }
+
+  edit(): Promise<unknown> {
+    const latest = this.latest;
+    if (!latest) return Promise.resolve(undefined);
+    return navigateToAddStockView(this.deps.navigation, { editing: latest });
+  }
+
+  openHistory(): Promise<unknown> {
+    if (!this.deps.navigation.hasRoute(Routes.stockHistory)) {
+      this.deps.snackbar.showSnackbar({ message: COMING_LATER_MESSAGE });
+      return Promise.resolve(undefined);
+    }
+    return navigateToStockHistoryView(this.deps.navigation, this.code);
+  }
+
+  /** Archives or restores every snapshot of the holding. */
+  toggleArchive(): Promise<boolean> {
+    const archived = this.archived;
+    return this.run(
+      archived ? 'The holding could not be unarchived.' : 'The holding could not be archived.',
+      () => this.deps.store.setHoldingArchived(this.code, !archived),
+    );
+  }
+
+  /** Deletes every snapshot of the holding, then closes the screen. */
+  async delete(): Promise<void> {
+    const done = await this.run('The holding could not be deleted.', () =>
+      this.deps.store.deleteHolding(this.code),
+    );
+    if (done && this.isAttached) this.deps.navigation.pop();
+  }
+
+  private async resolveLogo(): Promise<void> {
+    if (this.logoAsked || this.platform === '') return;
+    this.logoAsked = true;
+    this._logoUrl = await this.deps.logos.findLogo(this.platform);
+    this.changed();
+  }
+
+  /** Runs one store operation under the busy flag; a failure is told, and nothing is left busy. */
+  private async run(failure: string, operation: () => Promise<void>): Promise<boolean> {
+    if (this.busy) return false;
+    this.setBusy(true);
+    try {
+      await operation();
+      return true;
+    } catch (error) {
+      console.error(`${failure} ${errorMessage(error)}`);
+      this.deps.snackbar.showSnackbar({ message: `${failure} Please try again.`, duration: 5000 });
+      return false;
+    } finally {
+      this.setBusy(false);
+    }
+  }
+}

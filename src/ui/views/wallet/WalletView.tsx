@@ -1,0 +1,164 @@
+import { Archive, ChartLine, Handshake, type LucideIcon, type LucideProps } from 'lucide-react';
+import { forwardRef, useId, useRef, type ReactNode } from 'react';
+import type { Loan } from '../../../core/models/Loan';
+import type { StockHolding } from '../../../core/models/wallet';
+import { useViewModel } from '../../../platform/useViewModel';
+import {
+  DashboardHeader,
+  EmptyState,
+  HeaderCircleButton,
+  PrimaryButton,
+  ProgressSpinner,
+  SectionHeader,
+  TabScrollScrim,
+} from '../../common/layout';
+import { LoanCard } from '../../common/LoanCard';
+import { StockCard } from '../../common/StockCard';
+import { useSurfaceStyle } from '../../common/SurfaceStyle';
+import { WindowedList } from '../../common/WindowedList';
+import { typography } from '../../theme/app_typography';
+import { cx } from '../../theme/css';
+import { useScreenClass } from './screen_class';
+import styles from './Wallet.module.css';
+import { WalletViewModel } from './WalletViewModel';
+
+/** The archive icon drawn filled, for the switch while archived items are shown. */
+const FilledArchive: LucideIcon = forwardRef<SVGSVGElement, LucideProps>(
+  function FilledArchive(props, ref) {
+    return <Archive ref={ref} {...props} fill="currentColor" fillOpacity={0.3} />;
+  },
+);
+
+/** The wallet tab: the header, then the stocks and the loans, side by side on a desktop. */
+export function WalletView({ create }: { readonly create?: () => WalletViewModel }): ReactNode {
+  const model = useViewModel(create ?? (() => new WalletViewModel()));
+  const { hasWallpaper } = useSurfaceStyle();
+  const screenClass = useScreenClass();
+  const scrollRef = useRef<HTMLDivElement>(null);
+
+  if (model.loadState === 'loading') {
+    return <ProgressSpinner label="Loading your wallet" fill />;
+  }
+  if (model.loadState === 'failed') {
+    return (
+      <div className={styles.center}>
+        <div className={styles.error} role="alert">
+          <h2 className={typography.listItemTitle}>Something went wrong</h2>
+          <p className={typography.subtitle}>{model.loadError}</p>
+          <PrimaryButton label="Try again" onTap={() => void model.retry()} />
+        </div>
+      </div>
+    );
+  }
+
+  const showing = model.showArchived;
+  return (
+    <div className={styles.tab}>
+      <TabScrollScrim scrollRef={scrollRef}>
+        <div ref={scrollRef} className={styles.scroll} data-testid="wallet-scroll">
+          <div className={cx(styles.column, styles[screenClass])} data-screen-class={screenClass}>
+            <DashboardHeader
+              avatarBytes={model.avatarBytes}
+              onProfile={() => void model.openProfile()}
+              onSearch={() => void model.openSearch()}
+              onGlass={hasWallpaper}
+              trailing={
+                model.hasArchived ? (
+                  <HeaderCircleButton
+                    icon={showing ? FilledArchive : Archive}
+                    onTap={() => void model.toggleArchived()}
+                    onGlass={hasWallpaper}
+                    active={showing}
+                    tooltip={showing ? 'Hide archived' : 'Show archived'}
+                  />
+                ) : undefined
+              }
+            />
+            <div className={styles.sections}>
+              <StocksSection model={model} />
+              <LoansSection model={model} />
+            </div>
+          </div>
+        </div>
+      </TabScrollScrim>
+    </div>
+  );
+}
+
+function StocksSection({ model }: { readonly model: WalletViewModel }): ReactNode {
+  const holdings = model.holdings;
+  return (
+    <WalletSection
+      title="Stocks"
+      items={holdings}
+      itemKey={(holding) => holding.code}
+      estimateSize={88}
+      renderItem={(holding) => (
+        <StockCard
+          holding={holding}
+          logoUrl={model.logoFor(holding.latest.platform)}
+          onTap={() => void model.openHolding(holding)}
+        />
+      )}
+      empty={{
+        icon: ChartLine,
+        title: 'No stocks yet',
+        message: 'Snapshot a platform balance to start tracking it.',
+      }}
+    />
+  );
+}
+
+function LoansSection({ model }: { readonly model: WalletViewModel }): ReactNode {
+  return (
+    <WalletSection<Loan>
+      title="Loans"
+      items={model.loans}
+      itemKey={(loan) => loan.id}
+      estimateSize={132}
+      renderItem={(loan) => <LoanCard loan={loan} onTap={() => void model.openLoan(loan)} />}
+      empty={{
+        icon: Handshake,
+        title: 'No loans yet',
+        message: 'Track money you lent to or borrowed from friends.',
+      }}
+    />
+  );
+}
+
+/** A titled list of cards that draws only those on screen, or its empty state. */
+function WalletSection<T extends Loan | StockHolding>({
+  title,
+  items,
+  itemKey,
+  estimateSize,
+  renderItem,
+  empty,
+}: {
+  readonly title: string;
+  readonly items: readonly T[];
+  readonly itemKey: (item: T) => string;
+  readonly estimateSize: number;
+  readonly renderItem: (item: T) => ReactNode;
+  readonly empty: { readonly icon: LucideIcon; readonly title: string; readonly message: string };
+}): ReactNode {
+  const titleId = useId();
+  return (
+    <section className={styles.section} aria-labelledby={titleId}>
+      <div id={titleId} className={styles.sectionTitle}>
+        <SectionHeader title={title} />
+      </div>
+      {items.length > 0 ? (
+        <WindowedList
+          items={items}
+          itemKey={itemKey}
+          estimateSize={estimateSize}
+          label={title}
+          renderItem={(item) => <div className={styles.row}>{renderItem(item)}</div>}
+        />
+      ) : (
+        <EmptyState icon={empty.icon} title={empty.title} message={empty.message} />
+      )}
+    </section>
+  );
+}

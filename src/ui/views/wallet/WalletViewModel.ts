@@ -1,0 +1,146 @@
+import { SearchScope } from '../../../core/enums/SearchScope';
+import type { Loan } from '../../../core/models/Loan';
+import type { StockHolding } from '../../../core/models/wallet';
+import {
+  navigateToLoanDetailView,
+  navigateToSearchView,
+  navigateToStockDetailView,
+} from '../../../navigation/navigation_operations';
+import { Routes } from '../../../navigation/routes';
+import { BaseViewModel } from '../../../platform/BaseViewModel';
+import type { Listenable } from '../../../platform/ChangeNotifier';
+import { locator } from '../../../platform/locator';
+import { NavigationService } from '../../../platform/NavigationService';
+import { SnackbarService } from '../../../platform/SnackbarService';
+import { AuthService } from '../../../services/AuthService';
+import { EntryService } from '../../../services/EntryService';
+import { LogoService } from '../../../services/LogoService';
+
+export const COMING_LATER_MESSAGE = 'This screen is coming in a later version.';
+
+export interface WalletDependencies {
+  readonly store: Listenable &
+    Pick<EntryService, 'ensureLoaded' | 'retryLoad' | 'stocks' | 'loans' | 'stockHoldings'>;
+  readonly auth: Listenable & Pick<AuthService, 'avatarBytes'>;
+  readonly navigation: Pick<NavigationService, 'push' | 'hasRoute'>;
+  readonly logos: Pick<LogoService, 'findLogo'>;
+  readonly snackbar: Pick<SnackbarService, 'showSnackbar'>;
+}
+
+/** The wallet tab: a card per stock holding (its latest snapshot) and per loan. */
+export class WalletViewModel extends BaseViewModel {
+  private readonly deps: WalletDependencies;
+  private _showArchived = false;
+  /** Platform → logo address, or null once a lookup found none; never cleared. */
+  private readonly logos = new Map<string, string | null>();
+  private readonly asking = new Set<string>();
+
+  constructor(deps: Partial<WalletDependencies> = {}) {
+    super();
+    this.deps = {
+      store: deps.store ?? locator.get(EntryService),
+      auth: deps.auth ?? locator.get(AuthService),
+      navigation: deps.navigation ?? locator.get(NavigationService),
+      logos: deps.logos ?? locator.get(LogoService),
+      snackbar: deps.snackbar ?? locator.get(SnackbarService),
+    };
+    // The auth service announces a new avatar.
+    this.listenTo(this.deps.store, this.deps.auth);
+  }
+
+  protected override async onReady(): Promise<void> {
+    await this.runLoad('Your wallet', this.deps.store);
+    if (this.loadState === 'ready') await this.resolveLogos();
+  }
+
+  override async retry(): Promise<void> {
+    await super.retry();
+    if (this.loadState === 'ready') await this.resolveLogos();
+  }
+
+  get showArchived(): boolean {
+    return this._showArchived;
+  }
+
+  /** Newest first; a holding whose latest snapshot is archived only while archived are shown. */
+  get holdings(): StockHolding[] {
+    const holdings = this.deps.store.stockHoldings();
+    return this._showArchived ? holdings : holdings.filter(({ latest }) => !latest.archived);
+  }
+
+  /** In the store's order. */
+  get loans(): readonly Loan[] {
+    const loans = this.deps.store.loans;
+    return this._showArchived ? loans : loans.filter(({ archived }) => !archived);
+  }
+
+  /** Whether anything at all is archived: any snapshot (not only a latest one) or loan. */
+  get hasArchived(): boolean {
+    const { stocks, loans } = this.deps.store;
+    return stocks.some(({ archived }) => archived) || loans.some(({ archived }) => archived);
+  }
+
+  get avatarBytes(): Uint8Array | null {
+    return this.deps.auth.avatarBytes;
+  }
+
+  /** The platform's logo address; null when it has none or has not been looked up. */
+  logoFor(platform: string): string | null {
+    return this.logos.get(platform) ?? null;
+  }
+
+  /** Showing archived holdings looks up the logos of the platforms they bring. */
+  toggleArchived(): Promise<void> {
+    this._showArchived = !this._showArchived;
+    this.changed();
+    return this._showArchived ? this.resolveLogos() : Promise.resolve();
+  }
+
+  openSearch(): Promise<unknown> {
+    return this.open(Routes.search, () =>
+      navigateToSearchView(this.deps.navigation, SearchScope.wallet),
+    );
+  }
+
+  openProfile(): Promise<unknown> {
+    return this.open(Routes.profile, () => this.deps.navigation.push(Routes.profile));
+  }
+
+  openHolding(holding: StockHolding): Promise<unknown> {
+    return this.open(Routes.stockDetail, () =>
+      navigateToStockDetailView(this.deps.navigation, holding.code),
+    );
+  }
+
+  openLoan(loan: Loan): Promise<unknown> {
+    return this.open(Routes.loanDetail, () => navigateToLoanDetailView(this.deps.navigation, loan));
+  }
+
+  /**
+   * Looks up, all at once, the platforms of the listed holdings not looked up yet; one lookup
+   * per platform, however many holdings it carries. Announces once all have answered.
+   */
+  private async resolveLogos(): Promise<void> {
+    const platforms = new Set(this.holdings.map(({ latest }) => latest.platform));
+    const missing = [...platforms].filter(
+      (platform) => !this.logos.has(platform) && !this.asking.has(platform),
+    );
+    if (missing.length === 0) return;
+    for (const platform of missing) this.asking.add(platform);
+    await Promise.all(
+      missing.map(async (platform) => {
+        // Lookups never fail; should one, the platform keeps its icon all the same.
+        const found = await this.deps.logos.findLogo(platform).catch(() => null);
+        this.logos.set(platform, found);
+        this.asking.delete(platform);
+      }),
+    );
+    this.changed();
+  }
+
+  private open(route: string, go: () => Promise<unknown>): Promise<unknown> {
+    if (this.deps.navigation.hasRoute(route)) return go();
+    this.deps.snackbar.showSnackbar({ message: COMING_LATER_MESSAGE });
+    return Promise.resolve(undefined);
+  }
+}

@@ -1,0 +1,24 @@
+import { useSyncExternalStore } from 'react';
+
+/** How much room the device gives: the wallet's layout follows its shortest side. */
+export type ScreenClass = 'phone' | 'tablet' | 'desktop';
+
+/** Desktop from a shortest side of 950, tablet from 600, phone below. */
+export function screenClassOf(width: number, height: number): ScreenClass {
+  const shortest = Math.min(width, height);
+  if (shortest >= 950) return 'desktop';
+  if (shortest >= 600) return 'tablet';
+  return 'phone';
+}
+
+function subscribe(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+const current = (): ScreenClass => screenClassOf(window.innerWidth, window.innerHeight);
+
+/** The screen class of the window, following it as it is resized or turned. */
+export function useScreenClass(): ScreenClass {
+  return useSyncExternalStore(subscribe, current, () => 'phone');
+}
