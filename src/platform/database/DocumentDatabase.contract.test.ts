@@ -417,7 +417,7 @@ describe('IndexedDbDatabase under faults of IndexedDB itself', () => {
     expect((await db.getDocument('categories/keep'))?.data).toEqual({ name: 'Keep' });
   });
 
-  it('reads a row stored before revisions were kept as revision 0, and updates it checked', async () => {
+  it('reads rows another version left (no revision, no data) and updates them checked', async () => {
     const name = `legacy-${counter++}`;
     const db = await IndexedDbDatabase.open(name);
     await new Promise<void>((resolve, reject) => {
@@ -430,6 +430,7 @@ describe('IndexedDbDatabase under faults of IndexedDB itself', () => {
           id: 'old',
           data: { name: 'Old' },
         });
+        tx.objectStore('documents').put({ path: 'entries/empty', parent: 'entries', id: 'empty' });
         tx.oncomplete = () => {
           open.result.close();
           resolve();
@@ -438,6 +439,11 @@ describe('IndexedDbDatabase under faults of IndexedDB itself', () => {
       };
     });
     expect(await db.getDocument('entries/old')).toMatchObject({ revision: 0 });
+    // Handed on as it is, for the reader to refuse, rather than left out of its collection.
+    expect((await db.getCollection('entries')).map((doc) => [doc.id, doc.data])).toEqual([
+      ['empty', undefined],
+      ['old', { name: 'Old' }],
+    ]);
     const written = await db.update('entries/old', { name: 'New' }, { revision: 0 });
     expect(written).toBeGreaterThan(0);
   });

@@ -45,8 +45,9 @@ export interface IndexedDbOptions {
   readonly onClosed?: (reason: Error) => void;
 }
 
+/** Any row but the sequence, whatever it holds: a row without data is still a document. */
 function isDocumentRow(row: DocumentRow | SequenceRow | undefined): row is DocumentRow {
-  return row !== undefined && 'data' in row;
+  return row !== undefined && row.path !== SEQUENCE_KEY;
 }
 
 function storedDocument(row: DocumentRow): StoredDocument {
@@ -132,10 +133,11 @@ export class IndexedDbDatabase extends BaseDocumentDatabase {
       const before = new Map<string, StoredState | undefined>();
       paths.forEach((path, i) => {
         const row = rows[i];
-        before.set(
-          path,
-          isDocumentRow(row) ? { data: row.data, revision: row.revision ?? 0 } : undefined,
-        );
+        // A row that another program left without data still exists; it has no fields.
+        const stored = isDocumentRow(row)
+          ? { data: row.data ?? {}, revision: row.revision ?? 0 }
+          : undefined;
+        before.set(path, stored);
       });
       const staged = stageWrites(writes, (path) => before.get(path));
       revision = (sequenceRow && !isDocumentRow(sequenceRow) ? sequenceRow.sequence : 0) + 1;
