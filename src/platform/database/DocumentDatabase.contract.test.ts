@@ -417,6 +417,33 @@ describe('IndexedDbDatabase under faults of IndexedDB itself', () => {
     expect((await db.getDocument('categories/keep'))?.data).toEqual({ name: 'Keep' });
   });
 
+  it('reads before writing only the documents a write needs', async () => {
+    const db = await seeded();
+    const get = vi.spyOn(IDBObjectStore.prototype, 'get');
+    // Document paths only; the adapter's own bookkeeping row is no document.
+    const readPaths = () =>
+      get.mock.calls
+        .map(([key]) => key)
+        .filter((key): key is string => typeof key === 'string' && key.includes('/'));
+
+    await db
+      .batch()
+      .set('categories/a', { name: 'A' })
+      .set('categories/b', { name: 'B' })
+      .delete('categories/keep')
+      .update('categories/a', { icon: 'tag' })
+      .commit();
+    expect(readPaths()).toEqual([]);
+
+    await db
+      .batch()
+      .update('categories/a', { icon: 'home' })
+      .set('categories/b', { icon: 'x' }, { merge: true })
+      .create('categories/c', { name: 'C' })
+      .commit();
+    expect(readPaths()).toEqual(['categories/a', 'categories/b', 'categories/c']);
+  });
+
   it('reads rows another version left (no revision, no data) and updates them checked', async () => {
     const name = `legacy-${counter++}`;
     const db = await IndexedDbDatabase.open(name);
