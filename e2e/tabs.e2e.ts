@@ -31,6 +31,10 @@ test('one tab holds the records: the second is told, "Use here" moves them, and 
   await first.goto('/');
   await unlock(first);
 
+  // A sheet open when the records move must not keep the notice from the owner.
+  await first.getByRole('button', { name: 'Add entry' }).click();
+  await expect(first.getByText('What would you like to record?')).toBeVisible();
+
   const second = await context.newPage();
   await second.goto('/');
   await expect(otherTab(second)).toBeVisible();
@@ -38,6 +42,8 @@ test('one tab holds the records: the second is told, "Use here" moves them, and 
   await second.getByRole('button', { name: 'Use here' }).click();
   await unlock(second);
   await expect(otherTab(first)).toBeVisible();
+  await expect(first.getByText('What would you like to record?')).toHaveCount(0);
+  await expect(otherTab(first)).toBeFocused();
 
   await addExpense(second, 'Spotify');
 

@@ -18,6 +18,7 @@ import { refuseWritesWhenElsewhere } from './app/tabHold';
 import { TavlinApp } from './app/TavlinApp';
 import { systemClock } from './core/constants/dates';
 import { backButton } from './platform/BackButton';
+import { BottomSheetService } from './platform/BottomSheetService';
 import { openDatabase } from './platform/database/openDatabase';
 import { TabLock } from './platform/TabLock';
 import { SettingsService } from './services/SettingsService';
@@ -63,6 +64,7 @@ async function holdTheStore(): Promise<TabLock> {
   mountOtherTabNotice({
     tabLock,
     appearance: currentAppearance,
+    onShown: closeSheets,
     onUseHere: async () => {
       await tabLock.takeOver();
       if (started) window.location.reload();
@@ -70,6 +72,13 @@ async function holdTheStore(): Promise<TabLock> {
   });
   if (!(await tabLock.acquire())) await tabLock.whenHeld();
   return tabLock;
+}
+
+/** Open sheets would keep the focus and hide the notice from screen readers; they close. */
+function closeSheets(): void {
+  if (!started) return;
+  const sheets = locator.get(BottomSheetService);
+  for (const sheet of sheets.sheets) sheets.dismiss(sheet.id);
 }
 
 function currentAppearance(): NoticeAppearance {

@@ -9,14 +9,19 @@ afterEach(() => {
   document.getElementById('root')?.remove();
 });
 
-async function renderNotice(onUseHere: () => Promise<void>) {
+async function renderNotice(onUseHere: () => Promise<void>, onShown?: () => void) {
   const app = document.createElement('div');
   app.id = 'root';
   document.body.append(app);
   const tabLock = new TabLock('store', {});
   await tabLock.acquire();
   render(
-    <OtherTabNotice tabLock={tabLock} onUseHere={onUseHere} appearance={() => defaultAppearance} />,
+    <OtherTabNotice
+      tabLock={tabLock}
+      onUseHere={onUseHere}
+      appearance={() => defaultAppearance}
+      onShown={onShown}
+    />,
   );
   return { tabLock, app };
 }
@@ -29,12 +34,16 @@ describe(OtherTabNotice, () => {
   });
 
   it('covers the app once another tab holds them, and "Use here" takes them over', async () => {
+    const onShown = vi.fn();
     const { tabLock, app } = await renderNotice(async () => {
       await tabLock.takeOver();
-    });
+    }, onShown);
+    expect(onShown).not.toHaveBeenCalled();
     act(() => tabLock.giveUp());
 
-    expect(screen.getByRole('heading', { name: 'Tavlin is open in another tab' })).toBeTruthy();
+    const heading = screen.getByRole('heading', { name: 'Tavlin is open in another tab' });
+    expect(document.activeElement).toBe(heading);
+    expect(onShown).toHaveBeenCalledTimes(1);
     expect(app.hasAttribute('inert')).toBe(true);
 
     const takeOver = vi.spyOn(tabLock, 'takeOver');

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DEFAULT_PRIMARY_COLOR, type ThemeMode } from '../core/constants/appearance';
 import { useListenable } from '../platform/useViewModel';
@@ -28,22 +28,34 @@ export interface OtherTabNoticeProps {
   /** Takes the records over into this tab. */
   readonly onUseHere: () => Promise<void>;
   readonly appearance: () => NoticeAppearance;
+  /** Runs each time the notice comes up, before it takes the focus. */
+  readonly onShown?: () => void;
 }
 
 /**
  * Covers the whole page while another tab holds the records; "Use here" takes them over.
  * The app underneath is made inert, so nothing there can be reached until then.
  */
-export function OtherTabNotice({ tabLock, onUseHere, appearance }: OtherTabNoticeProps): ReactNode {
+export function OtherTabNotice({
+  tabLock,
+  onUseHere,
+  appearance,
+  onShown,
+}: OtherTabNoticeProps): ReactNode {
   useListenable(tabLock);
   const [taking, setTaking] = useState(false);
+  const headingRef = useRef<HTMLHeadingElement>(null);
   const shown = tabLock.state === 'elsewhere';
 
   useEffect(() => {
     const app = document.getElementById('root');
     app?.toggleAttribute('inert', shown);
+    if (shown) {
+      onShown?.();
+      headingRef.current?.focus({ preventScroll: true });
+    }
     return () => app?.removeAttribute('inert');
-  }, [shown]);
+  }, [shown, onShown]);
 
   if (!shown) return null;
   const { themeMode, primaryColor, hasWallpaper } = appearance();
@@ -64,7 +76,12 @@ export function OtherTabNotice({ tabLock, onUseHere, appearance }: OtherTabNotic
     >
       <main className={styles.notice} aria-labelledby="other-tab-title">
         <TavlinLogo size={72} />
-        <h1 id="other-tab-title" className={cx(styles.title, typography.largePageTitle)}>
+        <h1
+          ref={headingRef}
+          id="other-tab-title"
+          tabIndex={-1}
+          className={cx(styles.title, typography.largePageTitle)}
+        >
           Tavlin is open in another tab
         </h1>
         <p className={cx(styles.message, typography.body)}>
