@@ -44,6 +44,8 @@ export const RON_PER_EUR = 4.9765;
  *
  * It loads every collection once per run, then writes each change to the database first and
  * applies it to memory only once the write has succeeded, so a failed write changes nothing.
+ * A document that cannot be read is set aside rather than failing the load; an update of a
+ * record written elsewhere since it was read is refused, and the record is read again.
  * The work is done by one part per domain; this class is what the screens talk to.
  */
 export class EntryService extends ChangeNotifier {

@@ -5,7 +5,12 @@ import {
   type DocumentDatabase,
   type StoredDocument,
 } from '../../platform/database/DocumentDatabase';
-import { readEach, unreadableRecord, type UnreadableRecords } from './UnreadableRecords';
+import {
+  readEach,
+  unreadableRecord,
+  type UnreadableRecord,
+  type UnreadableRecords,
+} from './UnreadableRecords';
 
 /** A list change: the list as it is once the write has completed in, the new list out. */
 export type ListChange<T> = (list: readonly T[]) => readonly T[];
@@ -167,7 +172,7 @@ export class EditableRecordList<T extends EditableRecord<T>> extends RecordList<
   }
 
   /** Reads the loaded documents into the list; answers those that could not be read. */
-  load(documents: readonly StoredDocument[]): ReturnType<typeof readEach<T>>['unreadable'] {
+  load(documents: readonly StoredDocument[]): UnreadableRecord[] {
     const read = readEach(this.collection, documents, this.options.read);
     this.replaceAll(read.records);
     this.revisions.clear();
@@ -278,7 +283,7 @@ export class EditableRecordList<T extends EditableRecord<T>> extends RecordList<
    * Puts the stored documents of the ids in place of the records held, or takes out those
    * that are gone (and sets aside one that cannot be read); answers whether any was gone.
    */
-  async readAgain(ids: readonly string[]): Promise<boolean> {
+  private async readAgain(ids: readonly string[]): Promise<boolean> {
     const documents = await Promise.all(ids.map((id) => this.db.getDocument(this.pathOf(id))));
     let gone = false;
     documents.forEach((document, i) => {
