@@ -68,33 +68,82 @@ function loanDoc(i: number): DocumentData {
   }).toMap();
 }
 
-/** Fills a database with realistic documents, in batches of one transaction each. */
-async function seed(
-  db: IndexedDbDatabase,
-  counts: { entries: number; stocks: number; loans: number; installments: number },
-) {
-  let batch = db.batch();
-  for (let i = 0; i < counts.entries; i++) batch.set(`entries/e${i}`, entryDoc(i));
-  for (let i = 0; i < counts.stocks; i++) batch.set(`stocks/s${i}`, stockDoc(i));
-  await batch.commit();
-  batch = db.batch();
+const counts = { entries: 10_000, stocks: 10_000, loans: 1_000, installments: 20 };
+
+/** Realistic documents by path: entries, snapshots, loans and each loan's installments. */
+function seedDocuments(): [string, DocumentData][] {
+  const documents: [string, DocumentData][] = [];
+  for (let i = 0; i < counts.entries; i++) documents.push([`entries/e${i}`, entryDoc(i)]);
+  for (let i = 0; i < counts.stocks; i++) documents.push([`stocks/s${i}`, stockDoc(i)]);
   for (let i = 0; i < counts.loans; i++) {
-    batch.set(`loans/l${i}`, loanDoc(i));
+    documents.push([`loans/l${i}`, loanDoc(i)]);
     for (let k = 0; k < counts.installments; k++) {
-      batch.set(
-        `loans/l${i}/installments/i${k}`,
-        new Installment({
-          amount: 50,
-          date: '2026-11-01',
-          fromAccount: 'ING',
-          toAccount: '',
-          note: '',
-          createdAt: 1766100000000 + k,
-        }).toMap(),
-      );
+      const installment = new Installment({
+        amount: 50,
+        date: '2026-11-01',
+        fromAccount: 'ING',
+        toAccount: '',
+        note: '',
+        createdAt: 1766100000000 + k,
+      });
+      documents.push([`loans/l${i}/installments/i${k}`, installment.toMap()]);
     }
   }
+  return documents;
+}
+
+/** The documents written through the adapter, as one batch. */
+async function seedThroughAdapter(
+  db: IndexedDbDatabase,
+  documents: readonly [string, DocumentData][],
+): Promise<void> {
+  const batch = db.batch();
+  for (const [path, data] of documents) batch.set(path, data);
   await batch.commit();
+}
+
+function deleteDatabase(name: string): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const request = indexedDB.deleteDatabase(name);
+    request.onsuccess = request.onerror = request.onblocked = () => resolve();
+  });
+}
+
+/**
+ * The floor of seeding: the same rows put straight into a database of the same layout, in one
+ * transaction, without the adapter. Answers the milliseconds from the transaction's start to
+ * its completion.
+ */
+async function rawSeed(
+  name: string,
+  documents: readonly [string, DocumentData][],
+): Promise<number> {
+  await deleteDatabase(name);
+  const idb = await new Promise<IDBDatabase>((resolve, reject) => {
+    const open = indexedDB.open(name, 1);
+    open.onupgradeneeded = () => {
+      open.result
+        .createObjectStore('documents', { keyPath: 'path' })
+        .createIndex('parent', 'parent');
+    };
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error ?? new Error('open failed'));
+  });
+  const start = performance.now();
+  await new Promise<void>((resolve, reject) => {
+    const tx = idb.transaction('documents', 'readwrite');
+    const store = tx.objectStore('documents');
+    for (const [path, data] of documents) {
+      const cut = path.lastIndexOf('/');
+      store.put({ path, parent: path.slice(0, cut), id: path.slice(cut + 1), data, revision: 1 });
+    }
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('seed failed'));
+  });
+  const elapsed = performance.now() - start;
+  idb.close();
+  await deleteDatabase(name);
+  return elapsed;
 }
 
 /** The floor: the three collections read straight from IndexedDB, without the adapter or records. */
@@ -127,13 +176,12 @@ const median = (values: number[]) =>
 
 async function bench(runs = 5) {
   const name = 'tavlin-bench';
-  await new Promise<void>((resolve) => {
-    const request = indexedDB.deleteDatabase(name);
-    request.onsuccess = request.onerror = request.onblocked = () => resolve();
-  });
+  const documents = seedDocuments();
+  const rawSeedMs = await rawSeed(`${name}-raw`, documents);
+  await deleteDatabase(name);
   const db = await IndexedDbDatabase.open(name);
   const seeded = performance.now();
-  await seed(db, { entries: 10_000, stocks: 10_000, loans: 1_000, installments: 20 });
+  await seedThroughAdapter(db, documents);
   const seedMs = performance.now() - seeded;
   await new EntryService(db, systemClock).seedDefaults();
 
@@ -157,7 +205,16 @@ async function bench(runs = 5) {
     }
   }
   db.close();
-  return { seedMs, documents: counted, rawMs: median(raw), loadMs: median(load), raw, load };
+  return {
+    seeded: documents.length,
+    seedMs,
+    rawSeedMs,
+    documents: counted,
+    rawMs: median(raw),
+    loadMs: median(load),
+    raw,
+    load,
+  };
 }
 
 /** An entry as a form would build it, for the journeys. */

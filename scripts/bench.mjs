@@ -42,8 +42,15 @@ try {
     await page.locator('#status', { hasText: 'ready' }).waitFor();
     const result = await page.evaluate(() => window.tavlinStore.bench(5));
     const ratio = result.loadMs / result.rawMs;
+    const seedRatio = result.seedMs / result.rawSeedMs;
     console.info(
-      `seeded ${result.documents} documents (plus 20,000 installments) in ${result.seedMs.toFixed(0)} ms`,
+      `seeding ${result.seeded} documents, one raw IndexedDB transaction: ${result.rawSeedMs.toFixed(0)} ms`,
+    );
+    console.info(
+      `seeding ${result.seeded} documents through the adapter (one batch): ${result.seedMs.toFixed(0)} ms`,
+    );
+    console.info(
+      `seed ratio ${seedRatio.toFixed(2)} (target at most 2): ${seedRatio <= 2 ? 'met' : 'missed'}`,
     );
     console.info(
       `raw IndexedDB read, median of 5: ${result.rawMs.toFixed(1)} ms  [${result.raw.map((v) => v.toFixed(0)).join(', ')}]`,

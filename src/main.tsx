@@ -7,12 +7,21 @@ import { createRoot } from 'react-dom/client';
 import { setupBottomSheetUi } from './app/bottomsheet';
 import { appConfig, ConfigError } from './app/config';
 import { loadFonts } from './app/fonts';
-import { setupLocator } from './app/locator';
+import { locator, setupLocator } from './app/locator';
+import {
+  defaultAppearance,
+  mountOtherTabNotice,
+  type NoticeAppearance,
+} from './app/OtherTabNotice';
+import { refuseWritesWhenElsewhere } from './app/tabHold';
 import { TavlinApp } from './app/TavlinApp';
 import { systemClock } from './core/constants/dates';
 import { backButton } from './platform/BackButton';
+import { BottomSheetService } from './platform/BottomSheetService';
 import { openDatabase } from './platform/database/openDatabase';
 import { failureAdvice } from './platform/failureMessage';
+import { TabLock } from './platform/TabLock';
+import { SettingsService } from './services/SettingsService';
 
 /** Start-up, strictly in order; a failure before the root is shown is reported on the page. */
 async function main(): Promise<void> {
@@ -21,8 +30,14 @@ async function main(): Promise<void> {
   try {
     const config = appConfig();
     await loadFonts();
-    const database = await openDatabase(config);
+    const tabLock = await holdTheStore();
+    const database = await openDatabase(config, {
+      // A newer Tavlin in another tab needs the database: this tab lets go of it all.
+      onClosed: () => tabLock.giveUp(),
+    });
+    refuseWritesWhenElsewhere(tabLock, database);
     await setupLocator({ database, config, clock: systemClock });
+    started = true;
     setupBottomSheetUi();
     backButton.attach(window);
     createRoot(container).render(
@@ -34,6 +49,46 @@ async function main(): Promise<void> {
     showStartupError(container, error);
     throw error;
   }
+}
+
+/** Whether this tab has read the records, so that taking them over must read them afresh. */
+let started = false;
+
+/**
+ * One tab of the profile holds the records. When another does, the notice shows and start-up
+ * waits here until the owner takes them over; a tab that loses them later shows the same notice,
+ * and taking them back reloads the page so that the records are read afresh.
+ */
+async function holdTheStore(): Promise<TabLock> {
+  const tabLock = new TabLock();
+  mountOtherTabNotice({
+    tabLock,
+    appearance: currentAppearance,
+    onShown: closeSheets,
+    onUseHere: async () => {
+      await tabLock.takeOver();
+      if (started) window.location.reload();
+    },
+  });
+  if (!(await tabLock.acquire())) await tabLock.whenHeld();
+  return tabLock;
+}
+
+/** Open sheets would keep the focus and hide the notice from screen readers; they close. */
+function closeSheets(): void {
+  if (!started) return;
+  const sheets = locator.get(BottomSheetService);
+  for (const sheet of sheets.sheets) sheets.dismiss(sheet.id);
+}
+
+function currentAppearance(): NoticeAppearance {
+  if (!started) return defaultAppearance;
+  const settings = locator.get(SettingsService);
+  return {
+    themeMode: settings.themeMode,
+    primaryColor: settings.primaryColor,
+    hasWallpaper: settings.backgroundTheme.assetPath !== '',
+  };
 }
 
 function showStartupError(container: HTMLElement, error: unknown): void {

@@ -78,6 +78,33 @@ describe.each([
     expect(told).toBe(1);
   });
 
+  it('tells a waiting tab once it holds the store', async () => {
+    const env = makeEnvironment();
+    const first = new TabLock('store', env);
+    const second = new TabLock('store', env);
+    await first.acquire();
+    await second.acquire();
+    let held = false;
+    void second.whenHeld().then(() => (held = true));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(held).toBe(false);
+    await second.takeOver();
+    await second.whenHeld();
+    expect(held).toBe(true);
+  });
+
+  it('lets go when it gives up, so that another tab gets the store without taking it', async () => {
+    const env = makeEnvironment();
+    const first = new TabLock('store', env);
+    await first.acquire();
+    let told = 0;
+    first.addListener(() => told++);
+    first.giveUp();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect([first.state, told]).toEqual(['elsewhere', 1]);
+    expect(await new TabLock('store', env).acquire()).toBe(true);
+  });
+
   it('gives the lock to a tab once the holder has gone', async () => {
     const env = makeEnvironment();
     const first = new TabLock('store', env);

@@ -84,10 +84,32 @@ export class TabLock extends ChangeNotifier {
   async takeOver(): Promise<void> {
     if (this.env.locks) {
       await this.requestLock({ steal: true });
-    } else {
+    } else if (this.env.openChannel) {
       this.openChannel().postMessage({ kind: 'take' } satisfies Message);
     }
     this.set('held');
+  }
+
+  /** Resolves once this tab holds the store (at once when it does). */
+  whenHeld(): Promise<void> {
+    if (this.held) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const stop = this.addListener(() => {
+        if (!this.held) return;
+        stop();
+        resolve();
+      });
+    });
+  }
+
+  /**
+   * Stops holding the store without another tab asking, as when the database closed under
+   * this tab: the lock is let go, so the tab that needs it can have it.
+   */
+  giveUp(): void {
+    this.release?.();
+    this.release = undefined;
+    this.set('elsewhere');
   }
 
   private requestLock(options: { ifAvailable?: boolean; steal?: boolean }): Promise<boolean> {

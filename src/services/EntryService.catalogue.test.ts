@@ -76,6 +76,43 @@ describe('EntryService categories and labels', () => {
     expect((await db.getDocument(`categories/${first.id}`))?.data.name).toBe('One');
   });
 
+  it.each<[string, (db: MemoryDatabase) => Promise<void>]>([
+    [
+      'another tab made in the same millisecond',
+      async (db) => {
+        const other = new EntryService(db, clock);
+        await other.ensureLoaded();
+        await other.addLabel('Other tab', 'tag');
+      },
+    ],
+    [
+      'the run before a reload made in the same millisecond',
+      (db) => db.set(`labels/l_${millis}`, { name: 'Before the reload', icon: 'tag' }),
+    ],
+    ['could not be read', (db) => Promise.resolve(db.storeRaw(`labels/l_${millis}`, { name: 5 }))],
+  ])('counts past a stored label that %s, never overwriting it', async (_name, before) => {
+    const { db, store } = await loadedStore({}, clock);
+    await before(db);
+    const stored = await db.getDocument(`labels/l_${millis}`);
+
+    const books = await store.addLabel('Books', 'book');
+
+    expect(books.id).toBe(`l_${millis + 1}`);
+    expect(store.labels.at(-1)).toBe(books);
+    expect(await db.getDocument(`labels/l_${millis}`)).toEqual(stored);
+    expect((await db.getDocument(`labels/${books.id}`))?.data.name).toBe('Books');
+  });
+
+  it('counts a category past a stored one of the same millisecond too', async () => {
+    const { db, store } = await loadedStore({}, clock);
+    await db.set(`categories/c_${millis}`, { name: 'Elsewhere' });
+
+    const gifts = await store.addCategory('Gifts', 'gift', EntryType.expense);
+
+    expect(gifts.id).toBe(`c_${millis + 1}`);
+    expect((await db.getDocument(`categories/c_${millis}`))?.data.name).toBe('Elsewhere');
+  });
+
   it.each([
     [1, "In use by 1 entry - can't delete."],
     [3, "In use by 3 entries - can't delete."],

@@ -40,13 +40,16 @@ describe('EntryService holdings', () => {
       clock,
     );
     const batches = vi.spyOn(db, 'batch');
+    const revisionOf = async (id: string) => (await db.getDocument(`stocks/${id}`))!.revision;
+    const read = { s1: await revisionOf('s1'), s3: await revisionOf('s3') };
 
     await store.setHoldingArchived('AAPL', true);
 
     expect(batches).toHaveBeenCalledTimes(1);
+    // Each update checks the revision the store read.
     expect(db.writeLog).toEqual([
-      { kind: 'update', path: 'stocks/s1', put: { archived: true }, remove: [] },
-      { kind: 'update', path: 'stocks/s3', put: { archived: true }, remove: [] },
+      { kind: 'update', path: 'stocks/s1', put: { archived: true }, remove: [], revision: read.s1 },
+      { kind: 'update', path: 'stocks/s3', put: { archived: true }, remove: [], revision: read.s3 },
     ]);
     expect(store.stocks.map(({ id, archived }) => [id, archived])).toEqual([
       ['s1', true],

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { mutedColorForId } from '../core/constants/currencies';
 import { EntryType } from '../core/models/enums';
 import { DocumentFormatError } from '../core/models/FieldReader';
+import { LabelOption } from '../core/models/LabelOption';
 import { DatabaseError } from '../platform/database/DocumentDatabase';
 import {
   aLoan,
@@ -86,31 +87,6 @@ describe('EntryService loading', () => {
     const [pets, coffee] = store.entries;
     expect([pets?.category.name, pets?.label?.name]).toEqual(['Pets', 'Vet']);
     expect([coffee?.category.id, coffee?.label?.id]).toEqual(['financial', 'coffee']);
-  });
-
-  it('stays failed for the run, leaving lists and registries empty, when a document is unreadable', async () => {
-    const { db, store } = await createTestServices({
-      records: {
-        loans: [aLoan()],
-        documents: {
-          'categories/c_9': { name: 'Pets' },
-          'entries/e1': { name: 'No money' },
-        },
-      },
-    });
-
-    await expect(store.ensureLoaded()).rejects.toThrow(DocumentFormatError);
-    await db.set('entries/e1', anEntry().toMap());
-    await expect(store.ensureLoaded()).rejects.toThrow(DocumentFormatError);
-
-    expect([store.entries, store.loans, store.stocks, store.categories, store.labels]).toEqual([
-      [],
-      [],
-      [],
-      [],
-      [],
-    ]);
-    expect(store.catalogue.categories.tryById('c_9')).toBeNull();
   });
 });
 
@@ -320,11 +296,18 @@ describe('EntryService writes', () => {
 
   it('archives by writing the flag alone and keeps updatedAt', async () => {
     const { db, store } = await loadedStore({ entries: [anEntry()] }, clock);
+    const read = (await db.getDocument('entries/e1'))!.revision;
 
     await store.setEntryArchived('e1', true);
 
     expect(db.writeLog).toEqual([
-      { kind: 'update', path: 'entries/e1', put: { archived: true }, remove: [] },
+      {
+        kind: 'update',
+        path: 'entries/e1',
+        put: { archived: true },
+        remove: [],
+        revision: read,
+      },
     ]);
     expect(store.entries[0]?.archived).toBe(true);
     expect(store.entries[0]?.updatedAt.text).toBe('2025-01-01T10:00:00.000');
@@ -351,19 +334,28 @@ describe('EntryService writes', () => {
     expect(await db.getDocument('stocks/s2')).toBeUndefined();
   });
 
-  it.each<[string, (store: EntryService) => Promise<void>, string]>([
-    ['updateEntry', (s) => s.updateEntry(anEntry()), 'entries/e1'],
-    ['updateLoan', (s) => s.updateLoan(aLoan()), 'loans/l1'],
-    ['updateStock', (s) => s.updateStock(aStock()), 'stocks/s1'],
-  ])('%s of a record deleted meanwhile fails with not-found', async (_name, update, path) => {
-    const { db, store } = await loadedStore(
-      { entries: [anEntry()], loans: [aLoan()], stocks: [aStock()] },
-      clock,
-    );
-    await db.delete(path);
+  it.each<[string, (store: EntryService) => Promise<void>, string, (s: EntryService) => unknown]>([
+    ['updateEntry', (s) => s.updateEntry(anEntry()), 'entries/e1', (s) => s.entries],
+    ['updateLoan', (s) => s.updateLoan(aLoan()), 'loans/l1', (s) => s.loans],
+    ['updateStock', (s) => s.updateStock(aStock()), 'stocks/s1', (s) => s.stocks],
+  ])(
+    '%s of a record deleted meanwhile fails as deleted elsewhere and drops it',
+    async (_name, update, path, listOf) => {
+      const { db, store } = await loadedStore(
+        { entries: [anEntry()], loans: [aLoan()], stocks: [aStock()] },
+        clock,
+      );
+      await db.delete(path);
 
-    await expect(update(store)).rejects.toMatchObject({ code: 'not-found' });
-  });
+      await expect(update(store)).rejects.toMatchObject({
+        name: 'StaleRecordError',
+        change: 'deleted',
+        cause: { code: 'not-found' },
+      });
+      expect(listOf(store)).toEqual([]);
+      expect(await db.getDocument(path)).toBeUndefined();
+    },
+  );
 
   it.each([
     [1000, 400, 500, 0],

@@ -30,8 +30,11 @@ import { LoanBook } from './entries/LoanBook';
 import { EditableRecordList } from './entries/RecordList';
 import { StockBook } from './entries/StockBook';
 import { StoreLoader } from './entries/StoreLoader';
+import { UnreadableRecords, type UnreadableRecord } from './entries/UnreadableRecords';
 
 export { MissingLoanError } from './entries/LoanBook';
+export { StaleRecordError } from './entries/RecordList';
+export type { UnreadableRecord } from './entries/UnreadableRecords';
 
 /** Lei per euro for the euro amount of every entry; the exchange-rate service is not asked. */
 export const RON_PER_EUR = 4.9765;
@@ -41,6 +44,8 @@ export const RON_PER_EUR = 4.9765;
  *
  * It loads every collection once per run, then writes each change to the database first and
  * applies it to memory only once the write has succeeded, so a failed write changes nothing.
+ * A document that cannot be read is set aside rather than failing the load; an update of a
+ * record written elsewhere since it was read is refused, and the record is read again.
  * The work is done by one part per domain; this class is what the screens talk to.
  */
 export class EntryService extends ChangeNotifier {
@@ -50,6 +55,7 @@ export class EntryService extends ChangeNotifier {
   private readonly stockBook: StockBook;
   private readonly catalogueStore: CatalogueStore;
   private readonly loader: StoreLoader;
+  private readonly unreadableRecords: UnreadableRecords;
   private readonly selections = new AnalyticsSelections(this.announce);
 
   constructor(
@@ -57,17 +63,24 @@ export class EntryService extends ChangeNotifier {
     private readonly clock: Clock,
   ) {
     super();
-    this.entryList = new EditableRecordList(db, Entry.collection, clock, this.announce);
-    this.loanBook = new LoanBook(db, clock, this.announce);
-    this.stockBook = new StockBook(db, clock, this.announce);
+    const unreadable = new UnreadableRecords(db, this.announce);
+    this.unreadableRecords = unreadable;
     this.catalogueStore = new CatalogueStore(db, clock, () => this.entries, this.announce);
+    const catalogue = this.catalogueStore.registries;
+    this.entryList = new EditableRecordList(db, Entry.collection, clock, this.announce, {
+      noun: 'entry',
+      read: (id, data) => Entry.fromMap(id, data, catalogue, clock),
+      unreadable,
+    });
+    this.loanBook = new LoanBook(db, clock, this.announce, unreadable);
+    this.stockBook = new StockBook(db, clock, this.announce, unreadable);
     this.loader = new StoreLoader({
       db,
-      clock,
       catalogue: this.catalogueStore,
       entries: this.entryList,
       loans: this.loanBook,
       stocks: this.stockBook,
+      unreadable,
       announce: this.announce,
     });
   }
@@ -107,9 +120,22 @@ export class EntryService extends ChangeNotifier {
     return this.loader.ensureLoaded();
   }
 
-  /** Why the load of this run failed (a document that cannot be read names itself), or null. */
+  /** Why the load of this run failed (the database did), or null. */
   get loadError(): Error | null {
     return this.loader.loadError;
+  }
+
+  /**
+   * The stored entries, loans, stock snapshots, categories and labels that could not be read:
+   * left out of every list, and left as they are in the database.
+   */
+  get unreadable(): readonly UnreadableRecord[] {
+    return this.unreadableRecords.all;
+  }
+
+  /** Deletes the stored document of a record that could not be read. */
+  deleteUnreadable(record: UnreadableRecord): Promise<void> {
+    return this.unreadableRecords.delete(record);
   }
 
   /**

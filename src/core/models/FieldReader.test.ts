@@ -80,9 +80,79 @@ describe('reading a value of the wrong kind', () => {
       'i1',
       'amount',
     ],
+    [
+      'a NaN amount',
+      () => readEntry({ money: { primaryAmount: Number.NaN } }),
+      'entries',
+      'e1',
+      'money.primaryAmount',
+    ],
+    [
+      'an infinite euro amount',
+      () => readEntry({ money: { primaryAmount: 1, secondaryAmount: Infinity } }),
+      'entries',
+      'e1',
+      'money.secondaryAmount',
+    ],
+    ['a -Infinity total', () => Loan.fromMap('l1', { total: -Infinity }), 'loans', 'l1', 'total'],
+    [
+      'a NaN balance',
+      () => Stock.fromMap('s1', { balances: { RON: Number.NaN } }),
+      'stocks',
+      's1',
+      'balances.RON',
+    ],
+    [
+      'an infinite colour',
+      () => Category.fromMap('c1', { color: Infinity }),
+      'categories',
+      'c1',
+      'color',
+    ],
+    [
+      'a date as name',
+      () => LabelOption.fromMap('x', { name: new Date(0) as unknown as string }),
+      'labels',
+      'x',
+      'name',
+    ],
   ])('fails on %s, naming the document and the key', (_name, read, collection, documentId, key) => {
     expect(read).toThrow(DocumentFormatError);
     expect(read).toThrow(expect.objectContaining({ collection, documentId, key }));
     expect(read).toThrow(`"${documentId}" of "${collection}": "${key}"`);
+  });
+});
+
+describe('reading a non-finite number', () => {
+  it.each([Number.NaN, Infinity, -Infinity])('names %s in the message', (value) => {
+    expect(() => Loan.fromMap('l1', { outstanding: value })).toThrow(
+      `"outstanding" holds ${value} where a number is expected`,
+    );
+  });
+});
+
+describe('reading a document that is no map of fields', () => {
+  it.each<[string, unknown, string]>([
+    ['no data', undefined, 'the document holds no data'],
+    ['null', null, 'the document holds no data'],
+    ['a list', [1, 2], 'the document holds a list where a map of fields is expected'],
+    ['text', 'Rent', 'the document holds text where a map of fields is expected'],
+    ['a date', new Date(0), 'the document holds a value that is not JSON where a map'],
+  ])('fails on %s with a reason for the whole document', (_name, data, reason) => {
+    const read = () => Loan.fromMap('l1', data as Record<string, never>);
+    expect(read).toThrow(DocumentFormatError);
+    expect(read).toThrow(
+      expect.objectContaining({ collection: 'loans', documentId: 'l1', key: '' }),
+    );
+    expect(read).toThrow(`Cannot read document "l1" of "loans": ${reason}`);
+  });
+
+  it('names a nested map that is not one by its key', () => {
+    expect(() => readEntry({ money: [5] })).toThrow(
+      expect.objectContaining({
+        key: 'money',
+        reason: '"money" holds a list where a map is expected',
+      }),
+    );
   });
 });

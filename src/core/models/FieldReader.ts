@@ -1,7 +1,10 @@
 import type { DocumentData, JsonValue } from '../../platform/database/DocumentDatabase';
 import { LocalDateTime } from '../constants/dates';
 
-/** A stored document holds a value of the wrong kind, or lacks a required one. */
+/**
+ * A stored document holds a value of the wrong kind, lacks a required one, or is no map of
+ * fields at all (then `key` is empty).
+ */
 export class DocumentFormatError extends Error {
   constructor(
     readonly collection: string,
@@ -9,32 +12,50 @@ export class DocumentFormatError extends Error {
     readonly key: string,
     readonly problem: string,
   ) {
-    super(`Cannot read document "${documentId}" of "${collection}": "${key}" ${problem}`);
+    super(`Cannot read document "${documentId}" of "${collection}": ${describe(key, problem)}`);
     this.name = 'DocumentFormatError';
+  }
+
+  /** What is wrong, without naming the document: `"money" is missing`. */
+  get reason(): string {
+    return describe(this.key, this.problem);
   }
 }
 
-function kindOf(value: JsonValue): string {
+function describe(key: string, problem: string): string {
+  return key === '' ? `the document ${problem}` : `"${key}" ${problem}`;
+}
+
+function kindOf(value: unknown): string {
+  if (value === undefined) return 'nothing';
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
   switch (typeof value) {
     case 'string':
       return 'text';
     case 'number':
-      return 'a number';
+      // IndexedDB keeps NaN and the infinities, which JSON cannot hold; they are never amounts.
+      return Number.isFinite(value) ? 'a number' : String(value);
     case 'boolean':
       return 'a boolean';
+    case 'object':
+      return isMap(value) ? 'a map' : 'a value that is not JSON';
     default:
-      return 'a map';
+      return 'a value that is not JSON';
   }
 }
 
 const isText = (value: JsonValue): value is string => typeof value === 'string';
-const isNumber = (value: JsonValue): value is number => typeof value === 'number';
+const isNumber = (value: JsonValue): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
 const isBoolean = (value: JsonValue): value is boolean => typeof value === 'boolean';
 const isList = (value: JsonValue): value is JsonValue[] => Array.isArray(value);
-const isMap = (value: JsonValue): value is DocumentData =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+/** A plain map of fields; a date, a blob or a list that IndexedDB can also hold is not one. */
+function isMap(value: unknown): value is DocumentData {
+  if (typeof value !== 'object' || value === null) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
 
 /** Reads the fields of one document map, naming the document and the key on a bad value. */
 export class FieldReader {
@@ -43,7 +64,17 @@ export class FieldReader {
     private readonly collection: string,
     private readonly documentId: string,
     private readonly keyPrefix = '',
-  ) {}
+  ) {
+    // A stored row may hold anything, whatever its type says: no data, or data of another kind.
+    if (!isMap(data)) {
+      throw new DocumentFormatError(
+        collection,
+        documentId,
+        keyPrefix.replace(/\.$/, ''),
+        data == null ? 'holds no data' : `holds ${kindOf(data)} where a map of fields is expected`,
+      );
+    }
+  }
 
   /** The stored value; a null counts as absent. */
   private value(key: string): JsonValue | undefined {

@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { BaseDocumentDatabase } from './BaseDocumentDatabase';
 import {
   DatabaseError,
   deleteField,
@@ -11,7 +12,7 @@ import { MemoryDatabase } from './MemoryDatabase';
 
 let counter = 0;
 const notJson: Record<string, unknown> = { when: new Date() };
-const adapters: [string, () => Promise<DocumentDatabase>][] = [
+const adapters: [string, () => Promise<BaseDocumentDatabase>][] = [
   ['MemoryDatabase', () => Promise.resolve(new MemoryDatabase())],
   ['IndexedDbDatabase', () => IndexedDbDatabase.open(`contract-${counter++}`)],
 ];
@@ -23,12 +24,13 @@ async function dataOf(db: DocumentDatabase, path: string) {
 describe.each(adapters)('%s', (_name, open) => {
   it('adds documents with generated 20-character ids and reads them back', async () => {
     const db = await open();
-    const id = await db.add('entries', { name: 'Rent' });
+    const { id, revision } = await db.add('entries', { name: 'Rent' });
     expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
     expect(await db.getDocument(`entries/${id}`)).toEqual({
       id,
       path: `entries/${id}`,
       data: { name: 'Rent' },
+      revision,
     });
     expect(await db.getDocument('entries/missing')).toBeUndefined();
   });
@@ -61,7 +63,12 @@ describe.each(adapters)('%s', (_name, open) => {
       ['b', { n: 2 }],
     ]);
     expect(await db.getCollection('loans/a/installments')).toEqual([
-      { id: 'x', path: 'loans/a/installments/x', data: { amount: 5 } },
+      {
+        id: 'x',
+        path: 'loans/a/installments/x',
+        data: { amount: 5 },
+        revision: expect.any(Number) as number,
+      },
     ]);
     expect(await db.getCollection('stocks')).toEqual([]);
   });
@@ -171,6 +178,148 @@ describe.each(adapters)('%s', (_name, open) => {
     expect(await db.getCollection('entries')).toEqual([]);
   });
 
+  describe('revisions', () => {
+    it('grow with every write of a document; one commit gives all its documents one revision', async () => {
+      const db = await open();
+      const added = await db.add('entries', { n: 1 });
+      await db.set('entries/a', { n: 1 });
+      const first = (await db.getDocument('entries/a'))!.revision;
+      const updated = await db.update('entries/a', { n: 2 });
+      await db.set('entries/a', { n: 3 }, { merge: true });
+      const merged = (await db.getDocument('entries/a'))!.revision;
+      const committed = await db
+        .batch()
+        .set('entries/b', { n: 1 })
+        .update('entries/a', { n: 4 })
+        .commit();
+
+      expect(first).toBeGreaterThan(added.revision);
+      expect(updated).toBeGreaterThan(first);
+      expect(merged).toBeGreaterThan(updated);
+      expect(committed).toBeGreaterThan(merged);
+      expect((await db.getCollection('entries')).map((doc) => [doc.id, doc.revision])).toEqual(
+        expect.arrayContaining([
+          ['a', committed],
+          ['b', committed],
+        ]),
+      );
+    });
+
+    it('an update checking the revision it read goes through, and answers the new one', async () => {
+      const db = await open();
+      await db.set('entries/a', { name: 'Rent', amount: 1 });
+      const read = (await db.getDocument('entries/a'))!.revision;
+      const written = await db.update('entries/a', { amount: 2 }, { revision: read });
+      expect(await db.getDocument('entries/a')).toMatchObject({
+        data: { name: 'Rent', amount: 2 },
+        revision: written,
+      });
+    });
+
+    it.each<[string, (db: DocumentDatabase) => Promise<unknown>]>([
+      ['an update', (db) => db.update('entries/a', { amount: 3 })],
+      ['a merged set', (db) => db.set('entries/a', { amount: 3 }, { merge: true })],
+      ['a whole-document set', (db) => db.set('entries/a', { amount: 3 })],
+      ['a batch', (db) => db.batch().update('entries/a', { amount: 3 }).commit()],
+    ])(
+      'refuses an update of a document that %s changed since it was read, writing nothing',
+      async (_name, writeElsewhere) => {
+        const db = await open();
+        await db.set('entries/a', { amount: 1 });
+        const read = (await db.getDocument('entries/a'))!.revision;
+        await writeElsewhere(db);
+        const stored = await db.getDocument('entries/a');
+
+        await expect(
+          db.update('entries/a', { amount: 9 }, { revision: read }),
+        ).rejects.toMatchObject({ name: 'DatabaseError', code: 'conflict' });
+        await expect(
+          db
+            .batch()
+            .set('entries/new', { amount: 1 })
+            .update('entries/a', { amount: 9 }, { revision: read })
+            .commit(),
+        ).rejects.toMatchObject({ code: 'conflict' });
+        expect(await db.getDocument('entries/a')).toEqual(stored);
+        expect(await db.getDocument('entries/new')).toBeUndefined();
+      },
+    );
+
+    it('checks against the revision stored before the commit, whatever the batch wrote first', async () => {
+      const db = await open();
+      await db.set('entries/a', { amount: 1 });
+      const read = (await db.getDocument('entries/a'))!.revision;
+      await db
+        .batch()
+        .set('entries/a', { amount: 2 })
+        .update('entries/a', { note: 'x' }, { revision: read })
+        .commit();
+      expect((await db.getDocument('entries/a'))?.data).toEqual({ amount: 2, note: 'x' });
+    });
+
+    it('refuses a checked update of a document deleted since with not-found', async () => {
+      const db = await open();
+      await db.set('entries/a', { amount: 1 });
+      const read = (await db.getDocument('entries/a'))!.revision;
+      await db.delete('entries/a');
+      await db.set('entries/a', { amount: 5 });
+      // Written again after the delete: a new revision, not the one read.
+      await expect(db.update('entries/a', { amount: 9 }, { revision: read })).rejects.toMatchObject(
+        { code: 'conflict' },
+      );
+      await db.delete('entries/a');
+      await expect(db.update('entries/a', { amount: 9 }, { revision: read })).rejects.toMatchObject(
+        { code: 'not-found' },
+      );
+    });
+
+    it('refuses a revision that is not a whole number', async () => {
+      const db = await open();
+      await db.set('entries/a', { amount: 1 });
+      await expect(db.update('entries/a', { amount: 2 }, { revision: 1.5 })).rejects.toMatchObject({
+        code: 'invalid-argument',
+      });
+    });
+  });
+
+  it('creates a new document, and refuses one whose id is taken, writing nothing', async () => {
+    const db = await open();
+    await db.create('labels/l_1', { name: 'Vet' });
+    await expect(db.create('labels/l_1', { name: 'Books' })).rejects.toMatchObject({
+      code: 'already-exists',
+    });
+    await expect(
+      db
+        .batch()
+        .set('labels/other', { name: 'x' })
+        .create('labels/l_1', { name: 'Books' })
+        .commit(),
+    ).rejects.toMatchObject({ code: 'already-exists' });
+    expect((await db.getCollection('labels')).map((doc) => doc.data)).toEqual([{ name: 'Vet' }]);
+    await db.batch().delete('labels/l_1').create('labels/l_1', { name: 'Again' }).commit();
+    expect((await db.getDocument('labels/l_1'))?.data).toEqual({ name: 'Again' });
+  });
+
+  it('once told to refuse writes, fails every write with that reason and keeps reading', async () => {
+    const db = await open();
+    await db.set('entries/a', { n: 1 });
+    const reason = new DatabaseError('unavailable', 'Tavlin is open in another tab');
+    db.refuseWrites(reason);
+
+    for (const write of [
+      () => db.add('entries', { n: 2 }),
+      () => db.set('entries/a', { n: 2 }),
+      () => db.update('entries/a', { n: 2 }),
+      () => db.create('entries/b', { n: 2 }),
+      () => db.delete('entries/a'),
+      () => db.batch().set('entries/c', { n: 2 }).commit(),
+    ]) {
+      await expect(write()).rejects.toBe(reason);
+    }
+    expect((await db.getCollection('entries')).map((doc) => doc.data)).toEqual([{ n: 1 }]);
+    expect(db.refusal).toBe(reason);
+  });
+
   it('hands out copies: changing what was read or written does not change the store', async () => {
     const db = await open();
     const data = { list: [1] };
@@ -179,6 +328,171 @@ describe.each(adapters)('%s', (_name, open) => {
     const read = await db.getDocument('entries/x');
     (read?.data.list as number[]).push(3);
     expect(await dataOf(db, 'entries/x')).toEqual({ list: [1] });
+  });
+});
+
+describe('IndexedDbDatabase under faults of IndexedDB itself', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  /**
+   * Wraps every put of a document row (not the adapter's own bookkeeping rows); `fault` runs
+   * on the nth, before the real put when `before`, else with the request it made.
+   */
+  function onDocumentPut(nth: number, fault: (request?: IDBRequest) => void): void {
+    const put = IDBObjectStore.prototype.put;
+    let count = 0;
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      value: unknown,
+      key?: IDBValidKey,
+    ) {
+      const isDocument = typeof value === 'object' && value !== null && 'data' in value;
+      const hit = isDocument && ++count === nth;
+      if (hit) fault();
+      const request = put.call(this, value, key);
+      if (hit) fault(request);
+      return request;
+    });
+  }
+
+  async function seeded(): Promise<IndexedDbDatabase> {
+    const db = await IndexedDbDatabase.open(`faults-${counter++}`);
+    await db.set('categories/keep', { name: 'Keep' });
+    return db;
+  }
+
+  /** Its last request is the put of "b", the second document put. */
+  const batchOf = (db: DocumentDatabase) =>
+    db
+      .batch()
+      .delete('categories/keep')
+      .set('categories/a', { name: 'A' })
+      .set('categories/b', { name: 'B' })
+      .commit();
+
+  it('a put that throws on its second call aborts the whole batch, and the caller is told', async () => {
+    const db = await seeded();
+    onDocumentPut(2, (request) => {
+      if (!request) throw new DOMException('The disk is full', 'QuotaExceededError');
+    });
+
+    await expect(batchOf(db)).rejects.toThrow('The disk is full');
+
+    vi.restoreAllMocks();
+    expect((await db.getCollection('categories')).map((doc) => doc.data)).toEqual([
+      { name: 'Keep' },
+    ]);
+    // The database still takes writes afterwards.
+    await db.set('categories/after', { name: 'After' });
+    expect(await db.getDocument('categories/after')).toBeDefined();
+  });
+
+  it('a transaction that aborts after its requests succeeded fails the commit and stores nothing', async () => {
+    const db = await seeded();
+    onDocumentPut(2, (request) => {
+      // As a commit that fails at the end does: every request has answered, then the
+      // transaction aborts.
+      request?.addEventListener('success', () => request.transaction?.abort());
+    });
+
+    await expect(batchOf(db)).rejects.toThrow();
+
+    vi.restoreAllMocks();
+    expect((await db.getCollection('categories')).map((doc) => doc.data)).toEqual([
+      { name: 'Keep' },
+    ]);
+  });
+
+  it('a request that fails inside the transaction fails the single write too', async () => {
+    const db = await seeded();
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('Could not clone', 'DataCloneError');
+    });
+    await expect(db.update('categories/keep', { name: 'Changed' })).rejects.toThrow(
+      'Could not clone',
+    );
+    vi.restoreAllMocks();
+    expect((await db.getDocument('categories/keep'))?.data).toEqual({ name: 'Keep' });
+  });
+
+  it('reads before writing only the documents a write needs', async () => {
+    const db = await seeded();
+    const get = vi.spyOn(IDBObjectStore.prototype, 'get');
+    // Document paths only; the adapter's own bookkeeping row is no document.
+    const readPaths = () =>
+      get.mock.calls
+        .map(([key]) => key)
+        .filter((key): key is string => typeof key === 'string' && key.includes('/'));
+
+    await db
+      .batch()
+      .set('categories/a', { name: 'A' })
+      .set('categories/b', { name: 'B' })
+      .delete('categories/keep')
+      .update('categories/a', { icon: 'tag' })
+      .commit();
+    expect(readPaths()).toEqual([]);
+
+    await db
+      .batch()
+      .update('categories/a', { icon: 'home' })
+      .set('categories/b', { icon: 'x' }, { merge: true })
+      .create('categories/c', { name: 'C' })
+      .commit();
+    expect(readPaths()).toEqual(['categories/a', 'categories/b', 'categories/c']);
+  });
+
+  it('reads rows another version left (no revision, no data) and updates them checked', async () => {
+    const name = `legacy-${counter++}`;
+    const db = await IndexedDbDatabase.open(name);
+    await new Promise<void>((resolve, reject) => {
+      const open = indexedDB.open(name);
+      open.onsuccess = () => {
+        const tx = open.result.transaction('documents', 'readwrite');
+        tx.objectStore('documents').put({
+          path: 'entries/old',
+          parent: 'entries',
+          id: 'old',
+          data: { name: 'Old' },
+        });
+        tx.objectStore('documents').put({ path: 'entries/empty', parent: 'entries', id: 'empty' });
+        tx.oncomplete = () => {
+          open.result.close();
+          resolve();
+        };
+        tx.onerror = () => reject(new Error('write failed'));
+      };
+    });
+    expect(await db.getDocument('entries/old')).toMatchObject({ revision: 0 });
+    // Handed on as it is, for the reader to refuse, rather than left out of its collection.
+    expect((await db.getCollection('entries')).map((doc) => [doc.id, doc.data])).toEqual([
+      ['empty', undefined],
+      ['old', { name: 'Old' }],
+    ]);
+    const written = await db.update('entries/old', { name: 'New' }, { revision: 0 });
+    expect(written).toBeGreaterThan(0);
+  });
+
+  it('steps aside for a newer version opened elsewhere: the upgrade goes ahead, and this tab is told and stops', async () => {
+    const name = `upgrade-${counter++}`;
+    const closed = vi.fn();
+    const db = await IndexedDbDatabase.open(name, { onClosed: closed });
+    await db.set('entries/a', { n: 1 });
+
+    const newer = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(name, 2);
+      request.onblocked = () => reject(new Error('The upgrade was blocked'));
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error('open failed'));
+    });
+    newer.close();
+
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(closed.mock.calls[0]?.[0]).toMatchObject({ code: 'unavailable' });
+    await expect(db.set('entries/b', { n: 2 })).rejects.toThrow('another tab');
+    await expect(db.getCollection('entries')).rejects.toThrow('another tab');
   });
 });
 

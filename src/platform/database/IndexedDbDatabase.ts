@@ -1,24 +1,58 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import { BaseDocumentDatabase } from './BaseDocumentDatabase';
-import type { DocumentData, StoredDocument } from './DocumentDatabase';
-import { splitDocumentPath, stageWrites, type PreparedWrite } from './documentWrites';
+import { DatabaseError, type DocumentData, type StoredDocument } from './DocumentDatabase';
+import {
+  pathsToRead,
+  splitDocumentPath,
+  stageWrites,
+  type PreparedWrite,
+  type StoredState,
+} from './documentWrites';
 
 interface DocumentRow {
   path: string;
   parent: string;
   id: string;
   data: DocumentData;
+  /** Absent on rows written before revisions were kept. */
+  revision?: number;
+}
+
+/** The number of the last committed write, kept beside the documents. */
+interface SequenceRow {
+  path: typeof SEQUENCE_KEY;
+  sequence: number;
 }
 
 interface TavlinSchema extends DBSchema {
   documents: {
     key: string;
-    value: DocumentRow;
+    value: DocumentRow | SequenceRow;
     indexes: { parent: string };
   };
 }
 
 const STORE = 'documents';
+/** One segment, so never a document path; without a parent, so in no collection's index. */
+const SEQUENCE_KEY = '~sequence';
+
+export interface IndexedDbOptions {
+  /**
+   * Told when the connection had to close under this tab: a newer version of the app opened
+   * the database in another tab, or the browser took it away. Nothing is read or written here
+   * afterwards.
+   */
+  readonly onClosed?: (reason: Error) => void;
+}
+
+/** Any row but the sequence, whatever it holds: a row without data is still a document. */
+function isDocumentRow(row: DocumentRow | SequenceRow | undefined): row is DocumentRow {
+  return row !== undefined && row.path !== SEQUENCE_KEY;
+}
+
+function storedDocument(row: DocumentRow): StoredDocument {
+  return { id: row.id, path: row.path, data: row.data, revision: row.revision ?? 0 };
+}
 
 /** The embedded default: every document in one object store keyed by its full path. */
 export class IndexedDbDatabase extends BaseDocumentDatabase {
@@ -26,52 +60,106 @@ export class IndexedDbDatabase extends BaseDocumentDatabase {
     super();
   }
 
-  static async open(name: string): Promise<IndexedDbDatabase> {
+  static async open(name: string, options: IndexedDbOptions = {}): Promise<IndexedDbDatabase> {
+    // The callbacks are given before the adapter exists; they reach it through this.
+    const opened: { adapter?: IndexedDbDatabase } = {};
     const db = await openDB<TavlinSchema>(name, 1, {
       upgrade(database) {
         const store = database.createObjectStore(STORE, { keyPath: 'path' });
         store.createIndex('parent', 'parent');
       },
+      // Holding the connection open would stall the newer tab's upgrade for as long as this
+      // tab lives; this tab steps aside instead.
+      blocking() {
+        opened.adapter?.closeUnder(
+          new DatabaseError(
+            'unavailable',
+            'A newer Tavlin opened your records in another tab, so this tab closed them.',
+          ),
+        );
+      },
+      terminated() {
+        opened.adapter?.closeUnder(
+          new DatabaseError('unavailable', 'The browser closed the connection to your records.'),
+        );
+      },
     });
-    return new IndexedDbDatabase(db);
+    const adapter = new IndexedDbDatabase(db);
+    adapter.onClosed = options.onClosed;
+    opened.adapter = adapter;
+    return adapter;
   }
+
+  private onClosed: ((reason: Error) => void) | undefined;
 
   close(): void {
     this.db.close();
   }
 
+  private closeUnder(reason: Error): void {
+    this.refuseAll(reason);
+    this.db.close();
+    this.onClosed?.(reason);
+  }
+
   protected async readCollection(collectionPath: string): Promise<StoredDocument[]> {
     // The index orders by parent, then by primary key: within one collection, by id.
     const rows = await this.db.getAllFromIndex(STORE, 'parent', collectionPath);
-    return rows.map(({ id, path, data }) => ({ id, path, data }));
+    return rows.filter(isDocumentRow).map(storedDocument);
   }
 
   protected async readDocument(documentPath: string): Promise<StoredDocument | undefined> {
     const row = await this.db.get(STORE, documentPath);
-    return row ? { id: row.id, path: row.path, data: row.data } : undefined;
+    return isDocumentRow(row) ? storedDocument(row) : undefined;
   }
 
-  /** All writes in one transaction: a failure aborts it and nothing is stored. */
-  protected async commitWrites(writes: readonly PreparedWrite[]): Promise<void> {
+  /**
+   * All writes in one transaction: a failure aborts it and nothing is stored. Only the
+   * documents a write must see are read first (an update, a merged set, a create, a revision
+   * check); whole-document sets and deletes are written blind, and every request is issued
+   * at once rather than one after another's answer.
+   */
+  protected async commitWrites(writes: readonly PreparedWrite[]): Promise<number> {
     const tx = this.db.transaction(STORE, 'readwrite');
     const store = tx.objectStore(STORE);
     let failure: unknown;
+    let revision = 0;
     try {
-      const before = new Map<string, DocumentData | undefined>();
-      for (const path of new Set(writes.map((write) => write.path))) {
-        before.set(path, (await store.get(path))?.data);
-      }
-      for (const [path, data] of stageWrites(writes, (path) => before.get(path))) {
+      const paths = pathsToRead(writes);
+      const [sequenceRow, ...rows] = await Promise.all([
+        store.get(SEQUENCE_KEY),
+        ...paths.map((path) => store.get(path)),
+      ]);
+      const before = new Map<string, StoredState | undefined>();
+      paths.forEach((path, i) => {
+        const row = rows[i];
+        // A row that another program left without data still exists; it has no fields.
+        const stored = isDocumentRow(row)
+          ? { data: row.data ?? {}, revision: row.revision ?? 0 }
+          : undefined;
+        before.set(path, stored);
+      });
+      const staged = stageWrites(writes, (path) => before.get(path));
+      revision = (sequenceRow && !isDocumentRow(sequenceRow) ? sequenceRow.sequence : 0) + 1;
+      const requests: Promise<unknown>[] = [];
+      const issue = (request: Promise<unknown>) => {
+        // Answered together below; an abort before then rejects the rest, which is expected.
+        request.catch(() => undefined);
+        requests.push(request);
+      };
+      issue(store.put({ path: SEQUENCE_KEY, sequence: revision }));
+      for (const [path, data] of staged) {
         if (data === undefined) {
-          await store.delete(path);
+          issue(store.delete(path));
         } else {
           const { collection, id } = splitDocumentPath(path);
-          await store.put({ path, parent: collection, id, data });
+          issue(store.put({ path, parent: collection, id, data, revision }));
         }
       }
+      await Promise.all(requests);
     } catch (error) {
       failure = error;
-      tx.abort();
+      abortQuietly(tx);
     }
     try {
       await tx.done;
@@ -79,6 +167,16 @@ export class IndexedDbDatabase extends BaseDocumentDatabase {
       throw asError(failure ?? error);
     }
     if (failure) throw asError(failure);
+    return revision;
+  }
+}
+
+/** A transaction that a failed request already aborted cannot be aborted again. */
+function abortQuietly(tx: { abort(): void }): void {
+  try {
+    tx.abort();
+  } catch {
+    // Already finished: nothing of it was stored.
   }
 }
 

@@ -6,6 +6,7 @@ import {
   type DocumentData,
   type JsonValue,
   type SetOptions,
+  type UpdateOptions,
   type WriteBatch,
   type WriteData,
 } from './DocumentDatabase';
@@ -103,7 +104,10 @@ export type PreparedWrite =
       readonly path: string;
       readonly put: DocumentData;
       readonly remove: readonly string[];
+      /** The revision the document must still have. */
+      readonly revision?: number;
     }
+  | { readonly kind: 'create'; readonly path: string; readonly put: DocumentData }
   | { readonly kind: 'delete'; readonly path: string };
 
 function splitFields(
@@ -142,9 +146,25 @@ export function prepareSet(path: string, data: WriteData, options?: SetOptions):
   return { kind: 'set', path, merge, ...splitFields(path, data, merge) };
 }
 
-export function prepareUpdate(path: string, data: WriteData): PreparedWrite {
+export function prepareUpdate(
+  path: string,
+  data: WriteData,
+  options?: UpdateOptions,
+): PreparedWrite {
   splitDocumentPath(path);
-  return { kind: 'update', path, ...splitFields(path, data, true) };
+  const revision = options?.revision;
+  if (revision !== undefined && !Number.isSafeInteger(revision)) {
+    throw new DatabaseError('invalid-argument', `Revision for "${path}" must be a whole number`);
+  }
+  const fields = splitFields(path, data, true);
+  return revision === undefined
+    ? { kind: 'update', path, ...fields }
+    : { kind: 'update', path, ...fields, revision };
+}
+
+export function prepareCreate(path: string, data: DocumentData): PreparedWrite {
+  splitDocumentPath(path);
+  return { kind: 'create', path, put: splitFields(path, data, false).put };
 }
 
 export function prepareDelete(path: string): PreparedWrite {
@@ -152,12 +172,53 @@ export function prepareDelete(path: string): PreparedWrite {
   return { kind: 'delete', path };
 }
 
+/** A document as the adapter stores it: its fields and the revision of its last write. */
+export interface StoredState {
+  readonly data: DocumentData;
+  readonly revision: number;
+}
+
 /**
- * The document after a write, given the one before (undefined = missing).
- * Answers undefined for a deleted document; throws not-found for an update of a missing one.
+ * Whether the write needs the stored document to be applied: a whole-document set and a
+ * delete do not, so an adapter can write them without reading first.
+ */
+export function needsStoredDocument(write: PreparedWrite): boolean {
+  switch (write.kind) {
+    case 'set':
+      return write.merge;
+    case 'delete':
+      return false;
+    case 'update':
+    case 'create':
+      return true;
+  }
+}
+
+/**
+ * The paths whose stored document `stageWrites` will ask for: those whose first write in the
+ * list needs it (later writes see what the earlier ones staged), and those of an update that
+ * checks the revision, which is always the one stored before the commit.
+ */
+export function pathsToRead(writes: readonly PreparedWrite[]): string[] {
+  const seen = new Set<string>();
+  const read = new Set<string>();
+  for (const write of writes) {
+    if (!seen.has(write.path) && needsStoredDocument(write)) read.add(write.path);
+    if (write.kind === 'update' && write.revision !== undefined) read.add(write.path);
+    seen.add(write.path);
+  }
+  return [...read];
+}
+
+/**
+ * The document after a write, given the one before (undefined = missing) and, for an update
+ * that checks it, the revision stored before the commit. Answers undefined for a deleted
+ * document; throws not-found for an update of a missing one, conflict for an update of a
+ * document written since the revision given, already-exists for a create over a document.
  */
 function applyWrite(
   before: DocumentData | undefined,
+  storedRevision: number | undefined,
   write: PreparedWrite,
 ): DocumentData | undefined {
   switch (write.kind) {
@@ -165,8 +226,19 @@ function applyWrite(
       return undefined;
     case 'set':
       return replaceFields(write.merge ? before : undefined, write);
+    case 'create':
+      if (before) {
+        throw new DatabaseError('already-exists', `A document exists already: "${write.path}"`);
+      }
+      return { ...write.put };
     case 'update':
       if (!before) throw new DatabaseError('not-found', `No document to update: "${write.path}"`);
+      if (write.revision !== undefined && write.revision !== storedRevision) {
+        throw new DatabaseError(
+          'conflict',
+          `"${write.path}" was written after revision ${write.revision}, which the update expected`,
+        );
+      }
       return replaceFields(before, write);
   }
 }
@@ -184,16 +256,26 @@ function replaceFields(
 /**
  * The documents `writes` leave behind, each write seeing the ones before it: for every
  * path written, its new data, or undefined when it ends deleted. `current` answers a
- * document as it is stored. Throws, changing nothing, when any write cannot be applied.
+ * document as it is stored; it is asked only for the paths of `pathsToRead`. Throws,
+ * changing nothing, when any write cannot be applied.
  */
 export function stageWrites(
   writes: readonly PreparedWrite[],
-  current: (path: string) => DocumentData | undefined,
+  current: (path: string) => StoredState | undefined,
 ): Map<string, DocumentData | undefined> {
+  const stored = new Map<string, StoredState | undefined>();
+  const storedAt = (path: string): StoredState | undefined => {
+    if (!stored.has(path)) stored.set(path, current(path));
+    return stored.get(path);
+  };
   const staged = new Map<string, DocumentData | undefined>();
   for (const write of writes) {
-    const before = staged.has(write.path) ? staged.get(write.path) : current(write.path);
-    staged.set(write.path, applyWrite(before, write));
+    const { path } = write;
+    let before: DocumentData | undefined;
+    if (staged.has(path)) before = staged.get(path);
+    else if (needsStoredDocument(write)) before = storedAt(path)?.data;
+    const checked = write.kind === 'update' && write.revision !== undefined;
+    staged.set(path, applyWrite(before, checked ? storedAt(path)?.revision : undefined, write));
   }
   return staged;
 }
@@ -203,15 +285,20 @@ export class PreparedBatch implements WriteBatch {
   private readonly writes: PreparedWrite[] = [];
   private committed = false;
 
-  constructor(private readonly run: (writes: readonly PreparedWrite[]) => Promise<void>) {}
+  constructor(private readonly run: (writes: readonly PreparedWrite[]) => Promise<number>) {}
 
   set(path: string, data: WriteData, options?: SetOptions): WriteBatch {
     this.writes.push(prepareSet(path, data, options));
     return this;
   }
 
-  update(path: string, data: WriteData): WriteBatch {
-    this.writes.push(prepareUpdate(path, data));
+  update(path: string, data: WriteData, options?: UpdateOptions): WriteBatch {
+    this.writes.push(prepareUpdate(path, data, options));
+    return this;
+  }
+
+  create(path: string, data: DocumentData): WriteBatch {
+    this.writes.push(prepareCreate(path, data));
     return this;
   }
 
@@ -220,7 +307,7 @@ export class PreparedBatch implements WriteBatch {
     return this;
   }
 
-  commit(): Promise<void> {
+  commit(): Promise<number> {
     if (this.committed)
       return Promise.reject(new DatabaseError('aborted', 'A batch can be committed once'));
     this.committed = true;

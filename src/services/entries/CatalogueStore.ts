@@ -10,21 +10,24 @@ import { Category } from '../../core/models/Category';
 import type { Entry } from '../../core/models/Entry';
 import type { EntryType } from '../../core/models/enums';
 import { LabelOption } from '../../core/models/LabelOption';
-import type { DocumentDatabase } from '../../platform/database/DocumentDatabase';
+import { DatabaseError, type DocumentDatabase } from '../../platform/database/DocumentDatabase';
 import { OnceOperation } from './OnceOperation';
 import { append, documentPath, RecordList, removing, type WritableRecord } from './RecordList';
+import { readEach, type UnreadableRecord } from './UnreadableRecords';
+
+/** How many stored ids a new category or label counts past before giving up. */
+const MAX_ID_ATTEMPTS = 100;
 
 function inUseRefusal(count: number): string | null {
   if (count === 0) return null;
   return `In use by ${count} ${count === 1 ? 'entry' : 'entries'} - can't delete.`;
 }
 
-/** The stored categories and labels as read, with registries that already know them. */
+/** The stored categories and labels as read, and the documents that could not be read. */
 export interface ReadCatalogue {
   readonly categories: Category[];
   readonly labels: LabelOption[];
-  /** Copies of the store's registries with the read records registered. */
-  readonly registries: Catalogue;
+  readonly unreadable: UnreadableRecord[];
 }
 
 /**
@@ -66,21 +69,26 @@ export class CatalogueStore {
     await batch.commit();
   }
 
-  /** Categories coloured by their id, labels that have a name. */
+  /**
+   * Categories coloured by their id, labels that have a name. A document that cannot be read
+   * is set aside, so the pickers still offer every other one (and the shipped records).
+   */
   async read(): Promise<ReadCatalogue> {
-    const categories = (await this.db.getCollection(Category.collection)).map(({ id, data }) =>
-      Category.fromMap(id, data).copyWith({ color: mutedColorForId(id) }),
+    const categories = readEach(
+      Category.collection,
+      await this.db.getCollection(Category.collection),
+      (id, data) => Category.fromMap(id, data).copyWith({ color: mutedColorForId(id) }),
     );
-    const labels = (await this.db.getCollection(LabelOption.collection))
-      .map(({ id, data }) => LabelOption.fromMap(id, data))
-      .filter((label) => label.name !== '');
-    const registries = {
-      categories: this.registries.categories.copy(),
-      labels: this.registries.labels.copy(),
+    const labels = readEach(
+      LabelOption.collection,
+      await this.db.getCollection(LabelOption.collection),
+      (id, data) => LabelOption.fromMap(id, data),
+    );
+    return {
+      categories: categories.records,
+      labels: labels.records.filter((label) => label.name !== ''),
+      unreadable: [...categories.unreadable, ...labels.unreadable],
     };
-    for (const category of categories) registries.categories.register(category);
-    for (const label of labels) registries.labels.register(label);
-    return { categories, labels, registries };
   }
 
   /** Puts what `read` answered in place. */
@@ -97,35 +105,49 @@ export class CatalogueStore {
 
   async addCategory(name: string, icon: string, type: EntryType): Promise<Category> {
     const { categories } = this.registries;
-    const id = this.newId('c_', (candidate) => categories.tryById(candidate) !== null);
-    const category = new Category({ id, name, icon, color: mutedColorForId(id), types: [type] });
-    return this.addLast(this.categories, categories, category);
+    return this.addLast(this.categories, categories, 'c_', (id) => {
+      return new Category({ id, name, icon, color: mutedColorForId(id), types: [type] });
+    });
   }
 
   async addLabel(name: string, icon: string): Promise<LabelOption> {
     const { labels } = this.registries;
-    const id = this.newId('l_', (candidate) => labels.tryById(candidate) !== null);
-    const label = new LabelOption({ id, name, icon, color: mutedColorForId(id, { shift: 11 }) });
-    return this.addLast(this.labels, labels, label);
+    return this.addLast(this.labels, labels, 'l_', (id) => {
+      return new LabelOption({ id, name, icon, color: mutedColorForId(id, { shift: 11 }) });
+    });
   }
 
-  /** Writes the record whole under its id, then registers it and puts it last. */
+  /**
+   * Writes the record as a new document under an id from the clock, then registers it and puts
+   * it last. The write is refused when a document of that id exists (made in the same
+   * millisecond by another tab or before a reload, or one that could not be read), and the
+   * number is counted up until it is free.
+   */
   private async addLast<T extends WritableRecord>(
     list: RecordList<T>,
-    registry: { register(record: T): T },
-    record: T,
+    registry: { register(record: T): T; tryById(id: string): T | null },
+    prefix: string,
+    build: (id: string) => T,
   ): Promise<T> {
-    await list.afterWrite(this.db.set(list.pathOf(record.id), record.toMap()), () => {
-      registry.register(record);
-      return append(record);
-    });
-    return record;
+    for (let attempt = 1; ; attempt++) {
+      const record = build(this.newId(prefix, (candidate) => registry.tryById(candidate) !== null));
+      try {
+        await list.afterWrite(this.db.create(list.pathOf(record.id), record.toMap()), () => {
+          registry.register(record);
+          return append(record);
+        });
+        return record;
+      } catch (error) {
+        const taken = error instanceof DatabaseError && error.code === 'already-exists';
+        if (!taken || attempt >= MAX_ID_ATTEMPTS) throw error;
+      }
+    }
   }
 
   /**
    * The prefix and the current time in milliseconds. Two records made in the same millisecond,
    * or after the clock went back, would otherwise share a document and one would overwrite the
-   * other, so a taken number is counted up.
+   * other, so a number taken in this run is counted up.
    */
   private newId(prefix: string, isTaken: (id: string) => boolean): string {
     let millis = this.clock().getTime();

@@ -7,7 +7,14 @@ import {
   outstandingKeepingPaid,
 } from '../../core/queries/outstanding';
 import type { DocumentDatabase } from '../../platform/database/DocumentDatabase';
-import { documentPath, EditableRecordList, removing, replacing } from './RecordList';
+import {
+  documentPath,
+  EditableRecordList,
+  removing,
+  replacing,
+  StaleRecordError,
+} from './RecordList';
+import type { UnreadableRecords } from './UnreadableRecords';
 
 /** An installment operation named a loan the store does not hold. */
 export class MissingLoanError extends Error {
@@ -26,8 +33,17 @@ function installmentsPath(loanId: string): string {
  * them the loan's outstanding amount is worked out again from all of them and written back.
  */
 export class LoanBook extends EditableRecordList<Loan> {
-  constructor(db: DocumentDatabase, clock: Clock, announce: () => void) {
-    super(db, Loan.collection, clock, announce);
+  constructor(
+    db: DocumentDatabase,
+    clock: Clock,
+    announce: () => void,
+    unreadable: UnreadableRecords,
+  ) {
+    super(db, Loan.collection, clock, announce, {
+      noun: 'loan',
+      read: (id, data) => Loan.fromMap(id, data, clock),
+      unreadable,
+    });
   }
 
   /** Keeps what has been paid when the total changes; the `outstanding` given is ignored. */
@@ -40,12 +56,17 @@ export class LoanBook extends EditableRecordList<Loan> {
   /** Removes the loan together with its installments, all at once. */
   override async delete(loanId: string): Promise<void> {
     if (!loanId) return;
-    const installments = await this.db.getCollection(installmentsPath(loanId));
-    // One batch, so a failure never leaves a loan whose installments are gone.
-    const batch = this.db.batch();
-    for (const { path } of installments) batch.delete(path);
-    batch.delete(this.pathOf(loanId));
-    await this.afterWrite(batch.commit(), () => removing(loanId));
+    await this.inTurn([loanId], async () => {
+      const installments = await this.db.getCollection(installmentsPath(loanId));
+      // One batch, so a failure never leaves a loan whose installments are gone.
+      const batch = this.db.batch();
+      for (const { path } of installments) batch.delete(path);
+      batch.delete(this.pathOf(loanId));
+      await this.afterWrite(batch.commit(), () => {
+        this.forget([loanId]);
+        return removing(loanId);
+      });
+    });
   }
 
   /** The loan's installments, newest first; an empty loan id reads nothing. */
@@ -95,18 +116,29 @@ export class LoanBook extends EditableRecordList<Loan> {
     return loan;
   }
 
-  /** Sets the loan's outstanding to its total less all its installments; `updatedAt` stays. */
-  private async syncOutstanding(loanId: string): Promise<Loan> {
+  /**
+   * Sets the loan's outstanding to its total less all its installments; `updatedAt` stays.
+   * The amount follows from the stored installments alone, so when the loan was changed
+   * elsewhere it is worked out once more from the loan as it is stored now.
+   */
+  private async syncOutstanding(loanId: string, attempts = 2): Promise<Loan> {
     const loan = this.held(loanId);
     const outstanding = outstandingAfter(loan.total, await this.readInstallments(loanId));
     let synced = loan.copyWith({ outstanding });
-    await this.afterWrite(this.db.update(this.pathOf(loanId), { outstanding }), () =>
-      replacing(loanId, (current) => {
-        // The loan as it is now, so an edit that finished meanwhile is kept.
-        synced = current.copyWith({ outstanding });
-        return synced;
-      }),
-    );
+    try {
+      await this.checkedUpdate(loanId, { outstanding }, () =>
+        replacing(loanId, (current) => {
+          // The loan as it is now, so an edit that finished meanwhile is kept.
+          synced = current.copyWith({ outstanding });
+          return synced;
+        }),
+      );
+    } catch (error) {
+      if (error instanceof StaleRecordError && error.change === 'changed' && attempts > 1) {
+        return this.syncOutstanding(loanId, attempts - 1);
+      }
+      throw error;
+    }
     return synced;
   }
 }

@@ -3,13 +3,20 @@ import { Entry } from '../../core/models/Entry';
 import { MemoryDatabase } from '../../platform/database/MemoryDatabase';
 import { deferred } from '../../test/fakeHttp';
 import { anEntry, clockAt, TEST_NOW } from '../../test/fixtures';
+import { createCatalogue } from '../../core/models/catalogue';
 import { EditableRecordList, prepend, RecordList } from './RecordList';
+import { UnreadableRecords } from './UnreadableRecords';
 
 describe(RecordList, () => {
   it('applies each change to the list as it is when its own write completes', async () => {
     const db = new MemoryDatabase();
     const announce = vi.fn();
-    const list = new EditableRecordList<Entry>(db, Entry.collection, clockAt(TEST_NOW), announce);
+    const catalogue = createCatalogue();
+    const list = new EditableRecordList<Entry>(db, Entry.collection, clockAt(TEST_NOW), announce, {
+      noun: 'entry',
+      read: (id, data) => Entry.fromMap(id, data, catalogue),
+      unreadable: new UnreadableRecords(db, announce),
+    });
     const slow = deferred<void>();
 
     const first = list.afterWrite(slow.promise, () => prepend(anEntry({ id: 'slow' })));

@@ -1,5 +1,16 @@
 import { LocalDateTime, type Clock } from '../../core/constants/dates';
-import type { DocumentData, DocumentDatabase } from '../../platform/database/DocumentDatabase';
+import {
+  DatabaseError,
+  type DocumentData,
+  type DocumentDatabase,
+  type StoredDocument,
+} from '../../platform/database/DocumentDatabase';
+import {
+  readEach,
+  unreadableRecord,
+  type UnreadableRecord,
+  type UnreadableRecords,
+} from './UnreadableRecords';
 
 /** A list change: the list as it is once the write has completed in, the new list out. */
 export type ListChange<T> = (list: readonly T[]) => readonly T[];
@@ -44,6 +55,34 @@ export const removing =
     list.filter(({ id }) => (typeof ids === 'string' ? id !== ids : !ids.has(id)));
 
 /**
+ * A record the store held was written or deleted elsewhere (another tab, before this one took
+ * the records over) since the store read it. The store has read it again; the operation wrote
+ * nothing.
+ */
+export class StaleRecordError extends Error {
+  constructor(
+    /** "changed": the latest is shown now; "deleted": it is gone from the lists. */
+    readonly change: 'changed' | 'deleted',
+    /** What the owner calls the record: "entry", "loan", "stock snapshot", "holding". */
+    readonly noun: string,
+    override readonly cause: DatabaseError,
+  ) {
+    super(
+      change === 'changed'
+        ? `This ${noun} was changed elsewhere; showing the latest.`
+        : `This ${noun} was deleted elsewhere.`,
+    );
+    this.name = 'StaleRecordError';
+  }
+}
+
+function isStale(error: unknown): error is DatabaseError {
+  return (
+    error instanceof DatabaseError && (error.code === 'conflict' || error.code === 'not-found')
+  );
+}
+
+/**
  * One collection's records in memory. Lists handed out are never changed; every change makes a
  * new one, and reaches memory only through `afterWrite`, once the database has taken the write.
  */
@@ -53,7 +92,7 @@ export class RecordList<T extends WritableRecord> {
   constructor(
     protected readonly db: DocumentDatabase,
     readonly collection: string,
-    private readonly announce: () => void,
+    protected readonly announce: () => void,
   ) {}
 
   get all(): readonly T[] {
@@ -73,13 +112,18 @@ export class RecordList<T extends WritableRecord> {
     this.list = Object.freeze([...records]);
   }
 
+  /** Changes the list without a write: for what the database says is there now. */
+  protected changeList(change: ListChange<T>): void {
+    this.list = Object.freeze([...change(this.list)]);
+  }
+
   /**
    * Waits for the database write, then applies the change to the list as it is at that moment
    * and announces. A failed write rejects before anything changes.
    */
   async afterWrite<R>(write: Promise<R>, change: (written: R) => ListChange<T>): Promise<R> {
     const written = await write;
-    this.list = Object.freeze([...change(written)(this.list)]);
+    this.changeList(change(written));
     this.announce();
     return written;
   }
@@ -91,40 +135,194 @@ export class RecordList<T extends WritableRecord> {
   }
 }
 
-/** Entries, loans and snapshots: new ones first under a generated id; edits stamp `updatedAt`. */
+export interface EditableListOptions<T> {
+  /** What the owner calls one record, for the message of a stale one. */
+  readonly noun: string;
+  /** Builds the record from its stored document; throws when it cannot be read. */
+  readonly read: (id: string, data: DocumentData) => T;
+  /** Where a document that cannot be read is set aside. */
+  readonly unreadable: UnreadableRecords;
+}
+
+/**
+ * Entries, loans and snapshots: new ones first under a generated id; edits stamp `updatedAt`.
+ *
+ * The list remembers the revision it read of each record and every update asks the database
+ * to refuse it when the document was written since; the record is then read again and the
+ * operation fails with a `StaleRecordError`. The writes of one record are made one after the
+ * other, so that this store never refuses its own earlier write.
+ */
 export class EditableRecordList<T extends EditableRecord<T>> extends RecordList<T> {
+  private readonly revisions = new Map<string, number>();
+  private readonly queues = new Map<string, Promise<unknown>>();
+
   constructor(
     db: DocumentDatabase,
     collection: string,
     private readonly clock: Clock,
     announce: () => void,
+    protected readonly options: EditableListOptions<T>,
   ) {
     super(db, collection, announce);
   }
 
+  /** The revision of the record as last read or written, or undefined when not held. */
+  revisionOf(id: string): number | undefined {
+    return this.revisions.get(id);
+  }
+
+  /** Reads the loaded documents into the list; answers those that could not be read. */
+  load(documents: readonly StoredDocument[]): UnreadableRecord[] {
+    const read = readEach(this.collection, documents, this.options.read);
+    this.replaceAll(read.records);
+    this.revisions.clear();
+    for (const [id, revision] of read.revisions) this.revisions.set(id, revision);
+    return read.unreadable;
+  }
+
   /** Stores the record under a generated id and puts it first; answers the stored record. */
   async add(record: T): Promise<T> {
-    const stored = await this.afterWrite(this.db.add(this.collection, record.toMap()), (id) =>
-      prepend(record.copyWith({ id })),
-    );
-    return this.find(stored) ?? record.copyWith({ id: stored });
+    let stored = record;
+    await this.afterWrite(this.db.add(this.collection, record.toMap()), ({ id, revision }) => {
+      this.revisions.set(id, revision);
+      stored = record.copyWith({ id });
+      return prepend(stored);
+    });
+    return stored;
   }
 
   /** Writes every field with `updatedAt` stamped; answers what was written (nothing without id). */
   async update(record: T): Promise<T | undefined> {
     if (!record.id) return undefined;
     const stamped = record.copyWith({ updatedAt: LocalDateTime.now(this.clock) });
-    await this.afterWrite(this.db.update(this.pathOf(record.id), stamped.toMap()), () =>
-      replacing(record.id, () => stamped),
-    );
+    await this.checkedUpdate(record.id, stamped.toMap(), () => replacing(record.id, () => stamped));
     return stamped;
   }
 
   /** Writes the flag alone and keeps `updatedAt`: archiving is not an edit. */
   async setArchived(id: string, archived: boolean): Promise<void> {
     if (!id) return;
-    await this.afterWrite(this.db.update(this.pathOf(id), { archived }), () =>
+    await this.checkedUpdate(id, { archived }, () =>
       replacing(id, (record) => record.copyWith({ archived })),
     );
+  }
+
+  override async delete(id: string): Promise<void> {
+    if (!id) return;
+    await this.inTurn([id], () =>
+      this.afterWrite(this.db.delete(this.pathOf(id)), () => {
+        this.revisions.delete(id);
+        return removing(id);
+      }),
+    );
+  }
+
+  /**
+   * Updates the fields of one record's document, refused when it changed since the revision
+   * held (a record the store does not hold is updated unchecked), then applies `change`.
+   */
+  protected checkedUpdate(
+    id: string,
+    fields: DocumentData,
+    change: () => ListChange<T>,
+    noun = this.options.noun,
+  ): Promise<void> {
+    return this.inTurn([id], async () => {
+      const revision = this.revisions.get(id);
+      const write = this.db.update(
+        this.pathOf(id),
+        fields,
+        revision === undefined ? undefined : { revision },
+      );
+      await this.afterWrite(this.staleChecked(write, [id], noun), (written) => {
+        this.revisions.set(id, written);
+        return change();
+      });
+    });
+  }
+
+  /**
+   * A batch of writes to the records' documents, refused as a whole when any of them changed
+   * since read; `revisions` is what each update of it must check.
+   */
+  protected checkedBatch(
+    ids: readonly string[],
+    commit: (revisions: ReadonlyMap<string, number | undefined>) => Promise<number>,
+    change: ListChange<T>,
+    noun: string,
+  ): Promise<void> {
+    return this.inTurn(ids, async () => {
+      const revisions = new Map(ids.map((id) => [id, this.revisions.get(id)]));
+      await this.afterWrite(this.staleChecked(commit(revisions), ids, noun), (written) => {
+        for (const id of ids) this.revisions.set(id, written);
+        return change;
+      });
+    });
+  }
+
+  /** Forgets the revisions of records that are gone. */
+  protected forget(ids: Iterable<string>): void {
+    for (const id of ids) this.revisions.delete(id);
+  }
+
+  /** A write refused because its documents changed elsewhere reads them again and fails stale. */
+  private async staleChecked<R>(
+    write: Promise<R>,
+    ids: readonly string[],
+    noun: string,
+  ): Promise<R> {
+    try {
+      return await write;
+    } catch (error) {
+      if (!isStale(error)) throw error;
+      const gone = await this.readAgain(ids).catch(() => false);
+      const change =
+        error.code === 'not-found' || (gone && ids.length === 1) ? 'deleted' : 'changed';
+      throw new StaleRecordError(change, noun, error);
+    }
+  }
+
+  /**
+   * Puts the stored documents of the ids in place of the records held, or takes out those
+   * that are gone (and sets aside one that cannot be read); answers whether any was gone.
+   */
+  private async readAgain(ids: readonly string[]): Promise<boolean> {
+    const documents = await Promise.all(ids.map((id) => this.db.getDocument(this.pathOf(id))));
+    let gone = false;
+    documents.forEach((document, i) => {
+      const id = ids[i]!;
+      let record: T | undefined;
+      if (document) {
+        try {
+          record = this.options.read(id, document.data);
+          this.revisions.set(id, document.revision);
+        } catch (error) {
+          this.options.unreadable.setAside(unreadableRecord(this.collection, document, error));
+        }
+      } else {
+        gone = true;
+      }
+      if (record) {
+        const latest = record;
+        this.changeList(replacing(id, () => latest));
+      } else {
+        this.revisions.delete(id);
+        this.changeList(removing(id));
+      }
+    });
+    this.announce();
+    return gone;
+  }
+
+  /** Runs `work` once every earlier write of these records has settled. */
+  protected inTurn<R>(ids: readonly string[], work: () => Promise<R>): Promise<R> {
+    const earlier = ids.flatMap((id) => this.queues.get(id) ?? []);
+    const run = Promise.allSettled(earlier).then(work);
+    for (const id of ids) this.queues.set(id, run);
+    const settle = () => {
+      for (const id of ids) if (this.queues.get(id) === run) this.queues.delete(id);
+    };
+    run.then(settle, settle);
+    return run;
   }
 }

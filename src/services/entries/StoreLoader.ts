@@ -1,25 +1,27 @@
-import type { Clock } from '../../core/constants/dates';
-import { Entry } from '../../core/models/Entry';
-import { Loan } from '../../core/models/Loan';
-import { Stock } from '../../core/models/Stock';
+import type { Entry } from '../../core/models/Entry';
 import type { DocumentDatabase } from '../../platform/database/DocumentDatabase';
 import type { CatalogueStore } from './CatalogueStore';
 import type { LoanBook } from './LoanBook';
 import { OnceOperation } from './OnceOperation';
 import type { EditableRecordList } from './RecordList';
 import type { StockBook } from './StockBook';
+import type { UnreadableRecords } from './UnreadableRecords';
 
 export interface StoreParts {
   readonly db: DocumentDatabase;
-  readonly clock: Clock;
   readonly catalogue: CatalogueStore;
   readonly entries: EditableRecordList<Entry>;
   readonly loans: LoanBook;
   readonly stocks: StockBook;
+  readonly unreadable: UnreadableRecords;
   readonly announce: () => void;
 }
 
-/** The one load of the run: the seeding, then every collection, put in place all at once. */
+/**
+ * The one load of the run: the seeding, then every collection, put in place all at once.
+ * Each document is read on its own: one that cannot be read is set aside (and left as it is
+ * in the database) while the others load; only a failing database fails the load.
+ */
 export class StoreLoader {
   private readonly loading: OnceOperation;
   private failure: Error | null = null;
@@ -52,7 +54,7 @@ export class StoreLoader {
   }
 
   private async load(): Promise<void> {
-    const { db, clock, catalogue, entries, loans, stocks, announce } = this.parts;
+    const { db, catalogue, entries, loans, stocks, unreadable, announce } = this.parts;
     await catalogue.seeding.run();
     const read = await catalogue.read();
     const [entryDocs, loanDocs, stockDocs] = await Promise.all([
@@ -60,18 +62,16 @@ export class StoreLoader {
       db.getCollection(loans.collection),
       db.getCollection(stocks.collection),
     ]);
-    // Entries are read against copies of the registries, so that a document that cannot be
-    // read leaves the store and its registries as they were.
-    const loadedEntries = entryDocs.map(({ id, data }) =>
-      Entry.fromMap(id, data, read.registries, clock),
-    );
-    const loadedLoans = loanDocs.map(({ id, data }) => Loan.fromMap(id, data, clock));
-    const loadedStocks = stockDocs.map(({ id, data }) => Stock.fromMap(id, data, clock));
-
+    // Every read has succeeded and reading a document no longer throws, so from here on the
+    // store changes all at once. Entries resolve their categories and labels against the
+    // registries, which therefore take the catalogue first.
     catalogue.adopt(read);
-    entries.replaceAll(loadedEntries);
-    loans.replaceAll(loadedLoans);
-    stocks.replaceAll(loadedStocks);
+    unreadable.replaceAll([
+      ...read.unreadable,
+      ...entries.load(entryDocs),
+      ...loans.load(loanDocs),
+      ...stocks.load(stockDocs),
+    ]);
     announce();
   }
 }

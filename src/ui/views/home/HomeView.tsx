@@ -25,6 +25,7 @@ import { SemanticColors } from '../../theme/semantic_colors';
 import { typography } from '../../theme/app_typography';
 import styles from './Home.module.css';
 import { HomeViewModel } from './HomeViewModel';
+import { UnreadableNotice } from './UnreadableNotice';
 
 /** The home tab: this month's net, the sums, quick actions and every entry. */
 export function HomeView({
@@ -56,6 +57,7 @@ export function HomeView({
     <div ref={scrollRef} className={styles.scroll}>
       <div className={styles.column}>
         <Hero model={model} onShowAnalytics={onShowAnalytics} />
+        <UnreadableNotice />
         <div className={styles.sections}>
           {model.hasEntries ? (
             model.sections.map((section) => (

@@ -1,0 +1,126 @@
+import { expect, test, type Page } from '@playwright/test';
+
+interface Row {
+  path: string;
+  parent: string;
+  id: string;
+  data?: unknown;
+}
+
+function entry(id: string, name: string, amount: number): Row {
+  return {
+    path: `entries/${id}`,
+    parent: 'entries',
+    id,
+    data: {
+      name,
+      type: 'expense',
+      categoryId: 'housing',
+      labelId: null,
+      variability: 'fixed',
+      frequency: 'monthly',
+      money: {
+        primaryAmount: amount,
+        primaryCur: 'RON',
+        secondaryAmount: null,
+        secondaryCur: 'EUR',
+        fxDate: '2026-12-01',
+      },
+      payDate: '2026-12-05',
+      archived: false,
+      createdAt: '2026-12-01T10:00:00.000',
+      updatedAt: '2026-12-01T10:00:00.000',
+    },
+  };
+}
+
+/** Puts rows straight into the app's IndexedDB, as another program could have left them. */
+async function putRows(page: Page, rows: Row[], nanAmountOf?: string): Promise<void> {
+  await page.evaluate(
+    ({ rows, nanAmountOf }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('tavlin');
+        open.onsuccess = () => {
+          const tx = open.result.transaction('documents', 'readwrite');
+          for (const row of rows) {
+            // NaN cannot cross into the page as JSON; IndexedDB stores it as it is.
+            if (row.id === nanAmountOf) {
+              (row.data as { money: { primaryAmount: number } }).money.primaryAmount = Number.NaN;
+            }
+            tx.objectStore('documents').put(row);
+          }
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(new Error('write failed'));
+        };
+      }),
+    { rows, nanAmountOf },
+  );
+}
+
+async function unlock(page: Page): Promise<void> {
+  await expect(page.getByText('Enter your PIN')).toBeVisible();
+  for (const digit of '1234') await page.getByRole('button', { name: digit, exact: true }).click();
+  await expect(page.getByText('Net this month · RON')).toBeVisible();
+}
+
+test('one unreadable entry never hides the rest: home shows the others and a notice; deleting it from the sheet clears the notice for good', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByText('Enter your PIN')).toBeVisible();
+  await putRows(
+    page,
+    [entry('rent', 'Rent', 2500), entry('gym', 'Gym', 150), entry('broken', 'Broken', 0)],
+    'broken',
+  );
+  await page.reload();
+  await unlock(page);
+
+  const monthly = page.getByRole('region', { name: 'Monthly' });
+  await expect(monthly.getByText('Rent')).toBeVisible();
+  await expect(monthly.getByText('Gym')).toBeVisible();
+  await expect(monthly.getByText('Broken')).toHaveCount(0);
+  await expect(page.getByTestId('sum-expenses')).toHaveText('2,650 lei');
+  const notice = page.getByRole('button', { name: '1 record could not be read' });
+  await expect(notice).toBeVisible();
+
+  await notice.click();
+  const list = page.getByRole('list', { name: 'Records that could not be read' });
+  await expect(list.getByRole('listitem')).toHaveCount(1);
+  await expect(list.getByText('broken')).toBeVisible();
+  await expect(
+    list.getByText('"money.primaryAmount" holds NaN where a number is expected'),
+  ).toBeVisible();
+  await list.getByRole('button', { name: 'Delete Entry broken' }).click();
+  await expect(page.getByText(/"broken" is removed from your records for good/)).toBeVisible();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(list).toHaveCount(0);
+  await expect(notice).toHaveCount(0);
+
+  await page.reload();
+  await unlock(page);
+  await expect(monthly.getByText('Rent')).toBeVisible();
+  await expect(page.getByRole('button', { name: /could not be read/ })).toHaveCount(0);
+});
+
+test('a category and a label that cannot be read are set aside and the pickers still offer the rest', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByText('Enter your PIN')).toBeVisible();
+  await putRows(page, [
+    { path: 'categories/c_1', parent: 'categories', id: 'c_1', data: { name: 42 } },
+    { path: 'labels/l_1', parent: 'labels', id: 'l_1' },
+  ]);
+  await page.reload();
+  await unlock(page);
+
+  await expect(page.getByRole('button', { name: '2 records could not be read' })).toBeVisible();
+  await page.getByRole('button', { name: 'Add entry' }).click();
+  await page.getByRole('button', { name: /^Expense/ }).click();
+  await page.getByRole('button', { name: /Label/ }).click();
+  await expect(page.getByRole('button', { name: 'Streaming' })).toBeVisible();
+});

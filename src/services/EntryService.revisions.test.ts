@@ -1,0 +1,169 @@
+import { describe, expect, it, vi } from 'vitest';
+import {
+  aLoan,
+  anEntry,
+  anInstallment,
+  aStock,
+  clockAt,
+  loadedStore,
+  TEST_NOW,
+} from '../test/fixtures';
+import { type EntryService, StaleRecordError } from './EntryService';
+
+const clock = clockAt(TEST_NOW);
+
+async function twoTabs() {
+  const { db, store } = await loadedStore(
+    {
+      entries: [anEntry({ name: 'Netflix' })],
+      loans: [aLoan({ total: 1000, outstanding: 1000 })],
+      stocks: [aStock({ id: 's1' }), aStock({ id: 's2' })],
+    },
+    clock,
+  );
+  return { db, store };
+}
+
+describe('EntryService and records changed elsewhere', () => {
+  it.each<[string, string, Record<string, string>, (s: EntryService) => Promise<unknown>, string]>([
+    [
+      'updateEntry',
+      'entries/e1',
+      { name: 'Changed elsewhere' },
+      (s) => s.updateEntry(anEntry({ name: 'Mine' })),
+      'This entry was changed elsewhere; showing the latest.',
+    ],
+    [
+      'setEntryArchived',
+      'entries/e1',
+      { name: 'Changed elsewhere' },
+      (s) => s.setEntryArchived('e1', true),
+      'This entry was changed elsewhere; showing the latest.',
+    ],
+    [
+      'updateLoan',
+      'loans/l1',
+      { person: 'Changed elsewhere' },
+      (s) => s.updateLoan(aLoan({ person: 'Mine' })),
+      'This loan was changed elsewhere; showing the latest.',
+    ],
+    [
+      'setLoanArchived',
+      'loans/l1',
+      { person: 'Changed elsewhere' },
+      (s) => s.setLoanArchived('l1', true),
+      'This loan was changed elsewhere; showing the latest.',
+    ],
+    [
+      'updateStock',
+      'stocks/s1',
+      { platform: 'Changed elsewhere' },
+      (s) => s.updateStock(aStock({ platform: 'Mine' })),
+      'This stock snapshot was changed elsewhere; showing the latest.',
+    ],
+    [
+      'setHoldingArchived',
+      'stocks/s2',
+      { platform: 'Changed elsewhere' },
+      (s) => s.setHoldingArchived('AAPL', true),
+      'This holding was changed elsewhere; showing the latest.',
+    ],
+  ])(
+    '%s of a document written elsewhere since the load is refused and shows the latest',
+    async (_name, path, elsewhere, operation, message) => {
+      const { db, store } = await twoTabs();
+      await db.update(path, elsewhere);
+      const stored = (await db.getDocument(path))!.data;
+      const listener = vi.fn();
+      store.addListener(listener);
+
+      const failure = operation(store);
+
+      await expect(failure).rejects.toBeInstanceOf(StaleRecordError);
+      await expect(failure).rejects.toThrow(message);
+      expect((await db.getDocument(path))!.data).toEqual(stored);
+      const [key, value] = Object.entries(elsewhere)[0]!;
+      const id = path.split('/')[1];
+      const held = [...store.entries, ...store.loans, ...store.stocks].find((r) => r.id === id);
+      expect(held).toMatchObject({ [key]: value, archived: false });
+      expect(listener).toHaveBeenCalled();
+    },
+  );
+
+  it('goes through on the next try, from the latest it read', async () => {
+    const { db, store } = await twoTabs();
+    await db.update('entries/e1', { archived: true });
+    await expect(store.updateEntry(anEntry({ name: 'Mine' }))).rejects.toThrow(StaleRecordError);
+
+    const latest = store.entries[0]!;
+    expect(latest.archived).toBe(true);
+    await store.updateEntry(latest.copyWith({ name: 'Mine' }));
+
+    expect((await db.getDocument('entries/e1'))?.data).toMatchObject({
+      name: 'Mine',
+      archived: true,
+    });
+  });
+
+  it('never refuses its own overlapping writes of one record', async () => {
+    const { db, store } = await twoTabs();
+
+    await Promise.all([
+      store.setEntryArchived('e1', true),
+      store.updateEntry(anEntry({ name: 'Renamed' })),
+      store.setLoanArchived('l1', true),
+      store.addInstallment('l1', anInstallment({ amount: 300 })),
+    ]);
+
+    expect((await db.getDocument('entries/e1'))?.data).toMatchObject({ name: 'Renamed' });
+    expect((await db.getDocument('loans/l1'))?.data).toMatchObject({
+      archived: true,
+      outstanding: 700,
+    });
+    expect(store.loans[0]).toMatchObject({ archived: true, outstanding: 700 });
+  });
+
+  it('works the outstanding amount out again when the loan changed elsewhere meanwhile', async () => {
+    const { db, store } = await twoTabs();
+    await db.update('loans/l1', { total: 2000, note: 'raised elsewhere' });
+
+    const loan = await store.addInstallment('l1', anInstallment({ amount: 300 }));
+
+    expect(loan).toMatchObject({ total: 2000, outstanding: 1700, note: 'raised elsewhere' });
+    expect((await db.getDocument('loans/l1'))?.data.outstanding).toBe(1700);
+  });
+
+  it('drops a record deleted elsewhere, saying so', async () => {
+    const { db, store } = await twoTabs();
+    await db.delete('stocks/s2');
+
+    await expect(store.setHoldingArchived('AAPL', true)).rejects.toThrow(
+      'This holding was deleted elsewhere.',
+    );
+    expect(store.stocks.map(({ id }) => id)).toEqual(['s1']);
+    expect((await db.getDocument('stocks/s1'))?.data.archived).toBe(false);
+  });
+
+  it('sets aside a record that can no longer be read once written elsewhere', async () => {
+    const { db, store } = await twoTabs();
+    db.storeRaw('entries/e1', { name: 'Broken', money: 'none' });
+
+    await expect(store.updateEntry(anEntry({ name: 'Mine' }))).rejects.toThrow(StaleRecordError);
+
+    expect(store.entries).toEqual([]);
+    expect(store.unreadable.map(({ path, message }) => [path, message])).toEqual([
+      ['entries/e1', '"money" holds text where a map is expected'],
+    ]);
+  });
+
+  it('checks the revision of a record it added itself', async () => {
+    const { db, store } = await twoTabs();
+    await store.addEntry(anEntry({ id: '', name: 'Added' }));
+    const added = store.entries[0]!;
+    await store.updateEntry(added.copyWith({ archived: true }));
+    await db.update(`entries/${added.id}`, { name: 'Elsewhere' });
+
+    await expect(store.setEntryArchived(added.id, false)).rejects.toThrow(StaleRecordError);
+    expect(store.entries[0]?.name).toBe('Elsewhere');
+  });
+});
