@@ -1,8 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mutedColorForId } from '../core/constants/currencies';
 import { EntryType } from '../core/models/enums';
-import { DocumentFormatError } from '../core/models/FieldReader';
-import { LabelOption } from '../core/models/LabelOption';
 import { DatabaseError } from '../platform/database/DocumentDatabase';
 import {
   aLoan,
