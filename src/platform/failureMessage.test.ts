@@ -18,6 +18,20 @@ describe(failureMessage, () => {
       new DatabaseError('invalid-argument', 'money.primaryAmount is not a finite number'),
       'Something in it could not be stored; check what you entered and try again.',
     ],
+    [
+      'a store error wrapping a document changed since it was read',
+      new Error('This entry was changed elsewhere; showing the latest.', {
+        cause: new DatabaseError('conflict', 'revision 3 expected, 4 stored'),
+      }),
+      'It was changed elsewhere; the latest is shown now, so check it and try again.',
+    ],
+    [
+      'a store error wrapping a document deleted meanwhile',
+      new Error('This entry was deleted elsewhere.', {
+        cause: new DatabaseError('not-found', 'No document to update: "entries/e1"'),
+      }),
+      'It is no longer stored; it may have been deleted elsewhere.',
+    ],
     ['an aborted IndexedDB transaction', new DOMException('', 'AbortError'), storage],
     ['an IndexedDB failure', new DOMException('Internal error.', 'UnknownError'), storage],
     [

@@ -5,6 +5,8 @@ import { DatabaseError } from './database/DocumentDatabase';
 const CHECK_STORAGE = 'Check your connection to storage and try again.';
 const STORAGE_FULL = 'This device is out of storage space; free some space and try again.';
 const NO_LONGER_STORED = 'It is no longer stored; it may have been deleted elsewhere.';
+const CHANGED_ELSEWHERE =
+  'It was changed elsewhere; the latest is shown now, so check it and try again.';
 const CHECK_INPUT = 'Something in it could not be stored; check what you entered and try again.';
 const TRY_AGAIN = 'Try again; if it keeps failing, reload Tavlin.';
 
@@ -25,10 +27,22 @@ function nameOf(error: unknown): string {
   return typeof name === 'string' ? name : '';
 }
 
+/** The database's own error behind a wrapping one (a store's "changed elsewhere"), if any. */
+function databaseErrorIn(error: unknown): DatabaseError | undefined {
+  for (let current = error, depth = 0; current && depth < 5; depth++) {
+    if (current instanceof DatabaseError) return current;
+    current = current instanceof Error ? current.cause : undefined;
+  }
+  return undefined;
+}
+
 /** What the owner can do after `error`, as one sentence. */
 export function failureAdvice(error: unknown): string {
-  if (error instanceof DatabaseError) {
-    switch (error.code) {
+  const database = databaseErrorIn(error);
+  if (database) {
+    switch (database.code) {
+      case 'conflict':
+        return CHANGED_ELSEWHERE;
       case 'unavailable':
         return CHECK_STORAGE;
       case 'not-found':

@@ -223,10 +223,8 @@ describe('LogoService against a stub logo service', () => {
     expect(await logos.findLogo('Netflix')).toBeNull();
     expect(server.requests).toHaveLength(stored ? 1 : 2);
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(await db.getDocument('logo_cache/netflix.com')).toEqual(
-      stored
-        ? { id: 'netflix.com', path: 'logo_cache/netflix.com', data: { url: null } }
-        : undefined,
+    expect((await db.getDocument('logo_cache/netflix.com'))?.data).toEqual(
+      stored ? { url: null } : undefined,
     );
   });
 

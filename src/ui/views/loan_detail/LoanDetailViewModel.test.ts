@@ -91,7 +91,7 @@ describe(LoanDetailViewModel, () => {
     expect(model.busy).toBe(true);
     await vi.waitFor(() => expect(model.loadState).toBe('failed'));
     expect([model.busy, model.installments.length]).toEqual([false, 0]);
-    expect(model.loadError).toMatch(/^The loan could not be loaded: .+/);
+    expect(model.loadError).toMatch(/^The loan could not be loaded\. .+/);
     await model.retry();
     expect([model.loadState, model.installments.length]).toEqual(['ready', 2]);
   });

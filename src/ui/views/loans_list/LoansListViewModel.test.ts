@@ -60,7 +60,7 @@ describe(LoansListViewModel, () => {
     const model = listModel();
     model.attach();
     await vi.waitFor(() => expect(model.loadState).toBe('failed'));
-    expect(model.loadError).toMatch(/^Your loans could not be loaded: .+/);
+    expect(model.loadError).toMatch(/^Your loans could not be loaded\. .+/);
     await model.retry();
     expect(retryLoad).toHaveBeenCalledTimes(1);
     expect([model.loadState, model.loans.length]).toEqual(['ready', 1]);
