@@ -27,6 +27,7 @@ test('a settings document that cannot be read still lets the initial PIN unlock'
   await page.goto('/');
   await expect(page.getByText('Enter your PIN')).toBeVisible();
   for (const digit of '1234') await page.getByRole('button', { name: digit, exact: true }).click();
+  await page.getByRole('button', { name: 'Not now' }).click();
   await expect(page.getByText('Net this month · RON')).toBeVisible();
   expect(logs.filter((line) => line.startsWith('Startup init failed'))).toEqual([
     'Startup init failed (continuing): settings: Injected read failure',
