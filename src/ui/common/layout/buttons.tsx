@@ -4,21 +4,31 @@ import { cssColor, cx, type ColorValue } from '../../theme/css';
 import styles from './buttons.module.css';
 import pressable from './pressable.module.css';
 
-/** The full-width filled button of forms; enabled only with a tap action and while not busy. */
+/**
+ * The filled button of forms, full width unless `fitLabel`; enabled only with a tap action and
+ * while not busy.
+ */
 export function PrimaryButton({
   label,
   onTap,
   busy = false,
+  fitLabel = false,
 }: {
   readonly label: string;
   readonly onTap?: () => void;
   readonly busy?: boolean;
+  /** As wide as its label (with a minimum) rather than the whole row. */
+  readonly fitLabel?: boolean;
 }): ReactNode {
   const enabled = onTap !== undefined && !busy;
   return (
     <button
       type="button"
-      className={cx(styles.primaryButton, enabled && pressable.pressable)}
+      className={cx(
+        styles.primaryButton,
+        fitLabel && styles.primaryButtonFit,
+        enabled && pressable.pressable,
+      )}
       disabled={!enabled}
       aria-busy={busy}
       aria-label={label}

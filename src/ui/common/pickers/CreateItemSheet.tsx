@@ -106,7 +106,7 @@ function CreateItemSheet({
         capitalization="words"
       />
       <div className={styles.saveRow}>
-        <PrimaryButton label="Save" onTap={trimmed === '' ? undefined : save} />
+        <PrimaryButton label="Save" onTap={trimmed === '' ? undefined : save} fitLabel />
       </div>
     </SheetForm>
   );
