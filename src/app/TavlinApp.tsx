@@ -1,6 +1,7 @@
 import { useMemo, type ReactNode } from 'react';
 import { Toaster } from 'sonner';
 import { Routes } from '../navigation/routes';
+import { AppServicesProvider } from '../platform/AppServices';
 import { BottomSheetService } from '../platform/BottomSheetService';
 import { locator } from '../platform/locator';
 import { NavigationService } from '../platform/NavigationService';
@@ -19,6 +20,7 @@ export function TavlinApp(): ReactNode {
   const settings = locator.get(SettingsService);
   const navigation = locator.get(NavigationService);
   const sheets = locator.get(BottomSheetService);
+  const services = useMemo(() => ({ sheets, navigation }), [sheets, navigation]);
   useListenable(settings);
   const router = useMemo(() => {
     const table = new AppRouter();
@@ -28,23 +30,25 @@ export function TavlinApp(): ReactNode {
   const background = settings.backgroundTheme;
   const hasWallpaper = background.assetPath !== '';
   return (
-    <SurfaceStyle hasWallpaper={hasWallpaper}>
-      <ThemeProvider
-        primaryColor={settings.primaryColor}
-        themeMode={settings.themeMode}
-        hasWallpaper={hasWallpaper}
-        className={styles.app}
-      >
-        <AppBackdrop theme={background}>
-          <Navigator
-            service={navigation}
-            routeFactory={router.onGenerateRoute}
-            initialRoute={Routes.splash}
-          />
-        </AppBackdrop>
-        <SheetHost service={sheets} />
-        <Toaster position="bottom-center" theme="dark" />
-      </ThemeProvider>
-    </SurfaceStyle>
+    <AppServicesProvider services={services}>
+      <SurfaceStyle hasWallpaper={hasWallpaper}>
+        <ThemeProvider
+          primaryColor={settings.primaryColor}
+          themeMode={settings.themeMode}
+          hasWallpaper={hasWallpaper}
+          className={styles.app}
+        >
+          <AppBackdrop theme={background}>
+            <Navigator
+              service={navigation}
+              routeFactory={router.onGenerateRoute}
+              initialRoute={Routes.splash}
+            />
+          </AppBackdrop>
+          <SheetHost service={sheets} />
+          <Toaster position="bottom-center" theme="dark" />
+        </ThemeProvider>
+      </SurfaceStyle>
+    </AppServicesProvider>
   );
 }

@@ -2,24 +2,19 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BackButton } from '../../platform/BackButton';
-import { BottomSheetService } from '../../platform/BottomSheetService';
-import { locator } from '../../platform/locator';
 import { showIconPickerSheet, type IconPickerOptions } from './icon_picker';
 import { openSheet, renderSheetHost } from './pickers/renderSheetHost';
 
-afterEach(() => {
-  cleanup();
-  locator.reset();
-});
+afterEach(cleanup);
 
 const NETFLIX = 'https://img.logos.example/netflix.com?token=pk_x&size=128&format=png&fallback=404';
 const NETFLIX_IO =
   'https://img.logos.example/netflix.io?token=pk_x&size=128&format=png&fallback=404';
 
-function open(options: IconPickerOptions = {}) {
+function open(options: Omit<IconPickerOptions, 'sheets'> = {}) {
   const back = new BackButton();
-  locator.registerInstance(BottomSheetService, renderSheetHost(back));
-  const answer = openSheet(() => showIconPickerSheet(options));
+  const sheets = renderSheetHost(back);
+  const answer = openSheet(() => showIconPickerSheet({ ...options, sheets }));
   return { answer, back };
 }
 

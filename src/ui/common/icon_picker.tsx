@@ -7,13 +7,12 @@ import {
   iconForKey,
   searchIcons,
 } from '../../core/constants/app_icons';
-import type { Complete } from '../../platform/BottomSheetService';
+import type { BottomSheetService, Complete } from '../../platform/BottomSheetService';
 import { paletteCssColor } from '../theme/app_theme';
 import { typography } from '../theme/app_typography';
 import { cx } from '../theme/css';
 import { EntryAvatar } from './entry_list';
 import styles from './icon_picker.module.css';
-import { sheetService } from './pickers';
 import { useIconCatalogue, type IconCatalogueStatus } from './useIconCatalogue';
 
 /** What the owner picked: an icon key or a logo address, never both. */
@@ -22,6 +21,8 @@ export type IconPickResult =
   | { readonly iconKey: null; readonly logoUrl: string };
 
 export interface IconPickerOptions {
+  /** The sheet service to open on. */
+  readonly sheets: BottomSheetService;
   /** The icon key selected now; its tiles are highlighted. */
   readonly current?: string | null;
   /** Offers the logo tab next to the icons. */
@@ -37,9 +38,9 @@ const noLogos = (): Promise<string[]> => Promise.resolve([]);
 
 /** Opens the icon (and optionally logo) picker; answers undefined when dismissed without a pick. */
 export function showIconPickerSheet(
-  options: IconPickerOptions = {},
+  options: IconPickerOptions,
 ): Promise<IconPickResult | undefined> {
-  return sheetService(undefined).showSheet<IconPickResult>(
+  return options.sheets.showSheet<IconPickResult>(
     (complete) => <IconPickerSheet options={options} complete={complete} />,
     { label: options.allowLogo ? 'Choose an icon or logo' : 'Choose an icon' },
   );

@@ -1,26 +1,35 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render as renderBare, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppServicesProvider } from '../../../platform/AppServices';
 import { BackButton } from '../../../platform/BackButton';
-import { locator } from '../../../platform/locator';
+import { BottomSheetService } from '../../../platform/BottomSheetService';
 import { NavigationService } from '../../../platform/NavigationService';
 import { AddScaffold, DetailScaffold } from './page_frames';
 
-afterEach(() => {
-  cleanup();
-  locator.reset();
-});
+afterEach(cleanup);
+
+/** A navigator holding `count` pages. */
+function navigatorWithPages(count: number): NavigationService {
+  const navigation = new NavigationService(new BackButton());
+  navigation.setRouteFactory(() => () => null);
+  navigation.setInitialRoute('/');
+  for (let i = 1; i < count; i++) void navigation.push(`/page-${i}`);
+  return navigation;
+}
+
+/** Renders inside the app's services, with the given navigator. */
+function render(ui: ReactNode, navigation = navigatorWithPages(1)) {
+  const sheets = new BottomSheetService(new BackButton());
+  const wrap = (node: ReactNode) => (
+    <AppServicesProvider services={{ sheets, navigation }}>{node}</AppServicesProvider>
+  );
+  const result = renderBare(wrap(ui));
+  return { ...result, rerender: (next: ReactNode) => result.rerender(wrap(next)) };
+}
 
 describe('page frames', () => {
-  function navigatorWithPages(count: number): NavigationService {
-    const navigation = new NavigationService(new BackButton());
-    navigation.setRouteFactory(() => () => null);
-    navigation.setInitialRoute('/');
-    for (let i = 1; i < count; i++) void navigation.push(`/page-${i}`);
-    locator.registerInstance(NavigationService, navigation);
-    return navigation;
-  }
-
   it.each([
     [
       'AddScaffold',
@@ -34,7 +43,7 @@ describe('page frames', () => {
     ['DetailScaffold', 'Back', () => <DetailScaffold title="Details">rows</DetailScaffold>],
   ])('%s pops the current route through the navigator, never the first one', (_, name, page) => {
     const navigation = navigatorWithPages(2);
-    render(page());
+    render(page(), navigation);
     fireEvent.click(screen.getByRole('button', { name }));
     expect(navigation.pages).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name }));

@@ -1,15 +1,16 @@
 import { ChevronLeft, X } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { locator } from '../../../platform/locator';
-import { NavigationService } from '../../../platform/NavigationService';
+import { useNavigation } from '../../../platform/AppServices';
 import { cx, px } from '../../theme/css';
 import { PrimaryButton } from './buttons';
 import styles from './page_frames.module.css';
 
 /** Pops the current page when the navigator may. */
-function popCurrentRoute(): void {
-  const navigation = locator.get(NavigationService);
-  if (navigation.canPop()) navigation.pop();
+function usePopCurrentRoute(): () => void {
+  const navigation = useNavigation();
+  return () => {
+    if (navigation.canPop()) navigation.pop();
+  };
 }
 
 /** Centres its child and limits it to `maxWidth` logical pixels. */
@@ -36,7 +37,7 @@ export function AddScaffold({
   buttonLabel,
   onSubmit,
   busy = false,
-  onClose = popCurrentRoute,
+  onClose,
 }: {
   readonly title: string;
   /** The field rows. */
@@ -48,9 +49,10 @@ export function AddScaffold({
   /** Defaults to popping the current route. */
   readonly onClose?: () => void;
 }): ReactNode {
+  const pop = usePopCurrentRoute();
   return (
     <div className={styles.scaffold}>
-      <PageAppBar title={title} leadingLabel="Close" onLeading={onClose}>
+      <PageAppBar title={title} leadingLabel="Close" onLeading={onClose ?? pop}>
         <X size={24} aria-hidden="true" />
       </PageAppBar>
       <div className={styles.scaffoldBody}>
@@ -103,7 +105,7 @@ export function DetailScaffold({
   title,
   children,
   actions,
-  onBack = popCurrentRoute,
+  onBack,
 }: {
   readonly title: string;
   /** The content rows. */
@@ -113,9 +115,10 @@ export function DetailScaffold({
   /** Defaults to popping the current route. */
   readonly onBack?: () => void;
 }): ReactNode {
+  const pop = usePopCurrentRoute();
   return (
     <div className={styles.scaffold}>
-      <PageAppBar title={title} leadingLabel="Back" onLeading={onBack} actions={actions}>
+      <PageAppBar title={title} leadingLabel="Back" onLeading={onBack ?? pop} actions={actions}>
         <ChevronLeft size={26} aria-hidden="true" />
       </PageAppBar>
       <div className={cx(styles.scaffoldBody, styles.scaffoldBodyDetail)}>
