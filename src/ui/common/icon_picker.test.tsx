@@ -173,6 +173,51 @@ describe(showIconPickerSheet, () => {
     expect(await screen.findByText('No logos found. Try the full name or a domain.')).toBeTruthy();
   });
 
+  it('keeps the brand query, the hint state and the found logos across a visit to the icons', async () => {
+    const searchLogos = vi.fn((_query: string) => Promise.resolve([NETFLIX]));
+    open({ allowLogo: true, searchLogos });
+    fireEvent.click(await screen.findByRole('button', { name: 'Logo' }));
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Search a brand' }), {
+      target: { value: 'Netflix' },
+    });
+    fireEvent.submit(screen.getByRole('search'));
+    await screen.findByRole('button', { name: 'Logo netflix.com' });
+
+    fireEvent.click(screen.getByRole('button', { name: 'Icon' }));
+    expect(await screen.findByRole('heading', { name: 'FINANCE' })).toBeTruthy();
+    expect(screen.queryByRole('searchbox', { name: 'Search a brand' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Logo' }));
+
+    expect(screen.getByRole<HTMLInputElement>('searchbox', { name: 'Search a brand' }).value).toBe(
+      'Netflix',
+    );
+    expect(screen.getByRole('button', { name: 'Logo netflix.com' })).toBeTruthy();
+    expect(screen.queryByText('Type a brand name and press search.')).toBeNull();
+    expect(searchLogos).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a logo search that was answered while the icons were shown', async () => {
+    let finish!: (urls: string[]) => void;
+    const searchLogos = (_query: string) =>
+      new Promise<string[]>((resolve) => {
+        finish = resolve;
+      });
+    open({ allowLogo: true, searchLogos });
+    fireEvent.click(await screen.findByRole('button', { name: 'Logo' }));
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Search a brand' }), {
+      target: { value: 'zzqx' },
+    });
+    fireEvent.submit(screen.getByRole('search'));
+    fireEvent.click(screen.getByRole('button', { name: 'Icon' }));
+    await act(async () => {
+      finish([]);
+      await Promise.resolve();
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Logo' }));
+    expect(screen.getByText('No logos found. Try the full name or a domain.')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
   it('shows the answer of the latest logo search only', async () => {
     const pending = new Map<string, (urls: string[]) => void>();
     const searchLogos = (query: string) =>
