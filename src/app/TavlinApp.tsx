@@ -1,5 +1,4 @@
 import { useMemo, type ReactNode } from 'react';
-import { Toaster } from 'sonner';
 import { Routes } from '../navigation/routes';
 import { AppServicesProvider } from '../platform/AppServices';
 import { BottomSheetService } from '../platform/BottomSheetService';
@@ -7,9 +6,11 @@ import { locator } from '../platform/locator';
 import { NavigationService } from '../platform/NavigationService';
 import { Navigator } from '../platform/Navigator';
 import { SheetHost } from '../platform/SheetHost';
+import { SnackbarService } from '../platform/SnackbarService';
 import { useListenable } from '../platform/useViewModel';
 import { SettingsService } from '../services/SettingsService';
 import { AppBackdrop } from '../ui/common/backgrounds';
+import { SnackbarHost } from '../ui/common/SnackbarHost';
 import { SurfaceStyle } from '../ui/common/SurfaceStyle';
 import { ThemeProvider } from '../ui/theme/ThemeProvider';
 import { AppRouter } from './router';
@@ -20,6 +21,7 @@ export function TavlinApp(): ReactNode {
   const settings = locator.get(SettingsService);
   const navigation = locator.get(NavigationService);
   const sheets = locator.get(BottomSheetService);
+  const snackbars = locator.get(SnackbarService);
   const services = useMemo(() => ({ sheets, navigation }), [sheets, navigation]);
   useListenable(settings);
   const router = useMemo(() => {
@@ -46,7 +48,7 @@ export function TavlinApp(): ReactNode {
             />
           </AppBackdrop>
           <SheetHost service={sheets} />
-          <Toaster position="bottom-center" theme="dark" />
+          <SnackbarHost service={snackbars} />
         </ThemeProvider>
       </SurfaceStyle>
     </AppServicesProvider>
