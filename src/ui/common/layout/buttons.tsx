@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { cssColor, cx, type ColorValue } from '../../theme/css';
 import styles from './buttons.module.css';
 import pressable from './pressable.module.css';
+import { useLongPressTooltip } from './Tooltip';
 
 /**
  * The filled button of forms, full width unless `fitLabel`; enabled only with a tap action and
@@ -105,20 +106,26 @@ export function HeaderCircleButton({
   /** Without a label the tooltip names the button. */
   | { readonly label?: string; readonly tooltip: string }
 )): ReactNode {
+  const name = label ?? tooltip ?? '';
+  // A long press shows the name, as touch screens never show a `title`.
+  const { triggerProps, tooltip: bubble } = useLongPressTooltip(tooltip ?? name);
   return (
-    <button
-      type="button"
-      className={cx(
-        styles.headerCircle,
-        pressable.pressable,
-        onGlass ? styles.headerCircleGlass : styles.headerCircleOpaque,
-        active && styles.headerCircleActive,
-      )}
-      aria-label={label ?? tooltip}
-      title={tooltip}
-      onClick={onTap}
-    >
-      <Icon size={22} aria-hidden="true" />
-    </button>
+    <>
+      <button
+        type="button"
+        className={cx(
+          styles.headerCircle,
+          pressable.pressable,
+          onGlass ? styles.headerCircleGlass : styles.headerCircleOpaque,
+          active && styles.headerCircleActive,
+        )}
+        aria-label={name}
+        onClick={onTap}
+        {...triggerProps}
+      >
+        <Icon size={22} aria-hidden="true" />
+      </button>
+      {bubble}
+    </>
   );
 }

@@ -4,6 +4,7 @@ import { useNavigation } from '../../../platform/AppServices';
 import { cx, px } from '../../theme/css';
 import { PrimaryButton } from './buttons';
 import styles from './page_frames.module.css';
+import { useLongPressTooltip } from './Tooltip';
 
 /** Pops the current page when the navigator may. */
 function usePopCurrentRoute(): () => void {
@@ -84,6 +85,7 @@ function PageAppBar({
   /** The leading button's icon. */
   readonly children: ReactNode;
 }): ReactNode {
+  const { triggerProps, tooltip } = useLongPressTooltip(leadingLabel);
   return (
     <header className={styles.appBar}>
       <button
@@ -91,9 +93,11 @@ function PageAppBar({
         className={styles.appBarButton}
         aria-label={leadingLabel}
         onClick={onLeading}
+        {...triggerProps}
       >
         {children}
       </button>
+      {tooltip}
       <h1 className={styles.appBarTitle}>{title}</h1>
       {actions !== undefined && <div className={styles.appBarActions}>{actions}</div>}
     </header>
