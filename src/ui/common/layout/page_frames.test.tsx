@@ -87,8 +87,31 @@ describe('page frames', () => {
     );
     act(() => screen.getByRole('button', { name: 'Edit' }).click());
     expect(onEdit).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('banner').contains(screen.getByRole('button', { name: 'Edit' }))).toBe(
-      true,
-    );
+    // The app bar is the page's header (inside its main landmark, so not a banner of its own).
+    const appBar = screen.getByRole('heading', { level: 1, name: 'Details' }).closest('header');
+    expect(appBar?.contains(screen.getByRole('button', { name: 'Edit' }))).toBe(true);
+  });
+});
+
+describe('page frames as landmarks', () => {
+  it.each([
+    [
+      'AddScaffold',
+      () => (
+        <AddScaffold title="New expense" buttonLabel="Save">
+          <input aria-label="Name" />
+        </AddScaffold>
+      ),
+    ],
+    ['DetailScaffold', () => <DetailScaffold title="Details">rows</DetailScaffold>],
+  ])('%s is the main landmark and holds the whole page', (_, page) => {
+    render(page());
+    const main = screen.getByRole('main');
+    for (const part of [
+      screen.getByRole('heading', { level: 1 }),
+      ...screen.getAllByRole('button'),
+    ]) {
+      expect(main.contains(part)).toBe(true);
+    }
   });
 });

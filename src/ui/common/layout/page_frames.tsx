@@ -52,7 +52,7 @@ export function AddScaffold({
 }): ReactNode {
   const pop = usePopCurrentRoute();
   return (
-    <div className={styles.scaffold}>
+    <main className={styles.scaffold}>
       <PageAppBar title={title} leadingLabel="Close" onLeading={onClose ?? pop}>
         <X size={24} aria-hidden="true" />
       </PageAppBar>
@@ -66,7 +66,7 @@ export function AddScaffold({
           <PrimaryButton label={buttonLabel} onTap={onSubmit} busy={busy} />
         </MaxWidthBox>
       </footer>
-    </div>
+    </main>
   );
 }
 
@@ -121,7 +121,7 @@ export function DetailScaffold({
 }): ReactNode {
   const pop = usePopCurrentRoute();
   return (
-    <div className={styles.scaffold}>
+    <main className={styles.scaffold}>
       <PageAppBar title={title} leadingLabel="Back" onLeading={onBack ?? pop} actions={actions}>
         <ChevronLeft size={26} aria-hidden="true" />
       </PageAppBar>
@@ -130,7 +130,7 @@ export function DetailScaffold({
           {children}
         </MaxWidthBox>
       </div>
-    </div>
+    </main>
   );
 }
 
