@@ -41,20 +41,7 @@ const boundaries = [
   {
     from: 'ui/common',
     forbid: ['platform/locator'],
-    // Still to be handed their service: the sheet openers and the page frames' back button look
-    // up the sheet service and the navigator (listed under their names before and after the
-    // shared components were split into folders).
-    except: [
-      '.test.ts',
-      '.test.tsx',
-      'ui/common/card_sheet.tsx',
-      'ui/common/icon_picker.tsx',
-      'ui/common/layout.tsx',
-      'ui/common/layout/page_frames.tsx',
-      'ui/common/pickers.tsx',
-      'ui/common/pickers/sheet_chrome.tsx',
-    ],
-    why: 'shared components take their services as inputs, never from the registry',
+    why: 'shared components take their services as inputs or from the app services context, never from the registry',
   },
   {
     from: 'ui/theme',

@@ -73,8 +73,11 @@ describe('layer boundaries', () => {
     ['ui/common/SoftCard.tsx', from('../../navigation/routes'), 'navigation/routes'],
     ['ui/common/SoftCard.tsx', from('../views/home/HomeViewModel'), 'ui/views/home/HomeViewModel'],
     ['ui/common/SoftCard.tsx', from('../../platform/BottomSheetService'), null],
-    ['ui/common/pickers.tsx', from('../../platform/locator'), null],
-    ['ui/common/SoftCard.test.tsx', from('../../platform/locator'), null],
+    // and their services from the app services context, page frames and pickers included
+    ['ui/common/layout/page_frames.tsx', from('../../../platform/locator'), 'platform/locator'],
+    ['ui/common/pickers/sheet_chrome.tsx', from('../../../platform/locator'), 'platform/locator'],
+    ['ui/common/icon_picker.test.tsx', from('../../platform/locator'), 'platform/locator'],
+    ['ui/common/layout/page_frames.tsx', from('../../../platform/AppServices'), null],
     // the theme is a leaf of ui
     ['ui/theme/app_theme.ts', from('../common/layout'), 'ui/common/layout'],
     ['ui/theme/app_theme.ts', from('./tavlin_colors'), null],

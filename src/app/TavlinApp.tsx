@@ -1,14 +1,16 @@
 import { useMemo, type ReactNode } from 'react';
-import { Toaster } from 'sonner';
 import { Routes } from '../navigation/routes';
+import { AppServicesProvider } from '../platform/AppServices';
 import { BottomSheetService } from '../platform/BottomSheetService';
 import { locator } from '../platform/locator';
 import { NavigationService } from '../platform/NavigationService';
 import { Navigator } from '../platform/Navigator';
 import { SheetHost } from '../platform/SheetHost';
+import { SnackbarService } from '../platform/SnackbarService';
 import { useListenable } from '../platform/useViewModel';
 import { SettingsService } from '../services/SettingsService';
 import { AppBackdrop } from '../ui/common/backgrounds';
+import { SnackbarHost } from '../ui/common/SnackbarHost';
 import { SurfaceStyle } from '../ui/common/SurfaceStyle';
 import { ThemeProvider } from '../ui/theme/ThemeProvider';
 import { AppRouter } from './router';
@@ -19,6 +21,8 @@ export function TavlinApp(): ReactNode {
   const settings = locator.get(SettingsService);
   const navigation = locator.get(NavigationService);
   const sheets = locator.get(BottomSheetService);
+  const snackbars = locator.get(SnackbarService);
+  const services = useMemo(() => ({ sheets, navigation }), [sheets, navigation]);
   useListenable(settings);
   const router = useMemo(() => {
     const table = new AppRouter();
@@ -28,23 +32,25 @@ export function TavlinApp(): ReactNode {
   const background = settings.backgroundTheme;
   const hasWallpaper = background.assetPath !== '';
   return (
-    <SurfaceStyle hasWallpaper={hasWallpaper}>
-      <ThemeProvider
-        primaryColor={settings.primaryColor}
-        themeMode={settings.themeMode}
-        hasWallpaper={hasWallpaper}
-        className={styles.app}
-      >
-        <AppBackdrop theme={background}>
-          <Navigator
-            service={navigation}
-            routeFactory={router.onGenerateRoute}
-            initialRoute={Routes.splash}
-          />
-        </AppBackdrop>
-        <SheetHost service={sheets} />
-        <Toaster position="bottom-center" theme="dark" />
-      </ThemeProvider>
-    </SurfaceStyle>
+    <AppServicesProvider services={services}>
+      <SurfaceStyle hasWallpaper={hasWallpaper}>
+        <ThemeProvider
+          primaryColor={settings.primaryColor}
+          themeMode={settings.themeMode}
+          hasWallpaper={hasWallpaper}
+          className={styles.app}
+        >
+          <AppBackdrop theme={background}>
+            <Navigator
+              service={navigation}
+              routeFactory={router.onGenerateRoute}
+              initialRoute={Routes.splash}
+            />
+          </AppBackdrop>
+          <SheetHost service={sheets} />
+          <SnackbarHost service={snackbars} />
+        </ThemeProvider>
+      </SurfaceStyle>
+    </AppServicesProvider>
   );
 }

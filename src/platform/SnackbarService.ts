@@ -1,4 +1,4 @@
-import { toast } from 'sonner';
+import { ChangeNotifier } from './ChangeNotifier';
 
 export interface SnackbarRequest {
   readonly message: string;
@@ -6,15 +6,40 @@ export interface SnackbarRequest {
   readonly duration?: number;
 }
 
-/** Short messages at the bottom of the screen; the `<Toaster>` lives in the app root. */
-export class SnackbarService {
-  constructor(private readonly show: (message: string, duration: number) => void = defaultShow) {}
-
-  showSnackbar({ message, duration = 3000 }: SnackbarRequest): void {
-    this.show(message, duration);
-  }
+/** The snackbar on screen; a new id for every one shown, even with the same message. */
+export interface Snackbar {
+  readonly id: number;
+  readonly message: string;
+  readonly duration: number;
 }
 
-function defaultShow(message: string, duration: number): void {
-  toast(message, { duration });
+/**
+ * Short messages at the bottom of the screen, one at a time: a new one replaces the one shown.
+ * A host component in the app root draws `current` and dismisses it when its time is up.
+ */
+export class SnackbarService extends ChangeNotifier {
+  private _current: Snackbar | null = null;
+  private nextId = 1;
+
+  /** `onShow` hears of every snackbar shown (the test harness records them). */
+  constructor(private readonly onShow?: (message: string, duration: number) => void) {
+    super();
+  }
+
+  get current(): Snackbar | null {
+    return this._current;
+  }
+
+  showSnackbar({ message, duration = 3000 }: SnackbarRequest): void {
+    this._current = { id: this.nextId++, message, duration };
+    this.onShow?.(message, duration);
+    this.notifyListeners();
+  }
+
+  /** Takes snackbar `id` off the screen; one that has already been replaced stays replaced. */
+  dismiss(id: number): void {
+    if (this._current?.id !== id) return;
+    this._current = null;
+    this.notifyListeners();
+  }
 }

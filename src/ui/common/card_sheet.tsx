@@ -7,7 +7,7 @@ import styles from './card_sheet.module.css';
 import { _FieldLabel, LabeledField } from './form_controls';
 import { cx } from '../theme/css';
 import { PrimaryButton } from './layout';
-import { SheetForm, _SheetHandle, sheetService, useSheetFocus } from './pickers';
+import { SheetForm, _SheetHandle, useSheetFocus } from './pickers';
 
 /** The swatches of the sheet with their spoken names, in the order the sheet shows them. */
 const SWATCHES: readonly (readonly [color: number, name: string])[] = [
@@ -42,16 +42,14 @@ export interface CardSheetRequest {
   readonly initialName?: string;
   /** 32-bit ARGB; a card without a colour starts on the first swatch. */
   readonly initialColor?: number | null;
-  /** The sheet service to open on; the registry's by default. */
-  readonly sheets?: BottomSheetService;
+  /** The sheet service to open on. */
+  readonly sheets: BottomSheetService;
 }
 
 /** Opens the sheet that names a new card, or recolours `initialName`. */
-export function showCardSheet(
-  request: CardSheetRequest = {},
-): Promise<CardSheetResult | undefined> {
+export function showCardSheet(request: CardSheetRequest): Promise<CardSheetResult | undefined> {
   const creating = request.initialName === undefined;
-  return sheetService(request.sheets).showSheet<CardSheetResult>(
+  return request.sheets.showSheet<CardSheetResult>(
     (complete) => (
       <CardSheet
         initialName={request.initialName}

@@ -116,7 +116,6 @@ describe(DetailEditButton, () => {
     const onTap = vi.fn();
     render(<DetailEditButton onTap={onTap} />);
     const button = screen.getByRole('button', { name: 'Edit' });
-    expect(button.getAttribute('title')).toBe('Edit');
     fireEvent.click(button);
     expect(onTap).toHaveBeenCalledTimes(1);
   });

@@ -4,7 +4,7 @@ import styles from './detail.module.css';
 import { EntryAvatar } from './entry_list';
 import { cssColor, cssVars, type ColorValue } from '../theme/css';
 import { SemanticColors } from '../theme/semantic_colors';
-import { SoftCard } from './layout';
+import { SoftCard, useLongPressTooltip } from './layout';
 
 /** A small caption over a group of a detail page. */
 export function DetailSectionLabel({ text }: { readonly text: string }): ReactNode {
@@ -19,17 +19,21 @@ export function DetailEditButton({
   readonly onTap: () => void;
   readonly disabled?: boolean;
 }): ReactNode {
+  const { triggerProps, tooltip } = useLongPressTooltip('Edit');
   return (
-    <button
-      type="button"
-      className={styles.iconButton}
-      aria-label="Edit"
-      title="Edit"
-      disabled={disabled}
-      onClick={onTap}
-    >
-      <Pencil size={22} aria-hidden="true" />
-    </button>
+    <>
+      <button
+        type="button"
+        className={styles.iconButton}
+        aria-label="Edit"
+        disabled={disabled}
+        onClick={onTap}
+        {...triggerProps}
+      >
+        <Pencil size={22} aria-hidden="true" />
+      </button>
+      {tooltip}
+    </>
   );
 }
 
@@ -142,18 +146,20 @@ export function ArchiveDeleteActions({
   readonly disabled?: boolean;
 }): ReactNode {
   const ArchiveIcon = archived ? ArchiveRestore : Archive;
+  const { triggerProps, tooltip } = useLongPressTooltip('Delete');
   return (
     <div className={styles.actions} style={cssVars({ '--rose': cssColor(SemanticColors.danger) })}>
       <button
         type="button"
         className={styles.deleteButton}
         aria-label="Delete"
-        title="Delete"
         disabled={disabled}
         onClick={onDelete}
+        {...triggerProps}
       >
         <Trash2 size={22} aria-hidden="true" />
       </button>
+      {tooltip}
       <button
         type="button"
         className={styles.archiveButton}

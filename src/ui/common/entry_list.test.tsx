@@ -200,7 +200,6 @@ describe(ArchiveToggle, () => {
     const onToggle = vi.fn();
     render(<ArchiveToggle showingArchived={showingArchived} onToggle={onToggle} />);
     const button = screen.getByRole('button', { name: text });
-    expect(button.getAttribute('title')).toBe(text);
     expect(button.classList.contains(styles.archiveToggleOn!)).toBe(showingArchived);
     fireEvent.click(button);
     expect(onToggle).toHaveBeenCalledTimes(1);

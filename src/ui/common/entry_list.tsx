@@ -9,7 +9,7 @@ import { useIconCatalogue } from './useIconCatalogue';
 import a11y from '../theme/a11y.module.css';
 import { cssColor, cssVars, cx, type ColorValue } from '../theme/css';
 import { SemanticColors } from '../theme/semantic_colors';
-import { Pill, SoftCard } from './layout';
+import { Pill, SoftCard, useLongPressTooltip } from './layout';
 
 interface LogoState {
   readonly url: string;
@@ -149,20 +149,24 @@ export function ArchiveToggle({
   readonly onToggle: () => void;
 }): ReactNode {
   const text = showingArchived ? 'Hide archived' : 'Show archived';
+  const { triggerProps, tooltip } = useLongPressTooltip(text);
   return (
-    <button
-      type="button"
-      className={cx(styles.archiveToggle, showingArchived && styles.archiveToggleOn)}
-      aria-label={text}
-      title={text}
-      onClick={onToggle}
-    >
-      <Archive
-        size={22}
-        aria-hidden="true"
-        fill={showingArchived ? 'currentColor' : 'none'}
-        fillOpacity={showingArchived ? 0.3 : undefined}
-      />
-    </button>
+    <>
+      <button
+        type="button"
+        className={cx(styles.archiveToggle, showingArchived && styles.archiveToggleOn)}
+        aria-label={text}
+        onClick={onToggle}
+        {...triggerProps}
+      >
+        <Archive
+          size={22}
+          aria-hidden="true"
+          fill={showingArchived ? 'currentColor' : 'none'}
+          fillOpacity={showingArchived ? 0.3 : undefined}
+        />
+      </button>
+      {tooltip}
+    </>
   );
 }

@@ -2,24 +2,19 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BackButton } from '../../platform/BackButton';
-import { BottomSheetService } from '../../platform/BottomSheetService';
-import { locator } from '../../platform/locator';
 import { showIconPickerSheet, type IconPickerOptions } from './icon_picker';
 import { openSheet, renderSheetHost } from './pickers/renderSheetHost';
 
-afterEach(() => {
-  cleanup();
-  locator.reset();
-});
+afterEach(cleanup);
 
 const NETFLIX = 'https://img.logos.example/netflix.com?token=pk_x&size=128&format=png&fallback=404';
 const NETFLIX_IO =
   'https://img.logos.example/netflix.io?token=pk_x&size=128&format=png&fallback=404';
 
-function open(options: IconPickerOptions = {}) {
+function open(options: Omit<IconPickerOptions, 'sheets'> = {}) {
   const back = new BackButton();
-  locator.registerInstance(BottomSheetService, renderSheetHost(back));
-  const answer = openSheet(() => showIconPickerSheet(options));
+  const sheets = renderSheetHost(back);
+  const answer = openSheet(() => showIconPickerSheet({ ...options, sheets }));
   return { answer, back };
 }
 
@@ -176,6 +171,51 @@ describe(showIconPickerSheet, () => {
     });
     fireEvent.submit(screen.getByRole('search'));
     expect(await screen.findByText('No logos found. Try the full name or a domain.')).toBeTruthy();
+  });
+
+  it('keeps the brand query, the hint state and the found logos across a visit to the icons', async () => {
+    const searchLogos = vi.fn((_query: string) => Promise.resolve([NETFLIX]));
+    open({ allowLogo: true, searchLogos });
+    fireEvent.click(await screen.findByRole('button', { name: 'Logo' }));
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Search a brand' }), {
+      target: { value: 'Netflix' },
+    });
+    fireEvent.submit(screen.getByRole('search'));
+    await screen.findByRole('button', { name: 'Logo netflix.com' });
+
+    fireEvent.click(screen.getByRole('button', { name: 'Icon' }));
+    expect(await screen.findByRole('heading', { name: 'FINANCE' })).toBeTruthy();
+    expect(screen.queryByRole('searchbox', { name: 'Search a brand' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Logo' }));
+
+    expect(screen.getByRole<HTMLInputElement>('searchbox', { name: 'Search a brand' }).value).toBe(
+      'Netflix',
+    );
+    expect(screen.getByRole('button', { name: 'Logo netflix.com' })).toBeTruthy();
+    expect(screen.queryByText('Type a brand name and press search.')).toBeNull();
+    expect(searchLogos).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a logo search that was answered while the icons were shown', async () => {
+    let finish!: (urls: string[]) => void;
+    const searchLogos = (_query: string) =>
+      new Promise<string[]>((resolve) => {
+        finish = resolve;
+      });
+    open({ allowLogo: true, searchLogos });
+    fireEvent.click(await screen.findByRole('button', { name: 'Logo' }));
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Search a brand' }), {
+      target: { value: 'zzqx' },
+    });
+    fireEvent.submit(screen.getByRole('search'));
+    fireEvent.click(screen.getByRole('button', { name: 'Icon' }));
+    await act(async () => {
+      finish([]);
+      await Promise.resolve();
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Logo' }));
+    expect(screen.getByText('No logos found. Try the full name or a domain.')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
   it('shows the answer of the latest logo search only', async () => {

@@ -7,13 +7,12 @@ import {
   iconForKey,
   searchIcons,
 } from '../../core/constants/app_icons';
-import type { Complete } from '../../platform/BottomSheetService';
+import type { BottomSheetService, Complete } from '../../platform/BottomSheetService';
 import { paletteCssColor } from '../theme/app_theme';
 import { typography } from '../theme/app_typography';
 import { cx } from '../theme/css';
 import { EntryAvatar } from './entry_list';
 import styles from './icon_picker.module.css';
-import { sheetService } from './pickers';
 import { useIconCatalogue, type IconCatalogueStatus } from './useIconCatalogue';
 
 /** What the owner picked: an icon key or a logo address, never both. */
@@ -22,6 +21,8 @@ export type IconPickResult =
   | { readonly iconKey: null; readonly logoUrl: string };
 
 export interface IconPickerOptions {
+  /** The sheet service to open on. */
+  readonly sheets: BottomSheetService;
   /** The icon key selected now; its tiles are highlighted. */
   readonly current?: string | null;
   /** Offers the logo tab next to the icons. */
@@ -37,9 +38,9 @@ const noLogos = (): Promise<string[]> => Promise.resolve([]);
 
 /** Opens the icon (and optionally logo) picker; answers undefined when dismissed without a pick. */
 export function showIconPickerSheet(
-  options: IconPickerOptions = {},
+  options: IconPickerOptions,
 ): Promise<IconPickResult | undefined> {
-  return sheetService(undefined).showSheet<IconPickResult>(
+  return options.sheets.showSheet<IconPickResult>(
     (complete) => <IconPickerSheet options={options} complete={complete} />,
     { label: options.allowLogo ? 'Choose an icon or logo' : 'Choose an icon' },
   );
@@ -73,6 +74,8 @@ function IconPickerSheet({
   const [debouncedQuery, setDebouncedQuery] = useState('');
   const [searching, setSearching] = useState(false);
   const [logoMode, setLogoMode] = useState(false);
+  // The logo tab's field and answers belong to the sheet, so they outlive a visit to the icons.
+  const logo = useLogoSearch(options.searchLogos ?? noLogos);
 
   useEffect(() => {
     const timer = setTimeout(() => setDebouncedQuery(iconQuery), SEARCH_DEBOUNCE_MS);
@@ -119,12 +122,7 @@ function IconPickerSheet({
 
   let body: ReactNode;
   if (logoMode) {
-    body = (
-      <LogoTab
-        searchLogos={options.searchLogos ?? noLogos}
-        onPick={(logoUrl) => complete({ iconKey: null, logoUrl })}
-      />
-    );
+    body = <LogoTab search={logo} onPick={(logoUrl) => complete({ iconKey: null, logoUrl })} />;
   } else if (hasQuery) {
     body = (
       <SearchResults
@@ -300,14 +298,19 @@ function logoName(url: string, index: number): string {
   return `Logo ${index + 1}`;
 }
 
-function LogoTab({
-  searchLogos,
-  onPick,
-}: {
-  readonly searchLogos: (query: string) => Promise<string[]>;
-  readonly onPick: (logoUrl: string) => void;
-}): ReactNode {
-  const [logoQuery, setLogoQuery] = useState('');
+/** The logo search of one open sheet: what was typed, whether a search ran, and its answer. */
+interface LogoSearch {
+  readonly query: string;
+  readonly setQuery: (query: string) => void;
+  readonly loading: boolean;
+  readonly searched: boolean;
+  readonly results: readonly string[];
+  /** Searches for the trimmed query; an empty one does nothing. */
+  readonly run: () => Promise<void>;
+}
+
+function useLogoSearch(searchLogos: (query: string) => Promise<string[]>): LogoSearch {
+  const [query, setQuery] = useState('');
   const [loading, setLoading] = useState(false);
   const [searched, setSearched] = useState(false);
   const [results, setResults] = useState<readonly string[]>([]);
@@ -321,12 +324,9 @@ function LogoTab({
     [],
   );
 
-  const runSearch = async (event: FormEvent<HTMLFormElement>): Promise<void> => {
-    event.preventDefault();
-    const q = logoQuery.trim();
+  const run = async (): Promise<void> => {
+    const q = query.trim();
     if (q === '') return;
-    const input = event.currentTarget.elements.namedItem('brand');
-    if (input instanceof HTMLElement) input.blur();
     const search = ++latestSearch.current;
     setLoading(true);
     let found: string[];
@@ -339,6 +339,27 @@ function LogoTab({
     setResults([...new Set(found)]);
     setLoading(false);
     setSearched(true);
+  };
+
+  return { query, setQuery, loading, searched, results, run };
+}
+
+function LogoTab({
+  search,
+  onPick,
+}: {
+  readonly search: LogoSearch;
+  readonly onPick: (logoUrl: string) => void;
+}): ReactNode {
+  const { loading, searched, results } = search;
+
+  const submit = (event: FormEvent<HTMLFormElement>): void => {
+    event.preventDefault();
+    if (search.query.trim() === '') return;
+    // Hides the on-screen keyboard so the answers can be seen.
+    const input = event.currentTarget.elements.namedItem('brand');
+    if (input instanceof HTMLElement) input.blur();
+    void search.run();
   };
 
   let below: ReactNode;
@@ -384,7 +405,7 @@ function LogoTab({
 
   return (
     <div className={styles.scroll}>
-      <form className={styles.logoSearch} role="search" onSubmit={(event) => void runSearch(event)}>
+      <form className={styles.logoSearch} role="search" onSubmit={submit}>
         <Search size={20} aria-hidden="true" className={styles.logoSearchGlyph} />
         <input
           name="brand"
@@ -394,8 +415,8 @@ function LogoTab({
           placeholder="Search a brand (e.g. Netflix)"
           aria-label="Search a brand"
           autoFocus
-          value={logoQuery}
-          onChange={(event) => setLogoQuery(event.target.value)}
+          value={search.query}
+          onChange={(event) => search.setQuery(event.target.value)}
         />
       </form>
       {below}

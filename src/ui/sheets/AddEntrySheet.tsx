@@ -79,6 +79,7 @@ export function AddEntrySheet({
               available ? `${option.title}: ${option.subtitle}` : `${option.title}: coming soon`
             }
             onTap={available ? () => onChoose(option.key) : undefined}
+            disabled={!available}
             className={available ? undefined : styles.disabled}
           >
             <div className={styles.option}>

@@ -155,6 +155,11 @@ describe(themeCssVariables, () => {
       '--tavlin-on-primary': '#ffffff',
       '--tavlin-scaffold': '#f5f5f7',
       '--tavlin-app-bar': '#f5f5f7',
+      '--tavlin-nav-fill': '#ffffffe0',
+      '--tavlin-nav-label': '#717681',
+      '--tavlin-nav-label-selected': '#7d69a8',
+      '--tavlin-button-disabled-fill': '#e0dde9',
+      '--tavlin-button-disabled-label': '#6b5796',
       '--tavlin-brand-gradient': 'linear-gradient(to bottom right, #9f8fbe, #6e5999)',
     });
   });

@@ -1,12 +1,14 @@
 import { DEFAULT_PRIMARY_COLOR } from '../../core/constants/appearance';
 import { AppTypography, FONT_FAMILY_STACK, type TextTheme } from './app_typography';
 import { brandGradient, darken, lighten } from './color_utils';
+import { composite, legibleColor } from './contrast';
 import { SemanticColors } from './semantic_colors';
 import {
   argbToCss,
   TAVLIN_COLOR_FIELDS,
   TavlinColors,
   toArgb,
+  withOpacity,
   type TavlinColorsFields,
 } from './tavlin_colors';
 
@@ -69,6 +71,60 @@ export function withTransparentScaffold(theme: AppTheme): AppTheme {
   return { ...theme, scaffoldBackground: TRANSPARENT, appBarBackground: TRANSPARENT };
 }
 
+/** The floating navigation's pill and the colours of its labels (ARGB). */
+export interface NavColors {
+  /** Laid over the blurred content behind the bar; see-through. */
+  readonly fill: number;
+  readonly label: number;
+  readonly selectedLabel: number;
+}
+
+// Dark: black at 0.22 under white at 0.08, as one layer. Light: a frosted white that washes out
+// the list text behind it.
+const DARK_NAV_FILL = 0x48484848;
+const LIGHT_NAV_FILL = withOpacity(WHITE, 0.88);
+
+/**
+ * The pill as it shows over what passes under it (the page and the cards), for label contrast.
+ * Text and pictures under the bar are blurred into these colours.
+ */
+export function navBackdrops(theme: AppTheme): readonly number[] {
+  const fill = navFill(theme);
+  return [theme.palette.background, theme.palette.surface].map((under) => composite(fill, under));
+}
+
+function navFill(theme: AppTheme): number {
+  return theme.brightness === 'dark' ? DARK_NAV_FILL : LIGHT_NAV_FILL;
+}
+
+/** The muted and primary labels of the bar, each the nearest shade that is legible on it. */
+export function navColors(theme: AppTheme): NavColors {
+  const backdrops = navBackdrops(theme);
+  return {
+    fill: navFill(theme),
+    label: legibleColor(theme.palette.textMuted, backdrops),
+    selectedLabel: legibleColor(theme.primary, backdrops),
+  };
+}
+
+/** A disabled primary button: its fill (see-through in the dark theme) and its label (ARGB). */
+export interface DisabledButtonColors {
+  readonly fill: number;
+  readonly label: number;
+}
+
+/**
+ * Dark: the primary colour at 40 % with the white label. Light: white on a pale primary cannot
+ * be read, so a paler tint carries the primary colour deepened to a legible shade.
+ */
+export function disabledButtonColors(theme: AppTheme): DisabledButtonColors {
+  if (theme.brightness === 'dark') {
+    return { fill: withOpacity(theme.primary, 0.4), label: theme.onPrimary };
+  }
+  const fill = composite(withOpacity(theme.primary, 0.2), theme.palette.background);
+  return { fill, label: legibleColor(theme.primary, [fill]) };
+}
+
 export interface ThemeCssOptions {
   readonly transparentScaffold?: boolean;
 }
@@ -80,6 +136,8 @@ export function themeCssVariables(
 ): Record<string, string> {
   const p = theme.palette;
   const transparent = options.transparentScaffold === true;
+  const nav = navColors(theme);
+  const disabled = disabledButtonColors(theme);
   return {
     ...Object.fromEntries(
       TAVLIN_COLOR_FIELDS.map((field) => [paletteVariable(field), argbToCss(p[field])]),
@@ -92,6 +150,11 @@ export function themeCssVariables(
     '--tavlin-on-primary': argbToCss(theme.onPrimary),
     '--tavlin-scaffold': argbToCss(transparent ? TRANSPARENT : theme.scaffoldBackground),
     '--tavlin-app-bar': argbToCss(transparent ? TRANSPARENT : theme.appBarBackground),
+    '--tavlin-nav-fill': argbToCss(nav.fill),
+    '--tavlin-nav-label': argbToCss(nav.label),
+    '--tavlin-nav-label-selected': argbToCss(nav.selectedLabel),
+    '--tavlin-button-disabled-fill': argbToCss(disabled.fill),
+    '--tavlin-button-disabled-label': argbToCss(disabled.label),
     '--tavlin-brand-gradient': brandGradient(theme.primary),
   };
 }

@@ -2,10 +2,10 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { AppTypography, TEXT_STYLE_NAMES, textStyleCss } from './app_typography';
 
-/** The declarations of each single-class rule of the style sheet. */
+/** The declarations of each single-class rule of the style sheet (inside its layer or not). */
 function classRules(css: string): Map<string, Record<string, string>> {
   const rules = new Map<string, Record<string, string>>();
-  for (const [, name, body] of css.matchAll(/^\.(\w+) \{([^}]*)\}/gm)) {
+  for (const [, name, body] of css.matchAll(/^\s*\.(\w+) \{([^}]*)\}/gm)) {
     const declarations: Record<string, string> = {};
     for (const line of body!.split(';')) {
       const [property, value] = line.split(':').map((part) => part.trim());

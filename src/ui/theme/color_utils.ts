@@ -46,7 +46,8 @@ function fromHsl({ alpha, hue, saturation, lightness }: Hsl): number {
   );
 }
 
-function shiftLightness(argb: number, by: number): number {
+/** The colour with its HSL lightness moved by `by` (clamped to 0..1); hue, saturation, alpha kept. */
+export function shiftLightness(argb: number, by: number): number {
   const hsl = toHsl(argb);
   return fromHsl({ ...hsl, lightness: Math.min(1, Math.max(0, hsl.lightness + by)) });
 }

@@ -48,8 +48,14 @@ describe(GlassCircle, () => {
 });
 
 describe(HeaderCircleButton, () => {
-  it('is named by its tooltip, which it also shows', () => {
-    render(<HeaderCircleButton icon={BarChart3} tooltip="Charts" onTap={() => undefined} />);
-    expect(screen.getByRole('button', { name: 'Charts' }).getAttribute('title')).toBe('Charts');
+  it('is named by its label, else by its tooltip', () => {
+    render(
+      <>
+        <HeaderCircleButton icon={BarChart3} tooltip="Charts" onTap={() => undefined} />
+        <HeaderCircleButton icon={BarChart3} label="Archive" onTap={() => undefined} />
+      </>,
+    );
+    expect(screen.getByRole('button', { name: 'Charts' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Archive' })).toBeTruthy();
   });
 });

@@ -3,22 +3,33 @@ import type { ReactNode } from 'react';
 import { cssColor, cx, type ColorValue } from '../../theme/css';
 import styles from './buttons.module.css';
 import pressable from './pressable.module.css';
+import { useLongPressTooltip } from './Tooltip';
 
-/** The full-width filled button of forms; enabled only with a tap action and while not busy. */
+/**
+ * The filled button of forms, full width unless `fitLabel`; enabled only with a tap action and
+ * while not busy.
+ */
 export function PrimaryButton({
   label,
   onTap,
   busy = false,
+  fitLabel = false,
 }: {
   readonly label: string;
   readonly onTap?: () => void;
   readonly busy?: boolean;
+  /** As wide as its label (with a minimum) rather than the whole row. */
+  readonly fitLabel?: boolean;
 }): ReactNode {
   const enabled = onTap !== undefined && !busy;
   return (
     <button
       type="button"
-      className={cx(styles.primaryButton, enabled && pressable.pressable)}
+      className={cx(
+        styles.primaryButton,
+        fitLabel && styles.primaryButtonFit,
+        enabled && pressable.pressable,
+      )}
       disabled={!enabled}
       aria-busy={busy}
       aria-label={label}
@@ -95,20 +106,26 @@ export function HeaderCircleButton({
   /** Without a label the tooltip names the button. */
   | { readonly label?: string; readonly tooltip: string }
 )): ReactNode {
+  const name = label ?? tooltip ?? '';
+  // A long press shows the name, as touch screens never show a `title`.
+  const { triggerProps, tooltip: bubble } = useLongPressTooltip(tooltip ?? name);
   return (
-    <button
-      type="button"
-      className={cx(
-        styles.headerCircle,
-        pressable.pressable,
-        onGlass ? styles.headerCircleGlass : styles.headerCircleOpaque,
-        active && styles.headerCircleActive,
-      )}
-      aria-label={label ?? tooltip}
-      title={tooltip}
-      onClick={onTap}
-    >
-      <Icon size={22} aria-hidden="true" />
-    </button>
+    <>
+      <button
+        type="button"
+        className={cx(
+          styles.headerCircle,
+          pressable.pressable,
+          onGlass ? styles.headerCircleGlass : styles.headerCircleOpaque,
+          active && styles.headerCircleActive,
+        )}
+        aria-label={name}
+        onClick={onTap}
+        {...triggerProps}
+      >
+        <Icon size={22} aria-hidden="true" />
+      </button>
+      {bubble}
+    </>
   );
 }

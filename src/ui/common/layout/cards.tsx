@@ -34,6 +34,11 @@ export interface SoftCardProps {
   readonly onTap?: () => void;
   /** The button's accessible name when its content does not say it well. */
   readonly label?: string;
+  /**
+   * A card button that cannot be pressed now: announced as dimmed (`aria-disabled`) and still
+   * reachable, rather than a plain box. Its tap action is ignored.
+   */
+  readonly disabled?: boolean;
   readonly glass?: boolean;
   readonly className?: string;
 }
@@ -45,6 +50,7 @@ export function SoftCard({
   fill,
   onTap,
   label,
+  disabled = false,
   glass,
   className,
 }: SoftCardProps): ReactNode {
@@ -55,6 +61,19 @@ export function SoftCard({
     ...cssVars({ '--card-fill': !isGlass && fill !== undefined ? cssColor(fill) : undefined }),
   };
   const classes = cx(styles.softCard, isGlass ? styles.glass : styles.opaque, className);
+  if (disabled) {
+    return (
+      <button
+        type="button"
+        className={cx(classes, styles.softCardButton, styles.softCardDisabled)}
+        style={style}
+        aria-label={label}
+        aria-disabled="true"
+      >
+        {children}
+      </button>
+    );
+  }
   if (!onTap) {
     return (
       <div className={classes} style={style}>

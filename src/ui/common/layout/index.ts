@@ -5,3 +5,4 @@ export { IconMedallion, Pill, SquareChip } from './chips';
 export { DashboardHeader } from './DashboardHeader';
 export { AddScaffold, DetailScaffold, MaxWidthBox, ProgressSpinner } from './page_frames';
 export { scrimAlpha, TabScrollScrim } from './TabScrollScrim';
+export { LONG_PRESS_MS, TOOLTIP_LINGER_MS, useLongPressTooltip } from './Tooltip';

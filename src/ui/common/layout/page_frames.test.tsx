@@ -1,26 +1,35 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render as renderBare, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppServicesProvider } from '../../../platform/AppServices';
 import { BackButton } from '../../../platform/BackButton';
-import { locator } from '../../../platform/locator';
+import { BottomSheetService } from '../../../platform/BottomSheetService';
 import { NavigationService } from '../../../platform/NavigationService';
 import { AddScaffold, DetailScaffold } from './page_frames';
 
-afterEach(() => {
-  cleanup();
-  locator.reset();
-});
+afterEach(cleanup);
+
+/** A navigator holding `count` pages. */
+function navigatorWithPages(count: number): NavigationService {
+  const navigation = new NavigationService(new BackButton());
+  navigation.setRouteFactory(() => () => null);
+  navigation.setInitialRoute('/');
+  for (let i = 1; i < count; i++) void navigation.push(`/page-${i}`);
+  return navigation;
+}
+
+/** Renders inside the app's services, with the given navigator. */
+function render(ui: ReactNode, navigation = navigatorWithPages(1)) {
+  const sheets = new BottomSheetService(new BackButton());
+  const wrap = (node: ReactNode) => (
+    <AppServicesProvider services={{ sheets, navigation }}>{node}</AppServicesProvider>
+  );
+  const result = renderBare(wrap(ui));
+  return { ...result, rerender: (next: ReactNode) => result.rerender(wrap(next)) };
+}
 
 describe('page frames', () => {
-  function navigatorWithPages(count: number): NavigationService {
-    const navigation = new NavigationService(new BackButton());
-    navigation.setRouteFactory(() => () => null);
-    navigation.setInitialRoute('/');
-    for (let i = 1; i < count; i++) void navigation.push(`/page-${i}`);
-    locator.registerInstance(NavigationService, navigation);
-    return navigation;
-  }
-
   it.each([
     [
       'AddScaffold',
@@ -34,7 +43,7 @@ describe('page frames', () => {
     ['DetailScaffold', 'Back', () => <DetailScaffold title="Details">rows</DetailScaffold>],
   ])('%s pops the current route through the navigator, never the first one', (_, name, page) => {
     const navigation = navigatorWithPages(2);
-    render(page());
+    render(page(), navigation);
     fireEvent.click(screen.getByRole('button', { name }));
     expect(navigation.pages).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name }));
@@ -78,8 +87,31 @@ describe('page frames', () => {
     );
     act(() => screen.getByRole('button', { name: 'Edit' }).click());
     expect(onEdit).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('banner').contains(screen.getByRole('button', { name: 'Edit' }))).toBe(
-      true,
-    );
+    // The app bar is the page's header (inside its main landmark, so not a banner of its own).
+    const appBar = screen.getByRole('heading', { level: 1, name: 'Details' }).closest('header');
+    expect(appBar?.contains(screen.getByRole('button', { name: 'Edit' }))).toBe(true);
+  });
+});
+
+describe('page frames as landmarks', () => {
+  it.each([
+    [
+      'AddScaffold',
+      () => (
+        <AddScaffold title="New expense" buttonLabel="Save">
+          <input aria-label="Name" />
+        </AddScaffold>
+      ),
+    ],
+    ['DetailScaffold', () => <DetailScaffold title="Details">rows</DetailScaffold>],
+  ])('%s is the main landmark and holds the whole page', (_, page) => {
+    render(page());
+    const main = screen.getByRole('main');
+    for (const part of [
+      screen.getByRole('heading', { level: 1 }),
+      ...screen.getAllByRole('button'),
+    ]) {
+      expect(main.contains(part)).toBe(true);
+    }
   });
 });

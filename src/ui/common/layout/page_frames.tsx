@@ -1,15 +1,17 @@
 import { ChevronLeft, X } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { locator } from '../../../platform/locator';
-import { NavigationService } from '../../../platform/NavigationService';
+import { useNavigation } from '../../../platform/AppServices';
 import { cx, px } from '../../theme/css';
 import { PrimaryButton } from './buttons';
 import styles from './page_frames.module.css';
+import { useLongPressTooltip } from './Tooltip';
 
 /** Pops the current page when the navigator may. */
-function popCurrentRoute(): void {
-  const navigation = locator.get(NavigationService);
-  if (navigation.canPop()) navigation.pop();
+function usePopCurrentRoute(): () => void {
+  const navigation = useNavigation();
+  return () => {
+    if (navigation.canPop()) navigation.pop();
+  };
 }
 
 /** Centres its child and limits it to `maxWidth` logical pixels. */
@@ -36,7 +38,7 @@ export function AddScaffold({
   buttonLabel,
   onSubmit,
   busy = false,
-  onClose = popCurrentRoute,
+  onClose,
 }: {
   readonly title: string;
   /** The field rows. */
@@ -48,9 +50,10 @@ export function AddScaffold({
   /** Defaults to popping the current route. */
   readonly onClose?: () => void;
 }): ReactNode {
+  const pop = usePopCurrentRoute();
   return (
-    <div className={styles.scaffold}>
-      <PageAppBar title={title} leadingLabel="Close" onLeading={onClose}>
+    <main className={styles.scaffold}>
+      <PageAppBar title={title} leadingLabel="Close" onLeading={onClose ?? pop}>
         <X size={24} aria-hidden="true" />
       </PageAppBar>
       <div className={styles.scaffoldBody}>
@@ -63,7 +66,7 @@ export function AddScaffold({
           <PrimaryButton label={buttonLabel} onTap={onSubmit} busy={busy} />
         </MaxWidthBox>
       </footer>
-    </div>
+    </main>
   );
 }
 
@@ -82,6 +85,7 @@ function PageAppBar({
   /** The leading button's icon. */
   readonly children: ReactNode;
 }): ReactNode {
+  const { triggerProps, tooltip } = useLongPressTooltip(leadingLabel);
   return (
     <header className={styles.appBar}>
       <button
@@ -89,9 +93,11 @@ function PageAppBar({
         className={styles.appBarButton}
         aria-label={leadingLabel}
         onClick={onLeading}
+        {...triggerProps}
       >
         {children}
       </button>
+      {tooltip}
       <h1 className={styles.appBarTitle}>{title}</h1>
       {actions !== undefined && <div className={styles.appBarActions}>{actions}</div>}
     </header>
@@ -103,7 +109,7 @@ export function DetailScaffold({
   title,
   children,
   actions,
-  onBack = popCurrentRoute,
+  onBack,
 }: {
   readonly title: string;
   /** The content rows. */
@@ -113,9 +119,10 @@ export function DetailScaffold({
   /** Defaults to popping the current route. */
   readonly onBack?: () => void;
 }): ReactNode {
+  const pop = usePopCurrentRoute();
   return (
-    <div className={styles.scaffold}>
-      <PageAppBar title={title} leadingLabel="Back" onLeading={onBack} actions={actions}>
+    <main className={styles.scaffold}>
+      <PageAppBar title={title} leadingLabel="Back" onLeading={onBack ?? pop} actions={actions}>
         <ChevronLeft size={26} aria-hidden="true" />
       </PageAppBar>
       <div className={cx(styles.scaffoldBody, styles.scaffoldBodyDetail)}>
@@ -123,7 +130,7 @@ export function DetailScaffold({
           {children}
         </MaxWidthBox>
       </div>
-    </div>
+    </main>
   );
 }
 

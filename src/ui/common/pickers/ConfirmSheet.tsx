@@ -4,17 +4,18 @@ import { typography } from '../../theme/app_typography';
 import { cx } from '../../theme/css';
 import styles from './ConfirmSheet.module.css';
 import chrome from './sheet_chrome.module.css';
-import { _SheetHandle, sheetService, useSheetFocus } from './sheet_chrome';
+import { _SheetHandle, useSheetFocus } from './sheet_chrome';
 
 export interface ConfirmSheetRequest {
   readonly title: string;
   readonly message: string;
-  readonly sheets?: BottomSheetService;
+  /** The sheet service to open on. */
+  readonly sheets: BottomSheetService;
 }
 
 /** Asks before deleting: yes for "Delete", no for "Cancel", nothing when dismissed. */
 export function showConfirmSheet(request: ConfirmSheetRequest): Promise<boolean | undefined> {
-  return sheetService(request.sheets).showSheet<boolean>(
+  return request.sheets.showSheet<boolean>(
     (complete) => (
       <ConfirmSheet title={request.title} message={request.message} complete={complete} />
     ),

@@ -15,7 +15,6 @@ import {
   _CircleIconButton,
   SheetForm,
   _SheetHandle,
-  sheetService,
   useMountedRef,
   useSheetFocus,
 } from './sheet_chrome';
@@ -33,14 +32,15 @@ export interface CreateItemSheetRequest {
    * it the icon cannot be changed.
    */
   readonly pickIcon?: (currentIconKey: string) => Promise<string | undefined>;
-  readonly sheets?: BottomSheetService;
+  /** The sheet service to open on. */
+  readonly sheets: BottomSheetService;
 }
 
 /** Opens the sheet that names a new category or label and gives it an icon. */
 export function showCreateItemSheet(
   request: CreateItemSheetRequest,
 ): Promise<CreatedItem | undefined> {
-  return sheetService(request.sheets).showSheet<CreatedItem>(
+  return request.sheets.showSheet<CreatedItem>(
     (complete) => (
       <CreateItemSheet title={request.title} pickIcon={request.pickIcon} complete={complete} />
     ),
@@ -106,7 +106,7 @@ function CreateItemSheet({
         capitalization="words"
       />
       <div className={styles.saveRow}>
-        <PrimaryButton label="Save" onTap={trimmed === '' ? undefined : save} />
+        <PrimaryButton label="Save" onTap={trimmed === '' ? undefined : save} fitLabel />
       </div>
     </SheetForm>
   );

@@ -2,8 +2,10 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toIsoDate } from '../../../core/constants/dates';
+import { AppServicesProvider } from '../../../platform/AppServices';
 import { BackButton } from '../../../platform/BackButton';
 import { BottomSheetService } from '../../../platform/BottomSheetService';
+import { NavigationService } from '../../../platform/NavigationService';
 import { SheetHost } from '../../../platform/SheetHost';
 import { DateField } from './DateField';
 
@@ -18,9 +20,10 @@ describe(DateField, () => {
     onClear?: () => void;
     onPick?: (date: Date) => void;
   }) {
-    const sheets = new BottomSheetService(new BackButton());
+    const back = new BackButton();
+    const sheets = new BottomSheetService(back);
     render(
-      <>
+      <AppServicesProvider services={{ sheets, navigation: new NavigationService(back) }}>
         <DateField
           label="Date to pay"
           placeholder="Required"
@@ -29,10 +32,9 @@ describe(DateField, () => {
           onClear={props.onClear}
           onPick={props.onPick ?? (() => undefined)}
           clock={clock}
-          sheets={sheets}
         />
         <SheetHost service={sheets} />
-      </>,
+      </AppServicesProvider>,
     );
     return sheets;
   }

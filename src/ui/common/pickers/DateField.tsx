@@ -9,7 +9,7 @@ import {
   systemClock,
   type Clock,
 } from '../../../core/constants/dates';
-import type { BottomSheetService } from '../../../platform/BottomSheetService';
+import { useSheets } from '../../../platform/AppServices';
 import { typography } from '../../theme/app_typography';
 import { cx } from '../../theme/css';
 import { _FieldLabel } from '../form_controls';
@@ -52,7 +52,6 @@ export function DateField({
   onClear,
   dayMonthOnly = false,
   clock = systemClock,
-  sheets,
 }: {
   readonly label: string;
   readonly value: string;
@@ -63,9 +62,8 @@ export function DateField({
   /** Day and month of the current year only. */
   readonly dayMonthOnly?: boolean;
   readonly clock?: Clock;
-  /** The sheet service to open the calendar on; the registry's by default. */
-  readonly sheets?: BottomSheetService;
 }): ReactNode {
+  const sheets = useSheets();
   const labelId = useId();
   const valueId = useId();
   const empty = value === '';

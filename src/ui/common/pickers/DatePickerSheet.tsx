@@ -23,7 +23,7 @@ import { cx } from '../../theme/css';
 import { PrimaryButton, SquareChip } from '../layout';
 import styles from './DatePickerSheet.module.css';
 import chrome from './sheet_chrome.module.css';
-import { _SheetHandle, sheetService, useSheetFocus } from './sheet_chrome';
+import { _SheetHandle, useSheetFocus } from './sheet_chrome';
 
 const WEEKDAY_INITIALS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'] as const;
 
@@ -36,12 +36,13 @@ export interface DatePickerSheetRequest {
   /** Shows month names without years and offers no year grid. */
   readonly dayMonthOnly?: boolean;
   readonly clock?: Clock;
-  readonly sheets?: BottomSheetService;
+  /** The sheet service to open on. */
+  readonly sheets: BottomSheetService;
 }
 
 /** Opens the calendar; answers the chosen day at local midnight. */
 export function showDatePickerSheet(request: DatePickerSheetRequest): Promise<Date | undefined> {
-  return sheetService(request.sheets).showSheet<Date>(
+  return request.sheets.showSheet<Date>(
     (complete) => <CalendarSheet request={request} complete={complete} />,
     { label: 'Choose a date' },
   );

@@ -16,7 +16,7 @@ import { sameOption } from '../form_controls';
 import { SquareChip } from '../layout';
 import { useIconCatalogue } from '../useIconCatalogue';
 import chrome from './sheet_chrome.module.css';
-import { _SheetHandle, sheetService, useMountedRef, useSheetFocus } from './sheet_chrome';
+import { _SheetHandle, useMountedRef, useSheetFocus } from './sheet_chrome';
 import styles from './SelectionSheet.module.css';
 
 const LONG_PRESS_MS = 500;
@@ -37,13 +37,13 @@ export interface SelectionSheetRequest<T> {
   readonly canDelete?: (option: T) => boolean;
   /** Deletes an option: nothing on success, else the refusal shown to the owner. */
   readonly onDelete?: (option: T) => Promise<string | null | undefined>;
-  /** The sheet service to open on; the registry's by default. */
-  readonly sheets?: BottomSheetService;
+  /** The sheet service to open on. */
+  readonly sheets: BottomSheetService;
 }
 
 /** Opens the chip selection sheet; answers the chosen (or newly created) option. */
 export function showSelectionSheet<T>(request: SelectionSheetRequest<T>): Promise<T | undefined> {
-  return sheetService(request.sheets).showSheet<T>(
+  return request.sheets.showSheet<T>(
     (complete) => <SelectionSheet request={request} complete={complete} />,
     { label: request.title },
   );

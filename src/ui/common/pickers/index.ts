@@ -11,7 +11,6 @@ export {
   _CircleIconButton,
   SheetForm,
   _SheetHandle,
-  sheetService,
   useKeyboardInset,
   useSheetFocus,
 } from './sheet_chrome';

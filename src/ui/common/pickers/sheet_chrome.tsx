@@ -1,13 +1,6 @@
 import type { LucideIcon } from 'lucide-react';
 import { useEffect, useRef, useState, type FormEvent, type ReactNode, type RefObject } from 'react';
-import { BottomSheetService } from '../../../platform/BottomSheetService';
-import { locator } from '../../../platform/locator';
 import styles from './sheet_chrome.module.css';
-
-/** The sheet service a picker opens on: the caller's, else the registry's. */
-export function sheetService(sheets: BottomSheetService | undefined): BottomSheetService {
-  return sheets ?? locator.get(BottomSheetService);
-}
 
 /** Whether the component is still mounted, for answers that arrive after an await. */
 export function useMountedRef(): { readonly current: boolean } {

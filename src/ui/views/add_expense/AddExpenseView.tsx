@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { variabilityNames } from '../../../core/constants/display_names';
 import type { Entry } from '../../../core/models/Entry';
 import { Variability } from '../../../core/models/enums';
+import { useSheets } from '../../../platform/AppServices';
 import { useViewModel } from '../../../platform/useViewModel';
 import { ChipGroup, SelectorField } from '../../common/form_controls';
 import { DateField } from '../../common/pickers';
@@ -14,6 +15,7 @@ import { openCardPicker } from './entryFormPickers';
 /** The expense form, new or editing. */
 export function AddExpenseView({ editing }: { readonly editing: Entry | null }): ReactNode {
   const model = useViewModel(() => new AddExpenseViewModel(editing));
+  const sheets = useSheets();
   const card = model.paidFrom;
   return (
     <AddScaffold
@@ -28,7 +30,7 @@ export function AddExpenseView({ editing }: { readonly editing: Entry | null }):
         value={card ?? 'None'}
         icon={CreditCard}
         iconColor={card ? model.colorForCard(card) : null}
-        onTap={() => void openCardPicker(model)}
+        onTap={() => void openCardPicker(model, sheets)}
       />
       <ChipGroup
         label="Type"

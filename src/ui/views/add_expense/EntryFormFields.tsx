@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { iconForKey } from '../../../core/constants/app_icons';
 import { frequencyNames } from '../../../core/constants/display_names';
 import { frequencyValues } from '../../../core/models/enums';
+import { useSheets } from '../../../platform/AppServices';
 import { AmountField, ChipGroup, LabeledField, SelectorField } from '../../common/form_controls';
 import { openCategoryPicker, openLabelPicker } from './entryFormPickers';
 import type { EntryFormViewModel } from './EntryFormViewModel';
@@ -14,6 +15,7 @@ export function EntryFormHead({
   readonly model: EntryFormViewModel;
   readonly nameHint: string;
 }): ReactNode {
+  const sheets = useSheets();
   return (
     <>
       <AmountField
@@ -31,13 +33,13 @@ export function EntryFormHead({
         label="Category"
         value={model.category.name}
         icon={iconForKey(model.category.icon)}
-        onTap={() => void openCategoryPicker(model)}
+        onTap={() => void openCategoryPicker(model, sheets)}
       />
       <SelectorField
         label="Label"
         value={model.label?.name ?? 'Select a label'}
         icon={model.label ? iconForKey(model.label.icon) : undefined}
-        onTap={() => void openLabelPicker(model)}
+        onTap={() => void openLabelPicker(model, sheets)}
       />
     </>
   );

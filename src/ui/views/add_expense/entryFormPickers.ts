@@ -2,6 +2,7 @@ import { CreditCard } from 'lucide-react';
 import { iconForKey } from '../../../core/constants/app_icons';
 import type { Category } from '../../../core/models/Category';
 import type { LabelOption } from '../../../core/models/LabelOption';
+import type { BottomSheetService } from '../../../platform/BottomSheetService';
 import { showCardSheet } from '../../common/card_sheet';
 import { showIconPickerSheet } from '../../common/icon_picker';
 import { showCreateItemSheet, showSelectionSheet } from '../../common/pickers';
@@ -9,13 +10,20 @@ import type { AddExpenseViewModel } from './AddExpenseViewModel';
 import type { EntryFormViewModel } from './EntryFormViewModel';
 
 /** The icon picker without the logo tab, for naming a new category or label. */
-async function pickIcon(current: string): Promise<string | undefined> {
-  const answer = await showIconPickerSheet({ current, allowLogo: false });
-  return answer?.iconKey ?? undefined;
+function iconPicker(sheets: BottomSheetService) {
+  return async (current: string): Promise<string | undefined> => {
+    const answer = await showIconPickerSheet({ sheets, current, allowLogo: false });
+    return answer?.iconKey ?? undefined;
+  };
 }
 
-export async function openCategoryPicker(model: EntryFormViewModel): Promise<void> {
+export async function openCategoryPicker(
+  model: EntryFormViewModel,
+  sheets: BottomSheetService,
+): Promise<void> {
+  const pickIcon = iconPicker(sheets);
   const chosen = await showSelectionSheet<Category>({
+    sheets,
     title: 'Categories',
     subtitle: 'Pick the category this fits in',
     options: model.categories,
@@ -23,7 +31,7 @@ export async function openCategoryPicker(model: EntryFormViewModel): Promise<voi
     labelOf: (category) => category.name,
     iconOf: (category) => iconForKey(category.icon),
     onCreateNew: async () => {
-      const item = await showCreateItemSheet({ title: 'New category', pickIcon });
+      const item = await showCreateItemSheet({ sheets, title: 'New category', pickIcon });
       return item ? model.createCategory(item.name, item.iconKey) : undefined;
     },
     canDelete: (category) => model.canDeleteCategory(category),
@@ -32,8 +40,13 @@ export async function openCategoryPicker(model: EntryFormViewModel): Promise<voi
   if (chosen) model.setCategory(chosen);
 }
 
-export async function openLabelPicker(model: EntryFormViewModel): Promise<void> {
+export async function openLabelPicker(
+  model: EntryFormViewModel,
+  sheets: BottomSheetService,
+): Promise<void> {
+  const pickIcon = iconPicker(sheets);
   const chosen = await showSelectionSheet<LabelOption>({
+    sheets,
     title: 'Labels',
     subtitle: 'Pick a subcategory',
     options: model.labels,
@@ -41,7 +54,7 @@ export async function openLabelPicker(model: EntryFormViewModel): Promise<void> 
     labelOf: (label) => label.name,
     iconOf: (label) => iconForKey(label.icon),
     onCreateNew: async () => {
-      const item = await showCreateItemSheet({ title: 'New label', pickIcon });
+      const item = await showCreateItemSheet({ sheets, title: 'New label', pickIcon });
       return item ? model.createLabel(item.name, item.iconKey) : undefined;
     },
     canDelete: (label) => model.canDeleteLabel(label),
@@ -50,8 +63,12 @@ export async function openLabelPicker(model: EntryFormViewModel): Promise<void> 
   if (chosen) model.setLabel(chosen);
 }
 
-export async function openCardPicker(model: AddExpenseViewModel): Promise<void> {
+export async function openCardPicker(
+  model: AddExpenseViewModel,
+  sheets: BottomSheetService,
+): Promise<void> {
   const chosen = await showSelectionSheet<string>({
+    sheets,
     title: 'Paid from',
     subtitle: 'Pick the card this was paid from',
     options: model.cards,
@@ -60,7 +77,7 @@ export async function openCardPicker(model: AddExpenseViewModel): Promise<void> 
     iconOf: () => CreditCard,
     colorOf: (card) => model.colorForCard(card),
     onCreateNew: async () => {
-      const card = await showCardSheet();
+      const card = await showCardSheet({ sheets });
       return card ? model.createCard(card.name, card.color) : undefined;
     },
   });

@@ -10,6 +10,7 @@ import {
 } from '../../../core/constants/display_names';
 import type { Entry } from '../../../core/models/Entry';
 import { EntryType } from '../../../core/models/enums';
+import { useSheets } from '../../../platform/AppServices';
 import { useViewModel } from '../../../platform/useViewModel';
 import {
   ArchiveDeleteActions,
@@ -38,6 +39,7 @@ export function EntryDetailView({
   readonly create?: () => EntryDetailViewModel;
 }): ReactNode {
   const model = useViewModel(create ?? (() => new EntryDetailViewModel(opened)));
+  const sheets = useSheets();
   const e = model.entry;
   const money = e.money;
   const isExpense = e.type === EntryType.expense;
@@ -45,6 +47,7 @@ export function EntryDetailView({
 
   const chooseIcon = async (): Promise<void> => {
     const answer = await showIconPickerSheet({
+      sheets,
       current: e.iconKey || e.category.icon,
       allowLogo: true,
       searchLogos: (query) => model.searchLogos(query),
@@ -55,6 +58,7 @@ export function EntryDetailView({
 
   const confirmDelete = async (): Promise<void> => {
     const yes = await showConfirmSheet({
+      sheets,
       title: 'Delete entry?',
       message: `This permanently removes "${e.name}". This cannot be undone.`,
     });

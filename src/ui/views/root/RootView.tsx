@@ -27,14 +27,15 @@ export function RootView(): ReactNode {
   return (
     <div className={styles.root}>
       {tabs.map(([index, tab]) => (
-        <div
+        // Each tab is the page's main content; the hidden ones are out of the accessibility tree.
+        <main
           key={index}
           className={cx(styles.tab, model.index !== index && styles.tabHidden)}
           aria-hidden={model.index === index ? undefined : true}
           inert={model.index !== index}
         >
           {tab}
-        </div>
+        </main>
       ))}
       <div className={styles.fade} aria-hidden="true" />
       <FloatingNav

@@ -1,0 +1,42 @@
+// @vitest-environment happy-dom
+import { cleanup, render, renderHook } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppServicesProvider, useNavigation, useSheets } from './AppServices';
+import { BackButton } from './BackButton';
+import { BottomSheetService } from './BottomSheetService';
+import { NavigationService } from './NavigationService';
+
+afterEach(cleanup);
+
+describe(AppServicesProvider, () => {
+  it('hands its own services to the components below it', () => {
+    const back = new BackButton();
+    const services = {
+      sheets: new BottomSheetService(back),
+      navigation: new NavigationService(back),
+    };
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <AppServicesProvider services={services}>{children}</AppServicesProvider>
+    );
+    const { result } = renderHook(() => [useSheets(), useNavigation()], { wrapper });
+    expect(result.current[0]).toBe(services.sheets);
+    expect(result.current[1]).toBe(services.navigation);
+  });
+
+  it.each([
+    ['useSheets', useSheets],
+    ['useNavigation', useNavigation],
+  ] as const)(
+    '%s outside the provider fails with its name rather than a blank service',
+    (name, hook) => {
+      // React reports the thrown render error on the console as well.
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      function Reader(): ReactNode {
+        hook();
+        return null;
+      }
+      expect(() => render(<Reader />)).toThrow(`${name} must be used inside AppServicesProvider`);
+    },
+  );
+});

@@ -1,0 +1,61 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SnackbarService } from '../../platform/SnackbarService';
+import { SnackbarHost } from './SnackbarHost';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+function renderHost(): SnackbarService {
+  const service = new SnackbarService();
+  render(<SnackbarHost service={service} />);
+  return service;
+}
+
+describe(SnackbarHost, () => {
+  it('shows one snackbar at a time: three quick ones leave the last on screen', () => {
+    const service = renderHost();
+    act(() => {
+      service.showSnackbar({ message: 'First' });
+      service.showSnackbar({ message: 'Second' });
+      service.showSnackbar({ message: 'Third' });
+    });
+    const status = screen.getByRole('status');
+    expect(status.textContent).toBe('Third');
+    expect(status.children).toHaveLength(1);
+  });
+
+  it('gives a replacing snackbar its own full time', () => {
+    const service = renderHost();
+    act(() => service.showSnackbar({ message: 'Saved', duration: 3000 }));
+    act(() => {
+      vi.advanceTimersByTime(2500);
+    });
+    act(() => service.showSnackbar({ message: 'Saved again', duration: 3000 }));
+    // The first one's time is up here; the second must stay.
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(screen.getByRole('status').textContent).toBe('Saved again');
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
+    expect(screen.getByRole('status').textContent).toBe('');
+  });
+
+  it('keeps its live region in place while empty, and a tap takes the snackbar away', () => {
+    const service = renderHost();
+    expect(screen.getByRole('status').getAttribute('aria-live')).toBe('polite');
+    act(() => service.showSnackbar({ message: 'This screen is coming in a later version.' }));
+    fireEvent.click(screen.getByText('This screen is coming in a later version.'));
+    expect(screen.getByRole('status').textContent).toBe('');
+    expect(service.current).toBeNull();
+  });
+});
