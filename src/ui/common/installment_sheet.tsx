@@ -15,14 +15,7 @@ import { _FieldLabel, LabeledField, SelectorField } from './form_controls';
 import fields from './form_controls.module.css';
 import styles from './installment_sheet.module.css';
 import { PrimaryButton } from './layout';
-import {
-  DateField,
-  SheetForm,
-  _SheetHandle,
-  sheetService,
-  showSelectionSheet,
-  useSheetFocus,
-} from './pickers';
+import { DateField, SheetForm, _SheetHandle, showSelectionSheet, useSheetFocus } from './pickers';
 import { useMountedRef } from './pickers/sheet_chrome';
 
 /** What the sheet answers: one payment, its two ends worked out from the loan's direction. */
@@ -89,7 +82,7 @@ export interface InstallmentSheetRequest {
    */
   readonly onSave?: (result: InstallmentSheetResult) => Promise<boolean>;
   readonly clock?: Clock;
-  readonly sheets?: BottomSheetService;
+  readonly sheets: BottomSheetService;
 }
 
 /** Opens the sheet that collects one installment of a loan; it writes nothing itself. */
@@ -97,7 +90,7 @@ export function showAddInstallmentSheet(
   request: InstallmentSheetRequest,
 ): Promise<InstallmentSheetResult | undefined> {
   const title = request.editing ? 'Edit installment' : 'Log installment';
-  return sheetService(request.sheets).showSheet<InstallmentSheetResult>(
+  return request.sheets.showSheet<InstallmentSheetResult>(
     (complete) => <InstallmentSheet request={request} complete={complete} />,
     { label: title },
   );
@@ -196,7 +189,6 @@ function InstallmentSheet({
         onPick={(date) => change({ date: toIsoDate(date) })}
         placeholder="Select date"
         clock={clock}
-        sheets={sheets}
       />
       {lent ? personField('From') : cardField('From')}
       {lent ? cardField('To') : personField('To')}

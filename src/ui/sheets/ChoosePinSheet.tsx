@@ -6,7 +6,6 @@ import { PrimaryButton } from '../common/layout';
 import {
   SheetForm,
   _SheetHandle,
-  sheetService,
   useMountedRef,
   useSheetFocus,
 } from '../common/pickers/sheet_chrome';
@@ -30,14 +29,14 @@ export interface ChoosePinSheetRequest {
   readonly refuse?: (pin: string) => string | null;
   /** A text button that closes the sheet without a PIN ("Not now"); none without it. */
   readonly skipLabel?: string;
-  readonly sheets?: BottomSheetService;
+  readonly sheets: BottomSheetService;
 }
 
 /** Opens the sheet that sets a new four-digit PIN, typed twice. */
 export function showChoosePinSheet(
   request: ChoosePinSheetRequest,
 ): Promise<ChoosePinAnswer | undefined> {
-  return sheetService(request.sheets).showSheet<ChoosePinAnswer>(
+  return request.sheets.showSheet<ChoosePinAnswer>(
     (complete) => <ChoosePinSheet request={request} complete={complete} />,
     { label: request.title },
   );

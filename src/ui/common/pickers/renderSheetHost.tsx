@@ -1,14 +1,21 @@
 // Helpers for the sheets' tests; nothing in the app imports this file.
 import { act, render } from '@testing-library/react';
+import { AppServicesProvider } from '../../../platform/AppServices';
 import { BackButton } from '../../../platform/BackButton';
 import { BottomSheetService } from '../../../platform/BottomSheetService';
+import { NavigationService } from '../../../platform/NavigationService';
 import { SheetHost } from '../../../platform/SheetHost';
 import chrome from './sheet_chrome.module.css';
 
 /** Renders a sheet host and answers the service that opens sheets in it. */
 export function renderSheetHost(back: BackButton = new BackButton()): BottomSheetService {
   const sheets = new BottomSheetService(back);
-  render(<SheetHost service={sheets} />);
+  // Sheet contents open further sheets (a date field's calendar) through the app's services.
+  render(
+    <AppServicesProvider services={{ sheets, navigation: new NavigationService(back) }}>
+      <SheetHost service={sheets} />
+    </AppServicesProvider>,
+  );
   return sheets;
 }
 

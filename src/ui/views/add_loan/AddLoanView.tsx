@@ -48,7 +48,6 @@ export function AddLoanView({ args }: { readonly args: AddLoanViewArguments }): 
         onPick={(date) => model.setDueDate(date)}
         placeholder="Select date"
         clock={model.clock}
-        sheets={model.sheets}
       />
       <LabeledField
         label="Note"

@@ -49,7 +49,6 @@ export function AddStockView({
         onPick={(date) => model.setDate(date)}
         placeholder="Select date"
         clock={model.clock}
-        sheets={model.sheets}
       />
     </AddScaffold>
   );

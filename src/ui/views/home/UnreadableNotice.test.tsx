@@ -1,3 +1,4 @@
+import { AppServicesProvider } from '../../../platform/AppServices';
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -15,10 +16,10 @@ async function withUnreadable(paths: Record<string, unknown>) {
   await services.store.ensureLoaded();
   const clipboard = { writeText: vi.fn((_text: string) => Promise.resolve()) };
   render(
-    <>
+    <AppServicesProvider services={services}>
       <UnreadableNotice create={() => new UnreadableRecordsViewModel({ clipboard })} />
       <SheetHost service={services.sheets} />
-    </>,
+    </AppServicesProvider>,
   );
   return { ...services, clipboard };
 }

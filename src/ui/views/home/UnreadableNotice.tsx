@@ -2,7 +2,9 @@ import { ChevronRight, Copy, TriangleAlert, Trash2 } from 'lucide-react';
 import { useEffect, type ReactNode } from 'react';
 import type { Complete } from '../../../platform/BottomSheetService';
 import { useListenable, useViewModel } from '../../../platform/useViewModel';
-import { _SheetHandle, sheetService, showConfirmSheet, useSheetFocus } from '../../common/pickers';
+import { _SheetHandle, showConfirmSheet, useSheetFocus } from '../../common/pickers';
+import { useSheets } from '../../../platform/AppServices';
+import type { BottomSheetService } from '../../../platform/BottomSheetService';
 import chrome from '../../common/pickers/sheet_chrome.module.css';
 import { typography } from '../../theme/app_typography';
 import { cx } from '../../theme/css';
@@ -16,13 +18,14 @@ export function UnreadableNotice({
   readonly create?: () => UnreadableRecordsViewModel;
 }): ReactNode {
   const model = useViewModel(create ?? (() => new UnreadableRecordsViewModel()));
+  const sheets = useSheets();
   const notice = model.notice;
   if (notice === null) return null;
   return (
     <button
       type="button"
       className={styles.notice}
-      onClick={() => void showUnreadableRecordsSheet(model)}
+      onClick={() => void showUnreadableRecordsSheet(model, sheets)}
     >
       <TriangleAlert className={styles.noticeIcon} size={20} aria-hidden="true" />
       <span className={cx(styles.noticeText, typography.listItemTitle)}>{notice}</span>
@@ -32,18 +35,23 @@ export function UnreadableNotice({
 }
 
 /** The sheet listing each record that could not be read, with "Delete" and "Copy". */
-export function showUnreadableRecordsSheet(model: UnreadableRecordsViewModel): Promise<unknown> {
-  return sheetService(undefined).showSheet<void>(
-    (complete) => <UnreadableRecordsSheet model={model} complete={complete} />,
+export function showUnreadableRecordsSheet(
+  model: UnreadableRecordsViewModel,
+  sheets: BottomSheetService,
+): Promise<unknown> {
+  return sheets.showSheet<void>(
+    (complete) => <UnreadableRecordsSheet model={model} sheets={sheets} complete={complete} />,
     { label: 'Records that could not be read' },
   );
 }
 
 function UnreadableRecordsSheet({
   model,
+  sheets,
   complete,
 }: {
   readonly model: UnreadableRecordsViewModel;
+  readonly sheets: BottomSheetService;
   readonly complete: Complete<void>;
 }): ReactNode {
   useListenable(model);
@@ -56,6 +64,7 @@ function UnreadableRecordsSheet({
 
   const confirmDelete = async (record: UnreadableRecord): Promise<void> => {
     const yes = await showConfirmSheet({
+      sheets,
       title: 'Delete this record?',
       message: `${model.kindOf(record)} "${record.id}" is removed from your records for good. Copy it first to keep what it holds.`,
     });

@@ -1,3 +1,4 @@
+import { AppServicesProvider } from '../../../platform/AppServices';
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -13,10 +14,10 @@ afterEach(cleanup);
 async function renderDetail(loan: Loan) {
   const services = await createTestServices({ records: { loans: [loan] }, loaded: true });
   render(
-    <>
+    <AppServicesProvider services={services}>
       <LoanDetailView args={new LoanDetailViewArguments(loan)} />
       <SheetHost service={services.sheets} />
-    </>,
+    </AppServicesProvider>,
   );
   await screen.findByText('View installments');
   await waitFor(() =>

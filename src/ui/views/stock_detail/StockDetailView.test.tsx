@@ -1,3 +1,4 @@
+import { AppServicesProvider } from '../../../platform/AppServices';
 // @vitest-environment happy-dom
 import { cleanup, getDefaultNormalizer, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -18,7 +19,11 @@ async function renderDetail(code: string) {
     },
   });
   vi.spyOn(services.logos, 'findLogo').mockResolvedValue(null);
-  render(<StockDetailView args={new StockDetailViewArguments(code)} />);
+  render(
+    <AppServicesProvider services={services}>
+      <StockDetailView args={new StockDetailViewArguments(code)} />
+    </AppServicesProvider>,
+  );
   await screen.findByRole('heading', { name: code });
   return services;
 }
