@@ -4,6 +4,7 @@ async function unlock(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByText('Enter your PIN')).toBeVisible();
   for (const digit of '1234') await page.getByRole('button', { name: digit, exact: true }).click();
+  await page.getByRole('button', { name: 'Not now' }).click();
   await expect(page.getByText('Net this month · RON')).toBeVisible();
 }
 
@@ -28,7 +29,7 @@ function textsOutsideLandmarks(page: Page): Promise<string[]> {
   });
 }
 
-test('home and the expense form keep all their content in landmarks; the add sheet marks its unready rows', async ({
+test('home and the expense form keep all their content in landmarks; every add-sheet row is ready', async ({
   page,
 }) => {
   await unlock(page);
@@ -43,7 +44,7 @@ test('home and the expense form keep all their content in landmarks; the add she
   // The other tabs are main landmarks too, one at a time.
   await nav.getByRole('button', { name: 'Wallet' }).click();
   await expect(page.getByRole('main')).toHaveCount(1);
-  await expect(page.getByRole('main').getByText('The wallet is on its way')).toBeVisible();
+  await expect(page.getByRole('main').getByText('No stocks yet')).toBeVisible();
   await nav.getByRole('button', { name: 'Home' }).click();
 
   await nav.getByRole('button', { name: 'Add entry' }).click();
@@ -52,8 +53,8 @@ test('home and the expense form keep all their content in landmarks; the add she
   for (const [title, disabled] of [
     ['Expense', null],
     ['Income', null],
-    ['Loan', 'true'],
-    ['Stock', 'true'],
+    ['Loan', null],
+    ['Stock', null],
   ] as const) {
     const row = sheet.getByRole('button', { name: new RegExp(`^${title}:`) });
     expect(await row.getAttribute('aria-disabled')).toBe(disabled);

@@ -25,6 +25,7 @@ test('in the light theme the floating navigation and a disabled button have AA-l
   await page.goto('/');
   await expect(page.getByText('Enter your PIN')).toBeVisible();
   for (const digit of '1234') await page.getByRole('button', { name: digit, exact: true }).click();
+  await page.getByRole('button', { name: 'Not now' }).click();
   await expect(page.getByText('Net this month · RON')).toBeVisible();
   const pageColour = argb(
     await page

@@ -16,6 +16,7 @@ for (const { scheme, background, text } of [
       for (const digit of '1234') {
         await page.getByRole('button', { name: digit, exact: true }).click();
       }
+      await page.getByRole('button', { name: 'Not now' }).click();
       await expect(page.getByText('Net this month · RON')).toBeVisible();
 
       // The search screen does not exist yet: each tap says so.

@@ -4,6 +4,7 @@ async function unlock(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByText('Enter your PIN')).toBeVisible();
   for (const digit of '1234') await page.getByRole('button', { name: digit, exact: true }).click();
+  await page.getByRole('button', { name: 'Not now' }).click();
   await expect(page.getByText('Net this month · RON')).toBeVisible();
 }
 
