@@ -17,7 +17,7 @@ export interface AppConfig {
 export type DatabaseBackend = 'indexeddb' | 'memory';
 
 /** A token starting with this text is the template's, meaning "not configured". */
-export const LOGO_TOKEN_PLACEHOLDER = 'pk_REPLACE';
+const LOGO_TOKEN_PLACEHOLDER = 'pk_REPLACE';
 
 export class ConfigError extends Error {
   constructor(

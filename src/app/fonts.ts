@@ -1,8 +1,8 @@
 import { debugLog } from '../platform/debugLog';
 
-export const FONT_FAMILY = 'Office Code Pro';
+const FONT_FAMILY = 'Office Code Pro';
 
-export const FONT_FILES = [
+const FONT_FILES = [
   { path: 'assets/fonts/OfficeCodePro-Regular.otf', weight: '400' },
   { path: 'assets/fonts/OfficeCodePro-Medium.otf', weight: '500' },
   { path: 'assets/fonts/OfficeCodePro-Bold.otf', weight: '700' },

@@ -23,7 +23,7 @@ export const Routes = {
 export type RouteName = (typeof Routes)[keyof typeof Routes];
 
 /** The add-entry sheet's answers and the forms they open. */
-export const addEntryRoutes: Readonly<Record<string, RouteName>> = {
+const addEntryRoutes: Readonly<Record<string, RouteName>> = {
   expense: Routes.addExpense,
   income: Routes.addIncome,
   loan: Routes.addLoan,

@@ -27,7 +27,7 @@ export class ResponseTooLargeError extends Error {
 }
 
 /** "Image/PNG; charset=x" → "image/png". */
-export function mediaType(header: string | null): string {
+function mediaType(header: string | null): string {
   return (header ?? '').split(';')[0]!.trim().toLowerCase();
 }
 

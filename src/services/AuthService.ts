@@ -16,11 +16,11 @@ const USER_DOCUMENT = 'users/primary';
 const SALT_BYTES = 16;
 
 /** How long start-up waits for the user document before the lock screen shows "Opening…". */
-export const USER_READ_TIMEOUT_MS = 4000;
-export const AVATAR_MAX_BYTES = 716800;
-export const BIOMETRIC_REASON = 'Unlock Tavlin';
+const USER_READ_TIMEOUT_MS = 4000;
+const AVATAR_MAX_BYTES = 716800;
+const BIOMETRIC_REASON = 'Unlock Tavlin';
 /** How long the app may stay in the background before it locks again. */
-export const LOCK_AFTER_BACKGROUND_MS = 5 * 60_000;
+const LOCK_AFTER_BACKGROUND_MS = 5 * 60_000;
 
 /**
  * Where the read of the user document stands. Only `ready` lets a PIN in: `opening` is still

@@ -37,7 +37,7 @@ export { StaleRecordError } from './entries/RecordList';
 export type { UnreadableRecord } from './entries/UnreadableRecords';
 
 /** Lei per euro for the euro amount of every entry; the exchange-rate service is not asked. */
-export const RON_PER_EUR = 4.9765;
+const RON_PER_EUR = 4.9765;
 
 /**
  * The app's one store of entries, loans, stock snapshots, categories and labels.

@@ -7,11 +7,11 @@ import { FetchHttpClient, type HttpClient } from '../platform/HttpClient';
 /** Currency code → units of that currency one unit of the base buys. */
 export type ExchangeRates = ReadonlyMap<string, number>;
 
-export const FX_CACHE_COLLECTION = 'fx_cache';
-export const FX_TIMEOUT_MS = 5000;
-export const FX_SYMBOLS = 'EUR,USD,GBP,RON';
+const FX_CACHE_COLLECTION = 'fx_cache';
+const FX_TIMEOUT_MS = 5000;
+const FX_SYMBOLS = 'EUR,USD,GBP,RON';
 /** Far more than a rates answer needs; a longer one is cut off and counts as no answer. */
-export const FX_MAX_BYTES = 1024 * 1024;
+const FX_MAX_BYTES = 1024 * 1024;
 
 const REQUESTED: ReadonlySet<string> = new Set(FX_SYMBOLS.split(','));
 

@@ -4,21 +4,21 @@ import { debugLog, errorMessage } from '../platform/debugLog';
 import { type HttpClient, ResponseTooLargeError } from '../platform/HttpClient';
 import { type AddressProbe, imageProbe, type ProbeAnswer } from '../platform/imageProbe';
 
-export const LOGO_CACHE_COLLECTION = 'logo_cache';
-export const LOGO_TIMEOUT_MS = 5000;
-export const LOGO_SIZE = 128;
+const LOGO_CACHE_COLLECTION = 'logo_cache';
+const LOGO_TIMEOUT_MS = 5000;
+const LOGO_SIZE = 128;
 /** More than any 128-pixel logo; an answer past it is no logo. */
-export const LOGO_MAX_BYTES = 512 * 1024;
+const LOGO_MAX_BYTES = 512 * 1024;
 
 /** Suffixes tried, in order, for a query that is not already a domain. */
-export const CANDIDATE_SUFFIXES = ['.com', '.io', '.co', '.app', '.net', '.org'] as const;
+const CANDIDATE_SUFFIXES = ['.com', '.io', '.co', '.app', '.net', '.org'] as const;
 
 const MAX_DOMAIN_LENGTH = 253;
 // Dot-separated labels of lower-case letters, digits and hyphens: nothing that could end the
 // host part of the address ("/", "?", "#", "@") or step out of the collection ("..").
 const PLAIN_HOSTNAME = /^[a-z0-9-]+(?:\.[a-z0-9-]+)+$/;
 
-export function isPlainHostname(domain: string): boolean {
+function isPlainHostname(domain: string): boolean {
   return domain.length <= MAX_DOMAIN_LENGTH && PLAIN_HOSTNAME.test(domain);
 }
 
@@ -35,7 +35,7 @@ export interface LogoServiceOptions {
  * with status 200; another answer is none, except a server failure or a refusal to answer now
  * (5xx, 429), which like a time-out or a network failure (thrown) says nothing either way.
  */
-export function httpLogoProbe(http: HttpClient): AddressProbe {
+function httpLogoProbe(http: HttpClient): AddressProbe {
   return async (address, timeoutMs) => {
     let response;
     try {

@@ -13,7 +13,7 @@ import { runInBackground } from '../platform/debugLog';
 const SETTINGS_DOCUMENT = 'settings/app';
 
 /** Colours of known banks, for cards that have none stored; keyed by the lower-cased name. */
-export const brandCardColors: ReadonlyMap<string, number> = new Map([
+const brandCardColors: ReadonlyMap<string, number> = new Map([
   ['revolut', 0xff5ac8fa],
   ['ing', 0xffff7a00],
   ['brd', 0xffe5342b],

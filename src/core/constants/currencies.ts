@@ -4,7 +4,7 @@ export const currencyCodes = ['RON', 'EUR', 'USD', 'GBP'] as const;
 export type CurrencyCode = (typeof currencyCodes)[number];
 
 /** Currency code → symbol; any other code has none. */
-export const currencySymbols: ReadonlyMap<string, string> = new Map([
+const currencySymbols: ReadonlyMap<string, string> = new Map([
   ['RON', 'lei'],
   ['EUR', '€'],
   ['USD', '$'],

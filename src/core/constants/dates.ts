@@ -4,7 +4,7 @@ export type Clock = () => Date;
 export const systemClock: Clock = () => new Date();
 
 /** Month abbreviations, January first. */
-export const monthAbbreviations = [
+const monthAbbreviations = [
   'Jan',
   'Feb',
   'Mar',
@@ -39,7 +39,7 @@ export const monthNames = [
 ] as const;
 
 /** Weekday names, Sunday first, as `Date.getDay` counts them. */
-export const weekdayNames = [
+const weekdayNames = [
   'Sunday',
   'Monday',
   'Tuesday',

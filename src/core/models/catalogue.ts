@@ -44,7 +44,7 @@ export const defaultLabels: readonly LabelOption[] = Object.freeze(
 );
 
 /** The shipped "financial" category, given for every id that is not registered. */
-export const fallbackCategory = defaultCategories.find(
+const fallbackCategory = defaultCategories.find(
   (category) => category.id === 'financial',
 ) as Category;
 

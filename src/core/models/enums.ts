@@ -22,11 +22,9 @@ export const frequencyValues: readonly Frequency[] = Object.values(Frequency);
 
 export const AnalyticsPeriod = { weekly: 'weekly', monthly: 'monthly', yearly: 'yearly' } as const;
 export type AnalyticsPeriod = (typeof AnalyticsPeriod)[keyof typeof AnalyticsPeriod];
-export const analyticsPeriodValues: readonly AnalyticsPeriod[] = Object.values(AnalyticsPeriod);
 
 export const AnalyticsType = { expenses: 'expenses', loans: 'loans', stocks: 'stocks' } as const;
 export type AnalyticsType = (typeof AnalyticsType)[keyof typeof AnalyticsType];
-export const analyticsTypeValues: readonly AnalyticsType[] = Object.values(AnalyticsType);
 
 /** The two values of `Loan.direction`. */
 export const LoanDirection = { lent: 'lent', borrowed: 'borrowed' } as const;

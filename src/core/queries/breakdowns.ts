@@ -12,7 +12,7 @@ import { CategorySpend, PersonOutstanding } from '../models/wallet';
 import { addTo } from './query_helpers';
 
 /** Loans still to be paid back, archived ones left out. */
-export function activeLoans(loans: readonly Loan[]): Loan[] {
+function activeLoans(loans: readonly Loan[]): Loan[] {
   return loans.filter((loan) => !loan.archived && loan.outstanding > 0);
 }
 

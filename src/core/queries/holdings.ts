@@ -9,7 +9,7 @@ import { addTo, byDateDescending } from './query_helpers';
  * (a snapshot taken again the same day replaces the morning's). Of equal creation times the
  * store's order decides, which puts new snapshots first; sorting is stable, so 0 keeps it.
  */
-export function newestSnapshotFirst(a: Stock, b: Stock): number {
+function newestSnapshotFirst(a: Stock, b: Stock): number {
   return byDateDescending(a, b) || b.createdAt.compareTo(a.createdAt);
 }
 

@@ -182,7 +182,7 @@ export interface StoredState {
  * Whether the write needs the stored document to be applied: a whole-document set and a
  * delete do not, so an adapter can write them without reading first.
  */
-export function needsStoredDocument(write: PreparedWrite): boolean {
+function needsStoredDocument(write: PreparedWrite): boolean {
   switch (write.kind) {
     case 'set':
       return write.merge;

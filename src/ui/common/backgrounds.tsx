@@ -12,7 +12,7 @@ const OBJECT_POSITION: Record<BackgroundAlignment, string> = {
 };
 
 /** Where a wallpaper's file is served; none for the background "none". */
-export function backgroundAssetUrl(theme: BackgroundTheme): string | undefined {
+function backgroundAssetUrl(theme: BackgroundTheme): string | undefined {
   return theme.assetPath === '' ? undefined : `${import.meta.env.BASE_URL}${theme.assetPath}`;
 }
 
@@ -23,7 +23,7 @@ export interface BackgroundImageProps {
 }
 
 /** The wallpaper covering its positioned parent; nothing for the background "none". */
-export function BackgroundImage({
+function BackgroundImage({
   theme,
   alignment = 'center',
   className,

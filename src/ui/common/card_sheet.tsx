@@ -24,7 +24,7 @@ const SWATCHES: readonly (readonly [color: number, name: string])[] = [
 ];
 
 /** The colours a card can take, in the order the sheet shows them; the first is the default. */
-export const cardSwatchColors: readonly number[] = Object.freeze(SWATCHES.map(([color]) => color));
+const cardSwatchColors: readonly number[] = Object.freeze(SWATCHES.map(([color]) => color));
 
 const SWATCH_NAMES: ReadonlyMap<number, string> = new Map(SWATCHES);
 
@@ -121,7 +121,7 @@ function CardSheet({
 }
 
 /** The swatch grid, five to a row; the selected one is ringed and checked. */
-export function _ColorSwatchRow({
+function _ColorSwatchRow({
   colors,
   selected,
   onSelect,

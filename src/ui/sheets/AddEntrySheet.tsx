@@ -23,7 +23,7 @@ export interface AddEntryOption {
   readonly color: number;
 }
 
-export const addEntryOptions: readonly AddEntryOption[] = [
+const addEntryOptions: readonly AddEntryOption[] = [
   {
     key: 'expense',
     title: entryTypeNames.expense,

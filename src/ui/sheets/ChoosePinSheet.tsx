@@ -14,7 +14,7 @@ import { typography } from '../theme/app_typography';
 import { cx } from '../theme/css';
 import styles from './ChoosePinSheet.module.css';
 
-export const CHOSEN_PIN_LENGTH = 4;
+const CHOSEN_PIN_LENGTH = 4;
 
 /** `saved` once the PIN is stored; `skipped` for the skip button; nothing when dismissed. */
 export type ChoosePinAnswer = 'saved' | 'skipped';

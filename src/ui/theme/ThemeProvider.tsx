@@ -24,7 +24,7 @@ const DARK_QUERY = '(prefers-color-scheme: dark)';
 const THEME_TRANSITION_MS = 200;
 
 /** A wallpaper forces dark; otherwise the mode decides, "system" by the device. */
-export function resolveBrightness(
+function resolveBrightness(
   themeMode: ThemeMode,
   hasWallpaper: boolean,
   systemDark: boolean,
@@ -35,7 +35,7 @@ export function resolveBrightness(
 }
 
 /** Whether the device asks for a dark look, followed live. */
-export function useSystemDarkMode(): boolean {
+function useSystemDarkMode(): boolean {
   const [query] = useState(() =>
     typeof window !== 'undefined' && typeof window.matchMedia === 'function'
       ? window.matchMedia(DARK_QUERY)

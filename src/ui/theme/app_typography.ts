@@ -95,7 +95,7 @@ function buildTextTheme(textColour: number): TextTheme {
 export const AppTypography = { ...textStyles, buildTextTheme } as const;
 
 /** Logical pixels as rem, so the app's root text scale applies. */
-export function pxToRem(px: number): string {
+function pxToRem(px: number): string {
   return `${px / 16}rem`;
 }
 

@@ -35,7 +35,7 @@ export function withOpacity(argb: number, fraction: number): number {
 }
 
 /** Each channel moved linearly from `from` to `to` by `t`, clamped to a byte. */
-export function lerpArgb(from: number, to: number, t: number): number {
+function lerpArgb(from: number, to: number, t: number): number {
   const a = channels(from);
   const b = channels(to);
   const mix = (i: 0 | 1 | 2 | 3): number => a[i] + (b[i] - a[i]) * t;

@@ -51,7 +51,7 @@ export function entryFormDependencies(
 }
 
 /** What the owner is told when the entry could not be stored. */
-export function saveFailedMessage(type: EntryType, error: unknown): string {
+function saveFailedMessage(type: EntryType, error: unknown): string {
   return failureMessage(`Could not save the ${type}.`, error);
 }
 

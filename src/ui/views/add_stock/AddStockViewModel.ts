@@ -13,7 +13,7 @@ import { EntryService } from '../../../services/EntryService';
 import { CLOCK } from '../../../services/tokens';
 
 /** Lines the form itself adds up to; a stored snapshot may bring more. */
-export const MAX_BALANCE_LINES = 4;
+const MAX_BALANCE_LINES = 4;
 
 export const SAVE_FAILED_MESSAGE =
   'The snapshot could not be saved. Your changes are still here; try again.';

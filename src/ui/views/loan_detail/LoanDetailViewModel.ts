@@ -58,7 +58,7 @@ export interface LoanProgress {
 }
 
 /** "View installments", "1 installment", "2 installments". */
-export function installmentCountText(count: number): string {
+function installmentCountText(count: number): string {
   if (count <= 0) return 'View installments';
   return count === 1 ? '1 installment' : `${count} installments`;
 }

@@ -14,7 +14,7 @@ export interface StartupStep {
   readonly run: () => Promise<void>;
 }
 
-export const SPLASH_MINIMUM_MS = 1100;
+const SPLASH_MINIMUM_MS = 1100;
 
 export interface SplashDependencies {
   readonly navigation: Pick<NavigationService, 'replace'>;
