@@ -1,12 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-async function unlock(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByText('Enter your PIN')).toBeVisible();
-  for (const digit of '1234') await page.getByRole('button', { name: digit, exact: true }).click();
-  await page.getByRole('button', { name: 'Not now' }).click();
-  await expect(page.getByText('Net this month · RON')).toBeVisible();
-}
+import { unlock } from './unlock';
 
 async function openExpenseForm(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Add entry' }).click();
@@ -32,7 +25,7 @@ test('an amount typed with a decimal comma saves as typed; a paste that is no am
   context,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await unlock(page);
+  await unlock(page, { open: true });
   await openExpenseForm(page);
 
   await amount(page).pressSequentially('1,5');
@@ -61,7 +54,7 @@ test('an amount typed with a decimal comma saves as typed; a paste that is no am
 test('a failed save keeps the form and what was typed, says what to do, and a retry saves', async ({
   page,
 }) => {
-  await unlock(page);
+  await unlock(page, { open: true });
   await openExpenseForm(page);
   await amount(page).pressSequentially('1,5');
   await fillAllButAmount(page, 'Tea');

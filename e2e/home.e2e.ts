@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { unlock } from './unlock';
 
 interface Doc {
   path: string;
@@ -60,13 +61,6 @@ async function writeDocuments(page: Page, docs: Doc[]): Promise<void> {
       }),
     docs,
   );
-}
-
-async function unlock(page: Page): Promise<void> {
-  await expect(page.getByText('Enter your PIN')).toBeVisible();
-  for (const digit of '1234') await page.getByRole('button', { name: digit, exact: true }).click();
-  await page.getByRole('button', { name: 'Not now' }).click();
-  await expect(page.getByText('Net this month · RON')).toBeVisible();
 }
 
 test('home groups stored entries by frequency with the month sums; tabs keep the scroll; the add sheet closes on the backdrop', async ({

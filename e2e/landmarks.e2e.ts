@@ -1,12 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-async function unlock(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByText('Enter your PIN')).toBeVisible();
-  for (const digit of '1234') await page.getByRole('button', { name: digit, exact: true }).click();
-  await page.getByRole('button', { name: 'Not now' }).click();
-  await expect(page.getByText('Net this month · RON')).toBeVisible();
-}
+import { unlock } from './unlock';
 
 /**
  * Visible texts a screen reader meets outside every landmark (and outside dialogs and live
@@ -32,7 +25,7 @@ function textsOutsideLandmarks(page: Page): Promise<string[]> {
 test('home and the expense form keep all their content in landmarks; every add-sheet row is ready', async ({
   page,
 }) => {
-  await unlock(page);
+  await unlock(page, { open: true });
   const main = page.getByRole('main');
   await expect(main).toHaveCount(1);
   await expect(main.getByText('Net this month · RON')).toBeVisible();
@@ -72,7 +65,7 @@ test('home and the expense form keep all their content in landmarks; every add-s
 test('a long press names an icon button in a tooltip inside the window, without tapping it', async ({
   page,
 }) => {
-  await unlock(page);
+  await unlock(page, { open: true });
   const chart = page.getByRole('main').getByRole('button', { name: 'Analytics' });
   await chart.dispatchEvent('pointerdown', { pointerType: 'touch', isPrimary: true });
   const tooltip = page.getByRole('tooltip');

@@ -1,11 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-async function unlock(page: Page): Promise<void> {
-  await expect(page.getByText('Enter your PIN')).toBeVisible();
-  for (const digit of '1234') await page.getByRole('button', { name: digit, exact: true }).click();
-  await page.getByRole('button', { name: 'Not now' }).click();
-  await expect(page.getByText('Net this month · RON')).toBeVisible();
-}
+import { unlock } from './unlock';
 
 /** The paths of every stored document under "loans", installments included. */
 function loanDocumentPaths(page: Page): Promise<string[]> {

@@ -1,14 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { unlock } from './unlock';
 
 const otherTab = (page: Page) =>
   page.getByRole('heading', { name: 'Tavlin is open in another tab' });
-
-async function unlock(page: Page): Promise<void> {
-  await expect(page.getByText('Enter your PIN')).toBeVisible();
-  for (const digit of '1234') await page.getByRole('button', { name: digit, exact: true }).click();
-  await page.getByRole('button', { name: 'Not now' }).click();
-  await expect(page.getByText('Net this month · RON')).toBeVisible();
-}
 
 async function addExpense(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: 'Add entry' }).click();

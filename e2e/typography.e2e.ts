@@ -1,12 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-
-async function unlock(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByText('Enter your PIN')).toBeVisible();
-  for (const digit of '1234') await page.getByRole('button', { name: digit, exact: true }).click();
-  await page.getByRole('button', { name: 'Not now' }).click();
-  await expect(page.getByText('Net this month · RON')).toBeVisible();
-}
+import { expect, test, type Locator } from '@playwright/test';
+import { unlock } from './unlock';
 
 const weight = (element: Locator): Promise<string> =>
   element.evaluate((node) => getComputedStyle(node).fontWeight);
@@ -16,7 +9,7 @@ const weight = (element: Locator): Promise<string> =>
 test('captions, field texts, chips and day cells keep their own weights; Save is as wide as its label', async ({
   page,
 }) => {
-  await unlock(page);
+  await unlock(page, { open: true });
   await page.getByRole('button', { name: 'Add entry' }).click();
   await page.getByRole('button', { name: /^Expense/ }).click();
   const form = page.locator('[data-route="/add-expense"]');
