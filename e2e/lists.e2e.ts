@@ -124,11 +124,15 @@ test.describe('long lists', () => {
     const shown = await rowsOnScreen(home(page));
     expect(shown.length).toBeGreaterThan(5);
 
+    const drawnBefore = await home(page).locator('li').count();
     await row(home(page), shown[3]!).click();
     await expect(page.getByRole('heading', { name: 'Details' })).toBeVisible();
     await expect(home(page)).toHaveAttribute('inert', '');
     await expect(home(page)).toHaveAttribute('aria-hidden', 'true');
     await expect(page.getByRole('region', { name: 'Monthly' })).toHaveCount(0);
+    // Set aside once the detail has slid in, home keeps its rows rather than drawing them anew.
+    await expect(home(page)).toHaveCSS('content-visibility', 'hidden');
+    expect(await home(page).locator('li').count()).toBe(drawnBefore);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('heading', { name: 'Details' })).toHaveCount(0);
     expect(await scroller.evaluate((element) => element.scrollTop)).toBe(before);
@@ -168,29 +172,53 @@ test.describe('long lists', () => {
     expect(position).toBe(steps + 1);
   });
 
-  test('an entry added among 2,000 shows first in its section at once', async ({ page }) => {
+  test('entries added among 2,000 show first in their sections, and what was in view stays', async ({
+    page,
+  }) => {
     await openWithEntries(page);
-    await page.getByRole('button', { name: 'Add entry' }).click();
-    await page.getByRole('button', { name: /^Expense/ }).click();
-    await page.getByRole('textbox', { name: 'Amount' }).fill('45.5');
-    await page.getByRole('textbox', { name: 'Name' }).fill('Spotify');
-    await page.getByRole('button', { name: /Label/ }).click();
-    await page.getByRole('button', { name: 'Streaming' }).click();
-    await page.getByRole('button', { name: /Date to pay/ }).click();
-    await page.getByRole('button', { name: /, 24 December / }).click();
-    await page.getByRole('button', { name: 'Select' }).click();
-    await page.getByRole('button', { name: 'Add expense' }).click();
+    const scroller = homeScroller(page);
+    // The middle of the Monthly section: rows above it come in Weekly, then in Monthly itself.
+    await section(page, 'Monthly').getByRole('heading').scrollIntoViewIfNeeded();
+    await scroller.evaluate((element) => element.scrollBy(0, 20_000));
+    const shown = await rowsOnScreen(home(page));
+    expect(shown[0]).toMatch(/^Monthly \d+$/);
 
-    await expect(page.getByTestId('sum-expenses')).toHaveText('15,046 lei');
-    const monthly = section(page, 'Monthly');
-    await monthly.getByRole('heading').scrollIntoViewIfNeeded();
-    await expect(row(monthly, 'Spotify')).toBeInViewport();
-    await expect(monthly.locator('li').first()).toHaveAttribute('aria-posinset', '1');
-    await expect(monthly.locator('li').first()).toContainText('Spotify');
-    await expect(monthly.locator('li').first()).toHaveAttribute(
-      'aria-setsize',
-      String(PER_SECTION + 1),
-    );
-    await expect(row(monthly, 'Monthly 0')).toBeInViewport();
+    for (const [name, frequency] of [
+      ['Spotify', 'Weekly'],
+      ['Gym', null],
+    ] as const) {
+      await page.getByRole('button', { name: 'Add entry' }).click();
+      await page.getByRole('button', { name: /^Expense/ }).click();
+      await page.getByRole('textbox', { name: 'Amount' }).fill('45.5');
+      await page.getByRole('textbox', { name: 'Name' }).fill(name);
+      await page.getByRole('button', { name: /Label/ }).click();
+      await page.getByRole('button', { name: 'Streaming' }).click();
+      if (frequency) {
+        await page
+          .locator('[data-route="/add-expense"]')
+          .getByRole('button', { name: frequency })
+          .click();
+      }
+      await page.getByRole('button', { name: /Date to pay/ }).click();
+      await page.getByRole('button', { name: /, 24 December / }).click();
+      await page.getByRole('button', { name: 'Select' }).click();
+      await page.getByRole('button', { name: 'Add expense' }).click();
+      await expect(page.locator('[data-route="/add-expense"]')).toHaveCount(0);
+      expect(await rowsOnScreen(home(page)), `after adding ${name}`).toEqual(shown);
+    }
+
+    await expect(page.getByTestId('sum-expenses')).toHaveText('15,091 lei');
+    for (const [title, name, count] of [
+      ['Weekly', 'Spotify', PER_SECTION + 1],
+      ['Monthly', 'Gym', PER_SECTION + 1],
+    ] as const) {
+      const added = section(page, title);
+      await added.getByRole('heading').scrollIntoViewIfNeeded();
+      await expect(row(added, name)).toBeInViewport();
+      await expect(added.locator('li').first()).toHaveAttribute('aria-posinset', '1');
+      await expect(added.locator('li').first()).toContainText(name);
+      await expect(added.locator('li').first()).toHaveAttribute('aria-setsize', String(count));
+      await expect(row(added, `${title} 0`)).toBeInViewport();
+    }
   });
 });

@@ -4,6 +4,7 @@ import {
   useVirtualizer,
   type Range,
   type Rect,
+  type VirtualItem,
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import {
@@ -66,6 +67,38 @@ function measureRow(
   );
 }
 
+/**
+ * Whether the top edge of the view lies within the list. Only that list keeps the view still
+ * when something changes above the edge (several lists may share a scroller, and the browser's
+ * own scroll anchoring is off there): one that did so from further down would move it twice.
+ */
+function holdsViewTop(scrollTop: number, listTop: number, listHeight: number): boolean {
+  return scrollTop > listTop && scrollTop < listTop + listHeight;
+}
+
+/** Scrolls the view by `delta` pixels, so that what was in view is again. */
+function moveView(scroller: HTMLElement, delta: number): void {
+  scroller.scrollTop += delta;
+}
+
+/**
+ * A row measured for the first time, or anew, above the view's top moves what is in view; the
+ * list that holds the view's top scrolls by as much (as the virtualizer would by itself, but
+ * only that list).
+ */
+function keepsViewOnResize(item: VirtualItem, _delta: number, instance: ListVirtualizer): boolean {
+  const offset = instance.scrollOffset ?? 0;
+  const { scrollMargin } = instance.options;
+  if (!holdsViewTop(offset, scrollMargin, instance.getTotalSize())) return false;
+  if (!instance.itemSizeCache.has(item.key)) return item.start < offset;
+  return item.end <= offset && instance.scrollDirection !== 'backward';
+}
+
+/** False inside a page set aside with `content-visibility: hidden`. */
+function isRendered(element: HTMLElement): boolean {
+  return typeof element.checkVisibility !== 'function' || element.checkVisibility();
+}
+
 interface Placement {
   /** Where the list starts in its scroller's content. */
   readonly offset: number;
@@ -73,13 +106,14 @@ interface Placement {
   readonly near: boolean;
 }
 
-function placementIn(list: HTMLElement, scroller: HTMLElement): Placement {
+function placementIn(list: HTMLElement, scroller: HTMLElement): Placement & { height: number } {
   const box = list.getBoundingClientRect();
   const view = scroller.getBoundingClientRect();
   const height = view.height > 0 ? view.height : window.innerHeight;
   return {
     offset: box.top - view.top + scroller.scrollTop,
     near: box.top < view.top + 2 * height && box.bottom > view.top - height,
+    height: box.height,
   };
 }
 
@@ -97,7 +131,8 @@ function elementsAbove(list: HTMLElement, scroller: HTMLElement): HTMLElement[] 
 
 /**
  * Where the list sits in its scroller and whether it is near the visible part, kept up to date
- * as what stands above it grows or shrinks and as the page scrolls past it.
+ * as what stands above it grows or shrinks and as the page scrolls past it. When what stands
+ * above moves a list that holds the view's top, the view moves with it.
  */
 function usePlacement(
   list: RefObject<HTMLElement | null>,
@@ -107,8 +142,15 @@ function usePlacement(
   useLayoutEffect(() => {
     const element = list.current;
     if (!scroller || !element) return;
+    let lastOffset: number | null = null;
     const update = (near?: boolean): void => {
       const next = placementIn(element, scroller);
+      if (lastOffset !== null && Math.abs(next.offset - lastOffset) >= 0.5) {
+        const top = scroller.scrollTop;
+        if (holdsViewTop(top, lastOffset, next.height))
+          moveView(scroller, next.offset - lastOffset);
+      }
+      lastOffset = next.offset;
       const merged = { offset: next.offset, near: near ?? next.near };
       setPlacement((previous) =>
         previous && Math.abs(previous.offset - merged.offset) < 0.5 && previous.near === merged.near
@@ -129,7 +171,9 @@ function usePlacement(
       const visibility = new IntersectionObserver(
         (records) => {
           const record = records.at(-1);
-          if (record) update(record.isIntersecting);
+          // A covered page is not rendered, so nothing in it intersects; its rows stay drawn.
+          if (!record || (!record.isIntersecting && !isRendered(element))) return;
+          update(record.isIntersecting);
         },
         {
           root: scroller === document.documentElement ? null : scroller,
@@ -144,6 +188,41 @@ function usePlacement(
     };
   }, [list, scroller]);
   return placement;
+}
+
+interface DrawnRow {
+  readonly key: string;
+  readonly start: number;
+  readonly end: number;
+}
+
+/**
+ * When rows come or go above the view's top (an entry added while the page was covered), the
+ * row at the top stays where it was, as in an ordinary list.
+ */
+function useKeepTopRow<T>(
+  virtualizer: ListVirtualizer,
+  scroller: HTMLElement | null,
+  items: readonly T[],
+  itemKey: (item: T, index: number) => string,
+  rows: readonly VirtualItem[],
+): void {
+  const drawn = useRef<{ items: readonly T[]; rows: readonly DrawnRow[] } | null>(null);
+  useLayoutEffect(() => {
+    const last = drawn.current;
+    drawn.current = {
+      items,
+      rows: rows.map(({ key, start, end }) => ({ key: String(key), start, end })),
+    };
+    if (!scroller || !last || last.items === items) return;
+    const top = scroller.scrollTop;
+    if (!holdsViewTop(top, virtualizer.options.scrollMargin, virtualizer.getTotalSize())) return;
+    const anchor = last.rows.find((row) => row.end > top);
+    if (!anchor) return;
+    const index = items.findIndex((item, i) => itemKey(item, i) === anchor.key);
+    const now = index < 0 ? undefined : virtualizer.measurementsCache[index]?.start;
+    if (now !== undefined && now !== anchor.start) moveView(scroller, now - anchor.start);
+  });
 }
 
 export interface WindowedListProps<T> {
@@ -163,7 +242,8 @@ export interface WindowedListProps<T> {
  * A list that draws only the rows on screen and a few around them, scrolling with its page
  * (no scroll area of its own; several lists may share one page). It stays a list for assistive
  * technology: every drawn row says its place in the whole, and the row holding the focus stays
- * drawn wherever the page scrolls.
+ * drawn wherever the page scrolls. What is in view stays in view as rows above it are
+ * measured, added or removed.
  */
 export function WindowedList<T>({
   items,
@@ -177,7 +257,11 @@ export function WindowedList<T>({
   const listRef = useRef<HTMLUListElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useLayoutEffect(() => {
-    if (listRef.current) setScroller(scrollParentOf(listRef.current));
+    if (!listRef.current) return;
+    const found = scrollParentOf(listRef.current);
+    // The lists keep the view still themselves; the browser's anchoring would do it twice.
+    found.style.overflowAnchor = 'none';
+    setScroller(found);
   }, []);
   const placement = usePlacement(listRef, scroller);
   const scrollMargin = placement?.offset ?? 0;
@@ -219,9 +303,11 @@ export function WindowedList<T>({
     observeElementRect: observeRect,
     measureElement: measureRow,
   });
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = keepsViewOnResize;
   // Until the list knows where it is, it draws nothing; that is settled before the first paint.
   const near = placement?.near ?? false;
   const rows = virtualizer.getVirtualItems().filter((row) => near || row.index === focusedIndex);
+  useKeepTopRow(virtualizer, scroller, items, itemKey, rows);
 
   const onFocus = (event: FocusEvent<HTMLUListElement>): void => {
     const row = event.target.closest('li');
