@@ -174,6 +174,7 @@ function armInPage({ clickSelector, clickText }) {
       const target = event.target instanceof Element ? event.target.closest(clickSelector) : null;
       if (!target || (clickText && target.textContent.trim() !== clickText)) return;
       state.clickAt = event.timeStamp;
+      state.handledAt = performance.now();
       document.removeEventListener('click', onClick, true);
     },
     true,
@@ -209,6 +210,7 @@ async function settleInPage(condition) {
       requestAnimationFrame(poll);
     });
   }
+  const readyAt = performance.now();
   await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   const paintedAt = performance.now();
   // Long tasks are reported after they end; give the last one a moment to arrive.
@@ -223,6 +225,8 @@ async function settleInPage(condition) {
     .map((task) => task.end - Math.max(task.start, readAt));
   return {
     ms: paintedAt - state.clickAt,
+    // Where the wait went: before the tap was handled, until it was in the DOM, until painted.
+    phases: [state.handledAt - state.clickAt, readyAt - state.handledAt, paintedAt - readyAt],
     longest: Math.max(0, ...within.map((task) => task.end - task.start)),
     longTasks: within.length,
     longestAfterRead: Math.max(0, ...afterRead),
@@ -236,7 +240,8 @@ async function measure(page, { step, clickSelector, clickText, click, condition 
   const result = await page.evaluate(settleInPage, condition);
   if (VERBOSE) {
     console.error(
-      `  ${step.padEnd(7)} ${result.ms.toFixed(0).padStart(6)} ms, longest task ${result.longest.toFixed(0)} ms`,
+      `  ${step.padEnd(7)} ${result.ms.toFixed(0).padStart(6)} ms, longest task ${result.longest.toFixed(0)} ms` +
+        ` (tap to handler, to DOM, to paint: ${result.phases.map((ms) => ms.toFixed(0)).join(' + ')} ms)`,
     );
   }
   return result;
