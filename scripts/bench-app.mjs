@@ -137,10 +137,11 @@ function rawReadInPage() {
 /**
  * Runs before the app's own scripts: notes when every IndexedDB `getAll` has delivered its
  * result (read, and turned into values), so the unlock's tasks can be split into the read and
- * what comes after it.
+ * what comes after it, and when every writing transaction has committed.
  */
-function watchReadsInPage() {
+function watchDatabaseInPage() {
   window.__benchReads = [];
+  window.__benchWrites = [];
   for (const proto of [IDBObjectStore.prototype, IDBIndex.prototype]) {
     const getAll = proto.getAll;
     proto.getAll = function (...args) {
@@ -152,6 +153,14 @@ function watchReadsInPage() {
       return request;
     };
   }
+  const transaction = IDBDatabase.prototype.transaction;
+  IDBDatabase.prototype.transaction = function (...args) {
+    const tx = transaction.apply(this, args);
+    if (tx.mode === 'readwrite') {
+      tx.addEventListener('complete', () => window.__benchWrites.push(performance.now()));
+    }
+    return tx;
+  };
 }
 
 /**
@@ -218,6 +227,7 @@ async function settleInPage(condition) {
   state.observer.disconnect();
   const within = state.tasks.filter((task) => task.end > state.clickAt && task.start < paintedAt);
   const reads = (window.__benchReads ?? []).filter((at) => at <= paintedAt);
+  const writes = (window.__benchWrites ?? []).filter((at) => at > state.clickAt && at <= paintedAt);
   // Time of the wait spent in long tasks after the last read: the store's own work.
   const readAt = Math.max(state.clickAt, reads.length ? Math.max(...reads) : 0);
   const afterRead = within
@@ -231,6 +241,8 @@ async function settleInPage(condition) {
     longTasks: within.length,
     longestAfterRead: Math.max(0, ...afterRead),
     readAfterClick: readAt > state.clickAt,
+    // Until the last write of the wait was committed (0 when nothing was written).
+    writeMs: writes.length ? Math.max(...writes) - state.clickAt : 0,
   };
 }
 
@@ -241,7 +253,8 @@ async function measure(page, { step, clickSelector, clickText, click, condition 
   if (VERBOSE) {
     console.error(
       `  ${step.padEnd(7)} ${result.ms.toFixed(0).padStart(6)} ms, longest task ${result.longest.toFixed(0)} ms` +
-        ` (tap to handler, to DOM, to paint: ${result.phases.map((ms) => ms.toFixed(0)).join(' + ')} ms)`,
+        ` (tap to handler, to DOM, to paint: ${result.phases.map((ms) => ms.toFixed(0)).join(' + ')} ms` +
+        `${result.writeMs ? `; written after ${result.writeMs.toFixed(0)} ms` : ''})`,
     );
   }
   return result;
@@ -401,7 +414,7 @@ export async function benchApp({ browser, baseURL, runs = 5 }) {
     hasTouch: true,
   });
   try {
-    await context.addInitScript(watchReadsInPage);
+    await context.addInitScript(watchDatabaseInPage);
     const page = await context.newPage();
     page.setDefaultTimeout(300_000);
     if (VERBOSE) page.on('pageerror', (error) => console.error(`  page error: ${error.message}`));
@@ -522,6 +535,9 @@ export function reportApp({ documents, seedMs, entries, floorMs, results }) {
   const submit = pick((r) => r.submit.ms);
   verdict('submit "Add expense" -> home with the new row', ms(submit), '<= 50 ms', submit <= 50);
   tasks('submit');
+  lines.push(
+    `    (the new entry's write was committed ${ms(pick((r) => r.submit.writeMs))} after the tap)`,
+  );
   lines.push('    (home on top: the navigator current page; the form slides out over it)');
   return lines.join('\n');
 }
