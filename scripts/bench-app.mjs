@@ -1,5 +1,14 @@
 // The owner's waits in the real app: seeds the app's own IndexedDB with years of records,
-// then times unlock, the Expenses list, the add form and a submit in Chromium at phone size.
+// then times unlock, the Expenses list, its scrolling, the add form and a submit in Chromium
+// at phone size.
+//
+// How each figure is taken, all inside the page:
+// - a wait starts at the tap's own time stamp (`event.timeStamp` of the click), so time the
+//   main thread spent before it could even handle the tap counts;
+// - it ends once what the owner waits for is in the DOM (checked on every DOM change) and two
+//   animation frames have passed since, i.e. after the frame that shows it was painted;
+// - long tasks come from a PerformanceObserver ("longtask"), counted when they overlap the wait;
+// - the heap is read after a forced garbage collection.
 
 // TAVLIN_BENCH_SCALE shrinks the data to try the script out quickly.
 const scale = Number(process.env.TAVLIN_BENCH_SCALE ?? 1);
@@ -7,6 +16,11 @@ const ENTRIES = Math.round(10_000 * scale);
 const STOCKS = Math.round(10_000 * scale);
 const LOANS = Math.round(1_000 * scale);
 const INSTALLMENTS = 20;
+const VERBOSE = Boolean(process.env.TAVLIN_BENCH_VERBOSE);
+// One frame at 60 Hz; an interval above this plus a little timer jitter is a frame that
+// took longer than its slot.
+const FRAME_MS = 1000 / 60;
+const FRAME_SLACK_MS = 2;
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -15,6 +29,7 @@ function seedInPage({ entries, stocks, loans, installments }) {
   const frequencies = ['weekly', 'monthly', 'quarterly', 'yearly'];
   const expenseCategories = ['housing', 'utilities', 'subscriptions', 'food', 'transport'];
   const incomeCategories = ['salary', 'rental', 'freelance'];
+  const labels = ['streaming', 'groceries', 'fuel', 'rent'];
   const names = ['Rent', 'Netflix', 'Groceries', 'Fuel', 'Salary', 'Coffee', 'Gym', 'Insurance'];
   const stamp = '2026-12-01T10:00:00.123';
   const records = [];
@@ -28,7 +43,8 @@ function seedInPage({ entries, stocks, loans, installments }) {
       categoryId: income
         ? incomeCategories[i % incomeCategories.length]
         : expenseCategories[i % expenseCategories.length],
-      labelId: null,
+      // Every third row carries a label pill, so rows differ in height as they do in use.
+      labelId: i % 3 === 0 ? labels[i % labels.length] : null,
       variability: i % 5 === 0 ? 'variable' : 'fixed',
       frequency: frequencies[i % 4],
       money: {
@@ -86,12 +102,13 @@ function seedInPage({ entries, stocks, loans, installments }) {
     const open = indexedDB.open('tavlin');
     open.onerror = () => reject(new Error('open failed'));
     open.onsuccess = () => {
+      const start = performance.now();
       const tx = open.result.transaction('documents', 'readwrite');
       const store = tx.objectStore('documents');
       for (const record of records) store.put(record);
       tx.oncomplete = () => {
         open.result.close();
-        resolve(records.length);
+        resolve({ documents: records.length, ms: performance.now() - start });
       };
       tx.onerror = () => reject(new Error('seed failed'));
     };
@@ -118,17 +135,44 @@ function rawReadInPage() {
 }
 
 /**
- * Starts watching: the time of the next click that matches, long tasks from then on, and a
- * promise that settles once `ready()` holds and two frames have been drawn after it.
+ * Runs before the app's own scripts: notes when every IndexedDB `getAll` has delivered its
+ * result (read, and turned into values), so the unlock's tasks can be split into the read and
+ * what comes after it, and when every writing transaction has committed.
+ */
+function watchDatabaseInPage() {
+  window.__benchReads = [];
+  window.__benchWrites = [];
+  for (const proto of [IDBObjectStore.prototype, IDBIndex.prototype]) {
+    const getAll = proto.getAll;
+    proto.getAll = function (...args) {
+      const request = getAll.apply(this, args);
+      request.addEventListener('success', () => {
+        void request.result;
+        window.__benchReads.push(performance.now());
+      });
+      return request;
+    };
+  }
+  const transaction = IDBDatabase.prototype.transaction;
+  IDBDatabase.prototype.transaction = function (...args) {
+    const tx = transaction.apply(this, args);
+    if (tx.mode === 'readwrite') {
+      tx.addEventListener('complete', () => window.__benchWrites.push(performance.now()));
+    }
+    return tx;
+  };
+}
+
+/**
+ * Starts watching: the next click that matches (its time stamp), and every long task from then
+ * on.
  */
 function armInPage({ clickSelector, clickText }) {
-  const state = { clickAt: 0, longest: 0, longTasks: 0 };
+  const state = { clickAt: 0, tasks: [] };
   window.__bench = state;
   const observer = new PerformanceObserver((list) => {
     for (const task of list.getEntries()) {
-      if (state.clickAt === 0 || task.startTime + task.duration < state.clickAt) continue;
-      state.longest = Math.max(state.longest, task.duration);
-      state.longTasks++;
+      state.tasks.push({ start: task.startTime, end: task.startTime + task.duration });
     }
   });
   observer.observe({ type: 'longtask', buffered: false });
@@ -138,44 +182,154 @@ function armInPage({ clickSelector, clickText }) {
     function onClick(event) {
       const target = event.target instanceof Element ? event.target.closest(clickSelector) : null;
       if (!target || (clickText && target.textContent.trim() !== clickText)) return;
-      state.clickAt = performance.now();
+      state.clickAt = event.timeStamp;
+      state.handledAt = performance.now();
       document.removeEventListener('click', onClick, true);
     },
     true,
   );
 }
 
-/** Waits for the condition (a function body evaluated in the page), then for two frames. */
+/**
+ * Waits for the condition (an expression evaluated in the page) on every DOM change and every
+ * frame, then for two frames; answers the wait and the long tasks within it.
+ */
 async function settleInPage(condition) {
-  const ready = new Function(`return (${condition})`);
+  const ready = new Function(`return Boolean(${condition})`);
   const state = window.__bench;
-  while (!(state.clickAt > 0 && ready())) {
-    await new Promise((resolve) => requestAnimationFrame(resolve));
+  const holds = () => state.clickAt > 0 && ready();
+  if (!holds()) {
+    await new Promise((resolve) => {
+      const check = () => {
+        if (!holds()) return false;
+        mutations.disconnect();
+        resolve();
+        return true;
+      };
+      const mutations = new MutationObserver(check);
+      mutations.observe(document.body, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        characterData: true,
+      });
+      const poll = () => {
+        if (!check()) requestAnimationFrame(poll);
+      };
+      requestAnimationFrame(poll);
+    });
   }
+  const readyAt = performance.now();
   await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   const paintedAt = performance.now();
   // Long tasks are reported after they end; give the last one a moment to arrive.
-  await new Promise((resolve) => setTimeout(resolve, 150));
+  await new Promise((resolve) => setTimeout(resolve, 200));
   state.observer.disconnect();
-  return { ms: paintedAt - state.clickAt, longest: state.longest, longTasks: state.longTasks };
+  const within = state.tasks.filter((task) => task.end > state.clickAt && task.start < paintedAt);
+  const reads = (window.__benchReads ?? []).filter((at) => at <= paintedAt);
+  const writes = (window.__benchWrites ?? []).filter((at) => at > state.clickAt && at <= paintedAt);
+  // Time of the wait spent in long tasks after the last read: the store's own work.
+  const readAt = Math.max(state.clickAt, reads.length ? Math.max(...reads) : 0);
+  const afterRead = within
+    .filter((task) => task.end > readAt)
+    .map((task) => task.end - Math.max(task.start, readAt));
+  return {
+    ms: paintedAt - state.clickAt,
+    // Where the wait went: before the tap was handled, until it was in the DOM, until painted.
+    phases: [state.handledAt - state.clickAt, readyAt - state.handledAt, paintedAt - readyAt],
+    longest: Math.max(0, ...within.map((task) => task.end - task.start)),
+    longTasks: within.length,
+    longestAfterRead: Math.max(0, ...afterRead),
+    readAfterClick: readAt > state.clickAt,
+    // Until the last write of the wait was committed (0 when nothing was written).
+    writeMs: writes.length ? Math.max(...writes) - state.clickAt : 0,
+  };
 }
 
 async function measure(page, { step, clickSelector, clickText, click, condition }) {
-  if (process.env.TAVLIN_BENCH_VERBOSE) console.error(`  ${step}`);
   await page.evaluate(armInPage, { clickSelector, clickText });
   await click();
-  return page.evaluate(settleInPage, condition);
+  const result = await page.evaluate(settleInPage, condition);
+  if (VERBOSE) {
+    console.error(
+      `  ${step.padEnd(7)} ${result.ms.toFixed(0).padStart(6)} ms, longest task ${result.longest.toFixed(0)} ms` +
+        ` (tap to handler, to DOM, to paint: ${result.phases.map((ms) => ms.toFixed(0)).join(' + ')} ms` +
+        `${result.writeMs ? `; written after ${result.writeMs.toFixed(0)} ms` : ''})`,
+    );
+  }
+  return result;
 }
 
-const HOME_READY = `document.querySelector('[data-testid="net"]') &&
-  document.querySelector('[data-route="/root"] section[aria-label] button')`;
-const TOP_ROUTE = `(() => { const pages = document.querySelectorAll('[data-route]');
-  return pages[pages.length - 1]?.getAttribute('data-route'); })()`;
+// The navigator's current page: the last page that is not sliding out. Builds whose pages do
+// not say their state fall back to the last page in the DOM.
+const CURRENT_PAGE = `(() => {
+  const pages = [...document.querySelectorAll('[data-route]')];
+  const marked = pages.filter((page) => page.hasAttribute('data-page'));
+  return marked.length
+    ? marked.filter((page) => page.getAttribute('data-page') === 'current').pop()
+    : pages.pop();
+})()`;
+const currentRouteIs = (route) => `${CURRENT_PAGE}?.getAttribute('data-route') === '${route}'`;
+const HOME_READY = `${currentRouteIs('/root')} &&
+  document.querySelector('[data-testid="net"]') &&
+  document.querySelector('[data-route="/root"] section[aria-label] li button')`;
 
 async function typePin(page, digits) {
   for (const digit of digits) {
     await page.getByRole('button', { name: digit, exact: true }).click();
   }
+}
+
+/** Scrolls the current page's scroller by a flick's distance per frame for 2.5 s. */
+function scrollInPage({ frameLimitMs }) {
+  return new Promise((resolve, reject) => {
+    const current = [...document.querySelectorAll('[data-route]')]
+      .filter((page) => !page.hasAttribute('data-page') || page.dataset.page === 'current')
+      .pop();
+    const scroller = [...current.querySelectorAll('*')].find((element) => {
+      const { overflowY } = getComputedStyle(element);
+      return (
+        (overflowY === 'auto' || overflowY === 'scroll') &&
+        element.scrollHeight > element.clientHeight + 10
+      );
+    });
+    if (!scroller) {
+      reject(new Error('The Expenses list has nothing to scroll'));
+      return;
+    }
+    const tasks = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const task of list.getEntries()) tasks.push(task.duration);
+    });
+    observer.observe({ type: 'longtask', buffered: false });
+    const intervals = [];
+    let last = 0;
+    let deadline = 0;
+    const frame = (now) => {
+      if (last === 0) deadline = now + 2500;
+      else intervals.push(now - last);
+      last = now;
+      const before = scroller.scrollTop;
+      scroller.scrollTop += 120;
+      if (now < deadline && scroller.scrollTop !== before) {
+        requestAnimationFrame(frame);
+        return;
+      }
+      setTimeout(() => {
+        observer.disconnect();
+        resolve({
+          distance: scroller.scrollTop,
+          frames: intervals.length,
+          over16: intervals.filter((f) => f > frameLimitMs).length,
+          over50: intervals.filter((f) => f > 50).length,
+          worst: Math.max(0, ...intervals),
+          longTasks: tasks.length,
+          drawnRows: current.querySelectorAll('li button').length,
+        });
+      }, 200);
+    };
+    requestAnimationFrame(frame);
+  });
 }
 
 /** One run of the owner's morning: open, unlock, look at expenses, add one. */
@@ -196,50 +350,36 @@ async function oneRun(page, cdp, run) {
   const heapMb = (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 2 ** 20;
   const home = await page.evaluate(() => ({
     elements: document.querySelectorAll('*').length,
-    rows: document.querySelectorAll('[data-route="/root"] section[aria-label] button').length,
+    rows: document.querySelectorAll('[data-route="/root"] section[aria-label] li button').length,
   }));
 
   const list = await measure(page, {
     step: 'list',
     clickSelector: 'button',
     click: () => page.getByRole('button', { name: 'Expense', exact: true }).click(),
-    condition: `${TOP_ROUTE} === '/entries-list' &&
-      document.querySelector('[data-route="/entries-list"] button[aria-label], [data-route="/entries-list"] li')`,
+    condition: `${currentRouteIs('/entries-list')} &&
+      document.querySelector('[data-route="/entries-list"] li button')`,
   });
-  const scroll = await page.evaluate(async () => {
-    const page = [...document.querySelectorAll('[data-route]')].pop();
-    const scroller =
-      [...page.querySelectorAll('*')].find(
-        (element) =>
-          element.scrollHeight > element.clientHeight + 10 &&
-          getComputedStyle(element).overflowY !== 'visible',
-      ) ?? document.scrollingElement;
-    const frames = [];
-    let last = performance.now();
-    const deadline = last + 2500;
-    while (performance.now() < deadline) {
-      scroller.scrollTop += 120;
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      const now = performance.now();
-      frames.push(now - last);
-      last = now;
-    }
-    return {
-      frames: frames.length,
-      over16: frames.filter((f) => f > 17.5).length,
-      over50: frames.filter((f) => f > 50).length,
-      worst: Math.max(...frames),
-    };
+  const listed = await page.evaluate(() => {
+    const caption = document.querySelector('[data-route="/entries-list"]')?.textContent ?? '';
+    return Number(/([\d,]+) entr(y|ies)/.exec(caption)?.[1]?.replace(/,/g, '') ?? 0);
   });
+  if (VERBOSE) console.error(`  listed ${listed}; scrolling`);
+  const scroll = await page.evaluate(scrollInPage, { frameLimitMs: FRAME_MS + FRAME_SLACK_MS });
+  if (VERBOSE) {
+    console.error(
+      `  scroll  ${scroll.frames} frames, ${scroll.over16} over 16 ms, worst ${scroll.worst.toFixed(0)} ms, ${scroll.longTasks} long tasks`,
+    );
+  }
   await page.getByRole('button', { name: 'Back' }).click();
-  await page.waitForFunction(TOP_ROUTE_FN, '/root');
+  await page.waitForFunction(currentRouteIs('/root'));
 
   await page.getByRole('button', { name: 'Add entry' }).click();
   const form = await measure(page, {
     step: 'form',
     clickSelector: 'button',
     click: () => page.getByRole('button', { name: /^Expense/ }).click(),
-    condition: `${TOP_ROUTE} === '/add-expense' &&
+    condition: `${currentRouteIs('/add-expense')} &&
       document.querySelector('[data-route="/add-expense"] input')`,
   });
   const name = `Bench ${run} ${Date.now()}`;
@@ -257,16 +397,11 @@ async function oneRun(page, cdp, run) {
     clickSelector: 'button',
     clickText: 'Add expense',
     click: () => page.getByRole('button', { name: 'Add expense' }).click(),
-    condition: `${TOP_ROUTE} === '/root' &&
-      [...document.querySelectorAll('[data-route="/root"] section[aria-label] button')]
+    condition: `${currentRouteIs('/root')} &&
+      [...document.querySelectorAll('[data-route="/root"] section[aria-label] li button')]
         .some((row) => row.textContent.includes(${JSON.stringify(name)}))`,
   });
-  return { unlock, heapMb, home, list, scroll, form, submit };
-}
-
-function TOP_ROUTE_FN(route) {
-  const pages = document.querySelectorAll('[data-route]');
-  return pages[pages.length - 1]?.getAttribute('data-route') === route;
+  return { unlock, heapMb, home, list, listed, scroll, form, submit };
 }
 
 /** Seeds the app's database and runs the owner's journey `runs` times; prints the figures. */
@@ -279,13 +414,15 @@ export async function benchApp({ browser, baseURL, runs = 5 }) {
     hasTouch: true,
   });
   try {
+    await context.addInitScript(watchDatabaseInPage);
     const page = await context.newPage();
     page.setDefaultTimeout(300_000);
+    if (VERBOSE) page.on('pageerror', (error) => console.error(`  page error: ${error.message}`));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await page.goto('/');
     await page.getByText('Enter your PIN').waitFor();
-    const documents = await page.evaluate(seedInPage, {
+    const seeded = await page.evaluate(seedInPage, {
       entries: ENTRIES,
       stocks: STOCKS,
       loans: LOANS,
@@ -295,25 +432,46 @@ export async function benchApp({ browser, baseURL, runs = 5 }) {
     const results = [];
     for (let run = 0; run < runs; run++) {
       floors.push(await page.evaluate(rawReadInPage));
+      if (VERBOSE)
+        console.error(`run ${run + 1} of ${runs} (floor ${floors.at(-1).toFixed(0)} ms)`);
       results.push(await oneRun(page, cdp, run));
     }
-    return { documents, floorMs: median(floors), results };
+    return {
+      documents: seeded.documents,
+      seedMs: seeded.ms,
+      entries: ENTRIES,
+      floorMs: median(floors),
+      results,
+    };
   } finally {
     await context.close();
   }
 }
 
 /** The figures with their targets and a verdict line each. */
-export function reportApp({ documents, floorMs, results }) {
+export function reportApp({ documents, seedMs, entries, floorMs, results }) {
   const pick = (get) => median(results.map(get));
   const lines = [];
   const verdict = (label, value, target, met) =>
     lines.push(
-      `${label.padEnd(52)} ${value.padStart(12)}   target ${target.padEnd(18)} ${met ? 'met' : 'MISSED'}`,
+      `${label.padEnd(50)} ${value.padStart(16)}   target ${target.padEnd(26)} ${met === undefined ? '' : met ? 'met' : 'MISSED'}`,
     );
   const ms = (value) => `${value.toFixed(0)} ms`;
-  lines.push(`app journey on ${documents} seeded documents, medians of ${results.length} runs`);
+  const tasks = (step) => {
+    const longest = pick((r) => r[step].longest);
+    verdict(
+      '  longest task during it',
+      `${ms(longest)} (${pick((r) => r[step].longTasks)} long)`,
+      '<= 50 ms',
+      longest <= 50,
+    );
+  };
+  lines.push(
+    `app journey on ${documents} documents (${entries} entries), medians of ${results.length} runs`,
+  );
+  lines.push(`seeding them in one raw IndexedDB transaction: ${ms(seedMs)}`);
   lines.push(`raw IndexedDB getAll of entries, loans and stocks (the floor): ${ms(floorMs)}`);
+
   const unlock = pick((r) => r.unlock.ms);
   verdict(
     'last PIN digit -> home net figure and first rows',
@@ -321,44 +479,65 @@ export function reportApp({ documents, floorMs, results }) {
     '<= 1.5x the floor',
     unlock <= 1.5 * floorMs,
   );
-  const unlockTask = pick((r) => r.unlock.longest);
-  verdict('  longest task during it', ms(unlockTask), '<= 50 ms', unlockTask <= 50);
-  const rows = pick((r) => r.home.rows);
-  verdict('home rows drawn', String(rows), 'about a screenful', rows <= 60);
-  const elements = pick((r) => r.home.elements);
-  verdict('home elements', String(elements), '(fewer is better)', true);
-  const heap = pick((r) => r.heapMb);
-  verdict('home JS heap after GC', `${heap.toFixed(1)} MB`, '<= 20 MB', heap <= 20);
-  const list = pick((r) => r.list.ms);
-  verdict('tap "Expense" -> Expenses list painted', ms(list), '<= 100 ms', list <= 100);
   verdict(
     '  longest task during it',
-    ms(pick((r) => r.list.longest)),
-    '(<= 50 ms)',
-    pick((r) => r.list.longest) <= 50,
+    `${ms(pick((r) => r.unlock.longest))} (${pick((r) => r.unlock.longTasks)} long)`,
+    '(the read included)',
+    undefined,
   );
+  const afterRead = pick((r) => r.unlock.longestAfterRead);
+  const readAfterClick = results.filter((r) => r.unlock.readAfterClick).length;
+  verdict(`  longest task after the data is read`, ms(afterRead), '<= 50 ms', afterRead <= 50);
+  lines.push(
+    `    (the store's read came after the last digit in ${readAfterClick} of ${results.length} runs)`,
+  );
+
+  // About a screenful: rows of 72 px on an 844 px screen, with the windowed list's margin.
+  const rows = pick((r) => r.home.rows);
+  verdict(
+    `home rows drawn (of ${entries} entries)`,
+    String(rows),
+    'about a screenful (<= 40)',
+    rows <= 40,
+  );
+  verdict('home elements', String(pick((r) => r.home.elements)), '(none of its own)', undefined);
+  const heap = pick((r) => r.heapMb);
+  verdict('home JS heap after GC', `${heap.toFixed(1)} MB`, '<= 20 MB', heap <= 20);
+
+  const list = pick((r) => r.list.ms);
+  verdict(
+    `tap "Expense" -> Expenses list painted (${pick((r) => r.listed)} rows)`,
+    ms(list),
+    '<= 100 ms',
+    list <= 100,
+  );
+  tasks('list');
   const over16 = pick((r) => r.scroll.over16);
   verdict(
     'scrolling that list: frames over 16 ms',
     `${over16} of ${pick((r) => r.scroll.frames)}`,
-    'none',
+    `none (interval > ${(FRAME_MS + FRAME_SLACK_MS).toFixed(1)} ms)`,
     over16 === 0,
   );
+  verdict(
+    '  frames over 50 ms, long tasks, worst frame',
+    `${pick((r) => r.scroll.over50)}, ${pick((r) => r.scroll.longTasks)}, ${ms(pick((r) => r.scroll.worst))}`,
+    '0, 0, <= 16.7 ms',
+    undefined,
+  );
+  lines.push(
+    `    (${(pick((r) => r.scroll.distance) / 1000).toFixed(1)} k px scrolled, ${pick((r) => r.scroll.drawnRows)} rows in the DOM at the end)`,
+  );
+
   const form = pick((r) => r.form.ms);
   verdict('add sheet "Expense" -> form painted', ms(form), '<= 100 ms', form <= 100);
-  verdict(
-    '  longest task during it',
-    ms(pick((r) => r.form.longest)),
-    '(<= 50 ms)',
-    pick((r) => r.form.longest) <= 50,
-  );
+  tasks('form');
   const submit = pick((r) => r.submit.ms);
   verdict('submit "Add expense" -> home with the new row', ms(submit), '<= 50 ms', submit <= 50);
-  verdict(
-    '  longest task during it',
-    ms(pick((r) => r.submit.longest)),
-    '(<= 50 ms)',
-    pick((r) => r.submit.longest) <= 50,
+  tasks('submit');
+  lines.push(
+    `    (the new entry's write was committed ${ms(pick((r) => r.submit.writeMs))} after the tap)`,
   );
+  lines.push('    (home on top: the navigator current page; the form slides out over it)');
   return lines.join('\n');
 }

@@ -35,12 +35,14 @@ const browser = await chromium.launch({
     '--no-first-run',
   ],
 });
+let store;
 try {
   if (process.env.TAVLIN_BENCH_STORE !== '0') {
     const page = await browser.newPage();
     await page.goto(`http://localhost:${port}/harness/store.html`);
     await page.locator('#status', { hasText: 'ready' }).waitFor();
     const result = await page.evaluate(() => window.tavlinStore.bench(5));
+    store = result;
     const ratio = result.loadMs / result.rawMs;
     const seedRatio = result.seedMs / result.rawSeedMs;
     console.info(
@@ -65,6 +67,13 @@ try {
   if (process.env.TAVLIN_BENCH_APP !== '0') {
     const app = await benchApp({ browser, baseURL: `http://localhost:${port}` });
     console.info(reportApp(app));
+    // The app part wrote the same documents in one raw transaction: the store's seeding's yardstick.
+    if (store && store.documents + 20_000 === app.documents) {
+      const ratio = store.seedMs / app.seedMs;
+      console.info(
+        `seeding through the store's batches vs one raw transaction: ${ratio.toFixed(2)}x (target at most 2): ${ratio <= 2 ? 'met' : 'MISSED'}`,
+      );
+    }
   }
 } finally {
   await browser.close();

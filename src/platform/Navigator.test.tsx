@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { BackButton } from './BackButton';
 import { NavigationService, type RouteFactory } from './NavigationService';
 import { Navigator } from './Navigator';
+import styles from './Navigator.module.css';
 
 function Counter({ label }: { readonly label: string }): ReactNode {
   const [count, setCount] = useState(0);
@@ -54,6 +55,29 @@ describe(Navigator, () => {
     await expect(pushed).resolves.toBe('done');
     expect(screen.getByRole('button', { name: 'home 2' })).toBeTruthy();
     expect(nav.pages.map((page) => page.settings.name)).toEqual(['/']);
+  });
+
+  it('marks each layer: the covered page inert and set aside, the popped one sliding out', () => {
+    const { nav } = setup();
+    const layers = () =>
+      [...document.querySelectorAll<HTMLElement>('[data-route]')].map((layer) => ({
+        route: layer.dataset.route,
+        page: layer.dataset.page,
+        inert: layer.hasAttribute('inert'),
+        setAside: layer.classList.contains(styles.covered!),
+      }));
+    act(() => {
+      void nav.push('/detail', 'a');
+    });
+    expect(layers()).toEqual([
+      { route: '/', page: 'covered', inert: true, setAside: true },
+      { route: '/detail', page: 'current', inert: false, setAside: false },
+    ]);
+    act(() => nav.pop());
+    expect(layers()).toEqual([
+      { route: '/', page: 'current', inert: false, setAside: false },
+      { route: '/detail', page: 'exiting', inert: true, setAside: false },
+    ]);
   });
 
   it('replaces the current page without growing the stack and never pops the first page', async () => {

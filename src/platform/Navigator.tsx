@@ -34,9 +34,13 @@ interface NavigatorProps {
 
 const EXIT_MS = 260;
 
+/** What a page layer is to the owner: on top, covered by another, or sliding out after a pop. */
+type PageState = 'current' | 'covered' | 'exiting';
+
 /**
- * Renders the screen stack. Covered pages stay mounted (state and scroll kept) and are
- * hidden from input and screen readers; pushes slide in, pops slide out.
+ * Renders the screen stack. Covered pages stay mounted (state and scroll kept), are hidden
+ * from input and screen readers, and once the page on top has slid in, drop out of style and
+ * layout work altogether; pushes slide in, pops slide out.
  */
 export function Navigator({ service, routeFactory, initialRoute }: NavigatorProps): ReactNode {
   useState(() => {
@@ -81,24 +85,12 @@ export function Navigator({ service, routeFactory, initialRoute }: NavigatorProp
   return (
     <div className={styles.stack}>
       {pages.map((page) => {
-        const isCurrent = page.key === topKey;
+        const state: PageState = page.key === topKey ? 'current' : 'covered';
         const pageMotion = motion.key === page.key ? motion.motion : undefined;
-        const className = [
-          styles.page,
-          !isCurrent && styles.covered,
-          pageMotion && styles[pageMotion],
-        ]
-          .filter(Boolean)
-          .join(' ');
-        return <PageLayer key={page.key} page={page} isCurrent={isCurrent} className={className} />;
+        return <PageLayer key={page.key} page={page} state={state} motion={pageMotion} />;
       })}
       {exiting.map((page) => (
-        <PageLayer
-          key={page.key}
-          page={page}
-          isCurrent={false}
-          className={`${styles.page} ${styles.exiting}`}
-        />
+        <PageLayer key={page.key} page={page} state="exiting" />
       ))}
     </div>
   );
@@ -106,19 +98,25 @@ export function Navigator({ service, routeFactory, initialRoute }: NavigatorProp
 
 function PageLayer({
   page,
-  isCurrent,
-  className,
+  state,
+  motion,
 }: {
   readonly page: Page;
-  readonly isCurrent: boolean;
-  readonly className: string;
+  readonly state: PageState;
+  readonly motion?: Motion;
 }): ReactNode {
+  const isCurrent = state === 'current';
   const [info, setInfo] = useState<PageInfo>({ settings: page.settings, isCurrent });
   if (info.isCurrent !== isCurrent) setInfo({ settings: page.settings, isCurrent });
+  const className = [styles.page, state !== 'current' && styles[state], motion && styles[motion]]
+    .filter(Boolean)
+    .join(' ');
+  // `inert` on the layer alone keeps a covered page from Tab and the screen reader.
   return (
     <div
       className={className}
       data-route={page.settings.name}
+      data-page={state}
       aria-hidden={isCurrent ? undefined : true}
       inert={!isCurrent}
     >

@@ -27,6 +27,7 @@ import type { DocumentDatabase } from '../platform/database/DocumentDatabase';
 import { AnalyticsSelections } from './entries/AnalyticsSelections';
 import { CatalogueStore } from './entries/CatalogueStore';
 import { LoanBook } from './entries/LoanBook';
+import { EntrySelections } from './entries/EntrySelections';
 import { EditableRecordList } from './entries/RecordList';
 import { StockBook } from './entries/StockBook';
 import { StoreLoader } from './entries/StoreLoader';
@@ -57,6 +58,8 @@ export class EntryService extends ChangeNotifier {
   private readonly loader: StoreLoader;
   private readonly unreadableRecords: UnreadableRecords;
   private readonly selections = new AnalyticsSelections(this.announce);
+  /** The entries by type and frequency with their sums, worked out once per change. */
+  readonly entrySelections = new EntrySelections(() => this.entries);
 
   constructor(
     db: DocumentDatabase,
@@ -186,12 +189,12 @@ export class EntryService extends ChangeNotifier {
 
   /** The stored primary amounts of the income that is not archived, whatever its frequency. */
   get monthlyIncome(): number {
-    return breakdowns.storedTotal(this.entries, EntryType.income);
+    return this.entrySelections.storedTotal(EntryType.income);
   }
 
   /** The same over the expenses. */
   get monthlyExpenses(): number {
-    return breakdowns.storedTotal(this.entries, EntryType.expense);
+    return this.entrySelections.storedTotal(EntryType.expense);
   }
 
   get monthlyNet(): number {

@@ -1,75 +1,236 @@
-import { useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  defaultRangeExtractor,
+  measureElement as measuredSize,
+  useVirtualizer,
+  type Range,
+  type Rect,
+  type VirtualItem,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+import {
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type FocusEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { cx } from '../theme/css';
 import styles from './WindowedList.module.css';
 
-/** The nearest ancestor that scrolls vertically: the page's own scroller. */
-function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
-  for (let node = element?.parentElement ?? null; node; node = node.parentElement) {
+type ListVirtualizer = Virtualizer<HTMLElement, HTMLLIElement>;
+
+/**
+ * The nearest ancestor that scrolls vertically: the page's own scroller. Without one (a test
+ * DOM has no style sheets) the document's.
+ */
+function scrollParentOf(element: HTMLElement): HTMLElement {
+  for (let node = element.parentElement; node; node = node.parentElement) {
     const overflow = getComputedStyle(node).overflowY;
     if (overflow === 'auto' || overflow === 'scroll') return node;
   }
-  return null;
+  return document.documentElement;
 }
 
-/**
- * The scroller's size; before it has been laid out (or where nothing is, as in a test DOM)
- * the window's, so the first screenful is drawn at once.
- */
-function observeRect(
-  instance: Virtualizer<HTMLElement, HTMLLIElement>,
-  callback: (rect: Rect) => void,
-): () => void {
+/** The scroller's size; before layout (or where there is none) the window's. */
+function visibleRect(element: HTMLElement): Rect {
+  const { width, height } = element.getBoundingClientRect();
+  return height > 0 ? { width, height } : { width: window.innerWidth, height: window.innerHeight };
+}
+
+function observeRect(instance: ListVirtualizer, callback: (rect: Rect) => void): () => void {
   const element = instance.scrollElement;
   if (!element) return () => undefined;
-  const report = (): void => {
-    const { width, height } = element.getBoundingClientRect();
-    callback(
-      height > 0 ? { width, height } : { width: window.innerWidth, height: window.innerHeight },
-    );
-  };
-  report();
+  callback(visibleRect(element));
   if (typeof ResizeObserver === 'undefined') return () => undefined;
-  const observer = new ResizeObserver(report);
+  const observer = new ResizeObserver(() => callback(visibleRect(element)));
   observer.observe(element);
   return () => observer.disconnect();
 }
 
 /**
- * Where the list starts inside its scroller, kept up to date as what stands above it grows or
- * shrinks (a section above gains a row, the hero collapses).
+ * A row measured at no height is not laid out (its page is covered, or there is no layout at
+ * all): it keeps the size it had, else its estimate, so the list never collapses.
  */
-function useOffsetInScroller(
-  list: React.RefObject<HTMLElement | null>,
-  scroller: HTMLElement | null,
+function measureRow(
+  element: HTMLLIElement,
+  entry: ResizeObserverEntry | undefined,
+  instance: ListVirtualizer,
 ): number {
-  const [offset, setOffset] = useState(0);
+  const size = measuredSize(element, entry, instance);
+  if (size > 0) return size;
+  const index = instance.indexFromElement(element);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
+    instance.options.estimateSize(index)
+  );
+}
+
+/**
+ * Whether the top edge of the view lies within the list. Only that list keeps the view still
+ * when something changes above the edge (several lists may share a scroller, and the browser's
+ * own scroll anchoring is off there): one that did so from further down would move it twice.
+ */
+function holdsViewTop(scrollTop: number, listTop: number, listHeight: number): boolean {
+  return scrollTop > listTop && scrollTop < listTop + listHeight;
+}
+
+/** Scrolls the view by `delta` pixels, so that what was in view is again. */
+function moveView(scroller: HTMLElement, delta: number): void {
+  scroller.scrollTop += delta;
+}
+
+/**
+ * A row measured for the first time, or anew, above the view's top moves what is in view; the
+ * list that holds the view's top scrolls by as much (as the virtualizer would by itself, but
+ * only that list).
+ */
+function keepsViewOnResize(item: VirtualItem, _delta: number, instance: ListVirtualizer): boolean {
+  const offset = instance.scrollOffset ?? 0;
+  const { scrollMargin } = instance.options;
+  if (!holdsViewTop(offset, scrollMargin, instance.getTotalSize())) return false;
+  if (!instance.itemSizeCache.has(item.key)) return item.start < offset;
+  return item.end <= offset && instance.scrollDirection !== 'backward';
+}
+
+/** False inside a page set aside with `content-visibility: hidden`. */
+function isRendered(element: HTMLElement): boolean {
+  return typeof element.checkVisibility !== 'function' || element.checkVisibility();
+}
+
+interface Placement {
+  /** Where the list starts in its scroller's content. */
+  readonly offset: number;
+  /** Whether the list lies within a screen's height of the visible part. */
+  readonly near: boolean;
+}
+
+function placementIn(list: HTMLElement, scroller: HTMLElement): Placement & { height: number } {
+  const box = list.getBoundingClientRect();
+  const view = scroller.getBoundingClientRect();
+  const height = view.height > 0 ? view.height : window.innerHeight;
+  return {
+    offset: box.top - view.top + scroller.scrollTop,
+    near: box.top < view.top + 2 * height && box.bottom > view.top - height,
+    height: box.height,
+  };
+}
+
+/** The elements whose size moves the list within its scroller: its ancestors and what precedes them. */
+function elementsAbove(list: HTMLElement, scroller: HTMLElement): HTMLElement[] {
+  const found: HTMLElement[] = [];
+  for (let node = list.parentElement; node && node !== scroller; node = node.parentElement) {
+    found.push(node);
+    for (let before = node.previousElementSibling; before; before = before.previousElementSibling) {
+      if (before instanceof HTMLElement) found.push(before);
+    }
+  }
+  return found;
+}
+
+/**
+ * Where the list sits in its scroller and whether it is near the visible part, kept up to date
+ * as what stands above it grows or shrinks and as the page scrolls past it. When what stands
+ * above moves a list that holds the view's top, the view moves with it.
+ */
+function usePlacement(
+  list: RefObject<HTMLElement | null>,
+  scroller: HTMLElement | null,
+): Placement | null {
+  const [placement, setPlacement] = useState<Placement | null>(null);
   useLayoutEffect(() => {
     const element = list.current;
     if (!scroller || !element) return;
-    const measure = (): void => {
-      const top =
-        element.getBoundingClientRect().top -
-        scroller.getBoundingClientRect().top +
-        scroller.scrollTop;
-      setOffset((previous) => (Math.abs(previous - top) < 0.5 ? previous : top));
+    let lastOffset: number | null = null;
+    const update = (near?: boolean): void => {
+      const next = placementIn(element, scroller);
+      if (lastOffset !== null && Math.abs(next.offset - lastOffset) >= 0.5) {
+        const top = scroller.scrollTop;
+        if (holdsViewTop(top, lastOffset, next.height))
+          moveView(scroller, next.offset - lastOffset);
+      }
+      lastOffset = next.offset;
+      const merged = { offset: next.offset, near: near ?? next.near };
+      setPlacement((previous) =>
+        previous && Math.abs(previous.offset - merged.offset) < 0.5 && previous.near === merged.near
+          ? previous
+          : merged,
+      );
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(scroller);
-    for (const child of scroller.children) observer.observe(child);
-    return () => observer.disconnect();
+    update();
+    const cleanups: (() => void)[] = [];
+    if (typeof ResizeObserver !== 'undefined') {
+      const sizes = new ResizeObserver(() => update());
+      for (const above of elementsAbove(element, scroller)) sizes.observe(above);
+      cleanups.push(() => sizes.disconnect());
+    }
+    if (typeof IntersectionObserver !== 'undefined') {
+      // The virtualizer hears scrolling only when its range of rows changes, which it does not
+      // while the whole list is off screen; this says when the list comes near.
+      const visibility = new IntersectionObserver(
+        (records) => {
+          const record = records.at(-1);
+          // A covered page is not rendered, so nothing in it intersects; its rows stay drawn.
+          if (!record || (!record.isIntersecting && !isRendered(element))) return;
+          update(record.isIntersecting);
+        },
+        {
+          root: scroller === document.documentElement ? null : scroller,
+          rootMargin: '100% 0px 100% 0px',
+        },
+      );
+      visibility.observe(element);
+      cleanups.push(() => visibility.disconnect());
+    }
+    return () => {
+      for (const cleanup of cleanups) cleanup();
+    };
   }, [list, scroller]);
-  return offset;
+  return placement;
+}
+
+interface DrawnRow {
+  readonly key: string;
+  readonly start: number;
+  readonly end: number;
+}
+
+/**
+ * When rows come or go above the view's top (an entry added while the page was covered), the
+ * row at the top stays where it was, as in an ordinary list.
+ */
+function useKeepTopRow<T>(
+  virtualizer: ListVirtualizer,
+  scroller: HTMLElement | null,
+  items: readonly T[],
+  itemKey: (item: T, index: number) => string,
+  rows: readonly VirtualItem[],
+): void {
+  const drawn = useRef<{ items: readonly T[]; rows: readonly DrawnRow[] } | null>(null);
+  useLayoutEffect(() => {
+    const last = drawn.current;
+    drawn.current = {
+      items,
+      rows: rows.map(({ key, start, end }) => ({ key: String(key), start, end })),
+    };
+    if (!scroller || !last || last.items === items) return;
+    const top = scroller.scrollTop;
+    if (!holdsViewTop(top, virtualizer.options.scrollMargin, virtualizer.getTotalSize())) return;
+    const anchor = last.rows.find((row) => row.end > top);
+    if (!anchor) return;
+    const index = items.findIndex((item, i) => itemKey(item, i) === anchor.key);
+    const now = index < 0 ? undefined : virtualizer.measurementsCache[index]?.start;
+    if (now !== undefined && now !== anchor.start) moveView(scroller, now - anchor.start);
+  });
 }
 
 export interface WindowedListProps<T> {
   readonly items: readonly T[];
   /** A stable key per item, so a row keeps its state when rows above it come and go. */
-  readonly itemKey: (item: T) => string;
-  /** The row's usual height in CSS pixels; rows are measured once drawn. */
-  readonly estimateSize: number;
+  readonly itemKey: (item: T, index: number) => string;
+  /** The row's usual height in CSS pixels (rows are measured once drawn); keep it stable. */
+  readonly estimateSize: number | ((item: T) => number);
   readonly renderItem: (item: T, index: number) => ReactNode;
   /** Rows drawn beyond each edge of the screen. */
   readonly overscan?: number;
@@ -79,8 +240,10 @@ export interface WindowedListProps<T> {
 
 /**
  * A list that draws only the rows on screen and a few around them, scrolling with its page
- * (no scroll area of its own). It stays a list for assistive technology: every drawn row says
- * its position in the whole.
+ * (no scroll area of its own; several lists may share one page). It stays a list for assistive
+ * technology: every drawn row says its place in the whole, and the row holding the focus stays
+ * drawn wherever the page scrolls. What is in view stays in view as rows above it are
+ * measured, added or removed.
  */
 export function WindowedList<T>({
   items,
@@ -93,21 +256,69 @@ export function WindowedList<T>({
 }: WindowedListProps<T>): ReactNode {
   const listRef = useRef<HTMLUListElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  useLayoutEffect(() => setScroller(scrollParentOf(listRef.current)), []);
-  const scrollMargin = useOffsetInScroller(listRef, scroller);
+  useLayoutEffect(() => {
+    if (!listRef.current) return;
+    const found = scrollParentOf(listRef.current);
+    // The lists keep the view still themselves; the browser's anchoring would do it twice.
+    found.style.overflowAnchor = 'none';
+    setScroller(found);
+  }, []);
+  const placement = usePlacement(listRef, scroller);
+  const scrollMargin = placement?.offset ?? 0;
+
+  const getItemKey = useCallback(
+    (index: number) => itemKey(items[index]!, index),
+    [items, itemKey],
+  );
+  const estimate = useCallback(
+    (index: number) =>
+      typeof estimateSize === 'number' ? estimateSize : estimateSize(items[index]!),
+    [items, estimateSize],
+  );
+
+  const [focusedKey, setFocusedKey] = useState<string | null>(null);
+  const focusedIndex =
+    focusedKey === null
+      ? -1
+      : items.findIndex((item, index) => itemKey(item, index) === focusedKey);
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const indexes = defaultRangeExtractor(range);
+      if (focusedIndex < 0 || indexes.includes(focusedIndex)) return indexes;
+      return [...indexes, focusedIndex].sort((a, b) => a - b);
+    },
+    [focusedIndex],
+  );
 
   // The virtualizer re-renders this list on scroll itself; nothing memoizes its functions.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer<HTMLElement, HTMLLIElement>({
     count: items.length,
     getScrollElement: () => scroller,
-    estimateSize: () => estimateSize,
-    getItemKey: (index) => itemKey(items[index]!),
+    estimateSize: estimate,
+    getItemKey,
+    rangeExtractor,
     overscan,
     scrollMargin,
     observeElementRect: observeRect,
+    measureElement: measureRow,
   });
-  const rows = virtualizer.getVirtualItems();
+  virtualizer.shouldAdjustScrollPositionOnItemSizeChange = keepsViewOnResize;
+  // Until the list knows where it is, it draws nothing; that is settled before the first paint.
+  const near = placement?.near ?? false;
+  const rows = virtualizer.getVirtualItems().filter((row) => near || row.index === focusedIndex);
+  useKeepTopRow(virtualizer, scroller, items, itemKey, rows);
+
+  const onFocus = (event: FocusEvent<HTMLUListElement>): void => {
+    const row = event.target.closest('li');
+    if (row?.parentElement === event.currentTarget && row.dataset.key) {
+      setFocusedKey(row.dataset.key);
+    }
+  };
+  const onBlur = (event: FocusEvent<HTMLUListElement>): void => {
+    const next = event.relatedTarget;
+    if (!(next instanceof Node) || !event.currentTarget.contains(next)) setFocusedKey(null);
+  };
 
   return (
     <ul
@@ -115,12 +326,15 @@ export function WindowedList<T>({
       className={cx(styles.list, className)}
       style={{ height: virtualizer.getTotalSize() }}
       aria-label={label}
+      onFocus={onFocus}
+      onBlur={onBlur}
     >
       {rows.map((row) => (
         <li
           key={row.key}
           ref={virtualizer.measureElement}
           data-index={row.index}
+          data-key={String(row.key)}
           className={styles.row}
           style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
           aria-setsize={items.length}

@@ -1,5 +1,5 @@
 import { Archive, type LucideIcon } from 'lucide-react';
-import { useState, type ReactNode } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import { iconForKey } from '../../core/constants/app_icons';
 import { formatCents, formatEuroCents } from '../../core/constants/currencies';
 import type { Entry } from '../../core/models/Entry';
@@ -10,6 +10,7 @@ import a11y from '../theme/a11y.module.css';
 import { cssColor, cssVars, cx, type ColorValue } from '../theme/css';
 import { SemanticColors } from '../theme/semantic_colors';
 import { Pill, SoftCard, useLongPressTooltip } from './layout';
+import { WindowedList } from './WindowedList';
 
 interface LogoState {
   readonly url: string;
@@ -62,13 +63,17 @@ export function EntryAvatar({
   );
 }
 
-/** One row of an entry list; only `EntryListCard` builds it. */
-export function EntryTile({
+/**
+ * One row of an entry list; only `EntryListCard` builds it. It is drawn again only when its
+ * entry (records are never changed in place) or the one handler of its list is new.
+ */
+export const EntryTile = memo(function EntryTile({
   entry,
   onTap,
 }: {
   readonly entry: Entry;
-  readonly onTap: () => void;
+  /** Called with the row's entry; one handler serves every row of a list. */
+  readonly onTap: (entry: Entry) => void;
 }): ReactNode {
   useIconCatalogue();
   const income = entry.type === EntryType.income;
@@ -78,7 +83,7 @@ export function EntryTile({
       type="button"
       className={cx(styles.tile, entry.archived && styles.tileArchived)}
       style={cssVars({ '--amount-color': income ? cssColor(SemanticColors.income) : undefined })}
-      onClick={onTap}
+      onClick={() => onTap(entry)}
     >
       <span className={styles.tileContent}>
         <EntryAvatar
@@ -114,28 +119,47 @@ export function EntryTile({
       </span>
     </button>
   );
-}
+});
 
-/** The entries, in the order given, as rows of one card. */
+const entryKey = (entry: Entry, index: number): string =>
+  entry.id === '' ? `#${index}` : entry.id;
+
+// Heights of a drawn row, with and without the label's pill; rows are measured once drawn.
+const ROW_HEIGHT = 72;
+const LABELLED_ROW_HEIGHT = 88;
+const rowHeight = (entry: Entry): number => (entry.label ? LABELLED_ROW_HEIGHT : ROW_HEIGHT);
+
+/**
+ * The entries, in the order given, as rows of one card. However long the list, only the rows
+ * near the screen are drawn; the card keeps the height of all of them.
+ */
 export function EntryListCard({
   entries,
   onEntryTap,
   glass,
 }: {
   readonly entries: readonly Entry[];
+  /** Keep it the same function from render to render, or every row is drawn again. */
   readonly onEntryTap: (entry: Entry) => void;
   readonly glass?: boolean;
 }): ReactNode {
+  const renderRow = useCallback(
+    (entry: Entry, index: number) => (
+      <>
+        {index > 0 && <span className={styles.divider} aria-hidden="true" />}
+        <EntryTile entry={entry} onTap={onEntryTap} />
+      </>
+    ),
+    [onEntryTap],
+  );
   return (
     <SoftCard padding={0} glass={glass} className={styles.listCard}>
-      <ul className={styles.list}>
-        {entries.map((entry, index) => (
-          <li key={entry.id === '' ? `#${index}` : entry.id} className={styles.item}>
-            {index > 0 && <span className={styles.divider} aria-hidden="true" />}
-            <EntryTile entry={entry} onTap={() => onEntryTap(entry)} />
-          </li>
-        ))}
-      </ul>
+      <WindowedList
+        items={entries}
+        itemKey={entryKey}
+        estimateSize={rowHeight}
+        renderItem={renderRow}
+      />
     </SoftCard>
   );
 }

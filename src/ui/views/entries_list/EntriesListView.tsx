@@ -47,7 +47,7 @@ export function EntriesListView({ type }: { readonly type: EntryType }): ReactNo
           {model.entries.length > 0 ? (
             <EntryListCard
               entries={model.entries}
-              onEntryTap={(entry) => void model.openEntry(entry)}
+              onEntryTap={model.tapEntry}
               glass={hasWallpaper}
             />
           ) : (

@@ -47,4 +47,23 @@ describe(EntriesListViewModel, () => {
     expect([model.loadState, model.entries.map(({ id }) => id)]).toEqual(['ready', ['a']]);
     expect(store.entries).toHaveLength(1);
   });
+
+  it('is told of changes to its own type only', async () => {
+    const { store } = await createTestServices({
+      records: { entries: [anEntry({ id: 'a', type: EntryType.income, amount: 10 })] },
+      loaded: true,
+    });
+    const model = new EntriesListViewModel(EntryType.income);
+    const detach = model.attach();
+    await vi.waitFor(() => expect(model.loadState).toBe('ready'));
+    const announced = vi.fn();
+    model.addListener(announced);
+
+    await store.addEntry(anEntry({ id: '', amount: 99 }));
+    expect(announced).not.toHaveBeenCalled();
+    await store.setEntryArchived('a', true);
+    expect(announced).toHaveBeenCalledTimes(1);
+    expect([model.entries.length, model.total, model.hasArchived]).toEqual([0, 0, true]);
+    detach();
+  });
 });

@@ -6,6 +6,7 @@ import type { Listenable } from '../../../platform/ChangeNotifier';
 import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';
 import { EntryService } from '../../../services/EntryService';
+import { Selection } from '../../../services/entries/Selection';
 import { SemanticColors } from '../../theme/semantic_colors';
 
 export interface ListTexts {
@@ -27,7 +28,7 @@ export function listTexts(type: EntryType): ListTexts {
 }
 
 export interface EntriesListDependencies {
-  readonly store: Listenable & Pick<EntryService, 'ensureLoaded' | 'retryLoad' | 'entries'>;
+  readonly store: Listenable & Pick<EntryService, 'ensureLoaded' | 'retryLoad' | 'entrySelections'>;
   readonly navigation: Pick<NavigationService, 'push'>;
 }
 
@@ -45,8 +46,15 @@ export class EntriesListViewModel extends BaseViewModel {
       store: deps.store ?? locator.get(EntryService),
       navigation: deps.navigation ?? locator.get(NavigationService),
     };
-    this.listenTo(this.deps.store);
+    const { store } = this.deps;
+    // Only the listed type's entries: adding an income is not news to the Expenses list.
+    this.listenTo(new Selection(store, () => [store.entrySelections.ofType(type)]));
   }
+
+  /** One handler for every row, so rows that did not change are not drawn again. */
+  readonly tapEntry = (entry: Entry): void => {
+    void this.openEntry(entry);
+  };
 
   protected override onReady(): Promise<void> {
     return this.runLoad('Your records', this.deps.store);
@@ -60,18 +68,14 @@ export class EntriesListViewModel extends BaseViewModel {
     return this._showArchived;
   }
 
-  get entries(): Entry[] {
-    return this.deps.store.entries.filter(
-      (entry) => entry.type === this.type && (this._showArchived || !entry.archived),
-    );
+  get entries(): readonly Entry[] {
+    const selections = this.deps.store.entrySelections;
+    return this._showArchived ? selections.ofType(this.type) : selections.activeOfType(this.type);
   }
 
   /** Archived entries never count, even while shown. */
   get total(): number {
-    return this.entries.reduce(
-      (sum, entry) => (entry.archived ? sum : sum + entry.money.primaryAmount),
-      0,
-    );
+    return this.deps.store.entrySelections.storedTotal(this.type);
   }
 
   get caption(): string {
@@ -80,7 +84,7 @@ export class EntriesListViewModel extends BaseViewModel {
   }
 
   get hasArchived(): boolean {
-    return this.deps.store.entries.some((entry) => entry.type === this.type && entry.archived);
+    return this.deps.store.entrySelections.hasArchived(this.type);
   }
 
   toggleArchived(): void {

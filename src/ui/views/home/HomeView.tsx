@@ -6,8 +6,9 @@ import {
   Receipt,
   type LucideIcon,
 } from 'lucide-react';
-import { useRef, type ReactNode } from 'react';
+import { memo, useRef, type ReactNode } from 'react';
 import { currencyWord, formatAmount, formatMoney } from '../../../core/constants/currencies';
+import type { Entry } from '../../../core/models/Entry';
 import { useViewModel } from '../../../platform/useViewModel';
 import { DashboardBackground } from '../../common/backgrounds';
 import { EntryListCard } from '../../common/entry_list';
@@ -61,16 +62,13 @@ export function HomeView({
         <div className={styles.sections}>
           {model.hasEntries ? (
             model.sections.map((section) => (
-              <section key={section.frequency} aria-label={section.title}>
-                <div className={styles.sectionTitle}>
-                  <SectionHeader title={section.title} />
-                </div>
-                <EntryListCard
-                  entries={section.entries}
-                  onEntryTap={(entry) => void model.openEntry(entry)}
-                  glass={model.hasWallpaper}
-                />
-              </section>
+              <EntrySectionView
+                key={section.frequency}
+                title={section.title}
+                entries={section.entries}
+                onEntryTap={model.tapEntry}
+                glass={model.hasWallpaper}
+              />
             ))
           ) : (
             <EmptyState
@@ -96,6 +94,28 @@ export function HomeView({
     </div>
   );
 }
+
+/** One frequency's header and card; drawn again only when its own entries changed. */
+const EntrySectionView = memo(function EntrySectionView({
+  title,
+  entries,
+  onEntryTap,
+  glass,
+}: {
+  readonly title: string;
+  readonly entries: readonly Entry[];
+  readonly onEntryTap: (entry: Entry) => void;
+  readonly glass: boolean;
+}): ReactNode {
+  return (
+    <section aria-label={title}>
+      <div className={styles.sectionTitle}>
+        <SectionHeader title={title} />
+      </div>
+      <EntryListCard entries={entries} onEntryTap={onEntryTap} glass={glass} />
+    </section>
+  );
+});
 
 function Hero({
   model,

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { EntryType, Frequency } from '../../../core/models/enums';
 import { Routes } from '../../../navigation/routes';
 import { createTestServices } from '../../../test/createTestServices';
-import { anEntry } from '../../../test/fixtures';
+import { aLoan, anEntry, aStock } from '../../../test/fixtures';
 import { HomeViewModel } from './HomeViewModel';
 
 describe(HomeViewModel, () => {
@@ -43,5 +43,36 @@ describe(HomeViewModel, () => {
       { message: 'This screen is coming in a later version.', duration: 3000 },
     ]);
     expect(navigation.current?.settings.arguments).toMatchObject({ type: EntryType.income });
+  });
+
+  it('is told only of changes to what the tab shows, and keeps untouched sections as they were', async () => {
+    const { store } = await createTestServices({
+      records: {
+        entries: [
+          anEntry({ id: 'w', frequency: Frequency.weekly }),
+          anEntry({ id: 'm', type: EntryType.income, amount: 500 }),
+        ],
+      },
+      loaded: true,
+    });
+    const model = new HomeViewModel();
+    const detach = model.attach();
+    await vi.waitFor(() => expect(model.loadState).toBe('ready'));
+    const announced = vi.fn();
+    model.addListener(announced);
+    const [weekly, monthly] = model.sections.map((section) => section.entries);
+
+    await store.addStock(aStock({ id: '' }));
+    await store.addLoan(aLoan({ id: '' }));
+    expect(announced).not.toHaveBeenCalled();
+
+    await store.addEntry(anEntry({ id: '', name: 'Gym', amount: 40 }));
+    expect(announced).toHaveBeenCalledTimes(1);
+    const [weeklyAfter, monthlyAfter] = model.sections.map((section) => section.entries);
+    expect(weeklyAfter).toBe(weekly);
+    expect(monthlyAfter).not.toBe(monthly);
+    expect(monthlyAfter!.map(({ name }) => name)).toEqual(['Gym', 'Netflix']);
+    expect([model.income, model.expenses, model.net]).toEqual([500, 140, 360]);
+    detach();
   });
 });

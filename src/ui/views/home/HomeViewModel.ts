@@ -15,6 +15,7 @@ import { NavigationService } from '../../../platform/NavigationService';
 import { SnackbarService } from '../../../platform/SnackbarService';
 import { AuthService } from '../../../services/AuthService';
 import { EntryService } from '../../../services/EntryService';
+import { Selection } from '../../../services/entries/Selection';
 import { SettingsService } from '../../../services/SettingsService';
 
 export interface EntrySection {
@@ -32,7 +33,12 @@ export interface HomeDependencies {
   readonly store: Listenable &
     Pick<
       EntryService,
-      'ensureLoaded' | 'retryLoad' | 'entries' | 'monthlyIncome' | 'monthlyExpenses' | 'monthlyNet'
+      | 'ensureLoaded'
+      | 'retryLoad'
+      | 'entrySelections'
+      | 'monthlyIncome'
+      | 'monthlyExpenses'
+      | 'monthlyNet'
     >;
   readonly auth: Listenable & Pick<AuthService, 'avatarBytes'>;
   readonly settings: Listenable & Pick<SettingsService, 'backgroundTheme'>;
@@ -53,8 +59,20 @@ export class HomeViewModel extends BaseViewModel {
       navigation: deps.navigation ?? locator.get(NavigationService),
       snackbar: deps.snackbar ?? locator.get(SnackbarService),
     };
-    this.listenTo(this.deps.store, this.deps.auth, this.deps.settings);
+    const { store } = this.deps;
+    // Only what the tab shows: a change to loans, stocks or the catalogue is not news here.
+    const shown = new Selection(store, () => [
+      ...SECTIONS.map(({ frequency }) => store.entrySelections.withFrequency(frequency)),
+      store.monthlyIncome,
+      store.monthlyExpenses,
+    ]);
+    this.listenTo(shown, this.deps.auth, this.deps.settings);
   }
+
+  /** One handler for every row, so rows that did not change are not drawn again. */
+  readonly tapEntry = (entry: Entry): void => {
+    void this.openEntry(entry);
+  };
 
   /** A failed load is tried again (afresh) only when the owner asks. */
   protected override onReady(): Promise<void> {
@@ -91,14 +109,15 @@ export class HomeViewModel extends BaseViewModel {
   }
 
   get hasEntries(): boolean {
-    return this.deps.store.entries.length > 0;
+    return this.sections.length > 0;
   }
 
+  /** Each section's entries stay the same list while none of them changed. */
   get sections(): EntrySection[] {
-    const entries = this.deps.store.entries;
+    const selections = this.deps.store.entrySelections;
     return SECTIONS.map((section) => ({
       ...section,
-      entries: entries.filter((entry) => entry.frequency === section.frequency),
+      entries: selections.withFrequency(section.frequency),
     })).filter((section) => section.entries.length > 0);
   }
 

@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import type { Entry } from '../../core/models/Entry';
+import { EntryType, Frequency } from '../../core/models/enums';
+import { storedTotal } from '../../core/queries/breakdowns';
+import { createTestServices } from '../../test/createTestServices';
+import { anEntry, aStock } from '../../test/fixtures';
+import { EntrySelections } from './EntrySelections';
+
+const ids = (entries: readonly Entry[]) => entries.map(({ id }) => id);
+
+describe(EntrySelections, () => {
+  const entries = [
+    anEntry({ id: 'w', frequency: Frequency.weekly, amount: 0.1 }),
+    anEntry({ id: 'i', type: EntryType.income, amount: 1000 }),
+    anEntry({ id: 'a', archived: true, amount: 50, frequency: Frequency.yearly }),
+    anEntry({ id: 'm', amount: 0.2 }),
+    anEntry({ id: 't', type: EntryType.transfer, amount: 7 }),
+    anEntry({ id: 'q', frequency: Frequency.quarterly, amount: 0.7 }),
+  ];
+  const selections = new EntrySelections(() => entries);
+
+  it.each([
+    [EntryType.expense, ['w', 'a', 'm', 'q'], ['w', 'm', 'q']],
+    [EntryType.income, ['i'], ['i']],
+    [EntryType.transfer, ['t'], ['t']],
+    [EntryType.stock, [], []],
+  ])('selects the %s entries in store order, archived ones apart', (type, all, active) => {
+    expect(ids(selections.ofType(type))).toEqual(all);
+    expect(ids(selections.activeOfType(type))).toEqual(active);
+    expect(selections.hasArchived(type)).toBe(all.length !== active.length);
+  });
+
+  it('groups every type by frequency, archived entries included', () => {
+    expect(
+      [Frequency.weekly, Frequency.monthly, Frequency.quarterly, Frequency.yearly].map(
+        (frequency) => ids(selections.withFrequency(frequency)),
+      ),
+    ).toEqual([['w'], ['i', 'm', 't'], ['q'], ['a']]);
+  });
+
+  it.each([EntryType.expense, EntryType.income, EntryType.transfer, EntryType.stock])(
+    'totals the %s entries to the very figure of the stored total',
+    (type) => {
+      expect(selections.storedTotal(type)).toBe(storedTotal(entries, type));
+    },
+  );
+
+  it('answers the same frozen lists until the list it reads is a new one', () => {
+    const first = selections.ofType(EntryType.expense);
+    expect(selections.ofType(EntryType.expense)).toBe(first);
+    expect(Object.isFrozen(first)).toBe(true);
+    expect(() => (first as Entry[]).push(anEntry())).toThrow();
+  });
+});
+
+describe('EntrySelections of the store', () => {
+  it('keeps every group that a change did not touch as the same list', async () => {
+    const { store } = await createTestServices({
+      records: {
+        entries: [
+          anEntry({ id: 'x', frequency: Frequency.weekly }),
+          anEntry({ id: 'y', type: EntryType.income }),
+        ],
+      },
+      loaded: true,
+    });
+    const selections = store.entrySelections;
+    const before = {
+      expenses: selections.ofType(EntryType.expense),
+      income: selections.ofType(EntryType.income),
+      weekly: selections.withFrequency(Frequency.weekly),
+      monthly: selections.withFrequency(Frequency.monthly),
+    };
+
+    await store.addEntry(anEntry({ id: '', name: 'Bonus', type: EntryType.income, amount: 5 }));
+    expect(selections.ofType(EntryType.expense)).toBe(before.expenses);
+    expect(selections.withFrequency(Frequency.weekly)).toBe(before.weekly);
+    expect(selections.ofType(EntryType.income)).not.toBe(before.income);
+    expect(selections.ofType(EntryType.income).map(({ name }) => name)).toEqual([
+      'Bonus',
+      'Netflix',
+    ]);
+    expect(selections.withFrequency(Frequency.monthly)).not.toBe(before.monthly);
+    expect(store.monthlyIncome).toBe(105);
+
+    const income = selections.ofType(EntryType.income);
+    await store.addStock(aStock({ id: '' }));
+    expect(selections.ofType(EntryType.income)).toBe(income);
+
+    await store.setEntryArchived('x', true);
+    expect(selections.ofType(EntryType.expense)).not.toBe(before.expenses);
+    expect([selections.hasArchived(EntryType.expense), store.monthlyExpenses]).toEqual([true, 0]);
+    expect(selections.ofType(EntryType.income)).toBe(income);
+  });
+});
