@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { unlock } from './unlock';
 
 const FREQUENCIES = ['weekly', 'monthly', 'quarterly', 'yearly'] as const;
 const TITLES = ['Weekly', 'Monthly', 'Quarterly', 'Yearly'] as const;
@@ -62,9 +63,7 @@ async function openWithEntries(page: Page): Promise<void> {
   await expect(page.getByText('Enter your PIN')).toBeVisible();
   await seedEntries(page);
   await page.reload();
-  await expect(page.getByText('Enter your PIN')).toBeVisible();
-  for (const digit of '1234') await page.getByRole('button', { name: digit, exact: true }).click();
-  await expect(page.getByText('Net this month · RON')).toBeVisible();
+  await unlock(page);
 }
 
 const home = (page: Page) => page.locator('[data-route="/root"]');

@@ -344,6 +344,9 @@ async function oneRun(page, cdp, run) {
     click: () => page.getByRole('button', { name: '4', exact: true }).click(),
     condition: HOME_READY,
   });
+  // The app asks for an own PIN after an unlock with the initial one.
+  await page.getByRole('button', { name: 'Not now' }).click();
+  await page.getByRole('button', { name: 'Not now' }).waitFor({ state: 'detached' });
 
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
