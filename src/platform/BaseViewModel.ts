@@ -1,4 +1,5 @@
 import { ChangeNotifier, type Listenable } from './ChangeNotifier';
+import { errorMessage } from './debugLog';
 import { failureAdvice } from './failureMessage';
 
 /** Where a screen's load stands. */
@@ -82,6 +83,30 @@ export class BaseViewModel extends ChangeNotifier {
   protected onReady(): void | Promise<void> {}
 
   /** Announces a change; for subclasses whose own state changed. */
+  /**
+   * Runs one operation under the busy flag. A failure is logged with `failure` (what did not
+   * happen), handed to `tell` to put in words for the owner, and clears busy; answers whether
+   * the operation worked. A second call while busy does nothing.
+   */
+  protected async runBusy(
+    failure: string,
+    operation: () => Promise<void>,
+    tell: (error: unknown) => void,
+  ): Promise<boolean> {
+    if (this.busy) return false;
+    this.setBusy(true);
+    try {
+      await operation();
+      return true;
+    } catch (error) {
+      console.error(`${failure} ${errorMessage(error)}`);
+      tell(error);
+      return false;
+    } finally {
+      this.setBusy(false);
+    }
+  }
+
   protected changed(): void {
     this.notifyListeners();
   }

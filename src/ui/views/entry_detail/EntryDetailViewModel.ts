@@ -2,7 +2,6 @@ import {
   navigateToAddExpenseView,
   navigateToAddIncomeView,
 } from '../../../navigation/navigation_operations';
-import { errorMessage } from '../../../platform/debugLog';
 import { failureMessage } from '../../../platform/failureMessage';
 import type { Entry } from '../../../core/models/Entry';
 import { EntryType } from '../../../core/models/enums';
@@ -107,17 +106,14 @@ export class EntryDetailViewModel extends BaseViewModel {
    * happen, then what to do), not left spinning.
    */
   private async run(failure: string, operation: () => Promise<void>): Promise<boolean> {
-    if (this.busy) return false;
-    this.setBusy(true);
     try {
-      await operation();
-      return true;
-    } catch (error) {
-      console.error(`${failure} ${errorMessage(error)}`);
-      this.deps.snackbar.showSnackbar({ message: failureMessage(failure, error), duration: 5000 });
-      return false;
+      return await this.runBusy(failure, operation, (error) =>
+        this.deps.snackbar.showSnackbar({
+          message: failureMessage(failure, error),
+          duration: 5000,
+        }),
+      );
     } finally {
-      this.setBusy(false);
       this.changed();
     }
   }

@@ -268,18 +268,9 @@ export class LoanDetailViewModel extends BaseViewModel {
   }
 
   /** One store operation under the busy flag; a failure is told and clears busy. */
-  private async run(failure: string, operation: () => Promise<void>): Promise<boolean> {
-    if (this.busy) return false;
-    this.setBusy(true);
-    try {
-      await operation();
-      return true;
-    } catch (error) {
-      console.error(`${failure} ${errorMessage(error)}`);
-      this.deps.snackbar.showSnackbar({ message: failure, duration: 5000 });
-      return false;
-    } finally {
-      this.setBusy(false);
-    }
+  private run(failure: string, operation: () => Promise<void>): Promise<boolean> {
+    return this.runBusy(failure, operation, () =>
+      this.deps.snackbar.showSnackbar({ message: failure, duration: 5000 }),
+    );
   }
 }

@@ -10,7 +10,6 @@ import type { StockDetailViewArguments } from '../../../navigation/view_argument
 import { BaseViewModel } from '../../../platform/BaseViewModel';
 import { BottomSheetService } from '../../../platform/BottomSheetService';
 import type { Listenable } from '../../../platform/ChangeNotifier';
-import { errorMessage } from '../../../platform/debugLog';
 import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';
 import { SnackbarService } from '../../../platform/SnackbarService';
@@ -158,18 +157,9 @@ export class StockDetailViewModel extends BaseViewModel {
   }
 
   /** Runs one store operation under the busy flag; a failure is told, and nothing is left busy. */
-  private async run(failure: string, operation: () => Promise<void>): Promise<boolean> {
-    if (this.busy) return false;
-    this.setBusy(true);
-    try {
-      await operation();
-      return true;
-    } catch (error) {
-      console.error(`${failure} ${errorMessage(error)}`);
-      this.deps.snackbar.showSnackbar({ message: `${failure} Please try again.`, duration: 5000 });
-      return false;
-    } finally {
-      this.setBusy(false);
-    }
+  private run(failure: string, operation: () => Promise<void>): Promise<boolean> {
+    return this.runBusy(failure, operation, () =>
+      this.deps.snackbar.showSnackbar({ message: `${failure} Please try again.`, duration: 5000 }),
+    );
   }
 }
