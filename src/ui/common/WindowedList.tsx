@@ -218,7 +218,8 @@ function useKeepTopRow<T>(
       rows: rows.map(({ key, start, end }) => ({ key: String(key), start, end })),
     };
     if (!scroller || !last || last.items === items) return;
-    const top = scroller.scrollTop;
+    // The offset the virtualizer last heard of: reading the scroller's would force a layout.
+    const top = virtualizer.scrollOffset ?? scroller.scrollTop;
     if (!holdsViewTop(top, virtualizer.options.scrollMargin, virtualizer.getTotalSize())) return;
     const anchor = last.rows.find((row) => row.end > top);
     if (!anchor) return;
