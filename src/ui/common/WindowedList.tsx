@@ -50,15 +50,18 @@ function observeRect(instance: ListVirtualizer, callback: (rect: Rect) => void):
 }
 
 /**
- * A row measured at no height is not laid out (its page is covered, or there is no layout at
- * all): it keeps the size it had, else its estimate, so the list never collapses.
+ * A row's height as its resize observer reports it, after layout. When a row is drawn the
+ * virtualizer asks at once; reading the height then would force a layout in the middle of the
+ * commit, so the size known so far (else the estimate) stands until the observer reports. A row
+ * reported at no height is not laid out (its page is covered): it keeps the size it had, so the
+ * list never collapses.
  */
 function measureRow(
   element: HTMLLIElement,
   entry: ResizeObserverEntry | undefined,
   instance: ListVirtualizer,
 ): number {
-  const size = measuredSize(element, entry, instance);
+  const size = entry ? measuredSize(element, entry, instance) : 0;
   if (size > 0) return size;
   const index = instance.indexFromElement(element);
   return (
@@ -215,7 +218,8 @@ function useKeepTopRow<T>(
       rows: rows.map(({ key, start, end }) => ({ key: String(key), start, end })),
     };
     if (!scroller || !last || last.items === items) return;
-    const top = scroller.scrollTop;
+    // The offset the virtualizer last heard of: reading the scroller's would force a layout.
+    const top = virtualizer.scrollOffset ?? scroller.scrollTop;
     if (!holdsViewTop(top, virtualizer.options.scrollMargin, virtualizer.getTotalSize())) return;
     const anchor = last.rows.find((row) => row.end > top);
     if (!anchor) return;
@@ -223,6 +227,13 @@ function useKeepTopRow<T>(
     const now = index < 0 ? undefined : virtualizer.measurementsCache[index]?.start;
     if (now !== undefined && now !== anchor.start) moveView(scroller, now - anchor.start);
   });
+}
+
+/** The height of all rows by their estimates, while the list does not yet know where it is. */
+function estimatedHeight(count: number, estimate: (index: number) => number): number {
+  let height = 0;
+  for (let index = 0; index < count; index++) height += estimate(index);
+  return height;
 }
 
 export interface WindowedListProps<T> {
@@ -293,6 +304,8 @@ export function WindowedList<T>({
   // The virtualizer re-renders this list on scroll itself; nothing memoizes its functions.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer<HTMLElement, HTMLLIElement>({
+    // Rows are laid out only once the list knows where it starts, so this is done once.
+    enabled: placement !== null,
     count: items.length,
     getScrollElement: () => scroller,
     estimateSize: estimate,
@@ -324,7 +337,9 @@ export function WindowedList<T>({
     <ul
       ref={listRef}
       className={cx(styles.list, className)}
-      style={{ height: virtualizer.getTotalSize() }}
+      style={{
+        height: placement ? virtualizer.getTotalSize() : estimatedHeight(items.length, estimate),
+      }}
       aria-label={label}
       onFocus={onFocus}
       onBlur={onBlur}
