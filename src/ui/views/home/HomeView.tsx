@@ -17,9 +17,9 @@ import {
   EmptyState,
   GlassCircle,
   HeaderCircleButton,
-  PrimaryButton,
   ProgressSpinner,
   SectionHeader,
+  LoadFailure,
 } from '../../common/layout';
 import { cx } from '../../theme/css';
 import { SemanticColors } from '../../theme/semantic_colors';
@@ -43,15 +43,7 @@ export function HomeView({
     return <ProgressSpinner label="Loading your records" fill />;
   }
   if (model.loadState === 'failed') {
-    return (
-      <div className={styles.center}>
-        <div className={styles.error} role="alert">
-          <h2 className={typography.listItemTitle}>Something went wrong</h2>
-          <p className={typography.subtitle}>{model.loadError}</p>
-          <PrimaryButton label="Try again" onTap={() => void model.retry()} />
-        </div>
-      </div>
-    );
+    return <LoadFailure message={model.loadError} onRetry={() => void model.retry()} />;
   }
 
   const content = (

@@ -7,16 +7,15 @@ import {
   DashboardHeader,
   EmptyState,
   HeaderCircleButton,
-  PrimaryButton,
   ProgressSpinner,
   SectionHeader,
   TabScrollScrim,
+  LoadFailure,
 } from '../../common/layout';
 import { LoanCard } from '../../common/LoanCard';
 import { StockCard } from '../../common/StockCard';
 import { useSurfaceStyle } from '../../common/SurfaceStyle';
 import { WindowedList } from '../../common/WindowedList';
-import { typography } from '../../theme/app_typography';
 import { cx } from '../../theme/css';
 import { useScreenClass } from './screen_class';
 import styles from './Wallet.module.css';
@@ -40,15 +39,7 @@ export function WalletView({ create }: { readonly create?: () => WalletViewModel
     return <ProgressSpinner label="Loading your wallet" fill />;
   }
   if (model.loadState === 'failed') {
-    return (
-      <div className={styles.center}>
-        <div className={styles.error} role="alert">
-          <h2 className={typography.listItemTitle}>Something went wrong</h2>
-          <p className={typography.subtitle}>{model.loadError}</p>
-          <PrimaryButton label="Try again" onTap={() => void model.retry()} />
-        </div>
-      </div>
-    );
+    return <LoadFailure message={model.loadError} onRetry={() => void model.retry()} />;
   }
 
   const showing = model.showArchived;
