@@ -22,6 +22,7 @@ import type {
 } from '../core/models/wallet';
 import * as breakdowns from '../core/queries/breakdowns';
 import * as holdings from '../core/queries/holdings';
+import * as search from '../core/queries/search';
 import { ChangeNotifier } from '../platform/ChangeNotifier';
 import type { DocumentDatabase } from '../platform/database/DocumentDatabase';
 import { AnalyticsSelections } from './entries/AnalyticsSelections';
@@ -353,6 +354,23 @@ export class EntryService extends ChangeNotifier {
   /** The category's expenses, the largest stored amount first (not per period). */
   entriesInCategory(category: Category): Entry[] {
     return breakdowns.entriesInCategory(this.entries, category);
+  }
+
+  // Search: matched afresh on every call, the results in the order of the list searched
+
+  /** Entries whose words hold the trimmed query, whatever the case; archived ones too. */
+  searchEntries(query: string): Entry[] {
+    return search.searchEntries(this.entries, query);
+  }
+
+  /** Loans that are not archived whose words hold the query. */
+  searchLoans(query: string): Loan[] {
+    return search.searchLoans(this.loans, query);
+  }
+
+  /** Holdings whose latest snapshot is not archived and whose words hold the query. */
+  searchStockHoldings(query: string): StockHolding[] {
+    return search.searchStockHoldings(this.stockHoldings(), query);
   }
 
   // Analytics selections: a change announces, the current value does not

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { aLoan, anEntry, aStock, loadedStore } from '../test/fixtures';
+
+describe('EntryService search', () => {
+  it('finds archived entries, in the store order with a new entry first', async () => {
+    const { store } = await loadedStore({
+      entries: [
+        anEntry({ id: 'a', name: 'Netflix' }),
+        anEntry({ id: 'b', name: 'Netflix family', archived: true }),
+      ],
+    });
+    await store.addEntry(anEntry({ id: '', name: 'Netflix again' }));
+    expect(store.searchEntries('netflix').map(({ name }) => name)).toEqual([
+      'Netflix again',
+      'Netflix',
+      'Netflix family',
+    ]);
+  });
+
+  it('skips archived loans and follows an archive change', async () => {
+    const { store } = await loadedStore({
+      loans: [
+        aLoan({ id: 'l1', person: 'Ana', note: 'car' }),
+        aLoan({ id: 'l2', person: 'Bogdan', note: 'car', archived: true }),
+      ],
+    });
+    expect(store.searchLoans('car').map(({ id }) => id)).toEqual(['l1']);
+    await store.setLoanArchived('l2', false);
+    await store.setLoanArchived('l1', true);
+    expect(store.searchLoans('CAR').map(({ id }) => id)).toEqual(['l2']);
+  });
+
+  it('matches a holding on its latest snapshot, skipping it only when that one is archived', async () => {
+    const { store } = await loadedStore({
+      stocks: [
+        // AAPL moved from XTB to Revolut; its latest snapshot is archived.
+        aStock({ id: 'a1', code: 'AAPL', platform: 'Revolut', date: '2025-02-01', archived: true }),
+        aStock({ id: 'a2', code: 'AAPL', platform: 'XTB', date: '2025-01-01' }),
+        // MSFT's only archived snapshot is an older one.
+        aStock({ id: 'm1', code: 'MSFT', platform: 'XTB', date: '2025-03-01' }),
+        aStock({
+          id: 'm2',
+          code: 'MSFT',
+          platform: 'Tradeville',
+          date: '2024-12-01',
+          archived: true,
+        }),
+      ],
+    });
+    expect(store.searchStockHoldings('xtb').map(({ code }) => code)).toEqual(['MSFT']);
+    expect(store.searchStockHoldings('tradeville')).toEqual([]);
+    expect(store.searchStockHoldings('aapl')).toEqual([]);
+    expect(store.searchStockHoldings('msft').map(({ latest }) => latest.id)).toEqual(['m1']);
+  });
+});
