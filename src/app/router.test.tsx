@@ -37,6 +37,7 @@ describe(AppRouter, () => {
       '/add-loan',
       '/loans-list',
       '/loan-detail',
+      '/search',
     ]);
     expect(() => router.onGenerateRoute({ name: '/loan-history' })).toThrow(
       'No route named "/loan-history"',

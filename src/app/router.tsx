@@ -14,6 +14,7 @@ import {
   readArguments,
   type RecordClass,
   RootViewArguments,
+  SearchViewArguments,
   SplashViewArguments,
   StockDetailViewArguments,
 } from '../navigation/view_arguments';
@@ -27,6 +28,7 @@ import { LoanDetailView } from '../ui/views/loan_detail/LoanDetailView';
 import { LoansListView } from '../ui/views/loans_list/LoansListView';
 import { LockView } from '../ui/views/lock/LockView';
 import { RootView } from '../ui/views/root/RootView';
+import { SearchView } from '../ui/views/search/SearchView';
 import { SplashView } from '../ui/views/splash/SplashView';
 import { StockDetailView } from '../ui/views/stock_detail/StockDetailView';
 
@@ -114,6 +116,12 @@ export class AppRouter {
     route(Routes.loanDetail, LoanDetailViewArguments, undefined, (args) => (
       <LoanDetailView args={args} />
     )),
+    route(
+      Routes.search,
+      SearchViewArguments,
+      () => new SearchViewArguments(),
+      (args) => <SearchView args={args} />,
+    ),
   ];
 
   /** Every route name the table can build. */
