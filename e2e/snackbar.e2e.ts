@@ -19,9 +19,9 @@ for (const { scheme, background, text } of [
       await page.getByRole('button', { name: 'Not now' }).click();
       await expect(page.getByText('Net this month · RON')).toBeVisible();
 
-      // The search screen does not exist yet: each tap says so.
-      const search = page.getByRole('button', { name: 'Search' });
-      for (let i = 0; i < 3; i++) await search.click();
+      // The profile screen does not exist yet: each tap says so.
+      const profile = page.getByRole('button', { name: 'Profile' });
+      for (let i = 0; i < 3; i++) await profile.click();
       const status = page.getByRole('status');
       await expect(status).toHaveText('This screen is coming in a later version.');
       const shown = status.getByText('This screen is coming in a later version.');
