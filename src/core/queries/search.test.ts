@@ -76,6 +76,27 @@ describe(searchEntries, () => {
   });
 });
 
+describe('searched texts of changed records', () => {
+  it('matches a changed copy of a record by its new words, not the old ones', () => {
+    const netflix = entries[0]!;
+    expect(searchEntries([netflix], 'netflix')).toEqual([netflix]);
+    const renamed = netflix.copyWith({ name: 'Max' });
+    expect([searchEntries([renamed], 'netflix'), searchEntries([renamed], 'max')]).toEqual([
+      [],
+      [renamed],
+    ]);
+    const moved = new StockHolding('AAPL', aStock({ code: 'AAPL', platform: 'XTB' }), 0, false);
+    expect(searchStockHoldings([moved], 'xtb')).toEqual([moved]);
+    const again = new StockHolding(
+      'AAPL',
+      moved.latest.copyWith({ platform: 'Revolut' }),
+      0,
+      false,
+    );
+    expect(searchStockHoldings([again], 'xtb')).toEqual([]);
+  });
+});
+
 const loans = [
   aLoan({ id: 'ana', person: 'Ana', note: 'Car repair', currency: 'RON' }),
   aLoan({

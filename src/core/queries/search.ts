@@ -26,18 +26,36 @@ export function searchText(fields: readonly (string | null | undefined)[]): stri
     .toLowerCase();
 }
 
-/** The records, in their order, whose searched text holds the query; none for no query. */
-function matching<T>(
-  records: readonly T[],
-  query: string,
-  fieldsOf: (record: T) => readonly (string | null | undefined)[],
-  skip: (record: T) => boolean = () => false,
-): T[] {
-  const prepared = prepareQuery(query);
-  if (prepared === '') return [];
-  return records.filter(
-    (record) => !skip(record) && searchText(fieldsOf(record)).includes(prepared),
-  );
+/**
+ * How one kind of record is searched: its fields, and the searched text of each record kept
+ * while the record lives. Records are never changed in place (a change is a new record), so the
+ * text of a record stays right, and a keystroke does not build the texts of every record again.
+ */
+class SearchableKind<T, K extends object> {
+  private readonly texts = new WeakMap<K, string>();
+
+  constructor(
+    private readonly fieldsOf: (record: T) => readonly (string | null | undefined)[],
+    /** The immutable record the text is made of. */
+    private readonly keyOf: (record: T) => K,
+  ) {}
+
+  textOf(record: T): string {
+    const key = this.keyOf(record);
+    let text = this.texts.get(key);
+    if (text === undefined) {
+      text = searchText(this.fieldsOf(record));
+      this.texts.set(key, text);
+    }
+    return text;
+  }
+
+  /** The records, in their order, whose searched text holds the query; none for no query. */
+  matching(records: readonly T[], query: string, skip: (record: T) => boolean): T[] {
+    const prepared = prepareQuery(query);
+    if (prepared === '') return [];
+    return records.filter((record) => !skip(record) && this.textOf(record).includes(prepared));
+  }
 }
 
 /** Name, category, label, card and the stored type name; archived entries are found too. */
@@ -53,14 +71,19 @@ export function holdingFields(holding: StockHolding): string[] {
   return [holding.latest.platform, holding.latest.code];
 }
 
+const entryKind = new SearchableKind(entryFields, (entry: Entry) => entry);
+const loanKind = new SearchableKind(loanFields, (loan: Loan) => loan);
+// A holding is made afresh on every call; its latest snapshot is the stored record.
+const holdingKind = new SearchableKind(holdingFields, (holding: StockHolding) => holding.latest);
+
 /** The entries whose words hold the query, archived ones included, in the order given. */
 export function searchEntries(entries: readonly Entry[], query: string): Entry[] {
-  return matching(entries, query, entryFields);
+  return entryKind.matching(entries, query, () => false);
 }
 
 /** The loans that are not archived whose words hold the query, in the order given. */
 export function searchLoans(loans: readonly Loan[], query: string): Loan[] {
-  return matching(loans, query, loanFields, (loan) => loan.archived);
+  return loanKind.matching(loans, query, (loan) => loan.archived);
 }
 
 /** The holdings whose latest snapshot is not archived and whose words hold the query. */
@@ -68,5 +91,5 @@ export function searchStockHoldings(
   holdings: readonly StockHolding[],
   query: string,
 ): StockHolding[] {
-  return matching(holdings, query, holdingFields, (holding) => holding.latest.archived);
+  return holdingKind.matching(holdings, query, (holding) => holding.latest.archived);
 }
