@@ -53,7 +53,10 @@ const DOCUMENTS: Record<string, object> = {
   'loans/l2': loan('Bogdan', 'borrowed', 'RON', 'XTB fees'),
 };
 
-async function openWithRecords(page: Page): Promise<void> {
+async function openWithRecords(
+  page: Page,
+  documents: Record<string, object> = DOCUMENTS,
+): Promise<void> {
   await page.goto('/');
   await expect(page.getByText('Enter your PIN')).toBeVisible();
   await page.evaluate(
@@ -73,7 +76,7 @@ async function openWithRecords(page: Page): Promise<void> {
           tx.onerror = () => reject(new Error('write failed'));
         };
       }),
-    DOCUMENTS,
+    documents,
   );
   await page.reload();
   await unlock(page);
@@ -162,4 +165,23 @@ test('searching the wallet: holdings and loans together, a holding and a loan op
   await expect(page.locator('[data-route="/loan-detail"]')).toHaveCount(0);
   await expect(field(page)).toHaveValue('eUr');
   await expect(loans.getByText('Ana')).toBeVisible();
+});
+
+test('a search matching 1,500 entries draws only the rows near the screen', async ({ page }) => {
+  const many: Record<string, object> = {};
+  for (let i = 0; i < 1500; i++) {
+    many[`entries/c${String(i).padStart(4, '0')}`] = entry(`Coffee ${i}`, 'expense', 'food');
+  }
+  await openWithRecords(page, many);
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await page.keyboard.type('coffee');
+  await expect(count(page)).toHaveText('1500 results');
+  const rows = search(page).locator('li');
+  await expect(rows.first()).toHaveAttribute('aria-setsize', '1500');
+  expect(await rows.count()).toBeLessThan(60);
+  await search(page)
+    .locator('[class*="body"]')
+    .evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  await expect(search(page).getByRole('button', { name: /^Coffee 1499/ })).toBeInViewport();
+  expect(await rows.count()).toBeLessThan(60);
 });
