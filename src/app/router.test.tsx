@@ -37,9 +37,11 @@ describe(AppRouter, () => {
       '/add-loan',
       '/loans-list',
       '/loan-detail',
+      '/stock-history',
+      '/loan-history',
     ]);
-    expect(() => router.onGenerateRoute({ name: '/loan-history' })).toThrow(
-      'No route named "/loan-history"',
+    expect(() => router.onGenerateRoute({ name: '/no-such-screen' })).toThrow(
+      'No route named "/no-such-screen"',
     );
   });
 });
