@@ -38,9 +38,11 @@ describe(AppRouter, () => {
       '/loans-list',
       '/loan-detail',
       '/search',
+      '/stock-history',
+      '/loan-history',
     ]);
-    expect(() => router.onGenerateRoute({ name: '/loan-history' })).toThrow(
-      'No route named "/loan-history"',
+    expect(() => router.onGenerateRoute({ name: '/no-such-screen' })).toThrow(
+      'No route named "/no-such-screen"',
     );
   });
 });

@@ -9,6 +9,7 @@ import {
   EntriesListViewArguments,
   EntryDetailViewArguments,
   LoanDetailViewArguments,
+  LoanHistoryViewArguments,
   LoansListViewArguments,
   LockViewArguments,
   readArguments,
@@ -17,6 +18,7 @@ import {
   SearchViewArguments,
   SplashViewArguments,
   StockDetailViewArguments,
+  StockHistoryViewArguments,
 } from '../navigation/view_arguments';
 import { AddExpenseView } from '../ui/views/add_expense/AddExpenseView';
 import { AddIncomeView } from '../ui/views/add_income/AddIncomeView';
@@ -25,12 +27,14 @@ import { AddStockView } from '../ui/views/add_stock/AddStockView';
 import { EntriesListView } from '../ui/views/entries_list/EntriesListView';
 import { EntryDetailView } from '../ui/views/entry_detail/EntryDetailView';
 import { LoanDetailView } from '../ui/views/loan_detail/LoanDetailView';
+import { LoanHistoryView } from '../ui/views/loan_history/LoanHistoryView';
 import { LoansListView } from '../ui/views/loans_list/LoansListView';
 import { LockView } from '../ui/views/lock/LockView';
 import { RootView } from '../ui/views/root/RootView';
 import { SearchView } from '../ui/views/search/SearchView';
 import { SplashView } from '../ui/views/splash/SplashView';
 import { StockDetailView } from '../ui/views/stock_detail/StockDetailView';
+import { StockHistoryView } from '../ui/views/stock_history/StockHistoryView';
 
 interface RouteDefinition {
   readonly name: string;
@@ -122,6 +126,12 @@ export class AppRouter {
       () => new SearchViewArguments(),
       (args) => <SearchView args={args} />,
     ),
+    route(Routes.stockHistory, StockHistoryViewArguments, undefined, (args) => (
+      <StockHistoryView args={args} />
+    )),
+    route(Routes.loanHistory, LoanHistoryViewArguments, undefined, (args) => (
+      <LoanHistoryView args={args} />
+    )),
   ];
 
   /** Every route name the table can build. */

@@ -1,0 +1,114 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Receipt } from 'lucide-react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CHART_GUTTER, CHART_PLOT_HEIGHT } from './chart_geometry';
+import { ReportBarChart, type ReportBar } from './ReportBarChart';
+
+afterEach(cleanup);
+
+const bar = (changes: Partial<ReportBar> = {}): ReportBar => ({
+  label: 'Food',
+  value: 10,
+  color: 0xff57b4a8,
+  ...changes,
+});
+
+function barPaths(container: HTMLElement): SVGPathElement[] {
+  return [...container.querySelectorAll<SVGPathElement>('[data-role="bars"] path')];
+}
+
+/** Height of a bar path: its first move is to the top, its last vertical line ends near the bottom. */
+function pathHeight(path: SVGPathElement): number {
+  const d = path.getAttribute('d') ?? '';
+  const top = Number(/^M[\d.]+,([\d.]+)/.exec(d)?.[1]);
+  const radius = Number(/A([\d.]+),/.exec(d)?.[1]);
+  return CHART_PLOT_HEIGHT - (top - radius);
+}
+
+describe(ReportBarChart, () => {
+  it('takes no space without bars', () => {
+    const { container } = render(<ReportBarChart bars={[]} width={390} />);
+    expect(container.innerHTML).toBe('');
+  });
+
+  it('draws bars proportional to value ÷ top, the first largest highlighted', () => {
+    const { container } = render(
+      <ReportBarChart
+        bars={[bar({ value: 30 }), bar({ value: 120 }), bar({ value: 120 }), bar({ value: 0 })]}
+        width={CHART_GUTTER + 300}
+      />,
+    );
+    expect(container.querySelector('svg')?.getAttribute('data-top')).toBe('200');
+    const heights = barPaths(container).map(pathHeight);
+    expect(heights[0]).toBeCloseTo(CHART_PLOT_HEIGHT * 0.15, 6);
+    expect(heights[1]).toBeCloseTo(CHART_PLOT_HEIGHT * 0.6, 6);
+    expect(heights[3]).toBeCloseTo(CHART_PLOT_HEIGHT * 0.02, 6);
+    const highlighted = barPaths(container).map((path) => path.hasAttribute('data-highlighted'));
+    expect(highlighted).toEqual([false, true, false, false]);
+  });
+
+  it('labels the grid with the compact forms of 0, top ÷ 2 and top', () => {
+    const { container } = render(
+      <ReportBarChart bars={[bar({ value: 4_200 })]} width={CHART_GUTTER + 300} />,
+    );
+    const labels = [...container.querySelectorAll('[data-role="grid"] text')].map(
+      (text) => text.textContent,
+    );
+    expect(labels).toEqual(['0', '2.5K', '5.0K']);
+  });
+
+  it.each([
+    [
+      'a logo over everything',
+      { logoUrl: 'https://logo/x.png', initials: 'AB', icon: Receipt },
+      'img',
+    ],
+    ['initials over an icon', { initials: 'AB', icon: Receipt }, '[data-chip="initials"]'],
+    ['an icon over the label', { icon: Receipt }, 'svg.lucide'],
+    ['the label alone', {}, '[data-chip="label"]'],
+  ])('chooses %s for the x-axis chip', (_, changes, selector) => {
+    const { container } = render(
+      <ReportBarChart bars={[bar(changes)]} width={CHART_GUTTER + 300} />,
+    );
+    const chips = container.querySelector('svg + div');
+    expect(chips?.querySelector(selector)).not.toBeNull();
+    const kinds = ['img', '[data-chip="initials"]', 'svg.lucide', '[data-chip="label"]'];
+    const shown = kinds.filter((kind) => chips?.querySelector(kind) !== null);
+    // The logo's avatar keeps its icon under the picture while it loads.
+    expect(shown[0]).toBe(selector);
+  });
+
+  it('calls the tap action with the index of a tapped bar or chip', () => {
+    const onBarTap = vi.fn();
+    const { container } = render(
+      <ReportBarChart
+        bars={[bar({ label: 'Food' }), bar({ label: 'Rent', value: 40 })]}
+        onBarTap={onBarTap}
+        width={CHART_GUTTER + 300}
+      />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Rent' }));
+    const slots = container.querySelectorAll('[data-role="taps"] rect');
+    fireEvent.click(slots[0] as Element);
+    expect(onBarTap.mock.calls).toEqual([[1], [0]]);
+  });
+
+  it('ignores taps without a tap action', () => {
+    const { container } = render(
+      <ReportBarChart bars={[bar(), bar({ value: 3 })]} width={CHART_GUTTER + 300} />,
+    );
+    expect(screen.queryAllByRole('button')).toEqual([]);
+    expect(container.querySelector('[data-role="taps"]')).toBeNull();
+  });
+
+  it('draws floor(rule ÷ 9) dashes on the average line', () => {
+    const { container } = render(
+      <ReportBarChart bars={[bar({ value: 5 })]} width={CHART_GUTTER + 300} />,
+    );
+    // The label "5" is 1 × 7.2 + 12 wide; the rule takes the rest less the 6-point gap.
+    const rule = 300 - 6 - 19.2;
+    const dashes = container.querySelectorAll('[data-role="average"] rect[data-dash]');
+    expect(dashes).toHaveLength(Math.floor(rule / 9));
+  });
+});

@@ -1,0 +1,219 @@
+import { formatIsoDate, type Clock } from '../../../core/constants/dates';
+import type { Installment } from '../../../core/models/Installment';
+import type { Loan } from '../../../core/models/Loan';
+import { installmentEnds, isLent } from '../../../core/queries/loan_payments';
+import type { LoanHistoryViewArguments } from '../../../navigation/view_arguments';
+import { BaseViewModel } from '../../../platform/BaseViewModel';
+import { BottomSheetService } from '../../../platform/BottomSheetService';
+import type { Listenable } from '../../../platform/ChangeNotifier';
+import { errorMessage } from '../../../platform/debugLog';
+import { locator } from '../../../platform/locator';
+import { SnackbarService } from '../../../platform/SnackbarService';
+import type { ReportBar } from '../../common/charts/ReportBarChart';
+import { EntryService } from '../../../services/EntryService';
+import { SettingsService } from '../../../services/SettingsService';
+import { CLOCK } from '../../../services/tokens';
+import type { InstallmentSheetResult } from '../../common/installment_sheet';
+import { loanAccentColor } from '../../theme/semantic_colors';
+import { HistoryMode, monthDayLabel } from '../stock_history/history_parts';
+
+export interface LoanHistoryDependencies {
+  readonly store: Pick<
+    EntryService,
+    | 'ensureLoaded'
+    | 'retryLoad'
+    | 'loans'
+    | 'installmentsFor'
+    | 'updateInstallment'
+    | 'deleteInstallment'
+  >;
+  readonly settings: Listenable & Pick<SettingsService, 'cards' | 'colorForCard' | 'addCard'>;
+  readonly snackbar: Pick<SnackbarService, 'showSnackbar'>;
+  readonly sheets: BottomSheetService;
+  readonly clock: Clock;
+}
+
+/** One row of the installment list: the payment with its two ends read off the loan. */
+export interface InstallmentRow {
+  readonly installment: Installment;
+  /** Empty when that end is unknown. */
+  readonly from: string;
+  readonly to: string;
+}
+
+const UPDATE_FAILED = 'Could not save the installment. Try again.';
+const DELETE_FAILED = 'Could not delete the installment. Try again.';
+
+/**
+ * The payments logged against one loan, as a list or a chart. It keeps its own copy of them,
+ * read when the screen opens and after each edit or deletion made here.
+ */
+export class LoanHistoryViewModel extends BaseViewModel {
+  private readonly opened: Loan;
+  private readonly deps: LoanHistoryDependencies;
+  private _mode: HistoryMode = HistoryMode.list;
+  private _installments: readonly Installment[] = [];
+  private _loaded = false;
+
+  constructor(args: LoanHistoryViewArguments, deps: Partial<LoanHistoryDependencies> = {}) {
+    super();
+    this.opened = args.loan;
+    this.deps = {
+      store: deps.store ?? locator.get(EntryService),
+      settings: deps.settings ?? locator.get(SettingsService),
+      snackbar: deps.snackbar ?? locator.get(SnackbarService),
+      sheets: deps.sheets ?? locator.get(BottomSheetService),
+      clock: deps.clock ?? locator.get(CLOCK),
+    };
+    // The entry store is not followed: the list is this screen's own copy. Cards may change.
+    this.listenTo(this.deps.settings);
+  }
+
+  protected override onReady(): Promise<void> {
+    const { store } = this.deps;
+    return this.runLoad('The installments', {
+      ensureLoaded: () => store.ensureLoaded().then(() => this.loadInstallments()),
+      retryLoad: () => store.retryLoad().then(() => this.loadInstallments()),
+    });
+  }
+
+  /** The stored loan of the same id; the one the screen was opened with once it is gone. */
+  get loan(): Loan {
+    return this.deps.store.loans.find((loan) => loan.id === this.opened.id) ?? this.opened;
+  }
+
+  get mode(): HistoryMode {
+    return this._mode;
+  }
+
+  /** Whether the installments have been read at least once. */
+  get loaded(): boolean {
+    return this._loaded;
+  }
+
+  /** Newest date first, of one date the one logged later first. */
+  get installments(): readonly Installment[] {
+    return this._installments;
+  }
+
+  /** Oldest first. */
+  get chronological(): Installment[] {
+    return [...this._installments].reverse();
+  }
+
+  get rows(): InstallmentRow[] {
+    const loan = this.loan;
+    return this._installments.map((installment) => ({
+      installment,
+      ...installmentEnds(loan, installment),
+    }));
+  }
+
+  /** One bar per payment, oldest first, in the loan's accent colour. */
+  get bars(): ReportBar[] {
+    const color = loanAccentColor(this.loan.direction);
+    return this.chronological.map((installment) => ({
+      label: monthDayLabel(installment.date),
+      value: installment.amount,
+      color,
+    }));
+  }
+
+  get lent(): boolean {
+    return isLent(this.loan);
+  }
+
+  get cards(): readonly string[] {
+    return this.deps.settings.cards;
+  }
+
+  colorForCard(card: string): number | null {
+    return this.deps.settings.colorForCard(card);
+  }
+
+  /** Answers the stored card name (an existing card of that name, whatever its case). */
+  createCard(name: string, color: number): Promise<string> {
+    return this.deps.settings.addCard(name, color);
+  }
+
+  get sheets(): BottomSheetService {
+    return this.deps.sheets;
+  }
+
+  get clock(): Clock {
+    return this.deps.clock;
+  }
+
+  setMode(mode: HistoryMode): void {
+    if (mode === this._mode) return;
+    this._mode = mode;
+    this.changed();
+  }
+
+  deleteTitle(): string {
+    return 'Delete installment?';
+  }
+
+  deleteMessage(installment: Installment): string {
+    return (
+      `This permanently removes the payment from ${formatIsoDate(installment.date)} and ` +
+      'updates the loan balance. This cannot be undone.'
+    );
+  }
+
+  /**
+   * Stores the edited payment (its id, creation time and older account field stay) and reads
+   * the list again. Answers whether it was stored; a failure is told and clears busy.
+   */
+  updateInstallment(installment: Installment, result: InstallmentSheetResult): Promise<boolean> {
+    const loanId = this.loan.id;
+    const edited = installment.copyWith({
+      date: result.date,
+      fromAccount: result.from,
+      note: result.note,
+      toAccount: result.to,
+      amount: result.amount,
+    });
+    return this.runBusy(
+      UPDATE_FAILED,
+      async () => {
+        await this.deps.store.updateInstallment(loanId, edited);
+        await this.reloadAfterChange();
+      },
+      () => this.deps.snackbar.showSnackbar({ message: UPDATE_FAILED, duration: 5000 }),
+    );
+  }
+
+  /** Answers whether it was deleted; a failure is told and the list stays as it was. */
+  async deleteInstallment(installment: Installment): Promise<boolean> {
+    try {
+      await this.deps.store.deleteInstallment(this.loan.id, installment.id);
+    } catch (error) {
+      console.error(`Deleting the installment failed: ${errorMessage(error)}`);
+      this.deps.snackbar.showSnackbar({ message: DELETE_FAILED, duration: 5000 });
+      return false;
+    }
+    // Gone from the store; a failed read afterwards must not bring it back.
+    this._installments = this._installments.filter(({ id }) => id !== installment.id);
+    this.changed();
+    await this.reloadAfterChange();
+    return true;
+  }
+
+  private async loadInstallments(): Promise<void> {
+    const installments = await this.deps.store.installmentsFor(this.opened.id);
+    if (this.isDisposed) return;
+    this._installments = installments;
+    this._loaded = true;
+    this.changed();
+  }
+
+  /** After a change that is stored, a failed read leaves the list as it was. */
+  private async reloadAfterChange(): Promise<void> {
+    try {
+      await this.loadInstallments();
+    } catch (error) {
+      console.error(`Reading the installments again failed: ${errorMessage(error)}`);
+    }
+  }
+}
