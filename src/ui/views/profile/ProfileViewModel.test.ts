@@ -283,11 +283,12 @@ describe('cards', () => {
     expect(settings.cards).toEqual(['Cash']);
   });
 
-  it('tells a failed card write and clears busy', async () => {
+  it('tells a failed card write, shows no card that is not stored and clears busy', async () => {
     const { model, db, snackbars } = await setup();
     db.failNextWrite();
     await expect(model.addCard('Cash', 0xff34c759)).resolves.toBe(false);
     expect(model.busy).toBe(false);
+    expect(model.cards).toEqual([]);
     expect(snackbars.map((s) => s.message)).toEqual([
       'Could not add the card. Check your connection to storage and try again.',
     ]);

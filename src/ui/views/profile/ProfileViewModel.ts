@@ -103,7 +103,6 @@ export interface ProfileDependencies {
       | 'setBiometricEnabled'
       | 'setLockAfterMinutes'
       | 'setPin'
-      | 'verifyPin'
       | 'uploadAvatar'
       | 'removeAvatar'
     >;
@@ -252,11 +251,6 @@ export class ProfileViewModel extends BaseViewModel {
   async changePin(pin: string): Promise<void> {
     await this.deps.auth.setPin(pin);
     this.changed();
-  }
-
-  /** Whether `pin` is the one that unlocks now (a new PIN must differ from it). */
-  isCurrentPin(pin: string): boolean {
-    return this.deps.auth.verifyPin(pin);
   }
 
   removeAvatar(): Promise<boolean> {
