@@ -231,6 +231,18 @@ describe('security', () => {
     expect(model.busy).toBe(false);
   });
 
+  it('says so when the device offers no biometric check, running none', async () => {
+    const { model, auth, db, snackbars } = await setup({ user: { biometricEnabled: false } });
+    const check = vi.spyOn(auth, 'authenticateBiometric');
+    await model.setBiometricEnabled(true);
+    expect(check).not.toHaveBeenCalled();
+    expect(model.biometricEnabled).toBe(false);
+    expect(db.writeLog).toEqual([]);
+    expect(snackbars.map((s) => s.message)).toEqual([
+      'This device cannot check your fingerprint or face here, so biometric unlock stays off.',
+    ]);
+  });
+
   it('tells a failed write of the switch and clears busy', async () => {
     const { model, db, snackbars } = await setup();
     db.failNextWrite();

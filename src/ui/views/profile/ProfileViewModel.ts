@@ -34,6 +34,8 @@ export const AVATAR_LIMITS: ImageLimits = Object.freeze({ maxSize: 512, quality:
 export const UPLOAD_FAILED = 'Could not upload photo. Please try again.';
 const UPLOAD_FAILED_MS = 4000;
 const FAILURE_MS = 5000;
+const NO_BIOMETRICS =
+  'This device cannot check your fingerprint or face here, so biometric unlock stays off.';
 const BIOMETRIC_NOT_PASSED = 'The biometric check did not pass, so biometric unlock stays off.';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -100,6 +102,7 @@ export interface ProfileDependencies {
       | 'avatarBytes'
       | 'biometricEnabled'
       | 'lockAfterMinutes'
+      | 'canUseBiometrics'
       | 'setBiometricEnabled'
       | 'setLockAfterMinutes'
       | 'setPin'
@@ -236,6 +239,10 @@ export class ProfileViewModel extends BaseViewModel {
   /** Switching on runs a biometric check first; a check that does not pass leaves it off. */
   setBiometricEnabled(on: boolean): Promise<boolean> {
     return this.run('Could not change biometric unlock.', async () => {
+      if (on && !(await this.deps.auth.canUseBiometrics())) {
+        this.deps.snackbar.showSnackbar({ message: NO_BIOMETRICS });
+        return;
+      }
       const switched = await this.deps.auth.setBiometricEnabled(on);
       if (!switched) this.deps.snackbar.showSnackbar({ message: BIOMETRIC_NOT_PASSED });
     });
