@@ -1,4 +1,29 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { unlock } from './unlock';
+
+/** An entry whose amount is not a number, as another program could have left it. */
+async function putUnreadableEntry(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('tavlin');
+        open.onsuccess = () => {
+          const tx = open.result.transaction('documents', 'readwrite');
+          tx.objectStore('documents').put({
+            path: 'entries/broken',
+            parent: 'entries',
+            id: 'broken',
+            data: { name: 'Broken', type: 'expense', money: { primaryAmount: 'lots' } },
+          });
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(new Error('write failed'));
+        };
+      }),
+  );
+}
 
 // The stored theme mode is "system" on a fresh start, so the browser's scheme picks the palette.
 for (const { scheme, background, text } of [
@@ -8,24 +33,23 @@ for (const { scheme, background, text } of [
   test.describe(`${scheme} theme`, () => {
     test.use({ colorScheme: scheme });
 
-    test('snackbars come one at a time, in the app face and palette, above the floating navigation', async ({
+    test('a snackbar shows alone, in the app face and palette, above the floating navigation', async ({
       page,
     }) => {
       await page.goto('/');
       await expect(page.getByText('Enter your PIN')).toBeVisible();
-      for (const digit of '1234') {
-        await page.getByRole('button', { name: digit, exact: true }).click();
-      }
-      await page.getByRole('button', { name: 'Not now' }).click();
-      await expect(page.getByText('Net this month · RON')).toBeVisible();
+      await putUnreadableEntry(page);
+      await page.reload();
+      await unlock(page);
 
-      // The profile screen does not exist yet: each tap says so.
-      const profile = page.getByRole('button', { name: 'Profile' });
-      for (let i = 0; i < 3; i++) await profile.click();
+      // Deleting the unreadable record from its sheet says so on home, under no sheet.
+      await page.getByRole('button', { name: '1 record could not be read' }).click();
+      await page.getByRole('button', { name: 'Delete Entry broken' }).click();
+      await page.getByRole('button', { name: 'Delete', exact: true }).click();
       const status = page.getByRole('status');
-      await expect(status).toHaveText('This screen is coming in a later version.');
-      const shown = status.getByText('This screen is coming in a later version.');
+      const shown = status.getByText('Entry "broken" deleted.');
       await expect(shown).toHaveCount(1);
+      await expect(status).toHaveText('Entry "broken" deleted.');
 
       const look = await shown.evaluate((node) => {
         const style = getComputedStyle(node);

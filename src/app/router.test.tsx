@@ -40,6 +40,7 @@ describe(AppRouter, () => {
       '/search',
       '/stock-history',
       '/loan-history',
+      '/profile',
     ]);
     expect(() => router.onGenerateRoute({ name: '/no-such-screen' })).toThrow(
       'No route named "/no-such-screen"',

@@ -12,6 +12,7 @@ import {
   LoanHistoryViewArguments,
   LoansListViewArguments,
   LockViewArguments,
+  ProfileViewArguments,
   readArguments,
   type RecordClass,
   RootViewArguments,
@@ -30,6 +31,7 @@ import { LoanDetailView } from '../ui/views/loan_detail/LoanDetailView';
 import { LoanHistoryView } from '../ui/views/loan_history/LoanHistoryView';
 import { LoansListView } from '../ui/views/loans_list/LoansListView';
 import { LockView } from '../ui/views/lock/LockView';
+import { ProfileView } from '../ui/views/profile/ProfileView';
 import { RootView } from '../ui/views/root/RootView';
 import { SearchView } from '../ui/views/search/SearchView';
 import { SplashView } from '../ui/views/splash/SplashView';
@@ -132,6 +134,12 @@ export class AppRouter {
     route(Routes.loanHistory, LoanHistoryViewArguments, undefined, (args) => (
       <LoanHistoryView args={args} />
     )),
+    route(
+      Routes.profile,
+      ProfileViewArguments,
+      () => new ProfileViewArguments(),
+      () => <ProfileView />,
+    ),
   ];
 
   /** Every route name the table can build. */

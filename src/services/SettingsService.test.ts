@@ -296,13 +296,28 @@ describe(SettingsService, () => {
       expect(db.writeLog).toEqual([]);
     });
 
-    it('keeps the change in memory but announces nothing when the write fails', async () => {
-      const { db, settings, listener } = await withRevolut();
-      db.failNextWrite();
-      await expect(settings.addCard('Cash')).rejects.toThrow('The database is unavailable');
-      expect(settings.cards).toEqual(['Revolut', 'Cash']);
-      expect(listener).not.toHaveBeenCalled();
-    });
+    it.each<[string, (settings: SettingsService) => Promise<unknown>]>([
+      ['adding a card', (settings) => settings.addCard('Cash', 0xff34c759)],
+      ['recolouring a card', (settings) => settings.setCardColor('Revolut', 0xffe5342b)],
+      ['removing a card', (settings) => settings.removeCard('Revolut')],
+    ])(
+      'puts the cards back and announces nothing when the write of %s fails',
+      async (_case, change) => {
+        const { db, settings, listener } = await withRevolut();
+        db.failNextWrite();
+        await expect(change(settings)).rejects.toThrow('The database is unavailable');
+        expect(settings.cards).toEqual(['Revolut']);
+        expect(settings.colorForCard('Revolut')).toBe(0xff5ac8fa);
+        expect(settings.colorForCard('Cash')).toBeNull();
+        expect(listener).not.toHaveBeenCalled();
+        // The next change starts from what is stored, not from the failed one.
+        await settings.addCard('Savings');
+        expect((await db.getDocument('settings/app'))?.data).toMatchObject({
+          cards: ['Revolut', 'Savings'],
+          cardColors: { Revolut: 0xff5ac8fa },
+        });
+      },
+    );
 
     it('sets the colour of exactly the name given, listed or not, writing the whole map', async () => {
       const { db, settings, listener } = await withRevolut();

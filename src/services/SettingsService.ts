@@ -38,6 +38,12 @@ function isMap(value: JsonValue | undefined): value is { [key: string]: JsonValu
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The cards and their colours as they were before a change. */
+interface CardState {
+  readonly cards: readonly string[];
+  readonly cardColors: Map<string, number>;
+}
+
 /**
  * The owner's app settings: theme mode, primary colour, wallpaper and payment cards. Memory
  * changes first, then the merged fields are written to the one settings document.
@@ -122,6 +128,7 @@ export class SettingsService extends ChangeNotifier {
     const value = colour === undefined ? undefined : argb(colour);
     const trimmed = name.trim();
     if (trimmed === '') return trimmed;
+    const before = this._cardState();
     const lower = trimmed.toLowerCase();
     const existing = this._cards.find((card) => card.toLowerCase() === lower);
     const cardName = existing ?? trimmed;
@@ -134,7 +141,7 @@ export class SettingsService extends ChangeNotifier {
       this._cardColors.set(cardName, value);
       fields.cardColors = this._cardColorsData();
     }
-    if (Object.keys(fields).length > 0) await this._write(fields);
+    if (Object.keys(fields).length > 0) await this._writeCards(fields, before);
     this.notifyListeners();
     return cardName;
   }
@@ -142,17 +149,19 @@ export class SettingsService extends ChangeNotifier {
   /** Sets the colour of exactly `name`, whether or not such a card is listed. */
   async setCardColor(name: string, colour: number): Promise<void> {
     const value = argb(colour);
+    const before = this._cardState();
     this._cardColors.set(name, value);
-    await this._write({ cardColors: this._cardColorsData() });
+    await this._writeCards({ cardColors: this._cardColorsData() }, before);
     this.notifyListeners();
   }
 
   /** Removes every card named exactly `name`, and its colour. */
   async removeCard(name: string): Promise<void> {
     if (!this._cards.includes(name)) return;
+    const before = this._cardState();
     this._cards = Object.freeze(this._cards.filter((card) => card !== name));
     this._cardColors.delete(name);
-    await this._write({ cards: [...this._cards], cardColors: this._cardColorsData() });
+    await this._writeCards({ cards: [...this._cards], cardColors: this._cardColorsData() }, before);
     this.notifyListeners();
   }
 
@@ -190,6 +199,24 @@ export class SettingsService extends ChangeNotifier {
 
   private _cardColorsData(): { [card: string]: number } {
     return Object.fromEntries(this._cardColors);
+  }
+
+  private _cardState(): CardState {
+    return { cards: this._cards, cardColors: new Map(this._cardColors) };
+  }
+
+  /**
+   * Writes a change of the cards; when the write fails, the cards and colours go back to what
+   * they were, so that nothing shows that is not stored, and the error propagates.
+   */
+  private async _writeCards(fields: WriteData, before: CardState): Promise<void> {
+    try {
+      await this._write(fields);
+    } catch (error) {
+      this._cards = before.cards;
+      this._cardColors = before.cardColors;
+      throw error;
+    }
   }
 
   private _write(fields: WriteData): Promise<void> {
