@@ -1,0 +1,132 @@
+import { DatabaseBackup, Download, HardDrive, ShieldAlert, ShieldCheck } from 'lucide-react';
+import { useId, useRef, type ChangeEvent, type ReactNode } from 'react';
+import { useSheets } from '../../../platform/AppServices';
+import { useViewModel } from '../../../platform/useViewModel';
+import { SectionHeader, SoftCard } from '../../common/layout';
+import { showConfirmSheet } from '../../common/pickers';
+import { typography } from '../../theme/app_typography';
+import { cx } from '../../theme/css';
+import styles from './DataCard.module.css';
+import { DataCardViewModel } from './DataCardViewModel';
+
+/** The profile's "Data" card: backup to a file, restore from one, and the storage it uses. */
+export function DataCard({ create }: { readonly create?: () => DataCardViewModel }): ReactNode {
+  const model = useViewModel(create ?? (() => new DataCardViewModel()));
+  const sheets = useSheets();
+  const input = useRef<HTMLInputElement>(null);
+  const headingId = useId();
+  const problem = model.problem;
+
+  const confirm = async (): Promise<void> => {
+    const pending = model.pending;
+    if (!pending) return;
+    const yes = await showConfirmSheet({
+      sheets,
+      title: 'Replace all data?',
+      message: pending.summary,
+      confirmLabel: 'Replace',
+    });
+    if (yes === true) await model.confirmRestore();
+    else model.cancelRestore();
+  };
+
+  const chosen = async (event: ChangeEvent<HTMLInputElement>): Promise<void> => {
+    const file = event.target.files?.[0];
+    // The same file chosen again must still fire a change.
+    event.target.value = '';
+    if (file && (await model.chooseFile(file))) await confirm();
+  };
+
+  const skip = async (): Promise<void> => {
+    if (await model.skipUnreadable()) await confirm();
+  };
+
+  return (
+    <section className={styles.section} aria-labelledby={headingId}>
+      <div id={headingId}>
+        <SectionHeader title="Data" />
+      </div>
+      <SoftCard padding={0}>
+        <button
+          type="button"
+          className={styles.row}
+          aria-disabled={model.busy}
+          onClick={() => {
+            if (!model.busy) void model.exportBackup();
+          }}
+        >
+          <Download className={styles.icon} size={20} aria-hidden="true" />
+          <span className={styles.rowText}>
+            <span className={typography.listItemTitle}>Export backup</span>
+            <span className={cx(styles.detail, typography.caption)}>
+              Every record in one file, to keep or to move to another device
+            </span>
+          </span>
+        </button>
+        <button
+          type="button"
+          className={styles.row}
+          aria-disabled={model.busy}
+          onClick={() => {
+            if (!model.busy) input.current?.click();
+          }}
+        >
+          <DatabaseBackup className={styles.icon} size={20} aria-hidden="true" />
+          <span className={styles.rowText}>
+            <span className={typography.listItemTitle}>Restore from backup</span>
+            <span className={cx(styles.detail, typography.caption)}>
+              Replaces all data on this device with a backup file&apos;s
+            </span>
+          </span>
+        </button>
+        <input
+          ref={input}
+          className={styles.fileInput}
+          type="file"
+          accept=".json,application/json"
+          aria-label="Backup file"
+          tabIndex={-1}
+          onChange={(event) => void chosen(event)}
+        />
+        {problem && (
+          <div className={styles.problem} role="alert">
+            <p className={cx(styles.problemText, typography.subtitle)}>{problem.message}</p>
+            {problem.canSkip && (
+              <button
+                type="button"
+                className={cx(styles.skipButton, typography.button)}
+                aria-disabled={model.busy}
+                onClick={() => {
+                  if (!model.busy) void skip();
+                }}
+              >
+                Skip unreadable records
+              </button>
+            )}
+          </div>
+        )}
+        <StorageRow model={model} />
+      </SoftCard>
+    </section>
+  );
+}
+
+function StorageRow({ model }: { readonly model: DataCardViewModel }): ReactNode {
+  const persistence = model.persistenceText;
+  const usage = model.usageText;
+  if (persistence === null && usage === null) return null;
+  const Icon = persistence === null ? HardDrive : model.persisted ? ShieldCheck : ShieldAlert;
+  return (
+    <div className={cx(styles.row, styles.storageRow)} data-testid="storage-state">
+      <Icon
+        className={cx(styles.icon, persistence !== null && !model.persisted && styles.warning)}
+        size={20}
+        aria-hidden="true"
+      />
+      <span className={styles.rowText}>
+        {persistence !== null && <span className={typography.listItemTitle}>{persistence}</span>}
+        {usage !== null && <span className={cx(styles.detail, typography.caption)}>{usage}</span>}
+      </span>
+    </div>
+  );
+}
