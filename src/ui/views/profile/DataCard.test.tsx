@@ -52,9 +52,7 @@ describe(DataCard, () => {
   it('restores a chosen file after "Replace all data?" is confirmed', async () => {
     const services = await renderCard();
     expect(await screen.findByText('2.4 MB used')).toBeTruthy();
-    expect(
-      screen.getByText('Not persistent: the browser may clear your records when space runs low'),
-    ).toBeTruthy();
+    expect(screen.getByText('Storage is not persistent')).toBeTruthy();
 
     const source = await createTestServices({
       records: { entries: [anEntry({ id: 'new', name: 'Restored' })] },

@@ -112,19 +112,22 @@ export function DataCard({ create }: { readonly create?: () => DataCardViewModel
 }
 
 function StorageRow({ model }: { readonly model: DataCardViewModel }): ReactNode {
-  const persistence = model.persistenceText;
+  const title = model.persistenceTitle;
   const usage = model.usageText;
-  if (persistence === null && usage === null) return null;
-  const Icon = persistence === null ? HardDrive : model.persisted ? ShieldCheck : ShieldAlert;
+  if (title === null && usage === null) return null;
+  const Icon = title === null ? HardDrive : model.persisted ? ShieldCheck : ShieldAlert;
   return (
     <div className={cx(styles.row, styles.storageRow)} data-testid="storage-state">
       <Icon
-        className={cx(styles.icon, persistence !== null && !model.persisted && styles.warning)}
+        className={cx(styles.icon, title !== null && !model.persisted && styles.warning)}
         size={20}
         aria-hidden="true"
       />
       <span className={styles.rowText}>
-        {persistence !== null && <span className={typography.listItemTitle}>{persistence}</span>}
+        <span className={typography.listItemTitle}>{title ?? 'Storage'}</span>
+        {model.persistenceDetail !== null && (
+          <span className={cx(styles.detail, typography.caption)}>{model.persistenceDetail}</span>
+        )}
         {usage !== null && <span className={cx(styles.detail, typography.caption)}>{usage}</span>}
       </span>
     </div>

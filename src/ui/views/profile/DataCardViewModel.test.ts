@@ -144,20 +144,21 @@ describe(DataCardViewModel, () => {
     [
       'persistent',
       { persisted: true, usageBytes: 2_516_582, quotaBytes: 1_288_490_189 },
-      'Persistent: the browser keeps your records',
+      'Persistent storage',
       '2.4 MB used of 1.2 GB',
     ],
     [
       'not persistent',
       { persisted: false, usageBytes: 900, quotaBytes: null },
-      'Not persistent: the browser may clear your records when space runs low',
+      'Storage is not persistent',
       '900 B used',
     ],
     ['unknown', unknownStorage, null, null],
-  ])('tells the storage state when %s', async (_, state, persistence, usage) => {
+  ])('tells the storage state when %s', async (_, state, title, usage) => {
     const { model } = await setUp({}, state);
     await model.refreshStorage();
-    expect(model.persistenceText).toBe(persistence);
+    expect(model.persistenceTitle).toBe(title);
+    expect(model.persistenceDetail === null).toBe(title === null);
     expect(model.usageText).toBe(usage);
   });
 

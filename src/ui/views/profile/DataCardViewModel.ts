@@ -95,13 +95,20 @@ export class DataCardViewModel extends BaseViewModel {
     return this._pending;
   }
 
-  /** "Persistent" or what the browser may do, for the storage row; null before it is known. */
-  get persistenceText(): string | null {
+  /** The storage row's title, "Persistent storage" or not; null before the browser tells. */
+  get persistenceTitle(): string | null {
+    const persisted = this._storage?.persisted;
+    if (persisted === undefined || persisted === null) return null;
+    return persisted ? 'Persistent storage' : 'Storage is not persistent';
+  }
+
+  /** What persistence means for the records; null before the browser tells. */
+  get persistenceDetail(): string | null {
     const persisted = this._storage?.persisted;
     if (persisted === undefined || persisted === null) return null;
     return persisted
-      ? 'Persistent: the browser keeps your records'
-      : 'Not persistent: the browser may clear your records when space runs low';
+      ? 'The browser keeps your records even when space runs low.'
+      : 'The browser may clear your records when space runs low; export a backup to keep a copy.';
   }
 
   get persisted(): boolean {
