@@ -15,6 +15,9 @@ class FakeStorage extends ChangeNotifier {
   readState(): Promise<StorageState> {
     return Promise.resolve(this.state);
   }
+  announce(): void {
+    this.notifyListeners();
+  }
 }
 
 const unknownStorage = { persisted: null, usageBytes: null, quotaBytes: null };
@@ -160,6 +163,18 @@ describe(DataCardViewModel, () => {
     expect(model.persistenceTitle).toBe(title);
     expect(model.persistenceDetail === null).toBe(title === null);
     expect(model.usageText).toBe(usage);
+  });
+
+  it('reads the storage state again when the browser has answered the request for persistence', async () => {
+    const storage = new FakeStorage({ persisted: false, usageBytes: 10, quotaBytes: null });
+    const { services, backup } = await setUp();
+    const model = new DataCardViewModel({ backup, storage, snackbar: services.snackbar });
+    const detach = model.attach();
+    await vi.waitFor(() => expect(model.persistenceTitle).toBe('Storage is not persistent'));
+    storage.state = { persisted: true, usageBytes: 10, quotaBytes: null };
+    storage.announce();
+    await vi.waitFor(() => expect(model.persistenceTitle).toBe('Persistent storage'));
+    detach();
   });
 
   it.each([

@@ -80,7 +80,12 @@ export class DataCardViewModel extends BaseViewModel {
       snackbar: deps.snackbar ?? locator.get(SnackbarService),
       saveFile: deps.saveFile ?? ((file) => saveFile(file)),
     };
-    this.listenTo(this.deps.storage);
+    const { storage } = this.deps;
+    // The browser answers the request for persistence after a save: the row reads it again.
+    this.listenTo({
+      addListener: () => storage.addListener(() => void this.refreshStorage()),
+      getVersion: storage.getVersion,
+    });
   }
 
   protected override onReady(): Promise<void> {
