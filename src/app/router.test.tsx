@@ -37,6 +37,7 @@ describe(AppRouter, () => {
       '/add-loan',
       '/loans-list',
       '/loan-detail',
+      '/profile',
     ]);
     expect(() => router.onGenerateRoute({ name: '/loan-history' })).toThrow(
       'No route named "/loan-history"',

@@ -11,6 +11,7 @@ import {
   LoanDetailViewArguments,
   LoansListViewArguments,
   LockViewArguments,
+  ProfileViewArguments,
   readArguments,
   type RecordClass,
   RootViewArguments,
@@ -26,6 +27,7 @@ import { EntryDetailView } from '../ui/views/entry_detail/EntryDetailView';
 import { LoanDetailView } from '../ui/views/loan_detail/LoanDetailView';
 import { LoansListView } from '../ui/views/loans_list/LoansListView';
 import { LockView } from '../ui/views/lock/LockView';
+import { ProfileView } from '../ui/views/profile/ProfileView';
 import { RootView } from '../ui/views/root/RootView';
 import { SplashView } from '../ui/views/splash/SplashView';
 import { StockDetailView } from '../ui/views/stock_detail/StockDetailView';
@@ -114,6 +116,12 @@ export class AppRouter {
     route(Routes.loanDetail, LoanDetailViewArguments, undefined, (args) => (
       <LoanDetailView args={args} />
     )),
+    route(
+      Routes.profile,
+      ProfileViewArguments,
+      () => new ProfileViewArguments(),
+      () => <ProfileView />,
+    ),
   ];
 
   /** Every route name the table can build. */

@@ -86,6 +86,7 @@ describe('navigation operations', () => {
       new A.EntriesListViewArguments(EntryType.income),
     ],
     ['/loans-list', (n) => go.navigateToLoansListView(n), new A.LoansListViewArguments()],
+    ['/profile', (n) => go.navigateToProfileView(n), new A.ProfileViewArguments()],
   ])('push %s with the record of its kind', async (route, operation, record) => {
     const nav = navigator();
     await operation(nav);

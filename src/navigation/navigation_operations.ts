@@ -19,6 +19,7 @@ import {
   LoanHistoryViewArguments,
   LoansListViewArguments,
   LockViewArguments,
+  ProfileViewArguments,
   RootViewArguments,
   SearchViewArguments,
   StockDetailViewArguments,
@@ -83,3 +84,6 @@ export const navigateToEntriesListView = (nav: Pushes, type: EntryType): Promise
 
 export const navigateToLoansListView = (nav: Pushes): Promise<unknown> =>
   nav.push(Routes.loansList, new LoansListViewArguments());
+
+export const navigateToProfileView = (nav: Pushes): Promise<unknown> =>
+  nav.push(Routes.profile, new ProfileViewArguments());

@@ -1,9 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Clock } from '../core/constants/dates';
 import type { BiometricRequest, BiometricResult, Biometrics } from '../platform/biometrics';
-import type { DocumentData } from '../platform/database/DocumentDatabase';
+import type { DocumentData, JsonValue } from '../platform/database/DocumentDatabase';
 import { createTestServices } from '../test/createTestServices';
-import { AuthService, base64ToBytes, bytesToBase64, hashPin, type PinAnswer } from './AuthService';
+import {
+  AuthService,
+  base64ToBytes,
+  bytesToBase64,
+  hashPin,
+  type LockAfterMinutes,
+  type PinAnswer,
+} from './AuthService';
 
 const PATH = 'users/primary';
 const INITIAL_PIN = '1234';
@@ -518,12 +525,109 @@ describe(AuthService, () => {
     });
   });
 
-  it('switches biometrics with a merged write', async () => {
-    const { auth, storedDoc } = await setup(storedPin());
-    await auth.init();
-    await auth.setBiometricEnabled(false);
-    expect(auth.biometricEnabled).toBe(false);
-    expect(await storedDoc()).toEqual({ ...storedPin(), biometricEnabled: false });
+  describe('biometric switch', () => {
+    it('switches biometrics off with a merged write, without a check', async () => {
+      const biometrics = fakeBiometrics();
+      const { auth, storedDoc } = await setup(storedPin(), { biometrics });
+      await auth.init();
+      await expect(auth.setBiometricEnabled(false)).resolves.toBe(true);
+      expect(auth.biometricEnabled).toBe(false);
+      expect(await storedDoc()).toEqual({ ...storedPin(), biometricEnabled: false });
+      expect(biometrics.authenticate).not.toHaveBeenCalled();
+    });
+
+    it('switches on only after a passed check, keeping the credential it made', async () => {
+      const biometrics = fakeBiometrics({ results: [{ ok: true, newCredentialId: 'cred-1' }] });
+      const { auth, storedDoc } = await setup(storedPin({ biometricEnabled: false }), {
+        biometrics,
+      });
+      await auth.init();
+      await expect(auth.setBiometricEnabled(true)).resolves.toBe(true);
+      expect(auth.biometricEnabled).toBe(true);
+      await vi.waitFor(async () =>
+        expect(await storedDoc()).toMatchObject({
+          biometricEnabled: true,
+          webauthnCredentialId: 'cred-1',
+        }),
+      );
+    });
+
+    it.each<[string, BiometricResult | Error]>([
+      ['a failed check', { ok: false }],
+      ['a cancelled check', new Error('NotAllowedError')],
+    ])('after %s stays off and writes nothing', async (_case, result) => {
+      const { auth, db, listener } = await setup(storedPin({ biometricEnabled: false }), {
+        biometrics: fakeBiometrics({ results: [result] }),
+      });
+      await auth.init();
+      listener.mockClear();
+      await expect(auth.setBiometricEnabled(true)).resolves.toBe(false);
+      expect(auth.biometricEnabled).toBe(false);
+      expect(db.writeLog).toEqual([]);
+      expect(listener).not.toHaveBeenCalled();
+    });
+
+    it('stays as it was when the write fails', async () => {
+      const { auth, db, listener } = await setup(storedPin());
+      await auth.init();
+      listener.mockClear();
+      db.failNextWrite();
+      await expect(auth.setBiometricEnabled(false)).rejects.toThrow('The database is unavailable');
+      expect(auth.biometricEnabled).toBe(true);
+      expect(listener).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('lock after', () => {
+    it('defaults to five minutes, and a stored choice comes back after a restart', async () => {
+      const { auth, db } = await setup(storedPin());
+      await auth.init();
+      expect(auth.lockAfterMinutes).toBe(5);
+      expect(auth.lockAfterMs).toBe(5 * 60_000);
+      await auth.setLockAfterMinutes(15);
+      const restarted = new AuthService(db, { initialPin: INITIAL_PIN, ownerEmail: EMAIL });
+      await restarted.init();
+      expect(restarted.lockAfterMinutes).toBe(15);
+      expect(restarted.lockAfterMs).toBe(15 * 60_000);
+    });
+
+    it.each<[LockAfterMinutes, number]>([
+      [0, 0],
+      [1, 60_000],
+      [null, Number.POSITIVE_INFINITY],
+    ])('stores %j as lockAfterMinutes, waiting %d ms', async (minutes, ms) => {
+      const { auth, db, listener, storedDoc } = await setup(storedPin());
+      await auth.init();
+      listener.mockClear();
+      await auth.setLockAfterMinutes(minutes);
+      expect(auth.lockAfterMs).toBe(ms);
+      expect((await storedDoc())?.lockAfterMinutes).toBe(minutes);
+      expect(db.writeLog.map((write) => write.kind === 'set' && Object.keys(write.put))).toEqual([
+        ['lockAfterMinutes'],
+      ]);
+      expect(listener).toHaveBeenCalledTimes(1);
+    });
+
+    it.each<[string, JsonValue]>([
+      ['an unknown number', 7],
+      ['a text', '5'],
+      ['a negative number', -1],
+    ])('reads %s as the default', async (_case, stored) => {
+      const { auth } = await setup(storedPin({ lockAfterMinutes: stored }));
+      await auth.init();
+      expect(auth.lockAfterMinutes).toBe(5);
+    });
+
+    it('refuses a value that is not a choice, and keeps the old one when the write fails', async () => {
+      const { auth, db } = await setup(storedPin());
+      await auth.init();
+      await expect(auth.setLockAfterMinutes(3 as LockAfterMinutes)).rejects.toThrow(
+        '3 is not a choice',
+      );
+      db.failNextWrite();
+      await expect(auth.setLockAfterMinutes(0)).rejects.toThrow('The database is unavailable');
+      expect(auth.lockAfterMinutes).toBe(5);
+    });
   });
 
   describe('avatar', () => {

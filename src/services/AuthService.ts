@@ -19,8 +19,20 @@ const SALT_BYTES = 16;
 const USER_READ_TIMEOUT_MS = 4000;
 const AVATAR_MAX_BYTES = 716800;
 const BIOMETRIC_REASON = 'Unlock Tavlin';
-/** How long the app may stay in the background before it locks again. */
-const LOCK_AFTER_BACKGROUND_MS = 5 * 60_000;
+
+/**
+ * How long the app may stay in the background before it locks again, in minutes; null never
+ * locks again. The owner picks one of these; the stored field holds the number (or null).
+ */
+export type LockAfterMinutes = 0 | 1 | 5 | 15 | null;
+
+export const lockAfterChoices: readonly LockAfterMinutes[] = Object.freeze([0, 1, 5, 15, null]);
+
+export const DEFAULT_LOCK_AFTER_MINUTES: LockAfterMinutes = 5;
+
+function isLockAfterChoice(value: unknown): value is LockAfterMinutes {
+  return lockAfterChoices.some((choice) => choice === value);
+}
 
 /**
  * Where the read of the user document stands. Only `ready` lets a PIN in: `opening` is still
@@ -51,8 +63,6 @@ export interface AuthServiceOptions {
   readonly randomBytes?: (length: number) => Uint8Array;
   /** Where "now" comes from (the waits after wrong PINs). */
   readonly clock?: Clock;
-  /** How long the app may stay in the background before it locks again. */
-  readonly lockAfterMs?: number;
 }
 
 /** Lower-case hex SHA-256 of the UTF-8 text salt + ":" + PIN, the salt being its Base64 text. */
@@ -142,6 +152,7 @@ export class AuthService extends ChangeNotifier {
   private _lockedUntil = 0;
   private _attempts: Promise<unknown> = Promise.resolve();
   private _ownPinAsked = false;
+  private _lockAfterMinutes: LockAfterMinutes = DEFAULT_LOCK_AFTER_MINUTES;
 
   private readonly initialPin: string;
   private readonly ownerEmail: string;
@@ -149,7 +160,6 @@ export class AuthService extends ChangeNotifier {
   private readonly readTimeoutMs: number;
   private readonly randomBytes: (length: number) => Uint8Array;
   private readonly clock: Clock;
-  readonly lockAfterMs: number;
 
   constructor(
     private readonly db: DocumentDatabase,
@@ -162,7 +172,6 @@ export class AuthService extends ChangeNotifier {
     this.readTimeoutMs = options.readTimeoutMs ?? USER_READ_TIMEOUT_MS;
     this.randomBytes = options.randomBytes ?? secureRandomBytes;
     this.clock = options.clock ?? systemClock;
-    this.lockAfterMs = options.lockAfterMs ?? LOCK_AFTER_BACKGROUND_MS;
   }
 
   get hasPin(): boolean {
@@ -195,6 +204,17 @@ export class AuthService extends ChangeNotifier {
   /** Whether the PIN that unlocks is still the initial one of the build. */
   get holdsInitialPin(): boolean {
     return this._documentState === 'ready' && this.verifyPin(this.initialPin);
+  }
+
+  /** The owner's choice of how long the app may stay in the background; null: never locks. */
+  get lockAfterMinutes(): LockAfterMinutes {
+    return this._lockAfterMinutes;
+  }
+
+  /** How long the app may stay in the background before it locks again; Infinity: never. */
+  get lockAfterMs(): number {
+    const minutes = this._lockAfterMinutes;
+    return minutes === null ? Number.POSITIVE_INFINITY : minutes * 60_000;
   }
 
   /** Whether the owner was asked in this run to choose their own PIN (asked once per run). */
@@ -292,9 +312,29 @@ export class AuthService extends ChangeNotifier {
     }
   }
 
-  async setBiometricEnabled(on: boolean): Promise<void> {
-    this._biometricEnabled = on;
+  /**
+   * Switches biometric unlock. Switching it on first runs a biometric check (which makes the
+   * device credential when there is none yet): a failed or cancelled check changes and writes
+   * nothing and answers false. The switch changes only once the write has completed, so a failed
+   * write propagates and leaves it as it was.
+   */
+  async setBiometricEnabled(on: boolean): Promise<boolean> {
+    if (on && !(await this.authenticateBiometric())) return false;
     await this._write({ biometricEnabled: on });
+    this._biometricEnabled = on;
+    this.notifyListeners();
+    return true;
+  }
+
+  /**
+   * Sets how long the app may stay in the background before it locks again. The choice changes
+   * once its write has completed; a failed write propagates and keeps the one before.
+   */
+  async setLockAfterMinutes(minutes: LockAfterMinutes): Promise<void> {
+    if (!isLockAfterChoice(minutes)) throw new RangeError(`${String(minutes)} is not a choice`);
+    if (minutes === this._lockAfterMinutes) return;
+    await this._write({ lockAfterMinutes: minutes });
+    this._lockAfterMinutes = minutes;
     this.notifyListeners();
   }
 
@@ -370,8 +410,10 @@ export class AuthService extends ChangeNotifier {
       this._documentState = 'ready';
     }
     if (!stored) return;
-    const { biometricEnabled, avatarImage, webauthnCredentialId } = stored;
+    const { biometricEnabled, avatarImage, webauthnCredentialId, lockAfterMinutes } = stored;
     if (typeof webauthnCredentialId === 'string') this._credentialId = webauthnCredentialId;
+    if (isLockAfterChoice(lockAfterMinutes)) this._lockAfterMinutes = lockAfterMinutes;
+    else if (lockAfterMinutes !== undefined) fieldProblem('lockAfterMinutes is not a choice');
     if (pin.kind !== 'none') {
       if (typeof biometricEnabled === 'boolean') this._biometricEnabled = biometricEnabled;
       else if (biometricEnabled !== undefined) fieldProblem('biometricEnabled is not a boolean');

@@ -1,0 +1,309 @@
+import type { ThemeMode } from '../../../core/constants/appearance';
+import type { BackgroundTheme } from '../../../core/constants/background_themes';
+import { BaseViewModel } from '../../../platform/BaseViewModel';
+import { BottomSheetService } from '../../../platform/BottomSheetService';
+import type { Listenable } from '../../../platform/ChangeNotifier';
+import { failureMessage } from '../../../platform/failureMessage';
+import {
+  CanvasImageEncoder,
+  FileInputImagePicker,
+  type ImageEncoder,
+  type ImageLimits,
+  type ImagePicker,
+} from '../../../platform/imagePicker';
+import { locator } from '../../../platform/locator';
+import { NavigationService } from '../../../platform/NavigationService';
+import { SnackbarService } from '../../../platform/SnackbarService';
+import {
+  AuthService,
+  lockAfterChoices,
+  type LockAfterMinutes,
+} from '../../../services/AuthService';
+import { SettingsService } from '../../../services/SettingsService';
+import { APP_CONFIG } from '../../../services/tokens';
+
+/** The primary colours the owner can pick, in the order the grid shows them (32-bit ARGB). */
+export const primaryColorChoices: readonly number[] = Object.freeze([
+  0xff8e7cb3, 0xff6c8ab8, 0xff4e9a90, 0xff7da47a, 0xff98a165, 0xffc7a868, 0xffc58c66, 0xffb4735a,
+  0xffc07f8e, 0xffa07fa0,
+]);
+
+/** The avatar is scaled to fit this square and re-encoded at this quality. */
+export const AVATAR_LIMITS: ImageLimits = Object.freeze({ maxSize: 512, quality: 0.85 });
+
+export const UPLOAD_FAILED = 'Could not upload photo. Please try again.';
+const UPLOAD_FAILED_MS = 4000;
+const FAILURE_MS = 5000;
+const BIOMETRIC_NOT_PASSED = 'The biometric check did not pass, so biometric unlock stays off.';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "—" until the version is known; "v1.2.0 build 7", or "v1.2.0" without a build number. */
+export function versionLabel(version: string, buildNumber: string): string {
+  if (version === '') return '—';
+  return buildNumber === '' ? `v${version}` : `v${version} build ${buildNumber}`;
+}
+
+/** A whole number written in digits (a sign allowed), else 0. */
+function numberOrZero(text: string): number {
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+}
+
+/**
+ * A YYYY-MM-DD date as "19 Sep 2026": the day without its leading zero, the month's English
+ * abbreviation, the year as written. A text that is not three parts or whose month is not 1 … 12
+ * is shown unchanged; a day that is not a number shows as 0.
+ */
+export function releaseDateText(text: string): string {
+  const parts = text.split('-');
+  if (parts.length !== 3) return text;
+  const [year, month, day] = parts as [string, string, string];
+  const monthName = MONTHS[numberOrZero(month) - 1];
+  if (monthName === undefined) return text;
+  return `${numberOrZero(day)} ${monthName} ${year}`;
+}
+
+export type { LockAfterMinutes };
+
+/** How long the app may stay in the background, in the order the page offers them. */
+export const lockAfterOptions: readonly LockAfterMinutes[] = lockAfterChoices;
+
+/** Who the owner is and which version is installed: build settings. */
+export interface AppInfo {
+  readonly displayName: string;
+  readonly handle: string;
+  /** YYYY-MM-DD. */
+  readonly releaseDate: string;
+  readonly version: string;
+  readonly buildNumber: string;
+}
+
+export interface ProfileDependencies {
+  readonly settings: Listenable &
+    Pick<
+      SettingsService,
+      | 'themeMode'
+      | 'primaryColor'
+      | 'backgroundTheme'
+      | 'cards'
+      | 'colorForCard'
+      | 'setThemeMode'
+      | 'setPrimaryColor'
+      | 'setBackgroundTheme'
+      | 'addCard'
+      | 'setCardColor'
+      | 'removeCard'
+    >;
+  readonly auth: Listenable &
+    Pick<
+      AuthService,
+      | 'avatarBytes'
+      | 'biometricEnabled'
+      | 'lockAfterMinutes'
+      | 'setBiometricEnabled'
+      | 'setLockAfterMinutes'
+      | 'setPin'
+      | 'verifyPin'
+      | 'uploadAvatar'
+      | 'removeAvatar'
+    >;
+  readonly navigation: Pick<NavigationService, 'pop' | 'canPop'>;
+  readonly snackbar: Pick<SnackbarService, 'showSnackbar'>;
+  readonly sheets: BottomSheetService;
+  readonly appInfo: AppInfo;
+  readonly picker: ImagePicker;
+  readonly encoder: ImageEncoder;
+}
+
+/**
+ * The owner's settings page: who they are, the look, the lock, the cards and the version. The
+ * services announce every change, so the dashboards and the theme behind it follow at once.
+ */
+export class ProfileViewModel extends BaseViewModel {
+  private readonly deps: ProfileDependencies;
+  private _uploading = false;
+
+  constructor(deps: Partial<ProfileDependencies> = {}) {
+    super();
+    this.deps = {
+      settings: deps.settings ?? locator.get(SettingsService),
+      auth: deps.auth ?? locator.get(AuthService),
+      navigation: deps.navigation ?? locator.get(NavigationService),
+      snackbar: deps.snackbar ?? locator.get(SnackbarService),
+      sheets: deps.sheets ?? locator.get(BottomSheetService),
+      appInfo: deps.appInfo ?? locator.get(APP_CONFIG),
+      picker: deps.picker ?? new FileInputImagePicker(),
+      encoder: deps.encoder ?? new CanvasImageEncoder(),
+    };
+    this.listenTo(this.deps.settings, this.deps.auth);
+  }
+
+  get sheets(): BottomSheetService {
+    return this.deps.sheets;
+  }
+
+  get displayName(): string {
+    return this.deps.appInfo.displayName;
+  }
+
+  get handle(): string {
+    return this.deps.appInfo.handle;
+  }
+
+  get versionLabel(): string {
+    return versionLabel(this.deps.appInfo.version, this.deps.appInfo.buildNumber);
+  }
+
+  get releaseDate(): string {
+    return releaseDateText(this.deps.appInfo.releaseDate);
+  }
+
+  get themeMode(): ThemeMode {
+    return this.deps.settings.themeMode;
+  }
+
+  get primaryColor(): number {
+    return this.deps.settings.primaryColor;
+  }
+
+  get backgroundTheme(): BackgroundTheme {
+    return this.deps.settings.backgroundTheme;
+  }
+
+  get cards(): readonly string[] {
+    return this.deps.settings.cards;
+  }
+
+  colorForCard(card: string): number | null {
+    return this.deps.settings.colorForCard(card);
+  }
+
+  get avatarBytes(): Uint8Array | null {
+    return this.deps.auth.avatarBytes;
+  }
+
+  get hasAvatar(): boolean {
+    const bytes = this.deps.auth.avatarBytes;
+    return bytes !== null && bytes.length > 0;
+  }
+
+  get uploading(): boolean {
+    return this._uploading;
+  }
+
+  get biometricEnabled(): boolean {
+    return this.deps.auth.biometricEnabled;
+  }
+
+  get lockAfterMinutes(): LockAfterMinutes {
+    return this.deps.auth.lockAfterMinutes;
+  }
+
+  close(): void {
+    if (this.deps.navigation.canPop()) this.deps.navigation.pop();
+  }
+
+  setThemeMode(mode: ThemeMode): void {
+    this.deps.settings.setThemeMode(mode);
+    this.changed();
+  }
+
+  setPrimaryColor(colour: number): void {
+    this.deps.settings.setPrimaryColor(colour);
+    this.changed();
+  }
+
+  setBackgroundTheme(theme: BackgroundTheme): void {
+    this.deps.settings.setBackgroundTheme(theme);
+    this.changed();
+  }
+
+  addCard(name: string, colour: number): Promise<boolean> {
+    return this.run('Could not add the card.', async () => {
+      await this.deps.settings.addCard(name, colour);
+    });
+  }
+
+  setCardColor(card: string, colour: number): Promise<boolean> {
+    return this.run('Could not change the card colour.', () =>
+      this.deps.settings.setCardColor(card, colour),
+    );
+  }
+
+  removeCard(card: string): Promise<boolean> {
+    return this.run('Could not delete the card.', () => this.deps.settings.removeCard(card));
+  }
+
+  /** Switching on runs a biometric check first; a check that does not pass leaves it off. */
+  setBiometricEnabled(on: boolean): Promise<boolean> {
+    return this.run('Could not change biometric unlock.', async () => {
+      const switched = await this.deps.auth.setBiometricEnabled(on);
+      if (!switched) this.deps.snackbar.showSnackbar({ message: BIOMETRIC_NOT_PASSED });
+    });
+  }
+
+  setLockAfterMinutes(minutes: LockAfterMinutes): Promise<boolean> {
+    return this.run('Could not change when Tavlin locks.', () =>
+      this.deps.auth.setLockAfterMinutes(minutes),
+    );
+  }
+
+  /** Stores a new PIN; a failure propagates to the PIN sheet, which stays open and says so. */
+  async changePin(pin: string): Promise<void> {
+    await this.deps.auth.setPin(pin);
+    this.changed();
+  }
+
+  /** Whether `pin` is the one that unlocks now (a new PIN must differ from it). */
+  isCurrentPin(pin: string): boolean {
+    return this.deps.auth.verifyPin(pin);
+  }
+
+  removeAvatar(): Promise<boolean> {
+    return this.run('Could not remove the photo.', () => this.deps.auth.removeAvatar());
+  }
+
+  /**
+   * Picks, scales and stores a new avatar, telling the owner when that fails (a picture too
+   * large included); the previous avatar then stays.
+   */
+  async uploadAvatar(): Promise<void> {
+    try {
+      await this.pickAndUploadAvatar();
+    } catch (error) {
+      console.error(`Avatar upload failed: ${String(error)}`);
+      this.deps.snackbar.showSnackbar({ message: UPLOAD_FAILED, duration: UPLOAD_FAILED_MS });
+    }
+  }
+
+  /** One upload at a time; nothing happens when the owner cancels the chooser. */
+  async pickAndUploadAvatar(): Promise<void> {
+    if (this._uploading) return;
+    const picked = await this.deps.picker.pick();
+    if (picked === null || this._uploading) return;
+    this.setUploading(true);
+    try {
+      const bytes = await this.deps.encoder.encode(picked, AVATAR_LIMITS);
+      await this.deps.auth.uploadAvatar(bytes);
+    } finally {
+      this.setUploading(false);
+    }
+  }
+
+  private setUploading(value: boolean): void {
+    this._uploading = value;
+    this.changed();
+  }
+
+  /** One store operation under the busy flag; a failure clears busy and is told in a snackbar. */
+  private async run(failure: string, operation: () => Promise<void>): Promise<boolean> {
+    const done = await this.runBusy(failure, operation, (error) =>
+      this.deps.snackbar.showSnackbar({
+        message: failureMessage(failure, error),
+        duration: FAILURE_MS,
+      }),
+    );
+    this.changed();
+    return done;
+  }
+}
