@@ -1,20 +1,28 @@
 import { DatabaseBackup, Download, HardDrive, ShieldAlert, ShieldCheck } from 'lucide-react';
-import { useId, useRef, type ChangeEvent, type ReactNode } from 'react';
+import { useRef, type ChangeEvent, type ReactNode } from 'react';
 import { useSheets } from '../../../platform/AppServices';
 import { useViewModel } from '../../../platform/useViewModel';
-import { SectionHeader, SoftCard } from '../../common/layout';
+import pressable from '../../common/layout/pressable.module.css';
 import { showConfirmSheet } from '../../common/pickers';
+import { useSurfaceStyle } from '../../common/SurfaceStyle';
 import { typography } from '../../theme/app_typography';
 import { cx } from '../../theme/css';
 import styles from './DataCard.module.css';
 import { DataCardViewModel } from './DataCardViewModel';
+import { ProfileCard } from './ProfileCard';
 
 /** The profile's "Data" card: backup to a file, restore from one, and the storage it uses. */
-export function DataCard({ create }: { readonly create?: () => DataCardViewModel }): ReactNode {
+export function DataCard({
+  create,
+}: {
+  readonly create?: () => DataCardViewModel;
+  /** The profile page's model, which every card is given; this card has its own. */
+  readonly profile?: unknown;
+}): ReactNode {
   const model = useViewModel(create ?? (() => new DataCardViewModel()));
   const sheets = useSheets();
+  const { hasWallpaper } = useSurfaceStyle();
   const input = useRef<HTMLInputElement>(null);
-  const headingId = useId();
   const problem = model.problem;
 
   const confirm = async (): Promise<void> => {
@@ -42,22 +50,19 @@ export function DataCard({ create }: { readonly create?: () => DataCardViewModel
   };
 
   return (
-    <section className={styles.section} aria-labelledby={headingId}>
-      <div id={headingId}>
-        <SectionHeader title="Data" />
-      </div>
-      <SoftCard padding={0}>
+    <ProfileCard title="Data" description="A copy of every record, and the storage they live in">
+      <div className={cx(styles.rows, hasWallpaper && styles.onGlass)}>
         <button
           type="button"
-          className={styles.row}
+          className={cx(styles.row, pressable.pressable)}
           aria-disabled={model.busy}
           onClick={() => {
             if (!model.busy) void model.exportBackup();
           }}
         >
-          <Download className={styles.icon} size={20} aria-hidden="true" />
+          <Download className={styles.icon} size={22} aria-hidden="true" />
           <span className={styles.rowText}>
-            <span className={typography.listItemTitle}>Export backup</span>
+            <span className={cx(styles.rowTitle, typography.body)}>Export backup</span>
             <span className={cx(styles.detail, typography.caption)}>
               Every record in one file, to keep or to move to another device
             </span>
@@ -65,15 +70,15 @@ export function DataCard({ create }: { readonly create?: () => DataCardViewModel
         </button>
         <button
           type="button"
-          className={styles.row}
+          className={cx(styles.row, pressable.pressable)}
           aria-disabled={model.busy}
           onClick={() => {
             if (!model.busy) input.current?.click();
           }}
         >
-          <DatabaseBackup className={styles.icon} size={20} aria-hidden="true" />
+          <DatabaseBackup className={styles.icon} size={22} aria-hidden="true" />
           <span className={styles.rowText}>
-            <span className={typography.listItemTitle}>Restore from backup</span>
+            <span className={cx(styles.rowTitle, typography.body)}>Restore from backup</span>
             <span className={cx(styles.detail, typography.caption)}>
               Replaces all data on this device with a backup file&apos;s
             </span>
@@ -106,8 +111,8 @@ export function DataCard({ create }: { readonly create?: () => DataCardViewModel
           </div>
         )}
         <StorageRow model={model} />
-      </SoftCard>
-    </section>
+      </div>
+    </ProfileCard>
   );
 }
 
@@ -124,7 +129,7 @@ function StorageRow({ model }: { readonly model: DataCardViewModel }): ReactNode
         aria-hidden="true"
       />
       <span className={styles.rowText}>
-        <span className={typography.listItemTitle}>{title ?? 'Storage'}</span>
+        <span className={cx(styles.rowTitle, typography.body)}>{title ?? 'Storage'}</span>
         {model.persistenceDetail !== null && (
           <span className={cx(styles.detail, typography.caption)}>{model.persistenceDetail}</span>
         )}
