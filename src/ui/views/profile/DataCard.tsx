@@ -125,7 +125,7 @@ function StorageRow({ model }: { readonly model: DataCardViewModel }): ReactNode
     <div className={cx(styles.row, styles.storageRow)} data-testid="storage-state">
       <Icon
         className={cx(styles.icon, title !== null && !model.persisted && styles.warning)}
-        size={20}
+        size={22}
         aria-hidden="true"
       />
       <span className={styles.rowText}>
