@@ -24,8 +24,9 @@ const userDocument = {
   pinHash: hashPin(SALT, OWN_PIN),
   pinSalt: SALT,
   biometricEnabled: false,
-  webauthnCredentialId: null,
-  // This device's lock: never part of a backup.
+  lockAfterMinutes: 15,
+  // This device's lock and biometric credential: never part of a backup.
+  webauthnCredentialId: 'Y3JlZGVudGlhbA',
   failedPinAttempts: 2,
   pinLockedUntil: 1_741_944_615_250,
 };
@@ -99,7 +100,7 @@ describe(BackupService, () => {
       pinHash: userDocument.pinHash,
       pinSalt: SALT,
       biometricEnabled: false,
-      webauthnCredentialId: null,
+      lockAfterMinutes: 15,
     });
     const rent = documents.find(({ path }) => path === 'entries/e1')?.fields as DocumentData;
     expect(rent.money).toMatchObject({ primaryAmount: 9007199254740991 });

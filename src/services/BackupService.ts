@@ -10,7 +10,7 @@ import {
   collectionCounts,
   encodeBackup,
   parseBackup,
-  withoutLockState,
+  withoutDeviceState,
   type BackupCounts,
   type ParseOptions,
   type ValidatedBackup,
@@ -69,7 +69,7 @@ export class BackupService {
     const stored = await readOwnerDocuments(db);
     const documents = stored.map(({ path, data }) => ({
       path,
-      fields: path.startsWith('users/') ? withoutLockState(data) : data,
+      fields: path.startsWith('users/') ? withoutDeviceState(data) : data,
     }));
     const text = encodeBackup({
       format: BACKUP_FORMAT,

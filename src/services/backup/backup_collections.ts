@@ -24,8 +24,16 @@ export interface BackupCollection {
 const SETTINGS_COLLECTION = 'settings';
 const USERS_COLLECTION = 'users';
 
-/** The fields of the user document that belong to this device's lock, not to the owner's data. */
-export const LOCK_STATE_FIELDS: readonly string[] = ['failedPinAttempts', 'pinLockedUntil'];
+/**
+ * The fields of the user document that belong to this device, not to the owner's data: the
+ * lock's count of wrong PINs and its wait, and the biometric credential, which only the
+ * device that made it can answer for (carried to another, it would refuse every check).
+ */
+export const DEVICE_FIELDS: readonly string[] = [
+  'failedPinAttempts',
+  'pinLockedUntil',
+  'webauthnCredentialId',
+];
 
 function readUser(id: string, data: DocumentData, collectionPath: string): void {
   new FieldReader(data, collectionPath, id);

@@ -3,7 +3,7 @@ import type { DocumentData, JsonValue } from '../../platform/database/DocumentDa
 import { splitDocumentPath } from '../../platform/database/documentWrites';
 import {
   collectionOfPath,
-  LOCK_STATE_FIELDS,
+  DEVICE_FIELDS,
   type BackupCollection,
   type BackupKind,
 } from './backup_collections';
@@ -83,11 +83,11 @@ export function encodeBackup(file: BackupFile): string {
   return `{\n${header.join(',\n')},\n  "documents": ${list}\n}\n`;
 }
 
-/** The user document without this device's count of wrong PINs and its wait. */
-export function withoutLockState(fields: DocumentData): DocumentData {
+/** The user document without the fields that belong to this device. */
+export function withoutDeviceState(fields: DocumentData): DocumentData {
   const kept: DocumentData = {};
   for (const [key, value] of Object.entries(fields)) {
-    if (!LOCK_STATE_FIELDS.includes(key)) {
+    if (!DEVICE_FIELDS.includes(key)) {
       Object.defineProperty(kept, key, {
         value,
         enumerable: true,
@@ -240,7 +240,7 @@ export function parseBackup(text: string, options: ParseOptions = {}): Validated
       continue;
     }
     const data = fields as DocumentData;
-    documents.push({ path, fields: collection.kind === 'user' ? withoutLockState(data) : data });
+    documents.push({ path, fields: collection.kind === 'user' ? withoutDeviceState(data) : data });
     counts[collection.kind]++;
   }
   // The installments of a loan left out would be stored under no loan the app shows.
