@@ -28,6 +28,17 @@ test('a backup carries the records and the PIN to a fresh installation', async (
   browser,
 }, testInfo) => {
   test.setTimeout(120_000);
+  // Counts the requests for persistent storage, whatever the browser answers.
+  await page.addInitScript(() => {
+    const storage = navigator.storage;
+    const persist = storage.persist.bind(storage);
+    const counted = window as unknown as { persistAsked: number };
+    counted.persistAsked = 0;
+    storage.persist = () => {
+      counted.persistAsked++;
+      return persist();
+    };
+  });
   // The first installation: the owner's own PIN and one expense.
   await page.goto('/');
   await expect(page.getByText('Enter your PIN')).toBeVisible();
@@ -38,6 +49,10 @@ test('a backup carries the records and the PIN to a fresh installation', async (
   await choosePin.getByRole('button', { name: 'Save' }).click();
   await expect(choosePin).toHaveCount(0);
   await addExpense(page, 'Piață Obor', '123,45');
+  // Asked once, after the first write was stored, however many followed.
+  expect(
+    await page.evaluate(() => (window as unknown as { persistAsked: number }).persistAsked),
+  ).toBe(1);
 
   await page.getByRole('button', { name: 'Profile' }).click();
   const exportButton = dataCard(page).getByRole('button', { name: /Export backup/ });
@@ -68,6 +83,9 @@ test('a backup carries the records and the PIN to a fresh installation', async (
   await expect(confirm.getByText(/holds 1 entry, 0 loans \(0 installments\)/)).toBeVisible();
   await confirm.getByRole('button', { name: 'Replace' }).click();
   await expect(other.getByText(/^Backup restored: 1 entry, /)).toBeVisible();
+  // The store read the restored records: home shows the expense at once.
+  await other.getByRole('button', { name: 'Close' }).click();
+  await expect(monthly(other).getByText('Piață Obor')).toBeVisible();
 
   // Unlocked again after a reload with the PIN of the first installation: the expense is there.
   await other.reload();
