@@ -153,6 +153,21 @@ describe(BackupService, () => {
     expect(target.store.loans).toEqual([]);
   });
 
+  it('a backup without the user document keeps the PIN of this installation', async () => {
+    const source = await createTestServices({ records: { entries: [anEntry({ id: 'kept' })] } });
+    const text = (await backupOf(source).exportBackup()).text;
+    expect(documentsOf(text).some(({ path }) => path.startsWith('users/'))).toBe(false);
+    const target = await createTestServices({
+      records: { documents: { 'users/primary': userDocument } },
+      loaded: true,
+    });
+    const backup = backupOf(target);
+    await backup.restore(await backup.readBackup(file(text)));
+
+    expect((await target.db.getDocument('users/primary'))?.data).toEqual(userDocument);
+    expect(target.auth.verifyPin(OWN_PIN)).toBe(true);
+  });
+
   it('a restore whose batch fails leaves the old data whole and the store as it was', async () => {
     const source = await createTestServices({ records: everything });
     const text = (await backupOf(source).exportBackup()).text;

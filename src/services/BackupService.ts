@@ -99,8 +99,13 @@ export class BackupService {
     const { db, store, settings, auth } = this.deps;
     const current = await readOwnerDocuments(db);
     const incoming = new Set(backup.documents.map(({ path }) => path));
+    // A file without the user document keeps this one's PIN rather than falling back to the
+    // build's initial PIN.
+    const keepUser = backup.counts.user === 0;
     const batch = db.batch();
-    for (const { path } of current) if (!incoming.has(path)) batch.delete(path);
+    for (const { path } of current) {
+      if (!incoming.has(path) && !(keepUser && path.startsWith('users/'))) batch.delete(path);
+    }
     for (const { path, fields } of backup.documents) batch.set(path, fields);
     await batch.commit();
     await Promise.all([store.reload(), settings.reload(), auth.retryOpen()]);
