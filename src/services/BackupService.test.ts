@@ -328,6 +328,30 @@ describe('records the app set aside as unreadable', () => {
     });
   });
 
+  it('are exported even when a row holds no map of fields at all', async () => {
+    const source = await createTestServices();
+    source.db.storeRaw('entries/empty', undefined);
+    source.db.storeRaw('users/primary', 'not a map');
+    const documents = documentsOf((await backupOf(source).exportBackup()).text);
+    expect(documents).toEqual([
+      { path: 'entries/empty' },
+      { path: 'users/primary', fields: 'not a map' },
+    ]);
+    const target = await createTestServices();
+    const read = await backupOf(target).readBackup(
+      file((await backupOf(source).exportBackup()).text),
+      { skipUnreadable: true },
+    );
+    expect(read.skipped).toEqual([
+      { path: 'entries/empty', message: 'Entry 1 (id empty): the document holds no data' },
+      {
+        path: 'users/primary',
+        message:
+          'User document 1 (id primary): the document holds text where a map of fields is expected',
+      },
+    ]);
+  });
+
   it('are refused on restore with their message, unless the owner skips them', async () => {
     const source = await createTestServices({ records: stored, loaded: true });
     const text = (await backupOf(source).exportBackup()).text;

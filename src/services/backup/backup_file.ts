@@ -85,6 +85,8 @@ export function encodeBackup(file: BackupFile): string {
 
 /** The user document without the fields that belong to this device. */
 export function withoutDeviceState(fields: DocumentData): DocumentData {
+  // A stored row may hold no map at all; it is kept as it is, for the owner to see.
+  if (!isMap(fields)) return fields;
   const kept: DocumentData = {};
   for (const [key, value] of Object.entries(fields)) {
     if (!DEVICE_FIELDS.includes(key)) {
