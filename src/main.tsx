@@ -22,6 +22,7 @@ import { openDatabase } from './platform/database/openDatabase';
 import { failureAdvice } from './platform/failureMessage';
 import { TabLock } from './platform/TabLock';
 import { SettingsService } from './services/SettingsService';
+import { StorageService } from './services/StorageService';
 
 /** Start-up, strictly in order; a failure before the root is shown is reported on the page. */
 async function main(): Promise<void> {
@@ -37,6 +38,7 @@ async function main(): Promise<void> {
     });
     refuseWritesWhenElsewhere(tabLock, database);
     await setupLocator({ database, config, clock: systemClock });
+    locator.get(StorageService).askOnFirstSave(database);
     started = true;
     setupBottomSheetUi();
     backButton.attach(window);

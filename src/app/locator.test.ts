@@ -4,10 +4,12 @@ import { MemoryDatabase } from '../platform/database/MemoryDatabase';
 import { NavigationService } from '../platform/NavigationService';
 import { SnackbarService } from '../platform/SnackbarService';
 import { AuthService } from '../services/AuthService';
+import { BackupService } from '../services/BackupService';
 import { EntryService } from '../services/EntryService';
 import { FxService } from '../services/FxService';
 import { LogoService } from '../services/LogoService';
 import { SettingsService } from '../services/SettingsService';
+import { StorageService } from '../services/StorageService';
 import { APP_CONFIG, CLOCK, DATABASE } from '../services/tokens';
 import { anEntry, clockAt, TEST_NOW } from '../test/fixtures';
 import { parseConfig } from './config';
@@ -22,7 +24,7 @@ describe(setupLocator, () => {
     clock: clockAt(TEST_NOW),
   });
 
-  it('registers the start-up values, then the eight services in start-up order, creating none of them', async () => {
+  it('registers the start-up values, then the ten services in start-up order, creating none of them', async () => {
     await setupLocator(startup());
     expect(locator.registeredTypes()).toEqual([
       DATABASE,
@@ -36,6 +38,8 @@ describe(setupLocator, () => {
       AuthService,
       LogoService,
       FxService,
+      StorageService,
+      BackupService,
     ]);
     const first = locator.get(NavigationService);
     expect(locator.get(NavigationService)).toBe(first);

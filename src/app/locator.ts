@@ -4,11 +4,14 @@ import type { DocumentDatabase } from '../platform/database/DocumentDatabase';
 import { locator } from '../platform/locator';
 import { NavigationService } from '../platform/NavigationService';
 import { SnackbarService } from '../platform/SnackbarService';
+import { browserStorageManager } from '../platform/storageManager';
 import { AuthService } from '../services/AuthService';
+import { BackupService } from '../services/BackupService';
 import { EntryService } from '../services/EntryService';
 import { FxService } from '../services/FxService';
 import { LogoService } from '../services/LogoService';
 import { SettingsService } from '../services/SettingsService';
+import { StorageService } from '../services/StorageService';
 import { APP_CONFIG, CLOCK, DATABASE } from '../services/tokens';
 import type { AppConfig } from './config';
 
@@ -46,6 +49,19 @@ export function setupLocator({ database, config, clock }: StartupValues): Promis
   locator.registerLazySingleton(
     FxService,
     () => new FxService({ db: db(), config: locator.get(APP_CONFIG), clock: locator.get(CLOCK) }),
+  );
+  locator.registerLazySingleton(StorageService, () => new StorageService(browserStorageManager()));
+  locator.registerLazySingleton(
+    BackupService,
+    () =>
+      new BackupService({
+        db: db(),
+        store: locator.get(EntryService),
+        settings: locator.get(SettingsService),
+        auth: locator.get(AuthService),
+        clock: locator.get(CLOCK),
+        appVersion: locator.get(APP_CONFIG).version,
+      }),
   );
   return Promise.resolve();
 }

@@ -39,6 +39,11 @@ describe(failureMessage, () => {
       new DOMException('Quota exceeded.', 'QuotaExceededError'),
       'This device is out of storage space; free some space and try again.',
     ],
+    [
+      'a write the database refused for lack of space',
+      new DatabaseError('out-of-space', 'Out of storage space: Quota exceeded.'),
+      'The device is out of storage space; nothing was saved.',
+    ],
     ['a programming error', new TypeError("Cannot read properties of undefined ('id')"), again],
     ['a bare name thrown as text', 'AbortError', again],
     ['nothing at all', undefined, again],

@@ -4,6 +4,7 @@ import { DatabaseError } from './database/DocumentDatabase';
 // name or message: those are written for the debug log, not for people.
 const CHECK_STORAGE = 'Check your connection to storage and try again.';
 const STORAGE_FULL = 'This device is out of storage space; free some space and try again.';
+const WRITE_OUT_OF_SPACE = 'The device is out of storage space; nothing was saved.';
 const NO_LONGER_STORED = 'It is no longer stored; it may have been deleted elsewhere.';
 const CHANGED_ELSEWHERE =
   'It was changed elsewhere; the latest is shown now, so check it and try again.';
@@ -49,6 +50,8 @@ export function failureAdvice(error: unknown): string {
         return NO_LONGER_STORED;
       case 'invalid-argument':
         return CHECK_INPUT;
+      case 'out-of-space':
+        return WRITE_OUT_OF_SPACE;
       default:
         return TRY_AGAIN;
     }

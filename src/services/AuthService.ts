@@ -108,7 +108,7 @@ function withTimeout<T>(pending: Promise<T>, ms: number): Promise<T> {
   return Promise.race([pending, timeout]).finally(() => clearTimeout(timer));
 }
 
-type StoredPin =
+export type StoredPin =
   | { readonly kind: 'none' }
   | { readonly kind: 'stored'; readonly pinHash: string; readonly pinSalt: string }
   | { readonly kind: 'damaged'; readonly problem: string };
@@ -120,7 +120,7 @@ const DIGEST = /^[0-9a-fA-F]{64}$/;
  * but cannot be used, or one without its salt, is damage that must never open with the initial
  * PIN. (A digest in upper case is readable; it simply never matches.)
  */
-function readStoredPin(stored: DocumentData | undefined): StoredPin {
+export function readStoredPin(stored: DocumentData | undefined): StoredPin {
   const pinHash = stored?.pinHash;
   if (pinHash === undefined || pinHash === null || pinHash === '') return { kind: 'none' };
   if (typeof pinHash !== 'string' || !DIGEST.test(pinHash)) {

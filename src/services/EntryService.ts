@@ -150,6 +150,11 @@ export class EntryService extends ChangeNotifier {
     return this.loader.retry();
   }
 
+  /** Reads every collection afresh: the stored records were replaced (a restored backup). */
+  reload(): Promise<void> {
+    return this.loader.reload();
+  }
+
   /** Writes the default categories and labels that the database lacks; once per run. */
   seedDefaults(): Promise<void> {
     return this.catalogueStore.seeding.run();

@@ -95,6 +95,16 @@ export class SettingsService extends ChangeNotifier {
     }
   }
 
+  /** Reads the settings document afresh, from the defaults up: it was replaced (a restored backup). */
+  async reload(): Promise<void> {
+    this._themeMode = 'system';
+    this._primaryColor = DEFAULT_PRIMARY_COLOR;
+    this._backgroundTheme = BackgroundThemes.none;
+    this._cards = Object.freeze([]);
+    this._cardColors = new Map();
+    await this.init();
+  }
+
   setThemeMode(mode: ThemeMode): void {
     if (!themeModes.includes(mode)) throw new RangeError(`Unknown theme mode "${String(mode)}"`);
     if (mode === this._themeMode) return;

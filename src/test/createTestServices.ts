@@ -12,10 +12,12 @@ import { locator } from '../platform/locator';
 import { NavigationService } from '../platform/NavigationService';
 import { SnackbarService, type SnackbarRequest } from '../platform/SnackbarService';
 import { AuthService, type AuthServiceOptions } from '../services/AuthService';
+import { BackupService } from '../services/BackupService';
 import { EntryService } from '../services/EntryService';
 import { FxService } from '../services/FxService';
 import { LogoService } from '../services/LogoService';
 import { SettingsService } from '../services/SettingsService';
+import { StorageService } from '../services/StorageService';
 import { APP_CONFIG, CLOCK, DATABASE } from '../services/tokens';
 import { FakeHttpClient } from './fakeHttp';
 import { clockAt, databaseWith, type StoredRecords, TEST_NOW } from './fixtures';
@@ -55,6 +57,9 @@ export interface TestServices<H extends HttpClient = FakeHttpClient> {
   readonly auth: AuthService;
   readonly logos: LogoService;
   readonly fx: FxService;
+  /** Without a browser storage manager: persistence and usage are unknown. */
+  readonly storage: StorageService;
+  readonly backup: BackupService;
   readonly navigation: NavigationService;
   readonly sheets: BottomSheetService;
   readonly snackbar: SnackbarService;
@@ -108,6 +113,15 @@ export async function createTestServices<H extends HttpClient = FakeHttpClient>(
   });
   const logos = new LogoService({ http, db, config });
   const fx = new FxService({ http, db, clock, config });
+  const storage = new StorageService(undefined);
+  const backup = new BackupService({
+    db,
+    store,
+    settings,
+    auth,
+    clock,
+    appVersion: config.version,
+  });
 
   locator.reset();
   locator.registerInstance(DATABASE, db);
@@ -121,6 +135,8 @@ export async function createTestServices<H extends HttpClient = FakeHttpClient>(
   locator.registerInstance(AuthService, auth);
   locator.registerInstance(LogoService, logos);
   locator.registerInstance(FxService, fx);
+  locator.registerInstance(StorageService, storage);
+  locator.registerInstance(BackupService, backup);
 
   if (options.loaded) {
     await store.ensureLoaded();
@@ -138,6 +154,8 @@ export async function createTestServices<H extends HttpClient = FakeHttpClient>(
     auth,
     logos,
     fx,
+    storage,
+    backup,
     navigation,
     sheets,
     snackbar,

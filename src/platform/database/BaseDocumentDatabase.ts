@@ -32,6 +32,7 @@ import {
 export abstract class BaseDocumentDatabase implements DocumentDatabase {
   private writeRefusal: Error | undefined;
   private readRefusal: Error | undefined;
+  private readonly committedListeners = new Set<() => void>();
 
   /** The documents directly in a checked collection path, ordered by id. */
   protected abstract readCollection(collectionPath: string): Promise<StoredDocument[]>;
@@ -62,6 +63,12 @@ export abstract class BaseDocumentDatabase implements DocumentDatabase {
   /** Why writes are refused, or undefined while they are taken. */
   get refusal(): Error | undefined {
     return this.writeRefusal;
+  }
+
+  /** Told after every write the adapter took; answers the unsubscribe. */
+  onCommitted(listener: () => void): () => void {
+    this.committedListeners.add(listener);
+    return () => this.committedListeners.delete(listener);
   }
 
   newId(): string {
@@ -111,6 +118,8 @@ export abstract class BaseDocumentDatabase implements DocumentDatabase {
     if (this.writeRefusal) throw this.writeRefusal;
     // Nothing to write takes no revision (and opens no transaction).
     if (writes.length === 0) return 0;
-    return this.commitWrites(writes);
+    const revision = await this.commitWrites(writes);
+    for (const listener of [...this.committedListeners]) listener();
+    return revision;
   }
 }

@@ -93,6 +93,8 @@ export type DatabaseErrorCode =
   | 'conflict'
   | 'invalid-argument'
   | 'unavailable'
+  /** The device has no room left for the write; nothing of it was stored. */
+  | 'out-of-space'
   | 'aborted';
 
 export class DatabaseError extends Error {

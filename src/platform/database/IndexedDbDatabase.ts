@@ -181,5 +181,10 @@ function abortQuietly(tx: { abort(): void }): void {
 }
 
 function asError(value: unknown): Error {
-  return value instanceof Error ? value : new Error(String(value));
+  const error = value instanceof Error ? value : new Error(String(value));
+  // The browser's quota error becomes the database's own, so callers need not know IndexedDB.
+  if (error.name === 'QuotaExceededError') {
+    return new DatabaseError('out-of-space', `Out of storage space: ${error.message}`);
+  }
+  return error;
 }

@@ -23,19 +23,30 @@ export interface StoreParts {
  * in the database) while the others load; only a failing database fails the load.
  */
 export class StoreLoader {
-  private readonly loading: OnceOperation;
+  private loading: OnceOperation;
   private failure: Error | null = null;
 
   constructor(private readonly parts: StoreParts) {
-    this.loading = new OnceOperation(() => {
+    this.loading = this.newLoad();
+  }
+
+  private newLoad(): OnceOperation {
+    return new OnceOperation(() => {
       this.failure = null;
       const load = this.load();
       load.catch((error: unknown) => {
         this.failure = error instanceof Error ? error : new Error(String(error));
-        parts.announce();
+        this.parts.announce();
       });
       return load;
     });
+  }
+
+  /** Reads every collection afresh, once the load running now has ended (the records were replaced). */
+  async reload(): Promise<void> {
+    await this.loading.run().catch(() => undefined);
+    this.loading = this.newLoad();
+    return this.ensureLoaded();
   }
 
   ensureLoaded(): Promise<void> {

@@ -11,13 +11,20 @@ export interface ConfirmSheetRequest {
   readonly message: string;
   /** The sheet service to open on. */
   readonly sheets: BottomSheetService;
+  /** The confirming button's label; "Delete" unless given. */
+  readonly confirmLabel?: string;
 }
 
 /** Asks before deleting: yes for "Delete", no for "Cancel", nothing when dismissed. */
 export function showConfirmSheet(request: ConfirmSheetRequest): Promise<boolean | undefined> {
   return request.sheets.showSheet<boolean>(
     (complete) => (
-      <ConfirmSheet title={request.title} message={request.message} complete={complete} />
+      <ConfirmSheet
+        title={request.title}
+        message={request.message}
+        confirmLabel={request.confirmLabel ?? 'Delete'}
+        complete={complete}
+      />
     ),
     { label: request.title },
   );
@@ -26,10 +33,12 @@ export function showConfirmSheet(request: ConfirmSheetRequest): Promise<boolean 
 function ConfirmSheet({
   title,
   message,
+  confirmLabel,
   complete,
 }: {
   readonly title: string;
   readonly message: string;
+  readonly confirmLabel: string;
   readonly complete: Complete<boolean>;
 }): ReactNode {
   const headingRef = useSheetFocus<HTMLHeadingElement>();
@@ -53,7 +62,7 @@ function ConfirmSheet({
           className={cx(styles.confirmButton, styles.deleteButton, typography.button)}
           onClick={() => complete(true)}
         >
-          Delete
+          {confirmLabel}
         </button>
       </div>
     </div>

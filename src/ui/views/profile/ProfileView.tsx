@@ -10,6 +10,7 @@ import chrome from '../../common/pickers/sheet_chrome.module.css';
 import { typography } from '../../theme/app_typography';
 import { cssVars, cx } from '../../theme/css';
 import { argbToCss } from '../../theme/tavlin_colors';
+import { DataCard } from './DataCard';
 import styles from './Profile.module.css';
 import {
   AboutSection,
@@ -27,6 +28,7 @@ const SECTIONS: readonly ProfileSection[] = [
   BackgroundSection,
   SecuritySection,
   CardsSection,
+  DataCard,
   AboutSection,
 ];
 

@@ -1,0 +1,380 @@
+import { describe, expect, it } from 'vitest';
+import { DatabaseError, type DocumentData } from '../platform/database/DocumentDatabase';
+import type { MemoryDatabase } from '../platform/database/MemoryDatabase';
+import { createTestServices, type TestServices } from '../test/createTestServices';
+import {
+  aLoan,
+  anEntry,
+  anInstallment,
+  aStock,
+  defaultLabel,
+  inCollection,
+  pets,
+  vet,
+} from '../test/fixtures';
+import { hashPin } from './AuthService';
+import { MAX_BACKUP_BYTES } from './backup/backup_file';
+import { BackupError, BackupService, describeCounts } from './BackupService';
+
+const SALT = 'c2FsdHNhbHRzYWx0c2FsdA==';
+const OWN_PIN = '2580';
+
+const userDocument = {
+  email: 'owner@example.com',
+  pinHash: hashPin(SALT, OWN_PIN),
+  pinSalt: SALT,
+  biometricEnabled: false,
+  lockAfterMinutes: 15,
+  // This device's lock and biometric credential: never part of a backup.
+  webauthnCredentialId: 'Y3JlZGVudGlhbA',
+  failedPinAttempts: 2,
+  pinLockedUntil: 1_741_944_615_250,
+};
+
+/** Every collection, a loan's installments, unicode, the largest exact amount, nulls. */
+const everything = {
+  entries: [
+    anEntry({ id: 'e1', name: 'Chirie 🏠 Ștefan', amount: 2 ** 53 - 1 }),
+    anEntry({ id: 'e2', name: 'Café', category: pets, label: vet, payDate: null }),
+    anEntry({ id: 'e3', name: 'Spotify', label: defaultLabel('streaming'), amount: -0.01 }),
+  ],
+  loans: [aLoan({ id: 'l1', person: 'Zoë Ñandú', note: '借' }), aLoan({ id: 'l2' })],
+  stocks: [aStock({ id: 's1', balances: { RON: 1000, EUR: 0.1 + 0.2 } })],
+  documents: {
+    ...inCollection('loans/l1/installments', {
+      i1: anInstallment({ note: 'first ✓' }).toMap(),
+      i2: anInstallment({ amount: 250, note: '' }).toMap(),
+    }),
+    'categories/c_9': pets.toMap(),
+    'labels/l_9': vet.toMap(),
+    'settings/app': {
+      themeMode: 'dark',
+      cards: ['Revolut', 'Bancă ț'],
+      cardColors: { Revolut: 4284138232, 'Bancă ț': 1 },
+      backgroundTheme: 'forest',
+      primaryColor: null,
+    },
+    'users/primary': userDocument,
+    // Caches of answers from the network: not the owner's data.
+    'fx_cache/RON': { day: '2025-03-14', rates: { EUR: 0.2 } },
+    'logo_cache/example.com': { url: null },
+  } satisfies Record<string, DocumentData>,
+};
+
+function backupOf(services: TestServices): BackupService {
+  const { db, store, settings, auth, clock } = services;
+  return new BackupService({ db, store, settings, auth, clock, appVersion: '0.1.0' });
+}
+
+interface FileDocument {
+  readonly path: string;
+  readonly fields: unknown;
+}
+
+function documentsOf(text: string): FileDocument[] {
+  return (JSON.parse(text) as { documents: FileDocument[] }).documents;
+}
+
+async function allDocuments(db: MemoryDatabase, paths: readonly string[]) {
+  return Promise.all(paths.map(async (path) => [path, (await db.getDocument(path))?.data]));
+}
+
+const file = (text: string) => new Blob([text], { type: 'application/json' });
+
+describe(BackupService, () => {
+  it('exports every document of the owner, restores it into an empty database and exports it again unchanged', async () => {
+    const source = await createTestServices({ records: everything, loaded: true });
+    const exported = await backupOf(source).exportBackup();
+
+    expect(exported.fileName).toBe('tavlin-backup-2025-03-14.json');
+    const header = JSON.parse(exported.text) as Record<string, unknown>;
+    expect(header).toMatchObject({ format: 'tavlin-backup', version: 1, appVersion: '0.1.0' });
+    expect(header.exportedAt).toBe(source.clock().toISOString());
+    const documents = documentsOf(exported.text);
+    const paths = documents.map(({ path }) => path);
+    expect(paths).toEqual(expect.arrayContaining(['loans/l1/installments/i1', 'settings/app']));
+    expect(paths.filter((path) => /cache/.test(path))).toEqual([]);
+    const user = documents.find(({ path }) => path === 'users/primary')?.fields;
+    expect(user).toEqual({
+      email: 'owner@example.com',
+      pinHash: userDocument.pinHash,
+      pinSalt: SALT,
+      biometricEnabled: false,
+      lockAfterMinutes: 15,
+    });
+    const rent = documents.find(({ path }) => path === 'entries/e1')?.fields as DocumentData;
+    expect(rent.money).toMatchObject({ primaryAmount: 9007199254740991 });
+    expect(rent.labelId).toBeNull();
+
+    const target = await createTestServices({ loaded: true });
+    const backup = backupOf(target);
+    const read = await backup.readBackup(file(exported.text));
+    expect(describeCounts(read.counts)).toBe(
+      '3 entries, 2 loans (2 installments), 1 snapshot, 12 categories, 12 labels',
+    );
+    await backup.restore(read);
+
+    expect(documentsOf((await backup.exportBackup()).text)).toEqual(documents);
+    // The store, the settings and the lock read what was restored.
+    expect(target.store.entries.map(({ name }) => name).sort()).toEqual([
+      'Café',
+      'Chirie 🏠 Ștefan',
+      'Spotify',
+    ]);
+    expect(target.store.entries.find(({ id }) => id === 'e2')?.category.name).toBe('Pets');
+    expect(target.settings.themeMode).toBe('dark');
+    expect(target.settings.cards).toEqual(['Revolut', 'Bancă ț']);
+    expect(target.auth.verifyPin(OWN_PIN)).toBe(true);
+    expect(target.auth.failedPinAttempts).toBe(0);
+  });
+
+  it('replaces what was stored: documents the backup lacks are gone, the caches stay', async () => {
+    const source = await createTestServices({ records: { entries: [anEntry({ id: 'kept' })] } });
+    const text = (await backupOf(source).exportBackup()).text;
+    const target = await createTestServices({
+      records: {
+        entries: [anEntry({ id: 'old' })],
+        loans: [aLoan({ id: 'gone' })],
+        documents: {
+          'loans/gone/installments/x': anInstallment().toMap(),
+          'fx_cache/RON': { day: '2025-03-14' },
+        },
+      },
+      loaded: true,
+    });
+    const backup = backupOf(target);
+    await backup.restore(await backup.readBackup(file(text)));
+
+    expect((await target.db.getCollection('entries')).map(({ id }) => id)).toEqual(['kept']);
+    expect(await target.db.getCollection('loans')).toEqual([]);
+    expect(await target.db.getDocument('loans/gone/installments/x')).toBeUndefined();
+    expect(await target.db.getDocument('fx_cache/RON')).toBeDefined();
+    expect(target.store.entries.map(({ id }) => id)).toEqual(['kept']);
+    expect(target.store.loans).toEqual([]);
+  });
+
+  it('a backup without the user document keeps the PIN of this installation', async () => {
+    const source = await createTestServices({ records: { entries: [anEntry({ id: 'kept' })] } });
+    const text = (await backupOf(source).exportBackup()).text;
+    expect(documentsOf(text).some(({ path }) => path.startsWith('users/'))).toBe(false);
+    const target = await createTestServices({
+      records: { documents: { 'users/primary': userDocument } },
+      loaded: true,
+    });
+    const backup = backupOf(target);
+    await backup.restore(await backup.readBackup(file(text)));
+
+    expect((await target.db.getDocument('users/primary'))?.data).toEqual(userDocument);
+    expect(target.auth.verifyPin(OWN_PIN)).toBe(true);
+  });
+
+  it('a restore whose batch fails leaves the old data whole and the store as it was', async () => {
+    const source = await createTestServices({ records: everything });
+    const text = (await backupOf(source).exportBackup()).text;
+    const target = await createTestServices({
+      records: { entries: [anEntry({ id: 'old', name: 'Old' })] },
+      loaded: true,
+    });
+    const paths = ['entries/old', 'entries/e1', 'users/primary', 'settings/app'];
+    const before = await allDocuments(target.db, paths);
+    const backup = backupOf(target);
+    const read = await backup.readBackup(file(text));
+    target.db.failNextWrite(new DatabaseError('aborted', 'The transaction was aborted'));
+
+    await expect(backup.restore(read)).rejects.toThrow('The transaction was aborted');
+
+    expect(await allDocuments(target.db, paths)).toEqual(before);
+    expect(target.store.entries.map(({ name }) => name)).toEqual(['Old']);
+  });
+});
+
+/** A valid backup's text with its document list or header changed. */
+function backupText(
+  documents: readonly FileDocument[],
+  header: Record<string, unknown> = {},
+): string {
+  return JSON.stringify({
+    format: 'tavlin-backup',
+    version: 1,
+    exportedAt: '2025-03-14T07:30:15.250Z',
+    appVersion: '0.1.0',
+    documents,
+    ...header,
+  });
+}
+
+const rent = { path: 'entries/e1', fields: anEntry({ name: 'Rent' }).toMap() };
+const entries = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({
+    path: `entries/e${i}`,
+    fields: anEntry({ name: `Entry ${i}` }).toMap(),
+  }));
+const { money: _money, ...withoutMoney } = anEntry({ name: 'Groceries' }).toMap();
+
+describe('a file that cannot be restored', () => {
+  it.each<[string, Blob, string]>([
+    [
+      'not JSON',
+      file('{"format": "tavlin-backup", '),
+      'This file is not a Tavlin backup: it is not JSON.',
+    ],
+    [
+      'another format',
+      file(backupText([rent], { format: 'other-app' })),
+      'This file is not a Tavlin backup.',
+    ],
+    ['a JSON list', file('[1, 2]'), 'This file is not a Tavlin backup.'],
+    [
+      'a newer version',
+      file(backupText([rent], { version: 2 })),
+      'This backup was made by a newer Tavlin (format version 2); update Tavlin to restore it.',
+    ],
+    [
+      'no version',
+      file(backupText([rent], { version: undefined })),
+      "This backup's format version (none) is not one Tavlin knows.",
+    ],
+    [
+      'no documents',
+      file(backupText([rent], { documents: 'all' })),
+      'This backup holds no list of documents.',
+    ],
+    [
+      'a path outside the collections',
+      file(backupText([rent, { path: 'fx_cache/RON', fields: {} }])),
+      'Document 2 ("fx_cache/RON") is not in one of Tavlin\'s collections.',
+    ],
+    [
+      'a path that steps out',
+      file(backupText([{ path: 'entries/..', fields: {} }])),
+      'Document 1 ("entries/..") is not in one of Tavlin\'s collections.',
+    ],
+    [
+      'a document twice',
+      file(backupText([rent, rent])),
+      'Document 2 ("entries/e1") appears twice in the backup.',
+    ],
+    [
+      'an entry without money',
+      file(backupText([...entries(40), { path: 'entries/g', fields: withoutMoney }])),
+      'Entry 41 (Groceries): "money" is missing',
+    ],
+    [
+      'an installment of a loan it does not hold',
+      file(backupText([{ path: 'loans/x/installments/i', fields: anInstallment().toMap() }])),
+      'Installment 1 (id i) belongs to a loan the backup does not hold.',
+    ],
+    [
+      'a user document whose PIN cannot be checked',
+      file(backupText([{ path: 'users/primary', fields: { pinHash: 'abc', pinSalt: SALT } }])),
+      'User document 1 (id primary): pinHash is not a SHA-256 digest',
+    ],
+    [
+      'a 50 MB file',
+      new Blob([new Uint8Array(50 * 1024 * 1024)]),
+      'This file is 50.0 MB; a Tavlin backup is at most 20.0 MB.',
+    ],
+  ])('%s is refused with its message and nothing is written', async (_, bad, message) => {
+    const target = await createTestServices({
+      records: { entries: [anEntry({ id: 'old' })] },
+      loaded: true,
+    });
+    const backup = backupOf(target);
+
+    await expect(backup.readBackup(bad)).rejects.toMatchObject({ name: 'BackupError', message });
+
+    expect(target.db.writeLog).toEqual([]);
+    expect((await target.db.getCollection('entries')).map(({ id }) => id)).toEqual(['old']);
+  });
+
+  it('is refused at the size limit before it is read', async () => {
+    const target = await createTestServices();
+    const huge = new Blob([new Uint8Array(MAX_BACKUP_BYTES + 1)]);
+    let read = false;
+    huge.text = () => {
+      read = true;
+      return Promise.resolve('');
+    };
+    await expect(backupOf(target).readBackup(huge)).rejects.toThrow(BackupError);
+    expect(read).toBe(false);
+  });
+});
+
+describe('records the app set aside as unreadable', () => {
+  const stored = {
+    entries: [anEntry({ id: 'e1', name: 'Rent' })],
+    loans: [aLoan({ id: 'l1' })],
+    documents: {
+      'entries/bad': { name: 'Broken', money: 'lots' },
+      'loans/l9': { person: 'Ion', total: 'a hundred' },
+      'loans/l9/installments/i1': anInstallment().toMap(),
+    },
+  };
+
+  it('are exported as they are stored', async () => {
+    const source = await createTestServices({ records: stored, loaded: true });
+    expect(source.store.unreadable.map(({ path }) => path).sort()).toEqual([
+      'entries/bad',
+      'loans/l9',
+    ]);
+    const documents = documentsOf((await backupOf(source).exportBackup()).text);
+    expect(documents).toContainEqual({
+      path: 'entries/bad',
+      fields: { name: 'Broken', money: 'lots' },
+    });
+    expect(documents).toContainEqual({
+      path: 'loans/l9/installments/i1',
+      fields: anInstallment().toMap(),
+    });
+  });
+
+  it('are exported even when a row holds no map of fields at all', async () => {
+    const source = await createTestServices();
+    source.db.storeRaw('entries/empty', undefined);
+    source.db.storeRaw('users/primary', 'not a map');
+    const documents = documentsOf((await backupOf(source).exportBackup()).text);
+    expect(documents).toEqual([
+      { path: 'entries/empty' },
+      { path: 'users/primary', fields: 'not a map' },
+    ]);
+    const target = await createTestServices();
+    const read = await backupOf(target).readBackup(
+      file((await backupOf(source).exportBackup()).text),
+      { skipUnreadable: true },
+    );
+    expect(read.skipped).toEqual([
+      { path: 'entries/empty', message: 'Entry 1 (id empty): the document holds no data' },
+      {
+        path: 'users/primary',
+        message:
+          'User document 1 (id primary): the document holds text where a map of fields is expected',
+      },
+    ]);
+  });
+
+  it('are refused on restore with their message, unless the owner skips them', async () => {
+    const source = await createTestServices({ records: stored, loaded: true });
+    const text = (await backupOf(source).exportBackup()).text;
+    const target = await createTestServices({ loaded: true });
+    const backup = backupOf(target);
+
+    const refusal = await backup.readBackup(file(text)).catch((error: unknown) => error);
+    expect(refusal).toBeInstanceOf(BackupError);
+    expect(refusal).toMatchObject({
+      message: 'Entry 1 (Broken): "money" holds text where a map is expected',
+      unreadable: true,
+    });
+
+    const read = await backup.readBackup(file(text), { skipUnreadable: true });
+    expect(read.skipped.map(({ path }) => path)).toEqual([
+      'entries/bad',
+      'loans/l9',
+      'loans/l9/installments/i1',
+    ]);
+    await backup.restore(read);
+    expect(await target.db.getDocument('entries/bad')).toBeUndefined();
+    expect(await target.db.getDocument('loans/l9/installments/i1')).toBeUndefined();
+    expect(target.store.entries.map(({ name }) => name)).toEqual(['Rent']);
+    expect(target.store.unreadable).toEqual([]);
+  });
+});

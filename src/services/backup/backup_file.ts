@@ -1,0 +1,273 @@
+import { DocumentFormatError } from '../../core/models/FieldReader';
+import type { DocumentData, JsonValue } from '../../platform/database/DocumentDatabase';
+import { splitDocumentPath } from '../../platform/database/documentWrites';
+import {
+  collectionOfPath,
+  DEVICE_FIELDS,
+  type BackupCollection,
+  type BackupKind,
+} from './backup_collections';
+
+/** What the file says it is; anything else is not a backup of this app. */
+export const BACKUP_FORMAT = 'tavlin-backup';
+/** The one layout of the file this version writes and reads. */
+export const BACKUP_VERSION = 1;
+/** Far above what years of records take, and small enough to read and check on a phone. */
+export const MAX_BACKUP_BYTES = 20 * 1024 * 1024;
+
+export interface BackupDocument {
+  readonly path: string;
+  /** The document's fields exactly as stored (an unreadable one may hold anything). */
+  readonly fields: JsonValue;
+}
+
+export interface BackupFile {
+  readonly format: typeof BACKUP_FORMAT;
+  readonly version: typeof BACKUP_VERSION;
+  /** ISO 8601, UTC. */
+  readonly exportedAt: string;
+  readonly appVersion: string;
+  readonly documents: readonly BackupDocument[];
+}
+
+/** A file that cannot be restored, with the first problem in words for the owner. */
+export class BackupError extends Error {
+  constructor(
+    message: string,
+    /** The problem is a record the app cannot read, which the owner may choose to skip. */
+    readonly unreadable = false,
+  ) {
+    super(message);
+    this.name = 'BackupError';
+  }
+}
+
+export type BackupCounts = Readonly<Record<BackupKind, number>>;
+
+/** A document of the file that the app cannot read, left out because the owner chose so. */
+export interface SkippedDocument {
+  readonly path: string;
+  readonly message: string;
+}
+
+/** A file checked whole: what a restore writes, and what it holds. */
+export interface ValidatedBackup {
+  readonly exportedAt: string;
+  readonly appVersion: string;
+  readonly documents: readonly { readonly path: string; readonly fields: DocumentData }[];
+  readonly counts: BackupCounts;
+  readonly skipped: readonly SkippedDocument[];
+}
+
+export interface ParseOptions {
+  /** Leave out the records the app cannot read instead of refusing the file. */
+  readonly skipUnreadable?: boolean;
+}
+
+function isMap(value: unknown): value is DocumentData {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+/** One document a line, so the file stays readable and diffable without doubling in size. */
+export function encodeBackup(file: BackupFile): string {
+  const header = [
+    `  "format": ${JSON.stringify(file.format)}`,
+    `  "version": ${JSON.stringify(file.version)}`,
+    `  "exportedAt": ${JSON.stringify(file.exportedAt)}`,
+    `  "appVersion": ${JSON.stringify(file.appVersion)}`,
+  ];
+  const documents = file.documents.map((document) => `    ${JSON.stringify(document)}`);
+  const list = documents.length === 0 ? '[]' : `[\n${documents.join(',\n')}\n  ]`;
+  return `{\n${header.join(',\n')},\n  "documents": ${list}\n}\n`;
+}
+
+/** The user document without the fields that belong to this device. */
+export function withoutDeviceState(fields: DocumentData): DocumentData {
+  // A stored row may hold no map at all; it is kept as it is, for the owner to see.
+  if (!isMap(fields)) return fields;
+  const kept: DocumentData = {};
+  for (const [key, value] of Object.entries(fields)) {
+    if (!DEVICE_FIELDS.includes(key)) {
+      Object.defineProperty(kept, key, {
+        value,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
+  }
+  return kept;
+}
+
+export function emptyCounts(): Record<BackupKind, number> {
+  return {
+    entry: 0,
+    loan: 0,
+    installment: 0,
+    snapshot: 0,
+    category: 0,
+    label: 0,
+    settings: 0,
+    user: 0,
+  };
+}
+
+function plural(count: number, one: string, many: string): string {
+  return `${count} ${count === 1 ? one : many}`;
+}
+
+/** "128 entries, 3 loans (14 installments), 40 snapshots, 11 categories, 12 labels". */
+export function describeCounts(counts: BackupCounts): string {
+  return [
+    plural(counts.entry, 'entry', 'entries'),
+    `${plural(counts.loan, 'loan', 'loans')} (${plural(counts.installment, 'installment', 'installments')})`,
+    plural(counts.snapshot, 'snapshot', 'snapshots'),
+    plural(counts.category, 'category', 'categories'),
+    plural(counts.label, 'label', 'labels'),
+  ].join(', ');
+}
+
+function megabytes(bytes: number): string {
+  return `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
+}
+
+/** Refuses a file too large to be a backup before it is read. */
+export function checkBackupSize(bytes: number): void {
+  if (bytes > MAX_BACKUP_BYTES) {
+    throw new BackupError(
+      `This file is ${megabytes(bytes)}; a Tavlin backup is at most ${megabytes(MAX_BACKUP_BYTES)}.`,
+    );
+  }
+}
+
+/** How a message names a document: its name when it has one, else its id. */
+function nameOf(fields: unknown, id: string): string {
+  if (isMap(fields)) {
+    const name = fields.name ?? fields.person;
+    if (typeof name === 'string' && name.trim() !== '') return name;
+  }
+  return `id ${id}`;
+}
+
+function readProblem(error: unknown): string {
+  if (error instanceof DocumentFormatError) return error.reason;
+  return error instanceof Error ? error.message : String(error);
+}
+
+function isAppPath(path: string): boolean {
+  try {
+    splitDocumentPath(path);
+  } catch {
+    return false;
+  }
+  return collectionOfPath(path) !== undefined;
+}
+
+/**
+ * Reads and checks the whole file before anything is written: its format and version, that
+ * every document lies in one of the app's collections (installments under a loan the file
+ * holds), and that the app can read every document. Throws a `BackupError` naming the first
+ * problem; a document the app cannot read is a problem unless `skipUnreadable`.
+ */
+export function parseBackup(text: string, options: ParseOptions = {}): ValidatedBackup {
+  // Characters are never more than bytes, so this only catches what the file size did not.
+  checkBackupSize(text.length);
+  let root: unknown;
+  try {
+    root = JSON.parse(text);
+  } catch {
+    throw new BackupError('This file is not a Tavlin backup: it is not JSON.');
+  }
+  if (!isMap(root) || root.format !== BACKUP_FORMAT) {
+    throw new BackupError('This file is not a Tavlin backup.');
+  }
+  const { version } = root;
+  if (version !== BACKUP_VERSION) {
+    throw new BackupError(
+      typeof version === 'number' && version > BACKUP_VERSION
+        ? `This backup was made by a newer Tavlin (format version ${version}); update Tavlin to restore it.`
+        : `This backup's format version (${JSON.stringify(version) ?? 'none'}) is not one Tavlin knows.`,
+    );
+  }
+  if (!Array.isArray(root.documents)) {
+    throw new BackupError('This backup holds no list of documents.');
+  }
+  const counts = emptyCounts();
+  const ordinals = emptyCounts();
+  const documents: { path: string; fields: DocumentData }[] = [];
+  const skipped: SkippedDocument[] = [];
+  const seen = new Set<string>();
+  const loansSkipped = new Set<string>();
+  const loansHeld = new Set<string>();
+  const found: { path: string; fields: unknown; where: ReturnType<typeof collectionOfPath> }[] = [];
+
+  root.documents.forEach((document: unknown, index) => {
+    const number = index + 1;
+    if (!isMap(document) || typeof document.path !== 'string') {
+      throw new BackupError(`Document ${number} of the backup has no path.`);
+    }
+    const { path } = document;
+    if (!isAppPath(path)) {
+      throw new BackupError(
+        `Document ${number} ("${path}") is not in one of Tavlin's collections.`,
+      );
+    }
+    if (seen.has(path)) {
+      throw new BackupError(`Document ${number} ("${path}") appears twice in the backup.`);
+    }
+    seen.add(path);
+    const where = collectionOfPath(path);
+    if (where?.collection.kind === 'loan') loansHeld.add(path);
+    found.push({ path, fields: document.fields, where });
+  });
+
+  for (const { path, fields, where } of found) {
+    if (!where) continue;
+    const collection: BackupCollection = where.collection;
+    const ordinal = ++ordinals[collection.kind];
+    const label = `${collection.noun} ${ordinal} (${nameOf(fields, where.id)})`;
+    if (where.parent !== undefined && !loansHeld.has(where.parent)) {
+      throw new BackupError(`${label} belongs to a loan the backup does not hold.`);
+    }
+    const collectionPath = path.slice(0, path.lastIndexOf('/'));
+    try {
+      collection.read(where.id, fields as DocumentData, collectionPath);
+    } catch (error) {
+      const message = `${label}: ${readProblem(error)}`;
+      if (!options.skipUnreadable) throw new BackupError(message, true);
+      skipped.push({ path, message });
+      if (collection.kind === 'loan') loansSkipped.add(path);
+      continue;
+    }
+    const data = fields as DocumentData;
+    documents.push({ path, fields: collection.kind === 'user' ? withoutDeviceState(data) : data });
+    counts[collection.kind]++;
+  }
+  // The installments of a loan left out would be stored under no loan the app shows.
+  const kept = documents.filter(({ path }) => {
+    const parent = collectionOfPath(path)?.parent;
+    if (parent === undefined || !loansSkipped.has(parent)) return true;
+    skipped.push({ path, message: `The installment ${path} belongs to a loan left out` });
+    counts.installment--;
+    return false;
+  });
+  return {
+    exportedAt: typeof root.exportedAt === 'string' ? root.exportedAt : '',
+    appVersion: typeof root.appVersion === 'string' ? root.appVersion : '',
+    documents: kept,
+    counts,
+    skipped,
+  };
+}
+
+/** How many documents of each kind the paths name. */
+export function collectionCounts(paths: readonly string[]): BackupCounts {
+  const counts = emptyCounts();
+  for (const path of paths) {
+    const kind = collectionOfPath(path)?.collection.kind;
+    if (kind) counts[kind]++;
+  }
+  return counts;
+}

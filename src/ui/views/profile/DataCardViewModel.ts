@@ -1,0 +1,234 @@
+import { monthNames } from '../../../core/constants/dates';
+import { BaseViewModel } from '../../../platform/BaseViewModel';
+import type { Listenable } from '../../../platform/ChangeNotifier';
+import { failureMessage } from '../../../platform/failureMessage';
+import { locator } from '../../../platform/locator';
+import { saveFile, type SaveOutcome } from '../../../platform/saveFile';
+import { SnackbarService } from '../../../platform/SnackbarService';
+import {
+  BackupError,
+  BackupService,
+  describeCounts,
+  type ValidatedBackup,
+} from '../../../services/BackupService';
+import { StorageService, type StorageState } from '../../../services/StorageService';
+
+export interface DataCardDependencies {
+  readonly backup: Pick<BackupService, 'exportBackup' | 'readBackup' | 'restore'>;
+  readonly storage: Listenable & Pick<StorageService, 'readState'>;
+  readonly snackbar: Pick<SnackbarService, 'showSnackbar'>;
+  /** Hands the file to the owner: the share sheet or a download. */
+  readonly saveFile: (file: File) => Promise<SaveOutcome>;
+}
+
+/** Why the chosen file cannot be restored, and whether skipping unreadable records would help. */
+export interface RestoreProblem {
+  readonly message: string;
+  readonly canSkip: boolean;
+}
+
+/** A checked backup waiting for the owner's yes. */
+export interface PendingRestore {
+  readonly backup: ValidatedBackup;
+  /** What the confirm sheet says the file holds. */
+  readonly summary: string;
+}
+
+const SNACKBAR_MS = 5000;
+
+function plural(count: number, one: string, many: string): string {
+  return `${count} ${count === 1 ? one : many}`;
+}
+
+/** "2.4 MB": bytes in the unit a person reads at a glance. */
+export function formatBytes(bytes: number): string {
+  if (bytes < 1024) return `${bytes} B`;
+  const units = ['KB', 'MB', 'GB', 'TB'];
+  let value = bytes / 1024;
+  let unit = 0;
+  while (value >= 1024 && unit < units.length - 1) {
+    value /= 1024;
+    unit++;
+  }
+  return `${value < 10 ? value.toFixed(1) : Math.round(value)} ${units[unit]}`;
+}
+
+/** "14 Dec 2026" from the backup's ISO time; empty when it has none that reads. */
+function exportDay(iso: string): string {
+  const date = new Date(iso);
+  if (iso === '' || Number.isNaN(date.getTime())) return '';
+  return `${date.getDate()} ${(monthNames[date.getMonth()] ?? '').slice(0, 3)} ${date.getFullYear()}`;
+}
+
+/**
+ * The "Data" card of the profile: a backup of every record to a file, a restore from one (the
+ * file checked whole, then a summary to confirm), and whether the browser keeps the records.
+ */
+export class DataCardViewModel extends BaseViewModel {
+  private readonly deps: DataCardDependencies;
+  private _storage: StorageState | null = null;
+  private _problem: RestoreProblem | null = null;
+  private _pending: PendingRestore | null = null;
+  /** The file last chosen, kept so that the owner can skip its unreadable records. */
+  private chosen: Blob | null = null;
+
+  constructor(deps: Partial<DataCardDependencies> = {}) {
+    super();
+    this.deps = {
+      backup: deps.backup ?? locator.get(BackupService),
+      storage: deps.storage ?? locator.get(StorageService),
+      snackbar: deps.snackbar ?? locator.get(SnackbarService),
+      saveFile: deps.saveFile ?? ((file) => saveFile(file)),
+    };
+    const { storage } = this.deps;
+    // The browser answers the request for persistence after a save: the row reads it again.
+    this.listenTo({
+      addListener: () => storage.addListener(() => void this.refreshStorage()),
+      getVersion: storage.getVersion,
+    });
+  }
+
+  protected override onReady(): Promise<void> {
+    return this.refreshStorage();
+  }
+
+  get problem(): RestoreProblem | null {
+    return this._problem;
+  }
+
+  get pending(): PendingRestore | null {
+    return this._pending;
+  }
+
+  /** The storage row's title, "Persistent storage" or not; null before the browser tells. */
+  get persistenceTitle(): string | null {
+    const persisted = this._storage?.persisted;
+    if (persisted === undefined || persisted === null) return null;
+    return persisted ? 'Persistent storage' : 'Storage is not persistent';
+  }
+
+  /** What persistence means for the records; null before the browser tells. */
+  get persistenceDetail(): string | null {
+    const persisted = this._storage?.persisted;
+    if (persisted === undefined || persisted === null) return null;
+    return persisted
+      ? 'The browser keeps your records even when space runs low.'
+      : 'The browser may clear your records when space runs low; export a backup to keep a copy.';
+  }
+
+  get persisted(): boolean {
+    return this._storage?.persisted === true;
+  }
+
+  /** "2.4 MB used of 1.2 GB"; null where the browser does not tell. */
+  get usageText(): string | null {
+    const usage = this._storage?.usageBytes;
+    if (usage === null || usage === undefined) return null;
+    const quota = this._storage?.quotaBytes;
+    return quota
+      ? `${formatBytes(usage)} used of ${formatBytes(quota)}`
+      : `${formatBytes(usage)} used`;
+  }
+
+  async refreshStorage(): Promise<void> {
+    this._storage = await this.deps.storage.readState();
+    this.changed();
+  }
+
+  /** Writes the backup file and hands it to the owner. */
+  exportBackup(): Promise<boolean> {
+    return this.runBusy(
+      'Backup export failed:',
+      async () => {
+        const made = await this.deps.backup.exportBackup();
+        const file = new File([made.text], made.fileName, { type: 'application/json' });
+        const outcome = await this.deps.saveFile(file);
+        if (outcome === 'cancelled') return;
+        this.deps.snackbar.showSnackbar({
+          message: `Backup ${outcome === 'shared' ? 'shared' : 'saved'}: ${describeCounts(made.counts)}.`,
+          duration: SNACKBAR_MS,
+        });
+      },
+      (error) => this.tell(failureMessage('Could not export the backup.', error)),
+    );
+  }
+
+  /** Reads and checks the chosen file; answers whether it waits for the owner's yes. */
+  chooseFile(file: Blob): Promise<boolean> {
+    this.chosen = file;
+    return this.check(false);
+  }
+
+  /** Checks the chosen file again, leaving out the records the app cannot read. */
+  skipUnreadable(): Promise<boolean> {
+    return this.check(true);
+  }
+
+  /** The owner said no: nothing is written. */
+  cancelRestore(): void {
+    this._pending = null;
+    this.changed();
+  }
+
+  /** Replaces every record by the backup's; a failure leaves the records as they were. */
+  async confirmRestore(): Promise<boolean> {
+    const pending = this._pending;
+    if (!pending) return false;
+    const done = await this.runBusy(
+      'Backup restore failed:',
+      async () => {
+        await this.deps.backup.restore(pending.backup);
+        this._pending = null;
+        this._problem = null;
+        this.chosen = null;
+        this.deps.snackbar.showSnackbar({
+          message: `Backup restored: ${describeCounts(pending.backup.counts)}.`,
+          duration: SNACKBAR_MS,
+        });
+      },
+      (error) =>
+        this.tell(
+          failureMessage('Could not restore the backup; your records are as they were.', error),
+        ),
+    );
+    if (done) await this.refreshStorage();
+    return done;
+  }
+
+  private async check(skipUnreadable: boolean): Promise<boolean> {
+    const file = this.chosen;
+    if (!file) return false;
+    this._pending = null;
+    this._problem = null;
+    const done = await this.runBusy(
+      'Backup file refused:',
+      async () => {
+        const backup = await this.deps.backup.readBackup(file, { skipUnreadable });
+        this._pending = { backup, summary: this.summaryOf(backup) };
+      },
+      (error) => {
+        this._problem =
+          error instanceof BackupError
+            ? { message: error.message, canSkip: error.unreadable }
+            : { message: failureMessage('Could not read the file.', error), canSkip: false };
+      },
+    );
+    this.changed();
+    return done && this._pending !== null;
+  }
+
+  private summaryOf(backup: ValidatedBackup): string {
+    const day = exportDay(backup.exportedAt);
+    const holds = `${day ? `This backup of ${day}` : 'This backup'} holds ${describeCounts(backup.counts)}.`;
+    const skipped = backup.skipped.length;
+    const left =
+      skipped > 0
+        ? ` ${plural(skipped, 'unreadable record is', 'unreadable records are')} left out.`
+        : '';
+    return `${holds}${left} All your current records will be replaced by it; this cannot be undone.`;
+  }
+
+  private tell(message: string): void {
+    this.deps.snackbar.showSnackbar({ message, duration: SNACKBAR_MS });
+  }
+}
