@@ -37,6 +37,8 @@ describe(AppRouter, () => {
       '/add-loan',
       '/loans-list',
       '/loan-detail',
+      '/analytics-type',
+      '/category-report',
     ]);
     expect(() => router.onGenerateRoute({ name: '/loan-history' })).toThrow(
       'No route named "/loan-history"',

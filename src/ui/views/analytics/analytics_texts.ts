@@ -1,4 +1,5 @@
 // How the analytics screens write their figures.
+import type { AnalyticsPeriod } from '../../../core/models/enums';
 
 /** A whole number, halves away from zero. */
 function roundHalfAway(value: number): number {
@@ -41,3 +42,12 @@ export function initialsOf(name: string): string {
 export function entryCountText(count: number): string {
   return `${count} ${count === 1 ? 'entry' : 'entries'}`;
 }
+
+/** The period's toggle label and its word in the expenses caption. */
+export const periodTexts: Readonly<
+  Record<AnalyticsPeriod, { readonly label: string; readonly word: string }>
+> = {
+  weekly: { label: 'Week', word: 'week' },
+  monthly: { label: 'Month', word: 'month' },
+  yearly: { label: 'Year', word: 'year' },
+};

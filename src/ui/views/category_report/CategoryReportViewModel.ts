@@ -66,6 +66,11 @@ export class CategoryReportViewModel extends BaseViewModel {
     return this.deps.store.entriesInCategory(this.opened);
   }
 
+  /** One handler for every row, so rows that did not change are not drawn again. */
+  readonly tapEntry = (entry: Entry): void => {
+    void this.openEntry(entry);
+  };
+
   readonly openEntry = (entry: Entry): Promise<unknown> => {
     const { navigation, snackbar } = this.deps;
     if (navigation.hasRoute(Routes.entryDetail))
