@@ -1,8 +1,9 @@
 import { LineChart, type LucideIcon } from 'lucide-react';
 import { useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { compactAmount } from '../../../core/constants/currencies';
-import { cssColor, cssVars, type ColorValue } from '../../theme/css';
+import { cssColor, cssVars, cx, type ColorValue } from '../../theme/css';
 import { EntryAvatar } from '../entry_list';
+import { useSurfaceStyle } from '../SurfaceStyle';
 import { IconMedallion } from '../layout';
 import {
   AVERAGE_LABEL_GAP,
@@ -75,6 +76,7 @@ export function ReportBarChart({
 }: ReportBarChartProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const width = useMeasuredWidth(ref, fixedWidth);
+  const { hasWallpaper } = useSurfaceStyle();
   // The id names the gradients in url(#…) references, which take no escapes.
   const gradientId = `bars${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   if (bars.length === 0) return null;
@@ -133,7 +135,7 @@ export function ReportBarChart({
                     {compactAmount(value)}
                   </text>
                   <line
-                    className={styles.gridLine}
+                    className={cx(styles.gridLine, hasWallpaper && styles.gridLineGlass)}
                     x1={CHART_GUTTER + GRID_LABEL_GAP}
                     x2={width}
                     y1={y}
