@@ -117,6 +117,18 @@ export class AnalyticsViewModel extends BaseViewModel {
     await this.load();
   }
 
+  /** A platform that turns up later (a new snapshot) is looked up too, once. */
+  override attach(): () => void {
+    const detach = super.attach();
+    const stop = this.deps.store.addListener(() => {
+      if (this.loadState === 'ready') void this.resolveLogos();
+    });
+    return () => {
+      stop();
+      detach();
+    };
+  }
+
   override async retry(): Promise<void> {
     await super.retry();
     if (this.loadState === 'ready') void this.resolveLogos();
