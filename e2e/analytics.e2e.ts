@@ -237,6 +237,21 @@ test('stocks: nine platforms converted with the stub rates, eight bars drawn to 
   await expect(tab(page).getByText('India', { exact: true })).toBeVisible();
   await expect(tab(page).getByText('€2,000')).toBeVisible();
 
+  // A narrower screen: the chart measures its new width and lays its bars out in it.
+  await page.setViewportSize({ width: 320, height: 700 });
+  await expect
+    .poll(() =>
+      chart.evaluate((svg) => {
+        const bars = [...svg.querySelectorAll<SVGPathElement>('[data-role="bars"] path')];
+        const last = (bars.at(-1) as SVGPathElement).getBBox();
+        const width = svg.getBoundingClientRect().width;
+        const parent = (svg.parentElement as HTMLElement).getBoundingClientRect().width;
+        return Math.abs(width - parent) < 1 && last.x + last.width <= width && width < 300;
+      }),
+    )
+    .toBe(true);
+  await page.setViewportSize({ width: 390, height: 844 });
+
   // Euros: Alpha's 2,000 plus 36,000 lei at 5 lei to the euro.
   await tab(page).getByRole('button', { name: 'Display currency RON, change' }).click();
   await expect(tab(page).getByTestId('analytics-headline')).toHaveText('€9,200');

@@ -53,9 +53,14 @@ function useMeasuredWidth(ref: RefObject<HTMLElement | null>, fixed: number | un
   useLayoutEffect(() => {
     const element = ref.current;
     if (fixed !== undefined || !element) return undefined;
-    setMeasured(element.getBoundingClientRect().width);
+    // A page set aside under another one lays nothing out and measures 0: keep the last width.
+    const measure = (): void => {
+      const width = element.getBoundingClientRect().width;
+      if (width > 0) setMeasured(width);
+    };
+    measure();
     if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(() => setMeasured(element.getBoundingClientRect().width));
+    const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
   }, [ref, fixed]);
