@@ -212,6 +212,17 @@ describe(AnalyticsViewModel, () => {
     expect(model.variable).toBe(50);
   });
 
+  it('follows an expense added, changed or archived in the store', async () => {
+    const { model, store } = await setup({ records: { entries: [anEntry({ amount: 100 })] } });
+    expect(model.total).toBe(100);
+    const added = await store.addEntry(anEntry({ id: '', amount: 50 }));
+    expect([model.total, model.fixed]).toEqual([150, 150]);
+    await store.updateEntry(added.copyWith({ variability: Variability.variable }));
+    expect([model.total, model.fixed, model.variable]).toEqual([150, 100, 50]);
+    await store.updateEntry(added.copyWith({ archived: true }));
+    expect(model.total).toBe(100);
+  });
+
   it('is empty for expenses when the filter leaves nothing', async () => {
     const { model } = await setup({
       records: { entries: [anEntry({ variability: Variability.variable })] },

@@ -98,6 +98,8 @@ export class AnalyticsViewModel extends BaseViewModel {
   private readonly pendingCycle = { stock: 0, loan: 0 };
   /** Where a currency change on its way goes; the next tap steps on from there. */
   private readonly cycleTarget: { stock?: string; loan?: string } = {};
+  private readonly spends = new Map<string, CategorySpend[]>();
+  private spendsVersion = -1;
 
   constructor(deps: Partial<AnalyticsDependencies> = {}) {
     super();
@@ -193,7 +195,7 @@ export class AnalyticsViewModel extends BaseViewModel {
 
   /** Expenses per category for the period, after the variability filter; the largest first. */
   get categoryBreakdown(): CategorySpend[] {
-    return this.deps.store.categoryBreakdown(this.expenseVariability);
+    return this.spendsFor(this.expenseVariability);
   }
 
   get total(): number {
@@ -202,12 +204,12 @@ export class AnalyticsViewModel extends BaseViewModel {
 
   /** Fixed expenses for the period, whatever the filter. */
   get fixed(): number {
-    return sumOf(this.deps.store.categoryBreakdown(Variability.fixed));
+    return sumOf(this.spendsFor(Variability.fixed));
   }
 
   /** Variable expenses for the period, whatever the filter. */
   get variable(): number {
-    return sumOf(this.deps.store.categoryBreakdown(Variability.variable));
+    return sumOf(this.spendsFor(Variability.variable));
   }
 
   /** Filters to `variability`, or back to both when it is already the filter. */
@@ -351,6 +353,25 @@ export class AnalyticsViewModel extends BaseViewModel {
   }
 
   // Workings
+
+  /**
+   * The store's expenses per category, worked out once per store version: one drawing of the
+   * tab reads them several times, and it is drawn again after every change to the store.
+   */
+  private spendsFor(variability: Variability | null): CategorySpend[] {
+    const version = this.deps.store.getVersion();
+    if (version !== this.spendsVersion) {
+      this.spends.clear();
+      this.spendsVersion = version;
+    }
+    const key = variability ?? 'all';
+    let spends = this.spends.get(key);
+    if (!spends) {
+      spends = this.deps.store.categoryBreakdown(variability);
+      this.spends.set(key, spends);
+    }
+    return spends;
+  }
 
   /** Each balance converted into `currency`; a currency without a rate counts unconverted. */
   private convert(
