@@ -78,7 +78,9 @@ function rowsOnScreen(scope: Locator): Promise<string[]> {
     [...element.querySelectorAll('li')]
       .filter((item) => {
         const box = item.getBoundingClientRect();
-        return box.bottom > 0 && box.top < window.innerHeight;
+        // The root's hidden tabs keep their lists drawn under the shown one.
+        const shown = getComputedStyle(item).visibility !== 'hidden';
+        return shown && box.bottom > 0 && box.top < window.innerHeight;
       })
       .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
       .map((item) => /^\D+ \d+/.exec(item.textContent ?? '')?.[0] ?? ''),

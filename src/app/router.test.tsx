@@ -41,6 +41,8 @@ describe(AppRouter, () => {
       '/stock-history',
       '/loan-history',
       '/profile',
+      '/analytics-type',
+      '/category-report',
     ]);
     expect(() => router.onGenerateRoute({ name: '/no-such-screen' })).toThrow(
       'No route named "/no-such-screen"',

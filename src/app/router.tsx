@@ -6,6 +6,8 @@ import {
   AddIncomeViewArguments,
   AddLoanViewArguments,
   AddStockViewArguments,
+  AnalyticsTypeViewArguments,
+  CategoryReportViewArguments,
   EntriesListViewArguments,
   EntryDetailViewArguments,
   LoanDetailViewArguments,
@@ -25,6 +27,8 @@ import { AddExpenseView } from '../ui/views/add_expense/AddExpenseView';
 import { AddIncomeView } from '../ui/views/add_income/AddIncomeView';
 import { AddLoanView } from '../ui/views/add_loan/AddLoanView';
 import { AddStockView } from '../ui/views/add_stock/AddStockView';
+import { AnalyticsTypeView } from '../ui/views/analytics_type/AnalyticsTypeView';
+import { CategoryReportView } from '../ui/views/category_report/CategoryReportView';
 import { EntriesListView } from '../ui/views/entries_list/EntriesListView';
 import { EntryDetailView } from '../ui/views/entry_detail/EntryDetailView';
 import { LoanDetailView } from '../ui/views/loan_detail/LoanDetailView';
@@ -140,6 +144,15 @@ export class AppRouter {
       () => new ProfileViewArguments(),
       () => <ProfileView />,
     ),
+    route(
+      Routes.analyticsType,
+      AnalyticsTypeViewArguments,
+      () => new AnalyticsTypeViewArguments(),
+      () => <AnalyticsTypeView />,
+    ),
+    route(Routes.categoryReport, CategoryReportViewArguments, undefined, (args) => (
+      <CategoryReportView category={args.category} />
+    )),
   ];
 
   /** Every route name the table can build. */

@@ -1,8 +1,9 @@
 import { LineChart, type LucideIcon } from 'lucide-react';
 import { useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { compactAmount } from '../../../core/constants/currencies';
-import { cssColor, cssVars, type ColorValue } from '../../theme/css';
+import { cssColor, cssVars, cx, type ColorValue } from '../../theme/css';
 import { EntryAvatar } from '../entry_list';
+import { useSurfaceStyle } from '../SurfaceStyle';
 import { IconMedallion } from '../layout';
 import {
   AVERAGE_LABEL_GAP,
@@ -52,9 +53,14 @@ function useMeasuredWidth(ref: RefObject<HTMLElement | null>, fixed: number | un
   useLayoutEffect(() => {
     const element = ref.current;
     if (fixed !== undefined || !element) return undefined;
-    setMeasured(element.getBoundingClientRect().width);
+    // A page set aside under another one lays nothing out and measures 0: keep the last width.
+    const measure = (): void => {
+      const width = element.getBoundingClientRect().width;
+      if (width > 0) setMeasured(width);
+    };
+    measure();
     if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(() => setMeasured(element.getBoundingClientRect().width));
+    const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
   }, [ref, fixed]);
@@ -75,6 +81,7 @@ export function ReportBarChart({
 }: ReportBarChartProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const width = useMeasuredWidth(ref, fixedWidth);
+  const { hasWallpaper } = useSurfaceStyle();
   // The id names the gradients in url(#…) references, which take no escapes.
   const gradientId = `bars${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   if (bars.length === 0) return null;
@@ -133,7 +140,7 @@ export function ReportBarChart({
                     {compactAmount(value)}
                   </text>
                   <line
-                    className={styles.gridLine}
+                    className={cx(styles.gridLine, hasWallpaper && styles.gridLineGlass)}
                     x1={CHART_GUTTER + GRID_LABEL_GAP}
                     x2={width}
                     y1={y}

@@ -1,9 +1,9 @@
 import { ChartPie, House, Plus, Wallet, type LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useViewModel } from '../../../platform/useViewModel';
-import { EmptyState } from '../../common/layout';
 import { cx } from '../../theme/css';
 import { typography } from '../../theme/app_typography';
+import { AnalyticsView } from '../analytics/AnalyticsView';
 import { HomeView } from '../home/HomeView';
 import { LockCover } from '../lock/LockCover';
 import { WalletView } from '../wallet/WalletView';
@@ -18,10 +18,7 @@ export function RootView(): ReactNode {
       TabIndex.home,
       <HomeView key="home" onShowAnalytics={() => model.setIndex(TabIndex.analytics)} />,
     ],
-    [
-      TabIndex.analytics,
-      <ComingSoon key="analytics" icon={ChartPie} title="Analytics is on its way" />,
-    ],
+    [TabIndex.analytics, <AnalyticsView key="analytics" />],
     [TabIndex.wallet, <WalletView key="wallet" />],
   ];
   return (
@@ -88,24 +85,6 @@ function FloatingNav({
           </button>
         </div>
       </nav>
-    </div>
-  );
-}
-
-function ComingSoon({
-  icon,
-  title,
-}: {
-  readonly icon: LucideIcon;
-  readonly title: string;
-}): ReactNode {
-  return (
-    <div className={styles.placeholder}>
-      <EmptyState
-        icon={icon}
-        title={title}
-        message="This tab arrives in a coming version of Tavlin."
-      />
     </div>
   );
 }

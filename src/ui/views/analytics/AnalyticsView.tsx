@@ -1,0 +1,409 @@
+import { ChartLine, ChartPie, ChevronDown, Handshake, type LucideIcon } from 'lucide-react';
+import { useRef, type ReactNode } from 'react';
+import { iconForKey } from '../../../core/constants/app_icons';
+import { formatMoney } from '../../../core/constants/currencies';
+import {
+  AnalyticsPeriod,
+  AnalyticsType,
+  LoanDirection,
+  Variability,
+} from '../../../core/models/enums';
+import type { CategorySpend, PersonOutstanding, PlatformValue } from '../../../core/models/wallet';
+import { useViewModel } from '../../../platform/useViewModel';
+import type { ReportBar } from '../../common/charts/ReportBarChart';
+import {
+  DashboardHeader,
+  EmptyState,
+  LoadFailure,
+  ProgressSpinner,
+  SectionHeader,
+  SoftCard,
+  TabScrollScrim,
+} from '../../common/layout';
+import { useSurfaceStyle } from '../../common/SurfaceStyle';
+import { useIconCatalogue } from '../../common/useIconCatalogue';
+import { WindowedList } from '../../common/WindowedList';
+import { primaryCssColor } from '../../theme/app_theme';
+import { cx } from '../../theme/css';
+import { useScreenClass } from '../wallet/screen_class';
+import {
+  BreakdownRow,
+  CategoryRow,
+  PersonIcon,
+  SummaryScaffold,
+  type SplitStatProps,
+} from './analytics_parts';
+import { initialsOf, periodTexts, shareOf, wholeLei } from './analytics_texts';
+import styles from './Analytics.module.css';
+import { AnalyticsViewModel } from './AnalyticsViewModel';
+
+/** The chart shows the first ones; the breakdown card lists them all. */
+const CHART_BARS = 8;
+
+const LENT_GREEN = 0xff4b966e;
+const BORROWED_ROSE = 0xffb36273;
+const VARIABLE_SAND = 0xffd9ac79;
+
+const typeTexts: Readonly<
+  Record<
+    AnalyticsType,
+    {
+      readonly label: string;
+      readonly section: string;
+      readonly empty: { readonly icon: LucideIcon; readonly title: string; readonly line: string };
+    }
+  >
+> = {
+  expenses: {
+    label: 'Expenses',
+    section: 'By category',
+    empty: {
+      icon: ChartPie,
+      title: 'Nothing to analyse yet',
+      line: 'Add a few expenses and your spending breakdown will appear here.',
+    },
+  },
+  loans: {
+    label: 'Loans',
+    section: 'By loan',
+    empty: {
+      icon: Handshake,
+      title: 'No loans to analyse',
+      line: 'Track money you lent or borrowed and it will break down here.',
+    },
+  },
+  stocks: {
+    label: 'Stocks',
+    section: 'By platform',
+    empty: {
+      icon: ChartLine,
+      title: 'No stocks to analyse',
+      line: 'Snapshot a platform balance and it will break down here.',
+    },
+  },
+};
+
+const PERIODS: readonly AnalyticsPeriod[] = [
+  AnalyticsPeriod.weekly,
+  AnalyticsPeriod.monthly,
+  AnalyticsPeriod.yearly,
+];
+
+/** The analytics tab: one analysis (expenses, loans or stocks) with its chart and breakdown. */
+export function AnalyticsView({
+  create,
+}: {
+  readonly create?: () => AnalyticsViewModel;
+}): ReactNode {
+  const model = useViewModel(create ?? (() => new AnalyticsViewModel()));
+  const { hasWallpaper } = useSurfaceStyle();
+  const screenClass = useScreenClass();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  useIconCatalogue();
+
+  if (model.loadState === 'loading') {
+    return <ProgressSpinner label="Loading your analytics" fill />;
+  }
+  if (model.loadState === 'failed') {
+    return <LoadFailure message={model.loadError} onRetry={() => void model.retry()} />;
+  }
+
+  const type = model.type;
+  const texts = typeTexts[type];
+  return (
+    <div className={styles.tab}>
+      <TabScrollScrim scrollRef={scrollRef}>
+        <div ref={scrollRef} className={styles.scroll} data-testid="analytics-scroll">
+          <div className={cx(styles.column, styles[screenClass])} data-screen-class={screenClass}>
+            <DashboardHeader
+              avatarBytes={model.avatarBytes}
+              onProfile={() => void model.openProfile()}
+              onSearch={() => void model.openSearch()}
+              onGlass={hasWallpaper}
+            />
+            <div className={styles.controls}>
+              <button
+                type="button"
+                className={styles.typeDropdown}
+                onClick={() => void model.openTypePicker()}
+                aria-label={`Showing ${texts.label}, choose what to analyse`}
+              >
+                <span className={styles.typeLabel}>{texts.label}</span>
+                <ChevronDown size={22} className={styles.typeArrow} aria-hidden="true" />
+              </button>
+              {type === AnalyticsType.expenses && (
+                <PeriodToggle period={model.period} onSelect={(p) => model.setPeriod(p)} />
+              )}
+            </div>
+            {model.isEmptyForType ? (
+              <EmptyState
+                icon={texts.empty.icon}
+                title={texts.empty.title}
+                message={texts.empty.line}
+              />
+            ) : (
+              <div className={styles.body}>
+                <div className={styles.summaryColumn}>
+                  <Summary model={model} />
+                </div>
+                <section className={styles.breakdownColumn} aria-label={texts.section}>
+                  <SectionHeader title={texts.section} />
+                  <Breakdown model={model} />
+                </section>
+              </div>
+            )}
+          </div>
+        </div>
+      </TabScrollScrim>
+    </div>
+  );
+}
+
+function PeriodToggle({
+  period,
+  onSelect,
+}: {
+  readonly period: AnalyticsPeriod;
+  readonly onSelect: (period: AnalyticsPeriod) => void;
+}): ReactNode {
+  return (
+    <div className={styles.periodToggle} role="group" aria-label="Period">
+      {PERIODS.map((candidate) => (
+        <button
+          key={candidate}
+          type="button"
+          className={cx(styles.periodSegment, candidate === period && styles.periodSelected)}
+          aria-pressed={candidate === period}
+          onClick={() => onSelect(candidate)}
+        >
+          {periodTexts[candidate].label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function Summary({ model }: { readonly model: AnalyticsViewModel }): ReactNode {
+  switch (model.type) {
+    case AnalyticsType.stocks:
+      return <StocksSummary model={model} />;
+    case AnalyticsType.loans:
+      return <LoansSummary model={model} />;
+    default:
+      return <ExpensesSummary model={model} />;
+  }
+}
+
+function StocksSummary({ model }: { readonly model: AnalyticsViewModel }): ReactNode {
+  const currency = model.stockCurrency;
+  const bars: ReportBar[] = model.stockBreakdown.slice(0, CHART_BARS).map((platform) => ({
+    label: platform.platform,
+    value: model.convertedPlatform(platform),
+    color: platform.color,
+    icon: iconForKey(platform.icon),
+    logoUrl: model.logoFor(platform.platform),
+  }));
+  return (
+    <SummaryScaffold
+      caption="Balance by platform"
+      headline={formatMoney(model.stockTotal, currency)}
+      currency={currency}
+      onCycleCurrency={() => void model.cycleStockCurrency()}
+      bars={bars}
+    />
+  );
+}
+
+function LoansSummary({ model }: { readonly model: AnalyticsViewModel }): ReactNode {
+  const currency = model.loanCurrency;
+  const direction = model.loanDirection;
+  const caption =
+    direction === LoanDirection.lent
+      ? 'Lent'
+      : direction === LoanDirection.borrowed
+        ? 'Borrowed'
+        : 'Lent & Borrowed';
+  const { lent, borrowed } = model;
+  const sum = lent + borrowed;
+  const bars: ReportBar[] = model.loanBreakdown.slice(0, CHART_BARS).map((person) => ({
+    label: person.person,
+    value: model.convertedPerson(person),
+    color: person.color,
+    initials: initialsOf(person.person),
+  }));
+  const stats: SplitStatProps[] = [
+    {
+      label: 'Lent',
+      value: formatMoney(lent, currency),
+      color: LENT_GREEN,
+      share: shareOf(lent, sum),
+      selected: direction === LoanDirection.lent,
+      onTap: () => model.toggleLoanDirection(LoanDirection.lent),
+    },
+    {
+      label: 'Borrowed',
+      value: formatMoney(borrowed, currency),
+      color: BORROWED_ROSE,
+      share: shareOf(borrowed, sum),
+      selected: direction === LoanDirection.borrowed,
+      onTap: () => model.toggleLoanDirection(LoanDirection.borrowed),
+    },
+  ];
+  return (
+    <SummaryScaffold
+      caption={caption}
+      headline={formatMoney(model.loanTotal, currency)}
+      currency={currency}
+      onCycleCurrency={() => void model.cycleLoanCurrency()}
+      bars={bars}
+      stats={stats}
+    />
+  );
+}
+
+function ExpensesSummary({ model }: { readonly model: AnalyticsViewModel }): ReactNode {
+  const breakdown = model.categoryBreakdown;
+  const variability = model.expenseVariability;
+  const { fixed, variable } = model;
+  const sum = fixed + variable;
+  const shown = breakdown.slice(0, CHART_BARS);
+  const bars: ReportBar[] = shown.map(({ category, amount }) => ({
+    label: category.name,
+    value: amount,
+    color: category.color,
+    icon: iconForKey(category.icon),
+  }));
+  const stats: SplitStatProps[] = [
+    {
+      label: 'Fixed',
+      value: wholeLei(fixed),
+      color: primaryCssColor,
+      share: shareOf(fixed, sum),
+      selected: variability === Variability.fixed,
+      onTap: () => model.toggleExpenseVariability(Variability.fixed),
+    },
+    {
+      label: 'Variable',
+      value: wholeLei(variable),
+      color: VARIABLE_SAND,
+      share: shareOf(variable, sum),
+      selected: variability === Variability.variable,
+      onTap: () => model.toggleExpenseVariability(Variability.variable),
+    },
+  ];
+  return (
+    <SummaryScaffold
+      caption={`Spent per ${periodTexts[model.period].word}`}
+      headline={wholeLei(model.total)}
+      bars={bars}
+      onBarTap={(index) => {
+        const item = shown[index];
+        if (item) void model.openCategory(item.category);
+      }}
+      stats={stats}
+    />
+  );
+}
+
+function Breakdown({ model }: { readonly model: AnalyticsViewModel }): ReactNode {
+  switch (model.type) {
+    case AnalyticsType.stocks:
+      return <StocksBreakdown model={model} />;
+    case AnalyticsType.loans:
+      return <LoansBreakdown model={model} />;
+    default:
+      return <ExpensesBreakdown model={model} />;
+  }
+}
+
+/** A card of rows that draws only those on screen. */
+function BreakdownCard<T>({
+  items,
+  itemKey,
+  label,
+  renderItem,
+}: {
+  readonly items: readonly T[];
+  readonly itemKey: (item: T) => string;
+  readonly label: string;
+  readonly renderItem: (item: T) => ReactNode;
+}): ReactNode {
+  return (
+    <SoftCard padding="6px 0">
+      <WindowedList
+        items={items}
+        itemKey={itemKey}
+        estimateSize={68}
+        label={label}
+        renderItem={(item, index) => (
+          <>
+            {index > 0 && <span className={styles.divider} aria-hidden="true" />}
+            {renderItem(item)}
+          </>
+        )}
+      />
+    </SoftCard>
+  );
+}
+
+function StocksBreakdown({ model }: { readonly model: AnalyticsViewModel }): ReactNode {
+  const total = model.stockTotal;
+  return (
+    <BreakdownCard<PlatformValue>
+      items={model.stockBreakdown}
+      itemKey={(platform) => platform.platform}
+      label="Platforms"
+      renderItem={(platform) => (
+        <BreakdownRow
+          icon={iconForKey(platform.icon)}
+          color={platform.color}
+          name={platform.platform}
+          share={shareOf(model.convertedPlatform(platform), total)}
+          balances={platform.balances}
+          logoUrl={model.logoFor(platform.platform)}
+        />
+      )}
+    />
+  );
+}
+
+function LoansBreakdown({ model }: { readonly model: AnalyticsViewModel }): ReactNode {
+  const total = model.loanTotal;
+  return (
+    <BreakdownCard<PersonOutstanding>
+      items={model.loanBreakdown}
+      itemKey={(person) => person.person}
+      label="People"
+      renderItem={(person) => {
+        const lent = person.direction === LoanDirection.lent;
+        return (
+          <BreakdownRow
+            icon={PersonIcon}
+            color={person.color}
+            name={person.person}
+            share={shareOf(model.convertedPerson(person), total)}
+            balances={person.balances}
+            pill={{
+              text: lent ? 'You lent' : 'You borrowed',
+              color: lent ? LENT_GREEN : BORROWED_ROSE,
+            }}
+            initials={initialsOf(person.person)}
+          />
+        );
+      }}
+    />
+  );
+}
+
+function ExpensesBreakdown({ model }: { readonly model: AnalyticsViewModel }): ReactNode {
+  const total = model.total;
+  const open = (category: CategorySpend['category']): void => void model.openCategory(category);
+  return (
+    <BreakdownCard<CategorySpend>
+      items={model.categoryBreakdown}
+      itemKey={(item) => item.category.id}
+      label="Categories"
+      renderItem={(item) => <CategoryRow item={item} total={total} onTap={open} />}
+    />
+  );
+}

@@ -1,0 +1,302 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AnalyticsType, LoanDirection, Variability } from '../../../core/models/enums';
+import { Routes } from '../../../navigation/routes';
+import { CategoryReportViewArguments } from '../../../navigation/view_arguments';
+import type { ExchangeRates } from '../../../services/FxService';
+import { createTestServices, type TestServicesOptions } from '../../../test/createTestServices';
+import { deferred } from '../../../test/fakeHttp';
+import { aLoan, aStock, anEntry, defaultCategory, foodAndHousing } from '../../../test/fixtures';
+import {
+  AnalyticsViewModel,
+  COMING_LATER_MESSAGE,
+  currencyCycle,
+  nextInCycle,
+} from './AnalyticsViewModel';
+
+/** Rates per base: one RON buys 0.2 EUR and 0.25 USD; one EUR buys 5 RON. */
+const RATES: Readonly<Record<string, ExchangeRates>> = {
+  RON: new Map([
+    ['RON', 1],
+    ['EUR', 0.2],
+    ['USD', 0.25],
+  ]),
+  EUR: new Map([
+    ['EUR', 1],
+    ['RON', 5],
+  ]),
+};
+
+async function setup(
+  options: TestServicesOptions & { readonly rates?: Readonly<Record<string, ExchangeRates>> } = {},
+) {
+  const services = await createTestServices(options);
+  const rates = options.rates ?? RATES;
+  const ratesFor = vi
+    .spyOn(services.fx, 'ratesFor')
+    .mockImplementation((base) => Promise.resolve(rates[base] ?? new Map()));
+  const findLogo = vi
+    .spyOn(services.logos, 'findLogo')
+    .mockImplementation((platform) =>
+      Promise.resolve(platform === 'XTB' ? 'https://logo/xtb.png' : null),
+    );
+  const push = vi.spyOn(services.navigation, 'push').mockResolvedValue(undefined);
+  const model = new AnalyticsViewModel();
+  model.attach();
+  await vi.waitFor(() => expect(model.loadState).toBe('ready'));
+  await vi.waitFor(() => expect(findLogo.mock.results.length).toBe(findLogo.mock.calls.length));
+  return { ...services, model, ratesFor, findLogo, push };
+}
+
+describe(currencyCycle, () => {
+  it.each([
+    [[], ['RON']],
+    [['RON'], ['RON']],
+    [
+      ['EUR', 'USD', 'RON'],
+      ['RON', 'EUR', 'USD'],
+    ],
+    [
+      ['USD', 'GBP', 'EUR'],
+      ['RON', 'EUR', 'GBP', 'USD'],
+    ],
+    [
+      ['GBP', 'GBP'],
+      ['RON', 'GBP'],
+    ],
+  ])('of %j is %j', (codes, cycle) => {
+    expect(currencyCycle(codes)).toEqual(cycle);
+  });
+});
+
+describe(nextInCycle, () => {
+  it.each([
+    [['RON', 'EUR', 'USD'], 'RON', 'EUR'],
+    [['RON', 'EUR', 'USD'], 'USD', 'RON'],
+    // A currency no holding uses any more moves to the first.
+    [['RON', 'EUR'], 'GBP', 'RON'],
+    [['RON'], 'RON', 'RON'],
+  ])('in %j after %s comes %s', (cycle, current, next) => {
+    expect(nextInCycle(cycle, current)).toBe(next);
+  });
+});
+
+describe(AnalyticsViewModel, () => {
+  it('loads the stock and the loan rates at the same time', async () => {
+    const services = await createTestServices();
+    services.store.setLoanCurrency('EUR');
+    const pending = [deferred<ExchangeRates>(), deferred<ExchangeRates>()];
+    const ratesFor = vi
+      .spyOn(services.fx, 'ratesFor')
+      .mockImplementation(() => (pending.shift() ?? deferred<ExchangeRates>()).promise);
+    const model = new AnalyticsViewModel();
+    model.attach();
+    await vi.waitFor(() => expect(ratesFor).toHaveBeenCalledTimes(2));
+    expect(ratesFor.mock.calls).toEqual([['RON'], ['EUR']]);
+    expect(model.loadState).toBe('loading');
+  });
+
+  it('converts each balance with the display currency rates, and sums unconverted without rates', async () => {
+    const stocks = [
+      aStock({ id: 's1', platform: 'XTB', balances: { EUR: 100, RON: 500 } }),
+      aStock({ id: 's2', platform: 'Revolut', code: 'BTC', balances: { USD: 1000 } }),
+    ];
+    const converted = await setup({ records: { stocks } });
+    // 100 EUR ÷ 0.2 + 500 RON; 1000 USD ÷ 0.25.
+    expect(converted.model.stockBreakdown.map(({ platform }) => platform)).toEqual([
+      'Revolut',
+      'XTB',
+    ]);
+    expect(converted.model.stockTotal).toBe(1000 + 4000);
+
+    const unconverted = await setup({ records: { stocks }, rates: {} });
+    expect(unconverted.model.stockBreakdown.map(({ platform }) => platform)).toEqual([
+      'Revolut',
+      'XTB',
+    ]);
+    expect(unconverted.model.stockTotal).toBe(100 + 500 + 1000);
+  });
+
+  it('moves the stock currency on through the cycle with the new rates', async () => {
+    const { model, ratesFor } = await setup({
+      records: {
+        stocks: [aStock({ id: 's1', balances: { EUR: 100, RON: 500 } })],
+      },
+    });
+    expect(model.stockCurrencyCycle).toEqual(['RON', 'EUR']);
+    expect(model.stockTotal).toBe(1000);
+    await model.cycleStockCurrency();
+    expect(model.stockCurrency).toBe('EUR');
+    expect(ratesFor).toHaveBeenLastCalledWith('EUR');
+    // 100 EUR + 500 RON ÷ 5.
+    expect(model.stockTotal).toBe(200);
+    await model.cycleStockCurrency();
+    expect(model.stockCurrency).toBe('RON');
+  });
+
+  it('keeps RON without stocks', async () => {
+    const { model } = await setup();
+    expect(model.stockCurrencyCycle).toEqual(['RON']);
+    await model.cycleStockCurrency();
+    expect(model.stockCurrency).toBe('RON');
+  });
+
+  it('never converts with another currency rates while a change is on its way', async () => {
+    const { model, fx } = await setup({
+      records: { loans: [aLoan({ currency: 'EUR', outstanding: 100 })] },
+    });
+    const eur = deferred<ExchangeRates>();
+    vi.mocked(fx.ratesFor).mockImplementation(() => eur.promise);
+    const cycling = model.cycleLoanCurrency();
+    expect([model.loanCurrency, model.loanTotal]).toEqual(['RON', 500]);
+    eur.resolve(RATES.EUR as ExchangeRates);
+    await cycling;
+    expect([model.loanCurrency, model.loanTotal]).toEqual(['EUR', 100]);
+  });
+
+  it('steps on from the currency on its way when tapped twice quickly', async () => {
+    const { model } = await setup({
+      records: {
+        loans: [aLoan({ id: 'a', currency: 'EUR' }), aLoan({ id: 'b', currency: 'USD' })],
+      },
+    });
+    await Promise.all([model.cycleLoanCurrency(), model.cycleLoanCurrency()]);
+    expect(model.loanCurrency).toBe('USD');
+  });
+
+  it.each([
+    ['toggleLoanDirection', (m: AnalyticsViewModel) => m.toggleLoanDirection(LoanDirection.lent)],
+    [
+      'toggleExpenseVariability',
+      (m: AnalyticsViewModel) => m.toggleExpenseVariability(Variability.fixed),
+    ],
+  ])('%s twice clears the filter', async (_, toggle) => {
+    const { model, store } = await setup();
+    toggle(model);
+    expect([store.loanDirection, store.expenseVariability]).not.toEqual([null, null]);
+    toggle(model);
+    expect([store.loanDirection, store.expenseVariability]).toEqual([null, null]);
+  });
+
+  it('switches the loan filter straight from lent to borrowed', async () => {
+    const { model, store } = await setup();
+    model.toggleLoanDirection(LoanDirection.lent);
+    model.toggleLoanDirection(LoanDirection.borrowed);
+    expect(store.loanDirection).toBe(LoanDirection.borrowed);
+  });
+
+  it('filters the loan breakdown by direction, while lent and borrowed keep both totals', async () => {
+    const { model } = await setup({
+      records: {
+        loans: [
+          aLoan({ id: 'a', person: 'Ana', outstanding: 300 }),
+          aLoan({ id: 'b', person: 'Ion', outstanding: 40, direction: LoanDirection.borrowed }),
+          aLoan({ id: 'c', person: 'Eva', currency: 'EUR', outstanding: 100 }),
+        ],
+      },
+    });
+    expect(model.loanBreakdown.map(({ person }) => person)).toEqual(['Eva', 'Ana', 'Ion']);
+    model.toggleLoanDirection(LoanDirection.borrowed);
+    expect(model.loanBreakdown.map(({ person }) => person)).toEqual(['Ion']);
+    expect([model.loanTotal, model.lent, model.borrowed]).toEqual([40, 800, 40]);
+  });
+
+  it('sums expenses per period after the filter, and fixed and variable whatever it is', async () => {
+    const { model } = await setup({ records: { entries: foodAndHousing().entries } });
+    // Monthly: food 10 × 52 ÷ 12 + 50; housing 1,200 ÷ 12 + 200.
+    const food = (10 * 52) / 12 + 50;
+    expect(model.total).toBeCloseTo(food + 300, 9);
+    model.toggleExpenseVariability(Variability.variable);
+    expect(model.total).toBe(50);
+    expect(model.categoryBreakdown.map(({ category }) => category.id)).toEqual(['food']);
+    expect(model.fixed).toBeCloseTo(food - 50 + 300, 9);
+    expect(model.variable).toBe(50);
+  });
+
+  it('follows an expense added, changed or archived in the store', async () => {
+    const { model, store } = await setup({ records: { entries: [anEntry({ amount: 100 })] } });
+    expect(model.total).toBe(100);
+    const added = await store.addEntry(anEntry({ id: '', amount: 50 }));
+    expect([model.total, model.fixed]).toEqual([150, 150]);
+    await store.updateEntry(added.copyWith({ variability: Variability.variable }));
+    expect([model.total, model.fixed, model.variable]).toEqual([150, 100, 50]);
+    await store.updateEntry(added.copyWith({ archived: true }));
+    expect(model.total).toBe(100);
+  });
+
+  it('is empty for expenses when the filter leaves nothing', async () => {
+    const { model } = await setup({
+      records: { entries: [anEntry({ variability: Variability.variable })] },
+    });
+    expect(model.isEmptyForType).toBe(false);
+    model.toggleExpenseVariability(Variability.fixed);
+    expect(model.isEmptyForType).toBe(true);
+  });
+
+  it.each([
+    [AnalyticsType.stocks, { stocks: [aStock()] }],
+    [AnalyticsType.loans, { loans: [aLoan()] }],
+  ])('is empty for %s only without its records', async (type, records) => {
+    const empty = await setup({ records: { entries: [anEntry()] } });
+    empty.store.setAnalyticsType(type);
+    expect(empty.model.isEmptyForType).toBe(true);
+    const full = await setup({ records });
+    full.store.setAnalyticsType(type);
+    expect(full.model.isEmptyForType).toBe(false);
+  });
+
+  it('looks each platform logo up once, found or not', async () => {
+    const { model, findLogo } = await setup({
+      records: {
+        stocks: [
+          aStock({ id: 's1', platform: 'XTB', code: 'AAPL' }),
+          aStock({ id: 's2', platform: 'XTB', code: 'MSFT' }),
+          aStock({ id: 's3', platform: 'Tradeville', code: 'TLV' }),
+        ],
+      },
+    });
+    expect(findLogo.mock.calls.map(([name]) => name).sort()).toEqual(['Tradeville', 'XTB']);
+    expect([...model.platformLogos]).toEqual(
+      expect.arrayContaining([
+        ['XTB', 'https://logo/xtb.png'],
+        ['Tradeville', null],
+      ]),
+    );
+  });
+
+  it('looks up a platform that turns up later, and no platform twice', async () => {
+    const { model, store, findLogo } = await setup({ records: { stocks: [aStock()] } });
+    await store.addStock(aStock({ id: '', platform: 'Revolut', code: 'BTC' }));
+    await store.addStock(aStock({ id: '', platform: 'XTB', code: 'MSFT' }));
+    await vi.waitFor(() => expect(model.platformLogos.has('Revolut')).toBe(true));
+    expect(findLogo.mock.calls.map(([name]) => name)).toEqual(['XTB', 'Revolut']);
+  });
+
+  it('opens the category report of a category', async () => {
+    const { model, push } = await setup();
+    const food = defaultCategory('food');
+    await model.openCategory(food);
+    expect(push).toHaveBeenCalledWith(Routes.categoryReport, new CategoryReportViewArguments(food));
+  });
+
+  it('tells that search is coming later until its route exists', async () => {
+    const { model, push, navigation, snackbars } = await setup();
+    navigation.setKnownRoutes(new Set([Routes.root, Routes.categoryReport]));
+    await model.openSearch();
+    expect(push).not.toHaveBeenCalled();
+    expect(snackbars.map(({ message }) => message)).toEqual([COMING_LATER_MESSAGE]);
+    navigation.setKnownRoutes(new Set([Routes.search]));
+    await model.openSearch();
+    expect(push).toHaveBeenCalledWith(Routes.search);
+  });
+
+  it('shows a failed load and loads afresh when asked', async () => {
+    const services = await createTestServices({ failures: { reads: 1 } });
+    vi.spyOn(services.fx, 'ratesFor').mockResolvedValue(new Map());
+    const model = new AnalyticsViewModel();
+    model.attach();
+    await vi.waitFor(() => expect(model.loadState).toBe('failed'));
+    expect(model.loadError).toMatch(/^Your analytics could not be loaded\./);
+    await model.retry();
+    expect(model.loadState).toBe('ready');
+  });
+});

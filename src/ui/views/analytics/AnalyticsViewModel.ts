@@ -1,0 +1,445 @@
+import type { Category } from '../../../core/models/Category';
+import {
+  AnalyticsType,
+  Variability,
+  type AnalyticsPeriod,
+  type LoanDirection,
+} from '../../../core/models/enums';
+import type { CategorySpend, PersonOutstanding, PlatformValue } from '../../../core/models/wallet';
+import {
+  navigateToAnalyticsTypeView,
+  navigateToCategoryReportView,
+} from '../../../navigation/navigation_operations';
+import { Routes } from '../../../navigation/routes';
+import { BaseViewModel, type Loadable } from '../../../platform/BaseViewModel';
+import type { Listenable } from '../../../platform/ChangeNotifier';
+import { locator } from '../../../platform/locator';
+import { NavigationService } from '../../../platform/NavigationService';
+import { SnackbarService } from '../../../platform/SnackbarService';
+import { AuthService } from '../../../services/AuthService';
+import { EntryService } from '../../../services/EntryService';
+import { FxService, type ExchangeRates } from '../../../services/FxService';
+import { LogoService } from '../../../services/LogoService';
+
+export const COMING_LATER_MESSAGE = 'This screen is coming in a later version.';
+
+export interface AnalyticsDependencies {
+  readonly store: Listenable &
+    Pick<
+      EntryService,
+      | 'ensureLoaded'
+      | 'retryLoad'
+      | 'analyticsPeriod'
+      | 'setAnalyticsPeriod'
+      | 'analyticsType'
+      | 'stockCurrency'
+      | 'setStockCurrency'
+      | 'loanCurrency'
+      | 'setLoanCurrency'
+      | 'loanDirection'
+      | 'setLoanDirection'
+      | 'expenseVariability'
+      | 'setExpenseVariability'
+      | 'stockBreakdown'
+      | 'stockCurrencies'
+      | 'loanBreakdown'
+      | 'loanBalancesByDirection'
+      | 'loanCurrencies'
+      | 'categoryBreakdown'
+    >;
+  readonly auth: Listenable & Pick<AuthService, 'avatarBytes'>;
+  readonly navigation: Pick<NavigationService, 'push' | 'hasRoute'>;
+  readonly logos: Pick<LogoService, 'findLogo'>;
+  readonly fx: Pick<FxService, 'ratesFor' | 'convertWith'>;
+  readonly snackbar: Pick<SnackbarService, 'showSnackbar'>;
+}
+
+/** "RON" first, then the other codes in text order; never empty. */
+export function currencyCycle(codes: Iterable<string>): string[] {
+  const others = [...new Set(codes)].filter((code) => code !== 'RON').sort();
+  return ['RON', ...others];
+}
+
+/** The code after `current` in the cycle; one that is not in it moves to the first. */
+export function nextInCycle(cycle: readonly string[], current: string): string {
+  const i = cycle.indexOf(current);
+  return cycle[(i + 1) % cycle.length] ?? 'RON';
+}
+
+function sum(values: Iterable<number>): number {
+  let total = 0;
+  for (const value of values) total += value;
+  return total;
+}
+
+const sumOf = (spends: readonly CategorySpend[]): number => sum(spends.map(({ amount }) => amount));
+
+/** One display currency's rates, with the base they were asked for. */
+interface RatesFor {
+  readonly base: string;
+  readonly rates: ExchangeRates;
+}
+
+const NO_RATES: ExchangeRates = new Map();
+
+/**
+ * The analytics tab: expenses per category, outstanding loans per person and stock balances per
+ * platform, sums of several currencies converted into the chosen display currency. What is
+ * shown (type, period, currencies, filters) is kept by the store.
+ */
+export class AnalyticsViewModel extends BaseViewModel {
+  private readonly deps: AnalyticsDependencies;
+  private stockRatesFor: RatesFor = { base: '', rates: NO_RATES };
+  private loanRatesFor: RatesFor = { base: '', rates: NO_RATES };
+  /** Platform → logo address, or null once a lookup found none; never cleared. */
+  private readonly logos = new Map<string, string | null>();
+  private readonly asking = new Set<string>();
+  /** The latest currency change asked for per kind; an older one that answers late is dropped. */
+  private readonly pendingCycle = { stock: 0, loan: 0 };
+  /** Where a currency change on its way goes; the next tap steps on from there. */
+  private readonly cycleTarget: { stock?: string; loan?: string } = {};
+  private readonly spends = new Map<string, CategorySpend[]>();
+  private spendsVersion = -1;
+
+  constructor(deps: Partial<AnalyticsDependencies> = {}) {
+    super();
+    this.deps = {
+      store: deps.store ?? locator.get(EntryService),
+      auth: deps.auth ?? locator.get(AuthService),
+      navigation: deps.navigation ?? locator.get(NavigationService),
+      logos: deps.logos ?? locator.get(LogoService),
+      fx: deps.fx ?? locator.get(FxService),
+      snackbar: deps.snackbar ?? locator.get(SnackbarService),
+    };
+    this.listenTo(this.deps.store, this.deps.auth);
+  }
+
+  /** The store's load, then both rate maps at once; the logos are looked up afterwards. */
+  protected override async onReady(): Promise<void> {
+    await this.load();
+  }
+
+  /** A platform that turns up later (a new snapshot) is looked up too, once. */
+  override attach(): () => void {
+    const detach = super.attach();
+    const stop = this.deps.store.addListener(() => {
+      if (this.loadState === 'ready') void this.resolveLogos();
+    });
+    return () => {
+      stop();
+      detach();
+    };
+  }
+
+  override async retry(): Promise<void> {
+    await super.retry();
+    if (this.loadState === 'ready') void this.resolveLogos();
+  }
+
+  private async load(): Promise<void> {
+    const { store } = this.deps;
+    const withRates = (load: () => Promise<void>) => async () => {
+      await load();
+      await this.loadRates();
+    };
+    const source: Loadable = {
+      ensureLoaded: withRates(() => store.ensureLoaded()),
+      retryLoad: withRates(() => store.retryLoad()),
+    };
+    await this.runLoad('Your analytics', source);
+    if (this.loadState === 'ready') void this.resolveLogos();
+  }
+
+  private async loadRates(): Promise<void> {
+    const { fx, store } = this.deps;
+    const stockBase = store.stockCurrency;
+    const loanBase = store.loanCurrency;
+    const [stockRates, loanRates] = await Promise.all([
+      fx.ratesFor(stockBase),
+      fx.ratesFor(loanBase),
+    ]);
+    this.stockRatesFor = { base: stockBase, rates: stockRates };
+    this.loanRatesFor = { base: loanBase, rates: loanRates };
+  }
+
+  // Type and period
+
+  get type(): AnalyticsType {
+    return this.deps.store.analyticsType;
+  }
+
+  get period(): AnalyticsPeriod {
+    return this.deps.store.analyticsPeriod;
+  }
+
+  setPeriod(period: AnalyticsPeriod): void {
+    this.deps.store.setAnalyticsPeriod(period);
+  }
+
+  get isEmptyForType(): boolean {
+    switch (this.type) {
+      case AnalyticsType.stocks:
+        return this.deps.store.stockBreakdown().length === 0;
+      case AnalyticsType.loans:
+        return this.loanBreakdown.length === 0;
+      default:
+        return this.categoryBreakdown.length === 0;
+    }
+  }
+
+  // Expenses
+
+  get expenseVariability(): Variability | null {
+    return this.deps.store.expenseVariability;
+  }
+
+  /** Expenses per category for the period, after the variability filter; the largest first. */
+  get categoryBreakdown(): CategorySpend[] {
+    return this.spendsFor(this.expenseVariability);
+  }
+
+  get total(): number {
+    return sumOf(this.categoryBreakdown);
+  }
+
+  /** Fixed expenses for the period, whatever the filter. */
+  get fixed(): number {
+    return sumOf(this.spendsFor(Variability.fixed));
+  }
+
+  /** Variable expenses for the period, whatever the filter. */
+  get variable(): number {
+    return sumOf(this.spendsFor(Variability.variable));
+  }
+
+  /** Filters to `variability`, or back to both when it is already the filter. */
+  toggleExpenseVariability(variability: Variability): void {
+    const { store } = this.deps;
+    store.setExpenseVariability(store.expenseVariability === variability ? null : variability);
+    this.changed();
+  }
+
+  // Stocks
+
+  get stockCurrency(): string {
+    return this.deps.store.stockCurrency;
+  }
+
+  /** The platforms, the largest converted balance first. */
+  get stockBreakdown(): PlatformValue[] {
+    return this.deps.store
+      .stockBreakdown()
+      .map((platform) => ({ platform, value: this.convertedPlatform(platform) }))
+      .sort((a, b) => b.value - a.value)
+      .map(({ platform }) => platform);
+  }
+
+  convertedPlatform(platform: PlatformValue): number {
+    return this.convert(platform.balances, this.stockRates, this.stockCurrency);
+  }
+
+  get stockTotal(): number {
+    return sum(this.stockBreakdown.map((platform) => this.convertedPlatform(platform)));
+  }
+
+  get stockRates(): ExchangeRates {
+    return this.ratesIn(this.stockRatesFor, this.stockCurrency);
+  }
+
+  get stockCurrencyCycle(): string[] {
+    return currencyCycle(this.deps.store.stockCurrencies());
+  }
+
+  cycleStockCurrency(): Promise<void> {
+    const { store } = this.deps;
+    return this.cycle('stock', this.stockCurrencyCycle, store.stockCurrency, (base, rates) => {
+      this.stockRatesFor = { base, rates };
+      store.setStockCurrency(base);
+    });
+  }
+
+  // Loans
+
+  get loanCurrency(): string {
+    return this.deps.store.loanCurrency;
+  }
+
+  get loanDirection(): LoanDirection | null {
+    return this.deps.store.loanDirection;
+  }
+
+  /** The people of the direction filter, the largest converted amount first. */
+  get loanBreakdown(): PersonOutstanding[] {
+    return this.deps.store
+      .loanBreakdown(this.loanDirection)
+      .map((person) => ({ person, value: this.convertedPerson(person) }))
+      .sort((a, b) => b.value - a.value)
+      .map(({ person }) => person);
+  }
+
+  convertedPerson(person: PersonOutstanding): number {
+    return this.convert(person.balances, this.loanRates, this.loanCurrency);
+  }
+
+  get loanTotal(): number {
+    return sum(this.loanBreakdown.map((person) => this.convertedPerson(person)));
+  }
+
+  /** Everything lent and still outstanding, whatever the direction filter. */
+  get lent(): number {
+    return this.directionTotal('lent');
+  }
+
+  /** Everything borrowed and still outstanding, whatever the direction filter. */
+  get borrowed(): number {
+    return this.directionTotal('borrowed');
+  }
+
+  get loanRates(): ExchangeRates {
+    return this.ratesIn(this.loanRatesFor, this.loanCurrency);
+  }
+
+  get loanCurrencyCycle(): string[] {
+    return currencyCycle(this.deps.store.loanCurrencies());
+  }
+
+  cycleLoanCurrency(): Promise<void> {
+    const { store } = this.deps;
+    return this.cycle('loan', this.loanCurrencyCycle, store.loanCurrency, (base, rates) => {
+      this.loanRatesFor = { base, rates };
+      store.setLoanCurrency(base);
+    });
+  }
+
+  /** Filters to `direction`, or back to both when it is already the filter. */
+  toggleLoanDirection(direction: LoanDirection): void {
+    const { store } = this.deps;
+    store.setLoanDirection(store.loanDirection === direction ? null : direction);
+    this.changed();
+  }
+
+  // Logos, avatar and the screens it opens
+
+  /** The platform's logo address; null when it has none or has not been looked up yet. */
+  logoFor(platform: string): string | null {
+    return this.logos.get(platform) ?? null;
+  }
+
+  /** Platforms looked up so far, with their answer. */
+  get platformLogos(): ReadonlyMap<string, string | null> {
+    return this.logos;
+  }
+
+  get avatarBytes(): Uint8Array | null {
+    return this.deps.auth.avatarBytes;
+  }
+
+  openCategory(category: Category): Promise<unknown> {
+    return this.open(Routes.categoryReport, () =>
+      navigateToCategoryReportView(this.deps.navigation, category),
+    );
+  }
+
+  openTypePicker(): Promise<unknown> {
+    return this.open(Routes.analyticsType, () => navigateToAnalyticsTypeView(this.deps.navigation));
+  }
+
+  openSearch(): Promise<unknown> {
+    return this.open(Routes.search, () => this.deps.navigation.push(Routes.search));
+  }
+
+  openProfile(): Promise<unknown> {
+    return this.open(Routes.profile, () => this.deps.navigation.push(Routes.profile));
+  }
+
+  // Workings
+
+  /**
+   * The store's expenses per category, worked out once per store version: one drawing of the
+   * tab reads them several times, and it is drawn again after every change to the store.
+   */
+  private spendsFor(variability: Variability | null): CategorySpend[] {
+    const version = this.deps.store.getVersion();
+    if (version !== this.spendsVersion) {
+      this.spends.clear();
+      this.spendsVersion = version;
+    }
+    const key = variability ?? 'all';
+    let spends = this.spends.get(key);
+    if (!spends) {
+      spends = this.deps.store.categoryBreakdown(variability);
+      this.spends.set(key, spends);
+    }
+    return spends;
+  }
+
+  /** Each balance converted into `currency`; a currency without a rate counts unconverted. */
+  private convert(
+    balances: ReadonlyMap<string, number>,
+    rates: ExchangeRates,
+    currency: string,
+  ): number {
+    let total = 0;
+    for (const [code, amount] of balances) {
+      total += this.deps.fx.convertWith(rates, amount, code, currency);
+    }
+    return total;
+  }
+
+  /** Rates asked for another base (before a load) would convert wrongly: none are used then. */
+  private ratesIn({ base, rates }: RatesFor, currency: string): ExchangeRates {
+    return base === currency ? rates : NO_RATES;
+  }
+
+  private directionTotal(direction: LoanDirection): number {
+    const balances = this.deps.store.loanBalancesByDirection(direction);
+    return this.convert(balances, this.loanRates, this.loanCurrency);
+  }
+
+  /**
+   * Moves a display currency on: the new rates are fetched first and applied together with the
+   * currency, so no figure is ever converted with another currency's rates. Taps while one is
+   * on its way step on from the currency it goes to.
+   */
+  private async cycle(
+    kind: 'stock' | 'loan',
+    cycle: readonly string[],
+    current: string,
+    apply: (base: string, rates: ExchangeRates) => void,
+  ): Promise<void> {
+    const from = this.cycleTarget[kind] ?? current;
+    const next = nextInCycle(cycle, from);
+    const ticket = ++this.pendingCycle[kind];
+    this.cycleTarget[kind] = next;
+    const rates = await this.deps.fx.ratesFor(next);
+    if (ticket !== this.pendingCycle[kind]) return;
+    this.cycleTarget[kind] = undefined;
+    apply(next, rates);
+    this.changed();
+  }
+
+  /** Looks up, all at once, the platforms not looked up yet; announces once all have answered. */
+  private async resolveLogos(): Promise<void> {
+    const platforms = new Set(this.deps.store.stockBreakdown().map(({ platform }) => platform));
+    const missing = [...platforms].filter(
+      (platform) => !this.logos.has(platform) && !this.asking.has(platform),
+    );
+    if (missing.length === 0) return;
+    for (const platform of missing) this.asking.add(platform);
+    await Promise.all(
+      missing.map(async (platform) => {
+        // Lookups never fail; should one, the platform keeps its icon all the same.
+        const found = await this.deps.logos.findLogo(platform).catch(() => null);
+        this.logos.set(platform, found);
+        this.asking.delete(platform);
+      }),
+    );
+    this.changed();
+  }
+
+  private open(route: string, go: () => Promise<unknown>): Promise<unknown> {
+    if (this.deps.navigation.hasRoute(route)) return go();
+    this.deps.snackbar.showSnackbar({ message: COMING_LATER_MESSAGE });
+    return Promise.resolve(undefined);
+  }
+}

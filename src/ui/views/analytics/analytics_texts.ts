@@ -1,0 +1,53 @@
+// How the analytics screens write their figures.
+import type { AnalyticsPeriod } from '../../../core/models/enums';
+
+/** A whole number, halves away from zero. */
+function roundHalfAway(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+/** An expense figure: a whole number without digit grouping, then "lei" ("1250 lei"). */
+export function wholeLei(amount: number): string {
+  const whole = roundHalfAway(amount);
+  // -0 would be written "0" anyway; keep it that way without a sign.
+  return `${whole === 0 ? 0 : whole} lei`;
+}
+
+/** A share (0…1) as a whole percentage, halves away from zero ("38%"). */
+export function percentText(share: number): string {
+  const whole = roundHalfAway(share * 100);
+  return `${whole === 0 ? 0 : whole}%`;
+}
+
+/** The share of a part in a sum, 0 when the sum is 0 or less. */
+export function shareOf(part: number, sum: number): number {
+  return sum > 0 ? part / sum : 0;
+}
+
+/**
+ * A person's initials: the first letters of the first two words, or the first two letters of
+ * a single word, upper-cased; "?" for a blank name.
+ */
+export function initialsOf(name: string): string {
+  const parts = name.trim().split(/\s+/).filter(Boolean);
+  const [first, second] = parts;
+  if (first === undefined) return '?';
+  // Whole code points, so a letter outside the basic plane is not cut in half.
+  const letters = (word: string, count: number): string => [...word].slice(0, count).join('');
+  if (second !== undefined) return (letters(first, 1) + letters(second, 1)).toUpperCase();
+  return letters(first, 2).toUpperCase();
+}
+
+/** "1 entry", "12 entries". */
+export function entryCountText(count: number): string {
+  return `${count} ${count === 1 ? 'entry' : 'entries'}`;
+}
+
+/** The period's toggle label and its word in the expenses caption. */
+export const periodTexts: Readonly<
+  Record<AnalyticsPeriod, { readonly label: string; readonly word: string }>
+> = {
+  weekly: { label: 'Week', word: 'week' },
+  monthly: { label: 'Month', word: 'month' },
+  yearly: { label: 'Year', word: 'year' },
+};

@@ -1,0 +1,106 @@
+import { Receipt } from 'lucide-react';
+import type { ReactNode } from 'react';
+import { iconForKey } from '../../../core/constants/app_icons';
+import type { Category } from '../../../core/models/Category';
+import { useViewModel } from '../../../platform/useViewModel';
+import { ReportBarChart, type ReportBar } from '../../common/charts/ReportBarChart';
+import { DetailSectionLabel } from '../../common/detail';
+import { EntryListCard } from '../../common/entry_list';
+import {
+  DetailScaffold,
+  EmptyState,
+  IconMedallion,
+  LoadFailure,
+  Pill,
+  ProgressSpinner,
+  SoftCard,
+} from '../../common/layout';
+import { useSurfaceStyle } from '../../common/SurfaceStyle';
+import { useIconCatalogue } from '../../common/useIconCatalogue';
+import { entryCountText, periodTexts, wholeLei } from '../analytics/analytics_texts';
+import styles from './CategoryReport.module.css';
+import { CategoryReportViewModel } from './CategoryReportViewModel';
+
+/** The chart shows the first ones; the list below holds them all. */
+const CHART_BARS = 8;
+
+/** One expense category's spending for the period, with every entry of it. */
+export function CategoryReportView({
+  category,
+  create,
+}: {
+  readonly category: Category;
+  readonly create?: () => CategoryReportViewModel;
+}): ReactNode {
+  const model = useViewModel(create ?? (() => new CategoryReportViewModel(category)));
+  const { hasWallpaper } = useSurfaceStyle();
+  useIconCatalogue();
+
+  if (model.loadState === 'loading') {
+    return <ProgressSpinner label="Loading the report" fill />;
+  }
+  const shown = model.category;
+  if (model.loadState === 'failed') {
+    return (
+      <DetailScaffold title={shown.name}>
+        <LoadFailure message={model.loadError} onRetry={() => void model.retry()} />
+      </DetailScaffold>
+    );
+  }
+
+  const entries = model.entries;
+  const charted = entries.slice(0, CHART_BARS);
+  const bars: ReportBar[] = charted.map((entry) => ({
+    label: entry.name,
+    value: entry.money.primaryAmount,
+    color: shown.color,
+    icon: iconForKey(entry.displayIconKey),
+    logoUrl: entry.logoUrl,
+  }));
+  return (
+    <DetailScaffold title={shown.name}>
+      {entries.length === 0 ? (
+        <div className={styles.empty}>
+          <EmptyState
+            icon={Receipt}
+            title="No spending here"
+            message="This category has no entries to break down yet."
+          />
+        </div>
+      ) : (
+        <div className={styles.content}>
+          <SoftCard padding="18px 16px">
+            <div className={styles.top}>
+              <IconMedallion
+                icon={iconForKey(shown.icon)}
+                color={shown.color}
+                diameter={40}
+                iconSize={20}
+              />
+              <span className={styles.spent}>Spent</span>
+              <Pill text={periodTexts[model.period].label} color={shown.color} />
+            </div>
+            <p className={styles.total} data-testid="category-total">
+              {wholeLei(model.total)}
+            </p>
+            <p className={styles.count}>{entryCountText(entries.length)}</p>
+            <div className={styles.chart}>
+              <ReportBarChart
+                bars={bars}
+                label={`${shown.name} entries`}
+                onBarTap={(index) => {
+                  const entry = charted[index];
+                  if (entry) void model.openEntry(entry);
+                }}
+              />
+            </div>
+          </SoftCard>
+          <section className={styles.all} aria-label="All entries">
+            <DetailSectionLabel text="All entries" />
+            <EntryListCard entries={entries} onEntryTap={model.tapEntry} glass={hasWallpaper} />
+          </section>
+        </div>
+      )}
+    </DetailScaffold>
+  );
+}

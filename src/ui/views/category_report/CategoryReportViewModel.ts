@@ -1,0 +1,81 @@
+import type { Category } from '../../../core/models/Category';
+import type { Entry } from '../../../core/models/Entry';
+import type { AnalyticsPeriod } from '../../../core/models/enums';
+import { navigateToEntryDetailView } from '../../../navigation/navigation_operations';
+import { Routes } from '../../../navigation/routes';
+import { BaseViewModel } from '../../../platform/BaseViewModel';
+import type { Listenable } from '../../../platform/ChangeNotifier';
+import { locator } from '../../../platform/locator';
+import { NavigationService } from '../../../platform/NavigationService';
+import { SnackbarService } from '../../../platform/SnackbarService';
+import { EntryService } from '../../../services/EntryService';
+import { COMING_LATER_MESSAGE } from '../analytics/AnalyticsViewModel';
+
+export interface CategoryReportDependencies {
+  readonly store: Listenable &
+    Pick<
+      EntryService,
+      | 'ensureLoaded'
+      | 'retryLoad'
+      | 'analyticsPeriod'
+      | 'categoryTotal'
+      | 'entriesInCategory'
+      | 'categories'
+    >;
+  readonly navigation: Pick<NavigationService, 'push' | 'hasRoute'>;
+  readonly snackbar: Pick<SnackbarService, 'showSnackbar'>;
+}
+
+/** One expense category's spending for the analytics period, with its entries. */
+export class CategoryReportViewModel extends BaseViewModel {
+  private readonly deps: CategoryReportDependencies;
+
+  constructor(
+    private readonly opened: Category,
+    deps: Partial<CategoryReportDependencies> = {},
+  ) {
+    super();
+    this.deps = {
+      store: deps.store ?? locator.get(EntryService),
+      navigation: deps.navigation ?? locator.get(NavigationService),
+      snackbar: deps.snackbar ?? locator.get(SnackbarService),
+    };
+    this.listenTo(this.deps.store);
+  }
+
+  protected override onReady(): Promise<void> {
+    return this.runLoad('This report', this.deps.store);
+  }
+
+  /** The category as the store has it now (renamed or recoloured since the report opened). */
+  get category(): Category {
+    return this.deps.store.categories.find(({ id }) => id === this.opened.id) ?? this.opened;
+  }
+
+  get period(): AnalyticsPeriod {
+    return this.deps.store.analyticsPeriod;
+  }
+
+  /** The category's expenses for the period. */
+  get total(): number {
+    return this.deps.store.categoryTotal(this.opened);
+  }
+
+  /** The category's expenses, the largest stored amount first. */
+  get entries(): Entry[] {
+    return this.deps.store.entriesInCategory(this.opened);
+  }
+
+  /** One handler for every row, so rows that did not change are not drawn again. */
+  readonly tapEntry = (entry: Entry): void => {
+    void this.openEntry(entry);
+  };
+
+  readonly openEntry = (entry: Entry): Promise<unknown> => {
+    const { navigation, snackbar } = this.deps;
+    if (navigation.hasRoute(Routes.entryDetail))
+      return navigateToEntryDetailView(navigation, entry);
+    snackbar.showSnackbar({ message: COMING_LATER_MESSAGE });
+    return Promise.resolve(undefined);
+  };
+}
