@@ -22,6 +22,7 @@ import { openDatabase } from './platform/database/openDatabase';
 import { failureAdvice } from './platform/failureMessage';
 import { TabLock } from './platform/TabLock';
 import { SettingsService } from './services/SettingsService';
+import { AuthService } from './services/AuthService';
 import { StorageService } from './services/StorageService';
 
 /** Start-up, strictly in order; a failure before the root is shown is reported on the page. */
@@ -38,7 +39,8 @@ async function main(): Promise<void> {
     });
     refuseWritesWhenElsewhere(tabLock, database);
     await setupLocator({ database, config, clock: systemClock });
-    locator.get(StorageService).askOnFirstSave(database);
+    const auth = locator.get(AuthService);
+    locator.get(StorageService).askOnFirstSave(database, () => auth.isUnlocked);
     started = true;
     setupBottomSheetUi();
     backButton.attach(window);

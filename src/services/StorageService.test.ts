@@ -30,6 +30,23 @@ describe(StorageService, () => {
     expect(storage.persist).toHaveBeenCalledTimes(1);
   });
 
+  it('does not count writes made before the owner is in (the start-up seeding)', async () => {
+    const db = new MemoryDatabase();
+    const storage = browserStorage();
+    const service = new StorageService(storage);
+    let unlocked = false;
+    service.askOnFirstSave(db, () => unlocked);
+
+    await db.set('users/primary', { pinHash: 'h' });
+    await Promise.resolve();
+    expect(storage.persist).not.toHaveBeenCalled();
+
+    unlocked = true;
+    await db.set('entries/a', { name: 'A' });
+    await service.requestPersistence();
+    expect(storage.persist).toHaveBeenCalledTimes(1);
+  });
+
   it('does not ask when the storage is persistent already', async () => {
     const storage = browserStorage(true);
     await expect(new StorageService(storage).requestPersistence()).resolves.toBe(true);

@@ -17,7 +17,8 @@ export interface CommitSource {
 
 /**
  * Persistent storage: the browser may evict an app's records under storage pressure unless
- * asked not to. The app asks once, after the first write it stored, and tells how much it uses.
+ * asked not to. The app asks once, after the first write the owner made, and tells how much it
+ * uses. Start-up's own seeding does not count: a permission prompt before the PIN would puzzle.
  */
 export class StorageService extends ChangeNotifier {
   private asking: Promise<boolean | null> | undefined;
@@ -26,9 +27,10 @@ export class StorageService extends ChangeNotifier {
     super();
   }
 
-  /** Asks for persistent storage after the first write `source` stores. */
-  askOnFirstSave(source: CommitSource): void {
+  /** Asks for persistent storage after the first write `source` stores while `byOwner` holds. */
+  askOnFirstSave(source: CommitSource, byOwner: () => boolean = () => true): void {
     const stop = source.onCommitted(() => {
+      if (!byOwner()) return;
       stop();
       void this.requestPersistence();
     });
