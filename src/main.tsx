@@ -15,11 +15,15 @@ import {
 } from './app/OtherTabNotice';
 import { refuseWritesWhenElsewhere } from './app/tabHold';
 import { TavlinApp } from './app/TavlinApp';
+import { registerServiceWorker, UpdateNotice } from './app/updateNotice';
 import { systemClock } from './core/constants/dates';
 import { backButton } from './platform/BackButton';
 import { BottomSheetService } from './platform/BottomSheetService';
+import { NavigationService } from './platform/NavigationService';
 import { openDatabase } from './platform/database/openDatabase';
+import { debugLog } from './platform/debugLog';
 import { failureAdvice } from './platform/failureMessage';
+import { SnackbarService } from './platform/SnackbarService';
 import { TabLock } from './platform/TabLock';
 import { SettingsService } from './services/SettingsService';
 
@@ -45,6 +49,7 @@ async function main(): Promise<void> {
         <TavlinApp />
       </StrictMode>,
     );
+    if (import.meta.env.PROD) whenIdleAfterLoad(watchForUpdates);
   } catch (error) {
     showStartupError(container, error);
     throw error;
@@ -89,6 +94,28 @@ function currentAppearance(): NoticeAppearance {
     primaryColor: settings.primaryColor,
     hasWallpaper: settings.backgroundTheme.assetPath !== '',
   };
+}
+
+/** The offline copy and the update notice; the first screens come first. */
+function watchForUpdates(): void {
+  const notice = new UpdateNotice({
+    snackbars: locator.get(SnackbarService),
+    navigation: locator.get(NavigationService),
+    sheets: locator.get(BottomSheetService),
+  });
+  registerServiceWorker(notice).catch((error: unknown) => {
+    debugLog(`The offline copy could not be set up: ${String(error)}`);
+  });
+}
+
+function whenIdleAfterLoad(task: () => void): void {
+  const idle = (): void => {
+    if (typeof window.requestIdleCallback === 'function') {
+      window.requestIdleCallback(task, { timeout: 3000 });
+    } else setTimeout(task, 500);
+  };
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
 }
 
 function showStartupError(container: HTMLElement, error: unknown): void {

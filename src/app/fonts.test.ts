@@ -21,22 +21,22 @@ describe(loadFonts, () => {
     const { env, read, register } = environment();
     await expect(loadFonts(env)).resolves.toBe(true);
     expect(read).toEqual([
-      'assets/fonts/OfficeCodePro-Regular.otf',
-      'assets/fonts/OfficeCodePro-Medium.otf',
-      'assets/fonts/OfficeCodePro-Bold.otf',
+      'assets/fonts/OfficeCodePro-Regular.woff2',
+      'assets/fonts/OfficeCodePro-Medium.woff2',
+      'assets/fonts/OfficeCodePro-Bold.woff2',
     ]);
     expect(register.mock.calls[0]?.[0].map((face) => face.weight)).toEqual(['400', '500', '700']);
   });
 
   it('registers nothing when the second file is missing and says which one', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const { env, read, register } = environment('assets/fonts/OfficeCodePro-Medium.otf');
+    const { env, read, register } = environment('assets/fonts/OfficeCodePro-Medium.woff2');
     await expect(loadFonts(env)).resolves.toBe(false);
     expect(register).not.toHaveBeenCalled();
     expect(read).toHaveLength(2);
     expect(debug.mock.calls).toEqual([
       [
-        'Office Code Pro not bundled ("assets/fonts/OfficeCodePro-Medium.otf" missing); using the Hanken Grotesk fallback. See assets/fonts/README.md to add it.',
+        'Office Code Pro not bundled ("assets/fonts/OfficeCodePro-Medium.woff2" missing); using the Hanken Grotesk fallback. See assets/fonts/README.md to add it.',
       ],
     ]);
   });
