@@ -79,14 +79,21 @@ export const PERMISSIONS_POLICY = [
 
 /**
  * Cache-Control for a served path: hashed bundle files never change under their name; the page,
- * the worker, the manifest and the unhashed assets are asked for again each time (a 304 when
- * unchanged), so a new deployment is seen at once.
+ * the worker and the manifest are asked for again each time (a 304 when unchanged), so a new
+ * deployment is seen at once. The app's own unhashed files (fonts, logo, icons, wallpapers) keep
+ * for a day, so a page that draws the logo twice fetches it once; the worker's precache asks for
+ * them under a revision of its own, past this cache.
  * @param {string} pathname the path inside the bundle folder, with a leading "/"
  * @returns {string}
  */
 export function cacheControlFor(pathname) {
-  const hashed = pathname.startsWith('/static/') || /^\/workbox-[\w-]+\.js$/.test(pathname);
-  return hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
+  if (pathname.startsWith('/static/') || /^\/workbox-[\w-]+\.js$/.test(pathname)) {
+    return 'public, max-age=31536000, immutable';
+  }
+  if (pathname.startsWith('/assets/') || pathname.startsWith('/icons/')) {
+    return 'public, max-age=86400';
+  }
+  return 'no-cache';
 }
 
 /**

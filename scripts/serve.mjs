@@ -65,8 +65,9 @@ export function createAppServer(root) {
       return;
     }
     const { pathname } = new URL(request.url ?? '/', 'http://localhost');
-    // Never anything outside the bundle folder, and no source maps: they stay with the build.
-    if (!staysInside(folder, pathname) || pathname.endsWith('.map')) {
+    // Never anything outside the bundle folder, no dot files, and no source maps: they stay
+    // with the build.
+    if (!staysInside(folder, pathname) || /\/\./.test(pathname) || pathname.endsWith('.map')) {
       notFound(response);
       return;
     }

@@ -49,6 +49,9 @@ async function main(): Promise<void> {
         <TavlinApp />
       </StrictMode>,
     );
+    removeBootSplash(
+      window.matchMedia('(prefers-reduced-motion: reduce)').matches ? 0 : SPLASH_INTRO_MS,
+    );
     if (import.meta.env.PROD) whenIdleAfterLoad(watchForUpdates);
   } catch (error) {
     showStartupError(container, error);
@@ -96,6 +99,17 @@ function currentAppearance(): NoticeAppearance {
   };
 }
 
+/** How long the splash's logo takes to spin in; the page's own copy covers it until then. */
+const SPLASH_INTRO_MS = 1050;
+
+/** The page's logo (drawn before any script) gives way to the app's splash beneath it. */
+function removeBootSplash(afterMs: number): void {
+  const boot = document.getElementById('boot-splash');
+  if (!boot) return;
+  if (afterMs === 0) boot.remove();
+  else setTimeout(() => boot.remove(), afterMs);
+}
+
 /** The offline copy and the update notice; the first screens come first. */
 function watchForUpdates(): void {
   const notice = new UpdateNotice({
@@ -129,6 +143,7 @@ function showStartupError(container: HTMLElement, error: unknown): void {
   detail.textContent = error instanceof ConfigError ? error.message : failureAdvice(error);
   box.append(title, detail);
   container.replaceChildren(box);
+  removeBootSplash(0);
 }
 
 void main();

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { loadFonts, type FontEnvironment } from './fonts';
+import { readFileSync } from 'node:fs';
+import { FONT_FILES, loadFonts, type FontEnvironment } from './fonts';
 
 function environment(missing?: string) {
   const read: string[] = [];
@@ -39,5 +40,15 @@ describe(loadFonts, () => {
         'Office Code Pro not bundled ("assets/fonts/OfficeCodePro-Medium.woff2" missing); using the Hanken Grotesk fallback. See assets/fonts/README.md to add it.',
       ],
     ]);
+  });
+});
+
+describe('the page', () => {
+  it('preloads exactly the font files start-up reads, so they come with the script', () => {
+    const page = readFileSync(new URL('../../index.html', import.meta.url), 'utf8');
+    const preloaded = [...page.matchAll(/<link rel="preload" href="\/([^"]+\.woff2)"/g)].map(
+      (match) => match[1],
+    );
+    expect(preloaded).toEqual(FONT_FILES.map((file) => file.path));
   });
 });
