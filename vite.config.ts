@@ -51,6 +51,8 @@ export const manifest: Partial<ManifestOptions> = {
 function securityPolicy(policy: string): Plugin {
   return {
     name: 'tavlin:content-security-policy',
+    // The dev server runs inline scripts (fast refresh) and a socket; the policy is for builds.
+    apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler: () => [
