@@ -66,7 +66,8 @@ export default tseslint.config(
   {
     ignores: [
       'dist',
-      'dist-e2e*',
+      'dist-e2e',
+      'dist-*',
       'node_modules',
       'test-results',
       'playwright-report',

@@ -28,6 +28,8 @@ export default defineConfig({
     hasTouch: true,
     browserName: 'chromium',
     trace: 'retain-on-failure',
+    // The offline copy would answer reloads itself; the journeys that test it allow it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromium,
       args: [

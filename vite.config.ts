@@ -1,39 +1,181 @@
 /// <reference types="vitest/config" />
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
+import { contentSecurityPolicy } from './scripts/headers.mjs';
+import { argbToCss, TavlinColors } from './src/ui/theme/tavlin_colors.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
+  description: string;
 };
 
 // Browser tests build extra harness pages; the app's own build has only index.html.
 const harness = process.env.TAVLIN_E2E_HARNESS === '1';
 
-export default defineConfig({
-  plugins: [react()],
-  define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
-  },
-  build: {
-    target: 'es2022',
-    // public/assets holds the app's own files; the bundler's output goes elsewhere.
-    assetsDir: 'static',
-    sourcemap: true,
-    // The full icon catalogue is one deliberately large chunk, loaded only by the picker.
-    chunkSizeWarningLimit: 900,
-    rollupOptions: {
-      input: {
-        index: 'index.html',
-        ...(harness ? { database: 'harness/database.html', store: 'harness/store.html' } : {}),
+/** The installed app's identity; colours are the dark palette's page, the app's first look. */
+export const manifest: Partial<ManifestOptions> = {
+  id: './',
+  name: 'Tavlin',
+  short_name: 'Tavlin',
+  description: 'Your money, in your pocket: expenses, income, loans and stocks, on this device.',
+  lang: 'en-US',
+  dir: 'ltr',
+  // Relative to the manifest, so the app works when served under a sub-path.
+  start_url: './',
+  scope: './',
+  display: 'standalone',
+  orientation: 'portrait',
+  theme_color: argbToCss(TavlinColors.dark.background),
+  background_color: argbToCss(TavlinColors.dark.background),
+  categories: ['finance', 'productivity'],
+  icons: [
+    { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    {
+      src: 'icons/icon-maskable-512.png',
+      sizes: '512x512',
+      type: 'image/png',
+      purpose: 'maskable',
+    },
+  ],
+};
+
+/**
+ * The page's Content-Security-Policy, built from the build settings: the policy names the
+ * exchange-rate and logo services of this deployment (and, in test builds, the stub servers).
+ */
+function securityPolicy(policy: string): Plugin {
+  return {
+    name: 'tavlin:content-security-policy',
+    // The dev server runs inline scripts (fast refresh) and a socket; the policy is for builds.
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
+  };
+}
+
+/** Brotli and gzip copies of every text file of the build, for the server to send as they are. */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  const compressible = /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/;
+  const walk = (folder: string): string[] =>
+    readdirSync(folder).flatMap((name) => {
+      const path = join(folder, name);
+      return statSync(path).isDirectory() ? walk(path) : [path];
+    });
+  return {
+    name: 'tavlin:precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    // After the service worker is written, so that it is compressed too.
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        for (const file of walk(outDir)) {
+          if (!compressible.test(file)) continue;
+          const bytes = readFileSync(file);
+          if (bytes.length < 1024) continue;
+          writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+          writeFileSync(
+            `${file}.br`,
+            brotliCompressSync(bytes, {
+              params: {
+                [constants.BROTLI_PARAM_QUALITY]: 11,
+                [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+              },
+            }),
+          );
+        }
       },
     },
-  },
-  test: {
-    include: ['src/**/*.test.{ts,tsx}'],
-    environment: 'node',
-    setupFiles: ['src/test/setup.ts'],
-    restoreMocks: true,
-    reporters: ['default', ['json', { outputFile: '.reports/unit.json' }]],
-  },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const policy = contentSecurityPolicy({
+    fxEndpoint: env.VITE_TAVLIN_FX_ENDPOINT ?? 'https://api.frankfurter.dev',
+    logoEndpoint: env.VITE_TAVLIN_LOGO_ENDPOINT ?? 'https://img.logo.dev/',
+    test: harness,
+  });
+  return {
+    plugins: [
+      react(),
+      securityPolicy(policy),
+      VitePWA({
+        // The owner chooses when to reload (a snackbar offers it); see src/app/updateNotice.ts.
+        registerType: 'prompt',
+        injectRegister: false,
+        manifest,
+        // The icons are for installing, which needs the network anyway.
+        includeManifestIcons: false,
+        workbox: {
+          // The shell, scripts, styles, fonts and logo; wallpapers are cached on first use.
+          globPatterns: ['**/*.{js,css,html,woff2,svg,webmanifest}'],
+          globIgnores: ['assets/backgrounds/**', 'harness/**', '**/*.map'],
+          // The full icon catalogue is one large chunk; the picker works offline too.
+          maximumFileSizeToCacheInBytes: 1_500_000,
+          navigateFallback: 'index.html',
+          // Test harness pages are pages of their own.
+          navigateFallbackDenylist: [/\/harness\//],
+          cleanupOutdatedCaches: true,
+          // Only same-origin wallpapers are cached here: the exchange-rate and logo services'
+          // answers keep their own caches in the database and are never stored by the worker.
+          runtimeCaching: [
+            {
+              urlPattern: ({ url, sameOrigin }) =>
+                sameOrigin && url.pathname.includes('/assets/backgrounds/'),
+              handler: 'CacheFirst',
+              options: {
+                cacheName: 'tavlin-wallpapers',
+                expiration: { maxEntries: 40 },
+                cacheableResponse: { statuses: [200] },
+              },
+            },
+          ],
+        },
+      }),
+      precompress(),
+    ],
+    define: {
+      __APP_VERSION__: JSON.stringify(pkg.version),
+    },
+    build: {
+      target: 'es2022',
+      // public/assets holds the app's own files; the bundler's output goes elsewhere.
+      assetsDir: 'static',
+      // Maps stay with the build for debugging; the page names none and the server refuses them.
+      sourcemap: 'hidden',
+      // The full icon catalogue is one deliberately large chunk, loaded only by the picker.
+      chunkSizeWarningLimit: 900,
+      rollupOptions: {
+        input: {
+          index: 'index.html',
+          ...(harness ? { database: 'harness/database.html', store: 'harness/store.html' } : {}),
+        },
+      },
+    },
+    test: {
+      include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
+      environment: 'node',
+      setupFiles: ['src/test/setup.ts'],
+      restoreMocks: true,
+      reporters: ['default', ['json', { outputFile: '.reports/unit.json' }]],
+    },
+  };
 });

@@ -1,85 +1,99 @@
-// Serves the production bundle in dist/ on 127.0.0.1 (single-page app: unknown paths get index.html).
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// Serves a production bundle (dist/, or TAVLIN_DIST) on 127.0.0.1 as a single-page app: unknown
+// paths without a file extension get index.html. Files come precompressed (brotli, gzip) from the
+// build; the headers are those of scripts/headers.mjs, with the page's own policy.
+import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, normalize, resolve, sep } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import sirv from 'sirv';
+import { cacheControlFor, securityHeaders } from './headers.mjs';
 
-const root = resolve(process.env.TAVLIN_DIST ?? 'dist');
-const port = Number(process.env.PORT ?? 4173);
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.ico': 'image/x-icon',
-  '.otf': 'font/otf',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-  '.map': 'application/json',
-};
-
-if (!existsSync(join(root, 'index.html'))) {
-  console.error(`No build found in ${root}; run "npm run build" first.`);
-  process.exit(1);
+/**
+ * The policy the build wrote into the page, plus what only a header can carry.
+ * @param {string} html
+ * @returns {string | undefined}
+ */
+export function policyOfPage(html) {
+  const tag = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]+)"/i.exec(html);
+  return tag?.[1] && `${tag[1].replaceAll('&#39;', "'")}; frame-ancestors 'none'`;
 }
 
-function fileFor(urlPath) {
+/**
+ * Whether a request path stays inside the bundle folder once decoded.
+ * @param {string} root
+ * @param {string} pathname
+ */
+function staysInside(root, pathname) {
   let decoded;
   try {
-    decoded = decodeURIComponent(urlPath);
+    decoded = decodeURIComponent(pathname);
   } catch {
-    return undefined;
+    return false;
   }
+  if (decoded.includes('\0')) return false;
   const candidate = normalize(join(root, decoded));
-  // Never serve anything outside the bundle folder.
-  if (candidate !== root && !candidate.startsWith(root + sep)) return undefined;
-  if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
-  return undefined;
+  return candidate === root || candidate.startsWith(root + sep);
 }
 
-const server = createServer((request, response) => {
-  if (request.method !== 'GET' && request.method !== 'HEAD') {
-    response.writeHead(405, { Allow: 'GET, HEAD' }).end();
-    return;
-  }
-  const { pathname } = new URL(request.url ?? '/', 'http://localhost');
-  let file = fileFor(pathname);
-  let status = 200;
-  if (!file) {
-    const looksLikeAsset = extname(pathname) !== '';
-    if (looksLikeAsset) {
-      response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+/**
+ * The app's HTTP server for the bundle in `root` (not yet listening).
+ * @param {string} root
+ * @returns {import('node:http').Server}
+ */
+export function createAppServer(root) {
+  const folder = resolve(root);
+  const page = join(folder, 'index.html');
+  if (!existsSync(page)) throw new Error(`No build found in ${folder}; run "npm run build" first.`);
+  const policy = policyOfPage(readFileSync(page, 'utf8'));
+  if (!policy) throw new Error(`${page} has no Content-Security-Policy; build it again.`);
+  const headers = securityHeaders(policy);
+  const notFound = (response) =>
+    response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+  const files = sirv(folder, {
+    single: true,
+    etag: true,
+    brotli: true,
+    gzip: true,
+    dotfiles: false,
+    onNoMatch: (_request, response) => notFound(response),
+  });
+
+  return createServer((request, response) => {
+    for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      response.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;
     }
-    file = join(root, 'index.html');
-  }
-  const type = types[extname(file).toLowerCase()] ?? 'application/octet-stream';
-  const immutable = file.includes(`${sep}static${sep}`);
-  response.writeHead(status, {
-    'Content-Type': type,
-    'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-    'X-Content-Type-Options': 'nosniff',
+    const { pathname } = new URL(request.url ?? '/', 'http://localhost');
+    // Never anything outside the bundle folder, no dot files, and no source maps: they stay
+    // with the build.
+    if (!staysInside(folder, pathname) || /\/\./.test(pathname) || pathname.endsWith('.map')) {
+      notFound(response);
+      return;
+    }
+    response.setHeader('Cache-Control', cacheControlFor(pathname));
+    files(request, response);
   });
-  if (request.method === 'HEAD') {
-    response.end();
-    return;
+}
+
+function main() {
+  const port = Number(process.env.PORT ?? 4173);
+  let server;
+  try {
+    server = createAppServer(process.env.TAVLIN_DIST ?? 'dist');
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
   }
-  createReadStream(file).pipe(response);
-});
+  server.listen(port, '127.0.0.1', () => {
+    const address = server.address();
+    const actual = typeof address === 'object' && address ? address.port : port;
+    console.info(
+      `Tavlin is served at http://localhost:${actual}/ (open this address; Ctrl+C stops it)`,
+    );
+  });
+  for (const signal of ['SIGINT', 'SIGTERM'])
+    process.on(signal, () => server.close(() => process.exit(0)));
+}
 
-server.listen(port, '127.0.0.1', () => {
-  const address = server.address();
-  const actual = typeof address === 'object' && address ? address.port : port;
-  console.info(
-    `Tavlin is served at http://localhost:${actual}/ (open this address; Ctrl+C stops it)`,
-  );
-});
-
-for (const signal of ['SIGINT', 'SIGTERM'])
-  process.on(signal, () => server.close(() => process.exit(0)));
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) main();

@@ -15,11 +15,15 @@ import {
 } from './app/OtherTabNotice';
 import { refuseWritesWhenElsewhere } from './app/tabHold';
 import { TavlinApp } from './app/TavlinApp';
+import { registerServiceWorker, UpdateNotice } from './app/updateNotice';
 import { systemClock } from './core/constants/dates';
 import { backButton } from './platform/BackButton';
 import { BottomSheetService } from './platform/BottomSheetService';
+import { NavigationService } from './platform/NavigationService';
 import { openDatabase } from './platform/database/openDatabase';
+import { debugLog } from './platform/debugLog';
 import { failureAdvice } from './platform/failureMessage';
+import { SnackbarService } from './platform/SnackbarService';
 import { TabLock } from './platform/TabLock';
 import { SettingsService } from './services/SettingsService';
 import { AuthService } from './services/AuthService';
@@ -49,6 +53,10 @@ async function main(): Promise<void> {
         <TavlinApp />
       </StrictMode>,
     );
+    removeBootSplash(
+      window.matchMedia('(prefers-reduced-motion: reduce)').matches ? 0 : SPLASH_INTRO_MS,
+    );
+    if (import.meta.env.PROD) whenIdleAfterLoad(watchForUpdates);
   } catch (error) {
     showStartupError(container, error);
     throw error;
@@ -95,6 +103,39 @@ function currentAppearance(): NoticeAppearance {
   };
 }
 
+/** How long the splash's logo takes to spin in; the page's own copy covers it until then. */
+const SPLASH_INTRO_MS = 1050;
+
+/** The page's logo (drawn before any script) gives way to the app's splash beneath it. */
+function removeBootSplash(afterMs: number): void {
+  const boot = document.getElementById('boot-splash');
+  if (!boot) return;
+  if (afterMs === 0) boot.remove();
+  else setTimeout(() => boot.remove(), afterMs);
+}
+
+/** The offline copy and the update notice; the first screens come first. */
+function watchForUpdates(): void {
+  const notice = new UpdateNotice({
+    snackbars: locator.get(SnackbarService),
+    navigation: locator.get(NavigationService),
+    sheets: locator.get(BottomSheetService),
+  });
+  registerServiceWorker(notice).catch((error: unknown) => {
+    debugLog(`The offline copy could not be set up: ${String(error)}`);
+  });
+}
+
+function whenIdleAfterLoad(task: () => void): void {
+  const idle = (): void => {
+    if (typeof window.requestIdleCallback === 'function') {
+      window.requestIdleCallback(task, { timeout: 3000 });
+    } else setTimeout(task, 500);
+  };
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
+}
+
 function showStartupError(container: HTMLElement, error: unknown): void {
   const box = document.createElement('div');
   box.className = 'startup-error';
@@ -106,6 +147,7 @@ function showStartupError(container: HTMLElement, error: unknown): void {
   detail.textContent = error instanceof ConfigError ? error.message : failureAdvice(error);
   box.append(title, detail);
   container.replaceChildren(box);
+  removeBootSplash(0);
 }
 
 void main();

@@ -5,7 +5,7 @@ import { BottomSheetService } from '../platform/BottomSheetService';
 import { locator } from '../platform/locator';
 import { NavigationService } from '../platform/NavigationService';
 import { Navigator } from '../platform/Navigator';
-import { SheetHost } from '../platform/SheetHost';
+import { SheetHostOnDemand as SheetHost } from './SheetHostOnDemand';
 import { SnackbarService } from '../platform/SnackbarService';
 import { useListenable } from '../platform/useViewModel';
 import { SettingsService } from '../services/SettingsService';

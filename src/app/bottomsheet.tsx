@@ -3,7 +3,9 @@ import { addEntryRoute } from '../navigation/routes';
 import { BottomSheetService, type SheetBuilder } from '../platform/BottomSheetService';
 import { locator } from '../platform/locator';
 import { NavigationService } from '../platform/NavigationService';
-import { AddEntrySheet } from '../ui/sheets/AddEntrySheet';
+import { lazyScreen } from './lazyScreen';
+
+const AddEntrySheet = lazyScreen(() => import('../ui/sheets/AddEntrySheet'), 'AddEntrySheet');
 
 const sheetBuilders: Record<BottomSheetType, SheetBuilder> = {
   [BottomSheetType.addEntry]: (_request, complete) => (

@@ -2,10 +2,10 @@ import { debugLog } from '../platform/debugLog';
 
 const FONT_FAMILY = 'Office Code Pro';
 
-const FONT_FILES = [
-  { path: 'assets/fonts/OfficeCodePro-Regular.otf', weight: '400' },
-  { path: 'assets/fonts/OfficeCodePro-Medium.otf', weight: '500' },
-  { path: 'assets/fonts/OfficeCodePro-Bold.otf', weight: '700' },
+export const FONT_FILES = [
+  { path: 'assets/fonts/OfficeCodePro-Regular.woff2', weight: '400' },
+  { path: 'assets/fonts/OfficeCodePro-Medium.woff2', weight: '500' },
+  { path: 'assets/fonts/OfficeCodePro-Bold.woff2', weight: '700' },
 ] as const;
 
 export interface FontEnvironment {

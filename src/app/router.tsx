@@ -23,24 +23,61 @@ import {
   StockDetailViewArguments,
   StockHistoryViewArguments,
 } from '../navigation/view_arguments';
-import { AddExpenseView } from '../ui/views/add_expense/AddExpenseView';
-import { AddIncomeView } from '../ui/views/add_income/AddIncomeView';
-import { AddLoanView } from '../ui/views/add_loan/AddLoanView';
-import { AddStockView } from '../ui/views/add_stock/AddStockView';
-import { AnalyticsTypeView } from '../ui/views/analytics_type/AnalyticsTypeView';
-import { CategoryReportView } from '../ui/views/category_report/CategoryReportView';
-import { EntriesListView } from '../ui/views/entries_list/EntriesListView';
-import { EntryDetailView } from '../ui/views/entry_detail/EntryDetailView';
-import { LoanDetailView } from '../ui/views/loan_detail/LoanDetailView';
-import { LoanHistoryView } from '../ui/views/loan_history/LoanHistoryView';
-import { LoansListView } from '../ui/views/loans_list/LoansListView';
 import { LockView } from '../ui/views/lock/LockView';
-import { ProfileView } from '../ui/views/profile/ProfileView';
-import { RootView } from '../ui/views/root/RootView';
-import { SearchView } from '../ui/views/search/SearchView';
 import { SplashView } from '../ui/views/splash/SplashView';
-import { StockDetailView } from '../ui/views/stock_detail/StockDetailView';
-import { StockHistoryView } from '../ui/views/stock_history/StockHistoryView';
+import { lazyScreen, PreloadScreens } from './lazyScreen';
+
+// The splash and the lock screen are in the first script; every other screen is its own chunk,
+// fetched in the background once the lock screen is drawn (a static import here works too).
+const AddExpenseView = lazyScreen(
+  () => import('../ui/views/add_expense/AddExpenseView'),
+  'AddExpenseView',
+);
+const AddIncomeView = lazyScreen(
+  () => import('../ui/views/add_income/AddIncomeView'),
+  'AddIncomeView',
+);
+const AddLoanView = lazyScreen(() => import('../ui/views/add_loan/AddLoanView'), 'AddLoanView');
+const AddStockView = lazyScreen(() => import('../ui/views/add_stock/AddStockView'), 'AddStockView');
+const EntriesListView = lazyScreen(
+  () => import('../ui/views/entries_list/EntriesListView'),
+  'EntriesListView',
+);
+const EntryDetailView = lazyScreen(
+  () => import('../ui/views/entry_detail/EntryDetailView'),
+  'EntryDetailView',
+);
+const LoanDetailView = lazyScreen(
+  () => import('../ui/views/loan_detail/LoanDetailView'),
+  'LoanDetailView',
+);
+const LoansListView = lazyScreen(
+  () => import('../ui/views/loans_list/LoansListView'),
+  'LoansListView',
+);
+const RootView = lazyScreen(() => import('../ui/views/root/RootView'), 'RootView');
+const StockDetailView = lazyScreen(
+  () => import('../ui/views/stock_detail/StockDetailView'),
+  'StockDetailView',
+);
+const AnalyticsTypeView = lazyScreen(
+  () => import('../ui/views/analytics_type/AnalyticsTypeView'),
+  'AnalyticsTypeView',
+);
+const CategoryReportView = lazyScreen(
+  () => import('../ui/views/category_report/CategoryReportView'),
+  'CategoryReportView',
+);
+const LoanHistoryView = lazyScreen(
+  () => import('../ui/views/loan_history/LoanHistoryView'),
+  'LoanHistoryView',
+);
+const ProfileView = lazyScreen(() => import('../ui/views/profile/ProfileView'), 'ProfileView');
+const SearchView = lazyScreen(() => import('../ui/views/search/SearchView'), 'SearchView');
+const StockHistoryView = lazyScreen(
+  () => import('../ui/views/stock_history/StockHistoryView'),
+  'StockHistoryView',
+);
 
 interface RouteDefinition {
   readonly name: string;
@@ -76,7 +113,12 @@ export class AppRouter {
       Routes.lock,
       LockViewArguments,
       () => new LockViewArguments(),
-      () => <LockView />,
+      () => (
+        <>
+          <LockView />
+          <PreloadScreens />
+        </>
+      ),
     ),
     route(
       Routes.root,

@@ -1,9 +1,16 @@
 import { ChangeNotifier } from './ChangeNotifier';
 
+/** A button on the snackbar; pressing it runs `onPressed` and takes the snackbar away. */
+export interface SnackbarAction {
+  readonly label: string;
+  readonly onPressed: () => void;
+}
+
 export interface SnackbarRequest {
   readonly message: string;
-  /** Milliseconds on screen. */
+  /** Milliseconds on screen; `Infinity` keeps it until it is dismissed or replaced. */
   readonly duration?: number;
+  readonly action?: SnackbarAction;
 }
 
 /** The snackbar on screen; a new id for every one shown, even with the same message. */
@@ -11,6 +18,7 @@ export interface Snackbar {
   readonly id: number;
   readonly message: string;
   readonly duration: number;
+  readonly action?: SnackbarAction;
 }
 
 /**
@@ -30,8 +38,9 @@ export class SnackbarService extends ChangeNotifier {
     return this._current;
   }
 
-  showSnackbar({ message, duration = 3000 }: SnackbarRequest): void {
-    this._current = { id: this.nextId++, message, duration };
+  showSnackbar({ message, duration = 3000, action }: SnackbarRequest): void {
+    const id = this.nextId++;
+    this._current = action ? { id, message, duration, action } : { id, message, duration };
     this.onShow?.(message, duration);
     this.notifyListeners();
   }

@@ -58,4 +58,26 @@ describe(SnackbarHost, () => {
     expect(screen.getByRole('status').textContent).toBe('');
     expect(service.current).toBeNull();
   });
+
+  it('offers its action as a button: pressing it runs the action once and takes it away', () => {
+    const service = renderHost();
+    const onPressed = vi.fn();
+    act(() =>
+      service.showSnackbar({
+        message: 'A new version is ready.',
+        duration: Infinity,
+        action: { label: 'Reload', onPressed },
+      }),
+    );
+    // An endless one stays however long it waits.
+    act(() => {
+      vi.advanceTimersByTime(60_000);
+    });
+    const button = screen.getByRole('button', { name: 'Reload' });
+    expect(screen.getByRole('status').textContent).toBe('A new version is ready.Reload');
+    fireEvent.click(button);
+    expect(onPressed).toHaveBeenCalledTimes(1);
+    expect(service.current).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Reload' })).toBeNull();
+  });
 });

@@ -13,7 +13,7 @@ export function SnackbarHost({ service }: { readonly service: SnackbarService })
   const snackbar = service.current;
 
   useEffect(() => {
-    if (!snackbar) return undefined;
+    if (!snackbar || !Number.isFinite(snackbar.duration)) return undefined;
     const timer = setTimeout(() => service.dismiss(snackbar.id), snackbar.duration);
     return () => clearTimeout(timer);
   }, [service, snackbar]);
@@ -28,6 +28,19 @@ export function SnackbarHost({ service }: { readonly service: SnackbarService })
           onClick={() => service.dismiss(snackbar.id)}
         >
           {snackbar.message}
+          {snackbar.action && (
+            <button
+              type="button"
+              className={styles.action}
+              onClick={(event) => {
+                event.stopPropagation();
+                service.dismiss(snackbar.id);
+                snackbar.action?.onPressed();
+              }}
+            >
+              {snackbar.action.label}
+            </button>
+          )}
         </div>
       )}
     </div>

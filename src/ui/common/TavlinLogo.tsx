@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-const LOGO_SRC = `${import.meta.env.BASE_URL}assets/logo/tav.png`;
+const LOGO_SRC = `${import.meta.env.BASE_URL}assets/logo/tav.svg`;
 
 /** The app's logo, scaled to fit a square of `size` pixels. */
 export function TavlinLogo({ size }: { readonly size: number }): ReactNode {

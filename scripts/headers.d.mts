@@ -1,0 +1,10 @@
+export declare const TEST_SOURCES: readonly string[];
+export declare function contentSecurityPolicy(settings: {
+  fxEndpoint: string;
+  logoEndpoint: string;
+  test?: boolean;
+  frameAncestors?: boolean;
+}): string;
+export declare const PERMISSIONS_POLICY: string;
+export declare function cacheControlFor(pathname: string): string;
+export declare function securityHeaders(policy: string): Record<string, string>;

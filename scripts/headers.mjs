@@ -1,0 +1,112 @@
+// The response headers of the served app, shared by the build (which writes the policy into the
+// page) and scripts/serve.mjs (which sends it with every answer).
+
+/** Test builds load logos and rates from stub servers: page routes and local listeners. */
+export const TEST_SOURCES = ['https://*.e2e.test', 'http://127.0.0.1:*', 'http://localhost:*'];
+
+/**
+ * The origin of an http(s) endpoint build setting, for a policy source list.
+ * @param {string} key the setting's name, for the message
+ * @param {string} value
+ * @returns {string}
+ */
+function originOf(key, value) {
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${key} must be an http or https address, got "${value}"`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new Error(`${key} must be an http or https address, got "${value}"`);
+  }
+  return url.origin;
+}
+
+/**
+ * The Content-Security-Policy of a build: scripts only from the app's own origin (no inline
+ * script, no eval); network reads from the app and the exchange-rate service; pictures from the
+ * app, the logo service, and data:/blob: addresses (avatars, drawn images).
+ *
+ * @param {{ fxEndpoint: string, logoEndpoint: string, test?: boolean, frameAncestors?: boolean }} settings
+ *   `test` adds the stub servers; `frameAncestors` adds the directive a <meta> policy cannot carry.
+ * @returns {string}
+ */
+export function contentSecurityPolicy({
+  fxEndpoint,
+  logoEndpoint,
+  test = false,
+  frameAncestors = false,
+}) {
+  const extra = test ? TEST_SOURCES : [];
+  const fx = originOf('VITE_TAVLIN_FX_ENDPOINT', fxEndpoint);
+  const logo = originOf('VITE_TAVLIN_LOGO_ENDPOINT', logoEndpoint);
+  const directives = [
+    ['default-src', "'self'"],
+    ['script-src', "'self'"],
+    // Components set style attributes and the drawer adds its own style element.
+    ['style-src', "'self'", "'unsafe-inline'"],
+    ['img-src', "'self'", 'data:', 'blob:', logo, ...extra],
+    ['font-src', "'self'", 'data:'],
+    ['connect-src', "'self'", fx, ...extra],
+    ['worker-src', "'self'"],
+    ['manifest-src', "'self'"],
+    ['object-src', "'none'"],
+    ['base-uri', "'self'"],
+    ['form-action', "'self'"],
+    ...(frameAncestors ? [['frame-ancestors', "'none'"]] : []),
+  ];
+  return directives.map((parts) => [...new Set(parts)].join(' ')).join('; ');
+}
+
+/** Browser features the app never uses are switched off; WebAuthn stays for this origin. */
+export const PERMISSIONS_POLICY = [
+  'camera=()',
+  'microphone=()',
+  'geolocation=()',
+  'payment=()',
+  'usb=()',
+  'serial=()',
+  'bluetooth=()',
+  'midi=()',
+  'magnetometer=()',
+  'gyroscope=()',
+  'accelerometer=()',
+  'display-capture=()',
+  'publickey-credentials-get=(self)',
+  'publickey-credentials-create=(self)',
+].join(', ');
+
+/**
+ * Cache-Control for a served path: hashed bundle files never change under their name; the page,
+ * the worker and the manifest are asked for again each time (a 304 when unchanged), so a new
+ * deployment is seen at once. The app's own unhashed files (fonts, logo, icons, wallpapers) keep
+ * for a day, so a page that draws the logo twice fetches it once; the worker's precache asks for
+ * them under a revision of its own, past this cache.
+ * @param {string} pathname the path inside the bundle folder, with a leading "/"
+ * @returns {string}
+ */
+export function cacheControlFor(pathname) {
+  if (pathname.startsWith('/static/') || /^\/workbox-[\w-]+\.js$/.test(pathname)) {
+    return 'public, max-age=31536000, immutable';
+  }
+  if (pathname.startsWith('/assets/') || pathname.startsWith('/icons/')) {
+    return 'public, max-age=86400';
+  }
+  return 'no-cache';
+}
+
+/**
+ * The security headers sent with every answer.
+ * @param {string} policy the Content-Security-Policy
+ * @returns {Record<string, string>}
+ */
+export function securityHeaders(policy) {
+  return {
+    'Content-Security-Policy': policy,
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+    'Permissions-Policy': PERMISSIONS_POLICY,
+    'Cross-Origin-Opener-Policy': 'same-origin',
+  };
+}
