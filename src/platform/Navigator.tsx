@@ -1,5 +1,6 @@
 import {
   createContext,
+  startTransition,
   useContext,
   useLayoutEffect,
   useRef,
@@ -8,7 +9,6 @@ import {
 } from 'react';
 import type { NavigationService, Page, RouteFactory, RouteSettings } from './NavigationService';
 import styles from './Navigator.module.css';
-import { useListenable } from './useViewModel';
 
 interface PageInfo {
   readonly settings: RouteSettings;
@@ -25,6 +25,34 @@ export function usePage(): PageInfo {
 }
 
 type Motion = 'entering' | 'replacing' | undefined;
+
+/**
+ * The service's pages. A page put in place of the whole stack's top (the lock screen giving way
+ * to home, thousands of records drawn at once) is built in a transition, rendered in slices that
+ * give way to input and paint rather than in one long task, while the page it replaces stays on
+ * screen. Pushes and pops follow at once: the owner's tap waits for them.
+ */
+function useStackInTransitions(service: NavigationService): readonly Page[] {
+  const [pages, setPages] = useState(() => service.pages);
+  useLayoutEffect(() => {
+    let shown = pages;
+    const follow = (): void => {
+      const next = service.pages;
+      if (next === shown) return;
+      const replaced = next.length === shown.length && next.at(-1) !== shown.at(-1);
+      shown = next;
+      if (replaced) startTransition(() => setPages(next));
+      else setPages(next);
+    };
+    const unsubscribe = service.addListener(follow);
+    // A page may have changed the stack while it was first drawn.
+    follow();
+    return unsubscribe;
+    // Subscribed once per service: the pages drawn first are only where following starts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [service]);
+  return pages;
+}
 
 interface NavigatorProps {
   readonly service: NavigationService;
@@ -49,8 +77,7 @@ export function Navigator({ service, routeFactory, initialRoute }: NavigatorProp
     return null;
   });
   useLayoutEffect(() => service.setRouteFactory(routeFactory), [service, routeFactory]);
-  useListenable(service);
-  const pages = service.pages;
+  const pages = useStackInTransitions(service);
 
   const previous = useRef<readonly Page[]>(pages);
   const [exiting, setExiting] = useState<readonly Page[]>([]);

@@ -5,9 +5,11 @@ import {
   type DocumentDatabase,
   type StoredDocument,
 } from '../../platform/database/DocumentDatabase';
+import type { TaskSlicer } from '../../platform/yieldToMain';
 import {
-  readEach,
+  readEachInSlices,
   unreadableRecord,
+  type ReadDocuments,
   type UnreadableRecord,
   type UnreadableRecords,
 } from './UnreadableRecords';
@@ -171,9 +173,16 @@ export class EditableRecordList<T extends EditableRecord<T>> extends RecordList<
     return this.revisions.get(id);
   }
 
-  /** Reads the loaded documents into the list; answers those that could not be read. */
-  load(documents: readonly StoredDocument[]): UnreadableRecord[] {
-    const read = readEach(this.collection, documents, this.options.read);
+  /**
+   * Reads the loaded documents a slice at a time; the list does not change until `adopt` is
+   * given what this answers.
+   */
+  readLoaded(documents: readonly StoredDocument[], slicer: TaskSlicer): Promise<ReadDocuments<T>> {
+    return readEachInSlices(this.collection, documents, this.options.read, slicer);
+  }
+
+  /** Puts the records read by `readLoaded` in place; answers those that could not be read. */
+  adopt(read: ReadDocuments<T>): UnreadableRecord[] {
     this.replaceAll(read.records);
     this.revisions.clear();
     for (const [id, revision] of read.revisions) this.revisions.set(id, revision);

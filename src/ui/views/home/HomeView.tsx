@@ -53,13 +53,15 @@ export function HomeView({
         <UnreadableNotice />
         <div className={styles.sections}>
           {model.hasEntries ? (
-            model.sections.map((section) => (
+            model.sections.map((section, index) => (
               <EntrySectionView
                 key={section.frequency}
                 title={section.title}
                 entries={section.entries}
                 onEntryTap={model.tapEntry}
                 glass={model.hasWallpaper}
+                // Only the first section is on screen as home opens.
+                later={index > 0}
               />
             ))
           ) : (
@@ -93,18 +95,25 @@ const EntrySectionView = memo(function EntrySectionView({
   entries,
   onEntryTap,
   glass,
+  later,
 }: {
   readonly title: string;
   readonly entries: readonly Entry[];
   readonly onEntryTap: (entry: Entry) => void;
   readonly glass: boolean;
+  readonly later: boolean;
 }): ReactNode {
   return (
     <section aria-label={title}>
       <div className={styles.sectionTitle}>
         <SectionHeader title={title} />
       </div>
-      <EntryListCard entries={entries} onEntryTap={onEntryTap} glass={glass} />
+      <EntryListCard
+        entries={entries}
+        onEntryTap={onEntryTap}
+        glass={glass}
+        afterFirstPaint={later}
+      />
     </section>
   );
 });
