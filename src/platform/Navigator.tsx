@@ -27,26 +27,21 @@ export function usePage(): PageInfo {
 type Motion = 'entering' | 'replacing' | undefined;
 
 /**
- * The service's pages. A page put in place of the whole stack's top (the lock screen giving way
- * to home, thousands of records drawn at once) is built in a transition, rendered in slices that
- * give way to input and paint rather than in one long task, while the page it replaces stays on
- * screen. Pushes and pops follow at once: the owner's tap waits for them.
+ * The service's pages, each change followed in a transition: the new page (a screen of thousands
+ * of records) is then built in a task of its own, in slices that give way to input and paint,
+ * instead of inside the tap's own task together with the browser's restyling for that tap.
+ * Until it is built, the stack on screen stays as it was.
  */
 function useStackInTransitions(service: NavigationService): readonly Page[] {
   const [pages, setPages] = useState(() => service.pages);
   useLayoutEffect(() => {
-    let shown = pages;
     const follow = (): void => {
       const next = service.pages;
-      if (next === shown) return;
-      const replaced = next.length === shown.length && next.at(-1) !== shown.at(-1);
-      shown = next;
-      if (replaced) startTransition(() => setPages(next));
-      else setPages(next);
+      startTransition(() => setPages(next));
     };
     const unsubscribe = service.addListener(follow);
     // A page may have changed the stack while it was first drawn.
-    follow();
+    if (service.pages !== pages) follow();
     return unsubscribe;
     // Subscribed once per service: the pages drawn first are only where following starts.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -36,9 +36,17 @@ export function documentPath(collection: string, id: string): string {
   return `${collection}/${id}`;
 }
 
-export const prepend =
-  <T>(record: T): ListChange<T> =>
-  (list) => [record, ...list];
+/** A change that puts one record first, saying which, so what is worked out from the list can follow. */
+export interface Prepending<T> extends ListChange<T> {
+  readonly first: T;
+}
+
+export const prepend = <T>(record: T): Prepending<T> =>
+  Object.assign((list: readonly T[]) => [record, ...list], { first: record });
+
+function isPrepending<T>(change: ListChange<T>): change is Prepending<T> {
+  return 'first' in change;
+}
 
 export const append =
   <T>(record: T): ListChange<T> =>
@@ -90,6 +98,8 @@ function isStale(error: unknown): error is DatabaseError {
  */
 export class RecordList<T extends WritableRecord> {
   private list: readonly T[] = Object.freeze([]);
+  /** The last change, when it put one record first. */
+  private lastPrepend: { readonly before: readonly T[]; readonly record: T } | undefined;
 
   constructor(
     protected readonly db: DocumentDatabase,
@@ -109,14 +119,26 @@ export class RecordList<T extends WritableRecord> {
     return documentPath(this.collection, id);
   }
 
+  /**
+   * The record that the list as it is now has first and `before` lacks, when the list became
+   * what it is by putting that one record first in `before`; otherwise undefined.
+   */
+  prependedTo(before: readonly T[]): T | undefined {
+    const last = this.lastPrepend;
+    return last?.before === before ? last.record : undefined;
+  }
+
   /** Puts the loaded records in place; the load announces once for every list. */
   replaceAll(records: readonly T[]): void {
     this.list = Object.freeze([...records]);
+    this.lastPrepend = undefined;
   }
 
   /** Changes the list without a write: for what the database says is there now. */
   protected changeList(change: ListChange<T>): void {
-    this.list = Object.freeze([...change(this.list)]);
+    const before = this.list;
+    this.list = Object.freeze([...change(before)]);
+    this.lastPrepend = isPrepending(change) ? { before, record: change.first } : undefined;
   }
 
   /**
