@@ -100,8 +100,7 @@ export class EntrySelections {
   constructor(
     private readonly read: () => readonly Entry[],
     /** The entry that the list now has first and `before` lacks, when that is all that changed. */
-    private readonly prependedTo: (before: readonly Entry[]) => Entry | undefined = () =>
-      undefined,
+    private readonly prependedTo: (before: readonly Entry[]) => Entry | undefined = () => undefined,
   ) {}
 
   /** The entries of the type, archived ones included, in store order. */
