@@ -18,24 +18,31 @@ export function BuiltWhenActive({
 }
 
 /**
- * True once the browser has painted the frame this component first showed in, and had a turn
- * after it. What waits for it is then built in a render of its own that gives way to input, so
- * the first frame carries only what is needed to show it.
+ * True once the browser has painted `frames` frames since this component first showed, and had
+ * a turn after the last. What waits for it is then built in a render of its own that gives way
+ * to input, so the first frame carries only what is needed to show it; parts waiting for
+ * different counts are built one frame apart rather than all in one task.
  */
-export function usePaintedOnce(): boolean {
-  const [painted, setPainted] = useState(false);
+export function usePaintedFrames(frames: number): boolean {
+  const [painted, setPainted] = useState(frames <= 0);
   useEffect(() => {
     if (painted) return;
     let live = true;
-    const frame = requestAnimationFrame(() => {
-      void yieldToMain().then(() => {
-        if (live) startTransition(() => setPainted(true));
+    let frame = 0;
+    const wait = (left: number): void => {
+      frame = requestAnimationFrame(() => {
+        void yieldToMain().then(() => {
+          if (!live) return;
+          if (left > 1) wait(left - 1);
+          else startTransition(() => setPainted(true));
+        });
       });
-    });
+    };
+    wait(frames);
     return () => {
       live = false;
       cancelAnimationFrame(frame);
     };
-  }, [painted]);
+  }, [painted, frames]);
   return painted;
 }

@@ -10,7 +10,7 @@ import a11y from '../theme/a11y.module.css';
 import { cssColor, cssVars, cx, type ColorValue } from '../theme/css';
 import { SemanticColors } from '../theme/semantic_colors';
 import { Pill, SoftCard, useLongPressTooltip } from './layout';
-import { usePaintedOnce } from './deferred';
+import { usePaintedFrames } from './deferred';
 import { WindowedList } from './WindowedList';
 
 interface LogoState {
@@ -144,19 +144,19 @@ export function EntryListCard({
   entries,
   onEntryTap,
   glass,
-  afterFirstPaint = false,
+  afterFrames = 0,
 }: {
   readonly entries: readonly Entry[];
   /** Keep it the same function from render to render, or every row is drawn again. */
   readonly onEntryTap: (entry: Entry) => void;
   readonly glass?: boolean;
   /**
-   * Rows are drawn only once the screen's first frame has painted (the card keeps its height
+   * Rows are drawn only once this many frames have painted (the card keeps its height
    * meanwhile): for a list below others, so that the first frame stays quick.
    */
-  readonly afterFirstPaint?: boolean;
+  readonly afterFrames?: number;
 }): ReactNode {
-  const painted = usePaintedOnce();
+  const painted = usePaintedFrames(afterFrames);
   const renderRow = useCallback(
     (entry: Entry, index: number) => (
       <>
@@ -168,7 +168,7 @@ export function EntryListCard({
   );
   return (
     <SoftCard padding={0} glass={glass} className={styles.listCard}>
-      {afterFirstPaint && !painted ? (
+      {!painted ? (
         <div style={{ height: estimatedHeight(entries) }} />
       ) : (
         <WindowedList

@@ -60,8 +60,9 @@ export function HomeView({
                 entries={section.entries}
                 onEntryTap={model.tapEntry}
                 glass={model.hasWallpaper}
-                // Only the first section is on screen as home opens.
-                later={index > 0}
+                // Only the first section is on screen as home opens; the others follow, one
+                // per frame.
+                order={index}
               />
             ))
           ) : (
@@ -95,25 +96,21 @@ const EntrySectionView = memo(function EntrySectionView({
   entries,
   onEntryTap,
   glass,
-  later,
+  order,
 }: {
   readonly title: string;
   readonly entries: readonly Entry[];
   readonly onEntryTap: (entry: Entry) => void;
   readonly glass: boolean;
-  readonly later: boolean;
+  /** How many frames its rows wait for. */
+  readonly order: number;
 }): ReactNode {
   return (
     <section aria-label={title}>
       <div className={styles.sectionTitle}>
         <SectionHeader title={title} />
       </div>
-      <EntryListCard
-        entries={entries}
-        onEntryTap={onEntryTap}
-        glass={glass}
-        afterFirstPaint={later}
-      />
+      <EntryListCard entries={entries} onEntryTap={onEntryTap} glass={glass} afterFrames={order} />
     </section>
   );
 });
