@@ -7,8 +7,14 @@
 //   main thread spent before it could even handle the tap counts;
 // - it ends once what the owner waits for is in the DOM (checked on every DOM change) and two
 //   animation frames have passed since, i.e. after the frame that shows it was painted;
-// - long tasks come from a PerformanceObserver ("longtask"), counted when they overlap the wait;
+// - long tasks come from a PerformanceObserver ("longtask") watching from the page's start,
+//   counted when they overlap the wait or the half second after its paint (work put off past
+//   the paint still delays the next tap); for the unlock, those after the store's last read,
+//   which with the load started on the lock screen may come before the last digit;
 // - the heap is read after a forced garbage collection.
+
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 // TAVLIN_BENCH_SCALE shrinks the data to try the script out quickly.
 const scale = Number(process.env.TAVLIN_BENCH_SCALE ?? 1);
@@ -17,10 +23,20 @@ const STOCKS = Math.round(10_000 * scale);
 const LOANS = Math.round(1_000 * scale);
 const INSTALLMENTS = 20;
 const VERBOSE = Boolean(process.env.TAVLIN_BENCH_VERBOSE);
+// A folder to write a CPU profile of every timed step into (the build is then not minified,
+// so the profiles name the app's functions; its figures are not the benchmark's).
+const PROFILE_DIR = process.env.TAVLIN_BENCH_PROFILE;
+// A folder to write a Chromium trace of every timed step into, to see what its tasks did.
+const TRACE_DIR = process.env.TAVLIN_BENCH_TRACE;
 // One frame at 60 Hz; an interval above this plus a little timer jitter is a frame that
 // took longer than its slot.
 const FRAME_MS = 1000 / 60;
 const FRAME_SLACK_MS = 2;
+// How long after a wait's paint its long tasks are still counted.
+const SETTLE_MS = 500;
+
+let profiled = 0;
+let traced = 0;
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -142,6 +158,14 @@ function rawReadInPage() {
 function watchDatabaseInPage() {
   window.__benchReads = [];
   window.__benchWrites = [];
+  // Every long task of the page, from its start: the store's work after its read may fall
+  // before the tap that a wait starts with (the load runs while the PIN is typed).
+  window.__benchTasks = [];
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) {
+      window.__benchTasks.push({ start: task.startTime, end: task.startTime + task.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
   for (const proto of [IDBObjectStore.prototype, IDBIndex.prototype]) {
     const getAll = proto.getAll;
     proto.getAll = function (...args) {
@@ -168,15 +192,8 @@ function watchDatabaseInPage() {
  * on.
  */
 function armInPage({ clickSelector, clickText }) {
-  const state = { clickAt: 0, tasks: [] };
+  const state = { clickAt: 0 };
   window.__bench = state;
-  const observer = new PerformanceObserver((list) => {
-    for (const task of list.getEntries()) {
-      state.tasks.push({ start: task.startTime, end: task.startTime + task.duration });
-    }
-  });
-  observer.observe({ type: 'longtask', buffered: false });
-  state.observer = observer;
   document.addEventListener(
     'click',
     function onClick(event) {
@@ -194,7 +211,7 @@ function armInPage({ clickSelector, clickText }) {
  * Waits for the condition (an expression evaluated in the page) on every DOM change and every
  * frame, then for two frames; answers the wait and the long tasks within it.
  */
-async function settleInPage(condition) {
+async function settleInPage({ condition, SETTLE_MS }) {
   const ready = new Function(`return Boolean(${condition})`);
   const state = window.__bench;
   const holds = () => state.clickAt > 0 && ready();
@@ -222,17 +239,21 @@ async function settleInPage(condition) {
   const readyAt = performance.now();
   await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   const paintedAt = performance.now();
-  // Long tasks are reported after they end; give the last one a moment to arrive.
-  await new Promise((resolve) => setTimeout(resolve, 200));
-  state.observer.disconnect();
-  const within = state.tasks.filter((task) => task.end > state.clickAt && task.start < paintedAt);
+  // Work put off until just after the paint still keeps the owner's next tap waiting, so the
+  // long tasks are watched for a while longer; they are also reported only after they end.
+  await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+  const settledAt = performance.now();
+  const tasks = window.__benchTasks;
+  const within = tasks.filter((task) => task.end > state.clickAt && task.start < settledAt);
   const reads = (window.__benchReads ?? []).filter((at) => at <= paintedAt);
   const writes = (window.__benchWrites ?? []).filter((at) => at > state.clickAt && at <= paintedAt);
-  // Time of the wait spent in long tasks after the last read: the store's own work.
-  const readAt = Math.max(state.clickAt, reads.length ? Math.max(...reads) : 0);
-  const afterRead = within
-    .filter((task) => task.end > readAt)
-    .map((task) => task.end - Math.max(task.start, readAt));
+  // The long tasks after the last read, be it before the tap or after it: the store's own work
+  // on what it read, and the drawing.
+  const lastRead = reads.length ? Math.max(...reads) : state.clickAt;
+  const afterRead = tasks
+    .filter((task) => task.end > lastRead && task.start < settledAt)
+    .map((task) => task.end - Math.max(task.start, lastRead));
+  const readAt = Math.max(state.clickAt, lastRead);
   return {
     ms: paintedAt - state.clickAt,
     // Where the wait went: before the tap was handled, until it was in the DOM, until painted.
@@ -246,10 +267,32 @@ async function settleInPage(condition) {
   };
 }
 
-async function measure(page, { step, clickSelector, clickText, click, condition }) {
+async function measure(page, cdp, { step, clickSelector, clickText, click, condition }) {
   await page.evaluate(armInPage, { clickSelector, clickText });
+  if (PROFILE_DIR) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+  }
+  if (TRACE_DIR) {
+    mkdirSync(TRACE_DIR, { recursive: true });
+    await page
+      .context()
+      .browser()
+      .startTracing(page, {
+        path: join(TRACE_DIR, `${step}-${++traced}.json`),
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'v8'],
+      });
+  }
   await click();
-  const result = await page.evaluate(settleInPage, condition);
+  const result = await page.evaluate(settleInPage, { condition, SETTLE_MS });
+  if (TRACE_DIR) await page.context().browser().stopTracing();
+  if (PROFILE_DIR) {
+    const { profile } = await cdp.send('Profiler.stop');
+    mkdirSync(PROFILE_DIR, { recursive: true });
+    const file = join(PROFILE_DIR, `${step}-${++profiled}.cpuprofile`);
+    writeFileSync(file, JSON.stringify(profile));
+  }
   if (VERBOSE) {
     console.error(
       `  ${step.padEnd(7)} ${result.ms.toFixed(0).padStart(6)} ms, longest task ${result.longest.toFixed(0)} ms` +
@@ -337,7 +380,7 @@ async function oneRun(page, cdp, run) {
   await page.goto('/');
   await page.getByText('Enter your PIN').waitFor();
   await typePin(page, '123');
-  const unlock = await measure(page, {
+  const unlock = await measure(page, cdp, {
     step: 'unlock',
     clickSelector: 'button',
     clickText: '4',
@@ -356,7 +399,7 @@ async function oneRun(page, cdp, run) {
     rows: document.querySelectorAll('[data-route="/root"] section[aria-label] li button').length,
   }));
 
-  const list = await measure(page, {
+  const list = await measure(page, cdp, {
     step: 'list',
     clickSelector: 'button',
     click: () => page.getByRole('button', { name: 'Expense', exact: true }).click(),
@@ -378,7 +421,7 @@ async function oneRun(page, cdp, run) {
   await page.waitForFunction(currentRouteIs('/root'));
 
   await page.getByRole('button', { name: 'Add entry' }).click();
-  const form = await measure(page, {
+  const form = await measure(page, cdp, {
     step: 'form',
     clickSelector: 'button',
     click: () => page.getByRole('button', { name: /^Expense/ }).click(),
@@ -395,7 +438,7 @@ async function oneRun(page, cdp, run) {
   await page.getByRole('button', { name: /Date to pay/ }).click();
   await page.getByRole('button', { name: /, 24 December / }).click();
   await page.getByRole('button', { name: 'Select' }).click();
-  const submit = await measure(page, {
+  const submit = await measure(page, cdp, {
     step: 'submit',
     clickSelector: 'button',
     clickText: 'Add expense',
@@ -408,7 +451,12 @@ async function oneRun(page, cdp, run) {
 }
 
 /** Seeds the app's database and runs the owner's journey `runs` times; prints the figures. */
-export async function benchApp({ browser, baseURL, runs = 5 }) {
+export async function benchApp({
+  browser,
+  baseURL,
+  // Fewer runs only to try the script out: the figures are medians of at least 5.
+  runs = Number(process.env.TAVLIN_BENCH_RUNS ?? 5),
+}) {
   const context = await browser.newContext({
     baseURL,
     viewport: { width: 390, height: 844 },

@@ -14,14 +14,21 @@ if (!existsSync(executablePath)) {
   process.exit(1);
 }
 
-const build = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--logLevel', 'warn'], {
-  stdio: 'inherit',
-  env: { ...process.env, TAVLIN_E2E_HARNESS: '1' },
-});
+// The build folder; TAVLIN_BENCH_DIST gives another, so a run beside the browser tests keeps apart.
+const dist = process.env.TAVLIN_BENCH_DIST ?? 'dist-e2e';
+const minify = process.env.TAVLIN_BENCH_PROFILE ? ['--minify', 'false'] : [];
+const build = spawnSync(
+  'npx',
+  ['vite', 'build', '--outDir', dist, '--logLevel', 'warn', ...minify],
+  {
+    stdio: 'inherit',
+    env: { ...process.env, TAVLIN_E2E_HARNESS: '1' },
+  },
+);
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const server = spawn('node', ['scripts/serve.mjs'], {
-  env: { ...process.env, PORT: String(port), TAVLIN_DIST: 'dist-e2e' },
+  env: { ...process.env, PORT: String(port), TAVLIN_DIST: dist },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 await new Promise((resolve) => server.stdout.once('data', resolve));

@@ -108,4 +108,30 @@ describe(Navigator, () => {
     expect(nav.pages).toHaveLength(1);
     expect(back.back()).toBe(false);
   });
+
+  it('draws a page pushed while a tap is handled once the tap is over, and any other at once', async () => {
+    const { nav } = setup();
+    const shown = () =>
+      [...document.querySelectorAll('[data-route]')].map((layer) =>
+        layer.getAttribute('data-route'),
+      );
+    // The browser names the event being handled; the test DOM does not, so it is given here.
+    Object.defineProperty(window, 'event', { value: new MouseEvent('click'), configurable: true });
+    try {
+      act(() => {
+        void nav.push('/detail', 'a');
+      });
+    } finally {
+      Object.defineProperty(window, 'event', { value: undefined, configurable: true });
+    }
+    expect(shown()).toEqual(['/']);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(shown()).toEqual(['/', '/detail']);
+
+    act(() => nav.pop());
+    expect(shown()).toEqual(['/', '/detail']);
+    expect(document.querySelector('[data-route="/detail"]')?.getAttribute('data-page')).toBe(
+      'exiting',
+    );
+  });
 });

@@ -1,5 +1,6 @@
 import {
   createContext,
+  startTransition,
   useContext,
   useLayoutEffect,
   useRef,
@@ -7,8 +8,9 @@ import {
   type ReactNode,
 } from 'react';
 import type { NavigationService, Page, RouteFactory, RouteSettings } from './NavigationService';
+import { flushSync } from 'react-dom';
 import styles from './Navigator.module.css';
-import { useListenable } from './useViewModel';
+import { yieldToMain } from './yieldToMain';
 
 interface PageInfo {
   readonly settings: RouteSettings;
@@ -25,6 +27,47 @@ export function usePage(): PageInfo {
 }
 
 type Motion = 'entering' | 'replacing' | undefined;
+
+/**
+ * The service's pages. A new page (a screen of thousands of records) is not built inside the
+ * tap's own task, where the browser then also restyles for the tap: a push or pop made during
+ * an input event is followed in the next task, in one render, and any other at once. The lock
+ * screen giving way to home is followed in a transition, rendered in slices that give way to
+ * input and paint. Until then the stack on screen stays as it was.
+ */
+function useStackInTransitions(service: NavigationService): readonly Page[] {
+  const [pages, setPages] = useState(() => service.pages);
+  useLayoutEffect(() => {
+    let shown = pages;
+    let live = true;
+    const follow = (): void => {
+      const next = service.pages;
+      if (next === shown) return;
+      const replaced = next.length === shown.length && next.at(-1) !== shown.at(-1);
+      shown = next;
+      if (replaced) startTransition(() => setPages(next));
+      else if (duringInput()) void yieldToMain().then(() => live && setPages(service.pages));
+      // After a write or a sheet's answer: drawn at once, as the owner is already waiting.
+      else flushSync(() => setPages(next));
+    };
+    const unsubscribe = service.addListener(follow);
+    // A page may have changed the stack while it was first drawn.
+    follow();
+    return () => {
+      live = false;
+      unsubscribe();
+    };
+    // Subscribed once per service: the pages drawn first are only where following starts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [service]);
+  return pages;
+}
+
+/** Whether an input event (a tap, a key) is being handled right now. */
+function duringInput(): boolean {
+  const event = typeof window === 'undefined' ? undefined : window.event;
+  return event instanceof UIEvent;
+}
 
 interface NavigatorProps {
   readonly service: NavigationService;
@@ -49,8 +92,7 @@ export function Navigator({ service, routeFactory, initialRoute }: NavigatorProp
     return null;
   });
   useLayoutEffect(() => service.setRouteFactory(routeFactory), [service, routeFactory]);
-  useListenable(service);
-  const pages = service.pages;
+  const pages = useStackInTransitions(service);
 
   const previous = useRef<readonly Page[]>(pages);
   const [exiting, setExiting] = useState<readonly Page[]>([]);

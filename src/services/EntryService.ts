@@ -60,7 +60,10 @@ export class EntryService extends ChangeNotifier {
   private readonly unreadableRecords: UnreadableRecords;
   private readonly selections = new AnalyticsSelections(this.announce);
   /** The entries by type and frequency with their sums, worked out once per change. */
-  readonly entrySelections = new EntrySelections(() => this.entries);
+  readonly entrySelections = new EntrySelections(
+    () => this.entries,
+    (before) => this.entryList.prependedTo(before),
+  );
 
   constructor(
     db: DocumentDatabase,

@@ -1,10 +1,16 @@
-import { describe, expect, it } from 'vitest';
-import type { Entry } from '../../core/models/Entry';
+import { describe, expect, it, vi } from 'vitest';
+import { createCatalogue } from '../../core/models/catalogue';
+import { Entry } from '../../core/models/Entry';
 import { EntryType, Frequency } from '../../core/models/enums';
 import { storedTotal } from '../../core/queries/breakdowns';
 import { createTestServices } from '../../test/createTestServices';
-import { anEntry, aStock } from '../../test/fixtures';
+import { MemoryDatabase } from '../../platform/database/MemoryDatabase';
+import { anEntry, aStock, clockAt, TEST_NOW } from '../../test/fixtures';
 import { EntrySelections } from './EntrySelections';
+import { EditableRecordList } from './RecordList';
+import { UnreadableRecords } from './UnreadableRecords';
+
+const clock = clockAt(TEST_NOW);
 
 const ids = (entries: readonly Entry[]) => entries.map(({ id }) => id);
 
@@ -91,5 +97,83 @@ describe('EntrySelections of the store', () => {
     expect(selections.ofType(EntryType.expense)).not.toBe(before.expenses);
     expect([selections.hasArchived(EntryType.expense), store.monthlyExpenses]).toEqual([true, 0]);
     expect(selections.ofType(EntryType.income)).toBe(income);
+  });
+});
+
+describe('EntrySelections following entries put first', () => {
+  function listOf(entries: readonly Entry[]) {
+    const db = new MemoryDatabase();
+    const catalogue = createCatalogue();
+    const unreadable = new UnreadableRecords(db, () => undefined);
+    const list = new EditableRecordList<Entry>(db, Entry.collection, clock, () => undefined, {
+      noun: 'entry',
+      read: (id, data) => Entry.fromMap(id, data, catalogue, clock),
+      unreadable,
+    });
+    list.replaceAll(entries);
+    return list;
+  }
+
+  const everything = (selections: EntrySelections) => {
+    const types = [EntryType.expense, EntryType.income, EntryType.transfer, EntryType.stock];
+    const frequencies = [
+      Frequency.weekly,
+      Frequency.monthly,
+      Frequency.quarterly,
+      Frequency.yearly,
+    ];
+    return {
+      ofType: types.map((type) => ids(selections.ofType(type))),
+      active: types.map((type) => ids(selections.activeOfType(type))),
+      byFrequency: frequencies.map((frequency) => ids(selections.withFrequency(frequency))),
+      totals: types.map((type) => selections.storedTotal(type)),
+    };
+  };
+
+  it('answers what a pass over the whole list answers, to the last digit of every total', async () => {
+    // 0.1 first makes (0.1 + 0.2) + 0.3, which is not 0.1 + (0.2 + 0.3).
+    const list = listOf([
+      anEntry({ id: 'm', amount: 0.2 }),
+      anEntry({ id: 'n', amount: 0.3 }),
+      anEntry({ id: 'i', type: EntryType.income, amount: 0.7 }),
+    ]);
+    const prependedTo = vi.fn((before: readonly Entry[]) => list.prependedTo(before));
+    const selections = new EntrySelections(() => list.all, prependedTo);
+    everything(selections);
+
+    for (const entry of [
+      anEntry({ id: '', amount: 0.1 }),
+      anEntry({ id: '', type: EntryType.transfer, frequency: Frequency.yearly, amount: 3 }),
+      anEntry({ id: '', archived: true, amount: 1e9 }),
+      anEntry({ id: '', type: EntryType.income, frequency: Frequency.weekly, amount: 0.1 }),
+    ]) {
+      const weekly = selections.withFrequency(Frequency.weekly);
+      await list.add(entry);
+
+      expect(everything(selections)).toEqual(everything(new EntrySelections(() => list.all)));
+      // The entry went into its own groups alone: the other lists are the very same objects.
+      if (entry.frequency !== Frequency.weekly) {
+        expect(selections.withFrequency(Frequency.weekly)).toBe(weekly);
+      }
+      expect(prependedTo).toHaveLastReturnedWith(list.all[0]);
+    }
+  });
+
+  it('goes over the whole list again after any other change, or after two adds unread', async () => {
+    const list = listOf([]);
+    const { id } = await list.add(anEntry({ id: '', amount: 5 }));
+    const selections = new EntrySelections(
+      () => list.all,
+      (before) => list.prependedTo(before),
+    );
+    expect(selections.storedTotal(EntryType.expense)).toBe(5);
+
+    await list.add(anEntry({ id: '', amount: 1 }));
+    await list.add(anEntry({ id: '', amount: 2 }));
+    expect(selections.storedTotal(EntryType.expense)).toBe(8);
+
+    await list.setArchived(id, true);
+    expect(selections.storedTotal(EntryType.expense)).toBe(3);
+    expect(selections.hasArchived(EntryType.expense)).toBe(true);
   });
 });

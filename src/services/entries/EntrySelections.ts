@@ -59,15 +59,49 @@ function select(source: readonly Entry[], previous: Selected | undefined): Selec
   };
 }
 
+/** The group under `key` with the entry first; every other group stays the very same list. */
+function withFirst<K>(
+  groups: ReadonlyMap<K, readonly Entry[]>,
+  key: K,
+  entry: Entry,
+): ReadonlyMap<K, readonly Entry[]> {
+  const changed = new Map(groups);
+  changed.set(key, Object.freeze([entry, ...(groups.get(key) ?? NONE)]));
+  return changed;
+}
+
+function sum(entries: readonly Entry[]): number {
+  let total = 0;
+  for (const entry of entries) total += entry.money.primaryAmount;
+  return total;
+}
+
+/** What `select` would answer for `source`, which is `previous.source` with `entry` put first. */
+function selectWithFirst(previous: Selected, source: readonly Entry[], entry: Entry): Selected {
+  const ofType = withFirst(previous.ofType, entry.type, entry);
+  const withFrequency = withFirst(previous.withFrequency, entry.frequency, entry);
+  if (entry.archived) return { ...previous, source, ofType, withFrequency };
+  const activeOfType = withFirst(previous.activeOfType, entry.type, entry);
+  const totals = new Map(previous.totals);
+  // Summed again in store order, so the figure is the one a full pass gives to the last digit.
+  totals.set(entry.type, sum(activeOfType.get(entry.type) ?? NONE));
+  return { source, ofType, activeOfType, withFrequency, totals };
+}
+
 /**
- * What the screens select from the entries, worked out in one pass once per change of the
- * store's list (not on every render of every screen). Every list handed out is frozen and
- * stays the same object for as long as its entries stay the same.
+ * What the screens select from the entries, worked out once per change of the store's list
+ * (not on every render of every screen): in one pass over all entries, or, when the change put
+ * one entry first (an entry added), by putting it first in its own groups. Every list handed
+ * out is frozen and stays the same object for as long as its entries stay the same.
  */
 export class EntrySelections {
   private selected: Selected | undefined;
 
-  constructor(private readonly read: () => readonly Entry[]) {}
+  constructor(
+    private readonly read: () => readonly Entry[],
+    /** The entry that the list now has first and `before` lacks, when that is all that changed. */
+    private readonly prependedTo: (before: readonly Entry[]) => Entry | undefined = () => undefined,
+  ) {}
 
   /** The entries of the type, archived ones included, in store order. */
   ofType(type: EntryType): readonly Entry[] {
@@ -95,7 +129,13 @@ export class EntrySelections {
 
   private current(): Selected {
     const source = this.read();
-    if (this.selected?.source !== source) this.selected = select(source, this.selected);
+    const previous = this.selected;
+    if (previous?.source === source) return previous;
+    const first = previous && this.prependedTo(previous.source);
+    this.selected =
+      previous && first && source[0] === first && source.length === previous.source.length + 1
+        ? selectWithFirst(previous, source, first)
+        : select(source, previous);
     return this.selected;
   }
 }

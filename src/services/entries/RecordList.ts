@@ -5,9 +5,11 @@ import {
   type DocumentDatabase,
   type StoredDocument,
 } from '../../platform/database/DocumentDatabase';
+import type { TaskSlicer } from '../../platform/yieldToMain';
 import {
-  readEach,
+  readEachInSlices,
   unreadableRecord,
+  type ReadDocuments,
   type UnreadableRecord,
   type UnreadableRecords,
 } from './UnreadableRecords';
@@ -34,9 +36,17 @@ export function documentPath(collection: string, id: string): string {
   return `${collection}/${id}`;
 }
 
-export const prepend =
-  <T>(record: T): ListChange<T> =>
-  (list) => [record, ...list];
+/** A change that puts one record first, saying which, so what is worked out from the list can follow. */
+export interface Prepending<T> extends ListChange<T> {
+  readonly first: T;
+}
+
+export const prepend = <T>(record: T): Prepending<T> =>
+  Object.assign((list: readonly T[]) => [record, ...list], { first: record });
+
+function isPrepending<T>(change: ListChange<T>): change is Prepending<T> {
+  return 'first' in change;
+}
 
 export const append =
   <T>(record: T): ListChange<T> =>
@@ -88,6 +98,8 @@ function isStale(error: unknown): error is DatabaseError {
  */
 export class RecordList<T extends WritableRecord> {
   private list: readonly T[] = Object.freeze([]);
+  /** The last change, when it put one record first. */
+  private lastPrepend: { readonly before: readonly T[]; readonly record: T } | undefined;
 
   constructor(
     protected readonly db: DocumentDatabase,
@@ -107,14 +119,26 @@ export class RecordList<T extends WritableRecord> {
     return documentPath(this.collection, id);
   }
 
+  /**
+   * The record that the list as it is now has first and `before` lacks, when the list became
+   * what it is by putting that one record first in `before`; otherwise undefined.
+   */
+  prependedTo(before: readonly T[]): T | undefined {
+    const last = this.lastPrepend;
+    return last?.before === before ? last.record : undefined;
+  }
+
   /** Puts the loaded records in place; the load announces once for every list. */
   replaceAll(records: readonly T[]): void {
     this.list = Object.freeze([...records]);
+    this.lastPrepend = undefined;
   }
 
   /** Changes the list without a write: for what the database says is there now. */
   protected changeList(change: ListChange<T>): void {
-    this.list = Object.freeze([...change(this.list)]);
+    const before = this.list;
+    this.list = Object.freeze([...change(before)]);
+    this.lastPrepend = isPrepending(change) ? { before, record: change.first } : undefined;
   }
 
   /**
@@ -171,9 +195,16 @@ export class EditableRecordList<T extends EditableRecord<T>> extends RecordList<
     return this.revisions.get(id);
   }
 
-  /** Reads the loaded documents into the list; answers those that could not be read. */
-  load(documents: readonly StoredDocument[]): UnreadableRecord[] {
-    const read = readEach(this.collection, documents, this.options.read);
+  /**
+   * Reads the loaded documents a slice at a time; the list does not change until `adopt` is
+   * given what this answers.
+   */
+  readLoaded(documents: readonly StoredDocument[], slicer: TaskSlicer): Promise<ReadDocuments<T>> {
+    return readEachInSlices(this.collection, documents, this.options.read, slicer);
+  }
+
+  /** Puts the records read by `readLoaded` in place; answers those that could not be read. */
+  adopt(read: ReadDocuments<T>): UnreadableRecord[] {
     this.replaceAll(read.records);
     this.revisions.clear();
     for (const [id, revision] of read.revisions) this.revisions.set(id, revision);

@@ -1,5 +1,6 @@
 import type { Entry } from '../../core/models/Entry';
 import type { DocumentDatabase } from '../../platform/database/DocumentDatabase';
+import { TaskSlicer } from '../../platform/yieldToMain';
 import type { CatalogueStore } from './CatalogueStore';
 import type { LoanBook } from './LoanBook';
 import { OnceOperation } from './OnceOperation';
@@ -15,11 +16,14 @@ export interface StoreParts {
   readonly stocks: StockBook;
   readonly unreadable: UnreadableRecords;
   readonly announce: () => void;
+  /** How the reading of the records is split into slices; tests pass their own. */
+  readonly slicer?: () => TaskSlicer;
 }
 
 /**
  * The one load of the run: the seeding, then every collection, put in place all at once.
- * Each document is read on its own: one that cannot be read is set aside (and left as it is
+ * The records are read in slices that give the browser a turn in between. Each document is
+ * read on its own: one that cannot be read is set aside (and left as it is
  * in the database) while the others load; only a failing database fails the load.
  */
 export class StoreLoader {
@@ -73,15 +77,20 @@ export class StoreLoader {
       db.getCollection(loans.collection),
       db.getCollection(stocks.collection),
     ]);
-    // Every read has succeeded and reading a document no longer throws, so from here on the
-    // store changes all at once. Entries resolve their categories and labels against the
-    // registries, which therefore take the catalogue first.
+    // Every read has succeeded and reading a document no longer throws. Entries resolve their
+    // categories and labels against the registries, which therefore take the catalogue first;
+    // the records are then read a slice at a time (thousands of them would hold the page, and
+    // the owner may be typing the PIN meanwhile), and the lists change all at once.
     catalogue.adopt(read);
+    const slicer = this.parts.slicer?.() ?? new TaskSlicer();
+    const entryRecords = await entries.readLoaded(entryDocs, slicer);
+    const loanRecords = await loans.readLoaded(loanDocs, slicer);
+    const stockRecords = await stocks.readLoaded(stockDocs, slicer);
     unreadable.replaceAll([
       ...read.unreadable,
-      ...entries.load(entryDocs),
-      ...loans.load(loanDocs),
-      ...stocks.load(stockDocs),
+      ...entries.adopt(entryRecords),
+      ...loans.adopt(loanRecords),
+      ...stocks.adopt(stockRecords),
     ]);
     announce();
   }

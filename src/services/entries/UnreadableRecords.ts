@@ -1,6 +1,7 @@
 import { DocumentFormatError } from '../../core/models/FieldReader';
 import type { DocumentDatabase, StoredDocument } from '../../platform/database/DocumentDatabase';
 import { errorMessage } from '../../platform/debugLog';
+import type { TaskSlicer } from '../../platform/yieldToMain';
 
 /** A stored document the store could not read: set aside, left as it is in the database. */
 export interface UnreadableRecord {
@@ -30,15 +31,40 @@ export function readEach<T>(
   read: (id: string, data: StoredDocument['data']) => T,
 ): ReadDocuments<T> {
   const result: ReadDocuments<T> = { records: [], revisions: new Map(), unreadable: [] };
+  for (const document of documents) readInto(result, collection, document, read);
+  return result;
+}
+
+/**
+ * As `readEach`, giving the browser a turn whenever the slicer's time is up, so that reading
+ * thousands of documents never holds the page for long. Answers the same as `readEach`.
+ */
+export async function readEachInSlices<T>(
+  collection: string,
+  documents: readonly StoredDocument[],
+  read: (id: string, data: StoredDocument['data']) => T,
+  slicer: TaskSlicer,
+): Promise<ReadDocuments<T>> {
+  const result: ReadDocuments<T> = { records: [], revisions: new Map(), unreadable: [] };
   for (const document of documents) {
-    try {
-      result.records.push(read(document.id, document.data));
-      result.revisions.set(document.id, document.revision);
-    } catch (error) {
-      result.unreadable.push(unreadableRecord(collection, document, error));
-    }
+    if (slicer.due()) await slicer.yield();
+    readInto(result, collection, document, read);
   }
   return result;
+}
+
+function readInto<T>(
+  result: ReadDocuments<T>,
+  collection: string,
+  document: StoredDocument,
+  read: (id: string, data: StoredDocument['data']) => T,
+): void {
+  try {
+    result.records.push(read(document.id, document.data));
+    result.revisions.set(document.id, document.revision);
+  } catch (error) {
+    result.unreadable.push(unreadableRecord(collection, document, error));
+  }
 }
 
 export function unreadableRecord(

@@ -229,6 +229,39 @@ function useKeepTopRow<T>(
   });
 }
 
+/** What a list draws before it knows its scroller: a tall phone screen's worth of rows. */
+const FIRST_RECT: Rect = { width: 0, height: 1000 };
+
+/**
+ * The scroller the list moves with, found once the browser has laid the new page out (its
+ * first size report comes after layout): reading styles while the list is committed would
+ * force the whole page's style and layout in the middle of the commit, in one long task.
+ */
+function useScroller(list: RefObject<HTMLElement | null>): HTMLElement | null {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (!element) return;
+    const settle = (): void => {
+      const found = scrollParentOf(element);
+      // The lists keep the view still themselves; the browser's anchoring would do it twice.
+      found.style.overflowAnchor = 'none';
+      setScroller(found);
+    };
+    if (typeof ResizeObserver === 'undefined') {
+      settle();
+      return;
+    }
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      settle();
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [list]);
+  return scroller;
+}
+
 /** The height of all rows by their estimates, while the list does not yet know where it is. */
 function estimatedHeight(count: number, estimate: (index: number) => number): number {
   let height = 0;
@@ -266,14 +299,7 @@ export function WindowedList<T>({
   label,
 }: WindowedListProps<T>): ReactNode {
   const listRef = useRef<HTMLUListElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  useLayoutEffect(() => {
-    if (!listRef.current) return;
-    const found = scrollParentOf(listRef.current);
-    // The lists keep the view still themselves; the browser's anchoring would do it twice.
-    found.style.overflowAnchor = 'none';
-    setScroller(found);
-  }, []);
+  const scroller = useScroller(listRef);
   const placement = usePlacement(listRef, scroller);
   const scrollMargin = placement?.offset ?? 0;
 
@@ -304,10 +330,11 @@ export function WindowedList<T>({
   // The virtualizer re-renders this list on scroll itself; nothing memoizes its functions.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer<HTMLElement, HTMLLIElement>({
-    // Rows are laid out only once the list knows where it starts, so this is done once.
-    enabled: placement !== null,
     count: items.length,
     getScrollElement: () => scroller,
+    // Until the scroller is known: the page is new and at its top, and a screen's height of
+    // rows from the list's start covers whatever part of the list is on screen.
+    initialRect: FIRST_RECT,
     estimateSize: estimate,
     getItemKey,
     rangeExtractor,
@@ -317,8 +344,8 @@ export function WindowedList<T>({
     measureElement: measureRow,
   });
   virtualizer.shouldAdjustScrollPositionOnItemSizeChange = keepsViewOnResize;
-  // Until the list knows where it is, it draws nothing; that is settled before the first paint.
-  const near = placement?.near ?? false;
+  // Until the list knows where it is, it draws its first rows, which is what shows on a new page.
+  const near = placement?.near ?? true;
   const rows = virtualizer.getVirtualItems().filter((row) => near || row.index === focusedIndex);
   useKeepTopRow(virtualizer, scroller, items, itemKey, rows);
 

@@ -10,6 +10,7 @@ import a11y from '../theme/a11y.module.css';
 import { cssColor, cssVars, cx, type ColorValue } from '../theme/css';
 import { SemanticColors } from '../theme/semantic_colors';
 import { Pill, SoftCard, useLongPressTooltip } from './layout';
+import { usePaintedFrames } from './deferred';
 import { WindowedList } from './WindowedList';
 
 interface LogoState {
@@ -129,6 +130,12 @@ const ROW_HEIGHT = 72;
 const LABELLED_ROW_HEIGHT = 88;
 const rowHeight = (entry: Entry): number => (entry.label ? LABELLED_ROW_HEIGHT : ROW_HEIGHT);
 
+function estimatedHeight(entries: readonly Entry[]): number {
+  let height = 0;
+  for (const entry of entries) height += rowHeight(entry);
+  return height;
+}
+
 /**
  * The entries, in the order given, as rows of one card. However long the list, only the rows
  * near the screen are drawn; the card keeps the height of all of them.
@@ -137,12 +144,19 @@ export function EntryListCard({
   entries,
   onEntryTap,
   glass,
+  afterFrames = 0,
 }: {
   readonly entries: readonly Entry[];
   /** Keep it the same function from render to render, or every row is drawn again. */
   readonly onEntryTap: (entry: Entry) => void;
   readonly glass?: boolean;
+  /**
+   * Rows are drawn only once this many frames have painted (the card keeps its height
+   * meanwhile): for a list below others, so that the first frame stays quick.
+   */
+  readonly afterFrames?: number;
 }): ReactNode {
+  const painted = usePaintedFrames(afterFrames);
   const renderRow = useCallback(
     (entry: Entry, index: number) => (
       <>
@@ -154,12 +168,16 @@ export function EntryListCard({
   );
   return (
     <SoftCard padding={0} glass={glass} className={styles.listCard}>
-      <WindowedList
-        items={entries}
-        itemKey={entryKey}
-        estimateSize={rowHeight}
-        renderItem={renderRow}
-      />
+      {!painted ? (
+        <div style={{ height: estimatedHeight(entries) }} />
+      ) : (
+        <WindowedList
+          items={entries}
+          itemKey={entryKey}
+          estimateSize={rowHeight}
+          renderItem={renderRow}
+        />
+      )}
     </SoftCard>
   );
 }

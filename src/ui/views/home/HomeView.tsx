@@ -53,13 +53,16 @@ export function HomeView({
         <UnreadableNotice />
         <div className={styles.sections}>
           {model.hasEntries ? (
-            model.sections.map((section) => (
+            model.sections.map((section, index) => (
               <EntrySectionView
                 key={section.frequency}
                 title={section.title}
                 entries={section.entries}
                 onEntryTap={model.tapEntry}
                 glass={model.hasWallpaper}
+                // Only the first section is on screen as home opens; the others follow, one
+                // per frame.
+                order={index}
               />
             ))
           ) : (
@@ -93,18 +96,21 @@ const EntrySectionView = memo(function EntrySectionView({
   entries,
   onEntryTap,
   glass,
+  order,
 }: {
   readonly title: string;
   readonly entries: readonly Entry[];
   readonly onEntryTap: (entry: Entry) => void;
   readonly glass: boolean;
+  /** How many frames its rows wait for. */
+  readonly order: number;
 }): ReactNode {
   return (
     <section aria-label={title}>
       <div className={styles.sectionTitle}>
         <SectionHeader title={title} />
       </div>
-      <EntryListCard entries={entries} onEntryTap={onEntryTap} glass={glass} />
+      <EntryListCard entries={entries} onEntryTap={onEntryTap} glass={glass} afterFrames={order} />
     </section>
   );
 });

@@ -1,6 +1,7 @@
 import { ChartPie, House, Plus, Wallet, type LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useViewModel } from '../../../platform/useViewModel';
+import { BuiltWhenActive } from '../../common/deferred';
 import { cx } from '../../theme/css';
 import { typography } from '../../theme/app_typography';
 import { AnalyticsView } from '../analytics/AnalyticsView';
@@ -31,7 +32,7 @@ export function RootView(): ReactNode {
           aria-hidden={model.index === index ? undefined : true}
           inert={model.index !== index}
         >
-          {tab}
+          <BuiltWhenActive active={model.index === index}>{tab}</BuiltWhenActive>
         </main>
       ))}
       <div className={styles.fade} aria-hidden="true" />
