@@ -65,7 +65,7 @@ export function createService(db: SqlDatabase, options: ServiceOptions) {
   );
   app.use('*', bodyLimit({ maxSize: MAX_BODY_BYTES }));
 
-  app.onError((error, c) => {
+  app.onError((error) => {
     if (error instanceof DatabaseError) return fail(400, error.code, error.message);
     if (error instanceof PushError) return fail(409, 'out-of-order', error.message);
     if (error instanceof SyntaxError) return fail(400, 'invalid-argument', 'The body is not JSON');

@@ -38,14 +38,17 @@ export class PushError extends Error {
   }
 }
 
-/** "revision" or "revision/path": where a page of changes starts (after that key). */
-function parseCursor(cursor: string): { revision: number; path: string } {
+/**
+ * "revision": after every change of that commit and the ones before; "revision/path": a page
+ * ended inside that commit, after that path.
+ */
+function parseCursor(cursor: string): { revision: number; path: string | null } {
   const slash = cursor.indexOf('/');
   const revision = Number(slash < 0 ? cursor : cursor.slice(0, slash));
   if (!Number.isSafeInteger(revision) || revision < 0) {
     throw new DatabaseError('invalid-argument', `Not a cursor: "${cursor}"`);
   }
-  return { revision, path: slash < 0 ? '' : cursor.slice(slash + 1) };
+  return { revision, path: slash < 0 ? null : cursor.slice(slash + 1) };
 }
 
 /**
@@ -92,7 +95,8 @@ export class DocumentStore {
       // From the start, the deleted documents are of no interest: there is nothing to delete.
       const { rows } = await client.query<DocumentRow>(
         `SELECT path, data, revision FROM documents
-          WHERE (revision, path) > ($1, $2) AND ($1 > 0 OR data IS NOT NULL)
+          WHERE (revision > $1 OR (revision = $1 AND $2::text IS NOT NULL AND path > $2))
+            AND ($1 > 0 OR data IS NOT NULL)
           ORDER BY revision, path LIMIT $3`,
         [from.revision, from.path, limit + 1],
       );
