@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { DocumentData } from '../../src/platform/database/DocumentDatabase';
 import type { Mutation, MutationResult } from '../../src/platform/database/sync/protocol';
 import { SignInNeededError, SyncClient } from '../../src/platform/database/sync/SyncClient';
 import { hashSecret } from './auth';
@@ -16,14 +17,14 @@ beforeAll(async () => {
 afterAll(() => service.close());
 beforeEach(() => service.reset());
 
-const set = (path: string, put: Record<string, unknown>, merge = false) => ({
+const set = (path: string, put: DocumentData, merge = false) => ({
   kind: 'set' as const,
   path,
   put,
   remove: [],
   merge,
 });
-const update = (path: string, put: Record<string, unknown>) => ({
+const update = (path: string, put: DocumentData) => ({
   kind: 'update' as const,
   path,
   put,
@@ -149,7 +150,7 @@ describe('push', () => {
     expect((await device.document('entries/a'))?.data).toEqual({ n: 1, m: 1 });
     // The answer was lost: the same push again changes nothing and answers alike.
     expect(await device.push(mutations)).toEqual(results);
-    expect((await device.changes('0')).changes).toHaveLength(1);
+    expect(await device.changes('0')).toMatchObject({ changes: [{ path: 'entries/a' }] });
     // A gap in the numbering is refused whole.
     await expect(device.push([{ seq: 5, writes: [], bases: {} }])).rejects.toThrow('missing');
   });
@@ -169,7 +170,7 @@ describe('push', () => {
 
   it('keeps "__proto__" a field on the server', async () => {
     const device = await service.pairDevice();
-    const put = JSON.parse('{"__proto__": {"x": 1}, "n": 1}') as Record<string, unknown>;
+    const put = JSON.parse('{"__proto__": {"x": 1}, "n": 1}') as DocumentData;
     ok((await device.push([{ seq: 1, writes: [set('entries/p', put)], bases: {} }]))[0]);
     const read = await device.document('entries/p');
     expect(Object.keys(read?.data ?? {}).sort()).toEqual(['__proto__', 'n']);

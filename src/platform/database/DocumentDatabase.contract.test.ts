@@ -10,6 +10,7 @@ import {
 } from './DocumentDatabase';
 import { IndexedDbDatabase } from './IndexedDbDatabase';
 import { MemoryDatabase } from './MemoryDatabase';
+import { openDevice, SyncedPair } from '../../test/syncedDevices';
 import { ServiceDatabase } from './ServiceDatabase';
 
 let counter = 0;
@@ -28,6 +29,20 @@ const adapters: [string, () => Promise<BaseDocumentDatabase>][] = [
     async () => {
       await service.reset();
       return new ServiceDatabase(await service.pairDevice());
+    },
+  ],
+  [
+    'SyncedDatabase (the offline copy of one device)',
+    async () => {
+      await service.reset();
+      return openDevice(service, 'A');
+    },
+  ],
+  [
+    'two SyncedDatabase devices (written on A, read on B after both synced)',
+    async () => {
+      await service.reset();
+      return new SyncedPair(await openDevice(service, 'A'), await openDevice(service, 'B'));
     },
   ],
 ];
