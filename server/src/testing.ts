@@ -17,8 +17,13 @@ export interface TestService {
   readonly engine: 'pglite' | 'postgresql';
   /** The app's fetch, as a browser on the app's origin would call it. */
   readonly fetch: typeof fetch;
-  /** A client of a newly paired device. */
-  pairDevice(name?: string): Promise<SyncClient & { deviceId: string }>;
+  /** A client of a newly paired device; `network` stands between it and the service. */
+  pairDevice(
+    name?: string,
+    network?: (inner: typeof fetch) => typeof fetch,
+  ): Promise<SyncClient & { deviceId: string }>;
+  /** A new one-time pairing code. */
+  issueCode(): Promise<string>;
   /** Forgets every document, device and code. */
   reset(): Promise<void>;
   close(): Promise<void>;
@@ -54,14 +59,17 @@ export async function startTestService(
     db,
     engine: url ? 'postgresql' : 'pglite',
     fetch: fetchImpl,
-    async pairDevice(name = 'Test device') {
+    async issueCode() {
+      return (await service.devices.issueCode(null)).code;
+    },
+    async pairDevice(name = 'Test device', network) {
       // Past the route (and its attempt limit), which tests of pairing take themselves.
       const { code } = await service.devices.issueCode(null);
       const paired = await service.devices.pair(code, name);
       if (!paired) throw new Error('The code just issued did not pair');
       const client = new SyncClient({
         baseUrl: TEST_BASE_URL,
-        fetch: fetchImpl,
+        fetch: network ? network(fetchImpl) : fetchImpl,
         token: paired.token,
       });
       return Object.assign(client, { deviceId: paired.deviceId });

@@ -14,9 +14,41 @@ import { SyncedDatabase } from '../platform/database/SyncedDatabase';
 
 let counter = 0;
 
+/** A network that can be cut, and that can lose answers after the service has acted. */
+export class TestNetwork {
+  offline = false;
+  /** Each request's answer is lost with this chance (the service still handled it). */
+  lossRate = 0;
+  /** Answers lost so far. */
+  lost = 0;
+  private readonly random: () => number;
+
+  constructor(seed = 1) {
+    let state = seed;
+    // A small fixed generator, so that a failing run can be repeated.
+    this.random = () => (state = (state * 48271) % 2147483647) / 2147483647;
+  }
+
+  readonly wrap = (inner: typeof fetch): typeof fetch => {
+    return async (input, init) => {
+      if (this.offline) throw new TypeError('Failed to fetch');
+      const response = await inner(input, init);
+      if (this.random() < this.lossRate) {
+        this.lost++;
+        throw new TypeError('The connection was reset');
+      }
+      return response;
+    };
+  };
+}
+
 /** A new device, paired with the service, its copy empty. */
-export async function openDevice(service: TestService, name = 'Device'): Promise<SyncedDatabase> {
-  const client = await service.pairDevice(name);
+export async function openDevice(
+  service: TestService,
+  name = 'Device',
+  network?: (inner: typeof fetch) => typeof fetch,
+): Promise<SyncedDatabase> {
+  const client = await service.pairDevice(name, network);
   return SyncedDatabase.open(`synced-${name}-${counter++}`, { client });
 }
 
