@@ -137,7 +137,7 @@ describe('refusals and conflicts', () => {
     expect(report.refused).toEqual([
       {
         code: 'conflict',
-        message: expect.stringContaining('changed on another device'),
+        message: expect.stringContaining('changed on another device') as string,
         paths: ['entries/e'],
       },
     ]);
