@@ -110,7 +110,8 @@ describe(AuthService, () => {
       expect(auth.verifyPin(INITIAL_PIN)).toBe(true);
       expect(auth.verifyPin('4321')).toBe(false);
       await vi.waitFor(() => expect(db.writeLog).toHaveLength(1));
-      expect(db.writeLog[0]).toMatchObject({ kind: 'set', merge: true });
+      // Created, so that a user document stored elsewhere is never replaced by the seed.
+      expect(db.writeLog[0]).toMatchObject({ kind: 'create' });
       expect(await storedDoc()).toEqual({
         email: EMAIL,
         pinHash: FIXED_HASH,
@@ -597,16 +598,18 @@ describe(AuthService, () => {
       if (answers.supported === false) expect(biometrics.canCheck).not.toHaveBeenCalled();
     });
 
-    it('makes a credential on the first check and uses it from then on', async () => {
+    it('makes a credential on the first check, keeps it on this device and uses it from then on', async () => {
       const biometrics = fakeBiometrics({
         results: [{ ok: true, newCredentialId: 'cred-1' }, { ok: true }],
       });
-      const { auth, storedDoc } = await setup(storedPin(), { biometrics });
+      const { auth, db, storedDoc } = await setup(storedPin(), { biometrics });
       await auth.init();
       await expect(auth.authenticateBiometric()).resolves.toBe(true);
       await vi.waitFor(async () =>
-        expect(await storedDoc()).toEqual({ ...storedPin(), webauthnCredentialId: 'cred-1' }),
+        expect((await db.getDocument('device/webauthn'))?.data).toEqual({ credentialId: 'cred-1' }),
       );
+      // The user document is shared by the owner's devices; a credential is not.
+      expect(await storedDoc()).toEqual(storedPin());
       await expect(auth.authenticateBiometric()).resolves.toBe(true);
       expect(biometrics.authenticate.mock.calls).toEqual([
         [{ reason: 'Unlock Tavlin', credentialId: undefined, userName: EMAIL }],
@@ -614,15 +617,25 @@ describe(AuthService, () => {
       ]);
     });
 
-    it('asks for the credential kept in the user document', async () => {
+    it('asks for the credential kept in the user document, moving it to the device', async () => {
       const biometrics = fakeBiometrics({ results: [{ ok: true }] });
-      const { auth, db } = await setup(storedPin({ webauthnCredentialId: 'cred-7' }), {
+      const { auth, db, storedDoc } = await setup(storedPin({ webauthnCredentialId: 'cred-7' }), {
         biometrics,
       });
       await auth.init();
       await expect(auth.authenticateBiometric()).resolves.toBe(true);
       expect(biometrics.authenticate.mock.calls[0]?.[0].credentialId).toBe('cred-7');
-      expect(db.writeLog).toEqual([]);
+      expect((await db.getDocument('device/webauthn'))?.data).toEqual({ credentialId: 'cred-7' });
+      expect(await storedDoc()).toEqual(storedPin());
+    });
+
+    it("prefers the device's own credential", async () => {
+      const biometrics = fakeBiometrics({ results: [{ ok: true }] });
+      const { auth, db } = await setup(storedPin(), { biometrics });
+      await db.set('device/webauthn', { credentialId: 'mine' });
+      await auth.init();
+      await auth.authenticateBiometric();
+      expect(biometrics.authenticate.mock.calls[0]?.[0].credentialId).toBe('mine');
     });
 
     it.each<[string, BiometricResult | Error]>([

@@ -53,6 +53,12 @@ export class StoreLoader {
     return this.ensureLoaded();
   }
 
+  /** Reads every collection again, after another device changed some; no seeding again. */
+  async reload(): Promise<void> {
+    await this.ensureLoaded();
+    await this.load();
+  }
+
   private async load(): Promise<void> {
     const { db, catalogue, entries, loans, stocks, unreadable, announce } = this.parts;
     await catalogue.seeding.run();
