@@ -19,6 +19,9 @@ import { systemClock } from './core/constants/dates';
 import { backButton } from './platform/BackButton';
 import { BottomSheetService } from './platform/BottomSheetService';
 import { openDatabase } from './platform/database/openDatabase';
+import { SyncedDatabase } from './platform/database/SyncedDatabase';
+import { joinOwnersRecords } from './app/PairingGate';
+import { SyncService } from './services/SyncService';
 import { failureAdvice } from './platform/failureMessage';
 import { TabLock } from './platform/TabLock';
 import { SettingsService } from './services/SettingsService';
@@ -35,8 +38,11 @@ async function main(): Promise<void> {
       // A newer Tavlin in another tab needs the database: this tab lets go of it all.
       onClosed: () => tabLock.giveUp(),
     });
+    // A synced copy reads the owner's records before any service can seed its own.
+    if (database instanceof SyncedDatabase) await joinOwnersRecords(database, container);
     refuseWritesWhenElsewhere(tabLock, database);
     await setupLocator({ database, config, clock: systemClock });
+    if (database instanceof SyncedDatabase) locator.get(SyncService).start({ window, document });
     started = true;
     setupBottomSheetUi();
     backButton.attach(window);

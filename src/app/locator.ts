@@ -9,6 +9,8 @@ import { EntryService } from '../services/EntryService';
 import { FxService } from '../services/FxService';
 import { LogoService } from '../services/LogoService';
 import { SettingsService } from '../services/SettingsService';
+import { SyncedDatabase } from '../platform/database/SyncedDatabase';
+import { SyncService } from '../services/SyncService';
 import { APP_CONFIG, CLOCK, DATABASE } from '../services/tokens';
 import type { AppConfig } from './config';
 
@@ -47,5 +49,20 @@ export function setupLocator({ database, config, clock }: StartupValues): Promis
     FxService,
     () => new FxService({ db: db(), config: locator.get(APP_CONFIG), clock: locator.get(CLOCK) }),
   );
+  if (database instanceof SyncedDatabase) {
+    locator.registerLazySingleton(
+      SyncService,
+      () =>
+        new SyncService({
+          database,
+          entries: locator.get(EntryService),
+          settings: locator.get(SettingsService),
+          auth: locator.get(AuthService),
+          onConflict: (message) => locator.get(SnackbarService).showSnackbar({ message }),
+          // A tab that no longer holds the records leaves syncing to the one that does.
+          canSync: () => database.refusal === undefined,
+        }),
+    );
+  }
   return Promise.resolve();
 }
