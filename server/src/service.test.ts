@@ -3,7 +3,13 @@ import type { DocumentData } from '../../src/platform/database/DocumentDatabase'
 import type { Mutation, MutationResult } from '../../src/platform/database/sync/protocol';
 import { SignInNeededError, SyncClient } from '../../src/platform/database/sync/SyncClient';
 import { hashSecret } from './auth';
-import { startTestService, TEST_BASE_URL, TEST_ORIGIN, type TestService } from './testing';
+import {
+  startTestService,
+  TEST_BASE_URL,
+  TEST_ORIGIN,
+  type TestService,
+  SERVICE_START_MS,
+} from './testing';
 
 let service: TestService;
 let peers = 0;
@@ -13,8 +19,8 @@ beforeAll(async () => {
     // Callers without a name each count alone, so only the test of the limit meets it.
     clientKey: (c) => c.req.header('x-test-peer') ?? `peer-${peers++}`,
   });
-});
-afterAll(() => service.close());
+}, SERVICE_START_MS);
+afterAll(() => service?.close());
 beforeEach(() => service.reset());
 
 const set = (path: string, put: DocumentData, merge = false) => ({

@@ -9,6 +9,8 @@ import { pgliteDatabase, postgresDatabase, type SqlDatabase } from './sql';
 
 export const TEST_ORIGIN = 'http://localhost:4816';
 export const TEST_BASE_URL = 'http://service.test';
+/** PGlite starts in a few seconds, but many more on a busy machine running every test file. */
+export const SERVICE_START_MS = 60_000;
 
 export interface TestService {
   readonly service: Service;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestService, type TestService } from '../../server/src/testing';
+import { startTestService, type TestService, SERVICE_START_MS } from '../../server/src/testing';
 import type { SyncedDatabase } from '../platform/database/SyncedDatabase';
 import { aLoan, anInstallment, clockAt, TEST_NOW } from '../test/fixtures';
 import { openDevice, TestNetwork } from '../test/syncedDevices';
@@ -18,8 +18,8 @@ const noBiometrics = {
 let service: TestService;
 beforeAll(async () => {
   service = await startTestService();
-});
-afterAll(() => service.close());
+}, SERVICE_START_MS);
+afterAll(() => service?.close());
 beforeEach(() => service.reset());
 
 /** One device's services on its synced copy, as start-up builds them. */

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestService, type TestService } from '../../../server/src/testing';
+import { startTestService, type TestService, SERVICE_START_MS } from '../../../server/src/testing';
 import type { BaseDocumentDatabase } from './BaseDocumentDatabase';
 import {
   DatabaseError,
@@ -17,8 +17,8 @@ let counter = 0;
 let service: TestService;
 beforeAll(async () => {
   service = await startTestService();
-});
-afterAll(() => service.close());
+}, SERVICE_START_MS);
+afterAll(() => service?.close());
 
 const notJson: Record<string, unknown> = { when: new Date() };
 const adapters: [string, () => Promise<BaseDocumentDatabase>][] = [

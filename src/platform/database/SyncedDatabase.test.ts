@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestService, type TestService } from '../../../server/src/testing';
+import { startTestService, type TestService, SERVICE_START_MS } from '../../../server/src/testing';
 import { openDevice, TestNetwork } from '../../test/syncedDevices';
 import { deleteField } from './DocumentDatabase';
 import type { SyncedDatabase } from './SyncedDatabase';
@@ -8,8 +8,8 @@ import { SignInNeededError } from './sync/SyncClient';
 let service: TestService;
 beforeAll(async () => {
   service = await startTestService();
-});
-afterAll(() => service.close());
+}, SERVICE_START_MS);
+afterAll(() => service?.close());
 beforeEach(() => service.reset());
 
 const dataOf = async (db: SyncedDatabase, path: string) => (await db.getDocument(path))?.data;
