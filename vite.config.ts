@@ -25,7 +25,13 @@ export default defineConfig({
     rollupOptions: {
       input: {
         index: 'index.html',
-        ...(harness ? { database: 'harness/database.html', store: 'harness/store.html' } : {}),
+        ...(harness
+          ? {
+              database: 'harness/database.html',
+              store: 'harness/store.html',
+              synced: 'harness/synced.html',
+            }
+          : {}),
       },
     },
   },
