@@ -26,7 +26,9 @@ const origins = setting('TAVLIN_APP_ORIGIN', 'http://localhost:5173')
   .split(',')
   .map((origin) => origin.trim().replace(/\/+$/, ''));
 
-const db = postgresDatabase({ connectionString: databaseUrl });
+// An embedded PGlite behind its socket server has one session, so it takes a pool of one.
+const poolSize = Number(setting('TAVLIN_DB_POOL', '10'));
+const db = postgresDatabase({ connectionString: databaseUrl, max: poolSize });
 const applied = await migrate(db);
 if (applied.length > 0) console.info(`Migrations applied: ${applied.join(', ')}`);
 
