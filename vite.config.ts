@@ -40,6 +40,10 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
-    reporters: ['default', ['json', { outputFile: '.reports/unit.json' }]],
+    // CI runs the server's tests a second time, on PostgreSQL, into a report of their own.
+    reporters: [
+      'default',
+      ['json', { outputFile: process.env.TAVLIN_UNIT_REPORT ?? '.reports/unit.json' }],
+    ],
   },
 });
