@@ -30,6 +30,7 @@ export default defineConfig({
               database: 'harness/database.html',
               store: 'harness/store.html',
               synced: 'harness/synced.html',
+              syncbench: 'harness/syncbench.html',
             }
           : {}),
       },

@@ -4,8 +4,10 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { benchApp, reportApp } from './bench-app.mjs';
+import { benchSync, reportSync } from './bench-sync.mjs';
 
 const port = Number(process.env.TAVLIN_BENCH_PORT ?? 4797);
+const dist = process.env.TAVLIN_BENCH_DIST ?? 'dist-e2e';
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 if (!existsSync(executablePath)) {
   console.error(
@@ -14,14 +16,14 @@ if (!existsSync(executablePath)) {
   process.exit(1);
 }
 
-const build = spawnSync('npx', ['vite', 'build', '--outDir', 'dist-e2e', '--logLevel', 'warn'], {
+const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--logLevel', 'warn'], {
   stdio: 'inherit',
   env: { ...process.env, TAVLIN_E2E_HARNESS: '1' },
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const server = spawn('node', ['scripts/serve.mjs'], {
-  env: { ...process.env, PORT: String(port), TAVLIN_DIST: 'dist-e2e' },
+  env: { ...process.env, PORT: String(port), TAVLIN_DIST: dist },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 await new Promise((resolve) => server.stdout.once('data', resolve));
@@ -74,6 +76,10 @@ try {
         `seeding through the store's batches vs one raw transaction: ${ratio.toFixed(2)}x (target at most 2): ${ratio <= 2 ? 'met' : 'MISSED'}`,
       );
     }
+  }
+  if (process.env.TAVLIN_BENCH_SYNC !== '0') {
+    const sync = await benchSync({ browser, baseURL: `http://localhost:${port}`, appPort: port });
+    console.info(reportSync(sync));
   }
 } finally {
   await browser.close();

@@ -181,13 +181,12 @@ export class DocumentStore {
         return row?.data ? { data: row.data, revision: row.revision } : undefined;
       });
       const revision = await this.nextRevision(client);
-      const written: string[] = [];
-      for (const [path, data] of staged) {
-        // Deleting what is not there leaves nothing to tell anyone.
-        if (data === undefined && !stored.get(path)?.data) continue;
-        await this.writeRow(client, path, data ?? null, revision, deviceId);
-        written.push(path);
-      }
+      // Deleting what is not there leaves nothing to tell anyone.
+      const rows = [...staged].filter(
+        ([path, data]) => data !== undefined || stored.get(path)?.data,
+      );
+      await this.writeRows(client, rows, revision, deviceId);
+      const written = rows.map(([path]) => path);
       revisions = Object.fromEntries(written.map((path) => [path, revision]));
       result = {
         seq: mutation.seq,
@@ -262,20 +261,24 @@ export class DocumentStore {
     return rows[0]!.revision;
   }
 
-  private async writeRow(
+  /** All the rows of one commit in one statement; a deleted document keeps a tombstone. */
+  private async writeRows(
     client: SqlClient,
-    path: string,
-    data: DocumentData | null,
+    rows: readonly (readonly [string, DocumentData | undefined])[],
     revision: number,
     deviceId: string,
   ): Promise<void> {
-    const { collection } = splitDocumentPath(path);
+    if (rows.length === 0) return;
+    const paths = rows.map(([path]) => path);
+    const parents = paths.map((path) => splitDocumentPath(path).collection);
+    const data = rows.map(([, value]) => (value === undefined ? null : JSON.stringify(value)));
     await client.query(
       `INSERT INTO documents (path, parent, data, revision, device_id, changed_at)
-       VALUES ($1, $2, $3, $4, $5, now())
+       SELECT path, parent, data::jsonb, $4, $5, now()
+         FROM unnest($1::text[], $2::text[], $3::text[]) AS row (path, parent, data)
        ON CONFLICT (path) DO UPDATE SET data = EXCLUDED.data, revision = EXCLUDED.revision,
          device_id = EXCLUDED.device_id, changed_at = EXCLUDED.changed_at`,
-      [path, collection, data === null ? null : JSON.stringify(data), revision, deviceId],
+      [paths, parents, data, revision, deviceId],
     );
   }
 

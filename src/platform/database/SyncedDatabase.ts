@@ -1,4 +1,4 @@
-import { openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb';
+import { openDB, unwrap, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import { ChangeNotifier } from '../ChangeNotifier';
 import { BaseDocumentDatabase } from './BaseDocumentDatabase';
 import {
@@ -202,6 +202,11 @@ export class SyncedDatabase extends BaseDocumentDatabase {
 
   close(): void {
     this.db.close();
+  }
+
+  /** The IndexedDB database holding the copy. */
+  get databaseName(): string {
+    return this.db.name;
   }
 
   /** Whether this device holds a token of the service. */
@@ -482,12 +487,17 @@ export class SyncedDatabase extends BaseDocumentDatabase {
         } else if (result.status === 'merged') {
           report.merged.push(...entry.paths);
         } else {
+          // Plain requests, not one awaited after another: a first push holds every document.
+          const documents = unwrap(tx.objectStore('documents'));
           for (const path of result.paths) {
-            const row = await tx.objectStore('documents').get(path);
-            // Only when nothing newer of this device is queued on it: the copy is the server's.
-            if (row && row.pendingSeq === result.seq) {
-              await tx.objectStore('documents').put({ ...row, serverRevision: result.revision });
-            }
+            const request = documents.get(path);
+            request.onsuccess = () => {
+              const row = request.result as DocumentRow | undefined;
+              // Only when nothing newer of this device is queued on it: the copy is the server's.
+              if (row && row.pendingSeq === result.seq) {
+                documents.put({ ...row, serverRevision: result.revision });
+              }
+            };
           }
         }
       }
@@ -517,7 +527,9 @@ export class SyncedDatabase extends BaseDocumentDatabase {
       cursor = page.cursor;
       if (!page.next) break;
     }
-    const tx = this.db.transaction(STORES, 'readwrite');
+    // What a pull writes can be read again from the server, cursor and all, should the
+    // browser lose it in a crash, so the transaction need not wait for the disk.
+    const tx = this.db.transaction(STORES, 'readwrite', { durability: 'relaxed' });
     const run = async () => {
       const current = await this.readState(tx);
       const changed = await this.applyChanges(
@@ -543,6 +555,7 @@ export class SyncedDatabase extends BaseDocumentDatabase {
     full: boolean,
   ): Promise<string[]> {
     const documents = tx.objectStore('documents');
+    const rawDocuments = unwrap(documents);
     const latest = new Map<string, Change>();
     for (const change of changes) if (!this.isLocal(change.path)) latest.set(change.path, change);
     const queued = (await tx.objectStore('outbox').getAll()).filter(
@@ -560,6 +573,8 @@ export class SyncedDatabase extends BaseDocumentDatabase {
       : await Promise.all([...latest.keys()].map((path) => documents.get(path)));
     [...latest.values()].forEach((change, i) => {
       const row = rows[i];
+      // This device's own write coming back: the copy holds it already.
+      if (row && !isPending(row) && row.serverRevision === change.revision) return;
       let data = change.data ?? undefined;
       if (isPending(row)) data = reapply(change.path, data, queued);
       const next: DocumentRow = {
@@ -573,7 +588,8 @@ export class SyncedDatabase extends BaseDocumentDatabase {
         changed.push(change.path);
       }
       if (data !== undefined) next.data = data;
-      requests.push(documents.put(next));
+      // Tens of thousands on a first sync: plain requests, whose failure aborts the transaction.
+      rawDocuments.put(next);
     });
     if (full && !empty) {
       // What the server no longer has, and was not written here since, is gone.
