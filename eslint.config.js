@@ -67,6 +67,8 @@ export default tseslint.config(
     ignores: [
       'dist',
       'dist-e2e',
+      'dist-e2e-*',
+      '.dev-sync',
       'node_modules',
       'test-results',
       'playwright-report',
