@@ -31,6 +31,7 @@ export default defineConfig({
               store: 'harness/store.html',
               synced: 'harness/synced.html',
               syncbench: 'harness/syncbench.html',
+              synccard: 'harness/synccard.html',
             }
           : {}),
       },

@@ -89,7 +89,7 @@ export function PairingGate({
               Enter the pairing code shown in Profile › Sync on a device that is already connected,
               or the one your server printed when it first started.
             </p>
-            <div className={styles.action}>
+            <div className={styles.fields}>
               <LabeledField
                 label="Pairing code"
                 value={code}
