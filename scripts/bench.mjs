@@ -80,6 +80,13 @@ try {
   if (process.env.TAVLIN_BENCH_SYNC !== '0') {
     const sync = await benchSync({ browser, baseURL: `http://localhost:${port}`, appPort: port });
     console.info(reportSync(sync));
+    // A first sync writes every row: what writing them raw plus the transfer would take.
+    if (store && store.seeded === sync.rows) {
+      const ratio = sync.syncMs / (store.rawSeedMs + sync.transferMs);
+      console.info(
+        `sync: first sync vs writing the same rows raw in one transaction + the transfer: ${ratio.toFixed(2)}x`,
+      );
+    }
   }
 } finally {
   await browser.close();
