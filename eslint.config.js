@@ -68,6 +68,7 @@ export default tseslint.config(
       'dist',
       'dist-e2e',
       'dist-*',
+      '.dev-sync',
       'node_modules',
       'test-results',
       'playwright-report',

@@ -111,6 +111,7 @@ export default defineConfig(({ mode }) => {
   const policy = contentSecurityPolicy({
     fxEndpoint: env.VITE_TAVLIN_FX_ENDPOINT ?? 'https://api.frankfurter.dev',
     logoEndpoint: env.VITE_TAVLIN_LOGO_ENDPOINT ?? 'https://img.logo.dev/',
+    syncUrl: env.VITE_TAVLIN_DATABASE === 'synced' ? (env.VITE_TAVLIN_SYNC_URL ?? '') : '',
     test: harness,
   });
   return {
@@ -166,16 +167,28 @@ export default defineConfig(({ mode }) => {
       rollupOptions: {
         input: {
           index: 'index.html',
-          ...(harness ? { database: 'harness/database.html', store: 'harness/store.html' } : {}),
+          ...(harness
+            ? {
+                database: 'harness/database.html',
+                store: 'harness/store.html',
+                synced: 'harness/synced.html',
+                syncbench: 'harness/syncbench.html',
+                synccard: 'harness/synccard.html',
+              }
+            : {}),
         },
       },
     },
     test: {
-      include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'server/**/*.test.ts'],
       environment: 'node',
       setupFiles: ['src/test/setup.ts'],
       restoreMocks: true,
-      reporters: ['default', ['json', { outputFile: '.reports/unit.json' }]],
+      // CI runs the server's tests a second time, on PostgreSQL, into a report of their own.
+      reporters: [
+        'default',
+        ['json', { outputFile: process.env.TAVLIN_UNIT_REPORT ?? '.reports/unit.json' }],
+      ],
     },
   };
 });

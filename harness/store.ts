@@ -71,7 +71,7 @@ function loanDoc(i: number): DocumentData {
 const counts = { entries: 10_000, stocks: 10_000, loans: 1_000, installments: 20 };
 
 /** Realistic documents by path: entries, snapshots, loans and each loan's installments. */
-function seedDocuments(): [string, DocumentData][] {
+export function seedDocuments(): [string, DocumentData][] {
   const documents: [string, DocumentData][] = [];
   for (let i = 0; i < counts.entries; i++) documents.push([`entries/e${i}`, entryDoc(i)]);
   for (let i = 0; i < counts.stocks; i++) documents.push([`stocks/s${i}`, stockDoc(i)]);

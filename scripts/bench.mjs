@@ -4,6 +4,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { benchApp, reportApp } from './bench-app.mjs';
+import { benchSync, reportSync } from './bench-sync.mjs';
 
 const port = Number(process.env.TAVLIN_BENCH_PORT ?? 4797);
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -79,6 +80,17 @@ try {
       const ratio = store.seedMs / app.seedMs;
       console.info(
         `seeding through the store's batches vs one raw transaction: ${ratio.toFixed(2)}x (target at most 2): ${ratio <= 2 ? 'met' : 'MISSED'}`,
+      );
+    }
+  }
+  if (process.env.TAVLIN_BENCH_SYNC !== '0') {
+    const sync = await benchSync({ browser, baseURL: `http://localhost:${port}`, appPort: port });
+    console.info(reportSync(sync));
+    // A first sync writes every row: what writing them raw plus the transfer would take.
+    if (store && store.seeded === sync.rows) {
+      const ratio = sync.syncMs / (store.rawSeedMs + sync.transferMs);
+      console.info(
+        `sync: first sync vs writing the same rows raw in one transaction + the transfer: ${ratio.toFixed(2)}x`,
       );
     }
   }

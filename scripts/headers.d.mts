@@ -2,6 +2,7 @@ export declare const TEST_SOURCES: readonly string[];
 export declare function contentSecurityPolicy(settings: {
   fxEndpoint: string;
   logoEndpoint: string;
+  syncUrl?: string;
   test?: boolean;
   frameAncestors?: boolean;
 }): string;

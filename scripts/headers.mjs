@@ -28,19 +28,22 @@ function originOf(key, value) {
  * script, no eval); network reads from the app and the exchange-rate service; pictures from the
  * app, the logo service, and data:/blob: addresses (avatars, drawn images).
  *
- * @param {{ fxEndpoint: string, logoEndpoint: string, test?: boolean, frameAncestors?: boolean }} settings
- *   `test` adds the stub servers; `frameAncestors` adds the directive a <meta> policy cannot carry.
+ * @param {{ fxEndpoint: string, logoEndpoint: string, syncUrl?: string, test?: boolean, frameAncestors?: boolean }} settings
+ *   `syncUrl` (the synced backend's document service) joins the network reads; `test` adds the
+ *   stub servers; `frameAncestors` adds the directive a <meta> policy cannot carry.
  * @returns {string}
  */
 export function contentSecurityPolicy({
   fxEndpoint,
   logoEndpoint,
+  syncUrl = '',
   test = false,
   frameAncestors = false,
 }) {
   const extra = test ? TEST_SOURCES : [];
   const fx = originOf('VITE_TAVLIN_FX_ENDPOINT', fxEndpoint);
   const logo = originOf('VITE_TAVLIN_LOGO_ENDPOINT', logoEndpoint);
+  const sync = syncUrl ? [originOf('VITE_TAVLIN_SYNC_URL', syncUrl)] : [];
   const directives = [
     ['default-src', "'self'"],
     ['script-src', "'self'"],
@@ -48,7 +51,7 @@ export function contentSecurityPolicy({
     ['style-src', "'self'", "'unsafe-inline'"],
     ['img-src', "'self'", 'data:', 'blob:', logo, ...extra],
     ['font-src', "'self'", 'data:'],
-    ['connect-src', "'self'", fx, ...extra],
+    ['connect-src', "'self'", fx, ...sync, ...extra],
     ['worker-src', "'self'"],
     ['manifest-src', "'self'"],
     ['object-src', "'none'"],

@@ -38,6 +38,20 @@ describe(contentSecurityPolicy, () => {
     ).toEqual(["'none'"]);
   });
 
+  it('lets the synced backend reach its document service, and only then', () => {
+    const synced = directives(
+      contentSecurityPolicy({ ...settings, syncUrl: 'https://sync.example.org/api' }),
+    );
+    expect(synced.get('connect-src')).toEqual([
+      "'self'",
+      'https://rates.example.com',
+      'https://sync.example.org',
+    ]);
+    expect(directives(contentSecurityPolicy(settings)).get('connect-src')).not.toContain(
+      'https://sync.example.org',
+    );
+  });
+
   it('takes only the origin of an endpoint, so its path cannot add directives', () => {
     const policy = contentSecurityPolicy({
       ...settings,

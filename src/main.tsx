@@ -22,6 +22,9 @@ import { BottomSheetService } from './platform/BottomSheetService';
 import { NavigationService } from './platform/NavigationService';
 import { openDatabase } from './platform/database/openDatabase';
 import { debugLog } from './platform/debugLog';
+import { SyncedDatabase } from './platform/database/SyncedDatabase';
+import { joinOwnersRecords } from './app/PairingGate';
+import { SyncService } from './services/SyncService';
 import { failureAdvice } from './platform/failureMessage';
 import { SnackbarService } from './platform/SnackbarService';
 import { TabLock } from './platform/TabLock';
@@ -41,10 +44,13 @@ async function main(): Promise<void> {
       // A newer Tavlin in another tab needs the database: this tab lets go of it all.
       onClosed: () => tabLock.giveUp(),
     });
+    // A synced copy reads the owner's records before any service can seed its own.
+    if (database instanceof SyncedDatabase) await joinOwnersRecords(database, container);
     refuseWritesWhenElsewhere(tabLock, database);
     await setupLocator({ database, config, clock: systemClock });
     const auth = locator.get(AuthService);
     locator.get(StorageService).askOnFirstSave(database, () => auth.isUnlocked);
+    if (database instanceof SyncedDatabase) locator.get(SyncService).start({ window, document });
     started = true;
     setupBottomSheetUi();
     backButton.attach(window);

@@ -51,3 +51,17 @@ describe(parseConfig, () => {
     }
   });
 });
+
+describe('the synced backend', () => {
+  it('needs the address of the document service, and keeps it without a trailing slash', () => {
+    expect(() => parseConfig({ VITE_TAVLIN_DATABASE: 'synced' })).toThrow('VITE_TAVLIN_SYNC_URL');
+    expect(() =>
+      parseConfig({ VITE_TAVLIN_DATABASE: 'synced', VITE_TAVLIN_SYNC_URL: 'sync.example.org' }),
+    ).toThrow('VITE_TAVLIN_SYNC_URL');
+    const config = parseConfig({
+      VITE_TAVLIN_DATABASE: 'synced',
+      VITE_TAVLIN_SYNC_URL: 'https://sync.example.org/',
+    });
+    expect(config).toMatchObject({ database: 'synced', syncUrl: 'https://sync.example.org' });
+  });
+});

@@ -12,9 +12,11 @@ export interface AppConfig {
   readonly logoToken: string;
   readonly database: DatabaseBackend;
   readonly databaseName: string;
+  /** The owner's document service, for the synced backend ('' when unused). */
+  readonly syncUrl: string;
 }
 
-export type DatabaseBackend = 'indexeddb' | 'memory';
+export type DatabaseBackend = 'indexeddb' | 'memory' | 'synced';
 
 /** A token starting with this text is the template's, meaning "not configured". */
 const LOGO_TOKEN_PLACEHOLDER = 'pk_REPLACE';
@@ -43,6 +45,7 @@ const DEFAULTS = {
   VITE_TAVLIN_LOGO_TOKEN: `${LOGO_TOKEN_PLACEHOLDER}_WITH_YOUR_TOKEN`,
   VITE_TAVLIN_DATABASE: 'indexeddb',
   VITE_TAVLIN_DATABASE_NAME: 'tavlin',
+  VITE_TAVLIN_SYNC_URL: '',
 } as const;
 
 type Key = keyof typeof DEFAULTS;
@@ -81,9 +84,16 @@ export function parseConfig(env: RawEnv, version = '0.0.0'): AppConfig {
   const database = expect(
     env,
     'VITE_TAVLIN_DATABASE',
-    (v) => v === 'indexeddb' || v === 'memory',
-    '"indexeddb" or "memory"',
+    (v) => v === 'indexeddb' || v === 'memory' || v === 'synced',
+    '"indexeddb", "memory" or "synced"',
   ) as DatabaseBackend;
+  const syncUrl = read(env, 'VITE_TAVLIN_SYNC_URL').replace(/\/+$/, '');
+  if (database === 'synced' && !isHttpUrl(syncUrl)) {
+    throw new ConfigError(
+      'VITE_TAVLIN_SYNC_URL',
+      'must be the http(s) address of your document service when VITE_TAVLIN_DATABASE is "synced"',
+    );
+  }
   return {
     initialPin: expect(env, 'VITE_TAVLIN_INITIAL_PIN', (v) => /^\d{4}$/.test(v), 'four digits'),
     ownerEmail: expect(
@@ -132,6 +142,7 @@ export function parseConfig(env: RawEnv, version = '0.0.0'): AppConfig {
       (v) => /^[A-Za-z0-9_-]+$/.test(v),
       'letters, digits, "-" or "_" only',
     ),
+    syncUrl,
   };
 }
 

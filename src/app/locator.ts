@@ -12,6 +12,8 @@ import { FxService } from '../services/FxService';
 import { LogoService } from '../services/LogoService';
 import { SettingsService } from '../services/SettingsService';
 import { StorageService } from '../services/StorageService';
+import { SyncedDatabase } from '../platform/database/SyncedDatabase';
+import { SyncService } from '../services/SyncService';
 import { APP_CONFIG, CLOCK, DATABASE } from '../services/tokens';
 import type { AppConfig } from './config';
 
@@ -63,5 +65,20 @@ export function setupLocator({ database, config, clock }: StartupValues): Promis
         appVersion: locator.get(APP_CONFIG).version,
       }),
   );
+  if (database instanceof SyncedDatabase) {
+    locator.registerLazySingleton(
+      SyncService,
+      () =>
+        new SyncService({
+          database,
+          entries: locator.get(EntryService),
+          settings: locator.get(SettingsService),
+          auth: locator.get(AuthService),
+          onConflict: (message) => locator.get(SnackbarService).showSnackbar({ message }),
+          // A tab that no longer holds the records leaves syncing to the one that does.
+          canSync: () => database.refusal === undefined,
+        }),
+    );
+  }
   return Promise.resolve();
 }

@@ -117,7 +117,8 @@ describe(AuthService, () => {
       expect(auth.verifyPin(INITIAL_PIN)).toBe(true);
       expect(auth.verifyPin('4321')).toBe(false);
       await vi.waitFor(() => expect(db.writeLog).toHaveLength(1));
-      expect(db.writeLog[0]).toMatchObject({ kind: 'set', merge: true });
+      // Created, so that a user document stored elsewhere is never replaced by the seed.
+      expect(db.writeLog[0]).toMatchObject({ kind: 'create' });
       expect(await storedDoc()).toEqual({
         email: EMAIL,
         pinHash: FIXED_HASH,
@@ -538,18 +539,19 @@ describe(AuthService, () => {
 
     it('switches on only after a passed check, keeping the credential it made', async () => {
       const biometrics = fakeBiometrics({ results: [{ ok: true, newCredentialId: 'cred-1' }] });
-      const { auth, storedDoc } = await setup(storedPin({ biometricEnabled: false }), {
+      const { auth, db, storedDoc } = await setup(storedPin({ biometricEnabled: false }), {
         biometrics,
       });
       await auth.init();
       await expect(auth.setBiometricEnabled(true)).resolves.toBe(true);
       expect(auth.biometricEnabled).toBe(true);
-      await vi.waitFor(async () =>
-        expect(await storedDoc()).toMatchObject({
-          biometricEnabled: true,
-          webauthnCredentialId: 'cred-1',
-        }),
-      );
+      await vi.waitFor(async () => {
+        expect(await storedDoc()).toMatchObject({ biometricEnabled: true });
+        // The credential belongs to this device, not to the shared user document.
+        expect((await db.getDocument('device/webauthn'))?.data).toEqual({
+          credentialId: 'cred-1',
+        });
+      });
     });
 
     it.each<[string, BiometricResult | Error]>([
@@ -701,16 +703,18 @@ describe(AuthService, () => {
       if (answers.supported === false) expect(biometrics.canCheck).not.toHaveBeenCalled();
     });
 
-    it('makes a credential on the first check and uses it from then on', async () => {
+    it('makes a credential on the first check, keeps it on this device and uses it from then on', async () => {
       const biometrics = fakeBiometrics({
         results: [{ ok: true, newCredentialId: 'cred-1' }, { ok: true }],
       });
-      const { auth, storedDoc } = await setup(storedPin(), { biometrics });
+      const { auth, db, storedDoc } = await setup(storedPin(), { biometrics });
       await auth.init();
       await expect(auth.authenticateBiometric()).resolves.toBe(true);
       await vi.waitFor(async () =>
-        expect(await storedDoc()).toEqual({ ...storedPin(), webauthnCredentialId: 'cred-1' }),
+        expect((await db.getDocument('device/webauthn'))?.data).toEqual({ credentialId: 'cred-1' }),
       );
+      // The user document is shared by the owner's devices; a credential is not.
+      expect(await storedDoc()).toEqual(storedPin());
       await expect(auth.authenticateBiometric()).resolves.toBe(true);
       expect(biometrics.authenticate.mock.calls).toEqual([
         [{ reason: 'Unlock Tavlin', credentialId: undefined, userName: EMAIL }],
@@ -718,15 +722,25 @@ describe(AuthService, () => {
       ]);
     });
 
-    it('asks for the credential kept in the user document', async () => {
+    it('asks for the credential kept in the user document, moving it to the device', async () => {
       const biometrics = fakeBiometrics({ results: [{ ok: true }] });
-      const { auth, db } = await setup(storedPin({ webauthnCredentialId: 'cred-7' }), {
+      const { auth, db, storedDoc } = await setup(storedPin({ webauthnCredentialId: 'cred-7' }), {
         biometrics,
       });
       await auth.init();
       await expect(auth.authenticateBiometric()).resolves.toBe(true);
       expect(biometrics.authenticate.mock.calls[0]?.[0].credentialId).toBe('cred-7');
-      expect(db.writeLog).toEqual([]);
+      expect((await db.getDocument('device/webauthn'))?.data).toEqual({ credentialId: 'cred-7' });
+      expect(await storedDoc()).toEqual(storedPin());
+    });
+
+    it("prefers the device's own credential", async () => {
+      const biometrics = fakeBiometrics({ results: [{ ok: true }] });
+      const { auth, db } = await setup(storedPin(), { biometrics });
+      await db.set('device/webauthn', { credentialId: 'mine' });
+      await auth.init();
+      await auth.authenticateBiometric();
+      expect(biometrics.authenticate.mock.calls[0]?.[0].credentialId).toBe('mine');
     });
 
     it.each<[string, BiometricResult | Error]>([

@@ -13,6 +13,8 @@ import {
 import { debugLog, errorMessage, runInBackground } from '../platform/debugLog';
 
 const USER_DOCUMENT = 'users/primary';
+/** The biometric credential belongs to one device, so it is kept apart from the shared user. */
+const CREDENTIAL_DOCUMENT = 'device/webauthn';
 const SALT_BYTES = 16;
 
 /** How long start-up waits for the user document before the lock screen shows "Opening…". */
@@ -392,13 +394,36 @@ export class AuthService extends ChangeNotifier {
     }
     this._adopt(stored);
     this.notifyListeners();
+    // The PIN pad does not wait for it; only a biometric check needs it.
+    await this._readCredential(stored);
+  }
+
+  /** The device's credential; one still in the user document (kept there before) moves out. */
+  private async _readCredential(stored: DocumentData | undefined): Promise<void> {
+    try {
+      const own = (await this.db.getDocument(CREDENTIAL_DOCUMENT))?.data.credentialId;
+      if (typeof own === 'string') {
+        this._credentialId = own;
+        return;
+      }
+      const legacy = stored?.webauthnCredentialId;
+      if (typeof legacy !== 'string') return;
+      this._credentialId = legacy;
+      await this.db
+        .batch()
+        .set(CREDENTIAL_DOCUMENT, { credentialId: legacy })
+        .update(USER_DOCUMENT, { webauthnCredentialId: deleteField() })
+        .commit();
+    } catch (error) {
+      debugLog(`Biometric credential could not be read: ${errorMessage(error)}`);
+    }
   }
 
   /** Takes what was read; a bad field other than the PIN is logged and left at its default. */
   private _adopt(stored: DocumentData | undefined): void {
     const pin = readStoredPin(stored);
     if (pin.kind === 'none') {
-      this._seed();
+      this._seed(stored === undefined);
     } else if (pin.kind === 'damaged') {
       debugLog(`User document ${pin.problem}; no PIN can be checked`);
       this._pinHash = undefined;
@@ -410,8 +435,7 @@ export class AuthService extends ChangeNotifier {
       this._documentState = 'ready';
     }
     if (!stored) return;
-    const { biometricEnabled, avatarImage, webauthnCredentialId, lockAfterMinutes } = stored;
-    if (typeof webauthnCredentialId === 'string') this._credentialId = webauthnCredentialId;
+    const { biometricEnabled, avatarImage, lockAfterMinutes } = stored;
     if (isLockAfterChoice(lockAfterMinutes)) this._lockAfterMinutes = lockAfterMinutes;
     else if (lockAfterMinutes !== undefined) fieldProblem('lockAfterMinutes is not a choice');
     if (pin.kind !== 'none') {
@@ -484,11 +508,17 @@ export class AuthService extends ChangeNotifier {
     }
   }
 
-  private _seed(): void {
+  /**
+   * A missing user document is created, never set: where records are shared, one that exists
+   * elsewhere is refused rather than replaced by the initial PIN.
+   */
+  private _seed(missing: boolean): void {
     const pin = this._setPinInMemory(this.initialPin);
     this._biometricEnabled = true;
     this._documentState = 'ready';
-    this._writeInBackground({ email: this.ownerEmail, ...pin, biometricEnabled: true }, 'seed');
+    const fields = { email: this.ownerEmail, ...pin, biometricEnabled: true };
+    if (!missing) return this._writeInBackground(fields, 'seed');
+    runInBackground(() => this.db.create(USER_DOCUMENT, fields), 'User document write (seed)');
   }
 
   /** A new salt and the hash of `pin` with it, put in memory and answered as stored fields. */
@@ -502,7 +532,10 @@ export class AuthService extends ChangeNotifier {
 
   private _keepCredential(credentialId: string): void {
     this._credentialId = credentialId;
-    this._writeInBackground({ webauthnCredentialId: credentialId }, 'biometric credential');
+    runInBackground(
+      () => this.db.set(CREDENTIAL_DOCUMENT, { credentialId }),
+      'Device write (biometric credential)',
+    );
   }
 
   private _write(fields: WriteData): Promise<void> {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DatabaseError, type DocumentData } from '../platform/database/DocumentDatabase';
 import type { MemoryDatabase } from '../platform/database/MemoryDatabase';
 import { createTestServices, type TestServices } from '../test/createTestServices';
@@ -164,7 +164,14 @@ describe(BackupService, () => {
     const backup = backupOf(target);
     await backup.restore(await backup.readBackup(file(text)));
 
-    expect((await target.db.getDocument('users/primary'))?.data).toEqual(userDocument);
+    // Kept whole, but for the credential, which moves to the device's own document once read.
+    const { webauthnCredentialId, ...shared } = userDocument;
+    await vi.waitFor(async () =>
+      expect((await target.db.getDocument('users/primary'))?.data).toEqual(shared),
+    );
+    expect((await target.db.getDocument('device/webauthn'))?.data).toEqual({
+      credentialId: webauthnCredentialId,
+    });
     expect(target.auth.verifyPin(OWN_PIN)).toBe(true);
   });
 

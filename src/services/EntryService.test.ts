@@ -125,14 +125,9 @@ describe('EntryService seeding', () => {
     const store = new EntryService(db, clock);
     await store.ensureLoaded();
 
+    // Created, so that where records are shared a default stored elsewhere is never replaced.
     expect(db.writeLog).toEqual([
-      {
-        kind: 'set',
-        path: 'labels/fuel',
-        put: { name: 'Fuel', icon: 'fuel', color: null },
-        remove: [],
-        merge: false,
-      },
+      { kind: 'create', path: 'labels/fuel', put: { name: 'Fuel', icon: 'fuel', color: null } },
     ]);
     expect(store.catalogue.categories.byId('housing').name).toBe('Home');
 

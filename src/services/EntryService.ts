@@ -158,6 +158,16 @@ export class EntryService extends ChangeNotifier {
     return this.loader.reload();
   }
 
+  /** Reads the records again after a sync brought changes from another device. */
+  reloadAfterSync(): Promise<void> {
+    return this.loader.reload();
+  }
+
+  /** Works the loan's outstanding out again from its installments; answers whether it wrote. */
+  recomputeOutstanding(loanId: string): Promise<boolean> {
+    return this.loanBook.recomputeOutstanding(loanId);
+  }
+
   /** Writes the default categories and labels that the database lacks; once per run. */
   seedDefaults(): Promise<void> {
     return this.catalogueStore.seeding.run();

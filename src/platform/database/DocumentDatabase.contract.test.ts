@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startTestService, type TestService, SERVICE_START_MS } from '../../../server/src/testing';
 import type { BaseDocumentDatabase } from './BaseDocumentDatabase';
 import {
   DatabaseError,
@@ -9,12 +10,41 @@ import {
 } from './DocumentDatabase';
 import { IndexedDbDatabase } from './IndexedDbDatabase';
 import { MemoryDatabase } from './MemoryDatabase';
+import { openDevice, SyncedPair } from '../../test/syncedDevices';
+import { ServiceDatabase } from './ServiceDatabase';
 
 let counter = 0;
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService();
+}, SERVICE_START_MS);
+afterAll(() => service?.close());
+
 const notJson: Record<string, unknown> = { when: new Date() };
 const adapters: [string, () => Promise<BaseDocumentDatabase>][] = [
   ['MemoryDatabase', () => Promise.resolve(new MemoryDatabase())],
   ['IndexedDbDatabase', () => IndexedDbDatabase.open(`contract-${counter++}`)],
+  [
+    'ServiceDatabase (the document service over HTTP)',
+    async () => {
+      await service.reset();
+      return new ServiceDatabase(await service.pairDevice());
+    },
+  ],
+  [
+    'SyncedDatabase (the offline copy of one device)',
+    async () => {
+      await service.reset();
+      return openDevice(service, 'A');
+    },
+  ],
+  [
+    'two SyncedDatabase devices (written on A, read on B after both synced)',
+    async () => {
+      await service.reset();
+      return new SyncedPair(await openDevice(service, 'A'), await openDevice(service, 'B'));
+    },
+  ],
 ];
 
 async function dataOf(db: DocumentDatabase, path: string) {
@@ -166,6 +196,17 @@ describe.each(adapters)('%s', (_name, open) => {
       'a value that is not JSON',
       (db: DocumentDatabase) => db.set('entries/x', notJson as WriteData),
     ],
+    // JavaScript holds these, PostgreSQL cannot: every adapter refuses them alike.
+    ['a NUL character', (db: DocumentDatabase) => db.set('entries/x', { note: 'a\u0000b' })],
+    [
+      'a lone surrogate in a nested value',
+      (db: DocumentDatabase) => db.set('entries/x', { tags: ['ok', 'half \ud83d'] }),
+    ],
+    [
+      'a lone surrogate in a field name',
+      (db: DocumentDatabase) => db.update('entries/x', { ['\udc00']: 1 }),
+    ],
+    ['a NUL character in a path', (db: DocumentDatabase) => db.set('entries/x\u0000y', { a: 1 })],
     [
       'deleteField in a plain set',
       (db: DocumentDatabase) => db.set('entries/x', { a: deleteField() }),
@@ -318,6 +359,18 @@ describe.each(adapters)('%s', (_name, open) => {
     }
     expect((await db.getCollection('entries')).map((doc) => doc.data)).toEqual([{ n: 1 }]);
     expect(db.refusal).toBe(reason);
+  });
+
+  it('keeps "__proto__" and emoji as plain data', async () => {
+    const db = await open();
+    const data = JSON.parse('{"__proto__": {"polluted": true}, "emoji": "💶 ok"}') as WriteData;
+    await db.set('entries/p', data);
+    await db.update('entries/p', JSON.parse('{"__proto__": 2}') as WriteData);
+    const read = await dataOf(db, 'entries/p');
+    expect(Object.keys(read ?? {})).toEqual(expect.arrayContaining(['__proto__', 'emoji']));
+    expect(read?.['__proto__']).toBe(2);
+    expect(read?.emoji).toBe('💶 ok');
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
   it('hands out copies: changing what was read or written does not change the store', async () => {

@@ -27,10 +27,34 @@ export function generateDocumentId(): string {
   return id;
 }
 
+/**
+ * A NUL character or half of a surrogate pair: JavaScript holds them in a string, but
+ * PostgreSQL's text and jsonb cannot, so no adapter stores them.
+ */
+const UNSTORABLE_TEXT =
+  // eslint-disable-next-line no-control-regex -- the NUL character is what it looks for
+  /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+function checkText(text: string, where: string): string {
+  if (UNSTORABLE_TEXT.test(text)) {
+    throw new DatabaseError(
+      'invalid-argument',
+      `${where} holds a NUL character or a lone surrogate, which cannot be stored`,
+    );
+  }
+  return text;
+}
+
 function segments(path: string): string[] {
   const parts = path.split('/');
   for (const part of parts) {
-    if (part === '' || part === '.' || part === '..' || part.trim() !== part) {
+    if (
+      part === '' ||
+      part === '.' ||
+      part === '..' ||
+      part.trim() !== part ||
+      UNSTORABLE_TEXT.test(part)
+    ) {
       throw new DatabaseError('invalid-argument', `Invalid path "${path}"`);
     }
   }
@@ -66,7 +90,8 @@ function defineField(target: DocumentData, key: string, value: JsonValue): void 
 }
 
 function checkValue(value: unknown, where: string): JsonValue {
-  if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
+  if (typeof value === 'string') return checkText(value, where);
+  if (value === null || typeof value === 'boolean') return value;
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) {
       throw new DatabaseError('invalid-argument', `${where} is not a finite number`);
@@ -83,6 +108,7 @@ function checkValue(value: unknown, where: string): JsonValue {
           `deleteField() is only allowed at the top level (${where}.${key})`,
         );
       }
+      checkText(key, `A field name in ${where}`);
       defineField(out, key, checkValue(item, `${where}.${key}`));
     }
     return out;
@@ -125,6 +151,7 @@ function splitFields(
   const put: DocumentData = {};
   const remove: string[] = [];
   for (const [key, value] of Object.entries(data)) {
+    checkText(key, `A field name of "${path}"`);
     if (value instanceof FieldDelete) {
       if (!allowDelete) {
         throw new DatabaseError(

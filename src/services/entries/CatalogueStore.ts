@@ -65,7 +65,8 @@ export class CatalogueStore {
     const missing = defaults.filter(({ id }) => !stored.has(id));
     if (missing.length === 0) return;
     const batch = this.db.batch();
-    for (const record of missing) batch.set(documentPath(collection, record.id), record.toMap());
+    // Created, never set: on a synced copy the server refuses it where the owner's record exists.
+    for (const record of missing) batch.create(documentPath(collection, record.id), record.toMap());
     await batch.commit();
   }
 

@@ -107,6 +107,20 @@ export class LoanBook extends EditableRecordList<Loan> {
   }
 
   /**
+   * Brings the loan's outstanding in line with its installments when it is not: another
+   * device's installments arrive with its own outstanding, worked out without this device's.
+   * Answers whether it wrote.
+   */
+  async recomputeOutstanding(loanId: string): Promise<boolean> {
+    const loan = this.find(loanId);
+    if (!loan) return false;
+    const outstanding = outstandingAfter(loan.total, await this.readInstallments(loanId));
+    if (outstanding === loan.outstanding) return false;
+    await this.syncOutstanding(loanId);
+    return true;
+  }
+
+  /**
    * Installments are only written for a loan the store holds, so that the outstanding amount
    * can always be brought in line afterwards.
    */

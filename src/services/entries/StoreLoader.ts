@@ -46,7 +46,10 @@ export class StoreLoader {
     });
   }
 
-  /** Reads every collection afresh, once the load running now has ended (the records were replaced). */
+  /**
+   * Reads every collection afresh, once the load running now has ended: the records were replaced
+   * (a restored backup) or another device changed some. The catalogue is not seeded again.
+   */
   async reload(): Promise<void> {
     await this.loading.run().catch(() => undefined);
     this.loading = this.newLoad();

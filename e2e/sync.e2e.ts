@@ -1,0 +1,116 @@
+import { PGlite } from '@electric-sql/pglite';
+import { serve, type ServerType } from '@hono/node-server';
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { createService, type Service } from '../server/src/app';
+import { migrate } from '../server/src/migrate';
+import { pgliteDatabase, type SqlDatabase } from '../server/src/sql';
+import { unlock } from './unlock';
+
+const appPort = Number(process.env.TAVLIN_E2E_PORT ?? 4799);
+
+/** The owner's document service on PGlite, on a free port of 127.0.0.1 chosen now. */
+async function startService(): Promise<{
+  service: Service;
+  url: string;
+  stop: () => Promise<void>;
+}> {
+  const db: SqlDatabase = pgliteDatabase(await PGlite.create());
+  await migrate(db);
+  const service = createService(db, { allowedOrigins: [`http://localhost:${appPort}`] });
+  const server = await new Promise<ServerType>((resolve) => {
+    const started: ServerType = serve(
+      { fetch: service.app.fetch, port: 0, hostname: '127.0.0.1' },
+      () => resolve(started),
+    );
+  });
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    service,
+    url: `http://127.0.0.1:${port}`,
+    stop: async () => {
+      server.close();
+      await db.close();
+    },
+  };
+}
+
+/** A browser of its own, paired with a new code; answers its page on home. */
+async function pairedDevice(browser: Browser, service: Service, url: string, name: string) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(`/harness/synced.html?service=${encodeURIComponent(url)}&name=${name}`);
+  await expect(page.getByRole('heading', { name: 'Connect this device' })).toBeVisible();
+  const { code } = await service.devices.issueCode(null);
+  await page.getByRole('textbox', { name: 'Pairing code' }).fill(code);
+  await page.getByRole('textbox', { name: 'Name of this device' }).fill(name);
+  await page.getByRole('button', { name: 'Connect' }).click();
+  await unlock(page);
+  return { context, page };
+}
+
+const monthly = (page: Page) => page.getByRole('region', { name: 'Monthly' });
+const sync = (page: Page) => page.evaluate(() => window.tavlinSync?.());
+
+async function editAmount(page: Page, amount: string): Promise<void> {
+  await monthly(page)
+    .getByRole('button', { name: /Spotify/ })
+    .click();
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await page.getByRole('textbox', { name: 'Amount' }).fill(amount);
+  await page.getByRole('button', { name: 'Save changes' }).click();
+  await expect(page.getByRole('heading', { name: 'Details' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+}
+
+test('two devices paired with one service: an expense added on one shows on the other, and offline edits of it end alike', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const { service, url, stop } = await startService();
+  try {
+    const phone = await pairedDevice(browser, service, url, 'phone');
+    const laptop = await pairedDevice(browser, service, url, 'laptop');
+
+    await phone.page.getByRole('button', { name: 'Add entry' }).click();
+    await phone.page.getByRole('button', { name: /^Expense/ }).click();
+    await phone.page.getByRole('textbox', { name: 'Amount' }).fill('45.5');
+    await phone.page.getByRole('textbox', { name: 'Name' }).fill('Spotify');
+    await phone.page.getByRole('button', { name: /Label/ }).click();
+    await phone.page.getByRole('button', { name: 'Streaming' }).click();
+    await phone.page.getByRole('button', { name: /Date to pay/ }).click();
+    await phone.page.getByRole('button', { name: /, 24 December / }).click();
+    await phone.page.getByRole('button', { name: 'Select' }).click();
+    await phone.page.getByRole('button', { name: 'Add expense' }).click();
+    await expect(monthly(phone.page).getByText('-45.50 lei')).toBeVisible();
+
+    await sync(phone.page);
+    await sync(laptop.page);
+    await expect(monthly(laptop.page).getByText('Spotify')).toBeVisible();
+    await expect(monthly(laptop.page).getByText('-45.50 lei')).toBeVisible();
+
+    // Both offline, both edit the same expense.
+    await phone.context.setOffline(true);
+    await laptop.context.setOffline(true);
+    await editAmount(phone.page, '60');
+    await editAmount(laptop.page, '70');
+    await phone.context.setOffline(false);
+    await laptop.context.setOffline(false);
+
+    // An edit names every field of the entry: the one pushed last wins each field.
+    await sync(phone.page);
+    await sync(laptop.page);
+    await sync(phone.page);
+    await expect(
+      laptop.page.getByText('This entry was changed on another device; showing the latest.'),
+    ).toBeVisible();
+    for (const device of [phone, laptop]) {
+      await expect(monthly(device.page).getByText('-70.00 lei')).toBeVisible();
+      await expect(monthly(device.page).getByText('-60.00 lei')).toHaveCount(0);
+    }
+    await phone.context.close();
+    await laptop.context.close();
+  } finally {
+    await stop();
+  }
+});

@@ -1,0 +1,188 @@
+import { Hono, type Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
+import { DatabaseError } from '../../src/platform/database/DocumentDatabase';
+import {
+  baseFromWire,
+  MAX_MUTATIONS_PER_PUSH,
+  START_CURSOR,
+  writeFromWire,
+  type Base,
+} from '../../src/platform/database/sync/protocol';
+import { DeviceRegistry, RateLimiter, type Device } from './auth';
+import type { SqlDatabase } from './sql';
+import { DocumentStore, PushError, type IncomingMutation } from './store';
+
+export interface ServiceOptions {
+  /** The app's origins ("https://tavlin.example.org"); browsers elsewhere are refused. */
+  readonly allowedOrigins: readonly string[];
+  /** Who is calling, for the pairing limit (the peer address); one key for all when absent. */
+  readonly clientKey?: (c: Context<Env>) => string;
+  readonly pairingLimit?: {
+    readonly perClient: number;
+    readonly overall: number;
+    readonly windowMs: number;
+  };
+  readonly now?: () => Date;
+}
+
+const MAX_BODY_BYTES = 32 * 1024 * 1024;
+const DEFAULT_PAGE = 2000;
+const MAX_PAGE = 10_000;
+
+type Env = { Variables: { device: Device } };
+
+function fail(status: number, code: string, message: string): Response {
+  return Response.json({ error: { code, message } }, { status });
+}
+
+/** The document service: every route but health wants a paired device's token. */
+export function createService(db: SqlDatabase, options: ServiceOptions) {
+  const store = new DocumentStore(db);
+  const devices = new DeviceRegistry(db, options.now);
+  const limit = options.pairingLimit ?? { perClient: 5, overall: 30, windowMs: 60_000 };
+  const perClient = new RateLimiter(limit.perClient, limit.windowMs);
+  const overall = new RateLimiter(limit.overall, limit.windowMs);
+  const allowed = new Set(options.allowedOrigins);
+  const app = new Hono<Env>();
+
+  app.use('*', async (c, next) => {
+    const origin = c.req.header('origin');
+    // A page of another site must not use a token it got hold of, nor guess codes.
+    if (origin !== undefined && !allowed.has(origin)) {
+      return fail(403, 'forbidden-origin', `Requests from ${origin} are not accepted`);
+    }
+    return next();
+  });
+  app.use(
+    '*',
+    cors({
+      origin: (origin) => (allowed.has(origin) ? origin : null),
+      allowMethods: ['GET', 'POST', 'DELETE'],
+      allowHeaders: ['Authorization', 'Content-Type'],
+      maxAge: 600,
+    }),
+  );
+  app.use('*', bodyLimit({ maxSize: MAX_BODY_BYTES }));
+
+  app.onError((error) => {
+    if (error instanceof DatabaseError) return fail(400, error.code, error.message);
+    if (error instanceof PushError) return fail(409, 'out-of-order', error.message);
+    if (error instanceof SyntaxError) return fail(400, 'invalid-argument', 'The body is not JSON');
+    console.error(error);
+    return fail(500, 'unavailable', 'The service failed');
+  });
+
+  app.get('/v1/health', async (c) => {
+    await db.query('SELECT 1');
+    return c.json({ ok: true });
+  });
+
+  app.post('/v1/pair', async (c) => {
+    const key = options.clientKey?.(c) ?? 'all';
+    const wait = Math.max(perClient.attempt(key), overall.attempt('all'));
+    if (wait > 0) {
+      c.header('Retry-After', String(Math.ceil(wait / 1000)));
+      return fail(429, 'rate-limited', 'Too many pairing attempts; wait a minute and try again');
+    }
+    const body = await c.req.json<{ code?: unknown; name?: unknown }>();
+    if (typeof body.code !== 'string' || body.code.length > 64) {
+      return fail(400, 'invalid-argument', 'A pairing code is needed');
+    }
+    const name =
+      typeof body.name === 'string' && body.name.trim() !== '' ? body.name.trim() : 'Device';
+    const paired = await devices.pair(body.code, name.slice(0, 80));
+    if (!paired) return fail(401, 'bad-code', 'That code is wrong, used or expired');
+    return c.json(paired);
+  });
+
+  // Everything below needs a device.
+  app.use('/v1/*', async (c, next) => {
+    const header = c.req.header('authorization') ?? '';
+    const token = /^Bearer (\S+)$/.exec(header)?.[1];
+    const device = token ? await devices.authenticate(token) : undefined;
+    if (!device) return fail(401, 'unauthorized', 'This device is not paired, or was removed');
+    c.set('device', device);
+    return next();
+  });
+
+  app.get('/v1/device', async (c) => {
+    const device = c.get('device');
+    const { rows } = await db.query<{ last_seq: number }>(
+      'SELECT last_seq FROM devices WHERE id = $1',
+      [device.id],
+    );
+    return c.json({ deviceId: device.id, name: device.name, lastSeq: rows[0]?.last_seq ?? 0 });
+  });
+
+  app.post('/v1/pairing-codes', async (c) => c.json(await devices.issueCode(c.get('device').id)));
+
+  app.get('/v1/devices', async (c) => c.json({ devices: await devices.list(c.get('device').id) }));
+
+  app.delete('/v1/devices/:id', async (c) => {
+    const removed = await devices.revoke(c.req.param('id'));
+    if (!removed) return fail(404, 'not-found', 'No such device');
+    return c.json({ ok: true });
+  });
+
+  app.post('/v1/push', async (c) => {
+    const body = await c.req.json<{ mutations?: unknown }>();
+    const mutations = readMutations(body.mutations);
+    const results = await store.push(c.get('device').id, mutations);
+    return c.json({ results });
+  });
+
+  app.get('/v1/changes', async (c) => {
+    const cursor = c.req.query('cursor') ?? START_CURSOR;
+    const asked = Number(c.req.query('limit') ?? DEFAULT_PAGE);
+    const limit =
+      Number.isSafeInteger(asked) && asked > 0 ? Math.min(asked, MAX_PAGE) : DEFAULT_PAGE;
+    return c.json(await store.changes(cursor, limit));
+  });
+
+  app.get('/v1/documents', async (c) => {
+    const found = await store.readDocument(c.req.query('path') ?? '');
+    if (!found) return fail(404, 'not-found', 'No such document');
+    return c.json(found);
+  });
+
+  app.get('/v1/collections', async (c) => {
+    return c.json({ documents: await store.readCollection(c.req.query('path') ?? '') });
+  });
+
+  return { app, store, devices };
+}
+
+export type Service = ReturnType<typeof createService>;
+
+function readMutations(value: unknown): IncomingMutation[] {
+  if (!Array.isArray(value) || value.length > MAX_MUTATIONS_PER_PUSH) {
+    throw new DatabaseError(
+      'invalid-argument',
+      `A push holds a list of at most ${MAX_MUTATIONS_PER_PUSH} mutations`,
+    );
+  }
+  return value.map((item: unknown): IncomingMutation => {
+    const wire = (item ?? {}) as { seq?: unknown; writes?: unknown; bases?: unknown };
+    if (!Number.isSafeInteger(wire.seq) || (wire.seq as number) < 1) {
+      throw new DatabaseError('invalid-argument', 'A mutation needs its number (1, 2, 3…)');
+    }
+    if (!Array.isArray(wire.writes)) {
+      throw new DatabaseError('invalid-argument', 'A mutation needs its list of writes');
+    }
+    const bases: Record<string, Base> = {};
+    if (wire.bases !== undefined) {
+      if (typeof wire.bases !== 'object' || wire.bases === null) {
+        throw new DatabaseError('invalid-argument', 'The bases of a mutation are a map');
+      }
+      for (const [path, base] of Object.entries(wire.bases)) bases[path] = baseFromWire(base);
+    }
+    try {
+      return { seq: wire.seq as number, writes: wire.writes.map(writeFromWire), bases };
+    } catch (error) {
+      // Numbered, so it is refused in its place and the device hears why.
+      if (!(error instanceof DatabaseError)) throw error;
+      return { seq: wire.seq as number, writes: [], bases, refusal: error };
+    }
+  });
+}

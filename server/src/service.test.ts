@@ -1,0 +1,350 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { DocumentData } from '../../src/platform/database/DocumentDatabase';
+import type { Mutation, MutationResult } from '../../src/platform/database/sync/protocol';
+import { SignInNeededError, SyncClient } from '../../src/platform/database/sync/SyncClient';
+import { hashSecret } from './auth';
+import {
+  startTestService,
+  TEST_BASE_URL,
+  TEST_ORIGIN,
+  type TestService,
+  SERVICE_START_MS,
+} from './testing';
+
+let service: TestService;
+let peers = 0;
+beforeAll(async () => {
+  service = await startTestService({
+    pairingLimit: { perClient: 3, overall: 100, windowMs: 60_000 },
+    // Callers without a name each count alone, so only the test of the limit meets it.
+    clientKey: (c) => c.req.header('x-test-peer') ?? `peer-${peers++}`,
+  });
+}, SERVICE_START_MS);
+afterAll(() => service?.close());
+beforeEach(() => service.reset());
+
+const set = (path: string, put: DocumentData, merge = false) => ({
+  kind: 'set' as const,
+  path,
+  put,
+  remove: [],
+  merge,
+});
+const update = (path: string, put: DocumentData) => ({
+  kind: 'update' as const,
+  path,
+  put,
+  remove: [],
+});
+const del = (path: string) => ({ kind: 'delete' as const, path });
+
+function call(route: string, init: RequestInit & { token?: string } = {}) {
+  const headers = new Headers(init.headers);
+  if (init.token) headers.set('authorization', `Bearer ${init.token}`);
+  if (init.body) headers.set('content-type', 'application/json');
+  return service.fetch(`${TEST_BASE_URL}${route}`, { ...init, headers });
+}
+
+async function issueCode(): Promise<string> {
+  return (await service.service.devices.issueCode(null)).code;
+}
+
+describe('authentication', () => {
+  it('answers health without a token and refuses every other route without a good one', async () => {
+    expect((await call('/v1/health')).status).toBe(200);
+    const device = await service.pairDevice();
+    for (const token of [undefined, 'wrong-token', `${device.token}x`]) {
+      for (const route of ['/v1/changes', '/v1/device', '/v1/devices', '/v1/documents?path=a/b']) {
+        expect((await call(route, token ? { token } : {})).status).toBe(401);
+      }
+      const push = await call('/v1/push', {
+        method: 'POST',
+        body: '{"mutations":[]}',
+        ...(token ? { token } : {}),
+      });
+      expect(push.status).toBe(401);
+    }
+    expect((await call('/v1/changes', { token: device.token })).status).toBe(200);
+  });
+
+  it('pairs with a one-time code, keeps only hashes, and refuses a removed device at once', async () => {
+    const code = await issueCode();
+    const client = new SyncClient({ baseUrl: TEST_BASE_URL, fetch: service.fetch });
+    const paired = await client.pair(code.toLowerCase().replace(/(....)/, '$1-'), 'Phone');
+    await expect(client.pair(code, 'Laptop')).rejects.toThrow('wrong, used or expired');
+
+    const stored = await service.db.query<{ token_hash: string }>('SELECT token_hash FROM devices');
+    expect(stored.rows).toEqual([{ token_hash: hashSecret(paired.token) }]);
+    const codes = await service.db.query<{ code_hash: string }>(
+      'SELECT code_hash FROM pairing_codes',
+    );
+    expect(codes.rows.map((row) => row.code_hash)).toEqual([hashSecret(code)]);
+
+    client.token = paired.token;
+    const other = await service.pairDevice('Laptop');
+    expect((await other.devices()).map((d) => [d.name, d.current])).toEqual([
+      ['Phone', false],
+      ['Laptop', true],
+    ]);
+    await other.revoke(paired.deviceId);
+    await expect(client.changes('0')).rejects.toBeInstanceOf(SignInNeededError);
+    expect((await other.devices()).map((d) => d.name)).toEqual(['Laptop']);
+  });
+
+  it('refuses an expired code, and a paired device hands out a code that pairs another', async () => {
+    const expired = await service.service.devices.issueCode(null, -1000);
+    const client = new SyncClient({ baseUrl: TEST_BASE_URL, fetch: service.fetch });
+    await expect(client.pair(expired.code, 'Late')).rejects.toThrow('expired');
+    const phone = await service.pairDevice('Phone');
+    const { code } = await phone.issuePairingCode();
+    expect((await client.pair(code, 'Laptop')).token).toMatch(/^[\w-]{40,}$/);
+  });
+
+  it('limits pairing attempts per caller, and tells how long to wait', async () => {
+    const attempt = (peer: string) =>
+      call('/v1/pair', {
+        method: 'POST',
+        body: JSON.stringify({ code: 'AAAAAAAA', name: 'x' }),
+        headers: { 'x-test-peer': peer },
+      });
+    const answers = [];
+    for (let i = 0; i < 4; i++) answers.push((await attempt('guesser')).status);
+    expect(answers).toEqual([401, 401, 401, 429]);
+    expect((await attempt('guesser')).headers.get('retry-after')).toMatch(/^\d+$/);
+    expect((await attempt('owner')).status).toBe(401);
+  });
+
+  it('answers the app origin with CORS headers and refuses other sites outright', async () => {
+    const preflight = await call('/v1/push', {
+      method: 'OPTIONS',
+      headers: { origin: TEST_ORIGIN, 'access-control-request-method': 'POST' },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(TEST_ORIGIN);
+    const foreign = await call('/v1/health', { headers: { origin: 'https://evil.example' } });
+    expect(foreign.status).toBe(403);
+    expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('push', () => {
+  const ok = (result: MutationResult | undefined) => {
+    expect(result?.status).not.toBe('refused');
+    return result as Extract<MutationResult, { status: 'applied' | 'merged' }>;
+  };
+
+  it('applies each mutation whole; a refused one is recorded, reported and answered the same on retry', async () => {
+    const device = await service.pairDevice();
+    const mutations: Mutation[] = [
+      { seq: 1, writes: [set('entries/a', { n: 1 })], bases: {} },
+      {
+        seq: 2,
+        writes: [set('entries/b', { n: 2 }), update('entries/missing', { n: 3 })],
+        bases: {},
+      },
+      { seq: 3, writes: [update('entries/a', { m: 1 })], bases: {} },
+    ];
+    const results = await device.push(mutations);
+    expect(results.map((r) => r.status)).toEqual(['applied', 'refused', 'applied']);
+    expect(results[1]).toMatchObject({
+      code: 'not-found',
+      current: [
+        { path: 'entries/b', data: null, revision: 0 },
+        { path: 'entries/missing', data: null, revision: 0 },
+      ],
+    });
+    expect(await device.document('entries/b')).toBeUndefined();
+    expect((await device.document('entries/a'))?.data).toEqual({ n: 1, m: 1 });
+    // The answer was lost: the same push again changes nothing and answers alike.
+    expect(await device.push(mutations)).toEqual(results);
+    expect(await device.changes('0')).toMatchObject({ changes: [{ path: 'entries/a' }] });
+    // A gap in the numbering is refused whole.
+    await expect(device.push([{ seq: 5, writes: [], bases: {} }])).rejects.toThrow('missing');
+  });
+
+  it.each([
+    ['a NUL character', { note: 'a\u0000b' }],
+    ['a lone surrogate', { note: '\ud800' }],
+  ])('refuses a mutation holding %s in its place, without failing the push', async (_name, put) => {
+    const device = await service.pairDevice();
+    const results = await device.push([
+      { seq: 1, writes: [set('entries/a', put)], bases: {} },
+      { seq: 2, writes: [set('entries/b', { n: 1 })], bases: {} },
+    ]);
+    expect(results.map((r) => r.status)).toEqual(['refused', 'applied']);
+    expect(results[0]).toMatchObject({ code: 'invalid-argument' });
+  });
+
+  it('keeps "__proto__" a field on the server', async () => {
+    const device = await service.pairDevice();
+    const put = JSON.parse('{"__proto__": {"x": 1}, "n": 1}') as DocumentData;
+    ok((await device.push([{ seq: 1, writes: [set('entries/p', put)], bases: {} }]))[0]);
+    const read = await device.document('entries/p');
+    expect(Object.keys(read?.data ?? {}).sort()).toEqual(['__proto__', 'n']);
+  });
+
+  describe('conflicts with a change the device had not seen', () => {
+    async function changedElsewhere() {
+      const phone = await service.pairDevice('Phone');
+      const laptop = await service.pairDevice('Laptop');
+      const first = ok(
+        (
+          await phone.push([
+            {
+              seq: 1,
+              writes: [set('entries/e', { name: 'Rent', amount: 1, note: 'a' })],
+              bases: {},
+            },
+          ])
+        )[0],
+      );
+      ok(
+        (
+          await laptop.push([
+            {
+              seq: 1,
+              writes: [update('entries/e', { amount: 2 })],
+              bases: { 'entries/e': first.revision },
+            },
+          ])
+        )[0],
+      );
+      return { phone, read: first.revision };
+    }
+
+    it('applies an update field by field, the later push winning the fields it names', async () => {
+      const { phone, read } = await changedElsewhere();
+      const [result] = await phone.push([
+        { seq: 2, writes: [update('entries/e', { note: 'b' })], bases: { 'entries/e': read } },
+      ]);
+      expect(result?.status).toBe('merged');
+      expect((await phone.document('entries/e'))?.data).toEqual({
+        name: 'Rent',
+        amount: 2,
+        note: 'b',
+      });
+    });
+
+    it.each([
+      ['a whole-document set', set('entries/e', { name: 'Other' })],
+      ['a delete', del('entries/e')],
+    ])('refuses %s, answering the latest document', async (_name, write) => {
+      const { phone, read } = await changedElsewhere();
+      const [result] = await phone.push([
+        { seq: 2, writes: [write], bases: { 'entries/e': read } },
+      ]);
+      expect(result).toMatchObject({
+        status: 'refused',
+        code: 'conflict',
+        current: [{ path: 'entries/e', data: { name: 'Rent', amount: 2, note: 'a' } }],
+      });
+    });
+
+    it("takes a mutation built on the same device's unanswered one as seen, unless that one merged", async () => {
+      const phone = await service.pairDevice('Phone');
+      const laptop = await service.pairDevice('Laptop');
+      const [created] = await phone.push([
+        { seq: 1, writes: [set('entries/e', { n: 1 })], bases: { 'entries/e': 0 } },
+      ]);
+      const read = ok(created).revision;
+      const chain = await phone.push([
+        { seq: 2, writes: [update('entries/e', { n: 2 })], bases: { 'entries/e': read } },
+        { seq: 3, writes: [set('entries/e', { n: 3 })], bases: { 'entries/e': { after: 2 } } },
+      ]);
+      expect(chain.map((r) => r.status)).toEqual(['applied', 'applied']);
+      ok(
+        (
+          await laptop.push([{ seq: 1, writes: [update('entries/e', { other: true })], bases: {} }])
+        )[0],
+      );
+      const stale = await phone.push([
+        {
+          seq: 4,
+          writes: [update('entries/e', { n: 4 })],
+          bases: { 'entries/e': ok(chain[1]).revision },
+        },
+        { seq: 5, writes: [set('entries/e', { n: 5 })], bases: { 'entries/e': { after: 4 } } },
+      ]);
+      // Seq 4 merged over the laptop's field, which the phone never saw: seq 5 would drop it.
+      expect(stale.map((r) => r.status)).toEqual(['merged', 'refused']);
+      expect((await phone.document('entries/e'))?.data).toEqual({ n: 4, other: true });
+    });
+  });
+
+  it('orders concurrent pushes by commit, so "changes since" never skips one', async () => {
+    const devices = await Promise.all([1, 2, 3].map((n) => service.pairDevice(`D${n}`)));
+    const seen = new Map<string, number>();
+    let cursor = '0';
+    const pull = async () => {
+      for (;;) {
+        const page = await devices[0]!.changes(cursor, 7);
+        if (page.resync) throw new Error('unexpected resync');
+        for (const change of page.changes) seen.set(change.path, change.revision);
+        cursor = page.cursor;
+        if (!page.next) return;
+      }
+    };
+    // Each device pushes its mutations in order, the three devices at the same time.
+    const pushing = Promise.all(
+      devices.map(async (device, d) => {
+        for (let i = 0; i < 20; i++) {
+          await device.push([{ seq: i + 1, writes: [set(`docs/${d}-${i}`, { i })], bases: {} }]);
+        }
+      }),
+    );
+    // Pulls while pushes are in flight; whatever is committed late is seen by a later pull.
+    const pulls = (async () => {
+      for (let i = 0; i < 10; i++) await pull();
+    })();
+    await pushing;
+    await pulls;
+    await pull();
+    expect(seen.size).toBe(60);
+  });
+});
+
+describe('changes', () => {
+  it('pages through a large commit and answers a cursor that picks up only what came after', async () => {
+    const device = await service.pairDevice();
+    const writes = Array.from({ length: 25 }, (_, i) =>
+      set(`entries/${String(i).padStart(2, '0')}`, { i }),
+    );
+    await device.push([{ seq: 1, writes, bases: {} }]);
+    const paths: string[] = [];
+    let cursor = '0';
+    let pages = 0;
+    for (;;) {
+      const page = await device.changes(cursor, 10);
+      if (page.resync) throw new Error('unexpected resync');
+      paths.push(...page.changes.map((c) => c.path));
+      cursor = page.cursor;
+      pages++;
+      if (!page.next) break;
+    }
+    expect(pages).toBe(3);
+    expect(paths).toEqual(writes.map((w) => w.path));
+    await device.push([{ seq: 2, writes: [del('entries/03')], bases: {} }]);
+    const after = await device.changes(cursor);
+    expect(after).toMatchObject({ changes: [{ path: 'entries/03', data: null }] });
+    // From the start a deleted document is left out.
+    const fresh = await device.changes('0', 100);
+    expect(fresh.resync ? [] : fresh.changes.map((c) => c.path)).not.toContain('entries/03');
+  });
+
+  it('answers "resync" to a cursor older than the compacted tombstones', async () => {
+    const device = await service.pairDevice();
+    await device.push([
+      { seq: 1, writes: [set('entries/a', { n: 1 }), set('entries/b', { n: 1 })], bases: {} },
+    ]);
+    const page = await device.changes('0');
+    const old = page.resync ? '0' : page.cursor;
+    await device.push([{ seq: 2, writes: [del('entries/a')], bases: {} }]);
+    await device.push([{ seq: 3, writes: [set('entries/c', { n: 1 })], bases: {} }]);
+    expect(await service.service.store.compactTombstones(new Date(Date.now() + 60_000))).toBe(1);
+    expect(await device.changes(old)).toEqual({ resync: true });
+    const latest = await device.changes('0');
+    expect(latest.resync ? [] : latest.changes.map((c) => c.path)).toEqual([
+      'entries/b',
+      'entries/c',
+    ]);
+  });
+});

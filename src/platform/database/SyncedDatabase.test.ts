@@ -1,0 +1,222 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestService, type TestService, SERVICE_START_MS } from '../../../server/src/testing';
+import { openDevice, TestNetwork } from '../../test/syncedDevices';
+import { deleteField } from './DocumentDatabase';
+import type { SyncedDatabase } from './SyncedDatabase';
+import { SignInNeededError } from './sync/SyncClient';
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService();
+}, SERVICE_START_MS);
+afterAll(() => service?.close());
+beforeEach(() => service.reset());
+
+const dataOf = async (db: SyncedDatabase, path: string) => (await db.getDocument(path))?.data;
+
+/** Syncs until a sync goes through (answers lost on the way make some fail). */
+async function syncThrough(db: SyncedDatabase, tries = 50): Promise<void> {
+  for (let i = 0; i < tries; i++) {
+    try {
+      await db.sync();
+      return;
+    } catch {
+      // Tried again.
+    }
+  }
+  throw new Error('The sync never went through');
+}
+
+describe('ordering and retries', () => {
+  it('stores each of 2 × 300 mutations once, in order, with syncs in flight and answers lost', async () => {
+    const networks = [new TestNetwork(7), new TestNetwork(11)];
+    const devices = await Promise.all(
+      networks.map((network, d) => openDevice(service, `D${d}`, network.wrap)),
+    );
+    for (const network of networks) network.lossRate = 0.25;
+    const reader = await openDevice(service, 'Reader');
+
+    await Promise.all(
+      devices.map(async (db, d) => {
+        const syncs: Promise<unknown>[] = [];
+        for (let i = 0; i < 300; i++) {
+          const batch = db.batch().set(`entries/d${d}-${i}`, { i });
+          // Every write also counts on one shared document, field by field per device.
+          batch.set('counters/shared', { [`d${d}`]: i }, { merge: true });
+          await batch.commit();
+          if (i % 7 === 0) syncs.push(db.sync().catch(() => undefined));
+        }
+        await Promise.all(syncs);
+      }),
+    );
+    for (const network of networks) network.lossRate = 0;
+    expect(networks.every((network) => network.lost > 5)).toBe(true);
+    for (const db of devices) await syncThrough(db);
+    await reader.sync();
+
+    const entries = await reader.getCollection('entries');
+    expect(entries).toHaveLength(600);
+    expect(await dataOf(reader, 'counters/shared')).toEqual({ d0: 299, d1: 299 });
+    for (const db of devices) expect(db.status.pending).toBe(0);
+    const stored = await service.db.query<{ n: number }>(
+      'SELECT count(*)::int AS n FROM mutations',
+    );
+    expect(stored.rows[0]?.n).toBe(600);
+    // Every device ends with the same documents.
+    const [first, second] = await Promise.all(devices.map((db) => db.getCollection('entries')));
+    expect(first?.map((doc) => doc.data)).toEqual(entries.map((doc) => doc.data));
+    expect(second?.map((doc) => doc.data)).toEqual(entries.map((doc) => doc.data));
+  }, 60_000);
+});
+
+describe('a device offline for a while', () => {
+  it('keeps working on its copy, then pushes everything in order when back', async () => {
+    const network = new TestNetwork();
+    const phone = await openDevice(service, 'Phone', network.wrap);
+    const laptop = await openDevice(service, 'Laptop');
+    await phone.set('entries/rent', { name: 'Rent', amount: 100 });
+    await phone.sync();
+    await laptop.sync();
+
+    network.offline = true;
+    await phone.update('entries/rent', { amount: 110 });
+    await phone.set('entries/food', { name: 'Food', amount: 5 });
+    await phone.update('entries/food', { amount: 6, note: 'market' });
+    await phone.delete('entries/food');
+    await phone.set('entries/book', { name: 'Book' });
+    await expect(phone.sync()).rejects.toThrow('could not be reached');
+    expect(phone.status).toMatchObject({ phase: 'offline', pending: 5 });
+    await laptop.update('entries/rent', { name: 'Rent (flat)' });
+    await laptop.sync();
+
+    network.offline = false;
+    await phone.sync();
+    await laptop.sync();
+    for (const db of [phone, laptop]) {
+      expect((await db.getCollection('entries')).map((doc) => [doc.id, doc.data])).toEqual([
+        ['book', { name: 'Book' }],
+        ['rent', { name: 'Rent (flat)', amount: 110 }],
+      ]);
+    }
+    expect(phone.status).toMatchObject({ phase: 'synced', pending: 0 });
+  });
+
+  it('keeps its queued writes on top of what it pulls', async () => {
+    const phone = await openDevice(service, 'Phone');
+    const laptop = await openDevice(service, 'Laptop');
+    await laptop.set('settings/app', { theme: 'dark', color: 'blue' });
+    await laptop.sync();
+    await phone.sync();
+    // Queued, not pushed yet, while the laptop changes another field.
+    await phone.update('settings/app', { color: deleteField(), font: 'large' });
+    await laptop.update('settings/app', { theme: 'light' });
+    await laptop.sync();
+    const push = vi.spyOn(phone.service, 'push').mockRejectedValueOnce(new Error('lost'));
+    await expect(phone.sync()).rejects.toThrow('lost');
+    push.mockRestore();
+    // The pull alone (push refused above) would lose the queued write; it is put back on top.
+    await phone.sync();
+    expect(await dataOf(phone, 'settings/app')).toEqual({ theme: 'light', font: 'large' });
+  });
+});
+
+describe('refusals and conflicts', () => {
+  it('reports a refused whole-document set and shows the latest on the device', async () => {
+    const phone = await openDevice(service, 'Phone');
+    const laptop = await openDevice(service, 'Laptop');
+    await phone.set('entries/e', { name: 'Rent', amount: 1 });
+    await phone.sync();
+    await laptop.sync();
+    await laptop.update('entries/e', { amount: 2 });
+    await laptop.sync();
+
+    await phone.set('entries/e', { name: 'Rent', amount: 9 });
+    const told = vi.fn();
+    phone.onRemoteChanges(told);
+    const report = await phone.sync();
+    expect(report.refused).toEqual([
+      {
+        code: 'conflict',
+        message: expect.stringContaining('changed on another device') as string,
+        paths: ['entries/e'],
+      },
+    ]);
+    expect(told).toHaveBeenCalledWith(report);
+    expect(await dataOf(phone, 'entries/e')).toEqual({ name: 'Rent', amount: 2 });
+    expect(phone.status.pending).toBe(0);
+  });
+
+  it('merges edits of different fields of one document made offline on two devices', async () => {
+    const phone = await openDevice(service, 'Phone');
+    const laptop = await openDevice(service, 'Laptop');
+    await phone.set('entries/e', { name: 'Rent', amount: 1, note: '' });
+    await phone.sync();
+    await laptop.sync();
+    await phone.update('entries/e', { amount: 2 });
+    await laptop.update('entries/e', { note: 'paid' });
+    await phone.sync();
+    const report = await laptop.sync();
+    expect(report.merged).toEqual(['entries/e']);
+    await phone.sync();
+    for (const db of [phone, laptop]) {
+      expect(await dataOf(db, 'entries/e')).toEqual({ name: 'Rent', amount: 2, note: 'paid' });
+    }
+  });
+
+  it('a revoked device is refused, keeps its writes queued and sends them once paired again', async () => {
+    const phone = await openDevice(service, 'Phone');
+    const laptop = await openDevice(service, 'Laptop');
+    const phoneId = (await phone.service.device()).deviceId;
+    await laptop.service.revoke(phoneId);
+
+    await phone.set('entries/offline', { n: 1 });
+    await expect(phone.sync()).rejects.toBeInstanceOf(SignInNeededError);
+    expect(phone.status.phase).toBe('sign-in');
+    expect(await dataOf(phone, 'entries/offline')).toEqual({ n: 1 });
+
+    await phone.pair(await service.issueCode(), 'Phone again');
+    await phone.sync();
+    await laptop.sync();
+    expect(await dataOf(laptop, 'entries/offline')).toEqual({ n: 1 });
+  });
+});
+
+describe('after tombstones were compacted', () => {
+  it('reads everything again, drops what was deleted and keeps what it queued', async () => {
+    const phone = await openDevice(service, 'Phone');
+    const laptop = await openDevice(service, 'Laptop');
+    await laptop.batch().set('entries/a', { n: 1 }).set('entries/b', { n: 2 }).commit();
+    await laptop.sync();
+    await phone.sync();
+    await laptop.delete('entries/a');
+    await laptop.set('entries/c', { n: 3 });
+    await laptop.sync();
+    await service.service.store.compactTombstones(new Date(Date.now() + 60_000));
+
+    await phone.set('entries/mine', { n: 4 });
+    const push = vi.spyOn(phone.service, 'push').mockRejectedValueOnce(new Error('lost'));
+    await expect(phone.sync()).rejects.toThrow('lost');
+    push.mockRestore();
+    const changes = vi.spyOn(phone.service, 'changes');
+    const report = await phone.sync();
+    expect(changes.mock.calls.map(([cursor]) => cursor).at(-1)).toBe('0');
+    expect(report.changed).toEqual(expect.arrayContaining(['entries/a', 'entries/c']));
+    expect((await phone.getCollection('entries')).map((doc) => doc.id)).toEqual(['b', 'c', 'mine']);
+  });
+});
+
+describe('device-local collections', () => {
+  it('never leave the device and are never overwritten by a pull', async () => {
+    const phone = await openDevice(service, 'Phone');
+    const laptop = await openDevice(service, 'Laptop');
+    await phone.batch().set('fx_cache/RON', { EUR: 0.2 }).set('entries/x', { n: 1 }).commit();
+    await phone.set('device/webauthn', { credentialId: 'phone-key' });
+    await phone.sync();
+    await laptop.sync();
+    expect(await laptop.getDocument('fx_cache/RON')).toBeUndefined();
+    expect(await laptop.getDocument('device/webauthn')).toBeUndefined();
+    expect(await dataOf(laptop, 'entries/x')).toEqual({ n: 1 });
+    expect(await dataOf(phone, 'device/webauthn')).toEqual({ credentialId: 'phone-key' });
+    expect(phone.status.pending).toBe(0);
+  });
+});

@@ -1,0 +1,155 @@
+import { DatabaseError } from '../DocumentDatabase';
+import {
+  errorCodeOf,
+  type ChangesResponse,
+  type DeviceInfo,
+  type Mutation,
+  type MutationResult,
+  type PairResponse,
+  type ServerDocument,
+} from './protocol';
+
+/** The service refused the token: this device was never paired, or was removed. */
+export class SignInNeededError extends Error {
+  constructor(message = 'This device is not paired with your server, or was removed.') {
+    super(message);
+    this.name = 'SignInNeededError';
+  }
+}
+
+/** The service could not be reached, or failed; trying again later may work. */
+export class ServiceUnavailableError extends DatabaseError {
+  constructor(message: string) {
+    super('unavailable', message);
+  }
+}
+
+export interface SyncClientOptions {
+  /** The service's address, e.g. "https://sync.example.org". */
+  readonly baseUrl: string;
+  readonly token?: string;
+  readonly fetch?: typeof fetch;
+  readonly timeoutMs?: number;
+}
+
+interface ErrorBody {
+  readonly error?: { readonly code?: string; readonly message?: string };
+}
+
+/** The device's calls to the document service, one method per route. */
+export class SyncClient {
+  private readonly baseUrl: string;
+  private readonly fetchImpl: typeof fetch;
+  private readonly timeoutMs: number;
+  token: string | undefined;
+
+  constructor(options: SyncClientOptions) {
+    this.baseUrl = options.baseUrl.replace(/\/+$/, '');
+    this.token = options.token;
+    this.fetchImpl = options.fetch ?? ((...args) => globalThis.fetch(...args));
+    this.timeoutMs = options.timeoutMs ?? 30_000;
+  }
+
+  async health(): Promise<boolean> {
+    try {
+      await this.call('GET', '/v1/health', undefined, false);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  pair(code: string, name: string): Promise<PairResponse> {
+    return this.call<PairResponse>('POST', '/v1/pair', { code, name }, false);
+  }
+
+  device(): Promise<{ deviceId: string; name: string; lastSeq: number }> {
+    return this.call('GET', '/v1/device');
+  }
+
+  issuePairingCode(): Promise<{ code: string; expiresAt: string }> {
+    return this.call('POST', '/v1/pairing-codes', {});
+  }
+
+  async devices(): Promise<DeviceInfo[]> {
+    return (await this.call<{ devices: DeviceInfo[] }>('GET', '/v1/devices')).devices;
+  }
+
+  async revoke(deviceId: string): Promise<void> {
+    await this.call('DELETE', `/v1/devices/${encodeURIComponent(deviceId)}`);
+  }
+
+  async push(mutations: readonly Mutation[]): Promise<readonly MutationResult[]> {
+    return (await this.call<{ results: MutationResult[] }>('POST', '/v1/push', { mutations }))
+      .results;
+  }
+
+  changes(cursor: string, limit?: number): Promise<ChangesResponse> {
+    const query = new URLSearchParams({ cursor });
+    if (limit !== undefined) query.set('limit', String(limit));
+    return this.call('GET', `/v1/changes?${query.toString()}`);
+  }
+
+  async document(path: string): Promise<ServerDocument | undefined> {
+    try {
+      return await this.call<ServerDocument>(
+        'GET',
+        `/v1/documents?${new URLSearchParams({ path }).toString()}`,
+      );
+    } catch (error) {
+      if (error instanceof DatabaseError && error.code === 'not-found') return undefined;
+      throw error;
+    }
+  }
+
+  async collection(path: string): Promise<ServerDocument[]> {
+    const query = new URLSearchParams({ path }).toString();
+    return (await this.call<{ documents: ServerDocument[] }>('GET', `/v1/collections?${query}`))
+      .documents;
+  }
+
+  private async call<T>(
+    method: string,
+    route: string,
+    body?: unknown,
+    authorized = true,
+  ): Promise<T> {
+    const headers: Record<string, string> = {};
+    if (body !== undefined) headers['content-type'] = 'application/json';
+    if (authorized) {
+      if (!this.token) throw new SignInNeededError();
+      headers.authorization = `Bearer ${this.token}`;
+    }
+    let response: Response;
+    try {
+      response = await this.fetchImpl(`${this.baseUrl}${route}`, {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+        signal: AbortSignal.timeout(this.timeoutMs),
+        credentials: 'omit',
+      });
+    } catch (error) {
+      const why = error instanceof Error ? error.message : String(error);
+      throw new ServiceUnavailableError(`Your server could not be reached (${why}).`);
+    }
+    const text = await response.text();
+    let parsed: unknown;
+    try {
+      parsed = text === '' ? undefined : JSON.parse(text);
+    } catch {
+      throw new ServiceUnavailableError(`Your server answered ${response.status} without JSON.`);
+    }
+    if (response.ok) return parsed as T;
+    const failure = (parsed as ErrorBody | undefined)?.error;
+    const message = failure?.message ?? `Your server answered ${response.status}.`;
+    if (response.status === 401 && failure?.code === 'unauthorized') {
+      throw new SignInNeededError();
+    }
+    if (response.status >= 500 || response.status === 429) {
+      throw new ServiceUnavailableError(message);
+    }
+    if (response.status === 401) throw new DatabaseError('invalid-argument', message);
+    throw new DatabaseError(errorCodeOf(failure?.code), message);
+  }
+}

@@ -1,0 +1,170 @@
+// What a device and the document service say to each other. Both sides import this file, so
+// a write means the same thing on the phone and on the server.
+import {
+  DatabaseError,
+  deleteField,
+  type DatabaseErrorCode,
+  type DocumentData,
+  type WriteData,
+} from '../DocumentDatabase';
+import {
+  prepareCreate,
+  prepareDelete,
+  prepareSet,
+  prepareUpdate,
+  type PreparedWrite,
+} from '../documentWrites';
+
+/**
+ * The revision of a document that a write was based on: the server revision the device had
+ * read (0 for a document it had never seen), or "whatever my own earlier mutation left",
+ * when that mutation had not been answered yet.
+ */
+export type Base = number | { readonly after: number };
+
+/** One commit of a device: its writes, all or nothing, numbered 1, 2, 3… per device. */
+export interface Mutation {
+  readonly seq: number;
+  readonly writes: readonly PreparedWrite[];
+  /** Per written path; a path without a base is written as the port would write it, unchecked. */
+  readonly bases: Readonly<Record<string, Base>>;
+}
+
+/** A document as the server holds it now; `data` null when it is deleted or was never there. */
+export interface ServerDocument {
+  readonly path: string;
+  readonly data: DocumentData | null;
+  readonly revision: number;
+}
+
+export type MutationResult =
+  | {
+      readonly seq: number;
+      /** `merged`: applied field by field over changes this device had not seen. */
+      readonly status: 'applied' | 'merged';
+      readonly revision: number;
+      /** The paths written, each with the revision it now carries. */
+      readonly paths: readonly string[];
+    }
+  | {
+      readonly seq: number;
+      readonly status: 'refused';
+      readonly code: DatabaseErrorCode;
+      readonly message: string;
+      /** The documents of the refused writes as the server holds them, to show the latest. */
+      readonly current: readonly ServerDocument[];
+    };
+
+export interface PushResponse {
+  readonly results: readonly MutationResult[];
+}
+
+export interface Change {
+  readonly path: string;
+  readonly data: DocumentData | null;
+  readonly revision: number;
+}
+
+export type ChangesResponse =
+  | {
+      readonly resync?: false;
+      readonly changes: readonly Change[];
+      /** Where the next page starts; absent on the last page. */
+      readonly next?: string;
+      /** Everything up to here is in the pages read so far, once `next` is absent. */
+      readonly cursor: string;
+    }
+  /** The tombstones after the cursor were compacted away: read everything from the start. */
+  | { readonly resync: true };
+
+export interface PairResponse {
+  readonly deviceId: string;
+  readonly token: string;
+}
+
+export interface DeviceInfo {
+  readonly id: string;
+  readonly name: string;
+  readonly createdAt: string;
+  readonly lastSeenAt: string | null;
+  /** The device asking. */
+  readonly current: boolean;
+}
+
+/** The wire form of a prepared write (it is plain JSON already) read back and checked. */
+export function writeFromWire(value: unknown): PreparedWrite {
+  if (typeof value !== 'object' || value === null) {
+    throw new DatabaseError('invalid-argument', 'A write must be an object');
+  }
+  const wire = value as Record<string, unknown>;
+  const path = wire.path;
+  if (typeof path !== 'string') throw new DatabaseError('invalid-argument', 'A write needs a path');
+  const put = (wire.put ?? {}) as WriteData;
+  const remove = wire.remove ?? [];
+  if (!Array.isArray(remove) || !remove.every((key) => typeof key === 'string')) {
+    throw new DatabaseError('invalid-argument', `Fields to remove from "${path}" must be names`);
+  }
+  const withRemovals = (): WriteData => {
+    if (typeof put !== 'object' || put === null || Array.isArray(put)) return put;
+    const data: WriteData = {};
+    for (const [key, item] of Object.entries(put)) define(data, key, item);
+    for (const key of remove) define(data, key, deleteField());
+    return data;
+  };
+  switch (wire.kind) {
+    case 'set':
+      return prepareSet(path, withRemovals(), { merge: wire.merge === true });
+    case 'update': {
+      const revision = wire.revision;
+      if (revision !== undefined && typeof revision !== 'number') {
+        throw new DatabaseError('invalid-argument', `Revision for "${path}" must be a number`);
+      }
+      return prepareUpdate(path, withRemovals(), revision === undefined ? undefined : { revision });
+    }
+    case 'create':
+      return prepareCreate(path, put as DocumentData);
+    case 'delete':
+      return prepareDelete(path);
+    default:
+      throw new DatabaseError('invalid-argument', `Unknown write "${String(wire.kind)}"`);
+  }
+}
+
+/** Keeps "__proto__" a field, as everywhere else. */
+function define(target: WriteData, key: string, value: unknown): void {
+  Object.defineProperty(target, key, {
+    value,
+    enumerable: true,
+    writable: true,
+    configurable: true,
+  });
+}
+
+export function baseFromWire(value: unknown): Base {
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return value;
+  if (typeof value === 'object' && value !== null) {
+    const after = (value as { after?: unknown }).after;
+    if (typeof after === 'number' && Number.isSafeInteger(after) && after > 0) return { after };
+  }
+  throw new DatabaseError('invalid-argument', 'A base must be a revision or { after: seq }');
+}
+
+/** The error codes a refusal may carry; anything else reads as "aborted". */
+const CODES: readonly DatabaseErrorCode[] = [
+  'not-found',
+  'already-exists',
+  'conflict',
+  'invalid-argument',
+  'unavailable',
+  'aborted',
+];
+
+export function errorCodeOf(value: unknown): DatabaseErrorCode {
+  return CODES.includes(value as DatabaseErrorCode) ? (value as DatabaseErrorCode) : 'aborted';
+}
+
+/** The cursor of a device that has read nothing yet. */
+export const START_CURSOR = '0';
+
+/** The paths of the mutations the service takes in one push, at most. */
+export const MAX_MUTATIONS_PER_PUSH = 500;

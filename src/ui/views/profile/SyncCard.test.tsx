@@ -1,0 +1,103 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ChangeNotifier } from '../../../platform/ChangeNotifier';
+import type { DeviceInfo } from '../../../platform/database/sync/protocol';
+import { SyncStatus } from '../../../platform/database/SyncedDatabase';
+import { SyncCard } from './SyncCard';
+import { SyncCardViewModel, type SyncCardDependencies } from './SyncCardViewModel';
+
+afterEach(cleanup);
+
+const NOW = new Date(2026, 11, 20, 12, 0, 0);
+const device = (id: string, name: string, current = false): DeviceInfo => ({
+  id,
+  name,
+  createdAt: '2026-12-01T10:00:00.000Z',
+  lastSeenAt: null,
+  current,
+});
+
+/** A sync service that answers from memory. */
+class FakeSync extends ChangeNotifier {
+  readonly status = new SyncStatus();
+  list = [device('p', 'Phone', true), device('l', 'Laptop')];
+  readonly syncNow = vi.fn(() => {
+    this.status.update({ phase: 'synced', pending: 0, lastSyncedAt: NOW });
+    this.notifyListeners();
+    return Promise.resolve();
+  });
+  readonly devices = vi.fn(() => Promise.resolve(this.list));
+  readonly removeDevice = vi.fn((id: string) => {
+    this.list = this.list.filter((d) => d.id !== id);
+    return Promise.resolve();
+  });
+  readonly pairingCode = vi.fn(() =>
+    Promise.resolve({ code: 'ABCDEFGH', expiresAt: '2026-12-20T12:10:00.000Z' }),
+  );
+  readonly pair = vi.fn(() => {
+    this.status.update({ phase: 'synced' });
+    return Promise.resolve();
+  });
+}
+
+function setup(change: (sync: FakeSync) => void = () => undefined) {
+  const sync = new FakeSync();
+  change(sync);
+  const snackbar = { showSnackbar: vi.fn() };
+  const deps: SyncCardDependencies = { sync, snackbar, now: () => NOW };
+  render(<SyncCard create={() => new SyncCardViewModel(deps)} />);
+  return { sync, snackbar };
+}
+
+describe(SyncCard, () => {
+  it('shows where syncing stands and syncs on "Sync now"', async () => {
+    const { sync } = setup((s) => s.status.update({ phase: 'offline', pending: 3 }));
+    expect(screen.getByRole('status').textContent).toBe('Offline · 3 changes waiting');
+    fireEvent.click(screen.getByRole('button', { name: 'Sync now' }));
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('Synced just now'));
+    expect(sync.syncNow).toHaveBeenCalledTimes(1);
+  });
+
+  it('lists the paired devices, removes another one, and shows a code for a new one', async () => {
+    const { sync, snackbar } = setup();
+    await screen.findByText('Phone (this device)');
+    expect(screen.queryByRole('button', { name: 'Remove Phone' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Remove Laptop' }));
+    await waitFor(() => expect(screen.queryByText('Laptop')).toBeNull());
+    expect(sync.removeDevice).toHaveBeenCalledWith('l');
+    expect(snackbar.showSnackbar).toHaveBeenCalledWith({ message: 'Laptop was removed' });
+    fireEvent.click(screen.getByRole('button', { name: 'Pair another device' }));
+    expect((await screen.findByLabelText('Pairing code')).textContent).toBe('ABCD-EFGH');
+  });
+
+  it('asks for a code when the device was removed, and connects it again', async () => {
+    const { sync } = setup((s) => s.status.update({ phase: 'sign-in' }));
+    expect(screen.getByRole('status').textContent).toBe('Sign-in needed');
+    fireEvent.change(screen.getByRole('textbox', { name: 'Pairing code' }), {
+      target: { value: ' wxyz-2345 ' },
+    });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Connect' }));
+      await Promise.resolve();
+    });
+    expect(sync.pair).toHaveBeenCalledWith('wxyz-2345', 'Device');
+  });
+
+  it('tells a failed removal and keeps the device listed', async () => {
+    const { sync, snackbar } = setup();
+    sync.removeDevice.mockRejectedValueOnce(new Error('Your server could not be reached.'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Remove Laptop' }));
+    await waitFor(() => expect(snackbar.showSnackbar).toHaveBeenCalled());
+    expect(screen.getByText('Laptop')).toBeTruthy();
+  });
+
+  it('is not shown when the records stay in this browser', () => {
+    const { container } = render(
+      <SyncCard
+        create={() => new SyncCardViewModel({ sync: null, snackbar: { showSnackbar: vi.fn() } })}
+      />,
+    );
+    expect(container.textContent).toBe('');
+  });
+});

@@ -1,0 +1,108 @@
+import { useState, type ReactNode } from 'react';
+import { useViewModel } from '../../../platform/useViewModel';
+import { LabeledField } from '../../common/form_controls';
+import { PrimaryButton, SoftCard } from '../../common/layout';
+import { typography } from '../../theme/app_typography';
+import { cx } from '../../theme/css';
+import styles from './SyncCard.module.css';
+import { SyncCardViewModel } from './SyncCardViewModel';
+
+/**
+ * The profile's sync card: where syncing stands and "Sync now"; a code for pairing another
+ * device; the paired devices with "Remove". Not shown when the records stay in this browser.
+ */
+export function SyncCard({
+  create = () => new SyncCardViewModel(),
+}: {
+  readonly create?: () => SyncCardViewModel;
+}): ReactNode {
+  const model = useViewModel(create);
+  const [code, setCode] = useState('');
+  const [name, setName] = useState('');
+  if (!model.shown) return null;
+  return (
+    <SoftCard>
+      <section aria-labelledby="sync-card-title" className={styles.card}>
+        <div className={styles.header}>
+          <div>
+            <h2 id="sync-card-title" className={cx(styles.title, typography.cardTitle)}>
+              Sync
+            </h2>
+            <p className={cx(styles.status, typography.caption)} role="status">
+              {model.statusText}
+            </p>
+          </div>
+          <button
+            type="button"
+            className={cx(styles.link, typography.button)}
+            disabled={model.syncing}
+            onClick={() => void model.syncNow()}
+          >
+            Sync now
+          </button>
+        </div>
+
+        {model.needsSignIn ? (
+          <>
+            <p className={cx(styles.status, typography.body)}>
+              This device was removed or never connected. Enter a pairing code from a connected
+              device; nothing written here is lost.
+            </p>
+            <LabeledField
+              label="Pairing code"
+              value={code}
+              onChange={setCode}
+              capitalization="characters"
+            />
+            <LabeledField label="Name of this device" value={name} onChange={setName} />
+            <PrimaryButton
+              label="Connect"
+              busy={model.busy}
+              onTap={code.trim() === '' ? undefined : () => void model.signIn(code, name)}
+            />
+          </>
+        ) : (
+          <>
+            {model.devices.length > 0 && (
+              <ul className={styles.devices} aria-label="Paired devices">
+                {model.devices.map((device) => (
+                  <li key={device.id} className={styles.device}>
+                    <span className={cx(styles.deviceName, typography.body)}>
+                      {device.name}
+                      {device.current ? ' (this device)' : ''}
+                    </span>
+                    {!device.current && (
+                      <button
+                        type="button"
+                        className={cx(styles.link, typography.button)}
+                        disabled={model.busy}
+                        aria-label={`Remove ${device.name}`}
+                        onClick={() => void model.removeDevice(device)}
+                      >
+                        Remove
+                      </button>
+                    )}
+                  </li>
+                ))}
+              </ul>
+            )}
+            {model.pairingCode ? (
+              <p className={cx(styles.code, typography.displayBalance)} aria-label="Pairing code">
+                {model.pairingCode}
+              </p>
+            ) : (
+              <button
+                type="button"
+                className={cx(styles.link, typography.button)}
+                disabled={model.busy}
+                onClick={() => void model.showPairingCode()}
+              >
+                Pair another device
+              </button>
+            )}
+          </>
+        )}
+      </section>
+    </SoftCard>
+  );
+}

@@ -1,0 +1,133 @@
+import { BaseViewModel } from '../../../platform/BaseViewModel';
+import type { Listenable } from '../../../platform/ChangeNotifier';
+import type { DeviceInfo } from '../../../platform/database/sync/protocol';
+import { failureAdvice } from '../../../platform/failureMessage';
+import { locator } from '../../../platform/locator';
+import { SnackbarService } from '../../../platform/SnackbarService';
+import { describeSync, SyncService } from '../../../services/SyncService';
+
+export interface SyncCardDependencies {
+  /** Null when this build keeps the records in this browser only: the card is not shown. */
+  readonly sync:
+    | (Listenable &
+        Pick<
+          SyncService,
+          'status' | 'syncNow' | 'devices' | 'removeDevice' | 'pairingCode' | 'pair'
+        >)
+    | null;
+  readonly snackbar: Pick<SnackbarService, 'showSnackbar'>;
+  readonly now: () => Date;
+}
+
+/** The profile's sync card: where syncing stands, "Sync now", pairing and paired devices. */
+export class SyncCardViewModel extends BaseViewModel {
+  private readonly deps: SyncCardDependencies;
+  private _devices: readonly DeviceInfo[] = [];
+  private _code: { code: string; expiresAt: string } | null = null;
+
+  constructor(deps: Partial<SyncCardDependencies> = {}) {
+    super();
+    this.deps = {
+      sync:
+        deps.sync !== undefined
+          ? deps.sync
+          : locator.isRegistered(SyncService)
+            ? locator.get(SyncService)
+            : null,
+      snackbar: deps.snackbar ?? locator.get(SnackbarService),
+      now: deps.now ?? (() => new Date()),
+    };
+    if (this.deps.sync) this.listenTo(this.deps.sync);
+  }
+
+  get shown(): boolean {
+    return this.deps.sync !== null;
+  }
+
+  /** "Synced just now", "3 changes waiting", "Offline", "Sign-in needed"… */
+  get statusText(): string {
+    return this.deps.sync ? describeSync(this.deps.sync.status, this.deps.now()) : '';
+  }
+
+  get needsSignIn(): boolean {
+    return this.deps.sync?.status.phase === 'sign-in';
+  }
+
+  get syncing(): boolean {
+    return this.deps.sync?.status.phase === 'syncing';
+  }
+
+  get devices(): readonly DeviceInfo[] {
+    return this._devices;
+  }
+
+  /** The code shown for pairing another device, "ABCD-EFGH", or null. */
+  get pairingCode(): string | null {
+    if (!this._code) return null;
+    return `${this._code.code.slice(0, 4)}-${this._code.code.slice(4)}`;
+  }
+
+  protected override onReady(): Promise<void> {
+    return this.loadDevices();
+  }
+
+  async syncNow(): Promise<void> {
+    await this.deps.sync?.syncNow();
+    await this.loadDevices();
+  }
+
+  async showPairingCode(): Promise<void> {
+    const sync = this.deps.sync;
+    if (!sync) return;
+    await this.runBusy(
+      'Pairing code not issued:',
+      async () => {
+        this._code = await sync.pairingCode();
+        this.changed();
+      },
+      (error) => this.tell(error),
+    );
+  }
+
+  async removeDevice(device: DeviceInfo): Promise<void> {
+    const sync = this.deps.sync;
+    if (!sync || device.current) return;
+    await this.runBusy(
+      'Device not removed:',
+      async () => {
+        await sync.removeDevice(device.id);
+        this._devices = this._devices.filter((other) => other.id !== device.id);
+        this.changed();
+        this.deps.snackbar.showSnackbar({ message: `${device.name} was removed` });
+      },
+      (error) => this.tell(error),
+    );
+  }
+
+  /** Connects this device again after it was removed. */
+  async signIn(code: string, deviceName: string): Promise<void> {
+    const sync = this.deps.sync;
+    if (!sync || code.trim() === '') return;
+    await this.runBusy(
+      'Device not paired:',
+      () => sync.pair(code.trim(), deviceName.trim() || 'Device'),
+      (error) => this.tell(error),
+    );
+    await this.loadDevices();
+  }
+
+  private async loadDevices(): Promise<void> {
+    const sync = this.deps.sync;
+    if (!sync || sync.status.phase === 'sign-in') return;
+    try {
+      this._devices = await sync.devices();
+      this.changed();
+    } catch {
+      // Offline or signed out: the status line says so; the list stays as it was.
+    }
+  }
+
+  private tell(error: unknown): void {
+    this.deps.snackbar.showSnackbar({ message: failureAdvice(error) });
+  }
+}
