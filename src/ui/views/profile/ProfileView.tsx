@@ -11,6 +11,7 @@ import { typography } from '../../theme/app_typography';
 import { cssVars, cx } from '../../theme/css';
 import { argbToCss } from '../../theme/tavlin_colors';
 import { DataCard } from './DataCard';
+import { SyncCard } from './SyncCard';
 import styles from './Profile.module.css';
 import {
   AboutSection,
@@ -29,6 +30,8 @@ const SECTIONS: readonly ProfileSection[] = [
   SecuritySection,
   CardsSection,
   DataCard,
+  // Shown only when the records sync through the owner's document service.
+  () => <SyncCard />,
   AboutSection,
 ];
 
