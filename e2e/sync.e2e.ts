@@ -94,16 +94,18 @@ test('two devices paired with one service: an expense added on one shows on the 
     await laptop.context.setOffline(true);
     await editAmount(phone.page, '60');
     await editAmount(laptop.page, '70');
+    // Back online one after the other, so that the phone's edit is surely pushed first (each
+    // device also syncs by itself on coming online).
     await phone.context.setOffline(false);
+    await sync(phone.page);
     await laptop.context.setOffline(false);
 
     // An edit names every field of the entry: the one pushed last wins each field.
-    await sync(phone.page);
     await sync(laptop.page);
-    await sync(phone.page);
     await expect(
       laptop.page.getByText('This entry was changed on another device; showing the latest.'),
     ).toBeVisible();
+    await sync(phone.page);
     for (const device of [phone, laptop]) {
       await expect(monthly(device.page).getByText('-70.00 lei')).toBeVisible();
       await expect(monthly(device.page).getByText('-60.00 lei')).toHaveCount(0);
