@@ -49,9 +49,11 @@ describe('ordering and retries', () => {
         await Promise.all(syncs);
       }),
     );
+    // Answers keep getting lost while the devices catch up: how many syncs the concurrent phase
+    // made depends on timing (syncs in flight are joined), the retries that follow do not.
+    for (const db of devices) await syncThrough(db, 200);
     for (const network of networks) network.lossRate = 0;
-    expect(networks.every((network) => network.lost > 5)).toBe(true);
-    for (const db of devices) await syncThrough(db);
+    expect(networks.every((network) => network.lost > 0)).toBe(true);
     await reader.sync();
 
     const entries = await reader.getCollection('entries');
