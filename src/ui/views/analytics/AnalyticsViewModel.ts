@@ -20,6 +20,7 @@ import { AuthService } from '../../../services/AuthService';
 import { EntryService } from '../../../services/EntryService';
 import { FxService, type ExchangeRates } from '../../../services/FxService';
 import { LogoService } from '../../../services/LogoService';
+import { PlatformLogos } from '../../../services/PlatformLogos';
 
 export const COMING_LATER_MESSAGE = 'This screen is coming in a later version.';
 
@@ -92,8 +93,9 @@ export class AnalyticsViewModel extends BaseViewModel {
   private stockRatesFor: RatesFor = { base: '', rates: NO_RATES };
   private loanRatesFor: RatesFor = { base: '', rates: NO_RATES };
   /** Platform → logo address, or null once a lookup found none; never cleared. */
-  private readonly logos = new Map<string, string | null>();
-  private readonly asking = new Set<string>();
+  private readonly logos = new PlatformLogos({
+    findLogo: (name) => this.deps.logos.findLogo(name),
+  });
   /** The latest currency change asked for per kind; an older one that answers late is dropped. */
   private readonly pendingCycle = { stock: 0, loan: 0 };
   /** Where a currency change on its way goes; the next tap steps on from there. */
@@ -322,12 +324,12 @@ export class AnalyticsViewModel extends BaseViewModel {
 
   /** The platform's logo address; null when it has none or has not been looked up yet. */
   logoFor(platform: string): string | null {
-    return this.logos.get(platform) ?? null;
+    return this.logos.logoFor(platform);
   }
 
   /** Platforms looked up so far, with their answer. */
   get platformLogos(): ReadonlyMap<string, string | null> {
-    return this.logos;
+    return this.logos.known;
   }
 
   get avatarBytes(): Uint8Array | null {
@@ -421,20 +423,7 @@ export class AnalyticsViewModel extends BaseViewModel {
   /** Looks up, all at once, the platforms not looked up yet; announces once all have answered. */
   private async resolveLogos(): Promise<void> {
     const platforms = new Set(this.deps.store.stockBreakdown().map(({ platform }) => platform));
-    const missing = [...platforms].filter(
-      (platform) => !this.logos.has(platform) && !this.asking.has(platform),
-    );
-    if (missing.length === 0) return;
-    for (const platform of missing) this.asking.add(platform);
-    await Promise.all(
-      missing.map(async (platform) => {
-        // Lookups never fail; should one, the platform keeps its icon all the same.
-        const found = await this.deps.logos.findLogo(platform).catch(() => null);
-        this.logos.set(platform, found);
-        this.asking.delete(platform);
-      }),
-    );
-    this.changed();
+    if (await this.logos.resolve(platforms)) this.changed();
   }
 
   private open(route: string, go: () => Promise<unknown>): Promise<unknown> {

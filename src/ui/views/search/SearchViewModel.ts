@@ -16,6 +16,7 @@ import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';
 import { EntryService } from '../../../services/EntryService';
 import { LogoService } from '../../../services/LogoService';
+import { PlatformLogos } from '../../../services/PlatformLogos';
 
 export interface SearchDependencies {
   readonly store: Listenable &
@@ -89,8 +90,9 @@ export class SearchViewModel extends BaseViewModel {
   readonly scope: SearchScope;
   private _query = '';
   /** Platform → logo address, or null once its lookup found none; lives with the screen. */
-  private readonly logos = new Map<string, string | null>();
-  private readonly asking = new Set<string>();
+  private readonly logos = new PlatformLogos({
+    findLogo: (name) => this.deps.logos.findLogo(name),
+  });
   private readonly entryAnswer = new LastAnswer<readonly Entry[], Entry[]>();
   private readonly loanAnswer = new LastAnswer<readonly Loan[], Loan[]>();
   private readonly stockAnswer = new LastAnswer<readonly Stock[], StockHolding[]>();
@@ -175,7 +177,7 @@ export class SearchViewModel extends BaseViewModel {
 
   /** The platform's logo address; null when it has none or is not looked up yet. */
   logoFor(platform: string): string | null {
-    return this.logos.get(platform) ?? null;
+    return this.logos.logoFor(platform);
   }
 
   openEntry(entry: Entry): Promise<unknown> {
@@ -197,19 +199,6 @@ export class SearchViewModel extends BaseViewModel {
   private async resolvePlatformLogos(): Promise<void> {
     if (this.scope !== SearchScope.wallet) return;
     const platforms = new Set(this.stockResults.map(({ latest }) => latest.platform));
-    const missing = [...platforms].filter(
-      (platform) => !this.logos.has(platform) && !this.asking.has(platform),
-    );
-    if (missing.length === 0) return;
-    for (const platform of missing) this.asking.add(platform);
-    await Promise.all(
-      missing.map(async (platform) => {
-        // Lookups never fail; should one, the platform keeps its icon all the same.
-        const found = await this.deps.logos.findLogo(platform).catch(() => null);
-        this.logos.set(platform, found);
-        this.asking.delete(platform);
-      }),
-    );
-    this.changed();
+    if (await this.logos.resolve(platforms)) this.changed();
   }
 }

@@ -15,6 +15,7 @@ import { SnackbarService } from '../../../platform/SnackbarService';
 import { AuthService } from '../../../services/AuthService';
 import { EntryService } from '../../../services/EntryService';
 import { LogoService } from '../../../services/LogoService';
+import { PlatformLogos } from '../../../services/PlatformLogos';
 
 export const COMING_LATER_MESSAGE = 'This screen is coming in a later version.';
 
@@ -32,8 +33,9 @@ export class WalletViewModel extends BaseViewModel {
   private readonly deps: WalletDependencies;
   private _showArchived = false;
   /** Platform → logo address, or null once a lookup found none; never cleared. */
-  private readonly logos = new Map<string, string | null>();
-  private readonly asking = new Set<string>();
+  private readonly logos = new PlatformLogos({
+    findLogo: (name) => this.deps.logos.findLogo(name),
+  });
 
   constructor(deps: Partial<WalletDependencies> = {}) {
     super();
@@ -86,7 +88,7 @@ export class WalletViewModel extends BaseViewModel {
 
   /** The platform's logo address; null when it has none or has not been looked up. */
   logoFor(platform: string): string | null {
-    return this.logos.get(platform) ?? null;
+    return this.logos.logoFor(platform);
   }
 
   /** Showing archived holdings looks up the logos of the platforms they bring. */
@@ -122,20 +124,7 @@ export class WalletViewModel extends BaseViewModel {
    */
   private async resolveLogos(): Promise<void> {
     const platforms = new Set(this.holdings.map(({ latest }) => latest.platform));
-    const missing = [...platforms].filter(
-      (platform) => !this.logos.has(platform) && !this.asking.has(platform),
-    );
-    if (missing.length === 0) return;
-    for (const platform of missing) this.asking.add(platform);
-    await Promise.all(
-      missing.map(async (platform) => {
-        // Lookups never fail; should one, the platform keeps its icon all the same.
-        const found = await this.deps.logos.findLogo(platform).catch(() => null);
-        this.logos.set(platform, found);
-        this.asking.delete(platform);
-      }),
-    );
-    this.changed();
+    if (await this.logos.resolve(platforms)) this.changed();
   }
 
   private open(route: string, go: () => Promise<unknown>): Promise<unknown> {
