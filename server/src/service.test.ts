@@ -341,6 +341,18 @@ describe('changes', () => {
     await device.push([{ seq: 3, writes: [set('entries/c', { n: 1 })], bases: {} }]);
     expect(await service.service.store.compactTombstones(new Date(Date.now() + 60_000))).toBe(1);
     expect(await device.changes(old)).toEqual({ resync: true });
+    // A read from the start pages on past the compaction: it needs no tombstone older than it.
+    const paths: string[] = [];
+    let cursor = '0';
+    for (;;) {
+      const page = await device.changes(cursor, 1);
+      if (page.resync) throw new Error('a read from the start was sent back to the start');
+      paths.push(...page.changes.map((c) => c.path));
+      cursor = page.cursor;
+      if (!page.next) break;
+    }
+    expect(paths).toEqual(['entries/b', 'entries/c']);
+    expect(cursor).toMatch(/^\d+$/);
     const latest = await device.changes('0');
     expect(latest.resync ? [] : latest.changes.map((c) => c.path)).toEqual([
       'entries/b',

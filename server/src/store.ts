@@ -38,17 +38,38 @@ export class PushError extends Error {
   }
 }
 
+interface Cursor {
+  revision: number;
+  path: string | null;
+  /** In a read from the start: the newest revision when it began. */
+  since: number | null;
+}
+
 /**
  * "revision": after every change of that commit and the ones before; "revision/path": a page
- * ended inside that commit, after that path.
+ * ended inside that commit, after that path; "since:revision/path": the same, in a read that
+ * began from the start when `since` was the newest revision.
  */
-function parseCursor(cursor: string): { revision: number; path: string | null } {
+function parseCursor(cursor: string): Cursor {
   const slash = cursor.indexOf('/');
-  const revision = Number(slash < 0 ? cursor : cursor.slice(0, slash));
-  if (!Number.isSafeInteger(revision) || revision < 0) {
+  const head = slash < 0 ? cursor : cursor.slice(0, slash);
+  const colon = head.indexOf(':');
+  const number = (text: string) => {
+    const value = Number(text);
+    if (text === '' || !Number.isSafeInteger(value) || value < 0) {
+      throw new DatabaseError('invalid-argument', `Not a cursor: "${cursor}"`);
+    }
+    return value;
+  };
+  const since = colon < 0 || slash < 0 ? null : number(head.slice(0, colon));
+  if (colon >= 0 && since === null) {
     throw new DatabaseError('invalid-argument', `Not a cursor: "${cursor}"`);
   }
-  return { revision, path: slash < 0 ? null : cursor.slice(slash + 1) };
+  return {
+    revision: number(colon < 0 ? head : head.slice(colon + 1)),
+    path: slash < 0 ? null : cursor.slice(slash + 1),
+    since,
+  };
 }
 
 /**
@@ -91,27 +112,36 @@ export class DocumentStore {
         "SELECT value FROM service_state WHERE key = 'compacted_through'",
       );
       const compacted = state.rows[0]?.value ?? 0;
-      if (from.revision > 0 && from.revision < compacted) return { resync: true };
-      // From the start, the deleted documents are of no interest: there is nothing to delete.
+      const newest = async () => {
+        const { rows } = await client.query<{ revision: number | null }>(
+          'SELECT max(revision) AS revision FROM documents',
+        );
+        return Number(rows[0]?.revision ?? 0);
+      };
+      const fromStart = from.revision === 0 && from.path === null;
+      // A read from the start needs no tombstone that was already one when it began; only one
+      // that came later, and was compacted away meanwhile, would be missed.
+      // The compacted tombstones count as older: the newest of them may be newer than any row left.
+      const since = fromStart ? Math.max(await newest(), compacted) : from.since;
+      const missed =
+        since === null ? from.revision > 0 && from.revision < compacted : compacted > since;
+      if (missed) return { resync: true };
       const { rows } = await client.query<DocumentRow>(
         `SELECT path, data, revision FROM documents
           WHERE (revision > $1 OR (revision = $1 AND $2::text IS NOT NULL AND path > $2))
-            AND ($1 > 0 OR data IS NOT NULL)
+            AND ($4::bigint IS NULL OR data IS NOT NULL OR revision > $4)
           ORDER BY revision, path LIMIT $3`,
-        [from.revision, from.path, limit + 1],
+        [from.revision, from.path, limit + 1, since],
       );
       const page = rows.slice(0, limit);
       const changes: Change[] = page.map(({ path, data, revision }) => ({ path, data, revision }));
       const last = page.at(-1);
       if (rows.length > limit && last) {
-        const next = `${last.revision}/${last.path}`;
+        const next = `${since === null ? '' : `${since}:`}${last.revision}/${last.path}`;
         return { changes, next, cursor: next };
       }
       // The end: the next read starts after the newest commit seen, whichever page it was on.
-      const newest = await client.query<{ revision: number | null }>(
-        'SELECT max(revision) AS revision FROM documents',
-      );
-      const top = Math.max(from.revision, newest.rows[0]?.revision ?? 0);
+      const top = Math.max(from.revision, await newest());
       return { changes, cursor: String(top) };
     });
   }

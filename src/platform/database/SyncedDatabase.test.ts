@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { startTestService, type TestService, SERVICE_START_MS } from '../../../server/src/testing';
 import { openDevice, TestNetwork } from '../../test/syncedDevices';
 import { deleteField } from './DocumentDatabase';
-import type { SyncedDatabase } from './SyncedDatabase';
+import { SyncedDatabase } from './SyncedDatabase';
 import { SignInNeededError } from './sync/SyncClient';
 
 let service: TestService;
@@ -181,6 +181,80 @@ describe('refusals and conflicts', () => {
     await laptop.sync();
     expect(await dataOf(laptop, 'entries/offline')).toEqual({ n: 1 });
   });
+});
+
+describe('a first sync into a fresh copy', () => {
+  let fresh = 0;
+  /**
+   * A fresh device reading two changes a page, so that a few documents take several pages;
+   * `beforePage` runs before each request for a page and may fail it.
+   */
+  async function smallPages(
+    name: string,
+    beforePage: (page: number, url: URL) => void | Promise<void>,
+  ) {
+    let pages = 0;
+    const client = await service.pairDevice(name, (inner) => async (input, init) => {
+      const url = new URL(input instanceof Request ? input.url : input);
+      if (url.pathname === '/v1/changes') await beforePage(++pages, url);
+      return inner(input, init);
+    });
+    return SyncedDatabase.open(`synced-fresh-${fresh++}`, { client, pageSize: 2 });
+  }
+
+  it('takes every page or none: a page failing midway leaves the copy as it was', async () => {
+    const laptop = await openDevice(service, 'Laptop');
+    for (let i = 0; i < 7; i++) await laptop.set(`entries/e${i}`, { i });
+    await laptop.sync();
+    let failing = true;
+    const phone = await smallPages('Phone', (page) => {
+      if (failing && page === 3) throw new TypeError('The connection was reset');
+    });
+    await phone.set('fx_cache/RON', { EUR: 0.2 });
+
+    await expect(phone.sync()).rejects.toThrow('could not be reached');
+    expect(await phone.getCollection('entries')).toEqual([]);
+    expect(await phone.hasPulled()).toBe(false);
+    failing = false;
+    const report = await phone.sync();
+    expect(report.changed).toHaveLength(7);
+    expect((await phone.getCollection('entries')).map((doc) => doc.data)).toEqual(
+      [0, 1, 2, 3, 4, 5, 6].map((i) => ({ i })),
+    );
+    expect(await dataOf(phone, 'fx_cache/RON')).toEqual({ EUR: 0.2 });
+    // The cursor was stored with the documents: the next sync reads nothing again.
+    await laptop.set('entries/e7', { i: 7 });
+    await laptop.sync();
+    expect((await phone.sync()).changed).toEqual(['entries/e7']);
+  });
+
+  it.each([
+    ['an older delete: it goes on', false, ['a', 'b', 'd']],
+    ['a document it had read, deleted meanwhile: it starts again', true, ['b', 'd']],
+  ])(
+    'after tombstones are compacted between its pages, of %s',
+    async (_name, deleteRead, expected) => {
+      const laptop = await openDevice(service, 'Laptop');
+      for (const id of ['a', 'b', 'c', 'd']) await laptop.set(`entries/${id}`, { id });
+      await laptop.delete('entries/c');
+      await laptop.sync();
+      let starts = 0;
+      const phone = await smallPages('Phone', async (page, url) => {
+        if (url.searchParams.get('cursor') === '0') starts++;
+        if (page !== 2) return;
+        if (deleteRead) {
+          await laptop.delete('entries/a');
+          await laptop.sync();
+        }
+        await service.service.store.compactTombstones(new Date(Date.now() + 60_000));
+      });
+
+      const report = await phone.sync();
+      expect((await phone.getCollection('entries')).map((doc) => doc.id)).toEqual(expected);
+      expect([...report.changed].sort()).toEqual(expected.map((id) => `entries/${id}`));
+      expect(starts).toBe(deleteRead ? 2 : 1);
+    },
+  );
 });
 
 describe('after tombstones were compacted', () => {

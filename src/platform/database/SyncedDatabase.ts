@@ -106,6 +106,8 @@ export interface SyncedDatabaseOptions {
   readonly localCollections?: readonly string[];
   readonly onClosed?: (reason: Error) => void;
   readonly now?: () => Date;
+  /** Changes read per request while pulling. */
+  readonly pageSize?: number;
 }
 
 function isDocument(row: DocumentRow | undefined): row is DocumentRow & { data: DocumentData } {
@@ -149,6 +151,7 @@ export class SyncedDatabase extends BaseDocumentDatabase {
   private readonly client: SyncClient;
   private readonly local: ReadonlySet<string>;
   private readonly now: () => Date;
+  private readonly pageSize: number;
   private running: Promise<SyncReport> | undefined;
   private again = false;
   private readonly changeListeners = new Set<(report: SyncReport) => void>();
@@ -164,6 +167,7 @@ export class SyncedDatabase extends BaseDocumentDatabase {
     this.client.token = state.token ?? this.client.token;
     this.local = new Set(options.localCollections ?? DEVICE_LOCAL_COLLECTIONS);
     this.now = options.now ?? (() => new Date());
+    this.pageSize = options.pageSize ?? PULL_PAGE;
     this.status.pending = state.lastSeq - state.ackedSeq;
     this.status.lastSyncedAt = state.syncedAt ? new Date(state.syncedAt) : null;
     this.status.phase = this.client.token ? 'never' : 'sign-in';
@@ -513,10 +517,16 @@ export class SyncedDatabase extends BaseDocumentDatabase {
   private async pull(): Promise<string[]> {
     const state = (await this.db.get('state', 'sync'))!;
     let cursor = state?.cursor ?? START_CURSOR;
+    // A resync answered while streaming starts it again; twice in a row is left to the slow way.
+    for (let attempt = 0; cursor === START_CURSOR && attempt < 2; attempt++) {
+      const streamed = await this.pullFresh();
+      if (streamed === 'not-fresh') break;
+      if (streamed !== 'restart') return streamed;
+    }
     let full = cursor === START_CURSOR;
     let changes: Change[] = [];
     for (;;) {
-      const page = await this.client.changes(cursor, PULL_PAGE);
+      const page = await this.client.changes(cursor, this.pageSize);
       if (page.resync) {
         cursor = START_CURSOR;
         full = true;
@@ -541,6 +551,108 @@ export class SyncedDatabase extends BaseDocumentDatabase {
       return changed;
     };
     return finish(tx, run());
+  }
+
+  /**
+   * A first read into a copy that holds nothing of the server's and has nothing queued: no row
+   * to compare with, no write to put back on top. Each page is put as it arrives while the next
+   * one is fetched, all in the one transaction that also stores the cursor, so the copy takes
+   * every page or none. Between pages the transaction is held open by cheap reads of the state
+   * row; IndexedDB runs a transaction's requests in order, so those wait behind the puts and
+   * only spin while the network is slower than the disk.
+   */
+  private async pullFresh(): Promise<string[] | 'not-fresh' | 'restart'> {
+    const tx = this.db.transaction(STORES, 'readwrite', { durability: 'relaxed' });
+    const raw = unwrap(tx);
+    const documents = raw.objectStore('documents');
+    const stateStore = raw.objectStore('state');
+    const sharedRows = async () => {
+      let rows = await tx.objectStore('documents').count();
+      for (const collection of this.local) {
+        rows -= await tx
+          .objectStore('documents')
+          .count(IDBKeyRange.bound(`${collection}/`, `${collection}0`, false, true));
+      }
+      return rows;
+    };
+    const [state, rows] = await Promise.all([this.readState(tx), sharedRows()]);
+    const queued = await tx
+      .objectStore('outbox')
+      .count(IDBKeyRange.lowerBound(state.ackedSeq, true));
+    if (rows > 0 || queued > 0) {
+      await tx.done;
+      return 'not-fresh';
+    }
+
+    const arrived: Change[][] = [];
+    let cursor: string | undefined;
+    let failure: { error: unknown } | undefined;
+    let restart = false;
+    let stopped = false;
+    const fetching = (async () => {
+      let from = START_CURSOR;
+      while (!stopped) {
+        const page = await this.client.changes(from, this.pageSize);
+        if (page.resync) {
+          restart = true;
+          return;
+        }
+        arrived.push(page.changes as Change[]);
+        from = page.cursor;
+        if (!page.next) {
+          cursor = page.cursor;
+          return;
+        }
+      }
+    })().catch((error: unknown) => {
+      failure = { error };
+    });
+
+    const revision = state.sequence + 1;
+    const changed: string[] = [];
+    const putPage = (changes: readonly Change[]) => {
+      for (const change of changes) {
+        if (this.isLocal(change.path)) continue;
+        const next: DocumentRow = {
+          ...rowFor(change.path),
+          revision,
+          serverRevision: change.revision,
+        };
+        if (change.data !== null) {
+          next.data = change.data;
+          changed.push(change.path);
+        }
+        // Tens of thousands: plain requests, whose failure aborts the transaction.
+        documents.put(next);
+      }
+    };
+    const pump = () => {
+      if (failure || restart) {
+        raw.abort();
+        return;
+      }
+      while (arrived.length > 0) putPage(arrived.shift()!);
+      if (cursor !== undefined) {
+        stateStore.put({
+          ...state,
+          cursor,
+          syncedAt: this.now().getTime(),
+          sequence: changed.length > 0 ? revision : state.sequence,
+        });
+        return;
+      }
+      stateStore.get('sync').onsuccess = pump;
+    };
+    pump();
+    try {
+      await tx.done;
+    } catch (error) {
+      stopped = true;
+      await fetching;
+      if (restart) return 'restart';
+      throw failure ? failure.error : error;
+    }
+    return changed;
   }
 
   /**
