@@ -87,9 +87,14 @@ export function SyncCard({
               </ul>
             )}
             {model.pairingCode ? (
-              <p className={cx(styles.code, typography.displayBalance)} aria-label="Pairing code">
-                {model.pairingCode}
-              </p>
+              <>
+                <p className={cx(styles.status, typography.caption)}>
+                  Enter this code on the other device within 10 minutes.
+                </p>
+                <p className={cx(styles.code, typography.displayBalance)} aria-label="Pairing code">
+                  {model.pairingCode}
+                </p>
+              </>
             ) : (
               <button
                 type="button"
