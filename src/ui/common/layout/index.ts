@@ -7,3 +7,5 @@ export { DashboardHeader } from './DashboardHeader';
 export { AddScaffold, DetailScaffold, MaxWidthBox, ProgressSpinner } from './page_frames';
 export { scrimAlpha, TabScrollScrim } from './TabScrollScrim';
 export { LONG_PRESS_MS, TOOLTIP_LINGER_MS, useLongPressTooltip } from './Tooltip';
+export { DashboardTabFrame } from './DashboardTabFrame';
+export { screenClassOf, useScreenClass, type ScreenClass } from './screen_class';

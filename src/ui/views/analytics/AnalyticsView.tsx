@@ -1,5 +1,5 @@
 import { ChartLine, ChartPie, ChevronDown, Handshake, type LucideIcon } from 'lucide-react';
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { iconForKey } from '../../../core/constants/app_icons';
 import { formatMoney } from '../../../core/constants/currencies';
 import {
@@ -13,19 +13,18 @@ import { useViewModel } from '../../../platform/useViewModel';
 import type { ReportBar } from '../../common/charts/ReportBarChart';
 import {
   DashboardHeader,
+  DashboardTabFrame,
   EmptyState,
   LoadFailure,
   ProgressSpinner,
   SectionHeader,
   SoftCard,
-  TabScrollScrim,
 } from '../../common/layout';
 import { useSurfaceStyle } from '../../common/SurfaceStyle';
 import { useIconCatalogue } from '../../common/useIconCatalogue';
 import { WindowedList } from '../../common/WindowedList';
 import { primaryCssColor } from '../../theme/app_theme';
 import { cx } from '../../theme/css';
-import { useScreenClass } from '../wallet/screen_class';
 import {
   BreakdownRow,
   CategoryRow,
@@ -97,8 +96,6 @@ export function AnalyticsView({
 }): ReactNode {
   const model = useViewModel(create ?? (() => new AnalyticsViewModel()));
   const { hasWallpaper } = useSurfaceStyle();
-  const screenClass = useScreenClass();
-  const scrollRef = useRef<HTMLDivElement>(null);
   useIconCatalogue();
 
   if (model.loadState === 'loading') {
@@ -111,51 +108,41 @@ export function AnalyticsView({
   const type = model.type;
   const texts = typeTexts[type];
   return (
-    <div className={styles.tab}>
-      <TabScrollScrim scrollRef={scrollRef}>
-        <div ref={scrollRef} className={styles.scroll} data-testid="analytics-scroll">
-          <div className={cx(styles.column, styles[screenClass])} data-screen-class={screenClass}>
-            <DashboardHeader
-              avatarBytes={model.avatarBytes}
-              onProfile={() => void model.openProfile()}
-              onSearch={() => void model.openSearch()}
-              onGlass={hasWallpaper}
-            />
-            <div className={styles.controls}>
-              <button
-                type="button"
-                className={styles.typeDropdown}
-                onClick={() => void model.openTypePicker()}
-                aria-label={`Showing ${texts.label}, choose what to analyse`}
-              >
-                <span className={styles.typeLabel}>{texts.label}</span>
-                <ChevronDown size={22} className={styles.typeArrow} aria-hidden="true" />
-              </button>
-              {type === AnalyticsType.expenses && (
-                <PeriodToggle period={model.period} onSelect={(p) => model.setPeriod(p)} />
-              )}
-            </div>
-            {model.isEmptyForType ? (
-              <EmptyState
-                icon={texts.empty.icon}
-                title={texts.empty.title}
-                message={texts.empty.line}
-              />
-            ) : (
-              <div className={styles.body}>
-                <div className={styles.summaryColumn}>
-                  <Summary model={model} />
-                </div>
-                <section className={styles.breakdownColumn} aria-label={texts.section}>
-                  <SectionHeader title={texts.section} />
-                  <Breakdown model={model} />
-                </section>
-              </div>
-            )}
+    <DashboardTabFrame testId="analytics-scroll">
+      <DashboardHeader
+        avatarBytes={model.avatarBytes}
+        onProfile={() => void model.openProfile()}
+        onSearch={() => void model.openSearch()}
+        onGlass={hasWallpaper}
+      />
+      <div className={styles.controls}>
+        <button
+          type="button"
+          className={styles.typeDropdown}
+          onClick={() => void model.openTypePicker()}
+          aria-label={`Showing ${texts.label}, choose what to analyse`}
+        >
+          <span className={styles.typeLabel}>{texts.label}</span>
+          <ChevronDown size={22} className={styles.typeArrow} aria-hidden="true" />
+        </button>
+        {type === AnalyticsType.expenses && (
+          <PeriodToggle period={model.period} onSelect={(p) => model.setPeriod(p)} />
+        )}
+      </div>
+      {model.isEmptyForType ? (
+        <EmptyState icon={texts.empty.icon} title={texts.empty.title} message={texts.empty.line} />
+      ) : (
+        <div className={styles.body}>
+          <div className={styles.summaryColumn}>
+            <Summary model={model} />
           </div>
+          <section className={styles.breakdownColumn} aria-label={texts.section}>
+            <SectionHeader title={texts.section} />
+            <Breakdown model={model} />
+          </section>
         </div>
-      </TabScrollScrim>
-    </div>
+      )}
+    </DashboardTabFrame>
   );
 }
 

@@ -1,23 +1,21 @@
 import { Archive, ChartLine, Handshake, type LucideIcon, type LucideProps } from 'lucide-react';
-import { forwardRef, useId, useRef, type ReactNode } from 'react';
+import { forwardRef, useId, type ReactNode } from 'react';
 import type { Loan } from '../../../core/models/Loan';
 import type { StockHolding } from '../../../core/models/wallet';
 import { useViewModel } from '../../../platform/useViewModel';
 import {
   DashboardHeader,
+  DashboardTabFrame,
   EmptyState,
   HeaderCircleButton,
   ProgressSpinner,
   SectionHeader,
-  TabScrollScrim,
   LoadFailure,
 } from '../../common/layout';
 import { LoanCard } from '../../common/LoanCard';
 import { StockCard } from '../../common/StockCard';
 import { useSurfaceStyle } from '../../common/SurfaceStyle';
 import { WindowedList } from '../../common/WindowedList';
-import { cx } from '../../theme/css';
-import { useScreenClass } from './screen_class';
 import styles from './Wallet.module.css';
 import { WalletViewModel } from './WalletViewModel';
 
@@ -32,8 +30,6 @@ const FilledArchive: LucideIcon = forwardRef<SVGSVGElement, LucideProps>(
 export function WalletView({ create }: { readonly create?: () => WalletViewModel }): ReactNode {
   const model = useViewModel(create ?? (() => new WalletViewModel()));
   const { hasWallpaper } = useSurfaceStyle();
-  const screenClass = useScreenClass();
-  const scrollRef = useRef<HTMLDivElement>(null);
 
   if (model.loadState === 'loading') {
     return <ProgressSpinner label="Loading your wallet" fill />;
@@ -44,35 +40,29 @@ export function WalletView({ create }: { readonly create?: () => WalletViewModel
 
   const showing = model.showArchived;
   return (
-    <div className={styles.tab}>
-      <TabScrollScrim scrollRef={scrollRef}>
-        <div ref={scrollRef} className={styles.scroll} data-testid="wallet-scroll">
-          <div className={cx(styles.column, styles[screenClass])} data-screen-class={screenClass}>
-            <DashboardHeader
-              avatarBytes={model.avatarBytes}
-              onProfile={() => void model.openProfile()}
-              onSearch={() => void model.openSearch()}
+    <DashboardTabFrame testId="wallet-scroll">
+      <DashboardHeader
+        avatarBytes={model.avatarBytes}
+        onProfile={() => void model.openProfile()}
+        onSearch={() => void model.openSearch()}
+        onGlass={hasWallpaper}
+        trailing={
+          model.hasArchived ? (
+            <HeaderCircleButton
+              icon={showing ? FilledArchive : Archive}
+              onTap={() => void model.toggleArchived()}
               onGlass={hasWallpaper}
-              trailing={
-                model.hasArchived ? (
-                  <HeaderCircleButton
-                    icon={showing ? FilledArchive : Archive}
-                    onTap={() => void model.toggleArchived()}
-                    onGlass={hasWallpaper}
-                    active={showing}
-                    tooltip={showing ? 'Hide archived' : 'Show archived'}
-                  />
-                ) : undefined
-              }
+              active={showing}
+              tooltip={showing ? 'Hide archived' : 'Show archived'}
             />
-            <div className={styles.sections}>
-              <StocksSection model={model} />
-              <LoansSection model={model} />
-            </div>
-          </div>
-        </div>
-      </TabScrollScrim>
-    </div>
+          ) : undefined
+        }
+      />
+      <div className={styles.sections}>
+        <StocksSection model={model} />
+        <LoansSection model={model} />
+      </div>
+    </DashboardTabFrame>
   );
 }
 

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-/** How much room the device gives: the wallet's layout follows its shortest side. */
+/** How much room the device gives: a dashboard tab's layout follows its shortest side. */
 export type ScreenClass = 'phone' | 'tablet' | 'desktop';
 
 /** Desktop from a shortest side of 950, tablet from 600, phone below. */
