@@ -25,8 +25,8 @@ import { showConfirmSheet } from '../../common/pickers';
 import { SwipeToDelete } from '../../common/SwipeToDelete';
 import { WindowedList } from '../../common/WindowedList';
 import { SemanticColors } from '../../theme/semantic_colors';
-import { HistoryMode } from '../stock_history/history_parts';
-import { HistoryModeToggle } from '../stock_history/HistoryModeToggle';
+import { HistoryMode } from '../../../core/constants/history_modes';
+import { HistoryModeToggle } from '../../common/HistoryModeToggle';
 import styles from './LoanHistory.module.css';
 import { LoanHistoryViewModel, type InstallmentRow } from './LoanHistoryViewModel';
 

@@ -7,7 +7,7 @@ import { LoanHistoryViewArguments } from '../../../navigation/view_arguments';
 import { createTestServices } from '../../../test/createTestServices';
 import { aLoan, anInstallment, inCollection } from '../../../test/fixtures';
 import { loanAccentColor } from '../../theme/semantic_colors';
-import { HistoryMode } from '../stock_history/history_parts';
+import { HistoryMode } from '../../../core/constants/history_modes';
 import { LoanHistoryViewModel } from './LoanHistoryViewModel';
 
 const lent = aLoan({ id: 'l1', person: 'Ana', total: 300, outstanding: 300 });

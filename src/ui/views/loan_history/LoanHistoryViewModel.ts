@@ -15,7 +15,7 @@ import { SettingsService } from '../../../services/SettingsService';
 import { CLOCK } from '../../../services/tokens';
 import type { InstallmentSheetResult } from '../../common/installment_sheet';
 import { loanAccentColor } from '../../theme/semantic_colors';
-import { HistoryMode, monthDayLabel } from '../stock_history/history_parts';
+import { HistoryMode, monthDayLabel } from '../../../core/constants/history_modes';
 
 export interface LoanHistoryDependencies {
   readonly store: Pick<

@@ -19,8 +19,8 @@ import { WindowedList } from '../../common/WindowedList';
 import a11y from '../../theme/a11y.module.css';
 import { cx } from '../../theme/css';
 import { SemanticColors } from '../../theme/semantic_colors';
-import { HistoryMode } from './history_parts';
-import { HistoryModeToggle } from './HistoryModeToggle';
+import { HistoryMode } from '../../../core/constants/history_modes';
+import { HistoryModeToggle } from '../../common/HistoryModeToggle';
 import styles from './StockHistory.module.css';
 import {
   StockHistoryViewModel,

@@ -8,7 +8,7 @@ import {
 import { createTestServices } from '../../../test/createTestServices';
 import { aStock } from '../../../test/fixtures';
 import { SemanticColors } from '../../theme/semantic_colors';
-import { HistoryMode, monthDayLabel } from './history_parts';
+import { HistoryMode, monthDayLabel } from '../../../core/constants/history_modes';
 import { balanceChanges, StockHistoryViewModel } from './StockHistoryViewModel';
 
 /** The history of AAPL over a loaded store holding `stocks` (and an MSFT snapshot beside them). */

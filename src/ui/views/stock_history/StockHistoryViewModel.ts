@@ -12,7 +12,7 @@ import { SnackbarService } from '../../../platform/SnackbarService';
 import type { ReportBar } from '../../common/charts/ReportBarChart';
 import { EntryService } from '../../../services/EntryService';
 import { SemanticColors } from '../../theme/semantic_colors';
-import { HistoryMode, monthDayLabel } from './history_parts';
+import { HistoryMode, monthDayLabel } from '../../../core/constants/history_modes';
 
 export interface StockHistoryDependencies {
   readonly store: Listenable &

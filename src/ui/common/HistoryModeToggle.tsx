@@ -1,7 +1,7 @@
 import { ChartLine, List, type LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { cx } from '../../theme/css';
-import { HistoryMode } from './history_parts';
+import { HistoryMode } from '../../core/constants/history_modes';
+import { cx } from '../theme/css';
 import styles from './HistoryModeToggle.module.css';
 
 const SEGMENTS: readonly { mode: HistoryMode; label: string; icon: LucideIcon }[] = [
