@@ -87,6 +87,34 @@ function rowsOnScreen(scope: Locator): Promise<string[]> {
   );
 }
 
+/**
+ * Waits until the scroller stands still with its rows drawn (a scroll is heard a frame later,
+ * and rows are measured after that), then says where it stands and which rows are on screen.
+ */
+async function settled(
+  scroller: Locator,
+  scope: Locator,
+): Promise<{ top: number; shown: string[] }> {
+  let previous = '';
+  let state = { top: 0, shown: [] as string[] };
+  await expect
+    .poll(
+      async () => {
+        state = {
+          top: await scroller.evaluate((element) => element.scrollTop),
+          shown: await rowsOnScreen(scope),
+        };
+        const now = JSON.stringify(state);
+        const still = now === previous && state.shown.length > 0;
+        previous = now;
+        return still;
+      },
+      { intervals: [150] },
+    )
+    .toBe(true);
+  return state;
+}
+
 test.describe('long lists', () => {
   test.setTimeout(90_000);
 
@@ -120,9 +148,7 @@ test.describe('long lists', () => {
     await openWithEntries(page);
     const scroller = homeScroller(page);
     await scroller.evaluate((element) => element.scrollTo(0, element.scrollHeight / 2));
-    await expect(home(page).locator('li').first()).toBeAttached();
-    const before = await scroller.evaluate((element) => element.scrollTop);
-    const shown = await rowsOnScreen(home(page));
+    const { top: before, shown } = await settled(scroller, home(page));
     expect(shown.length).toBeGreaterThan(5);
 
     const drawnBefore = await home(page).locator('li').count();
@@ -146,9 +172,7 @@ test.describe('long lists', () => {
     await expect(list.getByText('1500 entries')).toBeVisible();
     const listScroller = list.locator('[class*="scaffoldBody"]');
     await listScroller.evaluate((element) => element.scrollTo(0, 60_000));
-    await expect(list.locator('li').first()).toBeAttached();
-    const listBefore = await listScroller.evaluate((element) => element.scrollTop);
-    const listShown = await rowsOnScreen(list);
+    const { top: listBefore, shown: listShown } = await settled(listScroller, list);
     await row(list, listShown[2]!).click();
     await expect(page.getByRole('heading', { name: 'Details' })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
