@@ -5,8 +5,10 @@
 // How each figure is taken, all inside the page:
 // - a wait starts at the tap's own time stamp (`event.timeStamp` of the click), so time the
 //   main thread spent before it could even handle the tap counts;
-// - it ends once what the owner waits for is in the DOM (checked on every DOM change) and two
-//   animation frames have passed since, i.e. after the frame that shows it was painted;
+// - it ends once what the owner waits for is in the DOM (checked on every DOM change) and the
+//   next frame has been painted: a message posted from that frame's animation callback is
+//   handled after its style, layout and paint (the verbose output also gives the start of the
+//   frame after, where waiting for two animation frames would end);
 // - long tasks come from a PerformanceObserver ("longtask") watching from the page's start,
 //   counted when they overlap the wait or the half second after its paint (work put off past
 //   the paint still delays the next tap); for the unlock, those after the store's last read,
@@ -188,10 +190,14 @@ function watchDatabaseInPage() {
 }
 
 /**
- * Starts watching: the next click that matches (its time stamp), and every long task from then
- * on.
+ * Starts watching before the tap: the next click that matches (its time stamp), then the
+ * condition (an expression evaluated in the page) on every DOM change and every frame, then
+ * the frame that paints it. Watching from before the tap matters: the tap's own work may keep
+ * the main thread busy past the moment the screen is ready, and a watch set up only after
+ * the click would see it late.
  */
-function armInPage({ clickSelector, clickText }) {
+function armInPage({ clickSelector, clickText, condition }) {
+  const ready = new Function(`return Boolean(${condition})`);
   const state = { clickAt: 0 };
   window.__bench = state;
   document.addEventListener(
@@ -205,40 +211,46 @@ function armInPage({ clickSelector, clickText }) {
     },
     true,
   );
+  state.painted = new Promise((resolve) => {
+    const check = () => {
+      if (!(state.clickAt > 0 && ready())) return false;
+      mutations.disconnect();
+      state.readyAt = performance.now();
+      // The next frame's animation callbacks run just before that frame's style, layout and
+      // paint; a message posted from them is handled just after, once the frame is painted.
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          state.paintedAt = performance.now();
+          // The start of the frame after, where a wait of two animation frames would end.
+          requestAnimationFrame(() => {
+            state.nextFrameAt = performance.now();
+            resolve();
+          });
+        };
+        channel.port2.postMessage(null);
+      });
+      return true;
+    };
+    const mutations = new MutationObserver(check);
+    mutations.observe(document.body, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      characterData: true,
+    });
+    const poll = () => {
+      if (!check()) requestAnimationFrame(poll);
+    };
+    requestAnimationFrame(poll);
+  });
 }
 
-/**
- * Waits for the condition (an expression evaluated in the page) on every DOM change and every
- * frame, then for two frames; answers the wait and the long tasks within it.
- */
-async function settleInPage({ condition, SETTLE_MS }) {
-  const ready = new Function(`return Boolean(${condition})`);
+/** Waits for the armed watch to see the screen painted; answers the wait and its long tasks. */
+async function settleInPage({ SETTLE_MS }) {
   const state = window.__bench;
-  const holds = () => state.clickAt > 0 && ready();
-  if (!holds()) {
-    await new Promise((resolve) => {
-      const check = () => {
-        if (!holds()) return false;
-        mutations.disconnect();
-        resolve();
-        return true;
-      };
-      const mutations = new MutationObserver(check);
-      mutations.observe(document.body, {
-        childList: true,
-        subtree: true,
-        attributes: true,
-        characterData: true,
-      });
-      const poll = () => {
-        if (!check()) requestAnimationFrame(poll);
-      };
-      requestAnimationFrame(poll);
-    });
-  }
-  const readyAt = performance.now();
-  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-  const paintedAt = performance.now();
+  await state.painted;
+  const { readyAt, paintedAt, nextFrameAt } = state;
   // Work put off until just after the paint still keeps the owner's next tap waiting, so the
   // long tasks are watched for a while longer; they are also reported only after they end.
   await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
@@ -256,6 +268,7 @@ async function settleInPage({ condition, SETTLE_MS }) {
   const readAt = Math.max(state.clickAt, lastRead);
   return {
     ms: paintedAt - state.clickAt,
+    nextFrameMs: nextFrameAt - state.clickAt,
     // Where the wait went: before the tap was handled, until it was in the DOM, until painted.
     phases: [state.handledAt - state.clickAt, readyAt - state.handledAt, paintedAt - readyAt],
     longest: Math.max(0, ...within.map((task) => task.end - task.start)),
@@ -268,7 +281,7 @@ async function settleInPage({ condition, SETTLE_MS }) {
 }
 
 async function measure(page, cdp, { step, clickSelector, clickText, click, condition }) {
-  await page.evaluate(armInPage, { clickSelector, clickText });
+  await page.evaluate(armInPage, { clickSelector, clickText, condition });
   if (PROFILE_DIR) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
@@ -281,11 +294,14 @@ async function measure(page, cdp, { step, clickSelector, clickText, click, condi
       .browser()
       .startTracing(page, {
         path: join(TRACE_DIR, `${step}-${++traced}.json`),
-        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'v8'],
+        categories: (
+          process.env.TAVLIN_BENCH_TRACE_CATEGORIES ??
+          'devtools.timeline,disabled-by-default-devtools.timeline,blink,v8'
+        ).split(','),
       });
   }
   await click();
-  const result = await page.evaluate(settleInPage, { condition, SETTLE_MS });
+  const result = await page.evaluate(settleInPage, { SETTLE_MS });
   if (TRACE_DIR) await page.context().browser().stopTracing();
   if (PROFILE_DIR) {
     const { profile } = await cdp.send('Profiler.stop');
@@ -297,7 +313,8 @@ async function measure(page, cdp, { step, clickSelector, clickText, click, condi
     console.error(
       `  ${step.padEnd(7)} ${result.ms.toFixed(0).padStart(6)} ms, longest task ${result.longest.toFixed(0)} ms` +
         ` (tap to handler, to DOM, to paint: ${result.phases.map((ms) => ms.toFixed(0)).join(' + ')} ms` +
-        `${result.writeMs ? `; written after ${result.writeMs.toFixed(0)} ms` : ''})`,
+        `${result.writeMs ? `; written after ${result.writeMs.toFixed(0)} ms` : ''}` +
+        `; next frame after ${result.nextFrameMs.toFixed(0)} ms)`,
     );
   }
   return result;

@@ -98,3 +98,36 @@ describe('loading a screen', () => {
     expect(snapshot(model)).toEqual(['ready', false, null]);
   });
 });
+
+describe('a busy state shown only once it lasts', () => {
+  class SavingViewModel extends BaseViewModel {
+    poke(): void {
+      this.changed();
+    }
+  }
+
+  it.each([
+    // [case, how long it lasts, another change announced meanwhile, announcements in all]
+    ['ends within the delay: nothing drawn', 50, false, 0],
+    ['lasts past the delay: shown, then cleared', 200, false, 2],
+    ['ends within the delay after another change drew it: cleared', 50, true, 2],
+  ])('%s', (_case, lastsMs, pokedMeanwhile, announced) => {
+    vi.useFakeTimers();
+    try {
+      const model = new SavingViewModel();
+      let seen = 0;
+      model.addListener(() => seen++);
+      model.setBusy(true, { shownAfterMs: 150 });
+      // A second tap is refused at once, whatever is drawn.
+      expect(model.busy).toBe(true);
+      if (pokedMeanwhile) model.poke();
+      vi.advanceTimersByTime(lastsMs);
+      model.setBusy(false);
+      expect(model.busy).toBe(false);
+      vi.advanceTimersByTime(500);
+      expect(seen).toBe(announced);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

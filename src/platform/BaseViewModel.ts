@@ -2,6 +2,12 @@ import { ChangeNotifier, type Listenable } from './ChangeNotifier';
 import { errorMessage } from './debugLog';
 import { failureAdvice } from './failureMessage';
 
+/**
+ * How long a save runs before its form shows it is busy. Most writes end well within it, so
+ * the form never flickers into a spinner and back.
+ */
+export const SAVE_BUSY_SHOWN_AFTER_MS = 150;
+
 /** Where a screen's load stands. */
 export type LoadState = 'loading' | 'ready' | 'failed';
 
@@ -22,6 +28,8 @@ interface Load {
  */
 export class BaseViewModel extends ChangeNotifier {
   private _busy = false;
+  /** A busy state not announced yet: its timer, and the version when it began. */
+  private quietBusy: { timer: ReturnType<typeof setTimeout>; version: number } | undefined;
   private readonly sources: Listenable[] = [];
   private unsubscribers: (() => void)[] = [];
   private readyStarted = false;
@@ -49,10 +57,30 @@ export class BaseViewModel extends ChangeNotifier {
     return this.attachCount > 0 && !this.isDisposed;
   }
 
-  setBusy(value: boolean): void {
+  /**
+   * With `shownAfterMs`, busy holds at once (a second tap is ignored) but is announced only
+   * once it has lasted that long: a save that ends in a blink draws no spinner, and the tap's
+   * own task stays short. Clearing a busy state that nothing has drawn announces nothing.
+   */
+  setBusy(value: boolean, { shownAfterMs = 0 }: { readonly shownAfterMs?: number } = {}): void {
     if (this._busy === value) return;
     this._busy = value;
-    this.notifyListeners();
+    const unseen = !value && this.quietBusy?.version === this.getVersion();
+    this.endQuietBusy();
+    if (value && shownAfterMs > 0) {
+      const timer = setTimeout(() => {
+        this.quietBusy = undefined;
+        if (this._busy) this.notifyListeners();
+      }, shownAfterMs);
+      this.quietBusy = { timer, version: this.getVersion() };
+      return;
+    }
+    if (!unseen) this.notifyListeners();
+  }
+
+  private endQuietBusy(): void {
+    if (this.quietBusy) clearTimeout(this.quietBusy.timer);
+    this.quietBusy = undefined;
   }
 
   /** Re-announce whenever one of these changes, while attached. */
@@ -130,6 +158,7 @@ export class BaseViewModel extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.endQuietBusy();
     this.unsubscribeAll();
     super.dispose();
   }

@@ -1,30 +1,8 @@
-import {
-  createContext,
-  startTransition,
-  useContext,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
-import type { NavigationService, Page, RouteFactory, RouteSettings } from './NavigationService';
+import { startTransition, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { NavigationService, Page, RouteFactory } from './NavigationService';
 import { flushSync } from 'react-dom';
 import styles from './Navigator.module.css';
 import { yieldToMain } from './yieldToMain';
-
-interface PageInfo {
-  readonly settings: RouteSettings;
-  readonly isCurrent: boolean;
-}
-
-const PageContext = createContext<PageInfo | undefined>(undefined);
-
-/** The route settings of the page this component is on, and whether it is on top. */
-export function usePage(): PageInfo {
-  const page = useContext(PageContext);
-  if (!page) throw new Error('usePage must be used inside a Navigator page');
-  return page;
-}
 
 type Motion = 'entering' | 'replacing' | undefined;
 
@@ -148,8 +126,6 @@ function PageLayer({
   readonly motion?: Motion;
 }): ReactNode {
   const isCurrent = state === 'current';
-  const [info, setInfo] = useState<PageInfo>({ settings: page.settings, isCurrent });
-  if (info.isCurrent !== isCurrent) setInfo({ settings: page.settings, isCurrent });
   const className = [styles.page, state !== 'current' && styles[state], motion && styles[motion]]
     .filter(Boolean)
     .join(' ');
@@ -162,9 +138,7 @@ function PageLayer({
       aria-hidden={isCurrent ? undefined : true}
       inert={!isCurrent}
     >
-      <PageContext.Provider value={info}>
-        <PageBody build={page.build} />
-      </PageContext.Provider>
+      <PageBody build={page.build} />
     </div>
   );
 }

@@ -7,7 +7,7 @@ import type { Category } from '../../../core/models/Category';
 import { Entry } from '../../../core/models/Entry';
 import { Frequency, type EntryType } from '../../../core/models/enums';
 import type { LabelOption } from '../../../core/models/LabelOption';
-import { BaseViewModel } from '../../../platform/BaseViewModel';
+import { BaseViewModel, SAVE_BUSY_SHOWN_AFTER_MS } from '../../../platform/BaseViewModel';
 import type { Listenable } from '../../../platform/ChangeNotifier';
 import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';
@@ -215,7 +215,7 @@ export abstract class EntryFormViewModel extends BaseViewModel {
     if (!this.canSubmit || this.busy || !label) return;
     const { store, navigation, snackbar } = this.deps;
     const formPage = navigation.current;
-    this.setBusy(true);
+    this.setBusy(true, { shownAfterMs: SAVE_BUSY_SHOWN_AFTER_MS });
     const name = this.nameText.trim();
     // An edit that keeps the name keeps its logo until the lookup finds another.
     const logoUrl = this.editing && name === this.editing.name ? this.editing.logoUrl : null;
@@ -251,6 +251,8 @@ export abstract class EntryFormViewModel extends BaseViewModel {
       `Storing the logo found for entry ${id}`,
     );
     if (navigation.current === formPage) navigation.pop();
+    // Still shown (another page came on top meanwhile): its button must now show it is spent.
+    else this.changed();
   }
 
   /** Gives the stored entry the logo found for its name, unless it changed meanwhile. */

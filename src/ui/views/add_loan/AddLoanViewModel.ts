@@ -4,7 +4,7 @@ import { hasVisibleText, parseAmountText } from '../../../core/input/amountInput
 import { LoanDirection } from '../../../core/models/enums';
 import { Loan } from '../../../core/models/Loan';
 import type { AddLoanViewArguments } from '../../../navigation/view_arguments';
-import { BaseViewModel } from '../../../platform/BaseViewModel';
+import { BaseViewModel, SAVE_BUSY_SHOWN_AFTER_MS } from '../../../platform/BaseViewModel';
 import { BottomSheetService } from '../../../platform/BottomSheetService';
 import { errorMessage } from '../../../platform/debugLog';
 import { locator } from '../../../platform/locator';
@@ -161,7 +161,7 @@ export class AddLoanViewModel extends BaseViewModel {
       dueDate: this._dueDate,
       note: this._noteText.trim(),
     };
-    this.setBusy(true);
+    this.setBusy(true, { shownAfterMs: SAVE_BUSY_SHOWN_AFTER_MS });
     try {
       if (this.editing) {
         // What was paid back stays paid: the store works out the new outstanding amount.

@@ -3,7 +3,7 @@ import { LocalDateTime, todayIsoDate, toIsoDate, type Clock } from '../../../cor
 import { editAmountText, hasVisibleText, parseAmountText } from '../../../core/input/amountInput';
 import { Stock } from '../../../core/models/Stock';
 import type { AddStockViewArguments } from '../../../navigation/view_arguments';
-import { BaseViewModel } from '../../../platform/BaseViewModel';
+import { BaseViewModel, SAVE_BUSY_SHOWN_AFTER_MS } from '../../../platform/BaseViewModel';
 import { BottomSheetService } from '../../../platform/BottomSheetService';
 import { errorMessage } from '../../../platform/debugLog';
 import { locator } from '../../../platform/locator';
@@ -225,7 +225,7 @@ export class AddStockViewModel extends BaseViewModel {
       balances: this.balances,
       date: this._date,
     };
-    this.setBusy(true);
+    this.setBusy(true, { shownAfterMs: SAVE_BUSY_SHOWN_AFTER_MS });
     try {
       if (this.editing) {
         // The copy keeps the snapshot's change figure and archived flag.
