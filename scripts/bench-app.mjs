@@ -212,8 +212,12 @@ function armInPage({ clickSelector, clickText, condition }) {
     true,
   );
   state.painted = new Promise((resolve) => {
+    let seen = false;
     const check = () => {
+      // A frame's poll may still be due after a DOM change has seen it: the first sight counts.
+      if (seen) return true;
       if (!(state.clickAt > 0 && ready())) return false;
+      seen = true;
       mutations.disconnect();
       state.readyAt = performance.now();
       // The next frame's animation callbacks run just before that frame's style, layout and
