@@ -21,7 +21,12 @@ import {
   type Mutation,
   type MutationResult,
 } from './sync/protocol';
-import { ServiceUnavailableError, SignInNeededError, type SyncClient } from './sync/SyncClient';
+import {
+  AnswerForgottenError,
+  ServiceUnavailableError,
+  SignInNeededError,
+  type SyncClient,
+} from './sync/SyncClient';
 
 interface DocumentRow {
   path: string;
@@ -68,6 +73,19 @@ const STORES: Stores = ['documents', 'outbox', 'state'];
 /** Collections that belong to this device alone: caches, the biometric credential. */
 export const DEVICE_LOCAL_COLLECTIONS: readonly string[] = ['fx_cache', 'logo_cache', 'device'];
 const PULL_PAGE = 5000;
+/** Reads sent back to the start in one sync before it gives up until the next one. */
+const MAX_RESYNCS = 3;
+
+/** The service kept answering "read everything again" faster than this device could read. */
+export class ResyncLimitError extends DatabaseError {
+  constructor() {
+    super(
+      'aborted',
+      'Your server kept asking this device to read everything again; the next sync tries again.',
+    );
+    this.name = 'ResyncLimitError';
+  }
+}
 
 export type SyncPhase = 'synced' | 'syncing' | 'offline' | 'sign-in' | 'failed' | 'never';
 
@@ -445,6 +463,7 @@ export class SyncedDatabase extends BaseDocumentDatabase {
     const changed = new Set<string>();
     const refused: SyncRefusal[] = [];
     const merged = new Set<string>();
+    let settled = false;
     for (;;) {
       const state = (await this.db.get('state', 'sync'))!;
       const entries = await this.db.getAll(
@@ -453,9 +472,24 @@ export class SyncedDatabase extends BaseDocumentDatabase {
         MAX_MUTATIONS_PER_PUSH,
       );
       if (entries.length === 0) break;
-      const results = await this.client.push(
-        entries.map(({ seq, writes, bases }) => ({ seq, writes, bases })),
-      );
+      const keepFrom =
+        entries.length < MAX_MUTATIONS_PER_PUSH
+          ? lowestReferenced(entries)
+          : lowestReferenced(
+              await this.db.getAll('outbox', IDBKeyRange.lowerBound(state.ackedSeq, true)),
+            );
+      let results: readonly MutationResult[];
+      try {
+        results = await this.client.push(
+          entries.map(({ seq, writes, bases }) => ({ seq, writes, bases })),
+          keepFrom,
+        );
+      } catch (error) {
+        if (!(error instanceof AnswerForgottenError) || settled) throw error;
+        await this.settleForgotten(error.lastSeq);
+        settled = true;
+        continue;
+      }
       const answered = await this.applyResults(entries, results);
       for (const path of answered.changed) changed.add(path);
       for (const path of answered.merged) merged.add(path);
@@ -494,6 +528,8 @@ export class SyncedDatabase extends BaseDocumentDatabase {
           // Plain requests, not one awaited after another: a first push holds every document.
           const documents = unwrap(tx.objectStore('documents'));
           for (const path of result.paths) {
+            // A write sent unchecked may have landed on changes not seen here: the pull brings them.
+            if (entry.bases[path] === undefined) continue;
             const request = documents.get(path);
             request.onsuccess = () => {
               const row = request.result as DocumentRow | undefined;
@@ -513,21 +549,63 @@ export class SyncedDatabase extends BaseDocumentDatabase {
     return report;
   }
 
+  /**
+   * The service took the mutations up to `lastSeq` but forgot how it answered them (a push
+   * whose answer was lost, retried after a long time). They are not sent again; what they
+   * wrote is read back from the service by reading everything again, and the mutations still
+   * queued go on after them. Those that built on a forgotten one are sent unchecked: the
+   * revision it left is known no more.
+   */
+  private async settleForgotten(lastSeq: number): Promise<void> {
+    const tx = this.db.transaction(STORES, 'readwrite');
+    const run = async () => {
+      const state = await this.readState(tx);
+      if (lastSeq > state.lastSeq) {
+        throw new DatabaseError(
+          'aborted',
+          `Your server says it took ${lastSeq} changes of this device, which queued only ${state.lastSeq}.`,
+        );
+      }
+      if (lastSeq <= state.ackedSeq) return;
+      const outbox = tx.objectStore('outbox');
+      await outbox.delete(IDBKeyRange.bound(state.ackedSeq, lastSeq, true, false));
+      for (const entry of await outbox.getAll(IDBKeyRange.lowerBound(lastSeq, true))) {
+        const bases = Object.entries(entry.bases).filter(
+          ([, base]) => typeof base === 'number' || base.after > lastSeq,
+        );
+        if (bases.length < Object.keys(entry.bases).length) {
+          await outbox.put({ ...entry, bases: Object.fromEntries(bases) });
+        }
+      }
+      await tx.objectStore('state').put({ ...state, ackedSeq: lastSeq, cursor: START_CURSOR });
+      this.status.pending = state.lastSeq - lastSeq;
+    };
+    await finish(tx, run());
+  }
+
   /** Reads every page since the cursor (all of it after a "resync") and applies them at once. */
   private async pull(): Promise<string[]> {
     const state = (await this.db.get('state', 'sync'))!;
     let cursor = state?.cursor ?? START_CURSOR;
+    // Each "resync" starts the read again, but only a few times: a service compacting faster
+    // than this device reads would otherwise keep it reading for ever.
+    let resyncs = 0;
+    const resynced = () => {
+      if (++resyncs > MAX_RESYNCS) throw new ResyncLimitError();
+    };
     // A resync answered while streaming starts it again; twice in a row is left to the slow way.
     for (let attempt = 0; cursor === START_CURSOR && attempt < 2; attempt++) {
       const streamed = await this.pullFresh();
       if (streamed === 'not-fresh') break;
       if (streamed !== 'restart') return streamed;
+      resynced();
     }
     let full = cursor === START_CURSOR;
     let changes: Change[] = [];
     for (;;) {
       const page = await this.client.changes(cursor, this.pageSize);
       if (page.resync) {
+        resynced();
         cursor = START_CURSOR;
         full = true;
         changes = [];
@@ -723,6 +801,18 @@ export class SyncedDatabase extends BaseDocumentDatabase {
     await Promise.all(requests);
     return changed;
   }
+}
+
+/** The lowest number the queued mutations still hold or build on. */
+function lowestReferenced(entries: readonly OutboxEntry[]): number {
+  let lowest = Infinity;
+  for (const entry of entries) {
+    lowest = Math.min(lowest, entry.seq);
+    for (const base of Object.values(entry.bases)) {
+      if (typeof base !== 'number') lowest = Math.min(lowest, base.after);
+    }
+  }
+  return lowest;
 }
 
 function rowFor(path: string): Pick<DocumentRow, 'path' | 'parent' | 'id'> {
