@@ -1,3 +1,4 @@
+import { openDB } from 'idb';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestService, type TestService, SERVICE_START_MS } from '../../../server/src/testing';
 import { openDevice, TestNetwork } from '../../test/syncedDevices';
@@ -357,6 +358,78 @@ describe('after tombstones were compacted', () => {
     expect(changes.mock.calls.map(([cursor]) => cursor).at(-1)).toBe('0');
     expect(report.changed).toEqual(expect.arrayContaining(['entries/a', 'entries/c']));
     expect((await phone.getCollection('entries')).map((doc) => doc.id)).toEqual(['b', 'c', 'mine']);
+  });
+});
+
+describe('a copy stored in the first layout', () => {
+  /** The copy as the first layout kept it: documents keyed by path, with a collection index. */
+  async function storeFirstLayout(name: string) {
+    const write = (path: string, put: Record<string, number>) => ({
+      kind: 'set' as const,
+      path,
+      put,
+      remove: [],
+      merge: false,
+    });
+    const row = (path: string, data: Record<string, number>) => {
+      const cut = path.lastIndexOf('/');
+      const id = path.slice(cut + 1);
+      return {
+        path,
+        parent: path.slice(0, cut),
+        id,
+        data,
+        revision: 1,
+        serverRevision: 0,
+        pendingSeq: 1,
+      };
+    };
+    const paths = ['entries/a', 'loans/L/installments/i'];
+    const db = await openDB(name, 1, {
+      upgrade(database) {
+        database
+          .createObjectStore('documents', { keyPath: 'path' })
+          .createIndex('parent', 'parent');
+        database.createObjectStore('outbox', { keyPath: 'seq' });
+        database.createObjectStore('state', { keyPath: 'key' });
+      },
+    });
+    const tx = db.transaction(['documents', 'outbox', 'state'], 'readwrite');
+    await tx.objectStore('documents').put(row(paths[0]!, { n: 1 }));
+    await tx.objectStore('documents').put(row(paths[1]!, { amount: 10 }));
+    await tx
+      .objectStore('documents')
+      .put({ ...row('fx_cache/RON', { EUR: 0.2 }), pendingSeq: undefined });
+    await tx.objectStore('outbox').put({
+      seq: 1,
+      writes: [write(paths[0]!, { n: 1 }), write(paths[1]!, { amount: 10 })],
+      bases: { [paths[0]!]: 0, [paths[1]!]: 0 },
+      paths,
+    });
+    await tx
+      .objectStore('state')
+      .put({ key: 'sync', sequence: 1, lastSeq: 1, ackedSeq: 0, cursor: '0' });
+    await tx.done;
+    db.close();
+  }
+
+  it('moves every document over on opening, and what was queued still goes', async () => {
+    await storeFirstLayout('synced-first-layout');
+    const phone = await SyncedDatabase.open('synced-first-layout', {
+      client: await service.pairDevice('Phone'),
+    });
+    expect(await dataOf(phone, 'entries/a')).toEqual({ n: 1 });
+    expect((await phone.getCollection('loans/L/installments')).map((doc) => doc.id)).toEqual(['i']);
+    expect(await phone.getCollection('loans')).toEqual([]);
+    expect(await dataOf(phone, 'fx_cache/RON')).toEqual({ EUR: 0.2 });
+    expect(phone.status.pending).toBe(1);
+
+    await phone.sync();
+    const laptop = await openDevice(service, 'Laptop');
+    await laptop.sync();
+    expect(await dataOf(laptop, 'entries/a')).toEqual({ n: 1 });
+    expect(await dataOf(laptop, 'loans/L/installments/i')).toEqual({ amount: 10 });
+    expect(await laptop.getDocument('fx_cache/RON')).toBeUndefined();
   });
 });
 

@@ -60,8 +60,11 @@ interface OutboxEntry extends Mutation {
   readonly paths: readonly string[];
 }
 
+/** A document's key in the copy: its collection, then its id. */
+type DocumentKey = [parent: string, id: string];
+
 interface SyncedSchema extends DBSchema {
-  documents: { key: string; value: DocumentRow; indexes: { parent: string } };
+  documents: { key: DocumentKey; value: DocumentRow };
   outbox: { key: number; value: OutboxEntry };
   state: { key: string; value: SyncStateRow };
 }
@@ -73,6 +76,7 @@ const STORES: Stores = ['documents', 'outbox', 'state'];
 /** Collections that belong to this device alone: caches, the biometric credential. */
 export const DEVICE_LOCAL_COLLECTIONS: readonly string[] = ['fx_cache', 'logo_cache', 'device'];
 const PULL_PAGE = 5000;
+const FIRST_PAGE = 1000;
 /** Reads sent back to the start in one sync before it gives up until the next one. */
 const MAX_RESYNCS = 3;
 
@@ -199,13 +203,26 @@ export class SyncedDatabase extends BaseDocumentDatabase {
       opened.adapter?.db.close();
       options.onClosed?.(reason);
     };
-    const db = await openDB<SyncedSchema>(name, 1, {
-      upgrade(database) {
-        database
-          .createObjectStore('documents', { keyPath: 'path' })
-          .createIndex('parent', 'parent');
-        database.createObjectStore('outbox', { keyPath: 'seq' });
-        database.createObjectStore('state', { keyPath: 'key' });
+    const db = await openDB<SyncedSchema>(name, 2, {
+      upgrade(database, oldVersion, _newVersion, transaction) {
+        if (oldVersion < 1) {
+          database.createObjectStore('outbox', { keyPath: 'seq' });
+          database.createObjectStore('state', { keyPath: 'key' });
+          database.createObjectStore('documents', { keyPath: DOCUMENT_KEY });
+          return;
+        }
+        // The first layout keyed documents by path with an index of their collection. Keyed by
+        // collection and id, a collection's documents lie together and no index is written
+        // with each of them, which a first sync of tens of thousands feels. The rows move as
+        // they are, in this upgrade's one transaction.
+        const raw = unwrap(transaction);
+        const read = raw.objectStore('documents').getAll();
+        read.onsuccess = () => {
+          const rows = read.result as DocumentRow[];
+          raw.db.deleteObjectStore('documents');
+          const documents = raw.db.createObjectStore('documents', { keyPath: DOCUMENT_KEY });
+          for (const row of rows) documents.put(row);
+        };
       },
       blocking: () =>
         closeUnder('A newer Tavlin opened your records in another tab, so this tab closed them.'),
@@ -274,7 +291,7 @@ export class SyncedDatabase extends BaseDocumentDatabase {
       await tx.objectStore('outbox').put({ ...entry, seq: renumber(entry.seq), bases });
     }
     for (const path of new Set(queued.flatMap((entry) => entry.paths))) {
-      const row = await tx.objectStore('documents').get(path);
+      const row = await tx.objectStore('documents').get(keyOf(path));
       if (row?.pendingSeq !== undefined && row.pendingSeq > state.ackedSeq) {
         await tx.objectStore('documents').put({ ...row, pendingSeq: renumber(row.pendingSeq) });
       }
@@ -303,12 +320,12 @@ export class SyncedDatabase extends BaseDocumentDatabase {
   }
 
   protected async readCollection(collectionPath: string): Promise<StoredDocument[]> {
-    const rows = await this.db.getAllFromIndex('documents', 'parent', collectionPath);
+    const rows = await this.db.getAll('documents', inCollection(collectionPath));
     return rows.filter(isDocument).map(storedDocument);
   }
 
   protected async readDocument(documentPath: string): Promise<StoredDocument | undefined> {
-    const row = await this.db.get('documents', documentPath);
+    const row = await this.db.get('documents', keyOf(documentPath));
     return isDocument(row) ? storedDocument(row) : undefined;
   }
 
@@ -343,7 +360,7 @@ export class SyncedDatabase extends BaseDocumentDatabase {
       const paths = [...new Set(writes.map((write) => write.path))];
       const [state, ...rows] = await Promise.all([
         this.readState(tx),
-        ...paths.map((path) => documents.get(path)),
+        ...paths.map((path) => documents.get(keyOf(path))),
       ]);
       const before = new Map<string, DocumentRow | undefined>();
       paths.forEach((path, i) => before.set(path, rows[i]));
@@ -373,7 +390,7 @@ export class SyncedDatabase extends BaseDocumentDatabase {
         if (this.isLocal(path)) {
           issue(
             data === undefined
-              ? documents.delete(path)
+              ? documents.delete(keyOf(path))
               : documents.put({ ...rowFor(path), data, revision, serverRevision: 0 }),
           );
           continue;
@@ -530,7 +547,7 @@ export class SyncedDatabase extends BaseDocumentDatabase {
           for (const path of result.paths) {
             // A write sent unchecked may have landed on changes not seen here: the pull brings them.
             if (entry.bases[path] === undefined) continue;
-            const request = documents.get(path);
+            const request = documents.get(keyOf(path));
             request.onsuccess = () => {
               const row = request.result as DocumentRow | undefined;
               // Only when nothing newer of this device is queued on it: the copy is the server's.
@@ -647,9 +664,11 @@ export class SyncedDatabase extends BaseDocumentDatabase {
     const sharedRows = async () => {
       let rows = await tx.objectStore('documents').count();
       for (const collection of this.local) {
+        rows -= await tx.objectStore('documents').count(inCollection(collection));
+        // Its subcollections: parents from "collection/" up to, not with, "collection0".
         rows -= await tx
           .objectStore('documents')
-          .count(IDBKeyRange.bound(`${collection}/`, `${collection}0`, false, true));
+          .count(IDBKeyRange.bound([`${collection}/`], [`${collection}0`], false, true));
       }
       return rows;
     };
@@ -670,7 +689,9 @@ export class SyncedDatabase extends BaseDocumentDatabase {
     const fetching = (async () => {
       let from = START_CURSOR;
       while (!stopped) {
-        const page = await this.client.changes(from, this.pageSize);
+        // A small first page: the disk, the slower side, starts writing sooner.
+        const size = from === START_CURSOR ? Math.min(FIRST_PAGE, this.pageSize) : this.pageSize;
+        const page = await this.client.changes(from, size);
         if (page.resync) {
           restart = true;
           return;
@@ -760,7 +781,7 @@ export class SyncedDatabase extends BaseDocumentDatabase {
     const requests: Promise<unknown>[] = [];
     const rows = empty
       ? []
-      : await Promise.all([...latest.keys()].map((path) => documents.get(path)));
+      : await Promise.all([...latest.keys()].map((path) => documents.get(keyOf(path))));
     [...latest.values()].forEach((change, i) => {
       const row = rows[i];
       // This device's own write coming back: the copy holds it already.
@@ -813,6 +834,19 @@ function lowestReferenced(entries: readonly OutboxEntry[]): number {
     }
   }
   return lowest;
+}
+
+const DOCUMENT_KEY = ['parent', 'id'];
+
+function keyOf(path: string): DocumentKey {
+  const { collection, id } = splitDocumentPath(path);
+  return [collection, id];
+}
+
+/** The keys of every document directly in the collection. */
+function inCollection(collection: string): IDBKeyRange {
+  // An array sorts after every string, so [collection, []] closes the run.
+  return IDBKeyRange.bound([collection], [collection, []]);
 }
 
 function rowFor(path: string): Pick<DocumentRow, 'path' | 'parent' | 'id'> {
