@@ -58,8 +58,11 @@ const bench = {
     return { documents: documents.length, writeMs, pushMs: performance.now() - pushStart };
   },
 
-  /** A fresh device's first sync, then the same pages fetched alone, then the rows read raw. */
-  async firstSync(service: string, code: string, idleRuns = 5) {
+  /**
+   * A fresh device's first sync, then the same pages fetched alone, then the rows read raw:
+   * measured one right after the other, so that a busy machine weighs on all three alike.
+   */
+  async firstSync(service: string, code: string, idleRuns: number) {
     const db = await paired(service, code, 'reader');
     const syncStart = performance.now();
     await db.sync();

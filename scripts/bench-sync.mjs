@@ -2,6 +2,10 @@
 // data set pushed by one browser device, then a fresh device's first sync and its idle syncs.
 import { tsImport } from 'tsx/esm/api';
 
+/** Fresh devices, each synced once; each ratio is of figures measured together. */
+const ROUNDS = 3;
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
 export async function benchSync({ browser, baseURL, appPort }) {
   const { PGlite } = await import('@electric-sql/pglite');
   const { serve } = await import('@hono/node-server');
@@ -33,15 +37,34 @@ export async function benchSync({ browser, baseURL, appPort }) {
       [url, first],
     );
     await writer.context.close();
-    // A fresh browser: a context of its own, with nothing stored.
-    const reader = await page();
-    const { code: second } = await service.devices.issueCode(null);
-    const synced = await reader.page.evaluate(
-      ([service, code]) => window.tavlinSyncBench.firstSync(service, code),
-      [url, second],
-    );
-    await reader.context.close();
-    return { ...seeded, ...synced };
+    // Each round a fresh browser: a context of its own, with nothing stored.
+    const rounds = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const reader = await page();
+      const { code } = await service.devices.issueCode(null);
+      const idleRuns = round === ROUNDS - 1 ? 5 : 0;
+      rounds.push(
+        await reader.page.evaluate(
+          ([service, code, idleRuns]) => window.tavlinSyncBench.firstSync(service, code, idleRuns),
+          [url, code, idleRuns],
+        ),
+      );
+      await reader.context.close();
+    }
+    const last = rounds.at(-1);
+    const ratios = rounds.map((r) => r.syncMs / (r.rawReadMs + r.transferMs));
+    return {
+      ...seeded,
+      rows: last.rows,
+      rounds,
+      syncMs: median(rounds.map((r) => r.syncMs)),
+      rawReadMs: median(rounds.map((r) => r.rawReadMs)),
+      transferMs: median(rounds.map((r) => r.transferMs)),
+      ratio: median(ratios),
+      ratios,
+      idle: last.idle,
+      idleMs: last.idleMs,
+    };
   } finally {
     server.close();
     await db.close();
@@ -49,12 +72,15 @@ export async function benchSync({ browser, baseURL, appPort }) {
 }
 
 export function reportSync(result) {
-  const floor = result.rawReadMs + result.transferMs;
-  const ratio = result.syncMs / floor;
+  const { ratio } = result;
   return [
     `sync: ${result.documents} documents written on one device in ${result.writeMs.toFixed(0)} ms, pushed in ${result.pushMs.toFixed(0)} ms`,
-    `sync: first sync into a fresh browser ${result.syncMs.toFixed(0)} ms (${result.rows} rows); reading them raw from IndexedDB ${result.rawReadMs.toFixed(0)} ms + fetching every page ${result.transferMs.toFixed(0)} ms`,
-    `sync: first sync ratio ${ratio.toFixed(2)} (target at most 2): ${ratio <= 2 ? 'met' : 'MISSED'}`,
+    `sync: first sync into a fresh browser, median of ${result.rounds.length}: ${result.syncMs.toFixed(0)} ms (${result.rows} rows); reading them raw from IndexedDB ${result.rawReadMs.toFixed(0)} ms + fetching every page ${result.transferMs.toFixed(0)} ms`,
+    ...result.rounds.map(
+      (r, i) =>
+        `sync:   round ${i + 1}: ${r.syncMs.toFixed(0)} ms against ${r.rawReadMs.toFixed(0)} + ${r.transferMs.toFixed(0)} ms: ${result.ratios[i].toFixed(2)}x`,
+    ),
+    `sync: first sync ratio, median of the rounds' ${ratio.toFixed(2)} (target at most 2): ${ratio <= 2 ? 'met' : 'MISSED'}`,
     `sync: idle sync, median of ${result.idle.length}: ${result.idleMs.toFixed(1)} ms [${result.idle.map((v) => v.toFixed(0)).join(', ')}] (target at most 50): ${result.idleMs <= 50 ? 'met' : 'MISSED'}`,
   ].join('\n');
 }

@@ -3,6 +3,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { DatabaseError } from '../../src/platform/database/DocumentDatabase';
 import {
+  ANSWER_FORGOTTEN,
   baseFromWire,
   MAX_MUTATIONS_PER_PUSH,
   START_CURSOR,
@@ -11,7 +12,7 @@ import {
 } from '../../src/platform/database/sync/protocol';
 import { DeviceRegistry, RateLimiter, type Device } from './auth';
 import type { SqlDatabase } from './sql';
-import { DocumentStore, PushError, type IncomingMutation } from './store';
+import { AnswerForgottenError, DocumentStore, PushError, type IncomingMutation } from './store';
 
 export interface ServiceOptions {
   /** The app's origins ("https://tavlin.example.org"); browsers elsewhere are refused. */
@@ -32,8 +33,13 @@ const MAX_PAGE = 10_000;
 
 type Env = { Variables: { device: Device } };
 
-function fail(status: number, code: string, message: string): Response {
-  return Response.json({ error: { code, message } }, { status });
+function fail(
+  status: number,
+  code: string,
+  message: string,
+  more: Record<string, unknown> = {},
+): Response {
+  return Response.json({ error: { code, message, ...more } }, { status });
 }
 
 /** The document service: every route but health wants a paired device's token. */
@@ -67,6 +73,9 @@ export function createService(db: SqlDatabase, options: ServiceOptions) {
 
   app.onError((error) => {
     if (error instanceof DatabaseError) return fail(400, error.code, error.message);
+    if (error instanceof AnswerForgottenError) {
+      return fail(409, ANSWER_FORGOTTEN, error.message, { lastSeq: error.lastSeq });
+    }
     if (error instanceof PushError) return fail(409, 'out-of-order', error.message);
     if (error instanceof SyntaxError) return fail(400, 'invalid-argument', 'The body is not JSON');
     console.error(error);
@@ -126,9 +135,13 @@ export function createService(db: SqlDatabase, options: ServiceOptions) {
   });
 
   app.post('/v1/push', async (c) => {
-    const body = await c.req.json<{ mutations?: unknown }>();
+    const body = await c.req.json<{ mutations?: unknown; keepFrom?: unknown }>();
     const mutations = readMutations(body.mutations);
-    const results = await store.push(c.get('device').id, mutations);
+    const keepFrom = body.keepFrom;
+    if (keepFrom !== undefined && (!Number.isSafeInteger(keepFrom) || (keepFrom as number) < 1)) {
+      throw new DatabaseError('invalid-argument', 'keepFrom is a mutation number (1, 2, 3…)');
+    }
+    const results = await store.push(c.get('device').id, mutations, keepFrom as number | undefined);
     return c.json({ results });
   });
 

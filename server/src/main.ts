@@ -1,14 +1,12 @@
 // Starts the document service: migrates the database, prints the first pairing code while
-// no device is paired, removes old tombstones once a day, and serves on HOST:PORT.
+// no device is paired, removes old tombstones and answers once a day, and serves on HOST:PORT.
 import { serve } from '@hono/node-server';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { createService } from './app';
 import { FIRST_CODE_TTL_MS } from './auth';
 import { migrate } from './migrate';
 import { postgresDatabase } from './sql';
-
-const TOMBSTONE_DAYS = 90;
-const DAY_MS = 24 * 60 * 60_000;
+import { startUpkeep } from './upkeep';
 
 function setting(name: string, fallback?: string): string {
   const value = process.env[name] ?? fallback;
@@ -44,19 +42,14 @@ if (!(await service.devices.hasDevices())) {
   );
 }
 
-const compact = () => {
-  service.store
-    .compactTombstones(new Date(Date.now() - TOMBSTONE_DAYS * DAY_MS))
-    .catch((error: unknown) => console.error('Tombstone compaction failed', error));
-};
-compact();
-setInterval(compact, DAY_MS).unref();
+const upkeep = startUpkeep(service.store);
 
 const server = serve({ fetch: service.app.fetch, port, hostname: host }, (info) => {
   console.info(`Tavlin document service on http://${host}:${info.port}/ for ${origins.join(', ')}`);
 });
 
 const stop = () => {
+  upkeep.stop();
   server.close();
   void db.close().finally(() => process.exit(0));
 };

@@ -1,7 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DocumentData } from '../../src/platform/database/DocumentDatabase';
 import type { Mutation, MutationResult } from '../../src/platform/database/sync/protocol';
-import { SignInNeededError, SyncClient } from '../../src/platform/database/sync/SyncClient';
+import {
+  AnswerForgottenError,
+  SignInNeededError,
+  SyncClient,
+} from '../../src/platform/database/sync/SyncClient';
 import { hashSecret } from './auth';
 import {
   startTestService,
@@ -10,6 +14,7 @@ import {
   type TestService,
   SERVICE_START_MS,
 } from './testing';
+import { DAY_MS, startUpkeep } from './upkeep';
 
 let service: TestService;
 let peers = 0;
@@ -159,6 +164,91 @@ describe('push', () => {
     expect(await device.changes('0')).toMatchObject({ changes: [{ path: 'entries/a' }] });
     // A gap in the numbering is refused whole.
     await expect(device.push([{ seq: 5, writes: [], bases: {} }])).rejects.toThrow('missing');
+  });
+
+  describe('answers kept for retries', () => {
+    const keptSeqs = async (deviceId: string) =>
+      (
+        await service.db.query<{ seq: number }>(
+          'SELECT seq FROM mutations WHERE device_id = $1 ORDER BY seq',
+          [deviceId],
+        )
+      ).rows.map((row) => row.seq);
+    const one = (seq: number, n: number) => ({
+      seq,
+      writes: [set('entries/a', { n })],
+      bases: {},
+    });
+
+    it('forgets those below the number the device still needs; a retry of one gets its own 409', async () => {
+      const device = await service.pairDevice();
+      const first = await device.push([one(1, 1), one(2, 2), one(3, 3)], 1);
+      expect(await keptSeqs(device.deviceId)).toEqual([1, 2, 3]);
+      await device.push([one(4, 4)], 3);
+      expect(await keptSeqs(device.deviceId)).toEqual([3, 4]);
+      expect(await device.push([one(3, 3)], 3)).toEqual([first[2]]);
+      const before = await device.document('entries/a');
+
+      const retry = await call('/v1/push', {
+        method: 'POST',
+        token: device.token,
+        body: JSON.stringify({ mutations: [one(2, 2)] }),
+      });
+      expect(retry.status).toBe(409);
+      expect(await retry.json()).toEqual({
+        error: { code: 'answer-forgotten', message: expect.any(String) as string, lastSeq: 4 },
+      });
+      // Built on a forgotten one, or sent again through the client: the same answer.
+      const builtOn = {
+        seq: 5,
+        writes: [update('entries/a', { m: 1 })],
+        bases: { 'entries/a': { after: 1 } },
+      };
+      for (const push of [[one(1, 9)], [builtOn]]) {
+        const error: unknown = await device.push(push).catch((caught: unknown) => caught);
+        expect(error).toBeInstanceOf(AnswerForgottenError);
+        expect(error).toMatchObject({ lastSeq: 4 });
+      }
+      expect(await device.document('entries/a')).toEqual(before);
+      // A gap stays a different answer.
+      await expect(device.push([one(9, 9)])).rejects.not.toBeInstanceOf(AnswerForgottenError);
+      const bad = await call('/v1/push', {
+        method: 'POST',
+        token: device.token,
+        body: JSON.stringify({ mutations: [], keepFrom: 'all' }),
+      });
+      expect(bad.status).toBe(400);
+    });
+
+    it('forgets, with the tombstones, those answered over 90 days ago: at start and then daily', async () => {
+      const device = await service.pairDevice();
+      await device.push([one(1, 1), one(2, 2), { seq: 3, writes: [del('entries/a')], bases: {} }]);
+      const age = (table: string, days: number, where: string) =>
+        service.db.query(
+          `UPDATE ${table} SET ${table === 'documents' ? 'changed_at' : 'answered_at'} = now() - $1::interval WHERE ${where}`,
+          [`${days} days`],
+        );
+      await age('mutations', 91, 'seq = 1');
+      await age('mutations', 89, 'seq = 2');
+      let tick: (() => Promise<void>) | undefined;
+      let every = 0;
+      const upkeep = startUpkeep(service.service.store, {
+        repeat: (task, everyMs) => {
+          tick = task;
+          every = everyMs;
+          return () => undefined;
+        },
+      });
+      await upkeep.first;
+      expect(await keptSeqs(device.deviceId)).toEqual([2, 3]);
+
+      await age('mutations', 91, 'seq = 2');
+      await age('documents', 91, "path = 'entries/a'");
+      expect(every).toBe(DAY_MS);
+      await tick?.();
+      expect(await keptSeqs(device.deviceId)).toEqual([3]);
+      expect(await device.changes('1')).toEqual({ resync: true });
+    });
   });
 
   it.each([

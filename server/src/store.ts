@@ -38,6 +38,23 @@ export class PushError extends Error {
   }
 }
 
+/**
+ * A retried mutation whose answer was already forgotten: it was applied or refused long ago,
+ * and must not be applied again. `lastSeq` is the device's last answered number.
+ */
+export class AnswerForgottenError extends PushError {
+  constructor(
+    seq: number,
+    readonly lastSeq: number,
+  ) {
+    super(
+      `Mutation ${seq} was answered long ago and its answer is no longer kept; ` +
+        `every mutation up to ${lastSeq} was taken`,
+    );
+    this.name = 'AnswerForgottenError';
+  }
+}
+
 interface Cursor {
   revision: number;
   path: string | null;
@@ -146,31 +163,48 @@ export class DocumentStore {
     });
   }
 
-  /** Applies the mutations of one device in one transaction; answers each one's outcome. */
-  async push(deviceId: string, mutations: readonly IncomingMutation[]): Promise<MutationResult[]> {
+  /**
+   * Applies the mutations of one device in one transaction; answers each one's outcome. The
+   * device no longer needs the answers below `keepFrom`, so they are forgotten in the same
+   * transaction.
+   */
+  async push(
+    deviceId: string,
+    mutations: readonly IncomingMutation[],
+    keepFrom?: number,
+  ): Promise<MutationResult[]> {
     return this.db.transaction(async (client) => {
       await client.query('SELECT pg_advisory_xact_lock($1)', [WRITE_LOCK]);
       const device = await client.query<{ last_seq: number }>(
         'SELECT last_seq FROM devices WHERE id = $1 FOR UPDATE',
         [deviceId],
       );
-      let lastSeq = device.rows[0]?.last_seq ?? 0;
+      // What a forgotten answer is told: the last number taken before this push, which stays.
+      const answered = device.rows[0]?.last_seq ?? 0;
+      let lastSeq = answered;
       const results: MutationResult[] = [];
       for (const mutation of mutations) {
         if (mutation.seq <= lastSeq) {
-          results.push(await this.recorded(client, deviceId, mutation.seq));
+          results.push(await this.recorded(client, deviceId, mutation.seq, answered));
           continue;
         }
         if (mutation.seq !== lastSeq + 1) {
           throw new PushError(`Mutation ${mutation.seq} follows ${lastSeq}: one is missing`);
         }
-        results.push(await this.applyMutation(client, deviceId, mutation));
+        results.push(await this.applyMutation(client, deviceId, mutation, answered));
         lastSeq = mutation.seq;
       }
       await client.query('UPDATE devices SET last_seq = $2, last_seen_at = now() WHERE id = $1', [
         deviceId,
         lastSeq,
       ]);
+      // After the mutations: a retry inside this push is still answered from its record.
+      if (keepFrom !== undefined) {
+        await client.query('DELETE FROM mutations WHERE device_id = $1 AND seq < $2', [
+          deviceId,
+          keepFrom,
+        ]);
+      }
       return results;
     });
   }
@@ -179,19 +213,30 @@ export class DocumentStore {
     client: SqlClient,
     deviceId: string,
     seq: number,
+    answered: number,
   ): Promise<MutationResult> {
     const { rows } = await client.query<{ result: MutationResult }>(
       'SELECT result FROM mutations WHERE device_id = $1 AND seq = $2',
       [deviceId, seq],
     );
-    if (!rows[0]) throw new PushError(`Mutation ${seq} was answered and then forgotten`);
+    if (!rows[0]) throw new AnswerForgottenError(seq, answered);
     return rows[0].result;
+  }
+
+  /** Forgets the answers given before `before`, of every device; answers how many went. */
+  async forgetAnswers(before: Date): Promise<number> {
+    const { rows } = await this.db.query<{ n: number }>(
+      'WITH gone AS (DELETE FROM mutations WHERE answered_at < $1 RETURNING 1) SELECT count(*)::int AS n FROM gone',
+      [before.toISOString()],
+    );
+    return rows[0]?.n ?? 0;
   }
 
   private async applyMutation(
     client: SqlClient,
     deviceId: string,
     mutation: IncomingMutation,
+    answered: number,
   ): Promise<MutationResult> {
     const paths = [...new Set(mutation.writes.map((write) => write.path))];
     const { rows } = await client.query<DocumentRow>(
@@ -199,7 +244,7 @@ export class DocumentStore {
       [paths],
     );
     const stored = new Map(rows.map((row) => [row.path, row]));
-    const bases = await this.resolveBases(client, deviceId, mutation.bases);
+    const bases = await this.resolveBases(client, deviceId, mutation.bases, answered);
     await client.query('SAVEPOINT mutation');
     let result: MutationResult;
     let revisions: Record<string, number> = {};
@@ -260,6 +305,7 @@ export class DocumentStore {
     client: SqlClient,
     deviceId: string,
     bases: Readonly<Record<string, Base>>,
+    answered: number,
   ): Promise<Map<string, number>> {
     const resolved = new Map<string, number>();
     for (const [path, base] of Object.entries(bases)) {
@@ -276,6 +322,7 @@ export class DocumentStore {
       ]);
       const earlier = rows[0];
       if (!earlier) {
+        if (base.after <= answered) throw new AnswerForgottenError(base.after, answered);
         throw new PushError(`Mutation ${base.after}, which a later one builds on, is unknown`);
       }
       const revision = earlier.revisions[path] ?? earlier.bases[path];

@@ -52,7 +52,8 @@ export class ServiceDatabase extends BaseDocumentDatabase {
     const seq = this.lastSeq + 1;
     for (let attempt = 1; ; attempt++) {
       try {
-        const [result] = await this.client.push([{ seq, writes, bases: {} }]);
+        // Every earlier commit was answered: only this one may be sent again.
+        const [result] = await this.client.push([{ seq, writes, bases: {} }], seq);
         this.lastSeq = seq;
         if (!result) throw new DatabaseError('aborted', 'The service did not answer the write');
         if (result.status === 'refused') throw new DatabaseError(result.code, result.message);

@@ -1,8 +1,9 @@
+import { openDB } from 'idb';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestService, type TestService, SERVICE_START_MS } from '../../../server/src/testing';
 import { openDevice, TestNetwork } from '../../test/syncedDevices';
 import { deleteField } from './DocumentDatabase';
-import { SyncedDatabase } from './SyncedDatabase';
+import { ResyncLimitError, SyncedDatabase } from './SyncedDatabase';
 import { SignInNeededError } from './sync/SyncClient';
 
 let service: TestService;
@@ -35,6 +36,13 @@ describe('ordering and retries', () => {
     );
     for (const network of networks) network.lossRate = 0.25;
     const reader = await openDevice(service, 'Reader');
+    const commits = async () =>
+      (
+        await service.db.query<{ n: number }>(
+          'SELECT CASE WHEN is_called THEN last_value ELSE 0 END::int AS n FROM commit_revision',
+        )
+      ).rows[0]!.n;
+    const commitsBefore = await commits();
 
     await Promise.all(
       devices.map(async (db, d) => {
@@ -60,10 +68,18 @@ describe('ordering and retries', () => {
     expect(entries).toHaveLength(600);
     expect(await dataOf(reader, 'counters/shared')).toEqual({ d0: 299, d1: 299 });
     for (const db of devices) expect(db.status.pending).toBe(0);
-    const stored = await service.db.query<{ n: number }>(
-      'SELECT count(*)::int AS n FROM mutations',
-    );
-    expect(stored.rows[0]?.n).toBe(600);
+    // Each mutation took one commit: none was applied again on a retry.
+    expect((await commits()) - commitsBefore).toBe(600);
+    // The service keeps only the answers of each device's last pushes: a run up to 300.
+    for (const db of devices) {
+      const { rows } = await service.db.query<{ seq: number }>(
+        'SELECT seq FROM mutations WHERE device_id = $1 ORDER BY seq',
+        [(await db.service.device()).deviceId],
+      );
+      const kept = rows.map((row) => row.seq);
+      expect(kept[0]).toBeGreaterThan(1);
+      expect(kept).toEqual(Array.from({ length: 301 - kept[0]! }, (_, i) => kept[0]! + i));
+    }
     // Every device ends with the same documents.
     const [first, second] = await Promise.all(devices.map((db) => db.getCollection('entries')));
     expect(first?.map((doc) => doc.data)).toEqual(entries.map((doc) => doc.data));
@@ -119,6 +135,70 @@ describe('a device offline for a while', () => {
     // The pull alone (push refused above) would lose the queued write; it is put back on top.
     await phone.sync();
     expect(await dataOf(phone, 'settings/app')).toEqual({ theme: 'light', font: 'large' });
+  });
+});
+
+describe('a retry the service no longer has the answer to', () => {
+  it('is not applied again: the device reads back what it did and sends what came after', async () => {
+    const network = new TestNetwork();
+    const phone = await openDevice(service, 'Phone', network.wrap);
+    const laptop = await openDevice(service, 'Laptop');
+    await phone.set('entries/x', { n: 1 });
+    await phone.sync();
+    await phone.update('entries/x', { n: 2 });
+    await phone.update('entries/x', { note: 'a' });
+    network.lossRate = 1;
+    await expect(phone.sync()).rejects.toThrow('reset');
+    network.lossRate = 0;
+    // Queued on top of the two whose answer was lost.
+    await phone.update('entries/x', { m: 1 });
+    await laptop.sync();
+    await laptop.update('entries/x', { n: 5 });
+    await laptop.sync();
+    await service.db.query("UPDATE mutations SET answered_at = now() - interval '91 days'");
+    await service.service.store.forgetAnswers(new Date(Date.now() - 90 * 24 * 60 * 60_000));
+
+    const report = await phone.sync();
+    await laptop.sync();
+    // Sent again, the phone's n: 2 would have undone the laptop's later n: 5.
+    for (const db of [phone, laptop]) {
+      expect(await dataOf(db, 'entries/x')).toEqual({ n: 5, note: 'a', m: 1 });
+    }
+    expect(report.changed).toContain('entries/x');
+    expect(phone.status).toMatchObject({ phase: 'synced', pending: 0 });
+  });
+});
+
+describe('"read everything again" answered repeatedly', () => {
+  it.each([
+    ['a few times: it reads everything and is done', 2],
+    ['again and again: it stops, says why, and the next sync tries again', Infinity],
+  ])('%s', async (_name, resyncs) => {
+    const phone = await openDevice(service, 'Phone');
+    const laptop = await openDevice(service, 'Laptop');
+    await phone.set('entries/mine', { n: 1 });
+    await phone.sync();
+    await laptop.set('entries/theirs', { n: 2 });
+    await laptop.sync();
+    const real = phone.service.changes.bind(phone.service);
+    let left = resyncs;
+    const changes = vi
+      .spyOn(phone.service, 'changes')
+      .mockImplementation((cursor, limit) =>
+        left-- > 0 ? Promise.resolve({ resync: true }) : real(cursor, limit),
+      );
+
+    if (resyncs === Infinity) {
+      await expect(phone.sync()).rejects.toBeInstanceOf(ResyncLimitError);
+      expect(changes.mock.calls.length).toBeLessThan(10);
+      expect(phone.status.phase).toBe('failed');
+      expect(phone.status.problem).toContain('read everything again');
+      expect(await phone.getDocument('entries/theirs')).toBeUndefined();
+      changes.mockRestore();
+    }
+    await phone.sync();
+    expect(phone.status.phase).toBe('synced');
+    expect((await phone.getCollection('entries')).map((doc) => doc.id)).toEqual(['mine', 'theirs']);
   });
 });
 
@@ -278,6 +358,78 @@ describe('after tombstones were compacted', () => {
     expect(changes.mock.calls.map(([cursor]) => cursor).at(-1)).toBe('0');
     expect(report.changed).toEqual(expect.arrayContaining(['entries/a', 'entries/c']));
     expect((await phone.getCollection('entries')).map((doc) => doc.id)).toEqual(['b', 'c', 'mine']);
+  });
+});
+
+describe('a copy stored in the first layout', () => {
+  /** The copy as the first layout kept it: documents keyed by path, with a collection index. */
+  async function storeFirstLayout(name: string) {
+    const write = (path: string, put: Record<string, number>) => ({
+      kind: 'set' as const,
+      path,
+      put,
+      remove: [],
+      merge: false,
+    });
+    const row = (path: string, data: Record<string, number>) => {
+      const cut = path.lastIndexOf('/');
+      const id = path.slice(cut + 1);
+      return {
+        path,
+        parent: path.slice(0, cut),
+        id,
+        data,
+        revision: 1,
+        serverRevision: 0,
+        pendingSeq: 1,
+      };
+    };
+    const paths = ['entries/a', 'loans/L/installments/i'];
+    const db = await openDB(name, 1, {
+      upgrade(database) {
+        database
+          .createObjectStore('documents', { keyPath: 'path' })
+          .createIndex('parent', 'parent');
+        database.createObjectStore('outbox', { keyPath: 'seq' });
+        database.createObjectStore('state', { keyPath: 'key' });
+      },
+    });
+    const tx = db.transaction(['documents', 'outbox', 'state'], 'readwrite');
+    await tx.objectStore('documents').put(row(paths[0]!, { n: 1 }));
+    await tx.objectStore('documents').put(row(paths[1]!, { amount: 10 }));
+    await tx
+      .objectStore('documents')
+      .put({ ...row('fx_cache/RON', { EUR: 0.2 }), pendingSeq: undefined });
+    await tx.objectStore('outbox').put({
+      seq: 1,
+      writes: [write(paths[0]!, { n: 1 }), write(paths[1]!, { amount: 10 })],
+      bases: { [paths[0]!]: 0, [paths[1]!]: 0 },
+      paths,
+    });
+    await tx
+      .objectStore('state')
+      .put({ key: 'sync', sequence: 1, lastSeq: 1, ackedSeq: 0, cursor: '0' });
+    await tx.done;
+    db.close();
+  }
+
+  it('moves every document over on opening, and what was queued still goes', async () => {
+    await storeFirstLayout('synced-first-layout');
+    const phone = await SyncedDatabase.open('synced-first-layout', {
+      client: await service.pairDevice('Phone'),
+    });
+    expect(await dataOf(phone, 'entries/a')).toEqual({ n: 1 });
+    expect((await phone.getCollection('loans/L/installments')).map((doc) => doc.id)).toEqual(['i']);
+    expect(await phone.getCollection('loans')).toEqual([]);
+    expect(await dataOf(phone, 'fx_cache/RON')).toEqual({ EUR: 0.2 });
+    expect(phone.status.pending).toBe(1);
+
+    await phone.sync();
+    const laptop = await openDevice(service, 'Laptop');
+    await laptop.sync();
+    expect(await dataOf(laptop, 'entries/a')).toEqual({ n: 1 });
+    expect(await dataOf(laptop, 'loans/L/installments/i')).toEqual({ amount: 10 });
+    expect(await laptop.getDocument('fx_cache/RON')).toBeUndefined();
   });
 });
 

@@ -21,7 +21,12 @@ import {
   type Mutation,
   type MutationResult,
 } from './sync/protocol';
-import { ServiceUnavailableError, SignInNeededError, type SyncClient } from './sync/SyncClient';
+import {
+  AnswerForgottenError,
+  ServiceUnavailableError,
+  SignInNeededError,
+  type SyncClient,
+} from './sync/SyncClient';
 
 interface DocumentRow {
   path: string;
@@ -55,8 +60,11 @@ interface OutboxEntry extends Mutation {
   readonly paths: readonly string[];
 }
 
+/** A document's key in the copy: its collection, then its id. */
+type DocumentKey = [parent: string, id: string];
+
 interface SyncedSchema extends DBSchema {
-  documents: { key: string; value: DocumentRow; indexes: { parent: string } };
+  documents: { key: DocumentKey; value: DocumentRow };
   outbox: { key: number; value: OutboxEntry };
   state: { key: string; value: SyncStateRow };
 }
@@ -68,6 +76,20 @@ const STORES: Stores = ['documents', 'outbox', 'state'];
 /** Collections that belong to this device alone: caches, the biometric credential. */
 export const DEVICE_LOCAL_COLLECTIONS: readonly string[] = ['fx_cache', 'logo_cache', 'device'];
 const PULL_PAGE = 5000;
+const FIRST_PAGE = 1000;
+/** Reads sent back to the start in one sync before it gives up until the next one. */
+const MAX_RESYNCS = 3;
+
+/** The service kept answering "read everything again" faster than this device could read. */
+export class ResyncLimitError extends DatabaseError {
+  constructor() {
+    super(
+      'aborted',
+      'Your server kept asking this device to read everything again; the next sync tries again.',
+    );
+    this.name = 'ResyncLimitError';
+  }
+}
 
 export type SyncPhase = 'synced' | 'syncing' | 'offline' | 'sign-in' | 'failed' | 'never';
 
@@ -181,13 +203,26 @@ export class SyncedDatabase extends BaseDocumentDatabase {
       opened.adapter?.db.close();
       options.onClosed?.(reason);
     };
-    const db = await openDB<SyncedSchema>(name, 1, {
-      upgrade(database) {
-        database
-          .createObjectStore('documents', { keyPath: 'path' })
-          .createIndex('parent', 'parent');
-        database.createObjectStore('outbox', { keyPath: 'seq' });
-        database.createObjectStore('state', { keyPath: 'key' });
+    const db = await openDB<SyncedSchema>(name, 2, {
+      upgrade(database, oldVersion, _newVersion, transaction) {
+        if (oldVersion < 1) {
+          database.createObjectStore('outbox', { keyPath: 'seq' });
+          database.createObjectStore('state', { keyPath: 'key' });
+          database.createObjectStore('documents', { keyPath: DOCUMENT_KEY });
+          return;
+        }
+        // The first layout keyed documents by path with an index of their collection. Keyed by
+        // collection and id, a collection's documents lie together and no index is written
+        // with each of them, which a first sync of tens of thousands feels. The rows move as
+        // they are, in this upgrade's one transaction.
+        const raw = unwrap(transaction);
+        const read = raw.objectStore('documents').getAll();
+        read.onsuccess = () => {
+          const rows = read.result as DocumentRow[];
+          raw.db.deleteObjectStore('documents');
+          const documents = raw.db.createObjectStore('documents', { keyPath: DOCUMENT_KEY });
+          for (const row of rows) documents.put(row);
+        };
       },
       blocking: () =>
         closeUnder('A newer Tavlin opened your records in another tab, so this tab closed them.'),
@@ -256,7 +291,7 @@ export class SyncedDatabase extends BaseDocumentDatabase {
       await tx.objectStore('outbox').put({ ...entry, seq: renumber(entry.seq), bases });
     }
     for (const path of new Set(queued.flatMap((entry) => entry.paths))) {
-      const row = await tx.objectStore('documents').get(path);
+      const row = await tx.objectStore('documents').get(keyOf(path));
       if (row?.pendingSeq !== undefined && row.pendingSeq > state.ackedSeq) {
         await tx.objectStore('documents').put({ ...row, pendingSeq: renumber(row.pendingSeq) });
       }
@@ -285,12 +320,12 @@ export class SyncedDatabase extends BaseDocumentDatabase {
   }
 
   protected async readCollection(collectionPath: string): Promise<StoredDocument[]> {
-    const rows = await this.db.getAllFromIndex('documents', 'parent', collectionPath);
+    const rows = await this.db.getAll('documents', inCollection(collectionPath));
     return rows.filter(isDocument).map(storedDocument);
   }
 
   protected async readDocument(documentPath: string): Promise<StoredDocument | undefined> {
-    const row = await this.db.get('documents', documentPath);
+    const row = await this.db.get('documents', keyOf(documentPath));
     return isDocument(row) ? storedDocument(row) : undefined;
   }
 
@@ -325,7 +360,7 @@ export class SyncedDatabase extends BaseDocumentDatabase {
       const paths = [...new Set(writes.map((write) => write.path))];
       const [state, ...rows] = await Promise.all([
         this.readState(tx),
-        ...paths.map((path) => documents.get(path)),
+        ...paths.map((path) => documents.get(keyOf(path))),
       ]);
       const before = new Map<string, DocumentRow | undefined>();
       paths.forEach((path, i) => before.set(path, rows[i]));
@@ -355,7 +390,7 @@ export class SyncedDatabase extends BaseDocumentDatabase {
         if (this.isLocal(path)) {
           issue(
             data === undefined
-              ? documents.delete(path)
+              ? documents.delete(keyOf(path))
               : documents.put({ ...rowFor(path), data, revision, serverRevision: 0 }),
           );
           continue;
@@ -445,6 +480,7 @@ export class SyncedDatabase extends BaseDocumentDatabase {
     const changed = new Set<string>();
     const refused: SyncRefusal[] = [];
     const merged = new Set<string>();
+    let settled = false;
     for (;;) {
       const state = (await this.db.get('state', 'sync'))!;
       const entries = await this.db.getAll(
@@ -453,9 +489,24 @@ export class SyncedDatabase extends BaseDocumentDatabase {
         MAX_MUTATIONS_PER_PUSH,
       );
       if (entries.length === 0) break;
-      const results = await this.client.push(
-        entries.map(({ seq, writes, bases }) => ({ seq, writes, bases })),
-      );
+      const keepFrom =
+        entries.length < MAX_MUTATIONS_PER_PUSH
+          ? lowestReferenced(entries)
+          : lowestReferenced(
+              await this.db.getAll('outbox', IDBKeyRange.lowerBound(state.ackedSeq, true)),
+            );
+      let results: readonly MutationResult[];
+      try {
+        results = await this.client.push(
+          entries.map(({ seq, writes, bases }) => ({ seq, writes, bases })),
+          keepFrom,
+        );
+      } catch (error) {
+        if (!(error instanceof AnswerForgottenError) || settled) throw error;
+        await this.settleForgotten(error.lastSeq);
+        settled = true;
+        continue;
+      }
       const answered = await this.applyResults(entries, results);
       for (const path of answered.changed) changed.add(path);
       for (const path of answered.merged) merged.add(path);
@@ -494,7 +545,9 @@ export class SyncedDatabase extends BaseDocumentDatabase {
           // Plain requests, not one awaited after another: a first push holds every document.
           const documents = unwrap(tx.objectStore('documents'));
           for (const path of result.paths) {
-            const request = documents.get(path);
+            // A write sent unchecked may have landed on changes not seen here: the pull brings them.
+            if (entry.bases[path] === undefined) continue;
+            const request = documents.get(keyOf(path));
             request.onsuccess = () => {
               const row = request.result as DocumentRow | undefined;
               // Only when nothing newer of this device is queued on it: the copy is the server's.
@@ -513,21 +566,63 @@ export class SyncedDatabase extends BaseDocumentDatabase {
     return report;
   }
 
+  /**
+   * The service took the mutations up to `lastSeq` but forgot how it answered them (a push
+   * whose answer was lost, retried after a long time). They are not sent again; what they
+   * wrote is read back from the service by reading everything again, and the mutations still
+   * queued go on after them. Those that built on a forgotten one are sent unchecked: the
+   * revision it left is known no more.
+   */
+  private async settleForgotten(lastSeq: number): Promise<void> {
+    const tx = this.db.transaction(STORES, 'readwrite');
+    const run = async () => {
+      const state = await this.readState(tx);
+      if (lastSeq > state.lastSeq) {
+        throw new DatabaseError(
+          'aborted',
+          `Your server says it took ${lastSeq} changes of this device, which queued only ${state.lastSeq}.`,
+        );
+      }
+      if (lastSeq <= state.ackedSeq) return;
+      const outbox = tx.objectStore('outbox');
+      await outbox.delete(IDBKeyRange.bound(state.ackedSeq, lastSeq, true, false));
+      for (const entry of await outbox.getAll(IDBKeyRange.lowerBound(lastSeq, true))) {
+        const bases = Object.entries(entry.bases).filter(
+          ([, base]) => typeof base === 'number' || base.after > lastSeq,
+        );
+        if (bases.length < Object.keys(entry.bases).length) {
+          await outbox.put({ ...entry, bases: Object.fromEntries(bases) });
+        }
+      }
+      await tx.objectStore('state').put({ ...state, ackedSeq: lastSeq, cursor: START_CURSOR });
+      this.status.pending = state.lastSeq - lastSeq;
+    };
+    await finish(tx, run());
+  }
+
   /** Reads every page since the cursor (all of it after a "resync") and applies them at once. */
   private async pull(): Promise<string[]> {
     const state = (await this.db.get('state', 'sync'))!;
     let cursor = state?.cursor ?? START_CURSOR;
+    // Each "resync" starts the read again, but only a few times: a service compacting faster
+    // than this device reads would otherwise keep it reading for ever.
+    let resyncs = 0;
+    const resynced = () => {
+      if (++resyncs > MAX_RESYNCS) throw new ResyncLimitError();
+    };
     // A resync answered while streaming starts it again; twice in a row is left to the slow way.
     for (let attempt = 0; cursor === START_CURSOR && attempt < 2; attempt++) {
       const streamed = await this.pullFresh();
       if (streamed === 'not-fresh') break;
       if (streamed !== 'restart') return streamed;
+      resynced();
     }
     let full = cursor === START_CURSOR;
     let changes: Change[] = [];
     for (;;) {
       const page = await this.client.changes(cursor, this.pageSize);
       if (page.resync) {
+        resynced();
         cursor = START_CURSOR;
         full = true;
         changes = [];
@@ -569,9 +664,11 @@ export class SyncedDatabase extends BaseDocumentDatabase {
     const sharedRows = async () => {
       let rows = await tx.objectStore('documents').count();
       for (const collection of this.local) {
+        rows -= await tx.objectStore('documents').count(inCollection(collection));
+        // Its subcollections: parents from "collection/" up to, not with, "collection0".
         rows -= await tx
           .objectStore('documents')
-          .count(IDBKeyRange.bound(`${collection}/`, `${collection}0`, false, true));
+          .count(IDBKeyRange.bound([`${collection}/`], [`${collection}0`], false, true));
       }
       return rows;
     };
@@ -592,7 +689,9 @@ export class SyncedDatabase extends BaseDocumentDatabase {
     const fetching = (async () => {
       let from = START_CURSOR;
       while (!stopped) {
-        const page = await this.client.changes(from, this.pageSize);
+        // A small first page: the disk, the slower side, starts writing sooner.
+        const size = from === START_CURSOR ? Math.min(FIRST_PAGE, this.pageSize) : this.pageSize;
+        const page = await this.client.changes(from, size);
         if (page.resync) {
           restart = true;
           return;
@@ -682,7 +781,7 @@ export class SyncedDatabase extends BaseDocumentDatabase {
     const requests: Promise<unknown>[] = [];
     const rows = empty
       ? []
-      : await Promise.all([...latest.keys()].map((path) => documents.get(path)));
+      : await Promise.all([...latest.keys()].map((path) => documents.get(keyOf(path))));
     [...latest.values()].forEach((change, i) => {
       const row = rows[i];
       // This device's own write coming back: the copy holds it already.
@@ -723,6 +822,31 @@ export class SyncedDatabase extends BaseDocumentDatabase {
     await Promise.all(requests);
     return changed;
   }
+}
+
+/** The lowest number the queued mutations still hold or build on. */
+function lowestReferenced(entries: readonly OutboxEntry[]): number {
+  let lowest = Infinity;
+  for (const entry of entries) {
+    lowest = Math.min(lowest, entry.seq);
+    for (const base of Object.values(entry.bases)) {
+      if (typeof base !== 'number') lowest = Math.min(lowest, base.after);
+    }
+  }
+  return lowest;
+}
+
+const DOCUMENT_KEY = ['parent', 'id'];
+
+function keyOf(path: string): DocumentKey {
+  const { collection, id } = splitDocumentPath(path);
+  return [collection, id];
+}
+
+/** The keys of every document directly in the collection. */
+function inCollection(collection: string): IDBKeyRange {
+  // An array sorts after every string, so [collection, []] closes the run.
+  return IDBKeyRange.bound([collection], [collection, []]);
 }
 
 function rowFor(path: string): Pick<DocumentRow, 'path' | 'parent' | 'id'> {

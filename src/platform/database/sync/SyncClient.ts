@@ -1,11 +1,13 @@
 import { DatabaseError } from '../DocumentDatabase';
 import {
+  ANSWER_FORGOTTEN,
   errorCodeOf,
   type ChangesResponse,
   type DeviceInfo,
   type Mutation,
   type MutationResult,
   type PairResponse,
+  type PushRequest,
   type ServerDocument,
 } from './protocol';
 
@@ -24,6 +26,20 @@ export class ServiceUnavailableError extends DatabaseError {
   }
 }
 
+/**
+ * The service took the mutations up to `lastSeq` long ago and no longer knows how it answered
+ * them: they must not be sent again, and what they wrote is to be read back from it.
+ */
+export class AnswerForgottenError extends DatabaseError {
+  constructor(
+    message: string,
+    readonly lastSeq: number,
+  ) {
+    super('aborted', message);
+    this.name = 'AnswerForgottenError';
+  }
+}
+
 export interface SyncClientOptions {
   /** The service's address, e.g. "https://sync.example.org". */
   readonly baseUrl: string;
@@ -33,7 +49,11 @@ export interface SyncClientOptions {
 }
 
 interface ErrorBody {
-  readonly error?: { readonly code?: string; readonly message?: string };
+  readonly error?: {
+    readonly code?: string;
+    readonly message?: string;
+    readonly lastSeq?: unknown;
+  };
 }
 
 /** The device's calls to the document service, one method per route. */
@@ -79,9 +99,13 @@ export class SyncClient {
     await this.call('DELETE', `/v1/devices/${encodeURIComponent(deviceId)}`);
   }
 
-  async push(mutations: readonly Mutation[]): Promise<readonly MutationResult[]> {
-    return (await this.call<{ results: MutationResult[] }>('POST', '/v1/push', { mutations }))
-      .results;
+  /** `keepFrom`: the lowest number this device may still send again or build on. */
+  async push(
+    mutations: readonly Mutation[],
+    keepFrom?: number,
+  ): Promise<readonly MutationResult[]> {
+    const body: PushRequest = keepFrom === undefined ? { mutations } : { mutations, keepFrom };
+    return (await this.call<{ results: MutationResult[] }>('POST', '/v1/push', body)).results;
   }
 
   changes(cursor: string, limit?: number): Promise<ChangesResponse> {
@@ -150,6 +174,12 @@ export class SyncClient {
       throw new ServiceUnavailableError(message);
     }
     if (response.status === 401) throw new DatabaseError('invalid-argument', message);
+    const lastSeq = failure?.lastSeq;
+    if (response.status === 409 && failure?.code === ANSWER_FORGOTTEN) {
+      if (typeof lastSeq === 'number' && Number.isSafeInteger(lastSeq) && lastSeq >= 0) {
+        throw new AnswerForgottenError(message, lastSeq);
+      }
+    }
     throw new DatabaseError(errorCodeOf(failure?.code), message);
   }
 }

@@ -55,6 +55,22 @@ export type MutationResult =
       readonly current: readonly ServerDocument[];
     };
 
+export interface PushRequest {
+  readonly mutations: readonly Mutation[];
+  /**
+   * The lowest mutation number the device may still send again or build on; the service may
+   * forget its answers to every number below.
+   */
+  readonly keepFrom?: number;
+}
+
+/**
+ * The code of the 409 answering a retried mutation whose answer the service forgot: it was
+ * taken long ago (applied or refused) and is not applied again. The error also carries
+ * `lastSeq`, the device's last number the service took.
+ */
+export const ANSWER_FORGOTTEN = 'answer-forgotten';
+
 export interface PushResponse {
   readonly results: readonly MutationResult[];
 }
