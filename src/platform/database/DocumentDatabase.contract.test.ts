@@ -442,21 +442,38 @@ describe('IndexedDbDatabase under faults of IndexedDB itself', () => {
     expect(await db.getDocument('categories/after')).toBeDefined();
   });
 
-  it('a transaction that aborts after its requests succeeded fails the commit and stores nothing', async () => {
-    const db = await seeded();
-    onDocumentPut(2, (request) => {
+  it.each([
+    // Writes that need no stored document go at once on a connection that knows the counter.
+    ['sent at once', false],
+    ['read first', true],
+  ])(
+    'a transaction that aborts after its requests succeeded fails the commit and stores nothing (%s)',
+    async (_way, freshConnection) => {
+      const name = `faults-${counter++}`;
+      const seeding = await IndexedDbDatabase.open(name);
+      await seeding.set('categories/keep', { name: 'Keep' });
+      const db = freshConnection ? await IndexedDbDatabase.open(name) : seeding;
       // As a commit that fails at the end does: every request has answered, then the
-      // transaction aborts.
-      request?.addEventListener('success', () => request.transaction?.abort());
-    });
+      // transaction aborts, whether the adapter asked to commit or let it end by itself.
+      const commit = vi.spyOn(IDBTransaction.prototype, 'commit').mockImplementation(function (
+        this: IDBTransaction,
+      ) {
+        this.abort();
+      });
+      onDocumentPut(2, (request) => {
+        request?.addEventListener('success', () => {
+          if (commit.mock.calls.length === 0) request.transaction?.abort();
+        });
+      });
 
-    await expect(batchOf(db)).rejects.toThrow();
+      await expect(batchOf(db)).rejects.toThrow();
 
-    vi.restoreAllMocks();
-    expect((await db.getCollection('categories')).map((doc) => doc.data)).toEqual([
-      { name: 'Keep' },
-    ]);
-  });
+      vi.restoreAllMocks();
+      expect((await db.getCollection('categories')).map((doc) => doc.data)).toEqual([
+        { name: 'Keep' },
+      ]);
+    },
+  );
 
   it('a request that fails inside the transaction fails the single write too', async () => {
     const db = await seeded();

@@ -1,4 +1,4 @@
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import { BaseDocumentDatabase } from './BaseDocumentDatabase';
 import { DatabaseError, type DocumentData, type StoredDocument } from './DocumentDatabase';
 import {
@@ -113,19 +113,87 @@ export class IndexedDbDatabase extends BaseDocumentDatabase {
     return isDocumentRow(row) ? storedDocument(row) : undefined;
   }
 
+  /** The write counter as this connection last stored or read it; a guess every commit checks. */
+  private lastSequence: number | undefined;
+
   /**
-   * All writes in one transaction: a failure aborts it and nothing is stored. Only the
+   * All writes in one transaction: a failure aborts it and nothing is stored. Writes that need
+   * no stored document (whole sets and deletes) are sent at once under the next number this
+   * connection expects, and committed as soon as the stored counter proves it right; had
+   * another connection written meanwhile, that transaction is abandoned and the writes go
+   * the careful way.
+   */
+  protected async commitWrites(writes: readonly PreparedWrite[]): Promise<number> {
+    const paths = pathsToRead(writes);
+    const guess = this.lastSequence;
+    if (paths.length === 0 && guess !== undefined) {
+      const revision = await this.commitBlind(writes, guess);
+      if (revision !== undefined) return revision;
+    }
+    return this.commitChecked(writes, paths);
+  }
+
+  /** Answers the revision written, or undefined when the guess was wrong and nothing was. */
+  private async commitBlind(
+    writes: readonly PreparedWrite[],
+    guess: number,
+  ): Promise<number | undefined> {
+    const tx = this.db.transaction(STORE, 'readwrite');
+    const store = tx.objectStore(STORE);
+    const revision = guess + 1;
+    let failure: unknown;
+    let stale = false;
+    try {
+      // Requests run in order: the counter is read before this transaction's own writes.
+      const counter = store.get(SEQUENCE_KEY);
+      const requests = issueWrites(
+        store,
+        stageWrites(writes, () => undefined),
+        revision,
+      );
+      const row = await counter;
+      if ((row && !isDocumentRow(row) ? row.sequence : 0) !== guess) {
+        stale = true;
+        abortQuietly(tx);
+      } else {
+        // Everything is asked for: the database need not wait for this tab to hear the answers.
+        tx.commit();
+      }
+      await Promise.all(requests);
+    } catch (error) {
+      failure = error;
+      abortQuietly(tx);
+    }
+    try {
+      await tx.done;
+    } catch (error) {
+      this.lastSequence = undefined;
+      if (stale) return undefined;
+      throw asError(failure ?? error);
+    }
+    if (failure) {
+      this.lastSequence = undefined;
+      throw asError(failure);
+    }
+    this.lastSequence = revision;
+    return revision;
+  }
+
+  /**
+   * The careful way: the documents a write must see, and the counter, are read first. Only the
    * documents a write must see are read first (an update, a merged set, a create, a revision
    * check); whole-document sets and deletes are written blind, and every request is issued
    * at once rather than one after another's answer.
    */
-  protected async commitWrites(writes: readonly PreparedWrite[]): Promise<number> {
+  private async commitChecked(
+    writes: readonly PreparedWrite[],
+    paths: readonly string[],
+  ): Promise<number> {
     const tx = this.db.transaction(STORE, 'readwrite');
     const store = tx.objectStore(STORE);
     let failure: unknown;
     let revision = 0;
     try {
-      const paths = pathsToRead(writes);
       const [sequenceRow, ...rows] = await Promise.all([
         store.get(SEQUENCE_KEY),
         ...paths.map((path) => store.get(path)),
@@ -141,22 +209,7 @@ export class IndexedDbDatabase extends BaseDocumentDatabase {
       });
       const staged = stageWrites(writes, (path) => before.get(path));
       revision = (sequenceRow && !isDocumentRow(sequenceRow) ? sequenceRow.sequence : 0) + 1;
-      const requests: Promise<unknown>[] = [];
-      const issue = (request: Promise<unknown>) => {
-        // Answered together below; an abort before then rejects the rest, which is expected.
-        request.catch(() => undefined);
-        requests.push(request);
-      };
-      issue(store.put({ path: SEQUENCE_KEY, sequence: revision }));
-      for (const [path, data] of staged) {
-        if (data === undefined) {
-          issue(store.delete(path));
-        } else {
-          const { collection, id } = splitDocumentPath(path);
-          issue(store.put({ path, parent: collection, id, data, revision }));
-        }
-      }
-      await Promise.all(requests);
+      await Promise.all(issueWrites(store, staged, revision));
     } catch (error) {
       failure = error;
       abortQuietly(tx);
@@ -164,11 +217,44 @@ export class IndexedDbDatabase extends BaseDocumentDatabase {
     try {
       await tx.done;
     } catch (error) {
+      this.lastSequence = undefined;
       throw asError(failure ?? error);
     }
-    if (failure) throw asError(failure);
+    if (failure) {
+      this.lastSequence = undefined;
+      throw asError(failure);
+    }
+    this.lastSequence = revision;
     return revision;
   }
+}
+
+type DocumentStore = ReturnType<
+  IDBPTransaction<TavlinSchema, [typeof STORE], 'readwrite'>['objectStore']
+>;
+
+/** Asks for the counter and every staged document to be written under `revision`, all at once. */
+function issueWrites(
+  store: DocumentStore,
+  staged: ReadonlyMap<string, DocumentData | undefined>,
+  revision: number,
+): Promise<unknown>[] {
+  const requests: Promise<unknown>[] = [];
+  const issue = (request: Promise<unknown>) => {
+    // Answered together by the caller; an abort before then rejects the rest, which is expected.
+    request.catch(() => undefined);
+    requests.push(request);
+  };
+  issue(store.put({ path: SEQUENCE_KEY, sequence: revision }));
+  for (const [path, data] of staged) {
+    if (data === undefined) {
+      issue(store.delete(path));
+    } else {
+      const { collection, id } = splitDocumentPath(path);
+      issue(store.put({ path, parent: collection, id, data, revision }));
+    }
+  }
+  return requests;
 }
 
 /** A transaction that a failed request already aborted cannot be aborted again. */

@@ -8,6 +8,7 @@ import { Entry } from '../../../core/models/Entry';
 import { Frequency, type EntryType } from '../../../core/models/enums';
 import type { LabelOption } from '../../../core/models/LabelOption';
 import { BaseViewModel, SAVE_BUSY_SHOWN_AFTER_MS } from '../../../platform/BaseViewModel';
+import { Selection } from '../../../services/entries/Selection';
 import type { Listenable } from '../../../platform/ChangeNotifier';
 import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';
@@ -21,6 +22,7 @@ export interface EntryFormDependencies {
       EntryService,
       | 'catalogue'
       | 'entries'
+      | 'categories'
       | 'categoriesFor'
       | 'labels'
       | 'addCategory'
@@ -74,7 +76,8 @@ export abstract class EntryFormViewModel extends BaseViewModel {
     private readonly deps: EntryFormDependencies,
   ) {
     super();
-    this.listenTo(deps.store);
+    // The catalogue is all the form shows of the store: the entry it saves is not news here.
+    this.listenTo(new Selection(deps.store, () => [deps.store.categories, deps.store.labels]));
     this._amountText = editing ? amountFieldText(editing.money.primaryAmount) : '';
     this._nameText = editing?.name ?? '';
     this._category = editing?.category ?? deps.store.catalogue.categories.byId(defaultCategoryId);
