@@ -73,11 +73,14 @@ describe(Navigator, () => {
       { route: '/', page: 'covered', inert: true, setAside: true },
       { route: '/detail', page: 'current', inert: false, setAside: false },
     ]);
+    const detail = document.querySelector('[data-route="/detail"]');
     act(() => nav.pop());
     expect(layers()).toEqual([
       { route: '/', page: 'current', inert: false, setAside: false },
       { route: '/detail', page: 'exiting', inert: true, setAside: false },
     ]);
+    // What slides out is the page as it was drawn, not a copy built anew for the slide.
+    expect(document.querySelector('[data-route="/detail"]')).toBe(detail);
   });
 
   it('replaces the current page without growing the stack and never pops the first page', async () => {

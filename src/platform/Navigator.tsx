@@ -1,4 +1,4 @@
-import { startTransition, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import type { NavigationService, Page, RouteFactory } from './NavigationService';
 import { flushSync } from 'react-dom';
 import styles from './Navigator.module.css';
@@ -72,48 +72,67 @@ export function Navigator({ service, routeFactory, initialRoute }: NavigatorProp
   useLayoutEffect(() => service.setRouteFactory(routeFactory), [service, routeFactory]);
   const pages = useStackInTransitions(service);
 
-  const previous = useRef<readonly Page[]>(pages);
-  const [exiting, setExiting] = useState<readonly Page[]>([]);
-  const [motion, setMotion] = useState<{ key: number; motion: Motion }>({
-    key: -1,
-    motion: undefined,
-  });
+  // Worked out while rendering, so that a popped page keeps its place (and its drawn tree)
+  // among the layers as it slides out, instead of being taken down and built again.
+  const [shown, setShown] = useState<ShownStack>(() => ({ pages, exiting: [], motion: NO_MOTION }));
+  let stack = shown;
+  if (shown.pages !== pages) {
+    stack = followStack(shown, pages);
+    setShown(stack);
+  }
+  const { exiting } = stack;
 
-  useLayoutEffect(() => {
-    const before = previous.current;
-    previous.current = pages;
-    if (before === pages) return;
-    const top = pages.at(-1);
-    const oldTop = before.at(-1);
-    const removed = before.filter((page) => !pages.includes(page));
-    if (top && oldTop && top !== oldTop) {
-      if (pages.length > before.length) setMotion({ key: top.key, motion: 'entering' });
-      else if (pages.length === before.length) setMotion({ key: top.key, motion: 'replacing' });
-    }
-    if (pages.length < before.length && removed.length > 0) {
-      setExiting((current) => [...current, ...removed]);
-      const timer = setTimeout(
-        () => setExiting((current) => current.filter((page) => !removed.includes(page))),
-        EXIT_MS,
-      );
-      return () => clearTimeout(timer);
-    }
-    return undefined;
-  }, [pages]);
+  useEffect(() => {
+    if (exiting.length === 0) return undefined;
+    const timer = setTimeout(
+      () =>
+        setShown((current) => ({
+          ...current,
+          exiting: current.exiting.filter((page) => !exiting.includes(page)),
+        })),
+      EXIT_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [exiting]);
 
   const topKey = pages.at(-1)?.key;
+  const { motion } = stack;
   return (
     <div className={styles.stack}>
-      {pages.map((page) => {
-        const state: PageState = page.key === topKey ? 'current' : 'covered';
-        const pageMotion = motion.key === page.key ? motion.motion : undefined;
-        return <PageLayer key={page.key} page={page} state={state} motion={pageMotion} />;
-      })}
-      {exiting.map((page) => (
-        <PageLayer key={page.key} page={page} state="exiting" />
-      ))}
+      {[
+        ...pages.map((page) => {
+          const state: PageState = page.key === topKey ? 'current' : 'covered';
+          const pageMotion = motion.key === page.key ? motion.motion : undefined;
+          return <PageLayer key={page.key} page={page} state={state} motion={pageMotion} />;
+        }),
+        ...exiting.map((page) => <PageLayer key={page.key} page={page} state="exiting" />),
+      ]}
     </div>
   );
+}
+
+interface ShownStack {
+  readonly pages: readonly Page[];
+  /** Pages popped and still sliding out, on top of the rest. */
+  readonly exiting: readonly Page[];
+  readonly motion: { readonly key: number; readonly motion: Motion };
+}
+
+const NO_MOTION = { key: -1, motion: undefined };
+
+/** The layers for the service's new pages: what slides in, and what slides out. */
+function followStack(shown: ShownStack, pages: readonly Page[]): ShownStack {
+  const before = shown.pages;
+  const top = pages.at(-1);
+  const oldTop = before.at(-1);
+  let { motion, exiting } = shown;
+  if (top && oldTop && top !== oldTop) {
+    if (pages.length > before.length) motion = { key: top.key, motion: 'entering' };
+    else if (pages.length === before.length) motion = { key: top.key, motion: 'replacing' };
+  }
+  const removed = before.filter((page) => !pages.includes(page));
+  if (pages.length < before.length && removed.length > 0) exiting = [...exiting, ...removed];
+  return { pages, exiting, motion };
 }
 
 function PageLayer({

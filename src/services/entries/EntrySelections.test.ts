@@ -159,6 +159,27 @@ describe('EntrySelections following entries put first', () => {
     }
   });
 
+  it('after adds in a row with only the totals read between them, answers what a full pass does', async () => {
+    const list = listOf([
+      anEntry({ id: 'm', amount: 0.2 }),
+      anEntry({ id: 'w', frequency: Frequency.weekly, amount: 0.3 }),
+    ]);
+    const selections = new EntrySelections(
+      () => list.all,
+      (before) => list.prependedTo(before),
+    );
+    everything(selections);
+    for (const [amount, frequency] of [
+      [0.1, Frequency.weekly],
+      [0.7, Frequency.monthly],
+      [0.4, Frequency.weekly],
+    ] as const) {
+      await list.add(anEntry({ id: '', amount, frequency }));
+      selections.storedTotal(EntryType.expense);
+    }
+    expect(everything(selections)).toEqual(everything(new EntrySelections(() => list.all)));
+  });
+
   it('goes over the whole list again after any other change, or after two adds unread', async () => {
     const list = listOf([]);
     const { id } = await list.add(anEntry({ id: '', amount: 5 }));

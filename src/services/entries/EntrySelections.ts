@@ -3,11 +3,63 @@ import type { EntryType, Frequency } from '../../core/models/enums';
 
 const NONE: readonly Entry[] = Object.freeze([]);
 
+/** Entries grouped by a key; only `get` is asked of a group list. */
+interface Grouped<K> {
+  get(key: K): readonly Entry[] | undefined;
+}
+
+/**
+ * Groups that are `base` with entries put first in some of them, each such group copied only
+ * when someone asks for it: after an add, most screens ask for a few groups. However many adds
+ * follow one another, the base stays the groups of the last full pass.
+ */
+class WithFirst<K> implements Grouped<K> {
+  private readonly copies = new Map<K, readonly Entry[]>();
+
+  private constructor(
+    private readonly base: Grouped<K>,
+    /** Per key, the entries put first, newest first. */
+    private readonly firsts: ReadonlyMap<K, readonly Entry[]>,
+  ) {}
+
+  /** `groups` with `entry` put first in the group under `key`. */
+  static of<K>(groups: Grouped<K>, key: K, entry: Entry): WithFirst<K> {
+    const earlier = groups instanceof WithFirst ? (groups as WithFirst<K>) : undefined;
+    const firsts = new Map(earlier?.firsts);
+    firsts.set(key, [entry, ...(firsts.get(key) ?? NONE)]);
+    return new WithFirst(earlier?.base ?? groups, firsts);
+  }
+
+  get(key: K): readonly Entry[] | undefined {
+    const first = this.firsts.get(key);
+    if (!first) return this.base.get(key);
+    let copy = this.copies.get(key);
+    if (!copy) {
+      copy = Object.freeze([...first, ...(this.base.get(key) ?? NONE)]);
+      this.copies.set(key, copy);
+    }
+    return copy;
+  }
+
+  /** The group's entries in order, without copying it. */
+  *entries(key: K): Iterable<Entry> {
+    yield* this.firsts.get(key) ?? NONE;
+    yield* this.base.get(key) ?? NONE;
+  }
+}
+
+/** The entries of one group in order; a group not yet copied is not copied for it. */
+function entriesOf<K>(groups: Grouped<K>, key: K): Iterable<Entry> {
+  return groups instanceof WithFirst
+    ? (groups as WithFirst<K>).entries(key)
+    : (groups.get(key) ?? NONE);
+}
+
 interface Selected {
   readonly source: readonly Entry[];
-  readonly ofType: ReadonlyMap<EntryType, readonly Entry[]>;
-  readonly activeOfType: ReadonlyMap<EntryType, readonly Entry[]>;
-  readonly withFrequency: ReadonlyMap<Frequency, readonly Entry[]>;
+  readonly ofType: Grouped<EntryType>;
+  readonly activeOfType: Grouped<EntryType>;
+  readonly withFrequency: Grouped<Frequency>;
   readonly totals: ReadonlyMap<EntryType, number>;
 }
 
@@ -21,7 +73,7 @@ function sameEntries(a: readonly Entry[], b: readonly Entry[]): boolean {
  */
 function keepUnchanged<K>(
   groups: Map<K, Entry[]>,
-  previous: ReadonlyMap<K, readonly Entry[]> | undefined,
+  previous: Grouped<K> | undefined,
 ): ReadonlyMap<K, readonly Entry[]> {
   const kept = new Map<K, readonly Entry[]>();
   for (const [key, entries] of groups) {
@@ -59,18 +111,8 @@ function select(source: readonly Entry[], previous: Selected | undefined): Selec
   };
 }
 
-/** The group under `key` with the entry first; every other group stays the very same list. */
-function withFirst<K>(
-  groups: ReadonlyMap<K, readonly Entry[]>,
-  key: K,
-  entry: Entry,
-): ReadonlyMap<K, readonly Entry[]> {
-  const changed = new Map(groups);
-  changed.set(key, Object.freeze([entry, ...(groups.get(key) ?? NONE)]));
-  return changed;
-}
-
-function sum(entries: readonly Entry[]): number {
+/** The amounts summed in order, as a full pass does. */
+function sum(entries: Iterable<Entry>): number {
   let total = 0;
   for (const entry of entries) total += entry.money.primaryAmount;
   return total;
@@ -78,13 +120,13 @@ function sum(entries: readonly Entry[]): number {
 
 /** What `select` would answer for `source`, which is `previous.source` with `entry` put first. */
 function selectWithFirst(previous: Selected, source: readonly Entry[], entry: Entry): Selected {
-  const ofType = withFirst(previous.ofType, entry.type, entry);
-  const withFrequency = withFirst(previous.withFrequency, entry.frequency, entry);
+  const ofType = WithFirst.of(previous.ofType, entry.type, entry);
+  const withFrequency = WithFirst.of(previous.withFrequency, entry.frequency, entry);
   if (entry.archived) return { ...previous, source, ofType, withFrequency };
-  const activeOfType = withFirst(previous.activeOfType, entry.type, entry);
+  const activeOfType = WithFirst.of(previous.activeOfType, entry.type, entry);
   const totals = new Map(previous.totals);
   // Summed again in store order, so the figure is the one a full pass gives to the last digit.
-  totals.set(entry.type, sum(activeOfType.get(entry.type) ?? NONE));
+  totals.set(entry.type, sum(entriesOf(activeOfType, entry.type)));
   return { source, ofType, activeOfType, withFrequency, totals };
 }
 
