@@ -164,26 +164,20 @@ export class IndexedDbDatabase extends BaseDocumentDatabase {
       failure = error;
       abortQuietly(tx);
     }
-    try {
-      await tx.done;
-    } catch (error) {
+    if (stale) {
+      // Aborted here, before anything of it was stored.
+      await tx.done.catch(() => undefined);
       this.lastSequence = undefined;
-      if (stale) return undefined;
-      throw asError(failure ?? error);
+      return undefined;
     }
-    if (failure) {
-      this.lastSequence = undefined;
-      throw asError(failure);
-    }
-    this.lastSequence = revision;
-    return revision;
+    return this.outcome(tx, failure, revision);
   }
 
   /**
-   * The careful way: the documents a write must see, and the counter, are read first. Only the
-   * documents a write must see are read first (an update, a merged set, a create, a revision
-   * check); whole-document sets and deletes are written blind, and every request is issued
-   * at once rather than one after another's answer.
+   * The careful way: the counter and the documents a write must see (an update, a merged set,
+   * a create, a revision check) are read first, all at once; whole-document sets and deletes
+   * are then written blind, every request issued at once rather than one after another's
+   * answer.
    */
   private async commitChecked(
     writes: readonly PreparedWrite[],
@@ -214,6 +208,15 @@ export class IndexedDbDatabase extends BaseDocumentDatabase {
       failure = error;
       abortQuietly(tx);
     }
+    return this.outcome(tx, failure, revision);
+  }
+
+  /** The revision the transaction wrote once it has ended, or the failure that undid it. */
+  private async outcome(
+    tx: { readonly done: Promise<void> },
+    failure: unknown,
+    revision: number,
+  ): Promise<number> {
     try {
       await tx.done;
     } catch (error) {
