@@ -146,6 +146,8 @@ export class IndexedDbDatabase extends BaseDocumentDatabase {
     try {
       // Requests run in order: the counter is read before this transaction's own writes.
       const counter = store.get(SEQUENCE_KEY);
+      // Read below; a write refused before then aborts it, which is answered as that refusal.
+      counter.catch(() => undefined);
       const requests = issueWrites(
         store,
         stageWrites(writes, () => undefined),
