@@ -41,18 +41,17 @@ class WithFirst<K> implements Grouped<K> {
     return copy;
   }
 
-  /** The group's entries in order, without copying it. */
-  *entries(key: K): Iterable<Entry> {
-    yield* this.firsts.get(key) ?? NONE;
-    yield* this.base.get(key) ?? NONE;
+  /** The primary amounts of the group summed in order, as a full pass does, without copying it. */
+  total(key: K): number {
+    return sum(this.base.get(key) ?? NONE, sum(this.firsts.get(key) ?? NONE, 0));
   }
 }
 
-/** The entries of one group in order; a group not yet copied is not copied for it. */
-function entriesOf<K>(groups: Grouped<K>, key: K): Iterable<Entry> {
-  return groups instanceof WithFirst
-    ? (groups as WithFirst<K>).entries(key)
-    : (groups.get(key) ?? NONE);
+/** `start` plus the entries' primary amounts, added in order. */
+function sum(entries: readonly Entry[], start: number): number {
+  let total = start;
+  for (const entry of entries) total += entry.money.primaryAmount;
+  return total;
 }
 
 interface Selected {
@@ -111,13 +110,6 @@ function select(source: readonly Entry[], previous: Selected | undefined): Selec
   };
 }
 
-/** The amounts summed in order, as a full pass does. */
-function sum(entries: Iterable<Entry>): number {
-  let total = 0;
-  for (const entry of entries) total += entry.money.primaryAmount;
-  return total;
-}
-
 /** What `select` would answer for `source`, which is `previous.source` with `entry` put first. */
 function selectWithFirst(previous: Selected, source: readonly Entry[], entry: Entry): Selected {
   const ofType = WithFirst.of(previous.ofType, entry.type, entry);
@@ -126,7 +118,7 @@ function selectWithFirst(previous: Selected, source: readonly Entry[], entry: En
   const activeOfType = WithFirst.of(previous.activeOfType, entry.type, entry);
   const totals = new Map(previous.totals);
   // Summed again in store order, so the figure is the one a full pass gives to the last digit.
-  totals.set(entry.type, sum(entriesOf(activeOfType, entry.type)));
+  totals.set(entry.type, activeOfType.total(entry.type));
   return { source, ofType, activeOfType, withFrequency, totals };
 }
 

@@ -249,13 +249,14 @@ export abstract class EntryFormViewModel extends BaseViewModel {
     }
     this.saved = true;
     this.setBusy(false);
+    if (navigation.current === formPage) navigation.pop();
+    // Still shown (another page came on top meanwhile): its button must now show it is spent.
+    else this.changed();
+    // Once the page beneath is drawn: the owner is not waiting for the logo.
     runInBackground(
       () => this.storeFoundLogo(id, name, logoUrl),
       `Storing the logo found for entry ${id}`,
     );
-    if (navigation.current === formPage) navigation.pop();
-    // Still shown (another page came on top meanwhile): its button must now show it is spent.
-    else this.changed();
   }
 
   /** Gives the stored entry the logo found for its name, unless it changed meanwhile. */
