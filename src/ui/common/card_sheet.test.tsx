@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BackButton } from '../../platform/BackButton';
 import { showCardSheet, type CardSheetRequest } from './card_sheet';
-import { openSheet, renderSheetHost } from './pickers/renderSheetHost';
+import { isSettled, openSheet, renderSheetHost } from './pickers/renderSheetHost';
 
 afterEach(cleanup);
 
@@ -69,6 +69,43 @@ describe(showCardSheet, () => {
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await expect(answer).resolves.toEqual({ color: 0xffe5342b, name: 'Cash' });
   });
+
+  it.each([
+    ['a thrown failure is told in the sheet', () => Promise.reject(new Error('disk full')), true],
+    ['a refusal the caller told is not told again', () => Promise.resolve(false), false],
+  ])(
+    'stays open with the name and colour when saving fails, and closes once it works: %s',
+    async (_case, failing, toldHere) => {
+      const user = userEvent.setup();
+      const saves: string[] = [];
+      let attempt = 0;
+      const { answer } = openCardSheet({
+        save: (result) => {
+          saves.push(result.name);
+          return ++attempt === 1 ? failing() : Promise.resolve(true);
+        },
+      });
+      const input = await screen.findByLabelText('Card name');
+      act(() => input.focus());
+      await user.type(input, 'Cash', { skipClick: true });
+      fireEvent.click(screen.getByRole('button', { name: 'Green' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+
+      await screen.findByRole('button', { name: 'Save' });
+      await act(() => Promise.resolve());
+      expect(await isSettled(answer)).toBe(false);
+      expect((screen.getByLabelText('Card name') as HTMLInputElement).value).toBe('Cash');
+      expect(pressedSwatches()).toEqual(['Green']);
+      const alert = screen.queryByRole('alert');
+      if (toldHere) expect(alert?.textContent).toMatch(/^The card was not saved\. \S/);
+      else expect(alert).toBeNull();
+      expect(alert?.textContent ?? '').not.toContain('Error');
+
+      fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+      await expect(answer).resolves.toEqual({ color: 0xff34c759, name: 'Cash' });
+      expect(saves).toEqual(['Cash', 'Cash']);
+    },
+  );
 
   it('answers nothing when dismissed', async () => {
     const { answer, back } = openCardSheet();

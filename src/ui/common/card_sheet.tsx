@@ -8,6 +8,9 @@ import { _FieldLabel, LabeledField } from './form_controls';
 import { cx } from '../theme/css';
 import { PrimaryButton } from './layout';
 import { SheetForm, _SheetHandle, useSheetFocus } from './pickers';
+import { useMountedRef } from './pickers/sheet_chrome';
+import { debugLog, errorMessage } from '../../platform/debugLog';
+import { failureMessage } from '../../platform/failureMessage';
 
 /** The swatches of the sheet with their spoken names, in the order the sheet shows them. */
 const SWATCHES: readonly (readonly [color: number, name: string])[] = [
@@ -44,6 +47,12 @@ export interface CardSheetRequest {
   readonly initialColor?: number | null;
   /** The sheet service to open on. */
   readonly sheets: BottomSheetService;
+  /**
+   * Stores the card while the sheet is still open; it closes with the answer only once this
+   * answers true. False means the caller has told the owner; a failure thrown is told in the
+   * sheet. Either way everything chosen and typed stays for another try.
+   */
+  readonly save?: (result: CardSheetResult) => Promise<boolean>;
 }
 
 /** Opens the sheet that names a new card, or recolours `initialName`. */
@@ -54,7 +63,9 @@ export function showCardSheet(request: CardSheetRequest): Promise<CardSheetResul
       <CardSheet
         initialName={request.initialName}
         initialColor={(request.initialColor ?? DEFAULT_CARD_COLOR) >>> 0}
-        onSave={complete}
+        onSave={async (result) => {
+          if (!request.save || (await request.save(result))) complete(result);
+        }}
       />
     ),
     { label: creating ? 'New card' : 'Card colour' },
@@ -68,21 +79,34 @@ function CardSheet({
 }: {
   readonly initialName?: string;
   readonly initialColor: number;
-  readonly onSave: (result: CardSheetResult) => void;
+  readonly onSave: (result: CardSheetResult) => Promise<void>;
 }): ReactNode {
   const creating = initialName === undefined;
   const [name, setName] = useState('');
   const [color, setColor] = useState(initialColor);
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const mounted = useMountedRef();
   const colourLabelId = useId();
   const headingRef = useSheetFocus<HTMLHeadingElement>();
   const trimmed = (initialName ?? name).trim();
 
-  const save = (): void => {
-    if (trimmed !== '') onSave({ color, name: trimmed });
+  const save = async (): Promise<void> => {
+    if (trimmed === '' || saving) return;
+    setSaving(true);
+    setError(null);
+    try {
+      await onSave({ color, name: trimmed });
+    } catch (failure: unknown) {
+      debugLog(`Saving the card failed: ${errorMessage(failure)}`);
+      if (mounted.current) setError(failureMessage('The card was not saved.', failure));
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
   };
 
   return (
-    <SheetForm className={styles.sheet} onSubmit={save}>
+    <SheetForm className={styles.sheet} onSubmit={() => void save()}>
       <_SheetHandle />
       <h2 ref={headingRef} tabIndex={-1} className={cx(styles.title, typography.sectionHeading)}>
         {creating ? 'New card' : 'Card colour'}
@@ -115,7 +139,16 @@ function CardSheet({
           labelledBy={colourLabelId}
         />
       </div>
-      <PrimaryButton label="Save" onTap={trimmed === '' ? undefined : save} />
+      {error !== null && (
+        <p className={cx(styles.error, typography.body)} role="alert">
+          {error}
+        </p>
+      )}
+      <PrimaryButton
+        label="Save"
+        onTap={trimmed === '' ? undefined : () => void save()}
+        busy={saving}
+      />
     </SheetForm>
   );
 }

@@ -143,13 +143,20 @@ function InstallmentSheet({
       iconOf: () => CreditCard,
       colorOf: colorForCard,
       onCreateNew: async () => {
-        const made = await showCardSheet({ sheets });
-        if (!made) return undefined;
-        const stored = await createCard(made.name, made.color);
-        if (mounted.current) {
-          setCards((list) => (list.includes(stored) ? list : [...list, stored]));
+        let stored: string | undefined;
+        // Stored while the card sheet is open, so a failure keeps the name typed there.
+        await showCardSheet({
+          sheets,
+          save: async (made) => {
+            stored = await createCard(made.name, made.color);
+            return true;
+          },
+        });
+        const card = stored;
+        if (card !== undefined && mounted.current) {
+          setCards((list) => (list.includes(card) ? list : [...list, card]));
         }
-        return stored;
+        return card;
       },
       sheets,
     });

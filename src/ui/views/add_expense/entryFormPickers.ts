@@ -77,8 +77,16 @@ export async function openCardPicker(
     iconOf: () => CreditCard,
     colorOf: (card) => model.colorForCard(card),
     onCreateNew: async () => {
-      const card = await showCardSheet({ sheets });
-      return card ? model.createCard(card.name, card.color) : undefined;
+      let stored: string | undefined;
+      // Stored while the card sheet is open, so a failure keeps the name typed there.
+      await showCardSheet({
+        sheets,
+        save: async (card) => {
+          stored = await model.createCard(card.name, card.color);
+          return true;
+        },
+      });
+      return stored;
     },
   });
   if (chosen) model.setPaidFrom(chosen);

@@ -255,17 +255,20 @@ export function SecuritySection({ profile }: { readonly profile: ProfileViewMode
 
 /** The payment cards: recolour on tap, delete at once, add through the card sheet. */
 export function CardsSection({ profile }: { readonly profile: ProfileViewModel }): ReactNode {
+  // Stored while the sheet is open: a failure is told and keeps what was typed there.
   const addCard = async (): Promise<void> => {
-    const answer = await showCardSheet({ sheets: profile.sheets });
-    if (answer) await profile.addCard(answer.name, answer.color);
+    await showCardSheet({
+      sheets: profile.sheets,
+      save: (answer) => profile.addCard(answer.name, answer.color),
+    });
   };
   const recolour = async (card: string): Promise<void> => {
-    const answer = await showCardSheet({
+    await showCardSheet({
       sheets: profile.sheets,
       initialName: card,
       initialColor: profile.colorForCard(card),
+      save: (answer) => profile.setCardColor(card, answer.color),
     });
-    if (answer) await profile.setCardColor(card, answer.color);
   };
   return (
     <ProfileCard title="Cards" description="Payment sources you can pick when adding an expense">
