@@ -94,7 +94,7 @@ describe(showCardSheet, () => {
       await screen.findByRole('button', { name: 'Save' });
       await act(() => Promise.resolve());
       expect(await isSettled(answer)).toBe(false);
-      expect((screen.getByLabelText('Card name') as HTMLInputElement).value).toBe('Cash');
+      expect(screen.getByLabelText<HTMLInputElement>('Card name').value).toBe('Cash');
       expect(pressedSwatches()).toEqual(['Green']);
       const alert = screen.queryByRole('alert');
       if (toldHere) expect(alert?.textContent).toMatch(/^The card was not saved\. \S/);
