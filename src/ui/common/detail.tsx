@@ -4,7 +4,23 @@ import styles from './detail.module.css';
 import { EntryAvatar } from './entry_list';
 import { cssColor, cssVars, type ColorValue } from '../theme/css';
 import { SemanticColors } from '../theme/semantic_colors';
-import { SoftCard, useLongPressTooltip } from './layout';
+import { PrimaryButton, SoftCard, useLongPressTooltip } from './layout';
+
+/** A detail page's body when its record could not be read: why, and a way to try again. */
+export function DetailLoadFailure({
+  message,
+  onRetry,
+}: {
+  readonly message: string | null;
+  readonly onRetry: () => void;
+}): ReactNode {
+  return (
+    <div className={styles.failed} role="alert">
+      <p>{message}</p>
+      <PrimaryButton label="Try again" onTap={onRetry} />
+    </div>
+  );
+}
 
 /** A small caption over a group of a detail page. */
 export function DetailSectionLabel({ text }: { readonly text: string }): ReactNode {

@@ -13,11 +13,11 @@ import type { LoanHistoryViewArguments } from '../../../navigation/view_argument
 import { useViewModel } from '../../../platform/useViewModel';
 import { ReportBarChart } from '../../common/charts/ReportBarChart';
 import { showAddInstallmentSheet } from '../../common/installment_sheet';
+import { DetailLoadFailure } from '../../common/detail';
 import {
   DetailScaffold,
   EmptyState,
   IconMedallion,
-  PrimaryButton,
   ProgressSpinner,
   SoftCard,
 } from '../../common/layout';
@@ -52,10 +52,7 @@ export function LoanHistoryView({
   if (model.loadState === 'failed') {
     return (
       <DetailScaffold title={loan.person}>
-        <div className={styles.failed} role="alert">
-          <p>{model.loadError}</p>
-          <PrimaryButton label="Try again" onTap={() => void model.retry()} />
-        </div>
+        <DetailLoadFailure message={model.loadError} onRetry={() => void model.retry()} />
       </DetailScaffold>
     );
   }

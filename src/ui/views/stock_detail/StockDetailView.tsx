@@ -8,6 +8,7 @@ import {
   DetailEditButton,
   DetailGroup,
   DetailHero,
+  DetailLoadFailure,
   DetailRow,
   DetailSectionLabel,
 } from '../../common/detail';
@@ -47,10 +48,7 @@ export function StockDetailView({
   if (model.loadState === 'failed') {
     return (
       <DetailScaffold title={model.code}>
-        <div className={styles.failed} role="alert">
-          <p>{model.loadError}</p>
-          <PrimaryButton label="Try again" onTap={() => void model.retry()} />
-        </div>
+        <DetailLoadFailure message={model.loadError} onRetry={() => void model.retry()} />
       </DetailScaffold>
     );
   }

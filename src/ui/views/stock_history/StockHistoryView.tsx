@@ -4,14 +4,8 @@ import { formatMoney } from '../../../core/constants/currencies';
 import type { StockHistoryViewArguments } from '../../../navigation/view_arguments';
 import { useViewModel } from '../../../platform/useViewModel';
 import { ReportBarChart } from '../../common/charts/ReportBarChart';
-import {
-  DetailScaffold,
-  EmptyState,
-  Pill,
-  PrimaryButton,
-  ProgressSpinner,
-  SoftCard,
-} from '../../common/layout';
+import { DetailLoadFailure } from '../../common/detail';
+import { DetailScaffold, EmptyState, Pill, ProgressSpinner, SoftCard } from '../../common/layout';
 import { showConfirmSheet } from '../../common/pickers';
 import { balanceText } from '../../common/stock_texts';
 import { SwipeToDelete } from '../../common/SwipeToDelete';
@@ -48,10 +42,7 @@ export function StockHistoryView({
   if (model.loadState === 'failed') {
     return (
       <DetailScaffold title={model.code}>
-        <div className={styles.failed} role="alert">
-          <p>{model.loadError}</p>
-          <PrimaryButton label="Try again" onTap={() => void model.retry()} />
-        </div>
+        <DetailLoadFailure message={model.loadError} onRetry={() => void model.retry()} />
       </DetailScaffold>
     );
   }
