@@ -6,6 +6,7 @@ import { BackButton } from './BackButton';
 import { NavigationService, type RouteFactory } from './NavigationService';
 import { Navigator } from './Navigator';
 import styles from './Navigator.module.css';
+import { afterNextPaint } from './yieldToMain';
 
 function Counter({ label }: { readonly label: string }): ReactNode {
   const [count, setCount] = useState(0);
@@ -57,7 +58,7 @@ describe(Navigator, () => {
     expect(nav.pages.map((page) => page.settings.name)).toEqual(['/']);
   });
 
-  it('marks each layer: the covered page inert and set aside, the popped one sliding out', () => {
+  it('marks each layer: the covered page inert and set aside, the popped one sliding out', async () => {
     const { nav } = setup();
     const layers = () =>
       [...document.querySelectorAll<HTMLElement>('[data-route]')].map((layer) => ({
@@ -75,12 +76,20 @@ describe(Navigator, () => {
     ]);
     const detail = document.querySelector('[data-route="/detail"]');
     act(() => nav.pop());
+    // The uncovered page is shown at once and takes input once that frame is painted.
     expect(layers()).toEqual([
-      { route: '/', page: 'current', inert: false, setAside: false },
+      { route: '/', page: 'current', inert: true, setAside: false },
       { route: '/detail', page: 'exiting', inert: true, setAside: false },
     ]);
     // What slides out is the page as it was drawn, not a copy built anew for the slide.
     expect(document.querySelector('[data-route="/detail"]')).toBe(detail);
+    await act(() => new Promise<void>((resolve) => afterNextPaint(resolve)));
+    expect(layers()[0]).toEqual({ route: '/', page: 'current', inert: false, setAside: false });
+    // Covered again: inert within the same drawing.
+    act(() => {
+      void nav.push('/detail', 'b');
+    });
+    expect(layers()[0]).toEqual({ route: '/', page: 'covered', inert: true, setAside: true });
   });
 
   it('replaces the current page without growing the stack and never pops the first page', async () => {

@@ -2,7 +2,7 @@ import { startTransition, useEffect, useLayoutEffect, useState, type ReactNode }
 import type { NavigationService, Page, RouteFactory } from './NavigationService';
 import { flushSync } from 'react-dom';
 import styles from './Navigator.module.css';
-import { yieldToMain } from './yieldToMain';
+import { afterNextPaint, yieldToMain } from './yieldToMain';
 
 type Motion = 'entering' | 'replacing' | undefined;
 
@@ -145,21 +145,37 @@ function PageLayer({
   readonly motion?: Motion;
 }): ReactNode {
   const isCurrent = state === 'current';
+  const inert = useInertUntilPainted(isCurrent);
   const className = [styles.page, state !== 'current' && styles[state], motion && styles[motion]]
     .filter(Boolean)
     .join(' ');
-  // `inert` on the layer alone keeps a covered page from Tab and the screen reader.
+  // `inert` on the layer alone keeps a covered page from Tab, taps and the screen reader.
   return (
     <div
       className={className}
       data-route={page.settings.name}
       data-page={state}
       aria-hidden={isCurrent ? undefined : true}
-      inert={!isCurrent}
+      inert={inert}
     >
       <PageBody build={page.build} />
     </div>
   );
+}
+
+/**
+ * Whether the layer is inert: at once when it is covered or slides out, and a page uncovered
+ * stays so until it has been painted. Taking `inert` away restyles the page's whole tree, which
+ * would otherwise hold back the frame that shows it again; no tap comes within that frame.
+ */
+function useInertUntilPainted(isCurrent: boolean): boolean {
+  const [interactive, setInteractive] = useState(isCurrent);
+  if (!isCurrent && interactive) setInteractive(false);
+  useEffect(() => {
+    if (!isCurrent || interactive) return undefined;
+    return afterNextPaint(() => setInteractive(true));
+  }, [isCurrent, interactive]);
+  return !(isCurrent && interactive);
 }
 
 /** Built once per page so a covered page's tree is not rebuilt when the stack changes. */

@@ -79,3 +79,20 @@ export class TaskSlicer {
     if (this.due()) await this.yield();
   }
 }
+
+/**
+ * Calls `callback` once the browser has painted its next frame: in a task after that frame's
+ * animation callbacks, so after its style, layout and paint. Answers a cancel.
+ */
+export function afterNextPaint(callback: () => void): () => void {
+  let live = true;
+  const frame = requestAnimationFrame(() => {
+    void yieldToMain().then(() => {
+      if (live) callback();
+    });
+  });
+  return () => {
+    live = false;
+    cancelAnimationFrame(frame);
+  };
+}

@@ -1,5 +1,5 @@
 import { startTransition, useEffect, useState, type ReactNode } from 'react';
-import { yieldToMain } from '../../platform/yieldToMain';
+import { afterNextPaint } from '../../platform/yieldToMain';
 
 /**
  * Builds its children the first time `active` is true and keeps them from then on: a tab the
@@ -27,22 +27,15 @@ export function usePaintedFrames(frames: number): boolean {
   const [painted, setPainted] = useState(frames <= 0);
   useEffect(() => {
     if (painted) return;
-    let live = true;
-    let frame = 0;
+    let cancel = (): void => undefined;
     const wait = (left: number): void => {
-      frame = requestAnimationFrame(() => {
-        void yieldToMain().then(() => {
-          if (!live) return;
-          if (left > 1) wait(left - 1);
-          else startTransition(() => setPainted(true));
-        });
+      cancel = afterNextPaint(() => {
+        if (left > 1) wait(left - 1);
+        else startTransition(() => setPainted(true));
       });
     };
     wait(frames);
-    return () => {
-      live = false;
-      cancelAnimationFrame(frame);
-    };
+    return () => cancel();
   }, [painted, frames]);
   return painted;
 }
