@@ -211,6 +211,15 @@ function armInPage({ clickSelector, clickText, condition }) {
     },
     true,
   );
+  const afterThisFrame = (then) => {
+    if (globalThis.scheduler?.postTask) {
+      void globalThis.scheduler.postTask(then, { priority: 'user-blocking' });
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = then;
+    channel.port2.postMessage(null);
+  };
   state.painted = new Promise((resolve) => {
     let seen = false;
     const check = () => {
@@ -221,18 +230,17 @@ function armInPage({ clickSelector, clickText, condition }) {
       mutations.disconnect();
       state.readyAt = performance.now();
       // The next frame's animation callbacks run just before that frame's style, layout and
-      // paint; a message posted from them is handled just after, once the frame is painted.
+      // paint; a task posted from them at the highest priority is the first one after, once the
+      // frame is painted. (A message could wait behind other tasks, even a whole frame.)
       requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
+        afterThisFrame(() => {
           state.paintedAt = performance.now();
           // The start of the frame after, where a wait of two animation frames would end.
           requestAnimationFrame(() => {
             state.nextFrameAt = performance.now();
             resolve();
           });
-        };
-        channel.port2.postMessage(null);
+        });
       });
       return true;
     };
