@@ -75,15 +75,15 @@ export class CatalogueStore {
    * is set aside, so the pickers still offer every other one (and the shipped records).
    */
   async read(): Promise<ReadCatalogue> {
-    const categories = readEach(
-      Category.collection,
-      await this.db.getCollection(Category.collection),
-      (id, data) => Category.fromMap(id, data).copyWith({ color: mutedColorForId(id) }),
+    const [categoryDocs, labelDocs] = await Promise.all([
+      this.db.getCollection(Category.collection),
+      this.db.getCollection(LabelOption.collection),
+    ]);
+    const categories = readEach(Category.collection, categoryDocs, (id, data) =>
+      Category.fromMap(id, data).copyWith({ color: mutedColorForId(id) }),
     );
-    const labels = readEach(
-      LabelOption.collection,
-      await this.db.getCollection(LabelOption.collection),
-      (id, data) => LabelOption.fromMap(id, data),
+    const labels = readEach(LabelOption.collection, labelDocs, (id, data) =>
+      LabelOption.fromMap(id, data),
     );
     return {
       categories: categories.records,

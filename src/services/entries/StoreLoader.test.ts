@@ -156,4 +156,31 @@ describe(StoreLoader, () => {
     expect(store.entries.all).toHaveLength(60);
     expect(store.unreadable.all).toHaveLength(2);
   });
+  it.each(['categories', 'entries', 'loans', 'stocks'])(
+    'fails the load as a whole when reading %s fails, changes no list, and loads on a retry',
+    async (failing) => {
+      const db = await manyRecords();
+      const read = db.getCollection.bind(db);
+      const spy = vi
+        .spyOn(db, 'getCollection')
+        .mockImplementation((path) =>
+          path === failing ? Promise.reject(new Error(`${path} unavailable`)) : read(path),
+        );
+      const store = storeOver(db, () => everyRecord());
+
+      await expect(store.loader.ensureLoaded()).rejects.toThrow(`${failing} unavailable`);
+      expect([store.entries.all, store.loans.all, store.stocks.all, store.unreadable.all]).toEqual([
+        [],
+        [],
+        [],
+        [],
+      ]);
+      expect(store.announce).toHaveBeenCalledTimes(1);
+
+      spy.mockRestore();
+      await store.loader.retry();
+      expect(store.entries.all).toHaveLength(60);
+      expect(store.stocks.all.length + store.loans.all.length).toBe(26);
+    },
+  );
 });

@@ -73,22 +73,26 @@ export class StoreLoader {
 
   private async load(): Promise<void> {
     const { db, catalogue, entries, loans, stocks, unreadable, announce } = this.parts;
+    // The records need neither the seeding nor the catalogue to be fetched: they are asked for
+    // first, and each list is read as soon as it has arrived, while the others still come.
+    const entryDocs = db.getCollection(entries.collection);
+    const loanDocs = db.getCollection(loans.collection);
+    const stockDocs = db.getCollection(stocks.collection);
+    const fetched = Promise.all([entryDocs, loanDocs, stockDocs]);
+    // A failure is answered where the documents are awaited; until then it is not unhandled.
+    fetched.catch(() => undefined);
     await catalogue.seeding.run();
     const read = await catalogue.read();
-    const [entryDocs, loanDocs, stockDocs] = await Promise.all([
-      db.getCollection(entries.collection),
-      db.getCollection(loans.collection),
-      db.getCollection(stocks.collection),
-    ]);
-    // Every read has succeeded and reading a document no longer throws. Entries resolve their
-    // categories and labels against the registries, which therefore take the catalogue first;
-    // the records are then read a slice at a time (thousands of them would hold the page, and
-    // the owner may be typing the PIN meanwhile), and the lists change all at once.
+    // Entries resolve their categories and labels against the registries, which therefore take
+    // the catalogue first. The records are read a slice at a time (thousands of them would hold
+    // the page, and the owner may be typing the PIN meanwhile), and the lists change all at
+    // once, only when every read has succeeded; reading a document no longer throws.
     catalogue.adopt(read);
     const slicer = this.parts.slicer?.() ?? new TaskSlicer();
-    const entryRecords = await entries.readLoaded(entryDocs, slicer);
-    const loanRecords = await loans.readLoaded(loanDocs, slicer);
-    const stockRecords = await stocks.readLoaded(stockDocs, slicer);
+    const entryRecords = await entries.readLoaded(await entryDocs, slicer);
+    const loanRecords = await loans.readLoaded(await loanDocs, slicer);
+    const stockRecords = await stocks.readLoaded(await stockDocs, slicer);
+    await fetched;
     unreadable.replaceAll([
       ...read.unreadable,
       ...entries.adopt(entryRecords),
