@@ -148,6 +148,7 @@ describe(themeCssVariables, () => {
       '--tavlin-text-secondary': '#6a6f7a',
       '--tavlin-text-muted': '#868b95',
       '--tavlin-primary': '#8e7cb3',
+      '--tavlin-primary-text': '#755fa2',
       '--tavlin-primary-light': '#9f8fbe',
       '--tavlin-primary-dark': '#6e5999',
       '--tavlin-secondary': '#6e5999',

@@ -6,8 +6,12 @@ import {
   disabledButtonColors,
   navBackdrops,
   navColors,
+  primaryTextColor,
+  primaryTextSurfaces,
+  themeCssVariables,
 } from './app_theme';
 import { AA_TEXT_CONTRAST, composite, contrastRatio } from './contrast';
+import { argbToCss } from './tavlin_colors';
 
 const primaries = [
   ['the default violet', DEFAULT_PRIMARY_COLOR],
@@ -64,5 +68,54 @@ describe('the dark theme keeps its look', () => {
   it('keeps the muted labels and the white label on the primary at 40 %', () => {
     expect(navColors(theme).label).toBe(theme.palette.textMuted);
     expect(disabledButtonColors(theme)).toEqual({ fill: 0x668e7cb3, label: 0xffffffff });
+  });
+});
+
+// The ten swatches of the profile's Appearance card, in its order.
+const SWATCHES = [
+  0xff8e7cb3, 0xff6c8ab8, 0xff4e9a90, 0xff7da47a, 0xff98a165, 0xffc7a868, 0xffc58c66, 0xffb4735a,
+  0xffc07f8e, 0xffa07fa0,
+] as const;
+
+describe('primary-coloured text', () => {
+  const swatchCases = themes.flatMap(([brightness, build]) =>
+    SWATCHES.map((swatch) => [brightness, argbToCss(swatch), build(swatch)] as const),
+  );
+
+  it.each(swatchCases)(
+    '%s theme, %s: reads on the cards, the page and the alternate surface',
+    (_brightness, _swatch, theme) => {
+      const text = primaryTextColor(theme);
+      for (const surface of primaryTextSurfaces(theme)) {
+        expect(contrastRatio(text, surface)).toBeGreaterThanOrEqual(AA_TEXT_CONTRAST);
+      }
+    },
+  );
+
+  it('builds on the palette’s own surfaces', () => {
+    const { palette } = buildLightTheme(DEFAULT_PRIMARY_COLOR);
+    expect(primaryTextSurfaces(buildLightTheme(DEFAULT_PRIMARY_COLOR))).toEqual([
+      palette.surface,
+      palette.background,
+      palette.surfaceAlt,
+    ]);
+  });
+
+  it('keeps a primary that already reads, and deepens one that does not', () => {
+    // The deep blue passes on the light surfaces; every swatch passes on the dark ones but two.
+    expect(primaryTextColor(buildLightTheme(0xff1e3a8a))).toBe(0xff1e3a8a);
+    expect(primaryTextColor(buildDarkTheme(0xff4e9a90))).toBe(0xff4e9a90);
+    expect(primaryTextColor(buildLightTheme(0xff4e9a90))).not.toBe(0xff4e9a90);
+  });
+
+  it('is the theme’s text token, and the primary itself over a wallpaper', () => {
+    const theme = buildDarkTheme(0xff8e7cb3);
+    const opaque = themeCssVariables(theme);
+    const glass = themeCssVariables(theme, { transparentScaffold: true });
+    expect(opaque['--tavlin-primary-text']).toBe(argbToCss(primaryTextColor(theme)));
+    expect(opaque['--tavlin-primary-text']).not.toBe(opaque['--tavlin-primary']);
+    expect(glass['--tavlin-primary-text']).toBe(glass['--tavlin-primary']);
+    // The fills keep the exact primary either way.
+    expect([opaque['--tavlin-primary'], glass['--tavlin-primary']]).toEqual(['#8e7cb3', '#8e7cb3']);
   });
 });

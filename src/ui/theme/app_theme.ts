@@ -125,6 +125,20 @@ export function disabledButtonColors(theme: AppTheme): DisabledButtonColors {
   return { fill, label: legibleColor(theme.primary, [fill]) };
 }
 
+/**
+ * The surfaces primary-coloured text and icon labels sit on: the cards, the page, and the
+ * alternate surface of small buttons and chips on them.
+ */
+export function primaryTextSurfaces(theme: AppTheme): readonly number[] {
+  const p = theme.palette;
+  return [p.surface, p.background, p.surfaceAlt];
+}
+
+/** The primary colour for text, or its nearest shade that reads on every one of those surfaces. */
+export function primaryTextColor(theme: AppTheme): number {
+  return legibleColor(theme.primary, primaryTextSurfaces(theme));
+}
+
 export interface ThemeCssOptions {
   readonly transparentScaffold?: boolean;
 }
@@ -143,6 +157,8 @@ export function themeCssVariables(
       TAVLIN_COLOR_FIELDS.map((field) => [paletteVariable(field), argbToCss(p[field])]),
     ),
     '--tavlin-primary': argbToCss(theme.primary),
+    // Over a wallpaper the text sits on glass, whose colour is the picture's: the primary as is.
+    '--tavlin-primary-text': argbToCss(transparent ? theme.primary : primaryTextColor(theme)),
     '--tavlin-primary-light': argbToCss(lighten(theme.primary)),
     '--tavlin-primary-dark': argbToCss(darken(theme.primary)),
     '--tavlin-secondary': argbToCss(theme.secondary),
