@@ -2,20 +2,35 @@ import { AppServicesProvider } from '../../../platform/AppServices';
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { DEFAULT_PRIMARY_COLOR, type ThemeMode } from '../../../core/constants/appearance';
 import type { Stock } from '../../../core/models/Stock';
 import { StockHistoryViewArguments } from '../../../navigation/view_arguments';
 import { SheetHost } from '../../../platform/SheetHost';
 import { createTestServices } from '../../../test/createTestServices';
 import { aStock } from '../../../test/fixtures';
+import { argbToCss, TavlinColors } from '../../theme/tavlin_colors';
+import { ThemeProvider } from '../../theme/ThemeProvider';
+import { latestPillColors } from './latest_pill';
 import { StockHistoryView } from './StockHistoryView';
 
 afterEach(cleanup);
 
-async function renderHistory(stocks: readonly Stock[]) {
+async function renderHistory(stocks: readonly Stock[], themeMode?: ThemeMode) {
   const services = await createTestServices({ records: { stocks }, loaded: true });
+  const view = <StockHistoryView args={new StockHistoryViewArguments('AAPL')} />;
   render(
     <AppServicesProvider services={services}>
-      <StockHistoryView args={new StockHistoryViewArguments('AAPL')} />
+      {themeMode === undefined ? (
+        view
+      ) : (
+        <ThemeProvider
+          primaryColor={DEFAULT_PRIMARY_COLOR}
+          themeMode={themeMode}
+          hasWallpaper={false}
+        >
+          {view}
+        </ThemeProvider>
+      )}
       <SheetHost service={services.sheets} />
     </AppServicesProvider>,
   );
@@ -46,6 +61,14 @@ describe(StockHistoryView, () => {
     // No dollars before, so no change to show.
     expect(chip(newest, 'USD').textContent).toBe('USD$3');
     expect(chip(oldest, 'RON').textContent).toBe('RON400 lei');
+  });
+
+  it('paints "Latest" in the pill colours of the theme it is shown in', async () => {
+    await renderHistory(twoSnapshots, 'light');
+    await waitFor(() => expect(tiles()).toHaveLength(2));
+    const pill = within(tiles()[0]!).getByText('Latest');
+    const { fill, text } = latestPillColors(TavlinColors.light);
+    expect([pill.style.backgroundColor, pill.style.color]).toEqual([fill, text].map(argbToCss));
   });
 
   it('charts the largest latest balance with a chip per currency, and switches on a tap', async () => {

@@ -5,16 +5,18 @@ import type { StockHistoryViewArguments } from '../../../navigation/view_argumen
 import { useViewModel } from '../../../platform/useViewModel';
 import { ReportBarChart } from '../../common/charts/ReportBarChart';
 import { DetailLoadFailure } from '../../common/detail';
-import { DetailScaffold, EmptyState, Pill, ProgressSpinner, SoftCard } from '../../common/layout';
+import { DetailScaffold, EmptyState, ProgressSpinner, SoftCard } from '../../common/layout';
 import { showConfirmSheet } from '../../common/pickers';
 import { balanceText } from '../../common/stock_texts';
 import { SwipeToDelete } from '../../common/SwipeToDelete';
 import { WindowedList } from '../../common/WindowedList';
 import a11y from '../../theme/a11y.module.css';
 import { cx } from '../../theme/css';
-import { SemanticColors } from '../../theme/semantic_colors';
+import { usePalette } from '../../theme/ThemeProvider';
+import { argbToCss } from '../../theme/tavlin_colors';
 import { HistoryMode } from '../../../core/constants/history_modes';
 import { HistoryModeToggle } from '../../common/HistoryModeToggle';
+import { latestPillColors } from './latest_pill';
 import styles from './StockHistory.module.css';
 import {
   StockHistoryViewModel,
@@ -123,7 +125,7 @@ const _SnapshotTile = function SnapshotTile({
       <span className={styles.tile}>
         <span className={styles.tileTop}>
           <span className={styles.date}>{row.snapshot.date}</span>
-          {row.latest && <Pill text="Latest" color={SemanticColors.stock} />}
+          {row.latest && <_LatestPill />}
           <ChevronRight size={18} aria-hidden="true" className={styles.chevron} />
         </span>
         {row.balances.length > 0 && (
@@ -135,6 +137,16 @@ const _SnapshotTile = function SnapshotTile({
         )}
       </span>
     </SoftCard>
+  );
+};
+
+/** The stock colour's small pill, in shades that keep its word legible in every theme. */
+const _LatestPill = function LatestPill(): ReactNode {
+  const { fill, text } = latestPillColors(usePalette());
+  return (
+    <span className={styles.latest} style={{ background: argbToCss(fill), color: argbToCss(text) }}>
+      Latest
+    </span>
   );
 };
 
