@@ -111,4 +111,52 @@ describe(ReportBarChart, () => {
     const dashes = container.querySelectorAll('[data-role="average"] rect[data-dash]');
     expect(dashes).toHaveLength(Math.floor(rule / 9));
   });
+
+  describe('a bar taller than the average, under the label', () => {
+    // Six slots of 50: the last bar spans 306 to 336 and the whole height, and the label of the
+    // average 50 (26.4 wide) starts at 46 + 267.6 + 6 = 319.6, across it.
+    const values = [20, 20, 20, 20, 20, 200];
+    const draw = () =>
+      render(
+        <ReportBarChart bars={values.map((value) => bar({ value }))} width={CHART_GUTTER + 300} />,
+      ).container;
+    const numbers = (element: Element | null | undefined, names: readonly string[]) =>
+      names.map((name) => Number(element?.getAttribute(name)));
+
+    it('paints the label after every bar, so above them', () => {
+      const container = draw();
+      const label = container.querySelector('[data-role="average-label"] text');
+      const box = container.querySelector('[data-role="average-label"] rect');
+      expect(label?.textContent).toBe('50');
+      expect(barPaths(container)).toHaveLength(6);
+      for (const path of barPaths(container)) {
+        for (const drawn of [label, box]) {
+          expect(path.compareDocumentPosition(drawn!) & Node.DOCUMENT_POSITION_FOLLOWING).toBe(
+            Node.DOCUMENT_POSITION_FOLLOWING,
+          );
+        }
+      }
+    });
+
+    it('keeps the line, its label and the bar where they were', () => {
+      const container = draw();
+      const dashes = [...container.querySelectorAll('[data-role="average"] rect[data-dash]')];
+      // floor(267.6 ÷ 9) dashes from the gutter to 4 short of the rule's end, on y = 126.
+      expect(dashes).toHaveLength(29);
+      const [first, last] = [dashes[0], dashes[dashes.length - 1]];
+      [numbers(first, ['x', 'y', 'width', 'height']), numbers(last, ['x', 'y'])]
+        .flat()
+        .forEach((value, i) =>
+          expect(value).toBeCloseTo([46, 125.25, 4, 1.5, 309.6, 125.25][i]!, 6),
+        );
+      const box = container.querySelector('[data-role="average-label"] rect');
+      const text = container.querySelector('[data-role="average-label"] text');
+      [...numbers(box, ['x', 'y', 'width', 'height', 'rx']), ...numbers(text, ['x', 'y'])].forEach(
+        (value, i) => expect(value).toBeCloseTo([319.6, 117, 26.4, 18, 8, 325.6, 126][i]!, 6),
+      );
+      const tallest = barPaths(container)[5]!;
+      expect(tallest.getAttribute('d')).toMatch(/^M306,8 /);
+      expect(pathHeight(tallest)).toBeCloseTo(CHART_PLOT_HEIGHT, 6);
+    });
+  });
 });

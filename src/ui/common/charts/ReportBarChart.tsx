@@ -161,8 +161,23 @@ export function ReportBarChart({
                   height={DASH_THICKNESS}
                 />
               ))}
+            </g>
+            <g data-role="bars">
+              {chart.bars.map((bar, i) => (
+                <path
+                  key={i}
+                  d={barPath(bar.x, height, bar.width, bar.height)}
+                  fill={`url(#${gradientId}-${i})`}
+                  data-index={i}
+                  data-value={bars[i]?.value}
+                  data-highlighted={bar.highlighted ? '' : undefined}
+                />
+              ))}
+            </g>
+            {/* After the bars, so that a bar above the average passes behind its label. */}
+            <g className={styles.averageTag} data-role="average-label">
               <rect
-                className={styles.averageBox}
+                className={cx(styles.averageBox, hasWallpaper && styles.averageBoxGlass)}
                 x={CHART_GUTTER + ruleWidth + AVERAGE_LABEL_GAP}
                 y={chart.averageY - AVERAGE_LABEL_HEIGHT / 2}
                 width={labelWidth}
@@ -177,18 +192,6 @@ export function ReportBarChart({
               >
                 {averageText}
               </text>
-            </g>
-            <g data-role="bars">
-              {chart.bars.map((bar, i) => (
-                <path
-                  key={i}
-                  d={barPath(bar.x, height, bar.width, bar.height)}
-                  fill={`url(#${gradientId}-${i})`}
-                  data-index={i}
-                  data-value={bars[i]?.value}
-                  data-highlighted={bar.highlighted ? '' : undefined}
-                />
-              ))}
             </g>
             {onBarTap && (
               <g data-role="taps">
