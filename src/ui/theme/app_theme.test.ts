@@ -7,7 +7,6 @@ import {
   navBackdrops,
   navColors,
   primaryTextColor,
-  primaryTextSurfaces,
   themeCssVariables,
 } from './app_theme';
 import { AA_TEXT_CONTRAST, composite, contrastRatio } from './contrast';
@@ -86,20 +85,12 @@ describe('primary-coloured text', () => {
     '%s theme, %s: reads on the cards, the page and the alternate surface',
     (_brightness, _swatch, theme) => {
       const text = primaryTextColor(theme);
-      for (const surface of primaryTextSurfaces(theme)) {
+      const { surface: card, background: page, surfaceAlt } = theme.palette;
+      for (const surface of [card, page, surfaceAlt]) {
         expect(contrastRatio(text, surface)).toBeGreaterThanOrEqual(AA_TEXT_CONTRAST);
       }
     },
   );
-
-  it('builds on the palette’s own surfaces', () => {
-    const { palette } = buildLightTheme(DEFAULT_PRIMARY_COLOR);
-    expect(primaryTextSurfaces(buildLightTheme(DEFAULT_PRIMARY_COLOR))).toEqual([
-      palette.surface,
-      palette.background,
-      palette.surfaceAlt,
-    ]);
-  });
 
   it('keeps a primary that already reads, and deepens one that does not', () => {
     // The deep blue passes on the light surfaces; every swatch passes on the dark ones but two.

@@ -129,7 +129,7 @@ export function disabledButtonColors(theme: AppTheme): DisabledButtonColors {
  * The surfaces primary-coloured text and icon labels sit on: the cards, the page, and the
  * alternate surface of small buttons and chips on them.
  */
-export function primaryTextSurfaces(theme: AppTheme): readonly number[] {
+function primaryTextSurfaces(theme: AppTheme): readonly number[] {
   const p = theme.palette;
   return [p.surface, p.background, p.surfaceAlt];
 }
