@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { useViewModel } from '../../../platform/useViewModel';
 import { LabeledField } from '../../common/form_controls';
 import { PrimaryButton, SoftCard } from '../../common/layout';
+import { useSurfaceStyle } from '../../common/SurfaceStyle';
 import { typography } from '../../theme/app_typography';
 import { cx } from '../../theme/css';
 import styles from './SyncCard.module.css';
@@ -17,13 +18,17 @@ export function SyncCard({
   readonly create?: () => SyncCardViewModel;
 }): ReactNode {
   const model = useViewModel(create);
+  const { hasWallpaper } = useSurfaceStyle();
   const [code, setCode] = useState('');
   const [name, setName] = useState('');
   if (!model.shown) return null;
   const failure = model.failureText;
   return (
     <SoftCard>
-      <section aria-labelledby="sync-card-title" className={styles.card}>
+      <section
+        aria-labelledby="sync-card-title"
+        className={cx(styles.card, hasWallpaper && styles.onGlass)}
+      >
         <div>
           <div className={styles.header}>
             <h2 id="sync-card-title" className={cx(styles.title, typography.cardTitle)}>
