@@ -274,6 +274,7 @@ describe('a sync that fails', () => {
     const phone = { ...servicesOn(await openDevice(service, 'Phone', network.wrap)), network };
     await phone.database.set('entries/first', { n: 1 });
     await phone.sync.syncNow();
+    expect(phone.database.status.phase).toBe('synced');
     const undo = await fault(phone);
     const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 
