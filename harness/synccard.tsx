@@ -1,5 +1,6 @@
 // The profile's sync card on its own, for screenshots: ?theme=dark|light, ?wallpaper=forest,
-// ?phase=synced|offline|sign-in. The service behind it answers from memory.
+// ?phase=synced|offline|sign-in|failed, with ?failure=service|behind|… for a failed one. The
+// service behind it answers from memory.
 import '@fontsource/hanken-grotesk/400.css';
 import '@fontsource/hanken-grotesk/500.css';
 import '@fontsource/hanken-grotesk/700.css';
@@ -8,7 +9,11 @@ import { createRoot } from 'react-dom/client';
 import { BackgroundThemes } from '../src/core/constants/background_themes';
 import { DEFAULT_PRIMARY_COLOR, type ThemeMode } from '../src/core/constants/appearance';
 import { ChangeNotifier } from '../src/platform/ChangeNotifier';
-import { SyncStatus, type SyncPhase } from '../src/platform/database/SyncedDatabase';
+import {
+  SyncStatus,
+  type SyncFailure,
+  type SyncPhase,
+} from '../src/platform/database/SyncedDatabase';
 import { AppBackdrop } from '../src/ui/common/backgrounds';
 import { SurfaceStyle } from '../src/ui/common/SurfaceStyle';
 import { ThemeProvider } from '../src/ui/theme/ThemeProvider';
@@ -20,12 +25,18 @@ const theme = (query.get('theme') ?? 'dark') as ThemeMode;
 const backdrop = BackgroundThemes.byId(query.get('wallpaper') ?? 'none');
 const wallpaper = backdrop.assetPath === '' ? undefined : backdrop;
 const phase = (query.get('phase') ?? 'synced') as SyncPhase;
+const failure = (query.get('failure') ?? 'service') as SyncFailure;
 
 class MemorySync extends ChangeNotifier {
   readonly status = new SyncStatus();
   constructor() {
     super();
-    this.status.update({ phase, pending: phase === 'offline' ? 3 : 0, lastSyncedAt: new Date() });
+    this.status.update({
+      phase,
+      pending: phase === 'offline' ? 3 : 0,
+      lastSyncedAt: new Date(),
+      failure: phase === 'failed' ? failure : null,
+    });
   }
   syncNow = () => Promise.resolve();
   devices = () =>

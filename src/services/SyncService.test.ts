@@ -1,12 +1,18 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestService, type TestService, SERVICE_START_MS } from '../../server/src/testing';
-import type { SyncedDatabase } from '../platform/database/SyncedDatabase';
+import type { SyncedDatabase, SyncFailure } from '../platform/database/SyncedDatabase';
 import { aLoan, anInstallment, clockAt, TEST_NOW } from '../test/fixtures';
 import { openDevice, TestNetwork } from '../test/syncedDevices';
 import { AuthService } from './AuthService';
 import { EntryService } from './EntryService';
 import { SettingsService } from './SettingsService';
-import { CHANGED_ELSEWHERE_MESSAGE, describeSync, loansTouched, SyncService } from './SyncService';
+import {
+  CHANGED_ELSEWHERE_MESSAGE,
+  describeSync,
+  describeSyncFailure,
+  loansTouched,
+  SyncService,
+} from './SyncService';
 
 const clock = clockAt(TEST_NOW);
 const noBiometrics = {
@@ -159,6 +165,143 @@ describe('changes from another device', () => {
     await phone.sync.syncNow();
     await settle();
     expect(phone.onConflict).toHaveBeenCalledWith(CHANGED_ELSEWHERE_MESSAGE);
+  });
+});
+
+describe('a sync that fails', () => {
+  /** Stands in for the service on the requests `fault` answers; the rest reach the service. */
+  class FaultyNetwork {
+    offline = false;
+    fault: ((url: URL) => Response | undefined) | undefined;
+    readonly wrap =
+      (inner: typeof fetch): typeof fetch =>
+      (input, init) => {
+        if (this.offline) return Promise.reject(new TypeError('Failed to fetch'));
+        const url = new URL(input instanceof Request ? input.url : String(input));
+        const answer = this.fault?.(url);
+        return answer ? Promise.resolve(answer) : inner(input, init);
+      };
+  }
+  type Phone = ReturnType<typeof servicesOn> & { readonly network: FaultyNetwork };
+  /** Breaks the phone's next sync; answers what undoes it. */
+  type Fault = (phone: Phone) => Promise<() => unknown>;
+
+  const answering =
+    (route: string, answer: () => Response): Fault =>
+    (phone) => {
+      phone.network.fault = (url) => (url.pathname === route ? answer() : undefined);
+      return Promise.resolve(() => (phone.network.fault = undefined));
+    };
+  const json = (status: number, body: unknown) => () => Response.json(body, { status });
+  const page = (status: number) => () =>
+    new Response('<!doctype html><title>Sign in to the Wi-Fi</title>', {
+      status,
+      headers: { 'content-type': 'text/html' },
+    });
+  const SERVICE = 'Sync failed\nThe sync service had a problem; Tavlin will try again.';
+  const UNREADABLE =
+    "Sync failed\nThe sync service's answer could not be read; ask whoever runs it to check it.";
+
+  it.each<[string, Fault, SyncFailure | null, string]>([
+    [
+      'the service fails',
+      answering(
+        '/v1/changes',
+        json(500, { error: { code: 'unavailable', message: 'The service failed' } }),
+      ),
+      'service',
+      SERVICE,
+    ],
+    ['a proxy before it fails', answering('/v1/changes', page(502)), 'service', SERVICE],
+    ['a captive portal answers', answering('/v1/changes', page(200)), 'unreadable', UNREADABLE],
+    [
+      'something that is not the service answers in JSON',
+      answering('/v1/changes', json(200, { ok: true })),
+      'unreadable',
+      UNREADABLE,
+    ],
+    [
+      'the service keeps asking to read everything again',
+      answering('/v1/changes', json(200, { resync: true })),
+      'restarts',
+      'Sync failed\nThe sync service kept asking to start over; Tavlin will try again.',
+    ],
+    [
+      "the service's records are older than this device's (restored from a backup)",
+      async (phone) => {
+        await service.db.query('UPDATE devices SET last_seq = 0');
+        await phone.database.set('entries/after-restore', { n: 2 });
+        const code = await service.issueCode();
+        return () => phone.sync.pair(code, 'Phone');
+      },
+      'behind',
+      "1 change waiting\nThe sync service's records are older than this device's; ask whoever runs it, or pair this device again.",
+    ],
+    [
+      'this device has no room for what the service sent',
+      async () => {
+        const laptop = await openDevice(service, 'Laptop');
+        await laptop.set('entries/from-laptop', { n: 3 });
+        await laptop.sync();
+        const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        });
+        return () => put.mockRestore();
+      },
+      'storage',
+      'Sync failed\nThis device is out of storage space; free some space and sync again.',
+    ],
+    [
+      'the service refuses the request',
+      answering(
+        '/v1/changes',
+        json(400, { error: { code: 'invalid-argument', message: 'Not a cursor: "x"' } }),
+      ),
+      'other',
+      'Sync failed\nSomething went wrong; Tavlin will try again.',
+    ],
+    [
+      'the network is down: no failure',
+      (phone) => {
+        phone.network.offline = true;
+        return Promise.resolve(() => (phone.network.offline = false));
+      },
+      null,
+      'Offline',
+    ],
+  ])('when %s', async (_name, fault, failure, card) => {
+    const network = new FaultyNetwork();
+    const phone = { ...servicesOn(await openDevice(service, 'Phone', network.wrap)), network };
+    await phone.database.set('entries/first', { n: 1 });
+    await phone.sync.syncNow();
+    expect(phone.database.status.phase).toBe('synced');
+    const undo = await fault(phone);
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+
+    await phone.sync.syncNow();
+    const status = phone.database.status;
+    const shown = () =>
+      [describeSync(status, new Date()), describeSyncFailure(status)]
+        .filter((line) => line !== null)
+        .join('\n');
+    expect([status.phase, status.failure, shown()]).toEqual([
+      failure ? 'failed' : 'offline',
+      failure,
+      card,
+    ]);
+    // The raw error is the debug log's, never the owner's.
+    const raw = log.mock.calls
+      .map(([line]) => String(line))
+      .find((line) => line.startsWith('Sync failed: '))
+      ?.slice('Sync failed: '.length);
+    log.mockRestore();
+    expect(raw).toBeTruthy();
+    expect(shown()).not.toContain(raw);
+    expect(shown()).not.toMatch(/\d{3}|error|json|fetch|resync|quota/i);
+
+    await undo();
+    await phone.sync.syncNow();
+    expect([status.phase, status.failure, shown()]).toEqual(['synced', null, 'Synced just now']);
   });
 });
 

@@ -1,6 +1,6 @@
 import { Loan } from '../core/models/Loan';
 import { ChangeNotifier } from '../platform/ChangeNotifier';
-import type { SyncedDatabase, SyncReport } from '../platform/database/SyncedDatabase';
+import type { SyncedDatabase, SyncFailure, SyncReport } from '../platform/database/SyncedDatabase';
 import type { DeviceInfo } from '../platform/database/sync/protocol';
 import { debugLog, errorMessage } from '../platform/debugLog';
 import type { AuthService } from './AuthService';
@@ -154,6 +154,27 @@ export function describeSync(
   const hours = Math.floor(minutes / 60);
   if (hours < 24) return `Synced ${hours} h ago`;
   return `Synced ${Math.floor(hours / 24)} d ago`;
+}
+
+const FAILURE_ADVICE: Readonly<Record<SyncFailure, string>> = {
+  service: 'The sync service had a problem; Tavlin will try again.',
+  unreadable: "The sync service's answer could not be read; ask whoever runs it to check it.",
+  restarts: 'The sync service kept asking to start over; Tavlin will try again.',
+  behind:
+    "The sync service's records are older than this device's; ask whoever runs it, or pair this device again.",
+  storage: 'This device is out of storage space; free some space and sync again.',
+  other: 'Something went wrong; Tavlin will try again.',
+};
+
+/**
+ * The line under the status when the last sync failed: why, and what the owner can do. Never
+ * the error's own message, which the debug log has.
+ */
+export function describeSyncFailure(
+  status: Pick<SyncedDatabase['status'], 'phase' | 'failure'>,
+): string | null {
+  if (status.phase !== 'failed') return null;
+  return FAILURE_ADVICE[status.failure ?? 'other'];
 }
 
 function waiting(count: number): string {

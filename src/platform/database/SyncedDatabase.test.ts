@@ -192,7 +192,7 @@ describe('"read everything again" answered repeatedly', () => {
       await expect(phone.sync()).rejects.toBeInstanceOf(ResyncLimitError);
       expect(changes.mock.calls.length).toBeLessThan(10);
       expect(phone.status.phase).toBe('failed');
-      expect(phone.status.problem).toContain('read everything again');
+      expect(phone.status.failure).toBe('restarts');
       expect(await phone.getDocument('entries/theirs')).toBeUndefined();
       changes.mockRestore();
     }

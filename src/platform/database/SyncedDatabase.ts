@@ -23,6 +23,7 @@ import {
 } from './sync/protocol';
 import {
   AnswerForgottenError,
+  ServiceBehindError,
   ServiceUnavailableError,
   SignInNeededError,
   type SyncClient,
@@ -93,6 +94,28 @@ export class ResyncLimitError extends DatabaseError {
 
 export type SyncPhase = 'synced' | 'syncing' | 'offline' | 'sign-in' | 'failed' | 'never';
 
+/**
+ * Why a sync failed, by what the owner can do about it: the service failed or was too busy
+ * (`service`), what answered was not the service's answer (`unreadable`), the service kept
+ * sending this device back to the start (`restarts`), its records are older than this
+ * device's (`behind`), this device had no room for them (`storage`), or anything else.
+ */
+export type SyncFailure = 'service' | 'unreadable' | 'restarts' | 'behind' | 'storage' | 'other';
+
+function failureOf(error: unknown): SyncFailure {
+  if (error instanceof ServiceUnavailableError) {
+    return error.reason === 'unreadable' ? 'unreadable' : 'service';
+  }
+  if (error instanceof ResyncLimitError) return 'restarts';
+  if (error instanceof ServiceBehindError) return 'behind';
+  // IndexedDB refuses a pull's transaction with the browser's own quota error.
+  const name =
+    typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : '';
+  if (name === 'QuotaExceededError') return 'storage';
+  if (error instanceof DatabaseError && error.code === 'out-of-space') return 'storage';
+  return 'other';
+}
+
 /** A mutation the server refused: what it wrote locally was put back as the server has it. */
 export interface SyncRefusal {
   readonly code: DatabaseErrorCode;
@@ -114,11 +137,13 @@ export class SyncStatus extends ChangeNotifier {
   /** Local commits the server has not answered yet. */
   pending = 0;
   lastSyncedAt: Date | null = null;
-  /** Why the last sync failed, in words for the owner. */
-  problem: string | null = null;
+  /** Why the last sync failed, while the phase is "failed"; the error itself goes to the log. */
+  failure: SyncFailure | null = null;
 
-  update(change: Partial<Pick<SyncStatus, 'phase' | 'pending' | 'lastSyncedAt' | 'problem'>>) {
+  update(change: Partial<Pick<SyncStatus, 'phase' | 'pending' | 'lastSyncedAt' | 'failure'>>) {
     Object.assign(this, change);
+    // A reason explains the failed sync it came with; any other phase leaves none.
+    if (this.phase !== 'failed') this.failure = null;
     this.notifyListeners();
   }
 }
@@ -300,7 +325,7 @@ export class SyncedDatabase extends BaseDocumentDatabase {
     await tx.objectStore('state').put({ ...state, token, deviceId, lastSeq, ackedSeq: 0 });
     await tx.done;
     this.client.token = token;
-    this.status.update({ phase: 'never', problem: null, pending: lastSeq });
+    this.status.update({ phase: 'never', pending: lastSeq });
   }
 
   /** Forgets the token (the device was removed); the records here stay. */
@@ -458,19 +483,19 @@ export class SyncedDatabase extends BaseDocumentDatabase {
     try {
       const report = await this.pushAndPull();
       const syncedAt = this.now();
-      this.status.update({ phase: 'synced', lastSyncedAt: syncedAt, problem: null });
+      this.status.update({ phase: 'synced', lastSyncedAt: syncedAt });
       if (report.changed.length > 0 || report.refused.length > 0 || report.merged.length > 0) {
         for (const listener of [...this.changeListeners]) listener(report);
       }
       return report;
     } catch (error) {
+      // Classified here, where the error still says what it is; its message is for the log.
       if (error instanceof SignInNeededError) {
-        this.status.update({ phase: 'sign-in', problem: error.message });
-      } else if (error instanceof ServiceUnavailableError) {
-        this.status.update({ phase: 'offline', problem: error.message });
+        this.status.update({ phase: 'sign-in' });
+      } else if (error instanceof ServiceUnavailableError && error.reason === 'unreachable') {
+        this.status.update({ phase: 'offline' });
       } else {
-        const message = error instanceof Error ? error.message : String(error);
-        this.status.update({ phase: 'failed', problem: message });
+        this.status.update({ phase: 'failed', failure: failureOf(error) });
       }
       throw error;
     }

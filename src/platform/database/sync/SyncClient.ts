@@ -2,6 +2,7 @@ import { DatabaseError } from '../DocumentDatabase';
 import {
   ANSWER_FORGOTTEN,
   errorCodeOf,
+  OUT_OF_ORDER,
   type ChangesResponse,
   type DeviceInfo,
   type Mutation,
@@ -19,10 +20,30 @@ export class SignInNeededError extends Error {
   }
 }
 
+/**
+ * Why a call came to nothing: the service could not be reached, it failed (a 5xx, or too busy
+ * to answer), or what answered was not the service's answer (a proxy's page, another site).
+ */
+export type UnavailableReason = 'unreachable' | 'failed' | 'unreadable';
+
 /** The service could not be reached, or failed; trying again later may work. */
 export class ServiceUnavailableError extends DatabaseError {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly reason: UnavailableReason = 'unreachable',
+  ) {
     super('unavailable', message);
+  }
+}
+
+/**
+ * The service holds fewer of this device's mutations than it once took: its records are older
+ * than this device's (restored from an earlier backup, say), and no push can go on from them.
+ */
+export class ServiceBehindError extends DatabaseError {
+  constructor(message: string) {
+    super('aborted', message);
+    this.name = 'ServiceBehindError';
   }
 }
 
@@ -105,13 +126,22 @@ export class SyncClient {
     keepFrom?: number,
   ): Promise<readonly MutationResult[]> {
     const body: PushRequest = keepFrom === undefined ? { mutations } : { mutations, keepFrom };
-    return (await this.call<{ results: MutationResult[] }>('POST', '/v1/push', body)).results;
+    const answer = await this.call<{ results?: unknown } | undefined>('POST', '/v1/push', body);
+    if (!Array.isArray(answer?.results)) throw unreadable('push');
+    return answer.results as MutationResult[];
   }
 
-  changes(cursor: string, limit?: number): Promise<ChangesResponse> {
+  async changes(cursor: string, limit?: number): Promise<ChangesResponse> {
     const query = new URLSearchParams({ cursor });
     if (limit !== undefined) query.set('limit', String(limit));
-    return this.call('GET', `/v1/changes?${query.toString()}`);
+    const answer = await this.call<
+      { resync?: unknown; changes?: unknown; cursor?: unknown } | undefined
+    >('GET', `/v1/changes?${query.toString()}`);
+    const page =
+      answer?.resync === true ||
+      (Array.isArray(answer?.changes) && typeof answer.cursor === 'string');
+    if (!page) throw unreadable('changes');
+    return answer as ChangesResponse;
   }
 
   async document(path: string): Promise<ServerDocument | undefined> {
@@ -162,7 +192,10 @@ export class SyncClient {
     try {
       parsed = text === '' ? undefined : JSON.parse(text);
     } catch {
-      throw new ServiceUnavailableError(`Your server answered ${response.status} without JSON.`);
+      throw new ServiceUnavailableError(
+        `Your server answered ${response.status} without JSON.`,
+        failedStatus(response.status) ? 'failed' : 'unreadable',
+      );
     }
     if (response.ok) return parsed as T;
     const failure = (parsed as ErrorBody | undefined)?.error;
@@ -170,9 +203,7 @@ export class SyncClient {
     if (response.status === 401 && failure?.code === 'unauthorized') {
       throw new SignInNeededError();
     }
-    if (response.status >= 500 || response.status === 429) {
-      throw new ServiceUnavailableError(message);
-    }
+    if (failedStatus(response.status)) throw new ServiceUnavailableError(message, 'failed');
     if (response.status === 401) throw new DatabaseError('invalid-argument', message);
     const lastSeq = failure?.lastSeq;
     if (response.status === 409 && failure?.code === ANSWER_FORGOTTEN) {
@@ -180,6 +211,22 @@ export class SyncClient {
         throw new AnswerForgottenError(message, lastSeq);
       }
     }
+    if (response.status === 409 && failure?.code === OUT_OF_ORDER) {
+      throw new ServiceBehindError(message);
+    }
     throw new DatabaseError(errorCodeOf(failure?.code), message);
   }
+}
+
+/** A status with which the service itself failed, or was too busy to answer. */
+function failedStatus(status: number): boolean {
+  return status >= 500 || status === 429;
+}
+
+/** A JSON answer without what the route answers: not this service, or not this version of it. */
+function unreadable(route: string): ServiceUnavailableError {
+  return new ServiceUnavailableError(
+    `Your server's answer to ${route} is not one this app reads.`,
+    'unreadable',
+  );
 }

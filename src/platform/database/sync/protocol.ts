@@ -71,6 +71,12 @@ export interface PushRequest {
  */
 export const ANSWER_FORGOTTEN = 'answer-forgotten';
 
+/**
+ * The code of the 409 answering a push that does not follow what the service holds of the
+ * device: a number is missing before it, or a mutation it builds on is unknown.
+ */
+export const OUT_OF_ORDER = 'out-of-order';
+
 export interface PushResponse {
   readonly results: readonly MutationResult[];
 }

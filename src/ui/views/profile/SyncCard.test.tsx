@@ -59,6 +59,18 @@ describe(SyncCard, () => {
     expect(sync.syncNow).toHaveBeenCalledTimes(1);
   });
 
+  it('says why a sync failed under its status, in the one live region, until one goes through', async () => {
+    setup((s) => s.status.update({ phase: 'failed', failure: 'behind' }));
+    const [region, ...more] = screen.getAllByRole('status');
+    expect(more).toEqual([]);
+    expect([...region!.children].map((line) => line.textContent)).toEqual([
+      'Sync failed',
+      "The sync service's records are older than this device's; ask whoever runs it, or pair this device again.",
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Sync now' }));
+    await waitFor(() => expect(region!.textContent).toBe('Synced just now'));
+  });
+
   it('lists the paired devices, removes another one, and shows a code for a new one', async () => {
     const { sync, snackbar } = setup();
     await screen.findByText('Phone (this device)');

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { useViewModel } from '../../../platform/useViewModel';
 import { LabeledField } from '../../common/form_controls';
 import { PrimaryButton, SoftCard } from '../../common/layout';
+import { useSurfaceStyle } from '../../common/SurfaceStyle';
 import { typography } from '../../theme/app_typography';
 import { cx } from '../../theme/css';
 import styles from './SyncCard.module.css';
@@ -17,29 +18,36 @@ export function SyncCard({
   readonly create?: () => SyncCardViewModel;
 }): ReactNode {
   const model = useViewModel(create);
+  const { hasWallpaper } = useSurfaceStyle();
   const [code, setCode] = useState('');
   const [name, setName] = useState('');
   if (!model.shown) return null;
+  const failure = model.failureText;
   return (
     <SoftCard>
-      <section aria-labelledby="sync-card-title" className={styles.card}>
-        <div className={styles.header}>
-          <div>
+      <section
+        aria-labelledby="sync-card-title"
+        className={cx(styles.card, hasWallpaper && styles.onGlass)}
+      >
+        <div>
+          <div className={styles.header}>
             <h2 id="sync-card-title" className={cx(styles.title, typography.cardTitle)}>
               Sync
             </h2>
-            <p className={cx(styles.status, typography.caption)} role="status">
-              {model.statusText}
-            </p>
+            <button
+              type="button"
+              className={cx(styles.link, typography.button)}
+              disabled={model.syncing}
+              onClick={() => void model.syncNow()}
+            >
+              Sync now
+            </button>
           </div>
-          <button
-            type="button"
-            className={cx(styles.link, typography.button)}
-            disabled={model.syncing}
-            onClick={() => void model.syncNow()}
-          >
-            Sync now
-          </button>
+          {/* One region for both lines: a failure is announced once, with its reason. */}
+          <div role="status">
+            <p className={cx(styles.status, typography.caption)}>{model.statusText}</p>
+            {failure && <p className={cx(styles.reason, typography.caption)}>{failure}</p>}
+          </div>
         </div>
 
         {model.needsSignIn ? (

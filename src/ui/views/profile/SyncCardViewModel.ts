@@ -4,7 +4,7 @@ import type { DeviceInfo } from '../../../platform/database/sync/protocol';
 import { failureAdvice } from '../../../platform/failureMessage';
 import { locator } from '../../../platform/locator';
 import { SnackbarService } from '../../../platform/SnackbarService';
-import { describeSync, SyncService } from '../../../services/SyncService';
+import { describeSync, describeSyncFailure, SyncService } from '../../../services/SyncService';
 
 export interface SyncCardDependencies {
   /** Null when this build keeps the records in this browser only: the card is not shown. */
@@ -47,6 +47,11 @@ export class SyncCardViewModel extends BaseViewModel {
   /** "Synced just now", "3 changes waiting", "Offline", "Sign-in needed"… */
   get statusText(): string {
     return this.deps.sync ? describeSync(this.deps.sync.status, this.deps.now()) : '';
+  }
+
+  /** Why the last sync failed and what to do, under the status line; null unless it failed. */
+  get failureText(): string | null {
+    return this.deps.sync ? describeSyncFailure(this.deps.sync.status) : null;
   }
 
   get needsSignIn(): boolean {
