@@ -235,7 +235,7 @@ describe('a sync that fails', () => {
         return () => phone.sync.pair(code, 'Phone');
       },
       'behind',
-      "1 change waiting\nThe sync service's records are older than this device's; ask whoever runs it, or pair this device again.",
+      "Sync failed · 1 change waiting\nThe sync service's records are older than this device's; ask whoever runs it, or pair this device again.",
     ],
     [
       'this device has no room for what the service sent',
@@ -313,7 +313,7 @@ describe(describeSync, () => {
     [{ phase: 'synced', pending: 0, lastSyncedAt: minutesAgo(12) }, 'Synced 12 min ago'],
     [{ phase: 'synced', pending: 0, lastSyncedAt: minutesAgo(180) }, 'Synced 3 h ago'],
     [{ phase: 'synced', pending: 3, lastSyncedAt: minutesAgo(1) }, '3 changes waiting'],
-    [{ phase: 'failed', pending: 1, lastSyncedAt: null }, '1 change waiting'],
+    [{ phase: 'failed', pending: 1, lastSyncedAt: null }, 'Sync failed · 1 change waiting'],
     [{ phase: 'offline', pending: 0, lastSyncedAt: null }, 'Offline'],
     [{ phase: 'offline', pending: 2, lastSyncedAt: null }, 'Offline · 2 changes waiting'],
     [{ phase: 'sign-in', pending: 4, lastSyncedAt: null }, 'Sign-in needed'],

@@ -145,8 +145,10 @@ export function describeSync(
     return status.pending > 0 ? `Offline · ${waiting(status.pending)}` : 'Offline';
   }
   if (status.phase === 'syncing') return 'Syncing…';
+  if (status.phase === 'failed') {
+    return status.pending > 0 ? `Sync failed · ${waiting(status.pending)}` : 'Sync failed';
+  }
   if (status.pending > 0) return waiting(status.pending);
-  if (status.phase === 'failed') return 'Sync failed';
   if (!status.lastSyncedAt) return 'Not synced yet';
   const minutes = Math.floor((now.getTime() - status.lastSyncedAt.getTime()) / 60_000);
   if (minutes < 1) return 'Synced just now';
