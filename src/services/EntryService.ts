@@ -339,9 +339,19 @@ export class EntryService extends ChangeNotifier {
     return holdings.stockCurrencies(this.stocks);
   }
 
-  /** One holding per code, archived snapshots included, the newest first. */
-  stockHoldings(): StockHolding[] {
-    return holdings.stockHoldings(this.stocks);
+  private holdingsOf: { stocks: readonly Stock[]; holdings: readonly StockHolding[] } | null = null;
+
+  /**
+   * One holding per code, archived snapshots included, the newest first. Worked out once per
+   * list of snapshots (every change makes a new one): with thousands of them it is no cheap
+   * pass, and the wallet and the search ask on every drawing and keystroke.
+   */
+  stockHoldings(): readonly StockHolding[] {
+    const { stocks } = this;
+    if (this.holdingsOf?.stocks !== stocks) {
+      this.holdingsOf = { stocks, holdings: Object.freeze(holdings.stockHoldings(stocks)) };
+    }
+    return this.holdingsOf.holdings;
   }
 
   /** Outstanding amounts of the active loans per person, in order of first appearance. */

@@ -11,12 +11,25 @@ export function screenClassOf(width: number, height: number): ScreenClass {
   return 'phone';
 }
 
+const measure = (): ScreenClass => screenClassOf(window.innerWidth, window.innerHeight);
+
+// Measured as the app loads and again on each resize, never while drawing: reading the
+// window's size in the middle of a commit makes the browser lay the new page out there and
+// then, which for a tab of thousands of records is a long task.
+let known: ScreenClass = 'phone';
+if (typeof window !== 'undefined') {
+  known = measure();
+  window.addEventListener('resize', () => {
+    known = measure();
+  });
+}
+
 function subscribe(onChange: () => void): () => void {
   window.addEventListener('resize', onChange);
   return () => window.removeEventListener('resize', onChange);
 }
 
-const current = (): ScreenClass => screenClassOf(window.innerWidth, window.innerHeight);
+const current = (): ScreenClass => known;
 
 /** The screen class of the window, following it as it is resized or turned. */
 export function useScreenClass(): ScreenClass {

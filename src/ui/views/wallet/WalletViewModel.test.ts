@@ -7,7 +7,7 @@ import {
   StockDetailViewArguments,
 } from '../../../navigation/view_arguments';
 import { createTestServices, type TestServicesOptions } from '../../../test/createTestServices';
-import { aLoan, aStock } from '../../../test/fixtures';
+import { aLoan, anEntry, aStock } from '../../../test/fixtures';
 import { COMING_LATER_MESSAGE, WalletViewModel } from './WalletViewModel';
 
 /** Logos: XTB has one, every other platform none. */
@@ -81,6 +81,19 @@ describe(WalletViewModel, () => {
     await model.toggleArchived();
     expect(people()).toEqual(['Dana', 'Ana', 'Bogdan', 'Cristi']);
     expect(model.hasArchived).toBe(true);
+  });
+
+  it('is told of changes to stocks and loans, not of an added entry', async () => {
+    const { model, store, announced } = await setup({ records: { stocks: [aStock({ id: 'a' })] } });
+    announced.mockClear();
+    await store.addEntry(anEntry({ id: '' }));
+    expect(announced).not.toHaveBeenCalled();
+    await store.addLoan(aLoan({ id: '', person: 'Dana' }));
+    expect(announced).toHaveBeenCalled();
+    expect(model.loans.map(({ person }) => person)).toContain('Dana');
+    announced.mockClear();
+    await store.addStock(aStock({ id: '', code: 'VWCE', platform: 'XTB' }));
+    expect(announced).toHaveBeenCalled();
   });
 
   it('looks up each listed platform once, however many holdings it has, then announces', async () => {

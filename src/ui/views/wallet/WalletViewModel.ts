@@ -16,6 +16,7 @@ import { AuthService } from '../../../services/AuthService';
 import { EntryService } from '../../../services/EntryService';
 import { LogoService } from '../../../services/LogoService';
 import { PlatformLogos } from '../../../services/PlatformLogos';
+import { Selection } from '../../../services/entries/Selection';
 
 export const COMING_LATER_MESSAGE = 'This screen is coming in a later version.';
 
@@ -46,8 +47,10 @@ export class WalletViewModel extends BaseViewModel {
       logos: deps.logos ?? locator.get(LogoService),
       snackbar: deps.snackbar ?? locator.get(SnackbarService),
     };
-    // The auth service announces a new avatar.
-    this.listenTo(this.deps.store, this.deps.auth);
+    const { store } = this.deps;
+    // Only what the tab shows (an added expense is no news here); the auth service announces
+    // a new avatar.
+    this.listenTo(new Selection(store, () => [store.stocks, store.loans]), this.deps.auth);
   }
 
   protected override async onReady(): Promise<void> {
@@ -65,7 +68,7 @@ export class WalletViewModel extends BaseViewModel {
   }
 
   /** Newest first; a holding whose latest snapshot is archived only while archived are shown. */
-  get holdings(): StockHolding[] {
+  get holdings(): readonly StockHolding[] {
     const holdings = this.deps.store.stockHoldings();
     return this._showArchived ? holdings : holdings.filter(({ latest }) => !latest.archived);
   }
