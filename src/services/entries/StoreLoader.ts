@@ -73,16 +73,19 @@ export class StoreLoader {
 
   private async load(): Promise<void> {
     const { db, catalogue, entries, loans, stocks, unreadable, announce } = this.parts;
-    // The records need neither the seeding nor the catalogue to be fetched: they are asked for
-    // first, and each list is read as soon as it has arrived, while the others still come.
+    // The splash has seeded already; only a store loaded without it seeds here.
+    await catalogue.seeding.run();
+    // The catalogue is small and asked for first, so its answer never waits behind thousands
+    // of records; each list of records is read as soon as it has arrived, while the others
+    // still come.
+    const catalogueRead = catalogue.read();
     const entryDocs = db.getCollection(entries.collection);
     const loanDocs = db.getCollection(loans.collection);
     const stockDocs = db.getCollection(stocks.collection);
     const fetched = Promise.all([entryDocs, loanDocs, stockDocs]);
     // A failure is answered where the documents are awaited; until then it is not unhandled.
     fetched.catch(() => undefined);
-    await catalogue.seeding.run();
-    const read = await catalogue.read();
+    const read = await catalogueRead;
     // Entries resolve their categories and labels against the registries, which therefore take
     // the catalogue first. The records are read a slice at a time (thousands of them would hold
     // the page, and the owner may be typing the PIN meanwhile), and the lists change all at
