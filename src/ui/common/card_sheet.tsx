@@ -72,6 +72,26 @@ export function showCardSheet(request: CardSheetRequest): Promise<CardSheetResul
   );
 }
 
+/**
+ * Opens the sheet for a new card and stores it with `create` while the sheet is open, so a
+ * failure keeps the name typed there; answers the card as stored, or undefined when the owner
+ * closed the sheet.
+ */
+export async function showNewCardSheet(
+  sheets: BottomSheetService,
+  create: (name: string, color: number) => Promise<string>,
+): Promise<string | undefined> {
+  let stored: string | undefined;
+  await showCardSheet({
+    sheets,
+    save: async ({ name, color }) => {
+      stored = await create(name, color);
+      return true;
+    },
+  });
+  return stored;
+}
+
 function CardSheet({
   initialName,
   initialColor,

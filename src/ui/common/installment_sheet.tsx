@@ -10,7 +10,7 @@ import type { BottomSheetService, Complete } from '../../platform/BottomSheetSer
 import { debugLog, errorMessage } from '../../platform/debugLog';
 import { typography } from '../theme/app_typography';
 import { cx } from '../theme/css';
-import { showCardSheet } from './card_sheet';
+import { showNewCardSheet } from './card_sheet';
 import { _FieldLabel, LabeledField, SelectorField } from './form_controls';
 import fields from './form_controls.module.css';
 import styles from './installment_sheet.module.css';
@@ -143,16 +143,7 @@ function InstallmentSheet({
       iconOf: () => CreditCard,
       colorOf: colorForCard,
       onCreateNew: async () => {
-        let stored: string | undefined;
-        // Stored while the card sheet is open, so a failure keeps the name typed there.
-        await showCardSheet({
-          sheets,
-          save: async (made) => {
-            stored = await createCard(made.name, made.color);
-            return true;
-          },
-        });
-        const card = stored;
+        const card = await showNewCardSheet(sheets, createCard);
         if (card !== undefined && mounted.current) {
           setCards((list) => (list.includes(card) ? list : [...list, card]));
         }

@@ -3,7 +3,7 @@ import { iconForKey } from '../../../core/constants/app_icons';
 import type { Category } from '../../../core/models/Category';
 import type { LabelOption } from '../../../core/models/LabelOption';
 import type { BottomSheetService } from '../../../platform/BottomSheetService';
-import { showCardSheet } from '../../common/card_sheet';
+import { showNewCardSheet } from '../../common/card_sheet';
 import { showIconPickerSheet } from '../../common/icon_picker';
 import { showCreateItemSheet, showSelectionSheet } from '../../common/pickers';
 import type { AddExpenseViewModel } from './AddExpenseViewModel';
@@ -76,18 +76,7 @@ export async function openCardPicker(
     labelOf: (card) => card,
     iconOf: () => CreditCard,
     colorOf: (card) => model.colorForCard(card),
-    onCreateNew: async () => {
-      let stored: string | undefined;
-      // Stored while the card sheet is open, so a failure keeps the name typed there.
-      await showCardSheet({
-        sheets,
-        save: async (card) => {
-          stored = await model.createCard(card.name, card.color);
-          return true;
-        },
-      });
-      return stored;
-    },
+    onCreateNew: () => showNewCardSheet(sheets, (name, color) => model.createCard(name, color)),
   });
   if (chosen) model.setPaidFrom(chosen);
 }
