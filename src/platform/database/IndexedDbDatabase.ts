@@ -50,6 +50,11 @@ function isDocumentRow(row: DocumentRow | SequenceRow | undefined): row is Docum
   return row !== undefined && row.path !== SEQUENCE_KEY;
 }
 
+/** The number of the last committed write, as read from the counter's row; 0 before any. */
+function storedSequence(row: DocumentRow | SequenceRow | undefined): number {
+  return row && !isDocumentRow(row) ? row.sequence : 0;
+}
+
 function storedDocument(row: DocumentRow): StoredDocument {
   return { id: row.id, path: row.path, data: row.data, revision: row.revision ?? 0 };
 }
@@ -153,8 +158,7 @@ export class IndexedDbDatabase extends BaseDocumentDatabase {
         stageWrites(writes, () => undefined),
         revision,
       );
-      const row = await counter;
-      if ((row && !isDocumentRow(row) ? row.sequence : 0) !== guess) {
+      if (storedSequence(await counter) !== guess) {
         stale = true;
         abortQuietly(tx);
       } else {
@@ -204,7 +208,7 @@ export class IndexedDbDatabase extends BaseDocumentDatabase {
         before.set(path, stored);
       });
       const staged = stageWrites(writes, (path) => before.get(path));
-      revision = (sequenceRow && !isDocumentRow(sequenceRow) ? sequenceRow.sequence : 0) + 1;
+      revision = storedSequence(sequenceRow) + 1;
       await Promise.all(issueWrites(store, staged, revision));
     } catch (error) {
       failure = error;
