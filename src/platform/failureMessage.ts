@@ -22,7 +22,8 @@ const STORAGE_ERROR_NAMES: ReadonlySet<string> = new Set([
   'VersionError',
 ]);
 
-function nameOf(error: unknown): string {
+/** The name a thrown value gives itself ("QuotaExceededError"), or '' when it has none. */
+export function errorName(error: unknown): string {
   if (typeof error !== 'object' || error === null) return '';
   const name: unknown = (error as { name?: unknown }).name;
   return typeof name === 'string' ? name : '';
@@ -56,7 +57,7 @@ export function failureAdvice(error: unknown): string {
         return TRY_AGAIN;
     }
   }
-  const name = nameOf(error);
+  const name = errorName(error);
   if (name === 'QuotaExceededError') return STORAGE_FULL;
   if (STORAGE_ERROR_NAMES.has(name)) return CHECK_STORAGE;
   return TRY_AGAIN;

@@ -1,5 +1,6 @@
 import { openDB, unwrap, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import { ChangeNotifier } from '../ChangeNotifier';
+import { errorName } from '../failureMessage';
 import { BaseDocumentDatabase } from './BaseDocumentDatabase';
 import {
   DatabaseError,
@@ -109,9 +110,7 @@ function failureOf(error: unknown): SyncFailure {
   if (error instanceof ResyncLimitError) return 'restarts';
   if (error instanceof ServiceBehindError) return 'behind';
   // IndexedDB refuses a pull's transaction with the browser's own quota error.
-  const name =
-    typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : '';
-  if (name === 'QuotaExceededError') return 'storage';
+  if (errorName(error) === 'QuotaExceededError') return 'storage';
   if (error instanceof DatabaseError && error.code === 'out-of-space') return 'storage';
   return 'other';
 }
