@@ -252,7 +252,7 @@ export abstract class EntryFormViewModel extends BaseViewModel {
     if (navigation.current === formPage) navigation.pop();
     // Still shown (another page came on top meanwhile): its button must now show it is spent.
     else this.changed();
-    // Once the page beneath is drawn: the owner is not waiting for the logo.
+    // After the pop: the owner is not waiting for the logo.
     runInBackground(
       () => this.storeFoundLogo(id, name, logoUrl),
       `Storing the logo found for entry ${id}`,
