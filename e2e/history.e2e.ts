@@ -77,6 +77,8 @@ async function touchSwipe(
   fromShare: number,
   toShare: number,
 ): Promise<void> {
+  // Where the row stands once it is still: a page sliding in would move it under the finger.
+  await target.click({ trial: true });
   const box = (await target.boundingBox())!;
   const y = box.y + box.height / 2;
   const xAt = (share: number) => box.x + box.width * share;
