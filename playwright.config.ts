@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { defineConfig, devices } from '@playwright/test';
+import type { PinnedClockOptions } from './e2e/fixtures';
 
 const port = Number(process.env.TAVLIN_E2E_PORT ?? 4799);
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -9,7 +10,16 @@ if (!existsSync(chromium)) {
   );
 }
 
-export default defineConfig({
+// Every journey's page starts at this wall time in this zone, whatever today is (e2e/fixtures.ts).
+const pinnedNow = process.env.TAVLIN_E2E_NOW || '2026-12-19T10:00';
+const timezoneId = process.env.TAVLIN_E2E_TZ || 'Europe/Bucharest';
+try {
+  new Intl.DateTimeFormat('en', { timeZone: timezoneId });
+} catch {
+  throw new Error(`TAVLIN_E2E_TZ: "${timezoneId}" is not a time zone (e.g. Pacific/Kiritimati)`);
+}
+
+export default defineConfig<PinnedClockOptions>({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
@@ -27,6 +37,8 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     browserName: 'chromium',
+    pinnedNow,
+    timezoneId,
     trace: 'retain-on-failure',
     // The offline copy would answer reloads itself; the journeys that test it allow it.
     serviceWorkers: 'block',

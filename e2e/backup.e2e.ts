@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, pageToday, pickCalendarToday, test } from './fixtures';
 
 const OWN_PIN = '2580';
 
@@ -17,15 +18,14 @@ async function addExpense(page: Page, name: string, amount: string): Promise<voi
   await page.getByRole('button', { name: /Label/ }).click();
   await page.getByRole('button', { name: 'Groceries' }).click();
   await page.getByRole('button', { name: /Date to pay/ }).click();
-  await page.getByRole('button', { name: /, 24 December / }).click();
-  await page.getByRole('button', { name: 'Select' }).click();
+  await pickCalendarToday(page);
   await page.getByRole('button', { name: 'Add expense' }).click();
   await expect(monthly(page).getByText(name)).toBeVisible();
 }
 
 test('a backup carries the records and the PIN to a fresh installation', async ({
   page,
-  browser,
+  newPinnedContext,
 }, testInfo) => {
   test.setTimeout(120_000);
   // Counts the requests for persistent storage, whatever the browser answers.
@@ -58,13 +58,13 @@ test('a backup carries the records and the PIN to a fresh installation', async (
   const exportButton = dataCard(page).getByRole('button', { name: /Export backup/ });
   await exportButton.scrollIntoViewIfNeeded();
   const [download] = await Promise.all([page.waitForEvent('download'), exportButton.click()]);
-  expect(download.suggestedFilename()).toMatch(/^tavlin-backup-\d{4}-\d{2}-\d{2}\.json$/);
+  expect(download.suggestedFilename()).toBe(`tavlin-backup-${await pageToday(page)}.json`);
   const file = testInfo.outputPath(download.suggestedFilename());
   await download.saveAs(file);
   await expect(page.getByText(/^Backup saved: 1 entry, /)).toBeVisible();
 
   // A fresh browser profile: nothing stored, so the app starts as a new installation.
-  const fresh = await browser.newContext();
+  const fresh = await newPinnedContext();
   const other = await fresh.newPage();
   await other.goto('/');
   await other.evaluate(async () => {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test('documents written through IndexedDB survive a reload', async ({ page }) => {
   await page.goto('/harness/database.html');

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { dayMonthText, expect, pickCalendarToday, test } from './fixtures';
 import { unlock } from './unlock';
 
 async function reloadAndUnlock(page: Page): Promise<void> {
@@ -27,8 +28,7 @@ test('the road of one expense: add, see, edit, archive and delete, surviving rel
   await page.getByRole('button', { name: 'Streaming' }).click();
   await expect(add).toBeDisabled();
   await page.getByRole('button', { name: /Date to pay/ }).click();
-  await page.getByRole('button', { name: /, 24 December / }).click();
-  await page.getByRole('button', { name: 'Select' }).click();
+  const payDay = await pickCalendarToday(page);
   await expect(add).toBeEnabled();
   await add.click();
 
@@ -45,7 +45,7 @@ test('the road of one expense: add, see, edit, archive and delete, surviving rel
   await expect(page.getByRole('heading', { name: 'Details' })).toBeVisible();
   await expect(detail(page).getByText('-45.50 lei')).toBeVisible();
   await expect(detail(page).getByText('Streaming', { exact: true })).toBeVisible();
-  await expect(detail(page).getByText('24-Dec')).toBeVisible();
+  await expect(detail(page).getByText(dayMonthText(payDay))).toBeVisible();
 
   await page.getByRole('button', { name: 'Edit' }).click();
   await expect(page.getByRole('heading', { name: 'Edit expense' })).toBeVisible();

@@ -1,4 +1,5 @@
-import { expect, test, type Locator } from '@playwright/test';
+import type { Locator } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { AA_TEXT_CONTRAST, composite, contrastRatio } from '../src/ui/theme/contrast';
 
 test.use({ colorScheme: 'light' });

@@ -152,7 +152,8 @@ test.describe('long lists', () => {
     expect(shown.length).toBeGreaterThan(5);
 
     const drawnBefore = await home(page).locator('li').count();
-    await row(home(page), shown[3]!).click();
+    // A row mid-screen: one under the header or the bar would make the tap scroll it clear first.
+    await row(home(page), shown[Math.floor(shown.length / 2)]!).click();
     await expect(page.getByRole('heading', { name: 'Details' })).toBeVisible();
     await expect(home(page)).toHaveAttribute('inert', '');
     await expect(home(page)).toHaveAttribute('aria-hidden', 'true');
@@ -171,9 +172,11 @@ test.describe('long lists', () => {
     const list = page.locator('[data-route="/entries-list"]');
     await expect(list.getByText('1500 entries')).toBeVisible();
     const listScroller = list.locator('[class*="scaffoldBody"]');
+    // A tap on a row of a page still sliding in would first scroll that row to the middle.
+    await slidIn(list);
     await listScroller.evaluate((element) => element.scrollTo(0, 60_000));
     const { top: listBefore, shown: listShown } = await settled(listScroller, list);
-    await row(list, listShown[2]!).click();
+    await row(list, listShown[Math.floor(listShown.length / 2)]!).click();
     await expect(page.getByRole('heading', { name: 'Details' })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('heading', { name: 'Details' })).toHaveCount(0);

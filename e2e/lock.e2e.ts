@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 async function addAuthenticator(page: Page, isUserVerified: boolean): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -154,7 +155,6 @@ test('five wrong PINs make the pad wait with a count-down, through a reload, the
   expect(stored).toEqual([5, 'number']);
 
   // Thirty seconds later (on the page's clock) the pad takes the PIN again.
-  await page.clock.install();
   await page.clock.fastForward('00:31');
   await expect(page.getByText('Enter your PIN')).toBeVisible();
   await expect(page.getByRole('timer')).toHaveCount(0);
@@ -193,7 +193,6 @@ test('after the first unlock with the initial PIN the owner chooses their own, w
 test('after five minutes in the background the lock covers the pages, which keep what was typed', async ({
   page,
 }) => {
-  await page.clock.install();
   await page.goto('/');
   await unlock(page);
   await page.getByRole('button', { name: 'Add entry' }).click();

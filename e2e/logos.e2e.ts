@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 // A 1×1 PNG, as a logo service answers it: no CORS headers, which a browser needs only for fetch.
 const PNG = Buffer.from(

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test('the icon picker opens from the create-item sheet, finds "zap" for "elec", and back closes only the top sheet', async ({
   page,

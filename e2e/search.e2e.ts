@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { unlock } from './unlock';
 
 const STAMP = '2026-12-01T10:00:00.000';
@@ -174,6 +175,7 @@ test('a search matching 1,500 entries draws only the rows near the screen', asyn
   }
   await openWithRecords(page, many);
   await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(field(page)).toBeFocused();
   await page.keyboard.type('coffee');
   await expect(count(page)).toHaveText('1500 results');
   const rows = search(page).locator('li');

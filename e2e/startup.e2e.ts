@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test('starts on the splash with the logo and the app title', async ({ page }) => {
   const logs: string[] = [];

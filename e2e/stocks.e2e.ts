@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, pageToday, test } from './fixtures';
 import { unlock } from './unlock';
 
 async function openWallet(page: Page): Promise<void> {
@@ -6,8 +7,12 @@ async function openWallet(page: Page): Promise<void> {
   await expect(stocks(page).getByRole('heading', { name: 'Stocks' })).toBeVisible();
 }
 
-const isoDate = (date: Date) =>
-  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+/** The 15th of the month before the month of `isoDay` (YYYY-MM-DD). */
+function fifteenthOfMonthBefore(isoDay: string): string {
+  const [year, month] = isoDay.split('-').map(Number) as [number, number];
+  const before = month === 1 ? [year - 1, 12] : [year, month - 1];
+  return `${before[0]}-${String(before[1]).padStart(2, '0')}-15`;
+}
 
 const stocks = (page: Page) => page.getByRole('region', { name: 'Stocks' });
 const aaplCard = (page: Page) => stocks(page).getByRole('button', { name: /^AAPL on XTB/ });
@@ -29,9 +34,9 @@ test('a snapshot of AAPL on XTB, then another of the same day from the detail, s
   page,
 }) => {
   test.setTimeout(90_000);
-  const today = isoDate(new Date());
   await page.goto('/');
   await unlock(page);
+  const today = await pageToday(page);
 
   await startSnapshot(page, '1000');
   // A typed amount that breaks the rules is refused whole, with the reason under it.
@@ -78,10 +83,9 @@ test('a snapshot dated last month is archived, hidden until shown, then deleted 
   page,
 }) => {
   test.setTimeout(90_000);
-  const now = new Date();
-  const lastMonth = isoDate(new Date(now.getFullYear(), now.getMonth() - 1, 15));
   await page.goto('/');
   await unlock(page);
+  const lastMonth = fifteenthOfMonthBefore(await pageToday(page));
 
   await startSnapshot(page, '1000');
   await form(page).getByRole('button', { name: /Date/ }).click();

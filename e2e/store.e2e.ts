@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test('the entry store on IndexedDB seeds the catalogue and finds an added entry first after a reload', async ({
   page,

@@ -1,6 +1,7 @@
 import { PGlite } from '@electric-sql/pglite';
 import { serve, type ServerType } from '@hono/node-server';
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, pickCalendarToday, test } from './fixtures';
 import { createService, type Service } from '../server/src/app';
 import { migrate } from '../server/src/migrate';
 import { pgliteDatabase, type SqlDatabase } from '../server/src/sql';
@@ -36,8 +37,13 @@ async function startService(): Promise<{
 }
 
 /** A browser of its own, paired with a new code; answers its page on home. */
-async function pairedDevice(browser: Browser, service: Service, url: string, name: string) {
-  const context = await browser.newContext();
+async function pairedDevice(
+  newContext: () => Promise<BrowserContext>,
+  service: Service,
+  url: string,
+  name: string,
+) {
+  const context = await newContext();
   const page = await context.newPage();
   await page.goto(`/harness/synced.html?service=${encodeURIComponent(url)}&name=${name}`);
   await expect(page.getByRole('heading', { name: 'Connect this device' })).toBeVisible();
@@ -64,13 +70,13 @@ async function editAmount(page: Page, amount: string): Promise<void> {
 }
 
 test('two devices paired with one service: an expense added on one shows on the other, and offline edits of it end alike', async ({
-  browser,
+  newPinnedContext,
 }) => {
   test.setTimeout(120_000);
   const { service, url, stop } = await startService();
   try {
-    const phone = await pairedDevice(browser, service, url, 'phone');
-    const laptop = await pairedDevice(browser, service, url, 'laptop');
+    const phone = await pairedDevice(newPinnedContext, service, url, 'phone');
+    const laptop = await pairedDevice(newPinnedContext, service, url, 'laptop');
 
     await phone.page.getByRole('button', { name: 'Add entry' }).click();
     await phone.page.getByRole('button', { name: /^Expense/ }).click();
@@ -79,8 +85,7 @@ test('two devices paired with one service: an expense added on one shows on the 
     await phone.page.getByRole('button', { name: /Label/ }).click();
     await phone.page.getByRole('button', { name: 'Streaming' }).click();
     await phone.page.getByRole('button', { name: /Date to pay/ }).click();
-    await phone.page.getByRole('button', { name: /, 24 December / }).click();
-    await phone.page.getByRole('button', { name: 'Select' }).click();
+    await pickCalendarToday(phone.page);
     await phone.page.getByRole('button', { name: 'Add expense' }).click();
     await expect(monthly(phone.page).getByText('-45.50 lei')).toBeVisible();
 

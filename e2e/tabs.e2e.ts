@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, pickCalendarToday, test } from './fixtures';
 import { unlock } from './unlock';
 
 const otherTab = (page: Page) =>
@@ -12,8 +13,7 @@ async function addExpense(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: /Label/ }).click();
   await page.getByRole('button', { name: 'Streaming' }).click();
   await page.getByRole('button', { name: /Date to pay/ }).click();
-  await page.getByRole('button', { name: /, 24 December / }).click();
-  await page.getByRole('button', { name: 'Select' }).click();
+  await pickCalendarToday(page);
   await page.getByRole('button', { name: 'Add expense' }).click();
   await expect(page.getByRole('region', { name: 'Monthly' }).getByText(name)).toBeVisible();
 }
