@@ -111,6 +111,25 @@ export default tseslint.config(
     },
   },
   {
+    // A journey's page must start on the pinned clock, which only the shared fixture installs.
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/fixtures.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: "Take `test` from './fixtures', which pins the page's clock.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['eslint.config.js', 'eslint.layers.js', 'scripts/**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
   },

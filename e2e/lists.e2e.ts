@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, pickCalendarToday, slidIn, test } from './fixtures';
 import { unlock } from './unlock';
 
 const FREQUENCIES = ['weekly', 'monthly', 'quarterly', 'yearly'] as const;
@@ -228,8 +229,7 @@ test.describe('long lists', () => {
           .click();
       }
       await page.getByRole('button', { name: /Date to pay/ }).click();
-      await page.getByRole('button', { name: /, 24 December / }).click();
-      await page.getByRole('button', { name: 'Select' }).click();
+      await pickCalendarToday(page);
       await page.getByRole('button', { name: 'Add expense' }).click();
       await expect(page.locator('[data-route="/add-expense"]')).toHaveCount(0);
       expect(await rowsOnScreen(home(page)), `after adding ${name}`).toEqual(shown);
