@@ -9,15 +9,17 @@ find_bin() {
   echo "$found"
 }
 
+# PostgreSQL refuses to run as root: as root, the cluster belongs to the postgres user, who
+# runs it from / (the postgres user may not enter the folder CI was started in).
+run_as() {
+  if [ "$(id -u)" -eq 0 ]; then (cd / && runuser -u postgres -- "$@"); else "$@"; fi
+}
+
 if [ "${1:-}" = "stop" ]; then
   dir="$2"
   bin=$(find_bin)
   if [ -f "$dir/data/postmaster.pid" ]; then
-    if [ "$(id -u)" -eq 0 ]; then
-      runuser -u postgres -- "$bin/pg_ctl" -D "$dir/data" -m immediate stop >/dev/null 2>&1 || true
-    else
-      "$bin/pg_ctl" -D "$dir/data" -m immediate stop >/dev/null 2>&1 || true
-    fi
+    run_as "$bin/pg_ctl" -D "$dir/data" -m immediate stop >/dev/null 2>&1 || true
   fi
   rm -rf "$dir"
   exit 0
@@ -31,11 +33,6 @@ if [ -z "$(find_bin)" ]; then
   DEBIAN_FRONTEND=noninteractive $sudo_cmd apt-get install -y postgresql >&2
 fi
 bin=$(find_bin)
-
-# PostgreSQL refuses to run as root: as root, the cluster belongs to the postgres user.
-run_as() {
-  if [ "$(id -u)" -eq 0 ]; then runuser -u postgres -- "$@"; else "$@"; fi
-}
 
 dir=$(mktemp -d /tmp/tavlin-pg.XXXXXX)
 chmod 755 "$dir"

@@ -75,3 +75,29 @@ test('the road of one expense: add, see, edit, archive and delete, surviving rel
   await reloadAndUnlock(page);
   await expect(page.getByText('No entries yet')).toBeVisible();
 });
+
+test('an income received today shows in the month and keeps its day through a reload', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await unlock(page);
+  await page.getByRole('button', { name: 'Add entry' }).click();
+  await page.getByRole('button', { name: /^Income/ }).click();
+  await page.getByRole('textbox', { name: 'Amount' }).fill('8000');
+  await page.getByRole('textbox', { name: 'Name' }).fill('Payroll');
+  await page.getByRole('button', { name: /Label/ }).click();
+  await page.getByRole('button', { name: 'Base' }).click();
+  await page.getByRole('button', { name: /^Date to receive/ }).click();
+  const received = await pickCalendarToday(page);
+  await expect(page.getByRole('button', { name: /^Date to receive/ })).toContainText(
+    dayMonthText(received),
+  );
+  await page.getByRole('button', { name: 'Add income' }).click();
+
+  await expect(page.getByTestId('sum-income')).toHaveText('8,000 lei');
+  await reloadAndUnlock(page);
+  await monthly(page)
+    .getByRole('button', { name: /Payroll/ })
+    .click();
+  await expect(detail(page).getByText(dayMonthText(received))).toBeVisible();
+});

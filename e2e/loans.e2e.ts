@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, pageToday, test } from './fixtures';
 import { unlock } from './unlock';
 
 /** The paths of every stored document under "loans", installments included. */
@@ -66,6 +66,10 @@ test('a loan lent to Ana, paid back in part onto a new card, survives a reload a
   await expect(sheet.getByRole('group', { name: 'From Ana' })).toBeVisible();
   const amount = sheet.getByRole('textbox', { name: 'Amount' });
   await expect(amount).toBeFocused();
+  // Dated today on the page's own calendar, whatever the zone's offset from UTC.
+  await expect(sheet.getByRole('button', { name: /^Date received/ })).toContainText(
+    await pageToday(page),
+  );
   await amount.fill('100');
   await sheet.getByRole('button', { name: /To/ }).click();
   const cards = page.getByRole('dialog', { name: 'Card' });

@@ -191,13 +191,20 @@ function watchDatabaseInPage() {
 
 /**
  * Starts watching before the tap: the next click that matches (its time stamp), then the
- * condition (an expression evaluated in the page) on every DOM change and every frame, then
+ * condition (the current page's route, elements that must be there, and optionally a row
+ * holding a text) on every DOM change and every frame, then
  * the frame that paints it. Watching from before the tap matters: the tap's own work may keep
  * the main thread busy past the moment the screen is ready, and a watch set up only after
  * the click would see it late.
  */
 function armInPage({ clickSelector, clickText, condition }) {
-  const ready = new Function(`return Boolean(${condition})`);
+  const ready = () =>
+    window.__benchCurrentRoute() === condition.route &&
+    condition.selectors.every((selector) => document.querySelector(selector)) &&
+    (!condition.rowWith ||
+      [...document.querySelectorAll(condition.rowWith.selector)].some((row) =>
+        row.textContent.includes(condition.rowWith.text),
+      ));
   const state = { clickAt: 0 };
   window.__bench = state;
   document.addEventListener(
@@ -332,19 +339,28 @@ async function measure(page, cdp, { step, clickSelector, clickText, click, condi
   return result;
 }
 
-// The navigator's current page: the last page that is not sliding out. Builds whose pages do
-// not say their state fall back to the last page in the DOM.
-const CURRENT_PAGE = `(() => {
-  const pages = [...document.querySelectorAll('[data-route]')];
-  const marked = pages.filter((page) => page.hasAttribute('data-page'));
-  return marked.length
-    ? marked.filter((page) => page.getAttribute('data-page') === 'current').pop()
-    : pages.pop();
-})()`;
-const currentRouteIs = (route) => `${CURRENT_PAGE}?.getAttribute('data-route') === '${route}'`;
-const HOME_READY = `${currentRouteIs('/root')} &&
-  document.querySelector('[data-testid="net"]') &&
-  document.querySelector('[data-route="/root"] section[aria-label] li button')`;
+/**
+ * Put into every page before its scripts: the route of the navigator's current page, the last
+ * page that is not sliding out (builds whose pages do not say their state: the last page in the
+ * DOM). Functions, not strings: the page's Content-Security-Policy refuses to evaluate text.
+ */
+function currentRouteHelperInPage() {
+  window.__benchCurrentRoute = () => {
+    const pages = [...document.querySelectorAll('[data-route]')];
+    const marked = pages.filter((page) => page.hasAttribute('data-page'));
+    const current = marked.length
+      ? marked.filter((page) => page.getAttribute('data-page') === 'current').pop()
+      : pages.pop();
+    return current?.getAttribute('data-route') ?? null;
+  };
+}
+
+const currentRouteIs = (route) => window.__benchCurrentRoute() === route;
+/** Home with its net figure and its first rows. */
+const HOME_READY = {
+  route: '/root',
+  selectors: ['[data-testid="net"]', '[data-route="/root"] section[aria-label] li button'],
+};
 
 async function typePin(page, digits) {
   for (const digit of digits) {
@@ -432,8 +448,7 @@ async function oneRun(page, cdp, run) {
     step: 'list',
     clickSelector: 'button',
     click: () => page.getByRole('button', { name: 'Expense', exact: true }).click(),
-    condition: `${currentRouteIs('/entries-list')} &&
-      document.querySelector('[data-route="/entries-list"] li button')`,
+    condition: { route: '/entries-list', selectors: ['[data-route="/entries-list"] li button'] },
   });
   const listed = await page.evaluate(() => {
     const caption = document.querySelector('[data-route="/entries-list"]')?.textContent ?? '';
@@ -447,15 +462,14 @@ async function oneRun(page, cdp, run) {
     );
   }
   await page.getByRole('button', { name: 'Back' }).click();
-  await page.waitForFunction(currentRouteIs('/root'));
+  await page.waitForFunction(currentRouteIs, '/root');
 
   await page.getByRole('button', { name: 'Add entry' }).click();
   const form = await measure(page, cdp, {
     step: 'form',
     clickSelector: 'button',
     click: () => page.getByRole('button', { name: /^Expense/ }).click(),
-    condition: `${currentRouteIs('/add-expense')} &&
-      document.querySelector('[data-route="/add-expense"] input')`,
+    condition: { route: '/add-expense', selectors: ['[data-route="/add-expense"] input'] },
   });
   const name = `Bench ${run} ${Date.now()}`;
   await page.getByRole('textbox', { name: 'Amount' }).fill('12.5');
@@ -465,16 +479,19 @@ async function oneRun(page, cdp, run) {
   // Weekly goes first on home, so the new row is the first row of the first section.
   await page.locator('[data-route="/add-expense"]').getByRole('button', { name: 'Weekly' }).click();
   await page.getByRole('button', { name: /Date to pay/ }).click();
-  await page.getByRole('button', { name: /, 24 December / }).click();
-  await page.getByRole('button', { name: 'Select' }).click();
+  const calendar = page.getByRole('dialog', { name: 'Choose a date' });
+  await calendar.locator('[aria-current="date"]').click();
+  await calendar.getByRole('button', { name: 'Select' }).click();
   const submit = await measure(page, cdp, {
     step: 'submit',
     clickSelector: 'button',
     clickText: 'Add expense',
     click: () => page.getByRole('button', { name: 'Add expense' }).click(),
-    condition: `${currentRouteIs('/root')} &&
-      [...document.querySelectorAll('[data-route="/root"] section[aria-label] li button')]
-        .some((row) => row.textContent.includes(${JSON.stringify(name)}))`,
+    condition: {
+      route: '/root',
+      selectors: [],
+      rowWith: { selector: '[data-route="/root"] section[aria-label] li button', text: name },
+    },
   });
   return { unlock, heapMb, home, list, listed, scroll, form, submit };
 }
@@ -495,6 +512,7 @@ export async function benchApp({
   });
   try {
     await context.addInitScript(watchDatabaseInPage);
+    await context.addInitScript(currentRouteHelperInPage);
     const page = await context.newPage();
     page.setDefaultTimeout(300_000);
     if (VERBOSE) page.on('pageerror', (error) => console.error(`  page error: ${error.message}`));

@@ -19,6 +19,7 @@ describe(DateField, () => {
     dayMonthOnly?: boolean;
     onClear?: () => void;
     onPick?: (date: Date) => void;
+    clock?: () => Date;
   }) {
     const back = new BackButton();
     const sheets = new BottomSheetService(back);
@@ -31,7 +32,7 @@ describe(DateField, () => {
           dayMonthOnly={props.dayMonthOnly}
           onClear={props.onClear}
           onPick={props.onPick ?? (() => undefined)}
-          clock={clock}
+          clock={props.clock ?? clock}
         />
         <SheetHost service={sheets} />
       </AppServicesProvider>,
@@ -115,5 +116,36 @@ describe(DateField, () => {
       '2035',
       '2036',
     ]);
+  });
+
+  it('opened again past midnight on the last day of the year, marks the new day and offers the new year', async () => {
+    let now = new Date(2027, 11, 31, 23, 59, 30);
+    const onPick = vi.fn();
+    const sheets = renderField({ value: '', dayMonthOnly: true, onPick, clock: () => now });
+    const open = () =>
+      fireEvent.click(screen.getByRole('button', { name: 'Date to pay Required' }));
+
+    open();
+    const lastDay = await screen.findByRole('button', { name: 'Friday, 31 December 2027' });
+    expect(lastDay.getAttribute('aria-current')).toBe('date');
+    expect(screen.getByRole('button', { name: 'Next month' })).toHaveProperty('disabled', true);
+    const { id } = sheets.sheets[0]!;
+    await act(async () => {
+      sheets.dismiss(id);
+      sheets.remove(id);
+      await Promise.resolve();
+    });
+
+    now = new Date(2028, 0, 1, 0, 0, 30);
+    open();
+    const firstDay = await screen.findByRole('button', { name: 'Saturday, 1 January 2028' });
+    expect(firstDay.getAttribute('aria-current')).toBe('date');
+    expect(firstDay.getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole('button', { name: 'Previous month' })).toHaveProperty('disabled', true);
+    fireEvent.click(screen.getByRole('button', { name: 'Select' }));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(onPick.mock.calls.map(([date]) => toIsoDate(date as Date))).toEqual(['2028-01-01']);
   });
 });
