@@ -27,7 +27,10 @@ export default defineConfig<PinnedClockOptions>({
   retries: 0,
   workers: process.env.CI ? 4 : undefined,
   timeout: 30_000,
-  reporter: [['list'], ['json', { outputFile: process.env.TAVLIN_E2E_REPORT ?? '.reports/e2e.json' }]],
+  reporter: [
+    ['list'],
+    ['json', { outputFile: process.env.TAVLIN_E2E_REPORT ?? '.reports/e2e.json' }],
+  ],
   use: {
     ...devices['Pixel 7'],
     // WebAuthn refuses 127.0.0.1, so the app is opened as localhost.
