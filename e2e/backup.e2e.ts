@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, pageToday, pickCalendarToday, test } from './fixtures';
+import { expect, pageToday, pickCalendarToday, test, todaySince } from './fixtures';
 
 const OWN_PIN = '2580';
 
@@ -57,8 +57,12 @@ test('a backup carries the records and the PIN to a fresh installation', async (
   await page.getByRole('button', { name: 'Profile' }).click();
   const exportButton = dataCard(page).getByRole('button', { name: /Export backup/ });
   await exportButton.scrollIntoViewIfNeeded();
+  const exportedFrom = await pageToday(page);
   const [download] = await Promise.all([page.waitForEvent('download'), exportButton.click()]);
-  expect(download.suggestedFilename()).toBe(`tavlin-backup-${await pageToday(page)}.json`);
+  const exportDay = await todaySince(page, exportedFrom);
+  expect(download.suggestedFilename()).toMatch(
+    new RegExp(`^tavlin-backup-(${exportDay.source})\\.json$`),
+  );
   const file = testInfo.outputPath(download.suggestedFilename());
   await download.saveAs(file);
   await expect(page.getByText(/^Backup saved: 1 entry, /)).toBeVisible();

@@ -99,7 +99,8 @@ export const test = base.extend<PinnedClockOptions & JourneyFixtures>({
   },
 });
 
-const MONTHS = [
+/** The calendar's month names, January first. */
+export const MONTH_NAMES = [
   'January',
   'February',
   'March',
@@ -124,6 +125,15 @@ export function pageToday(page: Page): Promise<string> {
 }
 
 /**
+ * What the page calls today, as a pattern that also takes the day before it when `since` is
+ * that day: a day read before an action and the day after it, should midnight pass between.
+ */
+export async function todaySince(page: Page, since: string): Promise<RegExp> {
+  const now = await pageToday(page);
+  return new RegExp(now === since ? now : `${since}|${now}`);
+}
+
+/**
  * Taps the day the open calendar marks as today and "Select"; answers that day as YYYY-MM-DD.
  * The day is read off the calendar, so a journey that crosses midnight still checks what it
  * picked.
@@ -135,7 +145,7 @@ export async function pickCalendarToday(page: Page): Promise<string> {
   const match = /, (\d{1,2}) (\w+) (\d{4})$/.exec(label);
   if (!match) throw new Error(`The calendar's today reads "${label}"`);
   const [, day, monthName, year] = match;
-  const month = MONTHS.indexOf(monthName!) + 1;
+  const month = MONTH_NAMES.indexOf(monthName!) + 1;
   await today.click();
   await calendar.getByRole('button', { name: 'Select' }).click();
   await expect(calendar).toHaveCount(0);
@@ -145,7 +155,7 @@ export async function pickCalendarToday(page: Page): Promise<string> {
 /** "05-Mar" for 2025-03-05, as the date field and the entry detail write a day. */
 export function dayMonthText(isoDate: string): string {
   const [, month, day] = isoDate.split('-');
-  return `${day}-${(MONTHS[Number(month) - 1] ?? '').slice(0, 3)}`;
+  return `${day}-${(MONTH_NAMES[Number(month) - 1] ?? '').slice(0, 3)}`;
 }
 
 /** Waits until a page has finished sliding in (or out), so that what is on it stands still. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, pageToday, test } from './fixtures';
+import { expect, pageToday, test, todaySince } from './fixtures';
 import { unlock } from './unlock';
 
 /** The paths of every stored document under "loans", installments included. */
@@ -59,6 +59,7 @@ test('a loan lent to Ana, paid back in part onto a new card, survives a reload a
   await anaCard(page).click();
   await expect(detail(page).getByText('300 lei').first()).toBeVisible();
   await expect(detail(page).getByText('View installments')).toBeVisible();
+  const openedOn = await pageToday(page);
   await detail(page).getByRole('button', { name: 'Log a payment' }).click();
 
   const sheet = page.getByRole('dialog', { name: 'Log installment' });
@@ -68,7 +69,7 @@ test('a loan lent to Ana, paid back in part onto a new card, survives a reload a
   await expect(amount).toBeFocused();
   // Dated today on the page's own calendar, whatever the zone's offset from UTC.
   await expect(sheet.getByRole('button', { name: /^Date received/ })).toContainText(
-    await pageToday(page),
+    await todaySince(page, openedOn),
   );
   await amount.fill('100');
   await sheet.getByRole('button', { name: /To/ }).click();

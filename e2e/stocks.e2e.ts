@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, pageToday, test } from './fixtures';
+import { expect, MONTH_NAMES, pageToday, test, todaySince } from './fixtures';
 import { unlock } from './unlock';
 
 async function openWallet(page: Page): Promise<void> {
@@ -7,9 +7,11 @@ async function openWallet(page: Page): Promise<void> {
   await expect(stocks(page).getByRole('heading', { name: 'Stocks' })).toBeVisible();
 }
 
-/** The 15th of the month before the month of `isoDay` (YYYY-MM-DD). */
-function fifteenthOfMonthBefore(isoDay: string): string {
-  const [year, month] = isoDay.split('-').map(Number) as [number, number];
+/** The 15th of the month before a calendar's month ("December 2027"), as YYYY-MM-DD. */
+function fifteenthOfMonthBefore(monthAndYear: string): string {
+  const [name, yearText] = monthAndYear.split(' ');
+  const month = MONTH_NAMES.indexOf(name ?? '') + 1;
+  const year = Number(yearText);
   const before = month === 1 ? [year - 1, 12] : [year, month - 1];
   return `${before[0]}-${String(before[1]).padStart(2, '0')}-15`;
 }
@@ -36,9 +38,14 @@ test('a snapshot of AAPL on XTB, then another of the same day from the detail, s
   test.setTimeout(90_000);
   await page.goto('/');
   await unlock(page);
-  const today = await pageToday(page);
+  const before = await pageToday(page);
 
   await startSnapshot(page, '1000');
+  // Dated the day the form opened: today, or tomorrow should midnight have passed meanwhile.
+  const dateButton = form(page).getByRole('button', { name: /Date/ });
+  await expect(dateButton).toContainText(/\d{4}-\d{2}-\d{2}/);
+  const today = /\d{4}-\d{2}-\d{2}/.exec((await dateButton.textContent()) ?? '')?.[0];
+  expect(today).toMatch(await todaySince(page, before));
   // A typed amount that breaks the rules is refused whole, with the reason under it.
   const ron = page.getByRole('textbox', { name: 'RON amount' });
   await ron.pressSequentially('.555');
@@ -46,7 +53,7 @@ test('a snapshot of AAPL on XTB, then another of the same day from the detail, s
   await expect(form(page).getByRole('alert')).toHaveText('At most two decimals.');
   await ron.fill('1000');
   await expect(form(page).getByRole('alert')).toHaveCount(0);
-  await expect(form(page).getByRole('button', { name: /Date/ })).toContainText(today);
+  await expect(dateButton).toContainText(today!);
   await page.getByRole('button', { name: 'Add snapshot' }).click();
   await expect(form(page)).toHaveCount(0);
 
@@ -85,11 +92,12 @@ test('a snapshot dated last month is archived, hidden until shown, then deleted 
   test.setTimeout(90_000);
   await page.goto('/');
   await unlock(page);
-  const lastMonth = fifteenthOfMonthBefore(await pageToday(page));
 
   await startSnapshot(page, '1000');
   await form(page).getByRole('button', { name: /Date/ }).click();
   const calendar = page.getByRole('dialog');
+  const shownMonth = await calendar.getByTestId('day-grid').getAttribute('aria-label');
+  const lastMonth = fifteenthOfMonthBefore(shownMonth ?? '');
   await calendar.getByRole('button', { name: 'Previous month' }).click();
   await calendar.getByRole('button', { name: /, 15 / }).click();
   await calendar.getByRole('button', { name: 'Select' }).click();
