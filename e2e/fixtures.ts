@@ -6,6 +6,7 @@ import {
   type Locator,
   type Page,
 } from '@playwright/test';
+import { monthNames } from '../src/core/constants/dates';
 
 export { expect };
 
@@ -99,22 +100,6 @@ export const test = base.extend<PinnedClockOptions & JourneyFixtures>({
   },
 });
 
-/** The calendar's month names, January first. */
-export const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 /** The page's today as YYYY-MM-DD, on its own clock and in its own time zone. */
 export function pageToday(page: Page): Promise<string> {
   return page.evaluate(() => {
@@ -145,7 +130,7 @@ export async function pickCalendarToday(page: Page): Promise<string> {
   const match = /, (\d{1,2}) (\w+) (\d{4})$/.exec(label);
   if (!match) throw new Error(`The calendar's today reads "${label}"`);
   const [, day, monthName, year] = match;
-  const month = MONTH_NAMES.indexOf(monthName!) + 1;
+  const month = (monthNames as readonly string[]).indexOf(monthName!) + 1;
   await today.click();
   await calendar.getByRole('button', { name: 'Select' }).click();
   await expect(calendar).toHaveCount(0);
@@ -155,7 +140,7 @@ export async function pickCalendarToday(page: Page): Promise<string> {
 /** "05-Mar" for 2025-03-05, as the date field and the entry detail write a day. */
 export function dayMonthText(isoDate: string): string {
   const [, month, day] = isoDate.split('-');
-  return `${day}-${(MONTH_NAMES[Number(month) - 1] ?? '').slice(0, 3)}`;
+  return `${day}-${(monthNames[Number(month) - 1] ?? '').slice(0, 3)}`;
 }
 
 /** Waits until a page has finished sliding in (or out), so that what is on it stands still. */

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, MONTH_NAMES, pageToday, test, todaySince } from './fixtures';
+import { monthNames } from '../src/core/constants/dates';
+import { expect, pageToday, test, todaySince } from './fixtures';
 import { unlock } from './unlock';
 
 async function openWallet(page: Page): Promise<void> {
@@ -10,7 +11,7 @@ async function openWallet(page: Page): Promise<void> {
 /** The 15th of the month before a calendar's month ("December 2027"), as YYYY-MM-DD. */
 function fifteenthOfMonthBefore(monthAndYear: string): string {
   const [name, yearText] = monthAndYear.split(' ');
-  const month = MONTH_NAMES.indexOf(name ?? '') + 1;
+  const month = (monthNames as readonly string[]).indexOf(name ?? '') + 1;
   const year = Number(yearText);
   const before = month === 1 ? [year - 1, 12] : [year, month - 1];
   return `${before[0]}-${String(before[1]).padStart(2, '0')}-15`;
