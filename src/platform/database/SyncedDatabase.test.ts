@@ -1,7 +1,7 @@
 import { openDB } from 'idb';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestService, type TestService, SERVICE_START_MS } from '../../../server/src/testing';
-import { openDevice, TestNetwork } from '../../test/syncedDevices';
+import { openDevice, TestNetwork, TwoDevices } from '../../test/syncedDevices';
 import { deleteField } from './DocumentDatabase';
 import { ResyncLimitError, SyncedDatabase } from './SyncedDatabase';
 import { SignInNeededError } from './sync/SyncClient';
@@ -120,21 +120,44 @@ describe('a device offline for a while', () => {
   });
 
   it('keeps its queued writes on top of what it pulls', async () => {
-    const phone = await openDevice(service, 'Phone');
-    const laptop = await openDevice(service, 'Laptop');
-    await laptop.set('settings/app', { theme: 'dark', color: 'blue' });
-    await laptop.sync();
-    await phone.sync();
-    // Queued, not pushed yet, while the laptop changes another field.
-    await phone.update('settings/app', { color: deleteField(), font: 'large' });
+    const devices = await TwoDevices.open(service, ['Phone', 'Laptop']);
+    const { a: phone, b: laptop } = devices;
+    await laptop.write('settings/app', { theme: 'dark', color: 'blue' });
+    await devices.syncBoth();
     await laptop.update('settings/app', { theme: 'light' });
     await laptop.sync();
-    const push = vi.spyOn(phone.service, 'push').mockRejectedValueOnce(new Error('lost'));
-    await expect(phone.sync()).rejects.toThrow('lost');
-    push.mockRestore();
-    // The pull alone (push refused above) would lose the queued write; it is put back on top.
-    await phone.sync();
-    expect(await dataOf(phone, 'settings/app')).toEqual({ theme: 'light', font: 'large' });
+    // Written while the phone's pull is on its way: queued, not pushed, when the pull lands.
+    await phone.syncWhile('pull', async () => {
+      await phone.update('settings/app', { color: deleteField(), font: 'large' });
+    });
+    expect(await dataOf(phone.db, 'settings/app')).toEqual({ theme: 'light', font: 'large' });
+  });
+
+  it('a write landing while the pull is in flight stays on the device and then reaches the other', async () => {
+    const devices = await TwoDevices.open(service);
+    await devices.a.write('entries/rent', { name: 'Rent', amount: 100 });
+    await devices.syncBoth();
+    await devices.b.update('entries/rent', { amount: 120 });
+    await devices.b.sync();
+
+    const report = await devices.a.syncWhile('pull', async () => {
+      await devices.a.update('entries/rent', { note: 'flat' });
+    });
+    expect(report.changed).toEqual(['entries/rent']);
+    expect(await devices.a.read('entries/rent')).toEqual({
+      name: 'Rent',
+      amount: 120,
+      note: 'flat',
+    });
+    expect(devices.a.db.status.pending).toBe(1);
+
+    await devices.syncBoth();
+    expect(await devices.expectSame('entries/rent')).toEqual({
+      name: 'Rent',
+      amount: 120,
+      note: 'flat',
+    });
+    expect(devices.a.db.status.pending).toBe(0);
   });
 });
 
