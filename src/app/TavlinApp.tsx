@@ -24,11 +24,7 @@ export function TavlinApp(): ReactNode {
   const snackbars = locator.get(SnackbarService);
   const services = useMemo(() => ({ sheets, navigation }), [sheets, navigation]);
   useListenable(settings);
-  const router = useMemo(() => {
-    const table = new AppRouter();
-    navigation.setKnownRoutes(table.names);
-    return table;
-  }, [navigation]);
+  const router = useMemo(() => new AppRouter(), []);
   const background = settings.backgroundTheme;
   const hasWallpaper = background.assetPath !== '';
   return (

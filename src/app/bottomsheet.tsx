@@ -1,18 +1,13 @@
 import { BottomSheetType } from '../core/enums/BottomSheetType';
-import { addEntryRoute } from '../navigation/routes';
 import { BottomSheetService, type SheetBuilder } from '../platform/BottomSheetService';
 import { locator } from '../platform/locator';
-import { NavigationService } from '../platform/NavigationService';
 import { lazyScreen } from './lazyScreen';
 
 const AddEntrySheet = lazyScreen(() => import('../ui/sheets/AddEntrySheet'), 'AddEntrySheet');
 
 const sheetBuilders: Record<BottomSheetType, SheetBuilder> = {
   [BottomSheetType.addEntry]: (_request, complete) => (
-    <AddEntrySheet
-      onChoose={(key) => complete({ confirmed: true, data: key })}
-      isAvailable={(key) => locator.get(NavigationService).hasRoute(addEntryRoute(key) ?? '')}
-    />
+    <AddEntrySheet onChoose={(key) => complete({ confirmed: true, data: key })} />
   ),
 };
 

@@ -32,18 +32,6 @@ export class NavigationService extends ChangeNotifier {
     super();
   }
 
-  private knownRoutes: ReadonlySet<string> | undefined;
-
-  /** The names the route table can build; screens offer only routes that exist. */
-  setKnownRoutes(names: ReadonlySet<string>): void {
-    this.knownRoutes = names;
-  }
-
-  /** Whether `name` is in the route table (true while no table has said otherwise). */
-  hasRoute(name: string): boolean {
-    return this.knownRoutes?.has(name) ?? true;
-  }
-
   /** The route factory of the current route table (the root sets it on every rebuild). */
   setRouteFactory(factory: RouteFactory): void {
     this.factory = factory;

@@ -57,46 +57,34 @@ const addEntryOptions: readonly AddEntryOption[] = [
 /** The sheet of the add button: which kind of record to create. */
 export function AddEntrySheet({
   onChoose,
-  isAvailable = () => true,
 }: {
   readonly onChoose: (key: AddEntryOption['key']) => void;
-  /** Options whose form does not exist are shown disabled. */
-  readonly isAvailable?: (key: AddEntryOption['key']) => boolean;
 }): ReactNode {
   return (
     <div className={styles.sheet}>
       <div className={styles.handle} aria-hidden="true" />
       <h2 className={cx(styles.title, typography.modalTitle)}>Add entry</h2>
       <p className={cx(styles.line, typography.smallMonetary)}>What would you like to record?</p>
-      {addEntryOptions.map((option) => {
-        const available = isAvailable(option.key);
-        return (
-          <SoftCard
-            key={option.key}
-            fill={paletteCssColor('surfaceAlt')}
-            padding={14}
-            label={
-              available ? `${option.title}: ${option.subtitle}` : `${option.title}: coming soon`
-            }
-            onTap={available ? () => onChoose(option.key) : undefined}
-            disabled={!available}
-            className={available ? undefined : styles.disabled}
-          >
-            <div className={styles.option}>
-              <IconMedallion icon={option.icon} color={option.color} diameter={44} iconSize={22} />
-              <span className={styles.texts}>
-                <span className={cx(styles.optionTitle, typography.listItemTitle)}>
-                  {option.title}
-                </span>
-                <span className={cx(styles.subtitle, typography.caption)}>
-                  {available ? option.subtitle : 'Coming soon'}
-                </span>
+      {addEntryOptions.map((option) => (
+        <SoftCard
+          key={option.key}
+          fill={paletteCssColor('surfaceAlt')}
+          padding={14}
+          label={`${option.title}: ${option.subtitle}`}
+          onTap={() => onChoose(option.key)}
+        >
+          <div className={styles.option}>
+            <IconMedallion icon={option.icon} color={option.color} diameter={44} iconSize={22} />
+            <span className={styles.texts}>
+              <span className={cx(styles.optionTitle, typography.listItemTitle)}>
+                {option.title}
               </span>
-              <ChevronRight size={20} className={styles.chevron} aria-hidden="true" />
-            </div>
-          </SoftCard>
-        );
-      })}
+              <span className={cx(styles.subtitle, typography.caption)}>{option.subtitle}</span>
+            </span>
+            <ChevronRight size={20} className={styles.chevron} aria-hidden="true" />
+          </div>
+        </SoftCard>
+      ))}
     </div>
   );
 }

@@ -6,12 +6,7 @@ import type { ExchangeRates } from '../../../services/FxService';
 import { createTestServices, type TestServicesOptions } from '../../../test/createTestServices';
 import { deferred } from '../../../test/fakeHttp';
 import { aLoan, aStock, anEntry, defaultCategory, foodAndHousing } from '../../../test/fixtures';
-import {
-  AnalyticsViewModel,
-  COMING_LATER_MESSAGE,
-  currencyCycle,
-  nextInCycle,
-} from './AnalyticsViewModel';
+import { AnalyticsViewModel, currencyCycle, nextInCycle } from './AnalyticsViewModel';
 
 /** Rates per base: one RON buys 0.2 EUR and 0.25 USD; one EUR buys 5 RON. */
 const RATES: Readonly<Record<string, ExchangeRates>> = {
@@ -278,13 +273,8 @@ describe(AnalyticsViewModel, () => {
     expect(push).toHaveBeenCalledWith(Routes.categoryReport, new CategoryReportViewArguments(food));
   });
 
-  it('tells that search is coming later until its route exists', async () => {
-    const { model, push, navigation, snackbars } = await setup();
-    navigation.setKnownRoutes(new Set([Routes.root, Routes.categoryReport]));
-    await model.openSearch();
-    expect(push).not.toHaveBeenCalled();
-    expect(snackbars.map(({ message }) => message)).toEqual([COMING_LATER_MESSAGE]);
-    navigation.setKnownRoutes(new Set([Routes.search]));
+  it('opens the search', async () => {
+    const { model, push } = await setup();
     await model.openSearch();
     expect(push).toHaveBeenCalledWith(Routes.search);
   });

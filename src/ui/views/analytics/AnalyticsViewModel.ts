@@ -22,8 +22,6 @@ import { FxService, type ExchangeRates } from '../../../services/FxService';
 import { LogoService } from '../../../services/LogoService';
 import { PlatformLogos } from '../../../services/PlatformLogos';
 
-export const COMING_LATER_MESSAGE = 'This screen is coming in a later version.';
-
 export interface AnalyticsDependencies {
   readonly store: Listenable &
     Pick<
@@ -49,7 +47,7 @@ export interface AnalyticsDependencies {
       | 'categoryBreakdown'
     >;
   readonly auth: Listenable & Pick<AuthService, 'avatarBytes'>;
-  readonly navigation: Pick<NavigationService, 'push' | 'hasRoute'>;
+  readonly navigation: Pick<NavigationService, 'push'>;
   readonly logos: Pick<LogoService, 'findLogo'>;
   readonly fx: Pick<FxService, 'ratesFor' | 'convertWith'>;
   readonly snackbar: Pick<SnackbarService, 'showSnackbar'>;
@@ -337,21 +335,19 @@ export class AnalyticsViewModel extends BaseViewModel {
   }
 
   openCategory(category: Category): Promise<unknown> {
-    return this.open(Routes.categoryReport, () =>
-      navigateToCategoryReportView(this.deps.navigation, category),
-    );
+    return navigateToCategoryReportView(this.deps.navigation, category);
   }
 
   openTypePicker(): Promise<unknown> {
-    return this.open(Routes.analyticsType, () => navigateToAnalyticsTypeView(this.deps.navigation));
+    return navigateToAnalyticsTypeView(this.deps.navigation);
   }
 
   openSearch(): Promise<unknown> {
-    return this.open(Routes.search, () => this.deps.navigation.push(Routes.search));
+    return this.deps.navigation.push(Routes.search);
   }
 
   openProfile(): Promise<unknown> {
-    return this.open(Routes.profile, () => this.deps.navigation.push(Routes.profile));
+    return this.deps.navigation.push(Routes.profile);
   }
 
   // Workings
@@ -424,11 +420,5 @@ export class AnalyticsViewModel extends BaseViewModel {
   private async resolveLogos(): Promise<void> {
     const platforms = new Set(this.deps.store.stockBreakdown().map(({ platform }) => platform));
     if (await this.logos.resolve(platforms)) this.changed();
-  }
-
-  private open(route: string, go: () => Promise<unknown>): Promise<unknown> {
-    if (this.deps.navigation.hasRoute(route)) return go();
-    this.deps.snackbar.showSnackbar({ message: COMING_LATER_MESSAGE });
-    return Promise.resolve(undefined);
   }
 }

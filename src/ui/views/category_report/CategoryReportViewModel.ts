@@ -2,14 +2,12 @@ import type { Category } from '../../../core/models/Category';
 import type { Entry } from '../../../core/models/Entry';
 import type { AnalyticsPeriod } from '../../../core/models/enums';
 import { navigateToEntryDetailView } from '../../../navigation/navigation_operations';
-import { Routes } from '../../../navigation/routes';
 import { BaseViewModel } from '../../../platform/BaseViewModel';
 import type { Listenable } from '../../../platform/ChangeNotifier';
 import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';
 import { SnackbarService } from '../../../platform/SnackbarService';
 import { EntryService } from '../../../services/EntryService';
-import { COMING_LATER_MESSAGE } from '../analytics/AnalyticsViewModel';
 
 export interface CategoryReportDependencies {
   readonly store: Listenable &
@@ -22,7 +20,7 @@ export interface CategoryReportDependencies {
       | 'entriesInCategory'
       | 'categories'
     >;
-  readonly navigation: Pick<NavigationService, 'push' | 'hasRoute'>;
+  readonly navigation: Pick<NavigationService, 'push'>;
   readonly snackbar: Pick<SnackbarService, 'showSnackbar'>;
 }
 
@@ -71,11 +69,6 @@ export class CategoryReportViewModel extends BaseViewModel {
     void this.openEntry(entry);
   };
 
-  readonly openEntry = (entry: Entry): Promise<unknown> => {
-    const { navigation, snackbar } = this.deps;
-    if (navigation.hasRoute(Routes.entryDetail))
-      return navigateToEntryDetailView(navigation, entry);
-    snackbar.showSnackbar({ message: COMING_LATER_MESSAGE });
-    return Promise.resolve(undefined);
-  };
+  readonly openEntry = (entry: Entry): Promise<unknown> =>
+    navigateToEntryDetailView(this.deps.navigation, entry);
 }

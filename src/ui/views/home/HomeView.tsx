@@ -153,21 +153,18 @@ function Hero({
           label="Income"
           icon={ArrowUpRight}
           color={SemanticColors.income}
-          enabled={model.canOpenEntryLists}
           onTap={() => void model.openIncome()}
         />
         <GlassAction
           label="Expense"
           icon={ArrowDownLeft}
           color={SemanticColors.expense}
-          enabled={model.canOpenEntryLists}
           onTap={() => void model.openExpenses()}
         />
         <GlassAction
           label="Loans"
           icon={Handshake}
           color={SemanticColors.loan}
-          enabled={model.canOpenLoans}
           onTap={() => void model.openLoans()}
         />
       </div>
@@ -193,24 +190,22 @@ function GlassAction({
   label,
   icon,
   color,
-  enabled,
   onTap,
 }: {
   readonly label: string;
   readonly icon: LucideIcon;
   readonly color: number;
-  readonly enabled: boolean;
   readonly onTap: () => void;
 }): ReactNode {
   return (
-    <div className={cx(styles.action, !enabled && styles.actionDisabled)}>
+    <div className={styles.action}>
       <GlassCircle
         diameter={56}
         icon={icon}
         iconSize={24}
         iconColor={color}
         onTap={onTap}
-        label={enabled ? label : `${label} (coming soon)`}
+        label={label}
       />
       <span className={typography.caption} aria-hidden="true">
         {label}

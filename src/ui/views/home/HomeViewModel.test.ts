@@ -30,18 +30,12 @@ describe(HomeViewModel, () => {
     expect(model.sections.map((section) => section.title)).toEqual(['Weekly', 'Yearly']);
   });
 
-  it('opens only the screens of this version and says so for the others', async () => {
-    const { navigation, snackbars } = await createTestServices({ loaded: true });
+  it('opens the income list with its type', async () => {
+    const { navigation } = await createTestServices({ loaded: true });
     navigation.setInitialRoute(Routes.root);
-    navigation.setKnownRoutes(new Set([Routes.root, Routes.entriesList]));
     const model = new HomeViewModel();
-    expect([model.canOpenEntryLists, model.canOpenLoans]).toEqual([true, false]);
     void model.openIncome();
-    await model.openLoans();
     expect(navigation.pages.map((page) => page.settings.name)).toEqual(['/root', '/entries-list']);
-    expect(snackbars).toEqual([
-      { message: 'This screen is coming in a later version.', duration: 3000 },
-    ]);
     expect(navigation.current?.settings.arguments).toMatchObject({ type: EntryType.income });
   });
 

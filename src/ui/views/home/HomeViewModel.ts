@@ -42,7 +42,7 @@ export interface HomeDependencies {
     >;
   readonly auth: Listenable & Pick<AuthService, 'avatarBytes'>;
   readonly settings: Listenable & Pick<SettingsService, 'backgroundTheme'>;
-  readonly navigation: Pick<NavigationService, 'hasRoute' | 'push'>;
+  readonly navigation: Pick<NavigationService, 'push'>;
   readonly snackbar: Pick<SnackbarService, 'showSnackbar'>;
 }
 
@@ -121,53 +121,27 @@ export class HomeViewModel extends BaseViewModel {
     })).filter((section) => section.entries.length > 0);
   }
 
-  /** Whether the entry lists have been built into this version. */
-  get canOpenEntryLists(): boolean {
-    return this.canOpen(Routes.entriesList);
-  }
-
-  /** Whether the loans list has been built into this version. */
-  get canOpenLoans(): boolean {
-    return this.canOpen(Routes.loansList);
-  }
-
   openSearch(): Promise<unknown> {
-    return this.open(Routes.search, () => this.deps.navigation.push(Routes.search));
+    return this.deps.navigation.push(Routes.search);
   }
 
   openProfile(): Promise<unknown> {
-    return this.open(Routes.profile, () => this.deps.navigation.push(Routes.profile));
+    return this.deps.navigation.push(Routes.profile);
   }
 
   openIncome(): Promise<unknown> {
-    return this.open(Routes.entriesList, () =>
-      navigateToEntriesListView(this.deps.navigation, EntryType.income),
-    );
+    return navigateToEntriesListView(this.deps.navigation, EntryType.income);
   }
 
   openExpenses(): Promise<unknown> {
-    return this.open(Routes.entriesList, () =>
-      navigateToEntriesListView(this.deps.navigation, EntryType.expense),
-    );
+    return navigateToEntriesListView(this.deps.navigation, EntryType.expense);
   }
 
   openLoans(): Promise<unknown> {
-    return this.open(Routes.loansList, () => navigateToLoansListView(this.deps.navigation));
+    return navigateToLoansListView(this.deps.navigation);
   }
 
   openEntry(entry: Entry): Promise<unknown> {
-    return this.open(Routes.entryDetail, () =>
-      navigateToEntryDetailView(this.deps.navigation, entry),
-    );
-  }
-
-  private canOpen(route: string): boolean {
-    return this.deps.navigation.hasRoute(route);
-  }
-
-  private open(route: string, go: () => Promise<unknown>): Promise<unknown> {
-    if (this.canOpen(route)) return go();
-    this.deps.snackbar.showSnackbar({ message: 'This screen is coming in a later version.' });
-    return Promise.resolve(undefined);
+    return navigateToEntryDetailView(this.deps.navigation, entry);
   }
 }

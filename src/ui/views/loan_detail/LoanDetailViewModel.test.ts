@@ -230,16 +230,6 @@ describe(LoanDetailViewModel, () => {
     expect(listener).toHaveBeenCalled();
   });
 
-  it('says the installment history comes later while this version has no such screen', async () => {
-    const { model, navigation, snackbars } = await setup();
-    navigation.setKnownRoutes(new Set([Routes.loansList, Routes.loanDetail]));
-    await model.openInstallments();
-    expect(snackbars).toEqual([
-      { message: 'This screen is coming in a later version.', duration: 3000 },
-    ]);
-    expect(navigation.pages).toHaveLength(1);
-  });
-
   it('reads the installments again when the history it opened closes', async () => {
     const { model, navigation, db } = await setup(ana, { installments: 1 });
     const opened = model.openInstallments();

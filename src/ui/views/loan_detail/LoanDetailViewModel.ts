@@ -12,7 +12,6 @@ import {
   navigateToAddLoanView,
   navigateToLoanHistoryView,
 } from '../../../navigation/navigation_operations';
-import { Routes } from '../../../navigation/routes';
 import type { LoanDetailViewArguments } from '../../../navigation/view_arguments';
 import { BaseViewModel } from '../../../platform/BaseViewModel';
 import { BottomSheetService } from '../../../platform/BottomSheetService';
@@ -40,7 +39,7 @@ export interface LoanDetailDependencies {
       | 'deleteLoan'
     >;
   readonly settings: Listenable & Pick<SettingsService, 'cards' | 'colorForCard' | 'addCard'>;
-  readonly navigation: Pick<NavigationService, 'push' | 'pop' | 'hasRoute'>;
+  readonly navigation: Pick<NavigationService, 'push' | 'pop'>;
   readonly snackbar: Pick<SnackbarService, 'showSnackbar'>;
   readonly sheets: BottomSheetService;
   readonly clock: Clock;
@@ -207,14 +206,9 @@ export class LoanDetailViewModel extends BaseViewModel {
     });
   }
 
-  /** Opens the loan's installment history; a version without it says so. */
+  /** Opens the loan's installment history. */
   async openInstallments(): Promise<void> {
-    const { navigation, snackbar } = this.deps;
-    if (!navigation.hasRoute(Routes.loanHistory)) {
-      snackbar.showSnackbar({ message: 'This screen is coming in a later version.' });
-      return;
-    }
-    await navigateToLoanHistoryView(navigation, this.loan);
+    await navigateToLoanHistoryView(this.deps.navigation, this.loan);
     // Installments may have been edited or deleted there.
     await this.reloadAfterChange();
   }

@@ -7,7 +7,7 @@ import {
 } from '../../../navigation/view_arguments';
 import { createTestServices, type TestServicesOptions } from '../../../test/createTestServices';
 import { aStock, at } from '../../../test/fixtures';
-import { COMING_LATER_MESSAGE, StockDetailViewModel } from './StockDetailViewModel';
+import { StockDetailViewModel } from './StockDetailViewModel';
 
 /** AAPL held on XTB, then on Revolut; MSFT alone. */
 const aaplOnTwoPlatforms = () => [
@@ -107,15 +107,8 @@ describe(StockDetailViewModel, () => {
     ]);
   });
 
-  it('opens the history when that screen exists, else says it is coming later', async () => {
-    const { model, push, navigation, snackbars } = await setup();
-    navigation.setKnownRoutes(new Set([Routes.stockDetail]));
-    await model.openHistory();
-    expect([push.mock.calls.length, snackbars.map(({ message }) => message)]).toEqual([
-      0,
-      [COMING_LATER_MESSAGE],
-    ]);
-    navigation.setKnownRoutes(new Set([Routes.stockHistory]));
+  it("opens the holding's history", async () => {
+    const { model, push } = await setup();
     await model.openHistory();
     expect(push.mock.calls).toEqual([[Routes.stockHistory, new StockHistoryViewArguments('AAPL')]]);
   });

@@ -5,7 +5,6 @@ import {
   navigateToAddStockView,
   navigateToStockHistoryView,
 } from '../../../navigation/navigation_operations';
-import { Routes } from '../../../navigation/routes';
 import type { StockDetailViewArguments } from '../../../navigation/view_arguments';
 import { BaseViewModel } from '../../../platform/BaseViewModel';
 import { BottomSheetService } from '../../../platform/BottomSheetService';
@@ -16,15 +15,13 @@ import { SnackbarService } from '../../../platform/SnackbarService';
 import { EntryService } from '../../../services/EntryService';
 import { LogoService } from '../../../services/LogoService';
 
-export const COMING_LATER_MESSAGE = 'This screen is coming in a later version.';
-
 export interface StockDetailDependencies {
   readonly store: Listenable &
     Pick<
       EntryService,
       'ensureLoaded' | 'retryLoad' | 'stocks' | 'setHoldingArchived' | 'deleteHolding'
     >;
-  readonly navigation: Pick<NavigationService, 'push' | 'pop' | 'hasRoute'>;
+  readonly navigation: Pick<NavigationService, 'push' | 'pop'>;
   readonly logos: Pick<LogoService, 'findLogo'>;
   readonly snackbar: Pick<SnackbarService, 'showSnackbar'>;
   /** Where the delete confirmation opens. */
@@ -125,10 +122,6 @@ export class StockDetailViewModel extends BaseViewModel {
   }
 
   openHistory(): Promise<unknown> {
-    if (!this.deps.navigation.hasRoute(Routes.stockHistory)) {
-      this.deps.snackbar.showSnackbar({ message: COMING_LATER_MESSAGE });
-      return Promise.resolve(undefined);
-    }
     return navigateToStockHistoryView(this.deps.navigation, this.code);
   }
 

@@ -8,7 +8,7 @@ import {
 } from '../../../navigation/view_arguments';
 import { createTestServices, type TestServicesOptions } from '../../../test/createTestServices';
 import { aLoan, anEntry, aStock } from '../../../test/fixtures';
-import { COMING_LATER_MESSAGE, WalletViewModel } from './WalletViewModel';
+import { WalletViewModel } from './WalletViewModel';
 
 /** Logos: XTB has one, every other platform none. */
 async function setup(options: TestServicesOptions = {}) {
@@ -149,18 +149,6 @@ describe(WalletViewModel, () => {
       [Routes.search, new SearchViewArguments(SearchScope.wallet)],
       [Routes.stockDetail, new StockDetailViewArguments('AAPL')],
       [Routes.loanDetail, new LoanDetailViewArguments(model.loans[0]!)],
-    ]);
-  });
-
-  it('says a screen is coming later when its route does not exist yet', async () => {
-    const { model, push, navigation, snackbars } = await setup({ records: { loans: [aLoan()] } });
-    navigation.setKnownRoutes(new Set([Routes.stockDetail]));
-    await model.openSearch();
-    await model.openProfile();
-    await model.openLoan(model.loans[0]!);
-    expect([push.mock.calls.length, snackbars.map(({ message }) => message)]).toEqual([
-      0,
-      [COMING_LATER_MESSAGE, COMING_LATER_MESSAGE, COMING_LATER_MESSAGE],
     ]);
   });
 

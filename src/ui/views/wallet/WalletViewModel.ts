@@ -18,13 +18,11 @@ import { LogoService } from '../../../services/LogoService';
 import { PlatformLogos } from '../../../services/PlatformLogos';
 import { Selection } from '../../../services/entries/Selection';
 
-export const COMING_LATER_MESSAGE = 'This screen is coming in a later version.';
-
 export interface WalletDependencies {
   readonly store: Listenable &
     Pick<EntryService, 'ensureLoaded' | 'retryLoad' | 'stocks' | 'loans' | 'stockHoldings'>;
   readonly auth: Listenable & Pick<AuthService, 'avatarBytes'>;
-  readonly navigation: Pick<NavigationService, 'push' | 'hasRoute'>;
+  readonly navigation: Pick<NavigationService, 'push'>;
   readonly logos: Pick<LogoService, 'findLogo'>;
   readonly snackbar: Pick<SnackbarService, 'showSnackbar'>;
 }
@@ -102,23 +100,19 @@ export class WalletViewModel extends BaseViewModel {
   }
 
   openSearch(): Promise<unknown> {
-    return this.open(Routes.search, () =>
-      navigateToSearchView(this.deps.navigation, SearchScope.wallet),
-    );
+    return navigateToSearchView(this.deps.navigation, SearchScope.wallet);
   }
 
   openProfile(): Promise<unknown> {
-    return this.open(Routes.profile, () => this.deps.navigation.push(Routes.profile));
+    return this.deps.navigation.push(Routes.profile);
   }
 
   openHolding(holding: StockHolding): Promise<unknown> {
-    return this.open(Routes.stockDetail, () =>
-      navigateToStockDetailView(this.deps.navigation, holding.code),
-    );
+    return navigateToStockDetailView(this.deps.navigation, holding.code);
   }
 
   openLoan(loan: Loan): Promise<unknown> {
-    return this.open(Routes.loanDetail, () => navigateToLoanDetailView(this.deps.navigation, loan));
+    return navigateToLoanDetailView(this.deps.navigation, loan);
   }
 
   /**
@@ -128,11 +122,5 @@ export class WalletViewModel extends BaseViewModel {
   private async resolveLogos(): Promise<void> {
     const platforms = new Set(this.holdings.map(({ latest }) => latest.platform));
     if (await this.logos.resolve(platforms)) this.changed();
-  }
-
-  private open(route: string, go: () => Promise<unknown>): Promise<unknown> {
-    if (this.deps.navigation.hasRoute(route)) return go();
-    this.deps.snackbar.showSnackbar({ message: COMING_LATER_MESSAGE });
-    return Promise.resolve(undefined);
   }
 }
