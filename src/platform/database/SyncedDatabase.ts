@@ -15,6 +15,7 @@ import {
   type StoredState,
 } from './documentWrites';
 import {
+  DEVICE_LOCAL_COLLECTIONS,
   MAX_MUTATIONS_PER_PUSH,
   START_CURSOR,
   type Base,
@@ -75,8 +76,6 @@ type Stores = ('documents' | 'outbox' | 'state')[];
 type WriteTx = IDBPTransaction<SyncedSchema, Stores, 'readwrite'>;
 
 const STORES: Stores = ['documents', 'outbox', 'state'];
-/** Collections that belong to this device alone: caches, the biometric credential. */
-export const DEVICE_LOCAL_COLLECTIONS: readonly string[] = ['fx_cache', 'logo_cache', 'device'];
 const PULL_PAGE = 5000;
 const FIRST_PAGE = 1000;
 /** Reads sent back to the start in one sync before it gives up until the next one. */
@@ -211,7 +210,7 @@ export class SyncedDatabase extends BaseDocumentDatabase {
     super();
     this.client = options.client;
     this.client.token = state.token ?? this.client.token;
-    this.local = new Set(options.localCollections ?? DEVICE_LOCAL_COLLECTIONS);
+    this.local = new Set(options.localCollections ?? Object.values(DEVICE_LOCAL_COLLECTIONS));
     this.now = options.now ?? (() => new Date());
     this.pageSize = options.pageSize ?? PULL_PAGE;
     this.status.pending = state.lastSeq - state.ackedSeq;
