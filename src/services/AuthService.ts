@@ -10,11 +10,12 @@ import {
   type DocumentDatabase,
   type WriteData,
 } from '../platform/database/DocumentDatabase';
+import { DEVICE_LOCAL_COLLECTIONS } from '../platform/database/sync/protocol';
 import { debugLog, errorMessage, runInBackground } from '../platform/debugLog';
 
 const USER_DOCUMENT = 'users/primary';
 /** The biometric credential belongs to one device, so it is kept apart from the shared user. */
-const CREDENTIAL_DOCUMENT = 'device/webauthn';
+const CREDENTIAL_DOCUMENT = `${DEVICE_LOCAL_COLLECTIONS.device}/webauthn`;
 const SALT_BYTES = 16;
 
 /** How long start-up waits for the user document before the lock screen shows "Opening…". */

@@ -1,13 +1,14 @@
 import type { AppConfig } from '../app/config';
 import { type Clock, todayIsoDate } from '../core/constants/dates';
 import type { DocumentDatabase, JsonValue } from '../platform/database/DocumentDatabase';
+import { DEVICE_LOCAL_COLLECTIONS } from '../platform/database/sync/protocol';
 import { debugLog, errorMessage } from '../platform/debugLog';
 import { FetchHttpClient, type HttpClient } from '../platform/HttpClient';
 
 /** Currency code → units of that currency one unit of the base buys. */
 export type ExchangeRates = ReadonlyMap<string, number>;
 
-const FX_CACHE_COLLECTION = 'fx_cache';
+const FX_CACHE_COLLECTION = DEVICE_LOCAL_COLLECTIONS.fxCache;
 const FX_TIMEOUT_MS = 5000;
 const FX_SYMBOLS = 'EUR,USD,GBP,RON';
 /** Far more than a rates answer needs; a longer one is cut off and counts as no answer. */

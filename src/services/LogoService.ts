@@ -1,10 +1,11 @@
 import { type AppConfig, isLogoServiceConfigured } from '../app/config';
 import type { DocumentDatabase } from '../platform/database/DocumentDatabase';
+import { DEVICE_LOCAL_COLLECTIONS } from '../platform/database/sync/protocol';
 import { debugLog, errorMessage } from '../platform/debugLog';
 import { type HttpClient, ResponseTooLargeError } from '../platform/HttpClient';
 import { type AddressProbe, imageProbe, type ProbeAnswer } from '../platform/imageProbe';
 
-const LOGO_CACHE_COLLECTION = 'logo_cache';
+const LOGO_CACHE_COLLECTION = DEVICE_LOCAL_COLLECTIONS.logoCache;
 const LOGO_TIMEOUT_MS = 5000;
 const LOGO_SIZE = 128;
 /** More than any 128-pixel logo; an answer past it is no logo. */

@@ -190,3 +190,14 @@ export const START_CURSOR = '0';
 
 /** The paths of the mutations the service takes in one push, at most. */
 export const MAX_MUTATIONS_PER_PUSH = 500;
+
+/**
+ * The top collections that belong to the device they are written on: the rate and logo
+ * caches, and the biometric credential. A document whose path starts with one of them and a
+ * "/" is never queued for the service, and a pull leaves it as it is.
+ */
+export const DEVICE_LOCAL_COLLECTIONS = {
+  fxCache: 'fx_cache',
+  logoCache: 'logo_cache',
+  device: 'device',
+} as const;
