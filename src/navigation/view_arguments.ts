@@ -8,10 +8,13 @@ import type { Stock } from '../core/models/Stock';
 /**
  * Argument records: equal when their fields are (records by identity, categories by id).
  * Each kind spells its own name in `kind`: the production build shortens class names, and an
- * error that says "Expected c_" helps nobody.
+ * error that says "Expected c_" helps nobody. `Kind` repeats it for the compiler, so that two
+ * kinds with the same fields (the detail and history of a loan) are still different types and
+ * a push with the wrong one does not compile.
  */
-abstract class ViewArguments {
+abstract class ViewArguments<Kind extends string = string> {
   static readonly kind: string = 'ViewArguments';
+  declare protected readonly recordKind: Kind;
 
   equals(other: unknown): boolean {
     if (!(other instanceof ViewArguments) || other.constructor !== this.constructor) return false;
@@ -30,26 +33,26 @@ function hasEquals(value: unknown): value is { equals(other: unknown): boolean }
   );
 }
 
-export class SplashViewArguments extends ViewArguments {
+export class SplashViewArguments extends ViewArguments<'SplashViewArguments'> {
   static override readonly kind = 'SplashViewArguments';
 }
-export class LockViewArguments extends ViewArguments {
+export class LockViewArguments extends ViewArguments<'LockViewArguments'> {
   static override readonly kind = 'LockViewArguments';
 }
-export class RootViewArguments extends ViewArguments {
+export class RootViewArguments extends ViewArguments<'RootViewArguments'> {
   static override readonly kind = 'RootViewArguments';
 }
-export class ProfileViewArguments extends ViewArguments {
+export class ProfileViewArguments extends ViewArguments<'ProfileViewArguments'> {
   static override readonly kind = 'ProfileViewArguments';
 }
-export class AnalyticsTypeViewArguments extends ViewArguments {
+export class AnalyticsTypeViewArguments extends ViewArguments<'AnalyticsTypeViewArguments'> {
   static override readonly kind = 'AnalyticsTypeViewArguments';
 }
-export class LoansListViewArguments extends ViewArguments {
+export class LoansListViewArguments extends ViewArguments<'LoansListViewArguments'> {
   static override readonly kind = 'LoansListViewArguments';
 }
 
-export class SearchViewArguments extends ViewArguments {
+export class SearchViewArguments extends ViewArguments<'SearchViewArguments'> {
   static override readonly kind = 'SearchViewArguments';
 
   constructor(readonly scope: SearchScope = SearchScope.entries) {
@@ -57,7 +60,7 @@ export class SearchViewArguments extends ViewArguments {
   }
 }
 
-export class AddExpenseViewArguments extends ViewArguments {
+export class AddExpenseViewArguments extends ViewArguments<'AddExpenseViewArguments'> {
   static override readonly kind = 'AddExpenseViewArguments';
 
   constructor(readonly editing: Entry | null = null) {
@@ -65,7 +68,7 @@ export class AddExpenseViewArguments extends ViewArguments {
   }
 }
 
-export class AddIncomeViewArguments extends ViewArguments {
+export class AddIncomeViewArguments extends ViewArguments<'AddIncomeViewArguments'> {
   static override readonly kind = 'AddIncomeViewArguments';
 
   constructor(readonly editing: Entry | null = null) {
@@ -73,7 +76,7 @@ export class AddIncomeViewArguments extends ViewArguments {
   }
 }
 
-export class AddLoanViewArguments extends ViewArguments {
+export class AddLoanViewArguments extends ViewArguments<'AddLoanViewArguments'> {
   static override readonly kind = 'AddLoanViewArguments';
 
   constructor(readonly editing: Loan | null = null) {
@@ -81,7 +84,7 @@ export class AddLoanViewArguments extends ViewArguments {
   }
 }
 
-export class AddStockViewArguments extends ViewArguments {
+export class AddStockViewArguments extends ViewArguments<'AddStockViewArguments'> {
   static override readonly kind = 'AddStockViewArguments';
 
   constructor(
@@ -92,7 +95,7 @@ export class AddStockViewArguments extends ViewArguments {
   }
 }
 
-export class EntryDetailViewArguments extends ViewArguments {
+export class EntryDetailViewArguments extends ViewArguments<'EntryDetailViewArguments'> {
   static override readonly kind = 'EntryDetailViewArguments';
 
   constructor(readonly entry: Entry) {
@@ -100,7 +103,7 @@ export class EntryDetailViewArguments extends ViewArguments {
   }
 }
 
-export class CategoryReportViewArguments extends ViewArguments {
+export class CategoryReportViewArguments extends ViewArguments<'CategoryReportViewArguments'> {
   static override readonly kind = 'CategoryReportViewArguments';
 
   constructor(readonly category: Category) {
@@ -108,7 +111,7 @@ export class CategoryReportViewArguments extends ViewArguments {
   }
 }
 
-export class StockDetailViewArguments extends ViewArguments {
+export class StockDetailViewArguments extends ViewArguments<'StockDetailViewArguments'> {
   static override readonly kind = 'StockDetailViewArguments';
 
   constructor(readonly code: string) {
@@ -116,7 +119,7 @@ export class StockDetailViewArguments extends ViewArguments {
   }
 }
 
-export class StockHistoryViewArguments extends ViewArguments {
+export class StockHistoryViewArguments extends ViewArguments<'StockHistoryViewArguments'> {
   static override readonly kind = 'StockHistoryViewArguments';
 
   constructor(readonly code: string) {
@@ -124,7 +127,7 @@ export class StockHistoryViewArguments extends ViewArguments {
   }
 }
 
-export class LoanDetailViewArguments extends ViewArguments {
+export class LoanDetailViewArguments extends ViewArguments<'LoanDetailViewArguments'> {
   static override readonly kind = 'LoanDetailViewArguments';
 
   constructor(readonly loan: Loan) {
@@ -132,7 +135,7 @@ export class LoanDetailViewArguments extends ViewArguments {
   }
 }
 
-export class LoanHistoryViewArguments extends ViewArguments {
+export class LoanHistoryViewArguments extends ViewArguments<'LoanHistoryViewArguments'> {
   static override readonly kind = 'LoanHistoryViewArguments';
 
   constructor(readonly loan: Loan) {
@@ -140,7 +143,7 @@ export class LoanHistoryViewArguments extends ViewArguments {
   }
 }
 
-export class EntriesListViewArguments extends ViewArguments {
+export class EntriesListViewArguments extends ViewArguments<'EntriesListViewArguments'> {
   static override readonly kind = 'EntriesListViewArguments';
 
   constructor(readonly type: EntryType) {
