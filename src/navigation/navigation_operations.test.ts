@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { EntryType } from '../core/models/enums';
 import { aLoan, anEntry, aStock, defaultCategory } from '../test/fixtures';
 import * as go from './navigation_operations';
@@ -86,12 +86,40 @@ describe('navigation operations', () => {
       new A.EntriesListViewArguments(EntryType.income),
     ],
     ['/loans-list', (n) => go.navigateToLoansListView(n), new A.LoansListViewArguments()],
-    ['/profile', (n) => go.navigateToProfileView(n), new A.ProfileViewArguments()],
+    [
+      '/profile',
+      (n) => go.push(n, '/profile', new A.ProfileViewArguments()),
+      new A.ProfileViewArguments(),
+    ],
   ])('push %s with the record of its kind', async (route, operation, record) => {
     const nav = navigator();
     await operation(nav);
     expect(nav.replace).not.toHaveBeenCalled();
     expect(nav.push.mock.calls).toEqual([[route, expect.anything()]]);
     expect(record.equals(nav.push.mock.calls[0]![1])).toBe(true);
+  });
+
+  it('push and replace a route that has a default record without one', async () => {
+    const nav = navigator();
+    await go.push(nav, '/profile');
+    await go.replace(nav, '/lock');
+    // No `undefined` in the record's place: the navigator tells the two apart.
+    expect(nav.push.mock.calls).toEqual([['/profile']]);
+    expect(nav.replace.mock.calls).toEqual([['/lock']]);
+  });
+
+  it('take, when compiled, only the record of the route pushed', () => {
+    expectTypeOf(go.push<'/loan-history'>).parameters.toEqualTypeOf<
+      [go.Pushes, '/loan-history', A.LoanHistoryViewArguments]
+    >();
+    expectTypeOf(go.push<'/loan-detail'>)
+      .parameter(2)
+      .toEqualTypeOf<A.LoanDetailViewArguments>();
+    expectTypeOf(go.push<'/profile'>)
+      .parameter(2)
+      .toEqualTypeOf<A.ProfileViewArguments | undefined>();
+    // Same fields, other kind.
+    expectTypeOf<A.LoanHistoryViewArguments>().not.toExtend<A.LoanDetailViewArguments>();
+    expectTypeOf<A.RootViewArguments>().not.toExtend<A.LockViewArguments>();
   });
 });

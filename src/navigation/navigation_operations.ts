@@ -1,89 +1,79 @@
 import type { SearchScope } from '../core/enums/SearchScope';
-import type { Category } from '../core/models/Category';
-import type { Entry } from '../core/models/Entry';
-import type { EntryType } from '../core/models/enums';
-import type { Loan } from '../core/models/Loan';
 import type { Stock } from '../core/models/Stock';
 import type { NavigationService } from '../platform/NavigationService';
-import { Routes } from './routes';
 import {
-  AddExpenseViewArguments,
-  AddIncomeViewArguments,
-  AddLoanViewArguments,
-  AddStockViewArguments,
-  AnalyticsTypeViewArguments,
-  CategoryReportViewArguments,
-  EntriesListViewArguments,
-  EntryDetailViewArguments,
-  LoanDetailViewArguments,
-  LoanHistoryViewArguments,
-  LoansListViewArguments,
-  LockViewArguments,
-  ProfileViewArguments,
-  RootViewArguments,
-  SearchViewArguments,
-  StockDetailViewArguments,
-  StockHistoryViewArguments,
-} from './view_arguments';
+  type OptionalRecordRoute,
+  type RouteArguments,
+  type RouteEntry,
+  type RouteName,
+  Routes,
+  routeTable,
+} from './routes';
+import { AddStockViewArguments } from './view_arguments';
 
 /** What a push needs of the navigator. */
 export type Pushes = Pick<NavigationService, 'push'>;
 /** What a replacement needs of the navigator. */
 export type Replaces = Pick<NavigationService, 'replace'>;
 
-export const replaceWithLockView = (nav: Replaces): Promise<void> =>
-  nav.replace(Routes.lock, new LockViewArguments());
+/** The record a route is opened with; left out only where the route has a default one. */
+export type RecordFor<R extends RouteName> = R extends OptionalRecordRoute
+  ? [args?: RouteArguments[R]]
+  : [args: RouteArguments[R]];
 
-export const replaceWithRootView = (nav: Replaces): Promise<void> =>
-  nav.replace(Routes.root, new RootViewArguments());
-
-export const navigateToSearchView = (nav: Pushes, scope: SearchScope): Promise<unknown> =>
-  nav.push(Routes.search, new SearchViewArguments(scope));
-
-export const navigateToAddExpenseView = (
+/** Pushes a route with a record of its own kind (checked when compiled). */
+export function push<R extends RouteName>(
   nav: Pushes,
-  editing: Entry | null = null,
-): Promise<unknown> => nav.push(Routes.addExpense, new AddExpenseViewArguments(editing));
+  route: R,
+  ...args: RecordFor<R>
+): Promise<unknown> {
+  return args.length === 0 ? nav.push(route) : nav.push(route, args[0]);
+}
 
-export const navigateToAddIncomeView = (
-  nav: Pushes,
-  editing: Entry | null = null,
-): Promise<unknown> => nav.push(Routes.addIncome, new AddIncomeViewArguments(editing));
+/** Replaces the current page with a route and a record of its own kind. */
+export function replace<R extends RouteName>(
+  nav: Replaces,
+  route: R,
+  ...args: RecordFor<R>
+): Promise<void> {
+  return args.length === 0 ? nav.replace(route) : nav.replace(route, args[0]);
+}
 
-export const navigateToAddLoanView = (nav: Pushes, editing: Loan | null = null): Promise<unknown> =>
-  nav.push(Routes.addLoan, new AddLoanViewArguments(editing));
+/** An operation that pushes the route with a record made of the operation's arguments. */
+function pushing<C extends RouteEntry['record']>({ name, record }: RouteEntry<RouteName, C>) {
+  return (nav: Pushes, ...fields: ConstructorParameters<C>): Promise<unknown> =>
+    nav.push(name, new record(...fields));
+}
+
+/** An operation that replaces the current page with the route and a new record of it. */
+function replacingWith<C extends RouteEntry['record']>({ name, record }: RouteEntry<RouteName, C>) {
+  return (nav: Replaces, ...fields: ConstructorParameters<C>): Promise<void> =>
+    nav.replace(name, new record(...fields));
+}
+
+export const replaceWithLockView = replacingWith(routeTable.lock);
+export const replaceWithRootView = replacingWith(routeTable.root);
+
+// The search is always opened on a scope, though its record has a default one.
+export const navigateToSearchView: (nav: Pushes, scope: SearchScope) => Promise<unknown> = pushing(
+  routeTable.search,
+);
+
+export const navigateToAddExpenseView = pushing(routeTable.addExpense);
+export const navigateToAddIncomeView = pushing(routeTable.addIncome);
+export const navigateToAddLoanView = pushing(routeTable.addLoan);
 
 export const navigateToAddStockView = (
   nav: Pushes,
   { editing = null, seed = null }: { editing?: Stock | null; seed?: Stock | null } = {},
-): Promise<unknown> => nav.push(Routes.addStock, new AddStockViewArguments(editing, seed));
+): Promise<unknown> => push(nav, Routes.addStock, new AddStockViewArguments(editing, seed));
 
-export const navigateToEntryDetailView = (nav: Pushes, entry: Entry): Promise<unknown> =>
-  nav.push(Routes.entryDetail, new EntryDetailViewArguments(entry));
-
-export const navigateToAnalyticsTypeView = (nav: Pushes): Promise<unknown> =>
-  nav.push(Routes.analyticsType, new AnalyticsTypeViewArguments());
-
-export const navigateToCategoryReportView = (nav: Pushes, category: Category): Promise<unknown> =>
-  nav.push(Routes.categoryReport, new CategoryReportViewArguments(category));
-
-export const navigateToStockDetailView = (nav: Pushes, code: string): Promise<unknown> =>
-  nav.push(Routes.stockDetail, new StockDetailViewArguments(code));
-
-export const navigateToStockHistoryView = (nav: Pushes, code: string): Promise<unknown> =>
-  nav.push(Routes.stockHistory, new StockHistoryViewArguments(code));
-
-export const navigateToLoanDetailView = (nav: Pushes, loan: Loan): Promise<unknown> =>
-  nav.push(Routes.loanDetail, new LoanDetailViewArguments(loan));
-
-export const navigateToLoanHistoryView = (nav: Pushes, loan: Loan): Promise<unknown> =>
-  nav.push(Routes.loanHistory, new LoanHistoryViewArguments(loan));
-
-export const navigateToEntriesListView = (nav: Pushes, type: EntryType): Promise<unknown> =>
-  nav.push(Routes.entriesList, new EntriesListViewArguments(type));
-
-export const navigateToLoansListView = (nav: Pushes): Promise<unknown> =>
-  nav.push(Routes.loansList, new LoansListViewArguments());
-
-export const navigateToProfileView = (nav: Pushes): Promise<unknown> =>
-  nav.push(Routes.profile, new ProfileViewArguments());
+export const navigateToEntryDetailView = pushing(routeTable.entryDetail);
+export const navigateToAnalyticsTypeView = pushing(routeTable.analyticsType);
+export const navigateToCategoryReportView = pushing(routeTable.categoryReport);
+export const navigateToStockDetailView = pushing(routeTable.stockDetail);
+export const navigateToStockHistoryView = pushing(routeTable.stockHistory);
+export const navigateToLoanDetailView = pushing(routeTable.loanDetail);
+export const navigateToLoanHistoryView = pushing(routeTable.loanHistory);
+export const navigateToEntriesListView = pushing(routeTable.entriesList);
+export const navigateToLoansListView = pushing(routeTable.loansList);

@@ -9,6 +9,7 @@ import type { CategorySpend, PersonOutstanding, PlatformValue } from '../../../c
 import {
   navigateToAnalyticsTypeView,
   navigateToCategoryReportView,
+  push,
 } from '../../../navigation/navigation_operations';
 import { Routes } from '../../../navigation/routes';
 import { BaseViewModel, type Loadable } from '../../../platform/BaseViewModel';
@@ -343,11 +344,11 @@ export class AnalyticsViewModel extends BaseViewModel {
   }
 
   openSearch(): Promise<unknown> {
-    return this.deps.navigation.push(Routes.search);
+    return push(this.deps.navigation, Routes.search);
   }
 
   openProfile(): Promise<unknown> {
-    return this.deps.navigation.push(Routes.profile);
+    return push(this.deps.navigation, Routes.profile);
   }
 
   // Workings

@@ -6,6 +6,7 @@ import {
   navigateToEntriesListView,
   navigateToEntryDetailView,
   navigateToLoansListView,
+  push,
 } from '../../../navigation/navigation_operations';
 import { Routes } from '../../../navigation/routes';
 import { BaseViewModel } from '../../../platform/BaseViewModel';
@@ -122,11 +123,11 @@ export class HomeViewModel extends BaseViewModel {
   }
 
   openSearch(): Promise<unknown> {
-    return this.deps.navigation.push(Routes.search);
+    return push(this.deps.navigation, Routes.search);
   }
 
   openProfile(): Promise<unknown> {
-    return this.deps.navigation.push(Routes.profile);
+    return push(this.deps.navigation, Routes.profile);
   }
 
   openIncome(): Promise<unknown> {

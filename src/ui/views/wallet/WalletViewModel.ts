@@ -5,6 +5,7 @@ import {
   navigateToLoanDetailView,
   navigateToSearchView,
   navigateToStockDetailView,
+  push,
 } from '../../../navigation/navigation_operations';
 import { Routes } from '../../../navigation/routes';
 import { BaseViewModel } from '../../../platform/BaseViewModel';
@@ -104,7 +105,7 @@ export class WalletViewModel extends BaseViewModel {
   }
 
   openProfile(): Promise<unknown> {
-    return this.deps.navigation.push(Routes.profile);
+    return push(this.deps.navigation, Routes.profile);
   }
 
   openHolding(holding: StockHolding): Promise<unknown> {
