@@ -1,7 +1,13 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { EntryType } from '../core/models/enums';
-import { AddExpenseViewArguments, EntriesListViewArguments } from '../navigation/view_arguments';
+import {
+  AddExpenseViewArguments,
+  EntriesListViewArguments,
+  LockViewArguments,
+  SplashViewArguments,
+} from '../navigation/view_arguments';
+import { routeTable } from '../navigation/routes';
 import { AppRouter } from './router';
 
 describe(AppRouter, () => {
@@ -24,28 +30,25 @@ describe(AppRouter, () => {
   });
 
   it('names only the routes whose screens exist, and refuses other names', () => {
-    expect([...router.names]).toEqual([
-      '/',
-      '/lock',
-      '/root',
-      '/add-expense',
-      '/add-income',
-      '/add-stock',
-      '/entry-detail',
-      '/stock-detail',
-      '/entries-list',
-      '/add-loan',
-      '/loans-list',
-      '/loan-detail',
-      '/search',
-      '/stock-history',
-      '/loan-history',
-      '/profile',
-      '/analytics-type',
-      '/category-report',
-    ]);
+    expect([...router.names]).toEqual(Object.values(routeTable).map(({ name }) => name));
     expect(() => router.onGenerateRoute({ name: '/no-such-screen' })).toThrow(
       'No route named "/no-such-screen"',
     );
   });
+
+  it.each(Object.values(routeTable))(
+    'reads the record of $record.kind for $name, with a default only where it has one',
+    ({ name, record, makeDefault }) => {
+      const [other, otherKind] =
+        record === SplashViewArguments
+          ? [new LockViewArguments(), LockViewArguments.kind]
+          : [new SplashViewArguments(), SplashViewArguments.kind];
+      expect(() => router.onGenerateRoute({ name, arguments: other })).toThrow(
+        `Expected ${record.kind} but got ${otherKind}`,
+      );
+      const bare = () => router.onGenerateRoute({ name });
+      if (makeDefault) expect(bare).not.toThrow();
+      else expect(bare).toThrow(`Expected ${record.kind} but got no record`);
+    },
+  );
 });
