@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { anEntry } from '../test/fixtures';
 import { SearchScope } from '../core/enums/SearchScope';
+import { routeTable } from './routes';
 import * as records from './view_arguments';
 import {
   AddExpenseViewArguments,
@@ -46,7 +47,7 @@ describe('errors of readArguments', () => {
   );
 
   it('every record kind is spelled as its class is exported', () => {
-    expect(recordClasses).toHaveLength(18);
+    expect(recordClasses).toHaveLength(Object.keys(routeTable).length);
     for (const [exported, recordClass] of recordClasses) expect(recordClass.kind).toBe(exported);
   });
 
