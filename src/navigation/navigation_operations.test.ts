@@ -99,13 +99,12 @@ describe('navigation operations', () => {
     expect(record.equals(nav.push.mock.calls[0]![1])).toBe(true);
   });
 
-  it('push and replace a route that has a default record without one', async () => {
+  it('push a route that has a default record without one', async () => {
     const nav = navigator();
     await go.push(nav, '/profile');
-    await go.replace(nav, '/lock');
     // No `undefined` in the record's place: the navigator tells the two apart.
     expect(nav.push.mock.calls).toEqual([['/profile']]);
-    expect(nav.replace.mock.calls).toEqual([['/lock']]);
+    expect(nav.replace).not.toHaveBeenCalled();
   });
 
   it('take, when compiled, only the record of the route pushed', () => {

@@ -27,16 +27,7 @@ export function push<R extends RouteName>(
   route: R,
   ...args: RecordFor<R>
 ): Promise<unknown> {
-  return args.length === 0 ? nav.push(route) : nav.push(route, args[0]);
-}
-
-/** Replaces the current page with a route and a record of its own kind. */
-export function replace<R extends RouteName>(
-  nav: Replaces,
-  route: R,
-  ...args: RecordFor<R>
-): Promise<void> {
-  return args.length === 0 ? nav.replace(route) : nav.replace(route, args[0]);
+  return nav.push(route, ...args);
 }
 
 /** An operation that pushes the route with a record made of the operation's arguments. */
