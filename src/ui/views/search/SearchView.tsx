@@ -7,14 +7,8 @@ import type { SearchViewArguments } from '../../../navigation/view_arguments';
 import { useNavigation } from '../../../platform/AppServices';
 import { useViewModel } from '../../../platform/useViewModel';
 import { EntryListCard } from '../../common/entry_list';
-import {
-  EmptyState,
-  LoadFailure,
-  MaxWidthBox,
-  ProgressSpinner,
-  SectionHeader,
-  useLongPressTooltip,
-} from '../../common/layout';
+import { EmptyState, MaxWidthBox, SectionHeader, useLongPressTooltip } from '../../common/layout';
+import { LoadGate } from '../../common/LoadGate';
 import { LoanCard } from '../../common/LoanCard';
 import { StockCard } from '../../common/StockCard';
 import { useSurfaceStyle } from '../../common/SurfaceStyle';
@@ -123,55 +117,64 @@ function SearchField({ model }: { readonly model: SearchViewModel }): ReactNode 
 
 function SearchBody({ model }: { readonly model: SearchViewModel }): ReactNode {
   const { hasWallpaper } = useSurfaceStyle();
-  if (model.loadState === 'loading') return <ProgressSpinner label="Loading your records" />;
-  if (model.loadState === 'failed') {
-    return <LoadFailure message={model.loadError} onRetry={() => void model.retry()} />;
-  }
-  if (!model.hasQuery) {
-    const { title, message } = model.texts;
-    return <EmptyState icon={Search} title={title} message={message} />;
-  }
-  if (model.scope === SearchScope.entries) {
-    const results = model.results;
-    if (results.length === 0) return <NoMatch query={model.query} />;
-    return (
-      <>
-        <ResultCount count={results.length} />
-        <EntryListCard entries={results} onEntryTap={model.tapEntry} glass={hasWallpaper} />
-      </>
-    );
-  }
-  if (!model.hasWalletResults) return <NoMatch query={model.query} />;
-  const stocks = model.stockResults;
-  const loans = model.loanResults;
   return (
-    <>
-      <ResultCount count={model.resultCount} />
-      {stocks.length > 0 && (
-        <ResultSection<StockHolding>
-          title="Stocks"
-          items={stocks}
-          itemKey={(holding) => holding.code}
-          estimateSize={88}
-          renderItem={(holding) => (
-            <StockCard
-              holding={holding}
-              logoUrl={model.logoFor(holding.latest.platform)}
-              onTap={() => void model.openStock(holding.code)}
-            />
-          )}
-        />
-      )}
-      {loans.length > 0 && (
-        <ResultSection<Loan>
-          title="Loans"
-          items={loans}
-          itemKey={(loan) => loan.id}
-          estimateSize={132}
-          renderItem={(loan) => <LoanCard loan={loan} onTap={() => void model.openLoan(loan)} />}
-        />
-      )}
-    </>
+    <LoadGate
+      state={model.loadState}
+      error={model.loadError}
+      onRetry={() => void model.retry()}
+      loadingLabel="Loading your records"
+    >
+      {() => {
+        if (!model.hasQuery) {
+          const { title, message } = model.texts;
+          return <EmptyState icon={Search} title={title} message={message} />;
+        }
+        if (model.scope === SearchScope.entries) {
+          const results = model.results;
+          if (results.length === 0) return <NoMatch query={model.query} />;
+          return (
+            <>
+              <ResultCount count={results.length} />
+              <EntryListCard entries={results} onEntryTap={model.tapEntry} glass={hasWallpaper} />
+            </>
+          );
+        }
+        if (!model.hasWalletResults) return <NoMatch query={model.query} />;
+        const stocks = model.stockResults;
+        const loans = model.loanResults;
+        return (
+          <>
+            <ResultCount count={model.resultCount} />
+            {stocks.length > 0 && (
+              <ResultSection<StockHolding>
+                title="Stocks"
+                items={stocks}
+                itemKey={(holding) => holding.code}
+                estimateSize={88}
+                renderItem={(holding) => (
+                  <StockCard
+                    holding={holding}
+                    logoUrl={model.logoFor(holding.latest.platform)}
+                    onTap={() => void model.openStock(holding.code)}
+                  />
+                )}
+              />
+            )}
+            {loans.length > 0 && (
+              <ResultSection<Loan>
+                title="Loans"
+                items={loans}
+                itemKey={(loan) => loan.id}
+                estimateSize={132}
+                renderItem={(loan) => (
+                  <LoanCard loan={loan} onTap={() => void model.openLoan(loan)} />
+                )}
+              />
+            )}
+          </>
+        );
+      }}
+    </LoadGate>
   );
 }
 

@@ -8,12 +8,11 @@ import {
   DashboardTabFrame,
   EmptyState,
   HeaderCircleButton,
-  ProgressSpinner,
   SectionHeader,
-  LoadFailure,
 } from '../../common/layout';
 import { LoanCard } from '../../common/LoanCard';
 import { StockCard } from '../../common/StockCard';
+import { LoadGate } from '../../common/LoadGate';
 import { useSurfaceStyle } from '../../common/SurfaceStyle';
 import { WindowedList } from '../../common/WindowedList';
 import styles from './Wallet.module.css';
@@ -31,38 +30,43 @@ export function WalletView({ create }: { readonly create?: () => WalletViewModel
   const model = useViewModel(create ?? (() => new WalletViewModel()));
   const { hasWallpaper } = useSurfaceStyle();
 
-  if (model.loadState === 'loading') {
-    return <ProgressSpinner label="Loading your wallet" fill />;
-  }
-  if (model.loadState === 'failed') {
-    return <LoadFailure message={model.loadError} onRetry={() => void model.retry()} />;
-  }
-
-  const showing = model.showArchived;
   return (
-    <DashboardTabFrame testId="wallet-scroll">
-      <DashboardHeader
-        avatarBytes={model.avatarBytes}
-        onProfile={() => void model.openProfile()}
-        onSearch={() => void model.openSearch()}
-        onGlass={hasWallpaper}
-        trailing={
-          model.hasArchived ? (
-            <HeaderCircleButton
-              icon={showing ? FilledArchive : Archive}
-              onTap={() => void model.toggleArchived()}
+    <LoadGate
+      state={model.loadState}
+      error={model.loadError}
+      onRetry={() => void model.retry()}
+      loadingLabel="Loading your wallet"
+      fill
+    >
+      {() => {
+        const showing = model.showArchived;
+        return (
+          <DashboardTabFrame testId="wallet-scroll">
+            <DashboardHeader
+              avatarBytes={model.avatarBytes}
+              onProfile={() => void model.openProfile()}
+              onSearch={() => void model.openSearch()}
               onGlass={hasWallpaper}
-              active={showing}
-              tooltip={showing ? 'Hide archived' : 'Show archived'}
+              trailing={
+                model.hasArchived ? (
+                  <HeaderCircleButton
+                    icon={showing ? FilledArchive : Archive}
+                    onTap={() => void model.toggleArchived()}
+                    onGlass={hasWallpaper}
+                    active={showing}
+                    tooltip={showing ? 'Hide archived' : 'Show archived'}
+                  />
+                ) : undefined
+              }
             />
-          ) : undefined
-        }
-      />
-      <div className={styles.sections}>
-        <StocksSection model={model} />
-        <LoansSection model={model} />
-      </div>
-    </DashboardTabFrame>
+            <div className={styles.sections}>
+              <StocksSection model={model} />
+              <LoansSection model={model} />
+            </div>
+          </DashboardTabFrame>
+        );
+      }}
+    </LoadGate>
   );
 }
 
