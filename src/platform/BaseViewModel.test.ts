@@ -1,6 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BaseViewModel, type Loadable } from './BaseViewModel';
+import {
+  BaseViewModel,
+  OPERATION_SNACKBAR_MS,
+  type Loadable,
+  type Operation,
+  type OperationWrapper,
+} from './BaseViewModel';
 import { DatabaseError } from './database/DocumentDatabase';
+import type { SnackbarRequest } from './SnackbarService';
 
 /** A screen that loads a source read once per run (`ensureLoaded`) or afresh (`retryLoad`). */
 class LoadingViewModel extends BaseViewModel {
@@ -128,6 +135,140 @@ describe('a busy state shown only once it lasts', () => {
       expect(seen).toBe(announced);
     } finally {
       vi.useRealTimers();
+    }
+  });
+});
+
+describe('running an operation', () => {
+  class OperatingViewModel extends BaseViewModel {
+    readonly shown: SnackbarRequest[] = [];
+    readonly snackbar = { showSnackbar: (request: SnackbarRequest) => this.shown.push(request) };
+
+    operate(operation: Partial<Operation> & Pick<Operation, 'work'>): Promise<boolean> {
+      return this.runOperation({
+        failure: 'Saving the card failed:',
+        tell: { snackbar: this.snackbar, words: 'Could not save the card.' },
+        ...operation,
+      });
+    }
+  }
+
+  function silencedLog() {
+    return vi.spyOn(console, 'error').mockImplementation(() => {});
+  }
+
+  it('holds busy while it works, then answers true and tells nothing', async () => {
+    const model = new OperatingViewModel();
+    const work = deferred();
+    const running = model.operate({ work: () => work.promise });
+    expect(model.busy).toBe(true);
+    work.resolve();
+    await expect(running).resolves.toBe(true);
+    expect([model.busy, model.shown]).toEqual([false, []]);
+  });
+
+  it.each([
+    // [case, how the owner is told, the words expected]
+    ['words as they are', 'Could not save the card.', 'Could not save the card.'],
+    [
+      'words made from the error',
+      (error: unknown) =>
+        error instanceof DatabaseError && error.code === 'unavailable'
+          ? 'Could not reach storage.'
+          : 'Something else failed.',
+      'Could not reach storage.',
+    ],
+  ])(
+    'on failure logs, clears busy and shows %s for the one duration',
+    async (_case, words, shown) => {
+      const log = silencedLog();
+      try {
+        const model = new OperatingViewModel();
+        let busyWhenTold: boolean | undefined;
+        const snackbar = {
+          showSnackbar: (request: SnackbarRequest) => {
+            busyWhenTold = model.busy;
+            model.shown.push(request);
+          },
+        };
+        const done = await model.operate({
+          work: () => Promise.reject(new DatabaseError('unavailable', 'handle gone')),
+          tell: { snackbar, words },
+        });
+        expect(done).toBe(false);
+        expect(model.busy).toBe(false);
+        expect(busyWhenTold).toBe(false);
+        expect(model.shown).toEqual([{ message: shown, duration: OPERATION_SNACKBAR_MS }]);
+        expect(log).toHaveBeenCalledWith(
+          expect.stringMatching(/^Saving the card failed: .*handle gone/),
+        );
+        // The owner's words never carry the error's own message.
+        expect(model.shown[0]?.message).not.toContain('handle gone');
+      } finally {
+        log.mockRestore();
+      }
+    },
+  );
+
+  it('hands a failure told another way the error itself, with no snackbar', async () => {
+    const log = silencedLog();
+    try {
+      const model = new OperatingViewModel();
+      const refused = new Error('not a backup');
+      const heard: unknown[] = [];
+      const done = await model.operate({
+        work: () => Promise.reject(refused),
+        tell: (error) => heard.push(error),
+      });
+      expect([done, model.busy, heard, model.shown]).toEqual([false, false, [refused], []]);
+    } finally {
+      log.mockRestore();
+    }
+  });
+
+  it('refuses a second operation while one holds busy, unless it holds none', async () => {
+    const model = new OperatingViewModel();
+    const first = deferred();
+    const running = model.operate({ work: () => first.promise });
+    const refused = vi.fn(() => Promise.resolve());
+    const free = vi.fn(() => Promise.resolve());
+    await expect(model.operate({ work: refused })).resolves.toBe(false);
+    await expect(model.operate({ work: free, busy: 'none' })).resolves.toBe(true);
+    // The free one left the first one's busy state alone.
+    expect(model.busy).toBe(true);
+    expect([refused.mock.calls.length, free.mock.calls.length]).toEqual([0, 1]);
+    first.resolve();
+    await running;
+    expect(model.busy).toBe(false);
+  });
+
+  it('runs the work inside its wrappers, outermost first, and tells a wrapper that fails', async () => {
+    const log = silencedLog();
+    try {
+      const model = new OperatingViewModel();
+      const steps: string[] = [];
+      const around =
+        (name: string): OperationWrapper =>
+        (work) =>
+        async () => {
+          steps.push(`${name} before`);
+          await work();
+          steps.push(`${name} after`);
+        };
+      const refusing: OperationWrapper = () => () => Promise.reject(new Error('refused'));
+      await model.operate({
+        work: () => Promise.resolve(steps.push('work')),
+        around: [around('outer'), around('inner')],
+      });
+      expect(steps).toEqual(['outer before', 'inner before', 'work', 'inner after', 'outer after']);
+      const done = await model.operate({ work: () => Promise.resolve(), around: [refusing] });
+      expect([done, model.busy, model.shown.map(({ message }) => message)]).toEqual([
+        false,
+        false,
+        ['Could not save the card.'],
+      ]);
+    } finally {
+      log.mockRestore();
     }
   });
 });

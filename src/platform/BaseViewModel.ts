@@ -1,12 +1,66 @@
 import { ChangeNotifier, type Listenable } from './ChangeNotifier';
 import { errorMessage } from './debugLog';
-import { failureAdvice } from './failureMessage';
+import { failureAdvice, failureMessage } from './failureMessage';
+import type { SnackbarService } from './SnackbarService';
 
 /**
  * How long a save runs before its form shows it is busy. Most writes end well within it, so
  * the form never flickers into a spinner and back.
  */
 export const SAVE_BUSY_SHOWN_AFTER_MS = 150;
+
+/** How long the snackbar telling the owner what happened stays on screen. */
+export const OPERATION_SNACKBAR_MS = 5000;
+
+/** What an operation does; it throws when it did not happen, and what it answers is unused. */
+export type OperationWork = () => Promise<unknown>;
+
+/**
+ * Something done around an operation's work without its caller repeating it (marking the
+ * records changed, keeping what is needed to undo it): it takes the work and answers the work
+ * it makes of it, so wrappers nest, `mutator(undoable(work))`.
+ */
+export type OperationWrapper = (work: OperationWork) => OperationWork;
+
+/** How the owner hears that an operation failed. */
+export type FailureTelling =
+  | {
+      readonly snackbar: Pick<SnackbarService, 'showSnackbar'>;
+      /** The words shown, or how to put the error in words for the owner. */
+      readonly words: string | ((error: unknown) => string);
+    }
+  /** Told another way, such as a line on the screen. */
+  | ((error: unknown) => void);
+
+export interface Operation {
+  readonly work: OperationWork;
+  /** What did not happen, for the debug log; the error's own message follows it there. */
+  readonly failure: string;
+  readonly tell: FailureTelling;
+  /** Wrappers around `work`, outermost first. */
+  readonly around?: readonly OperationWrapper[];
+  /** 'none' for an operation that may run while another is busy and shows no spinner. */
+  readonly busy?: 'held' | 'none';
+  /** Announce the busy state only once it lasts this long (see `setBusy`). */
+  readonly busyShownAfterMs?: number;
+}
+
+/** Logs `failure` and shows it to the owner, followed by what they can do about the error. */
+export function toldWithAdvice(
+  snackbar: Pick<SnackbarService, 'showSnackbar'>,
+  failure: string,
+): Pick<Operation, 'failure' | 'tell'> {
+  return { failure, tell: { snackbar, words: (error) => failureMessage(failure, error) } };
+}
+
+function tellFailure(tell: FailureTelling, error: unknown): void {
+  if (typeof tell === 'function') {
+    tell(error);
+    return;
+  }
+  const message = typeof tell.words === 'string' ? tell.words : tell.words(error);
+  tell.snackbar.showSnackbar({ message, duration: OPERATION_SNACKBAR_MS });
+}
 
 /** Where a screen's load stands. */
 export type LoadState = 'loading' | 'ready' | 'failed';
@@ -110,31 +164,35 @@ export class BaseViewModel extends ChangeNotifier {
   /** Runs once, the first time the view model is attached. */
   protected onReady(): void | Promise<void> {}
 
-  /** Announces a change; for subclasses whose own state changed. */
   /**
-   * Runs one operation under the busy flag. A failure is logged with `failure` (what did not
-   * happen), handed to `tell` to put in words for the owner, and clears busy; answers whether
-   * the operation worked. A second call while busy does nothing.
+   * Runs one operation: `work` wrapped by `around` (outermost first), under the busy flag
+   * unless `busy` is 'none'. A failure is logged with `failure`, clears busy, and is then told
+   * to the owner (`tell`); nothing is told when it works. Answers whether it worked; a second
+   * operation while busy does nothing and answers false.
    */
-  protected async runBusy(
-    failure: string,
-    operation: () => Promise<void>,
-    tell: (error: unknown) => void,
-  ): Promise<boolean> {
-    if (this.busy) return false;
-    this.setBusy(true);
+  protected async runOperation(operation: Operation): Promise<boolean> {
+    const holdsBusy = operation.busy !== 'none';
+    if (holdsBusy && this.busy) return false;
+    const work = (operation.around ?? []).reduceRight(
+      (inner: OperationWork, wrap) => wrap(inner),
+      operation.work,
+    );
+    if (holdsBusy) this.setBusy(true, { shownAfterMs: operation.busyShownAfterMs });
+    let failed: { readonly error: unknown } | undefined;
     try {
-      await operation();
-      return true;
+      await work();
     } catch (error) {
-      console.error(`${failure} ${errorMessage(error)}`);
-      tell(error);
-      return false;
+      console.error(`${operation.failure} ${errorMessage(error)}`);
+      failed = { error };
     } finally {
-      this.setBusy(false);
+      if (holdsBusy) this.setBusy(false);
     }
+    if (!failed) return true;
+    tellFailure(operation.tell, failed.error);
+    return false;
   }
 
+  /** Announces a change; for subclasses whose own state changed. */
   protected changed(): void {
     this.notifyListeners();
   }

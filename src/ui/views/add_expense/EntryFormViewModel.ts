@@ -1,7 +1,7 @@
 import { amountFieldText } from '../../../core/constants/currencies';
 import { toIsoDate } from '../../../core/constants/dates';
 import { hasVisibleText, parseAmountText } from '../../../core/input/amountInput';
-import { errorMessage, runInBackground } from '../../../platform/debugLog';
+import { runInBackground } from '../../../platform/debugLog';
 import { failureMessage } from '../../../platform/failureMessage';
 import type { Category } from '../../../core/models/Category';
 import { Entry } from '../../../core/models/Entry';
@@ -218,37 +218,37 @@ export abstract class EntryFormViewModel extends BaseViewModel {
     if (!this.canSubmit || this.busy || !label) return;
     const { store, navigation, snackbar } = this.deps;
     const formPage = navigation.current;
-    this.setBusy(true, { shownAfterMs: SAVE_BUSY_SHOWN_AFTER_MS });
     const name = this.nameText.trim();
     // An edit that keeps the name keeps its logo until the lookup finds another.
     const logoUrl = this.editing && name === this.editing.name ? this.editing.logoUrl : null;
-    let id: string;
-    try {
-      const fields = {
-        name,
-        category: this.category,
-        label,
-        frequency: this.frequency,
-        money: store.buildMoney(this.amount),
-        payDate: this.payDate === '' ? null : this.payDate,
-        logoUrl,
-        ...this.ownFields(),
-      };
-      if (this.editing) {
-        await store.updateEntry(this.editing.copyWith(fields));
-        id = this.editing.id;
-      } else {
-        id = (await store.addEntry(new Entry({ ...fields, type: this.type }))).id;
-      }
-    } catch (error) {
+    let id = '';
+    const saved = await this.runOperation({
+      failure: `Saving the ${this.type} failed:`,
       // The inputs stay as they are so nothing the owner typed is lost.
-      console.error(`Saving the ${this.type} failed: ${errorMessage(error)}`);
-      this.setBusy(false);
-      snackbar.showSnackbar({ message: saveFailedMessage(this.type, error), duration: 5000 });
-      return;
-    }
-    this.saved = true;
-    this.setBusy(false);
+      tell: { snackbar, words: (error) => saveFailedMessage(this.type, error) },
+      busyShownAfterMs: SAVE_BUSY_SHOWN_AFTER_MS,
+      work: async () => {
+        const fields = {
+          name,
+          category: this.category,
+          label,
+          frequency: this.frequency,
+          money: store.buildMoney(this.amount),
+          payDate: this.payDate === '' ? null : this.payDate,
+          logoUrl,
+          ...this.ownFields(),
+        };
+        if (this.editing) {
+          await store.updateEntry(this.editing.copyWith(fields));
+          id = this.editing.id;
+        } else {
+          id = (await store.addEntry(new Entry({ ...fields, type: this.type }))).id;
+        }
+        // Spent before busy clears, so the button never shows it ready again.
+        this.saved = true;
+      },
+    });
+    if (!saved) return;
     if (navigation.current === formPage) navigation.pop();
     // Still shown (another page came on top meanwhile): its button must now show it is spent.
     else this.changed();

@@ -6,7 +6,6 @@ import { Loan } from '../../../core/models/Loan';
 import type { AddLoanViewArguments } from '../../../navigation/view_arguments';
 import { BaseViewModel, SAVE_BUSY_SHOWN_AFTER_MS } from '../../../platform/BaseViewModel';
 import { BottomSheetService } from '../../../platform/BottomSheetService';
-import { errorMessage } from '../../../platform/debugLog';
 import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';
 import { SnackbarService } from '../../../platform/SnackbarService';
@@ -161,27 +160,22 @@ export class AddLoanViewModel extends BaseViewModel {
       dueDate: this._dueDate,
       note: this._noteText.trim(),
     };
-    this.setBusy(true, { shownAfterMs: SAVE_BUSY_SHOWN_AFTER_MS });
-    try {
-      if (this.editing) {
-        // What was paid back stays paid: the store works out the new outstanding amount.
-        await store.updateLoan(this.editing.copyWith(fields));
-      } else {
-        await store.addLoan(
-          new Loan({
-            ...fields,
-            outstanding: fields.total,
-            createdAt: LocalDateTime.now(this.deps.clock),
-          }),
-        );
-      }
-    } catch (error) {
-      console.error(`Saving the loan failed: ${errorMessage(error)}`);
-      this.setBusy(false);
-      snackbar.showSnackbar({ message: SAVE_LOAN_FAILED, duration: 5000 });
-      return;
-    }
-    this.setBusy(false);
-    navigation.pop();
+    const saved = await this.runOperation({
+      failure: 'Saving the loan failed:',
+      tell: { snackbar, words: SAVE_LOAN_FAILED },
+      busyShownAfterMs: SAVE_BUSY_SHOWN_AFTER_MS,
+      work: () =>
+        this.editing
+          ? // What was paid back stays paid: the store works out the new outstanding amount.
+            store.updateLoan(this.editing.copyWith(fields))
+          : store.addLoan(
+              new Loan({
+                ...fields,
+                outstanding: fields.total,
+                createdAt: LocalDateTime.now(this.deps.clock),
+              }),
+            ),
+    });
+    if (saved) navigation.pop();
   }
 }

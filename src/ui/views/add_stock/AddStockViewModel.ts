@@ -5,7 +5,6 @@ import { Stock } from '../../../core/models/Stock';
 import type { AddStockViewArguments } from '../../../navigation/view_arguments';
 import { BaseViewModel, SAVE_BUSY_SHOWN_AFTER_MS } from '../../../platform/BaseViewModel';
 import { BottomSheetService } from '../../../platform/BottomSheetService';
-import { errorMessage } from '../../../platform/debugLog';
 import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';
 import { SnackbarService } from '../../../platform/SnackbarService';
@@ -225,24 +224,19 @@ export class AddStockViewModel extends BaseViewModel {
       balances: this.balances,
       date: this._date,
     };
-    this.setBusy(true, { shownAfterMs: SAVE_BUSY_SHOWN_AFTER_MS });
-    try {
-      if (this.editing) {
-        // The copy keeps the snapshot's change figure and archived flag.
-        await store.updateStock(this.editing.copyWith(fields));
-      } else {
-        await store.addStock(
-          new Stock({ ...fields, changePct: 0, createdAt: LocalDateTime.now(clock) }),
-        );
-      }
-    } catch (error) {
-      console.error(`Saving the snapshot failed: ${errorMessage(error)}`);
-      this.setBusy(false);
-      snackbar.showSnackbar({ message: SAVE_FAILED_MESSAGE, duration: 5000 });
-      return;
-    }
-    this.setBusy(false);
+    const saved = await this.runOperation({
+      failure: 'Saving the snapshot failed:',
+      tell: { snackbar, words: SAVE_FAILED_MESSAGE },
+      busyShownAfterMs: SAVE_BUSY_SHOWN_AFTER_MS,
+      work: () =>
+        this.editing
+          ? // The copy keeps the snapshot's change figure and archived flag.
+            store.updateStock(this.editing.copyWith(fields))
+          : store.addStock(
+              new Stock({ ...fields, changePct: 0, createdAt: LocalDateTime.now(clock) }),
+            ),
+    });
     // Closed while saving: the page below is not this form's to leave.
-    if (this.isAttached) navigation.pop();
+    if (saved && this.isAttached) navigation.pop();
   }
 }

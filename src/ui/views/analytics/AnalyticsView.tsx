@@ -15,11 +15,10 @@ import {
   DashboardHeader,
   DashboardTabFrame,
   EmptyState,
-  LoadFailure,
-  ProgressSpinner,
   SectionHeader,
   SoftCard,
 } from '../../common/layout';
+import { LoadGate } from '../../common/LoadGate';
 import { useSurfaceStyle } from '../../common/SurfaceStyle';
 import { useIconCatalogue } from '../../common/useIconCatalogue';
 import { WindowedList } from '../../common/WindowedList';
@@ -98,51 +97,60 @@ export function AnalyticsView({
   const { hasWallpaper } = useSurfaceStyle();
   useIconCatalogue();
 
-  if (model.loadState === 'loading') {
-    return <ProgressSpinner label="Loading your analytics" fill />;
-  }
-  if (model.loadState === 'failed') {
-    return <LoadFailure message={model.loadError} onRetry={() => void model.retry()} />;
-  }
-
-  const type = model.type;
-  const texts = typeTexts[type];
   return (
-    <DashboardTabFrame testId="analytics-scroll">
-      <DashboardHeader
-        avatarBytes={model.avatarBytes}
-        onProfile={() => void model.openProfile()}
-        onSearch={() => void model.openSearch()}
-        onGlass={hasWallpaper}
-      />
-      <div className={styles.controls}>
-        <button
-          type="button"
-          className={styles.typeDropdown}
-          onClick={() => void model.openTypePicker()}
-          aria-label={`Showing ${texts.label}, choose what to analyse`}
-        >
-          <span className={styles.typeLabel}>{texts.label}</span>
-          <ChevronDown size={22} className={styles.typeArrow} aria-hidden="true" />
-        </button>
-        {type === AnalyticsType.expenses && (
-          <PeriodToggle period={model.period} onSelect={(p) => model.setPeriod(p)} />
-        )}
-      </div>
-      {model.isEmptyForType ? (
-        <EmptyState icon={texts.empty.icon} title={texts.empty.title} message={texts.empty.line} />
-      ) : (
-        <div className={styles.body}>
-          <div className={styles.summaryColumn}>
-            <Summary model={model} />
-          </div>
-          <section className={styles.breakdownColumn} aria-label={texts.section}>
-            <SectionHeader title={texts.section} />
-            <Breakdown model={model} />
-          </section>
-        </div>
-      )}
-    </DashboardTabFrame>
+    <LoadGate
+      state={model.loadState}
+      error={model.loadError}
+      onRetry={() => void model.retry()}
+      loadingLabel="Loading your analytics"
+      fill
+    >
+      {() => {
+        const type = model.type;
+        const texts = typeTexts[type];
+        return (
+          <DashboardTabFrame testId="analytics-scroll">
+            <DashboardHeader
+              avatarBytes={model.avatarBytes}
+              onProfile={() => void model.openProfile()}
+              onSearch={() => void model.openSearch()}
+              onGlass={hasWallpaper}
+            />
+            <div className={styles.controls}>
+              <button
+                type="button"
+                className={styles.typeDropdown}
+                onClick={() => void model.openTypePicker()}
+                aria-label={`Showing ${texts.label}, choose what to analyse`}
+              >
+                <span className={styles.typeLabel}>{texts.label}</span>
+                <ChevronDown size={22} className={styles.typeArrow} aria-hidden="true" />
+              </button>
+              {type === AnalyticsType.expenses && (
+                <PeriodToggle period={model.period} onSelect={(p) => model.setPeriod(p)} />
+              )}
+            </div>
+            {model.isEmptyForType ? (
+              <EmptyState
+                icon={texts.empty.icon}
+                title={texts.empty.title}
+                message={texts.empty.line}
+              />
+            ) : (
+              <div className={styles.body}>
+                <div className={styles.summaryColumn}>
+                  <Summary model={model} />
+                </div>
+                <section className={styles.breakdownColumn} aria-label={texts.section}>
+                  <SectionHeader title={texts.section} />
+                  <Breakdown model={model} />
+                </section>
+              </div>
+            )}
+          </DashboardTabFrame>
+        );
+      }}
+    </LoadGate>
   );
 }
 

@@ -5,7 +5,8 @@ import { EntryType } from '../../../core/models/enums';
 import { useViewModel } from '../../../platform/useViewModel';
 import { DetailHero } from '../../common/detail';
 import { ArchiveToggle, EntryListCard } from '../../common/entry_list';
-import { DetailScaffold, EmptyState, ProgressSpinner } from '../../common/layout';
+import { DetailScaffold, EmptyState } from '../../common/layout';
+import { LoadGate } from '../../common/LoadGate';
 import { useSurfaceStyle } from '../../common/SurfaceStyle';
 import styles from './EntriesList.module.css';
 import { EntriesListViewModel } from './EntriesListViewModel';
@@ -28,33 +29,35 @@ export function EntriesListView({ type }: { readonly type: EntryType }): ReactNo
         ) : undefined
       }
     >
-      {model.loadState === 'loading' ? (
-        <ProgressSpinner label="Loading your records" />
-      ) : model.loadState === 'failed' ? (
-        <p className={styles.error} role="alert">
-          {model.loadError}
-        </p>
-      ) : (
-        <div className={styles.content}>
-          <DetailHero
-            icon={icon}
-            color={texts.color}
-            title={formatMoney(model.total, 'RON')}
-            titleColor={texts.color}
-            subtitle={texts.title}
-            caption={model.caption}
-          />
-          {model.entries.length > 0 ? (
-            <EntryListCard
-              entries={model.entries}
-              onEntryTap={model.tapEntry}
-              glass={hasWallpaper}
+      <LoadGate
+        state={model.loadState}
+        error={model.loadError}
+        onRetry={() => void model.retry()}
+        loadingLabel="Loading your records"
+        look="detail"
+      >
+        {() => (
+          <div className={styles.content}>
+            <DetailHero
+              icon={icon}
+              color={texts.color}
+              title={formatMoney(model.total, 'RON')}
+              titleColor={texts.color}
+              subtitle={texts.title}
+              caption={model.caption}
             />
-          ) : (
-            <EmptyState icon={icon} title={texts.emptyTitle} message={texts.emptyMessage} />
-          )}
-        </div>
-      )}
+            {model.entries.length > 0 ? (
+              <EntryListCard
+                entries={model.entries}
+                onEntryTap={model.tapEntry}
+                glass={hasWallpaper}
+              />
+            ) : (
+              <EmptyState icon={icon} title={texts.emptyTitle} message={texts.emptyMessage} />
+            )}
+          </div>
+        )}
+      </LoadGate>
     </DetailScaffold>
   );
 }

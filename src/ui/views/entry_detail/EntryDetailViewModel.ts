@@ -2,10 +2,9 @@ import {
   navigateToAddExpenseView,
   navigateToAddIncomeView,
 } from '../../../navigation/navigation_operations';
-import { failureMessage } from '../../../platform/failureMessage';
 import type { Entry } from '../../../core/models/Entry';
 import { EntryType } from '../../../core/models/enums';
-import { BaseViewModel } from '../../../platform/BaseViewModel';
+import { BaseViewModel, toldWithAdvice } from '../../../platform/BaseViewModel';
 import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';
 import { SnackbarService } from '../../../platform/SnackbarService';
@@ -74,47 +73,36 @@ export class EntryDetailViewModel extends BaseViewModel {
 
   toggleArchive(): Promise<boolean> {
     const entry = this.entry;
-    return this.run(
-      entry.archived ? 'Could not restore the entry.' : 'Could not archive the entry.',
-      () => this.deps.store.setEntryArchived(entry.id, !entry.archived),
-    );
+    return this.runOperation({
+      ...toldWithAdvice(
+        this.deps.snackbar,
+        entry.archived ? 'Could not restore the entry.' : 'Could not archive the entry.',
+      ),
+      work: () => this.deps.store.setEntryArchived(entry.id, !entry.archived),
+    });
   }
 
   async delete(): Promise<void> {
-    const done = await this.run('Could not delete the entry.', () =>
-      this.deps.store.deleteEntry(this.entry.id),
-    );
+    const done = await this.runOperation({
+      ...toldWithAdvice(this.deps.snackbar, 'Could not delete the entry.'),
+      work: () => this.deps.store.deleteEntry(this.entry.id),
+    });
     if (done) this.deps.navigation.pop();
   }
 
   /** A chosen icon replaces any logo. */
   setIcon(iconKey: string): Promise<boolean> {
-    return this.run('Could not change the icon.', () =>
-      this.deps.store.updateEntry(this.entry.copyWith({ iconKey, logoUrl: '' })),
-    );
+    return this.runOperation({
+      ...toldWithAdvice(this.deps.snackbar, 'Could not change the icon.'),
+      work: () => this.deps.store.updateEntry(this.entry.copyWith({ iconKey, logoUrl: '' })),
+    });
   }
 
   /** A logo keeps the icon key, which shows again when the logo cannot be loaded. */
   setLogo(logoUrl: string): Promise<boolean> {
-    return this.run('Could not save the logo.', () =>
-      this.deps.store.updateEntry(this.entry.copyWith({ logoUrl })),
-    );
-  }
-
-  /**
-   * Runs one store operation with the busy flag; a failure is told in words (what did not
-   * happen, then what to do), not left spinning.
-   */
-  private async run(failure: string, operation: () => Promise<void>): Promise<boolean> {
-    try {
-      return await this.runBusy(failure, operation, (error) =>
-        this.deps.snackbar.showSnackbar({
-          message: failureMessage(failure, error),
-          duration: 5000,
-        }),
-      );
-    } finally {
-      this.changed();
-    }
+    return this.runOperation({
+      ...toldWithAdvice(this.deps.snackbar, 'Could not save the logo.'),
+      work: () => this.deps.store.updateEntry(this.entry.copyWith({ logoUrl })),
+    });
   }
 }

@@ -17,10 +17,9 @@ import {
   EmptyState,
   GlassCircle,
   HeaderCircleButton,
-  ProgressSpinner,
   SectionHeader,
-  LoadFailure,
 } from '../../common/layout';
+import { LoadGate } from '../../common/LoadGate';
 import { cx } from '../../theme/css';
 import { SemanticColors } from '../../theme/semantic_colors';
 import { typography } from '../../theme/app_typography';
@@ -39,54 +38,59 @@ export function HomeView({
   const model = useViewModel(create ?? (() => new HomeViewModel()));
   const scrollRef = useRef<HTMLDivElement>(null);
 
-  if (model.loadState === 'loading') {
-    return <ProgressSpinner label="Loading your records" fill />;
-  }
-  if (model.loadState === 'failed') {
-    return <LoadFailure message={model.loadError} onRetry={() => void model.retry()} />;
-  }
-
-  const content = (
-    <div ref={scrollRef} className={styles.scroll}>
-      <div className={styles.column}>
-        <Hero model={model} onShowAnalytics={onShowAnalytics} />
-        <UnreadableNotice />
-        <div className={styles.sections}>
-          {model.hasEntries ? (
-            model.sections.map((section, index) => (
-              <EntrySectionView
-                key={section.frequency}
-                title={section.title}
-                entries={section.entries}
-                onEntryTap={model.tapEntry}
-                glass={model.hasWallpaper}
-                // Only the first section is on screen as home opens; the others follow, one
-                // per frame.
-                order={index}
-              />
-            ))
-          ) : (
-            <EmptyState
-              icon={Receipt}
-              title="No entries yet"
-              message="Add your first income or expense with the + button."
-            />
-          )}
-        </div>
-      </div>
-    </div>
-  );
-
   return (
-    <div className={styles.tab}>
-      {model.hasWallpaper ? (
-        <DashboardBackground theme={model.backgroundTheme} scrollRef={scrollRef}>
-          {content}
-        </DashboardBackground>
-      ) : (
-        content
-      )}
-    </div>
+    <LoadGate
+      state={model.loadState}
+      error={model.loadError}
+      onRetry={() => void model.retry()}
+      loadingLabel="Loading your records"
+      fill
+    >
+      {() => {
+        const content = (
+          <div ref={scrollRef} className={styles.scroll}>
+            <div className={styles.column}>
+              <Hero model={model} onShowAnalytics={onShowAnalytics} />
+              <UnreadableNotice />
+              <div className={styles.sections}>
+                {model.hasEntries ? (
+                  model.sections.map((section, index) => (
+                    <EntrySectionView
+                      key={section.frequency}
+                      title={section.title}
+                      entries={section.entries}
+                      onEntryTap={model.tapEntry}
+                      glass={model.hasWallpaper}
+                      // Only the first section is on screen as home opens; the others follow, one
+                      // per frame.
+                      order={index}
+                    />
+                  ))
+                ) : (
+                  <EmptyState
+                    icon={Receipt}
+                    title="No entries yet"
+                    message="Add your first income or expense with the + button."
+                  />
+                )}
+              </div>
+            </div>
+          </div>
+        );
+
+        return (
+          <div className={styles.tab}>
+            {model.hasWallpaper ? (
+              <DashboardBackground theme={model.backgroundTheme} scrollRef={scrollRef}>
+                {content}
+              </DashboardBackground>
+            ) : (
+              content
+            )}
+          </div>
+        );
+      }}
+    </LoadGate>
   );
 }
 

@@ -68,23 +68,20 @@ export class UnreadableRecordsViewModel extends BaseViewModel {
   }
 
   /** Deletes the stored document (the owner has confirmed); answers whether it went. */
-  async delete(record: UnreadableRecord): Promise<boolean> {
-    if (this.busy) return false;
-    this.setBusy(true);
-    try {
-      await this.deps.store.deleteUnreadable(record);
-      this.deps.snackbar.showSnackbar({
-        message: `${this.kindOf(record)} "${record.id}" deleted.`,
-      });
-      return true;
-    } catch {
-      this.deps.snackbar.showSnackbar({
-        message: 'The record could not be deleted. Nothing changed; try again.',
-      });
-      return false;
-    } finally {
-      this.setBusy(false);
-    }
+  delete(record: UnreadableRecord): Promise<boolean> {
+    return this.runOperation({
+      failure: `Deleting the unreadable record ${record.collection}/${record.id} failed:`,
+      tell: {
+        snackbar: this.deps.snackbar,
+        words: 'The record could not be deleted. Nothing changed; try again.',
+      },
+      work: async () => {
+        await this.deps.store.deleteUnreadable(record);
+        this.deps.snackbar.showSnackbar({
+          message: `${this.kindOf(record)} "${record.id}" deleted.`,
+        });
+      },
+    });
   }
 
   /** Puts the stored JSON on the clipboard, so the owner can keep or mend it. */

@@ -186,23 +186,27 @@ export class LoanDetailViewModel extends BaseViewModel {
       toAccount: result.to,
       note: result.note,
     };
-    return this.run(LOG_PAYMENT_FAILED, async () => {
-      const { store } = this.deps;
-      const stamp = this.unconfirmedStamp;
-      const earlier =
-        stamp === null
-          ? undefined
-          : (await store.installmentsFor(loanId)).find((stored) => stored.createdAt === stamp);
-      if (earlier) {
-        // Writing it again also brings the loan's outstanding amount in line.
-        await store.updateInstallment(loanId, earlier.copyWith(fields));
-      } else {
-        const createdAt = this.freshStamp();
-        this.unconfirmedStamp = createdAt;
-        await store.addInstallment(loanId, new Installment({ ...fields, createdAt }));
-      }
-      this.unconfirmedStamp = null;
-      await this.reloadAfterChange();
+    return this.runOperation({
+      failure: LOG_PAYMENT_FAILED,
+      tell: { snackbar: this.deps.snackbar, words: LOG_PAYMENT_FAILED },
+      work: async () => {
+        const { store } = this.deps;
+        const stamp = this.unconfirmedStamp;
+        const earlier =
+          stamp === null
+            ? undefined
+            : (await store.installmentsFor(loanId)).find((stored) => stored.createdAt === stamp);
+        if (earlier) {
+          // Writing it again also brings the loan's outstanding amount in line.
+          await store.updateInstallment(loanId, earlier.copyWith(fields));
+        } else {
+          const createdAt = this.freshStamp();
+          this.unconfirmedStamp = createdAt;
+          await store.addInstallment(loanId, new Installment({ ...fields, createdAt }));
+        }
+        this.unconfirmedStamp = null;
+        await this.reloadAfterChange();
+      },
     });
   }
 
@@ -223,14 +227,21 @@ export class LoanDetailViewModel extends BaseViewModel {
     const failure = archived
       ? 'Could not unarchive the loan. Try again.'
       : 'Could not archive the loan. Try again.';
-    return this.run(failure, () => this.deps.store.setLoanArchived(id, !archived));
+    return this.runOperation({
+      failure,
+      tell: { snackbar: this.deps.snackbar, words: failure },
+      work: () => this.deps.store.setLoanArchived(id, !archived),
+    });
   }
 
   async delete(): Promise<void> {
     const id = this.loan.id;
-    const done = await this.run('Could not delete the loan. Try again.', () =>
-      this.deps.store.deleteLoan(id),
-    );
+    const failure = 'Could not delete the loan. Try again.';
+    const done = await this.runOperation({
+      failure,
+      tell: { snackbar: this.deps.snackbar, words: failure },
+      work: () => this.deps.store.deleteLoan(id),
+    });
     if (done) this.deps.navigation.pop();
   }
 
@@ -259,12 +270,5 @@ export class LoanDetailViewModel extends BaseViewModel {
     } catch (error) {
       console.error(`Reading the installments again failed: ${errorMessage(error)}`);
     }
-  }
-
-  /** One store operation under the busy flag; a failure is told and clears busy. */
-  private run(failure: string, operation: () => Promise<void>): Promise<boolean> {
-    return this.runBusy(failure, operation, () =>
-      this.deps.snackbar.showSnackbar({ message: failure, duration: 5000 }),
-    );
   }
 }

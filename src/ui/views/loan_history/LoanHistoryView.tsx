@@ -13,14 +13,8 @@ import type { LoanHistoryViewArguments } from '../../../navigation/view_argument
 import { useViewModel } from '../../../platform/useViewModel';
 import { ReportBarChart } from '../../common/charts/ReportBarChart';
 import { showAddInstallmentSheet } from '../../common/installment_sheet';
-import { DetailLoadFailure } from '../../common/detail';
-import {
-  DetailScaffold,
-  EmptyState,
-  IconMedallion,
-  ProgressSpinner,
-  SoftCard,
-} from '../../common/layout';
+import { DetailScaffold, EmptyState, IconMedallion, SoftCard } from '../../common/layout';
+import { LoadGate } from '../../common/LoadGate';
 import { showConfirmSheet } from '../../common/pickers';
 import { SwipeToDelete } from '../../common/SwipeToDelete';
 import { WindowedList } from '../../common/WindowedList';
@@ -41,39 +35,37 @@ export function LoanHistoryView({
   const model = useViewModel(create ?? (() => new LoanHistoryViewModel(args)));
   const loan = model.loan;
 
-  // A later busy spell (an edit being saved) leaves the list on screen.
-  if (model.loadState === 'loading' && !model.loaded) {
-    return (
-      <DetailScaffold title={loan.person}>
-        <ProgressSpinner label="Loading the installments" />
-      </DetailScaffold>
-    );
-  }
-  if (model.loadState === 'failed') {
-    return (
-      <DetailScaffold title={loan.person}>
-        <DetailLoadFailure message={model.loadError} onRetry={() => void model.retry()} />
-      </DetailScaffold>
-    );
-  }
-
   return (
-    <DetailScaffold title={loan.person}>
-      <div className={styles.content}>
-        <HistoryModeToggle mode={model.mode} onChange={(mode) => model.setMode(mode)} />
-        {model.installments.length === 0 ? (
-          <EmptyState
-            icon={Timeline}
-            title="No installments logged yet"
-            message="Payments you record against this loan will show up here."
-          />
-        ) : model.mode === HistoryMode.list ? (
-          <_InstallmentList model={model} />
-        ) : (
-          <_ChartSection model={model} />
-        )}
-      </div>
-    </DetailScaffold>
+    <LoadGate
+      // A later load (after an edit is saved) leaves the list on screen.
+      state={model.loadState === 'loading' && model.loaded ? 'ready' : model.loadState}
+      error={model.loadError}
+      onRetry={() => void model.retry()}
+      loadingLabel="Loading the installments"
+      look="detail"
+      frame={(body) => <DetailScaffold title={loan.person}>{body}</DetailScaffold>}
+    >
+      {() => {
+        return (
+          <DetailScaffold title={loan.person}>
+            <div className={styles.content}>
+              <HistoryModeToggle mode={model.mode} onChange={(mode) => model.setMode(mode)} />
+              {model.installments.length === 0 ? (
+                <EmptyState
+                  icon={Timeline}
+                  title="No installments logged yet"
+                  message="Payments you record against this loan will show up here."
+                />
+              ) : model.mode === HistoryMode.list ? (
+                <_InstallmentList model={model} />
+              ) : (
+                <_ChartSection model={model} />
+              )}
+            </div>
+          </DetailScaffold>
+        );
+      }}
+    </LoadGate>
   );
 }
 

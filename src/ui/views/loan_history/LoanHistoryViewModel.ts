@@ -174,25 +174,26 @@ export class LoanHistoryViewModel extends BaseViewModel {
       toAccount: result.to,
       amount: result.amount,
     });
-    return this.runBusy(
-      UPDATE_FAILED,
-      async () => {
+    return this.runOperation({
+      failure: UPDATE_FAILED,
+      tell: { snackbar: this.deps.snackbar, words: UPDATE_FAILED },
+      work: async () => {
         await this.deps.store.updateInstallment(loanId, edited);
         await this.reloadAfterChange();
       },
-      () => this.deps.snackbar.showSnackbar({ message: UPDATE_FAILED, duration: 5000 }),
-    );
+    });
   }
 
   /** Answers whether it was deleted; a failure is told and the list stays as it was. */
   async deleteInstallment(installment: Installment): Promise<boolean> {
-    try {
-      await this.deps.store.deleteInstallment(this.loan.id, installment.id);
-    } catch (error) {
-      console.error(`Deleting the installment failed: ${errorMessage(error)}`);
-      this.deps.snackbar.showSnackbar({ message: DELETE_FAILED, duration: 5000 });
-      return false;
-    }
+    const deleted = await this.runOperation({
+      failure: 'Deleting the installment failed:',
+      tell: { snackbar: this.deps.snackbar, words: DELETE_FAILED },
+      // A row swiped away while another saves is still deleted.
+      busy: 'none',
+      work: () => this.deps.store.deleteInstallment(this.loan.id, installment.id),
+    });
+    if (!deleted) return false;
     // Gone from the store; a failed read afterwards must not bring it back.
     this._installments = this._installments.filter(({ id }) => id !== installment.id);
     this.changed();

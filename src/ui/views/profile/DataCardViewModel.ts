@@ -1,5 +1,5 @@
 import { monthNames } from '../../../core/constants/dates';
-import { BaseViewModel } from '../../../platform/BaseViewModel';
+import { BaseViewModel, OPERATION_SNACKBAR_MS } from '../../../platform/BaseViewModel';
 import type { Listenable } from '../../../platform/ChangeNotifier';
 import { failureMessage } from '../../../platform/failureMessage';
 import { locator } from '../../../platform/locator';
@@ -33,8 +33,6 @@ export interface PendingRestore {
   /** What the confirm sheet says the file holds. */
   readonly summary: string;
 }
-
-const SNACKBAR_MS = 5000;
 
 function plural(count: number, one: string, many: string): string {
   return `${count} ${count === 1 ? one : many}`;
@@ -137,20 +135,22 @@ export class DataCardViewModel extends BaseViewModel {
 
   /** Writes the backup file and hands it to the owner. */
   exportBackup(): Promise<boolean> {
-    return this.runBusy(
-      'Backup export failed:',
-      async () => {
+    return this.runOperation({
+      failure: 'Backup export failed:',
+      tell: {
+        snackbar: this.deps.snackbar,
+        words: (error) => failureMessage('Could not export the backup.', error),
+      },
+      work: async () => {
         const made = await this.deps.backup.exportBackup();
         const file = new File([made.text], made.fileName, { type: 'application/json' });
         const outcome = await this.deps.saveFile(file);
         if (outcome === 'cancelled') return;
-        this.deps.snackbar.showSnackbar({
-          message: `Backup ${outcome === 'shared' ? 'shared' : 'saved'}: ${describeCounts(made.counts)}.`,
-          duration: SNACKBAR_MS,
-        });
+        this.tell(
+          `Backup ${outcome === 'shared' ? 'shared' : 'saved'}: ${describeCounts(made.counts)}.`,
+        );
       },
-      (error) => this.tell(failureMessage('Could not export the backup.', error)),
-    );
+    });
   }
 
   /** Reads and checks the chosen file; answers whether it waits for the owner's yes. */
@@ -174,23 +174,21 @@ export class DataCardViewModel extends BaseViewModel {
   async confirmRestore(): Promise<boolean> {
     const pending = this._pending;
     if (!pending) return false;
-    const done = await this.runBusy(
-      'Backup restore failed:',
-      async () => {
+    const done = await this.runOperation({
+      failure: 'Backup restore failed:',
+      tell: {
+        snackbar: this.deps.snackbar,
+        words: (error) =>
+          failureMessage('Could not restore the backup; your records are as they were.', error),
+      },
+      work: async () => {
         await this.deps.backup.restore(pending.backup);
         this._pending = null;
         this._problem = null;
         this.chosen = null;
-        this.deps.snackbar.showSnackbar({
-          message: `Backup restored: ${describeCounts(pending.backup.counts)}.`,
-          duration: SNACKBAR_MS,
-        });
+        this.tell(`Backup restored: ${describeCounts(pending.backup.counts)}.`);
       },
-      (error) =>
-        this.tell(
-          failureMessage('Could not restore the backup; your records are as they were.', error),
-        ),
-    );
+    });
     if (done) await this.refreshStorage();
     return done;
   }
@@ -200,19 +198,20 @@ export class DataCardViewModel extends BaseViewModel {
     if (!file) return false;
     this._pending = null;
     this._problem = null;
-    const done = await this.runBusy(
-      'Backup file refused:',
-      async () => {
-        const backup = await this.deps.backup.readBackup(file, { skipUnreadable });
-        this._pending = { backup, summary: this.summaryOf(backup) };
-      },
-      (error) => {
+    const done = await this.runOperation({
+      failure: 'Backup file refused:',
+      // Told on the card, beside the file chosen.
+      tell: (error) => {
         this._problem =
           error instanceof BackupError
             ? { message: error.message, canSkip: error.unreadable }
             : { message: failureMessage('Could not read the file.', error), canSkip: false };
       },
-    );
+      work: async () => {
+        const backup = await this.deps.backup.readBackup(file, { skipUnreadable });
+        this._pending = { backup, summary: this.summaryOf(backup) };
+      },
+    });
     this.changed();
     return done && this._pending !== null;
   }
@@ -229,6 +228,6 @@ export class DataCardViewModel extends BaseViewModel {
   }
 
   private tell(message: string): void {
-    this.deps.snackbar.showSnackbar({ message, duration: SNACKBAR_MS });
+    this.deps.snackbar.showSnackbar({ message, duration: OPERATION_SNACKBAR_MS });
   }
 }

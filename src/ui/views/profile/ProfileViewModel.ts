@@ -1,9 +1,8 @@
 import type { ThemeMode } from '../../../core/constants/appearance';
 import type { BackgroundTheme } from '../../../core/constants/background_themes';
-import { BaseViewModel } from '../../../platform/BaseViewModel';
+import { BaseViewModel, toldWithAdvice } from '../../../platform/BaseViewModel';
 import { BottomSheetService } from '../../../platform/BottomSheetService';
 import type { Listenable } from '../../../platform/ChangeNotifier';
-import { failureMessage } from '../../../platform/failureMessage';
 import {
   CanvasImageEncoder,
   FileInputImagePicker,
@@ -33,7 +32,6 @@ export const AVATAR_LIMITS: ImageLimits = Object.freeze({ maxSize: 512, quality:
 
 export const UPLOAD_FAILED = 'Could not upload photo. Please try again.';
 const UPLOAD_FAILED_MS = 4000;
-const FAILURE_MS = 5000;
 const NO_BIOMETRICS =
   'This device cannot check your fingerprint or face here, so biometric unlock stays off.';
 const BIOMETRIC_NOT_PASSED = 'The biometric check did not pass, so biometric unlock stays off.';
@@ -221,37 +219,48 @@ export class ProfileViewModel extends BaseViewModel {
   }
 
   addCard(name: string, colour: number): Promise<boolean> {
-    return this.run('Could not add the card.', async () => {
-      await this.deps.settings.addCard(name, colour);
+    return this.runOperation({
+      ...toldWithAdvice(this.deps.snackbar, 'Could not add the card.'),
+      work: async () => {
+        await this.deps.settings.addCard(name, colour);
+      },
     });
   }
 
   setCardColor(card: string, colour: number): Promise<boolean> {
-    return this.run('Could not change the card colour.', () =>
-      this.deps.settings.setCardColor(card, colour),
-    );
+    return this.runOperation({
+      ...toldWithAdvice(this.deps.snackbar, 'Could not change the card colour.'),
+      work: () => this.deps.settings.setCardColor(card, colour),
+    });
   }
 
   removeCard(card: string): Promise<boolean> {
-    return this.run('Could not delete the card.', () => this.deps.settings.removeCard(card));
+    return this.runOperation({
+      ...toldWithAdvice(this.deps.snackbar, 'Could not delete the card.'),
+      work: () => this.deps.settings.removeCard(card),
+    });
   }
 
   /** Switching on runs a biometric check first; a check that does not pass leaves it off. */
   setBiometricEnabled(on: boolean): Promise<boolean> {
-    return this.run('Could not change biometric unlock.', async () => {
-      if (on && !(await this.deps.auth.canUseBiometrics())) {
-        this.deps.snackbar.showSnackbar({ message: NO_BIOMETRICS });
-        return;
-      }
-      const switched = await this.deps.auth.setBiometricEnabled(on);
-      if (!switched) this.deps.snackbar.showSnackbar({ message: BIOMETRIC_NOT_PASSED });
+    return this.runOperation({
+      ...toldWithAdvice(this.deps.snackbar, 'Could not change biometric unlock.'),
+      work: async () => {
+        if (on && !(await this.deps.auth.canUseBiometrics())) {
+          this.deps.snackbar.showSnackbar({ message: NO_BIOMETRICS });
+          return;
+        }
+        const switched = await this.deps.auth.setBiometricEnabled(on);
+        if (!switched) this.deps.snackbar.showSnackbar({ message: BIOMETRIC_NOT_PASSED });
+      },
     });
   }
 
   setLockAfterMinutes(minutes: LockAfterMinutes): Promise<boolean> {
-    return this.run('Could not change when Tavlin locks.', () =>
-      this.deps.auth.setLockAfterMinutes(minutes),
-    );
+    return this.runOperation({
+      ...toldWithAdvice(this.deps.snackbar, 'Could not change when Tavlin locks.'),
+      work: () => this.deps.auth.setLockAfterMinutes(minutes),
+    });
   }
 
   /** Stores a new PIN; a failure propagates to the PIN sheet, which stays open and says so. */
@@ -261,7 +270,10 @@ export class ProfileViewModel extends BaseViewModel {
   }
 
   removeAvatar(): Promise<boolean> {
-    return this.run('Could not remove the photo.', () => this.deps.auth.removeAvatar());
+    return this.runOperation({
+      ...toldWithAdvice(this.deps.snackbar, 'Could not remove the photo.'),
+      work: () => this.deps.auth.removeAvatar(),
+    });
   }
 
   /**
@@ -294,17 +306,5 @@ export class ProfileViewModel extends BaseViewModel {
   private setUploading(value: boolean): void {
     this._uploading = value;
     this.changed();
-  }
-
-  /** One store operation under the busy flag; a failure clears busy and is told in a snackbar. */
-  private async run(failure: string, operation: () => Promise<void>): Promise<boolean> {
-    const done = await this.runBusy(failure, operation, (error) =>
-      this.deps.snackbar.showSnackbar({
-        message: failureMessage(failure, error),
-        duration: FAILURE_MS,
-      }),
-    );
-    this.changed();
-    return done;
   }
 }

@@ -1,4 +1,4 @@
-import { BaseViewModel } from '../../../platform/BaseViewModel';
+import { BaseViewModel, type FailureTelling } from '../../../platform/BaseViewModel';
 import type { Listenable } from '../../../platform/ChangeNotifier';
 import type { DeviceInfo } from '../../../platform/database/sync/protocol';
 import { failureAdvice } from '../../../platform/failureMessage';
@@ -84,40 +84,40 @@ export class SyncCardViewModel extends BaseViewModel {
   async showPairingCode(): Promise<void> {
     const sync = this.deps.sync;
     if (!sync) return;
-    await this.runBusy(
-      'Pairing code not issued:',
-      async () => {
+    await this.runOperation({
+      failure: 'Pairing code not issued:',
+      tell: this.adviceSnackbar,
+      work: async () => {
         this._code = await sync.pairingCode();
         this.changed();
       },
-      (error) => this.tell(error),
-    );
+    });
   }
 
   async removeDevice(device: DeviceInfo): Promise<void> {
     const sync = this.deps.sync;
     if (!sync || device.current) return;
-    await this.runBusy(
-      'Device not removed:',
-      async () => {
+    await this.runOperation({
+      failure: 'Device not removed:',
+      tell: this.adviceSnackbar,
+      work: async () => {
         await sync.removeDevice(device.id);
         this._devices = this._devices.filter((other) => other.id !== device.id);
         this.changed();
         this.deps.snackbar.showSnackbar({ message: `${device.name} was removed` });
       },
-      (error) => this.tell(error),
-    );
+    });
   }
 
   /** Connects this device again after it was removed. */
   async signIn(code: string, deviceName: string): Promise<void> {
     const sync = this.deps.sync;
     if (!sync || code.trim() === '') return;
-    await this.runBusy(
-      'Device not paired:',
-      () => sync.pair(code.trim(), deviceName.trim() || 'Device'),
-      (error) => this.tell(error),
-    );
+    await this.runOperation({
+      failure: 'Device not paired:',
+      tell: this.adviceSnackbar,
+      work: () => sync.pair(code.trim(), deviceName.trim() || 'Device'),
+    });
     await this.loadDevices();
   }
 
@@ -132,7 +132,8 @@ export class SyncCardViewModel extends BaseViewModel {
     }
   }
 
-  private tell(error: unknown): void {
-    this.deps.snackbar.showSnackbar({ message: failureAdvice(error) });
+  /** What the owner can do about a failed sync step; the step is already on the card. */
+  private get adviceSnackbar(): FailureTelling {
+    return { snackbar: this.deps.snackbar, words: failureAdvice };
   }
 }

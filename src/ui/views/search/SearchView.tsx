@@ -1,5 +1,5 @@
 import { ChevronLeft, Search, SearchX, X } from 'lucide-react';
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Loan } from '../../../core/models/Loan';
 import type { StockHolding } from '../../../core/models/wallet';
 import { SearchScope } from '../../../core/enums/SearchScope';
@@ -7,18 +7,12 @@ import type { SearchViewArguments } from '../../../navigation/view_arguments';
 import { useNavigation } from '../../../platform/AppServices';
 import { useViewModel } from '../../../platform/useViewModel';
 import { EntryListCard } from '../../common/entry_list';
-import {
-  EmptyState,
-  LoadFailure,
-  MaxWidthBox,
-  ProgressSpinner,
-  SectionHeader,
-  useLongPressTooltip,
-} from '../../common/layout';
+import { EmptyState, MaxWidthBox, useLongPressTooltip } from '../../common/layout';
+import { LoadGate } from '../../common/LoadGate';
 import { LoanCard } from '../../common/LoanCard';
 import { StockCard } from '../../common/StockCard';
 import { useSurfaceStyle } from '../../common/SurfaceStyle';
-import { WindowedList } from '../../common/WindowedList';
+import { WindowedSection } from '../../common/WindowedSection';
 import { typography } from '../../theme/app_typography';
 import { cx } from '../../theme/css';
 import styles from './Search.module.css';
@@ -123,55 +117,68 @@ function SearchField({ model }: { readonly model: SearchViewModel }): ReactNode 
 
 function SearchBody({ model }: { readonly model: SearchViewModel }): ReactNode {
   const { hasWallpaper } = useSurfaceStyle();
-  if (model.loadState === 'loading') return <ProgressSpinner label="Loading your records" />;
-  if (model.loadState === 'failed') {
-    return <LoadFailure message={model.loadError} onRetry={() => void model.retry()} />;
-  }
-  if (!model.hasQuery) {
-    const { title, message } = model.texts;
-    return <EmptyState icon={Search} title={title} message={message} />;
-  }
-  if (model.scope === SearchScope.entries) {
-    const results = model.results;
-    if (results.length === 0) return <NoMatch query={model.query} />;
-    return (
-      <>
-        <ResultCount count={results.length} />
-        <EntryListCard entries={results} onEntryTap={model.tapEntry} glass={hasWallpaper} />
-      </>
-    );
-  }
-  if (!model.hasWalletResults) return <NoMatch query={model.query} />;
-  const stocks = model.stockResults;
-  const loans = model.loanResults;
   return (
-    <>
-      <ResultCount count={model.resultCount} />
-      {stocks.length > 0 && (
-        <ResultSection<StockHolding>
-          title="Stocks"
-          items={stocks}
-          itemKey={(holding) => holding.code}
-          estimateSize={88}
-          renderItem={(holding) => (
-            <StockCard
-              holding={holding}
-              logoUrl={model.logoFor(holding.latest.platform)}
-              onTap={() => void model.openStock(holding.code)}
-            />
-          )}
-        />
-      )}
-      {loans.length > 0 && (
-        <ResultSection<Loan>
-          title="Loans"
-          items={loans}
-          itemKey={(loan) => loan.id}
-          estimateSize={132}
-          renderItem={(loan) => <LoanCard loan={loan} onTap={() => void model.openLoan(loan)} />}
-        />
-      )}
-    </>
+    <LoadGate
+      state={model.loadState}
+      error={model.loadError}
+      onRetry={() => void model.retry()}
+      loadingLabel="Loading your records"
+    >
+      {() => {
+        if (!model.hasQuery) {
+          const { title, message } = model.texts;
+          return <EmptyState icon={Search} title={title} message={message} />;
+        }
+        if (model.scope === SearchScope.entries) {
+          const results = model.results;
+          if (results.length === 0) return <NoMatch query={model.query} />;
+          return (
+            <>
+              <ResultCount count={results.length} />
+              <EntryListCard entries={results} onEntryTap={model.tapEntry} glass={hasWallpaper} />
+            </>
+          );
+        }
+        if (!model.hasWalletResults) return <NoMatch query={model.query} />;
+        const stocks = model.stockResults;
+        const loans = model.loanResults;
+        return (
+          <>
+            <ResultCount count={model.resultCount} />
+            {stocks.length > 0 && (
+              <WindowedSection<StockHolding>
+                className={styles.section}
+                rowClassName={styles.row}
+                title="Stocks"
+                items={stocks}
+                itemKey={(holding) => holding.code}
+                estimateSize={88}
+                renderItem={(holding) => (
+                  <StockCard
+                    holding={holding}
+                    logoUrl={model.logoFor(holding.latest.platform)}
+                    onTap={() => void model.openStock(holding.code)}
+                  />
+                )}
+              />
+            )}
+            {loans.length > 0 && (
+              <WindowedSection<Loan>
+                className={styles.section}
+                rowClassName={styles.row}
+                title="Loans"
+                items={loans}
+                itemKey={(loan) => loan.id}
+                estimateSize={132}
+                renderItem={(loan) => (
+                  <LoanCard loan={loan} onTap={() => void model.openLoan(loan)} />
+                )}
+              />
+            )}
+          </>
+        );
+      }}
+    </LoadGate>
   );
 }
 
@@ -185,35 +192,4 @@ function ResultCount({ count }: { readonly count: number }): ReactNode {
 
 function NoMatch({ query }: { readonly query: string }): ReactNode {
   return <EmptyState icon={SearchX} title="No matches" message={noMatchMessage(query)} />;
-}
-
-/** A titled list of result cards that draws only those near the screen. */
-function ResultSection<T>({
-  title,
-  items,
-  itemKey,
-  estimateSize,
-  renderItem,
-}: {
-  readonly title: string;
-  readonly items: readonly T[];
-  readonly itemKey: (item: T) => string;
-  readonly estimateSize: number;
-  readonly renderItem: (item: T) => ReactNode;
-}): ReactNode {
-  const titleId = useId();
-  return (
-    <section className={styles.section} aria-labelledby={titleId}>
-      <div id={titleId}>
-        <SectionHeader title={title} />
-      </div>
-      <WindowedList
-        items={items}
-        itemKey={itemKey}
-        estimateSize={estimateSize}
-        label={title}
-        renderItem={(item) => <div className={styles.row}>{renderItem(item)}</div>}
-      />
-    </section>
-  );
 }

@@ -8,7 +8,6 @@ import {
   DetailEditButton,
   DetailGroup,
   DetailHero,
-  DetailLoadFailure,
   DetailRow,
   DetailSectionLabel,
 } from '../../common/detail';
@@ -18,9 +17,9 @@ import {
   IconMedallion,
   Pill,
   PrimaryButton,
-  ProgressSpinner,
   SoftCard,
 } from '../../common/layout';
+import { LoadGate } from '../../common/LoadGate';
 import { showConfirmSheet } from '../../common/pickers';
 import { platformIcon } from '../../common/StockCard';
 import { SemanticColors } from '../../theme/semantic_colors';
@@ -38,91 +37,90 @@ export function StockDetailView({
   const model = useViewModel(create ?? (() => new StockDetailViewModel(args)));
   const latest = model.latest;
 
-  if (model.loadState === 'loading') {
-    return (
-      <DetailScaffold title={model.code}>
-        <ProgressSpinner label="Loading the holding" />
-      </DetailScaffold>
-    );
-  }
-  if (model.loadState === 'failed') {
-    return (
-      <DetailScaffold title={model.code}>
-        <DetailLoadFailure message={model.loadError} onRetry={() => void model.retry()} />
-      </DetailScaffold>
-    );
-  }
-  if (!latest) {
-    return (
-      <DetailScaffold title={model.code}>
-        <div className={styles.empty}>
-          <EmptyState
-            icon={ChartLine}
-            title="No snapshots"
-            message="This holding has no history yet."
-          />
-        </div>
-      </DetailScaffold>
-    );
-  }
-
-  const confirmDelete = async (): Promise<void> => {
-    const yes = await showConfirmSheet({
-      title: model.deleteTitle,
-      message: model.deleteMessage,
-      sheets: model.sheets,
-    });
-    if (yes === true) await model.delete();
-  };
-
   return (
-    <DetailScaffold
-      title={model.code}
-      actions={<DetailEditButton onTap={() => void model.edit()} disabled={model.busy} />}
+    <LoadGate
+      state={model.loadState}
+      error={model.loadError}
+      onRetry={() => void model.retry()}
+      loadingLabel="Loading the holding"
+      look="detail"
+      frame={(body) => <DetailScaffold title={model.code}>{body}</DetailScaffold>}
     >
-      <div className={styles.content}>
-        <DetailHero
-          icon={platformIcon(latest.platform)}
-          color={SemanticColors.stock}
-          logoUrl={model.logoUrl}
-          title={model.balancesText}
-          subtitle={latest.platform}
-          caption={`Latest · as of ${latest.date}`}
-          pill={
-            model.archived ? (
-              <Pill text="Archived" color={SemanticColors.archived} />
-            ) : (
-              <Pill text={model.code} color={SemanticColors.stock} />
-            )
-          }
-        />
-        <section className={styles.group} aria-label="History">
-          <DetailSectionLabel text="History" />
-          <HistoryCard
-            count={model.countText}
-            latestDate={latest.date}
-            onTap={() => void model.openHistory()}
-          />
-        </section>
-        <section className={styles.group} aria-label="Record">
-          <DetailSectionLabel text="Record" />
-          <DetailGroup>
-            <DetailRow label="Created" value={formatDateTime(latest.createdAt)} />
-            <DetailRow label="Updated" value={formatDateTime(latest.updatedAt)} />
-          </DetailGroup>
-        </section>
-        <PrimaryButton
-          label="Add snapshot"
-          onTap={model.busy ? undefined : () => void model.addSnapshot()}
-        />
-        <ArchiveDeleteActions
-          archived={model.archived}
-          onToggleArchive={() => void model.toggleArchive()}
-          onDelete={() => void confirmDelete()}
-          disabled={model.busy}
-        />
-      </div>
-    </DetailScaffold>
+      {() => {
+        if (!latest) {
+          return (
+            <DetailScaffold title={model.code}>
+              <div className={styles.empty}>
+                <EmptyState
+                  icon={ChartLine}
+                  title="No snapshots"
+                  message="This holding has no history yet."
+                />
+              </div>
+            </DetailScaffold>
+          );
+        }
+
+        const confirmDelete = async (): Promise<void> => {
+          const yes = await showConfirmSheet({
+            title: model.deleteTitle,
+            message: model.deleteMessage,
+            sheets: model.sheets,
+          });
+          if (yes === true) await model.delete();
+        };
+
+        return (
+          <DetailScaffold
+            title={model.code}
+            actions={<DetailEditButton onTap={() => void model.edit()} disabled={model.busy} />}
+          >
+            <div className={styles.content}>
+              <DetailHero
+                icon={platformIcon(latest.platform)}
+                color={SemanticColors.stock}
+                logoUrl={model.logoUrl}
+                title={model.balancesText}
+                subtitle={latest.platform}
+                caption={`Latest · as of ${latest.date}`}
+                pill={
+                  model.archived ? (
+                    <Pill text="Archived" color={SemanticColors.archived} />
+                  ) : (
+                    <Pill text={model.code} color={SemanticColors.stock} />
+                  )
+                }
+              />
+              <section className={styles.group} aria-label="History">
+                <DetailSectionLabel text="History" />
+                <HistoryCard
+                  count={model.countText}
+                  latestDate={latest.date}
+                  onTap={() => void model.openHistory()}
+                />
+              </section>
+              <section className={styles.group} aria-label="Record">
+                <DetailSectionLabel text="Record" />
+                <DetailGroup>
+                  <DetailRow label="Created" value={formatDateTime(latest.createdAt)} />
+                  <DetailRow label="Updated" value={formatDateTime(latest.updatedAt)} />
+                </DetailGroup>
+              </section>
+              <PrimaryButton
+                label="Add snapshot"
+                onTap={model.busy ? undefined : () => void model.addSnapshot()}
+              />
+              <ArchiveDeleteActions
+                archived={model.archived}
+                onToggleArchive={() => void model.toggleArchive()}
+                onDelete={() => void confirmDelete()}
+                disabled={model.busy}
+              />
+            </div>
+          </DetailScaffold>
+        );
+      }}
+    </LoadGate>
   );
 }
 

@@ -128,17 +128,24 @@ export class StockDetailViewModel extends BaseViewModel {
   /** Archives or restores every snapshot of the holding. */
   toggleArchive(): Promise<boolean> {
     const archived = this.archived;
-    return this.run(
-      archived ? 'The holding could not be unarchived.' : 'The holding could not be archived.',
-      () => this.deps.store.setHoldingArchived(this.code, !archived),
-    );
+    const failure = archived
+      ? 'The holding could not be unarchived.'
+      : 'The holding could not be archived.';
+    return this.runOperation({
+      failure,
+      tell: { snackbar: this.deps.snackbar, words: `${failure} Please try again.` },
+      work: () => this.deps.store.setHoldingArchived(this.code, !archived),
+    });
   }
 
   /** Deletes every snapshot of the holding, then closes the screen. */
   async delete(): Promise<void> {
-    const done = await this.run('The holding could not be deleted.', () =>
-      this.deps.store.deleteHolding(this.code),
-    );
+    const failure = 'The holding could not be deleted.';
+    const done = await this.runOperation({
+      failure,
+      tell: { snackbar: this.deps.snackbar, words: `${failure} Please try again.` },
+      work: () => this.deps.store.deleteHolding(this.code),
+    });
     if (done && this.isAttached) this.deps.navigation.pop();
   }
 
@@ -147,12 +154,5 @@ export class StockDetailViewModel extends BaseViewModel {
     this.logoAsked = true;
     this._logoUrl = await this.deps.logos.findLogo(this.platform);
     this.changed();
-  }
-
-  /** Runs one store operation under the busy flag; a failure is told, and nothing is left busy. */
-  private run(failure: string, operation: () => Promise<void>): Promise<boolean> {
-    return this.runBusy(failure, operation, () =>
-      this.deps.snackbar.showSnackbar({ message: `${failure} Please try again.`, duration: 5000 }),
-    );
   }
 }

@@ -4,8 +4,8 @@ import { formatMoney } from '../../../core/constants/currencies';
 import type { StockHistoryViewArguments } from '../../../navigation/view_arguments';
 import { useViewModel } from '../../../platform/useViewModel';
 import { ReportBarChart } from '../../common/charts/ReportBarChart';
-import { DetailLoadFailure } from '../../common/detail';
-import { DetailScaffold, EmptyState, ProgressSpinner, SoftCard } from '../../common/layout';
+import { DetailScaffold, EmptyState, SoftCard } from '../../common/layout';
+import { LoadGate } from '../../common/LoadGate';
 import { showConfirmSheet } from '../../common/pickers';
 import { balanceText } from '../../common/stock_texts';
 import { SwipeToDelete } from '../../common/SwipeToDelete';
@@ -34,39 +34,37 @@ export function StockHistoryView({
 }): ReactNode {
   const model = useViewModel(create ?? (() => new StockHistoryViewModel(args)));
 
-  if (model.loadState === 'loading') {
-    return (
-      <DetailScaffold title={model.code}>
-        <ProgressSpinner label="Loading the history" />
-      </DetailScaffold>
-    );
-  }
-  if (model.loadState === 'failed') {
-    return (
-      <DetailScaffold title={model.code}>
-        <DetailLoadFailure message={model.loadError} onRetry={() => void model.retry()} />
-      </DetailScaffold>
-    );
-  }
-
-  const empty = model.latest === null;
   return (
-    <DetailScaffold title={model.code}>
-      <div className={styles.content}>
-        <HistoryModeToggle mode={model.mode} onChange={(mode) => model.setMode(mode)} />
-        {empty ? (
-          <EmptyState
-            icon={Timeline}
-            title="No snapshots"
-            message="This holding has no history yet."
-          />
-        ) : model.mode === HistoryMode.list ? (
-          <_SnapshotList model={model} />
-        ) : (
-          <_ChartSection model={model} />
-        )}
-      </div>
-    </DetailScaffold>
+    <LoadGate
+      state={model.loadState}
+      error={model.loadError}
+      onRetry={() => void model.retry()}
+      loadingLabel="Loading the history"
+      look="detail"
+      frame={(body) => <DetailScaffold title={model.code}>{body}</DetailScaffold>}
+    >
+      {() => {
+        const empty = model.latest === null;
+        return (
+          <DetailScaffold title={model.code}>
+            <div className={styles.content}>
+              <HistoryModeToggle mode={model.mode} onChange={(mode) => model.setMode(mode)} />
+              {empty ? (
+                <EmptyState
+                  icon={Timeline}
+                  title="No snapshots"
+                  message="This holding has no history yet."
+                />
+              ) : model.mode === HistoryMode.list ? (
+                <_SnapshotList model={model} />
+              ) : (
+                <_ChartSection model={model} />
+              )}
+            </div>
+          </DetailScaffold>
+        );
+      }}
+    </LoadGate>
   );
 }
 

@@ -5,7 +5,6 @@ import type { StockHistoryViewArguments } from '../../../navigation/view_argumen
 import { BaseViewModel } from '../../../platform/BaseViewModel';
 import { BottomSheetService } from '../../../platform/BottomSheetService';
 import type { Listenable } from '../../../platform/ChangeNotifier';
-import { errorMessage } from '../../../platform/debugLog';
 import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';
 import { SnackbarService } from '../../../platform/SnackbarService';
@@ -169,14 +168,13 @@ export class StockHistoryViewModel extends BaseViewModel {
   }
 
   /** Answers whether it was deleted; a failure is told, and the snapshot stays in the list. */
-  async deleteSnapshot(snapshot: Stock): Promise<boolean> {
-    try {
-      await this.deps.store.deleteStock(snapshot.id);
-      return true;
-    } catch (error) {
-      console.error(`Deleting the snapshot failed: ${errorMessage(error)}`);
-      this.deps.snackbar.showSnackbar({ message: DELETE_FAILED, duration: 5000 });
-      return false;
-    }
+  deleteSnapshot(snapshot: Stock): Promise<boolean> {
+    return this.runOperation({
+      failure: 'Deleting the snapshot failed:',
+      tell: { snackbar: this.deps.snackbar, words: DELETE_FAILED },
+      // A row swiped away while another is deleted is still deleted.
+      busy: 'none',
+      work: () => this.deps.store.deleteStock(snapshot.id),
+    });
   }
 }

@@ -1,21 +1,18 @@
 import { Archive, ChartLine, Handshake, type LucideIcon, type LucideProps } from 'lucide-react';
-import { forwardRef, useId, type ReactNode } from 'react';
+import { forwardRef, type ReactNode } from 'react';
 import type { Loan } from '../../../core/models/Loan';
-import type { StockHolding } from '../../../core/models/wallet';
 import { useViewModel } from '../../../platform/useViewModel';
 import {
   DashboardHeader,
   DashboardTabFrame,
   EmptyState,
   HeaderCircleButton,
-  ProgressSpinner,
-  SectionHeader,
-  LoadFailure,
 } from '../../common/layout';
 import { LoanCard } from '../../common/LoanCard';
 import { StockCard } from '../../common/StockCard';
+import { LoadGate } from '../../common/LoadGate';
 import { useSurfaceStyle } from '../../common/SurfaceStyle';
-import { WindowedList } from '../../common/WindowedList';
+import { WindowedSection } from '../../common/WindowedSection';
 import styles from './Wallet.module.css';
 import { WalletViewModel } from './WalletViewModel';
 
@@ -31,45 +28,53 @@ export function WalletView({ create }: { readonly create?: () => WalletViewModel
   const model = useViewModel(create ?? (() => new WalletViewModel()));
   const { hasWallpaper } = useSurfaceStyle();
 
-  if (model.loadState === 'loading') {
-    return <ProgressSpinner label="Loading your wallet" fill />;
-  }
-  if (model.loadState === 'failed') {
-    return <LoadFailure message={model.loadError} onRetry={() => void model.retry()} />;
-  }
-
-  const showing = model.showArchived;
   return (
-    <DashboardTabFrame testId="wallet-scroll">
-      <DashboardHeader
-        avatarBytes={model.avatarBytes}
-        onProfile={() => void model.openProfile()}
-        onSearch={() => void model.openSearch()}
-        onGlass={hasWallpaper}
-        trailing={
-          model.hasArchived ? (
-            <HeaderCircleButton
-              icon={showing ? FilledArchive : Archive}
-              onTap={() => void model.toggleArchived()}
+    <LoadGate
+      state={model.loadState}
+      error={model.loadError}
+      onRetry={() => void model.retry()}
+      loadingLabel="Loading your wallet"
+      fill
+    >
+      {() => {
+        const showing = model.showArchived;
+        return (
+          <DashboardTabFrame testId="wallet-scroll">
+            <DashboardHeader
+              avatarBytes={model.avatarBytes}
+              onProfile={() => void model.openProfile()}
+              onSearch={() => void model.openSearch()}
               onGlass={hasWallpaper}
-              active={showing}
-              tooltip={showing ? 'Hide archived' : 'Show archived'}
+              trailing={
+                model.hasArchived ? (
+                  <HeaderCircleButton
+                    icon={showing ? FilledArchive : Archive}
+                    onTap={() => void model.toggleArchived()}
+                    onGlass={hasWallpaper}
+                    active={showing}
+                    tooltip={showing ? 'Hide archived' : 'Show archived'}
+                  />
+                ) : undefined
+              }
             />
-          ) : undefined
-        }
-      />
-      <div className={styles.sections}>
-        <StocksSection model={model} />
-        <LoansSection model={model} />
-      </div>
-    </DashboardTabFrame>
+            <div className={styles.sections}>
+              <StocksSection model={model} />
+              <LoansSection model={model} />
+            </div>
+          </DashboardTabFrame>
+        );
+      }}
+    </LoadGate>
   );
 }
 
 function StocksSection({ model }: { readonly model: WalletViewModel }): ReactNode {
   const holdings = model.holdings;
   return (
-    <WalletSection
+    <WindowedSection
+      className={styles.section}
+      titleClassName={styles.sectionTitle}
+      rowClassName={styles.row}
       title="Stocks"
       items={holdings}
       itemKey={(holding) => holding.code}
@@ -81,65 +86,35 @@ function StocksSection({ model }: { readonly model: WalletViewModel }): ReactNod
           onTap={() => void model.openHolding(holding)}
         />
       )}
-      empty={{
-        icon: ChartLine,
-        title: 'No stocks yet',
-        message: 'Snapshot a platform balance to start tracking it.',
-      }}
+      empty={
+        <EmptyState
+          icon={ChartLine}
+          title="No stocks yet"
+          message="Snapshot a platform balance to start tracking it."
+        />
+      }
     />
   );
 }
 
 function LoansSection({ model }: { readonly model: WalletViewModel }): ReactNode {
   return (
-    <WalletSection<Loan>
+    <WindowedSection<Loan>
+      className={styles.section}
+      titleClassName={styles.sectionTitle}
+      rowClassName={styles.row}
       title="Loans"
       items={model.loans}
       itemKey={(loan) => loan.id}
       estimateSize={132}
       renderItem={(loan) => <LoanCard loan={loan} onTap={() => void model.openLoan(loan)} />}
-      empty={{
-        icon: Handshake,
-        title: 'No loans yet',
-        message: 'Track money you lent to or borrowed from friends.',
-      }}
-    />
-  );
-}
-
-/** A titled list of cards that draws only those on screen, or its empty state. */
-function WalletSection<T extends Loan | StockHolding>({
-  title,
-  items,
-  itemKey,
-  estimateSize,
-  renderItem,
-  empty,
-}: {
-  readonly title: string;
-  readonly items: readonly T[];
-  readonly itemKey: (item: T) => string;
-  readonly estimateSize: number;
-  readonly renderItem: (item: T) => ReactNode;
-  readonly empty: { readonly icon: LucideIcon; readonly title: string; readonly message: string };
-}): ReactNode {
-  const titleId = useId();
-  return (
-    <section className={styles.section} aria-labelledby={titleId}>
-      <div id={titleId} className={styles.sectionTitle}>
-        <SectionHeader title={title} />
-      </div>
-      {items.length > 0 ? (
-        <WindowedList
-          items={items}
-          itemKey={itemKey}
-          estimateSize={estimateSize}
-          label={title}
-          renderItem={(item) => <div className={styles.row}>{renderItem(item)}</div>}
+      empty={
+        <EmptyState
+          icon={Handshake}
+          title="No loans yet"
+          message="Track money you lent to or borrowed from friends."
         />
-      ) : (
-        <EmptyState icon={empty.icon} title={empty.title} message={empty.message} />
-      )}
-    </section>
+      }
+    />
   );
 }
