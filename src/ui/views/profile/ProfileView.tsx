@@ -1,6 +1,7 @@
 import { Camera, Images, Trash2, X } from 'lucide-react';
 import type { ReactNode } from 'react';
 import type { BottomSheetService, Complete } from '../../../platform/BottomSheetService';
+import { useSheets } from '../../../platform/AppServices';
 import { useViewModel } from '../../../platform/useViewModel';
 import { AvatarCircle, MaxWidthBox } from '../../common/layout';
 import pressable from '../../common/layout/pressable.module.css';
@@ -56,13 +57,14 @@ export function ProfileView({ create }: { readonly create?: () => ProfileViewMod
 }
 
 function ProfileHeader({ model }: { readonly model: ProfileViewModel }): ReactNode {
+  const sheets = useSheets();
   const editAvatar = async (): Promise<void> => {
     if (model.uploading) return;
     if (!model.hasAvatar) {
       await model.uploadAvatar();
       return;
     }
-    const answer = await showAvatarSheet(model.sheets);
+    const answer = await showAvatarSheet(sheets);
     if (!model.isAttached) return;
     if (answer === 'change') await model.uploadAvatar();
     else if (answer === 'remove') await model.removeAvatar();
