@@ -14,7 +14,7 @@ import {
   DetailRow,
   DetailSectionLabel,
 } from '../../common/detail';
-import { showAddInstallmentSheet } from '../../common/installment_sheet';
+import { showAddInstallmentSheet } from '../../sheets/installment_sheet';
 import { DetailScaffold, Pill, PrimaryButton, SoftCard } from '../../common/layout';
 import { showConfirmSheet } from '../../common/pickers';
 import { useSurfaceStyle } from '../../common/SurfaceStyle';

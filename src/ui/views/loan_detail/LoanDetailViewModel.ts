@@ -22,7 +22,7 @@ import { SnackbarService } from '../../../platform/SnackbarService';
 import { EntryService } from '../../../services/EntryService';
 import { SettingsService } from '../../../services/SettingsService';
 import { CLOCK } from '../../../services/tokens';
-import type { InstallmentSheetResult } from '../../common/installment_sheet';
+import type { InstallmentSheetResult } from '../../sheets/installment_sheet';
 
 export interface LoanDetailDependencies {
   readonly store: Listenable &

@@ -13,7 +13,7 @@ import type { LoanHistoryViewArguments } from '../../../navigation/view_argument
 import { useClock, useSheets } from '../../../platform/AppServices';
 import { useViewModel } from '../../../platform/useViewModel';
 import { ReportBarChart } from '../../common/charts/ReportBarChart';
-import { showAddInstallmentSheet } from '../../common/installment_sheet';
+import { showAddInstallmentSheet } from '../../sheets/installment_sheet';
 import { DetailScaffold, EmptyState, IconMedallion, SoftCard } from '../../common/layout';
 import { LoadGate } from '../../common/LoadGate';
 import { showConfirmSheet } from '../../common/pickers';

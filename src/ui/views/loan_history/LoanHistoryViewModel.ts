@@ -11,7 +11,7 @@ import { SnackbarService } from '../../../platform/SnackbarService';
 import type { ReportBar } from '../../common/charts/ReportBarChart';
 import { EntryService } from '../../../services/EntryService';
 import { SettingsService } from '../../../services/SettingsService';
-import type { InstallmentSheetResult } from '../../common/installment_sheet';
+import type { InstallmentSheetResult } from '../../sheets/installment_sheet';
 import { loanAccentColor } from '../../theme/semantic_colors';
 import { HistoryMode, monthDayLabel } from '../../../core/constants/history_modes';
 

@@ -17,7 +17,7 @@ import { useId, type ReactNode } from 'react';
 import { useSheets } from '../../../platform/AppServices';
 import type { ThemeMode } from '../../../core/constants/appearance';
 import { BackgroundThemes, type BackgroundTheme } from '../../../core/constants/background_themes';
-import { showCardSheet } from '../../common/card_sheet';
+import { showCardSheet } from '../../sheets/card_sheet';
 import { showSelectionSheet } from '../../common/pickers';
 import pressable from '../../common/layout/pressable.module.css';
 import { showChoosePinSheet } from '../../sheets/ChoosePinSheet';
