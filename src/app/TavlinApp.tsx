@@ -13,6 +13,7 @@ import { AppBackdrop } from '../ui/common/backgrounds';
 import { SnackbarHost } from '../ui/common/SnackbarHost';
 import { SurfaceStyle } from '../ui/common/SurfaceStyle';
 import { ThemeProvider } from '../ui/theme/ThemeProvider';
+import { CLOCK } from '../services/tokens';
 import { AppRouter } from './router';
 import styles from './TavlinApp.module.css';
 
@@ -22,7 +23,8 @@ export function TavlinApp(): ReactNode {
   const navigation = locator.get(NavigationService);
   const sheets = locator.get(BottomSheetService);
   const snackbars = locator.get(SnackbarService);
-  const services = useMemo(() => ({ sheets, navigation }), [sheets, navigation]);
+  const clock = locator.get(CLOCK);
+  const services = useMemo(() => ({ sheets, navigation, clock }), [sheets, navigation, clock]);
   useListenable(settings);
   const router = useMemo(() => new AppRouter(), []);
   const background = settings.backgroundTheme;

@@ -4,13 +4,18 @@ import type { NavigationService } from './NavigationService';
 
 /**
  * The services that shared components use while they render: the sheet service for the pickers
- * they open and the navigator for the page frames' back and close buttons. The app hands in the
- * registry's instances at its root; tests hand in their own.
+ * they open, the navigator for the page frames' back and close buttons, and the clock that dates
+ * "today" in forms and sheets. The app hands in the registry's instances at its root; tests hand
+ * in their own.
  */
 export interface AppServices {
   readonly sheets: BottomSheetService;
   readonly navigation: NavigationService;
+  /** Without one, the device's own time. */
+  readonly clock?: () => Date;
 }
+
+const deviceClock = (): Date => new Date();
 
 const AppServicesContext = createContext<AppServices | undefined>(undefined);
 
@@ -38,4 +43,9 @@ export function useSheets(): BottomSheetService {
 /** The navigator of the surrounding app. */
 export function useNavigation(): NavigationService {
   return useAppServices('useNavigation').navigation;
+}
+
+/** The clock of the surrounding app. */
+export function useClock(): () => Date {
+  return useAppServices('useClock').clock ?? deviceClock;
 }

@@ -3,7 +3,7 @@ import { iconForKey } from '../../../core/constants/app_icons';
 import type { Category } from '../../../core/models/Category';
 import type { LabelOption } from '../../../core/models/LabelOption';
 import type { BottomSheetService } from '../../../platform/BottomSheetService';
-import { showNewCardSheet } from '../../common/card_sheet';
+import { showNewCardSheet } from '../../sheets/card_sheet';
 import { showIconPickerSheet } from '../../common/icon_picker';
 import { showCreateItemSheet, showSelectionSheet } from '../../common/pickers';
 import type { AddExpenseViewModel } from './AddExpenseViewModel';

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { loanDirectionName } from '../../../core/constants/display_names';
 import type { AddLoanViewArguments } from '../../../navigation/view_arguments';
+import { useClock } from '../../../platform/AppServices';
 import { useViewModel } from '../../../platform/useViewModel';
 import { AmountField, ChipGroup, LabeledField } from '../../common/form_controls';
 import { AddScaffold } from '../../common/layout';
@@ -10,6 +11,7 @@ import { AddLoanViewModel, loanDirections } from './AddLoanViewModel';
 /** The loan form, new or editing. */
 export function AddLoanView({ args }: { readonly args: AddLoanViewArguments }): ReactNode {
   const model = useViewModel(() => new AddLoanViewModel(args));
+  const clock = useClock();
   return (
     <AddScaffold
       title={model.title}
@@ -47,7 +49,7 @@ export function AddLoanView({ args }: { readonly args: AddLoanViewArguments }): 
         value={model.dueDate}
         onPick={(date) => model.setDueDate(date)}
         placeholder="Select date"
-        clock={model.clock}
+        clock={clock}
       />
       <LabeledField
         label="Note"

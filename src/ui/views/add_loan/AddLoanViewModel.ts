@@ -5,7 +5,6 @@ import { LoanDirection } from '../../../core/models/enums';
 import { Loan } from '../../../core/models/Loan';
 import type { AddLoanViewArguments } from '../../../navigation/view_arguments';
 import { BaseViewModel, SAVE_BUSY_SHOWN_AFTER_MS } from '../../../platform/BaseViewModel';
-import { BottomSheetService } from '../../../platform/BottomSheetService';
 import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';
 import { SnackbarService } from '../../../platform/SnackbarService';
@@ -16,7 +15,6 @@ export interface AddLoanDependencies {
   readonly store: Pick<EntryService, 'addLoan' | 'updateLoan'>;
   readonly navigation: Pick<NavigationService, 'pop'>;
   readonly snackbar: Pick<SnackbarService, 'showSnackbar'>;
-  readonly sheets: BottomSheetService;
   readonly clock: Clock;
 }
 
@@ -45,7 +43,6 @@ export class AddLoanViewModel extends BaseViewModel {
       store: deps.store ?? locator.get(EntryService),
       navigation: deps.navigation ?? locator.get(NavigationService),
       snackbar: deps.snackbar ?? locator.get(SnackbarService),
-      sheets: deps.sheets ?? locator.get(BottomSheetService),
       clock: deps.clock ?? locator.get(CLOCK),
     };
     const editing = args.editing;
@@ -97,15 +94,6 @@ export class AddLoanViewModel extends BaseViewModel {
 
   get currencies(): readonly string[] {
     return currencyCodes;
-  }
-
-  /** What the date field opens its calendar on. */
-  get sheets(): BottomSheetService {
-    return this.deps.sheets;
-  }
-
-  get clock(): Clock {
-    return this.deps.clock;
   }
 
   /** The amount typed, 0 while it is no amount. */

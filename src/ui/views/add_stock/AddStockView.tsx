@@ -2,6 +2,7 @@ import { ChevronDown, Plus, X } from 'lucide-react';
 import { useId, type ChangeEvent, type ReactNode } from 'react';
 import { currencyCodes } from '../../../core/constants/currencies';
 import type { AddStockViewArguments } from '../../../navigation/view_arguments';
+import { useClock, useSheets } from '../../../platform/AppServices';
 import { useViewModel } from '../../../platform/useViewModel';
 import { _FieldLabel, LabeledField } from '../../common/form_controls';
 import { AddScaffold, SoftCard } from '../../common/layout';
@@ -21,6 +22,7 @@ export function AddStockView({
   readonly create?: () => AddStockViewModel;
 }): ReactNode {
   const model = useViewModel(create ?? (() => new AddStockViewModel(args)));
+  const clock = useClock();
   return (
     <AddScaffold
       title={model.isEditing ? 'Edit snapshot' : 'Stock'}
@@ -48,7 +50,7 @@ export function AddStockView({
         value={model.date}
         onPick={(date) => model.setDate(date)}
         placeholder="Select date"
-        clock={model.clock}
+        clock={clock}
       />
     </AddScaffold>
   );
@@ -86,6 +88,7 @@ function BalanceRow({
   readonly line: StockBalanceLine;
 }): ReactNode {
   const messageId = useId();
+  const sheets = useSheets();
   const badge = currencyBadge(line.currency);
 
   const handleChange = (event: ChangeEvent<HTMLInputElement>): void => {
@@ -111,7 +114,7 @@ function BalanceRow({
       options: currencyCodes,
       selected: line.currency,
       labelOf: (code) => code,
-      sheets: model.sheets,
+      sheets,
     });
     if (chosen) model.setLineCurrency(line, chosen);
   };

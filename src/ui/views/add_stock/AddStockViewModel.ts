@@ -4,7 +4,6 @@ import { editAmountText, hasVisibleText, parseAmountText } from '../../../core/i
 import { Stock } from '../../../core/models/Stock';
 import type { AddStockViewArguments } from '../../../navigation/view_arguments';
 import { BaseViewModel, SAVE_BUSY_SHOWN_AFTER_MS } from '../../../platform/BaseViewModel';
-import { BottomSheetService } from '../../../platform/BottomSheetService';
 import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';
 import { SnackbarService } from '../../../platform/SnackbarService';
@@ -74,8 +73,6 @@ export interface AddStockDependencies {
   readonly store: Pick<EntryService, 'addStock' | 'updateStock'>;
   readonly navigation: Pick<NavigationService, 'pop'>;
   readonly snackbar: Pick<SnackbarService, 'showSnackbar'>;
-  /** Where the currency and date pickers open. */
-  readonly sheets: BottomSheetService;
   readonly clock: Clock;
 }
 
@@ -94,7 +91,6 @@ export class AddStockViewModel extends BaseViewModel {
       store: deps.store ?? locator.get(EntryService),
       navigation: deps.navigation ?? locator.get(NavigationService),
       snackbar: deps.snackbar ?? locator.get(SnackbarService),
-      sheets: deps.sheets ?? locator.get(BottomSheetService),
       clock: deps.clock ?? locator.get(CLOCK),
     };
     this.editing = args.editing;
@@ -111,14 +107,6 @@ export class AddStockViewModel extends BaseViewModel {
 
   get isEditing(): boolean {
     return this.editing !== null;
-  }
-
-  get sheets(): BottomSheetService {
-    return this.deps.sheets;
-  }
-
-  get clock(): Clock {
-    return this.deps.clock;
   }
 
   get platform(): string {

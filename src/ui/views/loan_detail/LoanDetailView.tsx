@@ -4,6 +4,7 @@ import { formatMoney } from '../../../core/constants/currencies';
 import { formatDateTime, formatIsoDate } from '../../../core/constants/dates';
 import { loanDirectionName } from '../../../core/constants/display_names';
 import type { LoanDetailViewArguments } from '../../../navigation/view_arguments';
+import { useClock, useSheets } from '../../../platform/AppServices';
 import { useViewModel } from '../../../platform/useViewModel';
 import {
   ArchiveDeleteActions,
@@ -13,7 +14,7 @@ import {
   DetailRow,
   DetailSectionLabel,
 } from '../../common/detail';
-import { showAddInstallmentSheet } from '../../common/installment_sheet';
+import { showAddInstallmentSheet } from '../../sheets/installment_sheet';
 import { DetailScaffold, Pill, PrimaryButton, SoftCard } from '../../common/layout';
 import { showConfirmSheet } from '../../common/pickers';
 import { useSurfaceStyle } from '../../common/SurfaceStyle';
@@ -32,6 +33,8 @@ export function LoanDetailView({
   readonly create?: () => LoanDetailViewModel;
 }): ReactNode {
   const model = useViewModel(create ?? (() => new LoanDetailViewModel(args)));
+  const sheets = useSheets();
+  const clock = useClock();
   const loan = model.loan;
   const accent = loanAccentColor(loan.direction);
   const money = (amount: number): string => formatMoney(amount, loan.currency);
@@ -43,8 +46,8 @@ export function LoanDetailView({
       colorForCard: (card) => model.colorForCard(card),
       createCard: (name, color) => model.createCard(name, color),
       onSave: (result) => model.addInstallment(result),
-      clock: model.clock,
-      sheets: model.sheets,
+      clock,
+      sheets,
     });
   };
 
@@ -52,7 +55,7 @@ export function LoanDetailView({
     const yes = await showConfirmSheet({
       title: 'Delete loan?',
       message: model.deleteMessage,
-      sheets: model.sheets,
+      sheets,
     });
     if (yes === true) await model.delete();
   };

@@ -14,7 +14,6 @@ import {
 } from '../../../navigation/navigation_operations';
 import type { LoanDetailViewArguments } from '../../../navigation/view_arguments';
 import { BaseViewModel } from '../../../platform/BaseViewModel';
-import { BottomSheetService } from '../../../platform/BottomSheetService';
 import type { Listenable } from '../../../platform/ChangeNotifier';
 import { errorMessage } from '../../../platform/debugLog';
 import { locator } from '../../../platform/locator';
@@ -23,7 +22,7 @@ import { SnackbarService } from '../../../platform/SnackbarService';
 import { EntryService } from '../../../services/EntryService';
 import { SettingsService } from '../../../services/SettingsService';
 import { CLOCK } from '../../../services/tokens';
-import type { InstallmentSheetResult } from '../../common/installment_sheet';
+import type { InstallmentSheetResult } from '../../sheets/installment_sheet';
 
 export interface LoanDetailDependencies {
   readonly store: Listenable &
@@ -41,7 +40,6 @@ export interface LoanDetailDependencies {
   readonly settings: Listenable & Pick<SettingsService, 'cards' | 'colorForCard' | 'addCard'>;
   readonly navigation: Pick<NavigationService, 'push' | 'pop'>;
   readonly snackbar: Pick<SnackbarService, 'showSnackbar'>;
-  readonly sheets: BottomSheetService;
   readonly clock: Clock;
 }
 
@@ -84,7 +82,6 @@ export class LoanDetailViewModel extends BaseViewModel {
       settings: deps.settings ?? locator.get(SettingsService),
       navigation: deps.navigation ?? locator.get(NavigationService),
       snackbar: deps.snackbar ?? locator.get(SnackbarService),
-      sheets: deps.sheets ?? locator.get(BottomSheetService),
       clock: deps.clock ?? locator.get(CLOCK),
     };
     this.listenTo(this.deps.store, this.deps.settings);
@@ -163,14 +160,6 @@ export class LoanDetailViewModel extends BaseViewModel {
   /** Answers the stored card name (an existing card of that name, whatever its case). */
   createCard(name: string, color: number): Promise<string> {
     return this.deps.settings.addCard(name, color);
-  }
-
-  get sheets(): BottomSheetService {
-    return this.deps.sheets;
-  }
-
-  get clock(): Clock {
-    return this.deps.clock;
   }
 
   /**

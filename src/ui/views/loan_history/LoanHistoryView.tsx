@@ -10,9 +10,10 @@ import { useCallback, type ReactNode } from 'react';
 import { formatMoney } from '../../../core/constants/currencies';
 import { formatIsoDate } from '../../../core/constants/dates';
 import type { LoanHistoryViewArguments } from '../../../navigation/view_arguments';
+import { useClock, useSheets } from '../../../platform/AppServices';
 import { useViewModel } from '../../../platform/useViewModel';
 import { ReportBarChart } from '../../common/charts/ReportBarChart';
-import { showAddInstallmentSheet } from '../../common/installment_sheet';
+import { showAddInstallmentSheet } from '../../sheets/installment_sheet';
 import { DetailScaffold, EmptyState, IconMedallion, SoftCard } from '../../common/layout';
 import { LoadGate } from '../../common/LoadGate';
 import { showConfirmSheet } from '../../common/pickers';
@@ -78,6 +79,8 @@ const _InstallmentList = function InstallmentList({
   readonly model: LoanHistoryViewModel;
 }): ReactNode {
   const currency = model.loan.currency;
+  const sheets = useSheets();
+  const clock = useClock();
   const renderRow = useCallback(
     (row: InstallmentRow) => {
       const { installment } = row;
@@ -89,8 +92,8 @@ const _InstallmentList = function InstallmentList({
           createCard: (name, color) => model.createCard(name, color),
           editing: installment,
           onSave: (result) => model.updateInstallment(installment, result),
-          clock: model.clock,
-          sheets: model.sheets,
+          clock,
+          sheets,
         });
       };
       return (
@@ -101,7 +104,7 @@ const _InstallmentList = function InstallmentList({
             (await showConfirmSheet({
               title: model.deleteTitle(),
               message: model.deleteMessage(installment),
-              sheets: model.sheets,
+              sheets,
             })) === true
           }
           onDelete={() => model.deleteInstallment(installment)}
@@ -110,7 +113,7 @@ const _InstallmentList = function InstallmentList({
         </SwipeToDelete>
       );
     },
-    [model, currency],
+    [model, currency, sheets, clock],
   );
   return (
     <WindowedList

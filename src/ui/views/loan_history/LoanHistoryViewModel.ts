@@ -1,10 +1,9 @@
-import { formatIsoDate, type Clock } from '../../../core/constants/dates';
+import { formatIsoDate } from '../../../core/constants/dates';
 import type { Installment } from '../../../core/models/Installment';
 import type { Loan } from '../../../core/models/Loan';
 import { installmentEnds, isLent } from '../../../core/queries/loan_payments';
 import type { LoanHistoryViewArguments } from '../../../navigation/view_arguments';
 import { BaseViewModel } from '../../../platform/BaseViewModel';
-import { BottomSheetService } from '../../../platform/BottomSheetService';
 import type { Listenable } from '../../../platform/ChangeNotifier';
 import { errorMessage } from '../../../platform/debugLog';
 import { locator } from '../../../platform/locator';
@@ -12,8 +11,7 @@ import { SnackbarService } from '../../../platform/SnackbarService';
 import type { ReportBar } from '../../common/charts/ReportBarChart';
 import { EntryService } from '../../../services/EntryService';
 import { SettingsService } from '../../../services/SettingsService';
-import { CLOCK } from '../../../services/tokens';
-import type { InstallmentSheetResult } from '../../common/installment_sheet';
+import type { InstallmentSheetResult } from '../../sheets/installment_sheet';
 import { loanAccentColor } from '../../theme/semantic_colors';
 import { HistoryMode, monthDayLabel } from '../../../core/constants/history_modes';
 
@@ -29,8 +27,6 @@ export interface LoanHistoryDependencies {
   >;
   readonly settings: Listenable & Pick<SettingsService, 'cards' | 'colorForCard' | 'addCard'>;
   readonly snackbar: Pick<SnackbarService, 'showSnackbar'>;
-  readonly sheets: BottomSheetService;
-  readonly clock: Clock;
 }
 
 /** One row of the installment list: the payment with its two ends read off the loan. */
@@ -62,8 +58,6 @@ export class LoanHistoryViewModel extends BaseViewModel {
       store: deps.store ?? locator.get(EntryService),
       settings: deps.settings ?? locator.get(SettingsService),
       snackbar: deps.snackbar ?? locator.get(SnackbarService),
-      sheets: deps.sheets ?? locator.get(BottomSheetService),
-      clock: deps.clock ?? locator.get(CLOCK),
     };
     // The entry store is not followed: the list is this screen's own copy. Cards may change.
     this.listenTo(this.deps.settings);
@@ -134,14 +128,6 @@ export class LoanHistoryViewModel extends BaseViewModel {
   /** Answers the stored card name (an existing card of that name, whatever its case). */
   createCard(name: string, color: number): Promise<string> {
     return this.deps.settings.addCard(name, color);
-  }
-
-  get sheets(): BottomSheetService {
-    return this.deps.sheets;
-  }
-
-  get clock(): Clock {
-    return this.deps.clock;
   }
 
   setMode(mode: HistoryMode): void {

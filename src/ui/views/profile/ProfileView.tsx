@@ -1,12 +1,11 @@
-import { Camera, Images, Trash2, X } from 'lucide-react';
+import { Camera, X } from 'lucide-react';
 import type { ReactNode } from 'react';
-import type { BottomSheetService, Complete } from '../../../platform/BottomSheetService';
+import { useSheets } from '../../../platform/AppServices';
 import { useViewModel } from '../../../platform/useViewModel';
 import { AvatarCircle, MaxWidthBox } from '../../common/layout';
 import pressable from '../../common/layout/pressable.module.css';
-import { _SheetHandle, useSheetFocus } from '../../common/pickers';
 import { useSurfaceStyle } from '../../common/SurfaceStyle';
-import chrome from '../../common/pickers/sheet_chrome.module.css';
+import { showAvatarSheet } from '../../sheets/AvatarSheet';
 import { typography } from '../../theme/app_typography';
 import { cssVars, cx } from '../../theme/css';
 import { argbToCss } from '../../theme/tavlin_colors';
@@ -56,13 +55,14 @@ export function ProfileView({ create }: { readonly create?: () => ProfileViewMod
 }
 
 function ProfileHeader({ model }: { readonly model: ProfileViewModel }): ReactNode {
+  const sheets = useSheets();
   const editAvatar = async (): Promise<void> => {
     if (model.uploading) return;
     if (!model.hasAvatar) {
       await model.uploadAvatar();
       return;
     }
-    const answer = await showAvatarSheet(model.sheets);
+    const answer = await showAvatarSheet(sheets);
     if (!model.isAttached) return;
     if (answer === 'change') await model.uploadAvatar();
     else if (answer === 'remove') await model.removeAvatar();
@@ -111,40 +111,5 @@ function ProfileHeader({ model }: { readonly model: ProfileViewModel }): ReactNo
       <h1 className={cx(styles.name, typography.sectionHeading)}>{model.displayName}</h1>
       <p className={cx(styles.handle, typography.subtitle)}>{model.handle}</p>
     </header>
-  );
-}
-
-type AvatarAction = 'change' | 'remove';
-
-function showAvatarSheet(sheets: BottomSheetService): Promise<AvatarAction | undefined> {
-  return sheets.showSheet<AvatarAction>((complete) => <AvatarSheet complete={complete} />, {
-    label: 'Profile photo',
-  });
-}
-
-/** Change or remove the avatar. */
-function AvatarSheet({ complete }: { readonly complete: Complete<AvatarAction> }): ReactNode {
-  const firstRef = useSheetFocus<HTMLButtonElement>();
-  return (
-    <div className={cx(chrome.sheet, styles.avatarSheet)}>
-      <_SheetHandle />
-      <button
-        ref={firstRef}
-        type="button"
-        className={cx(styles.sheetRow, pressable.pressable, typography.body)}
-        onClick={() => complete('change')}
-      >
-        <Images size={22} aria-hidden="true" />
-        Change photo
-      </button>
-      <button
-        type="button"
-        className={cx(styles.sheetRow, styles.sheetRowDanger, pressable.pressable, typography.body)}
-        onClick={() => complete('remove')}
-      >
-        <Trash2 size={22} aria-hidden="true" />
-        Remove photo
-      </button>
-    </div>
   );
 }

@@ -1,7 +1,6 @@
 import type { ThemeMode } from '../../../core/constants/appearance';
 import type { BackgroundTheme } from '../../../core/constants/background_themes';
 import { BaseViewModel, toldWithAdvice } from '../../../platform/BaseViewModel';
-import { BottomSheetService } from '../../../platform/BottomSheetService';
 import type { Listenable } from '../../../platform/ChangeNotifier';
 import {
   CanvasImageEncoder,
@@ -109,7 +108,6 @@ export interface ProfileDependencies {
     >;
   readonly navigation: Pick<NavigationService, 'pop' | 'canPop'>;
   readonly snackbar: Pick<SnackbarService, 'showSnackbar'>;
-  readonly sheets: BottomSheetService;
   readonly appInfo: AppInfo;
   readonly picker: ImagePicker;
   readonly encoder: ImageEncoder;
@@ -130,16 +128,11 @@ export class ProfileViewModel extends BaseViewModel {
       auth: deps.auth ?? locator.get(AuthService),
       navigation: deps.navigation ?? locator.get(NavigationService),
       snackbar: deps.snackbar ?? locator.get(SnackbarService),
-      sheets: deps.sheets ?? locator.get(BottomSheetService),
       appInfo: deps.appInfo ?? locator.get(APP_CONFIG),
       picker: deps.picker ?? new FileInputImagePicker(),
       encoder: deps.encoder ?? new CanvasImageEncoder(),
     };
     this.listenTo(this.deps.settings, this.deps.auth);
-  }
-
-  get sheets(): BottomSheetService {
-    return this.deps.sheets;
   }
 
   get displayName(): string {

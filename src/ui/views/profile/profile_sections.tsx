@@ -14,9 +14,10 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { useId, type ReactNode } from 'react';
+import { useSheets } from '../../../platform/AppServices';
 import type { ThemeMode } from '../../../core/constants/appearance';
 import { BackgroundThemes, type BackgroundTheme } from '../../../core/constants/background_themes';
-import { showCardSheet } from '../../common/card_sheet';
+import { showCardSheet } from '../../sheets/card_sheet';
 import { showSelectionSheet } from '../../common/pickers';
 import pressable from '../../common/layout/pressable.module.css';
 import { showChoosePinSheet } from '../../sheets/ChoosePinSheet';
@@ -189,10 +190,11 @@ function lockAfterLabel(minutes: LockAfterMinutes): string {
 
 /** Biometric unlock, when the app locks again, and the PIN. */
 export function SecuritySection({ profile }: { readonly profile: ProfileViewModel }): ReactNode {
+  const sheets = useSheets();
   const switchLabelId = useId();
   const chooseLockAfter = async (): Promise<void> => {
     const minutes = await showSelectionSheet({
-      sheets: profile.sheets,
+      sheets,
       title: 'Lock after',
       subtitle: 'How long Tavlin may stay in the background before it asks to unlock again',
       options: lockAfterOptions,
@@ -203,7 +205,7 @@ export function SecuritySection({ profile }: { readonly profile: ProfileViewMode
   };
   const changePin = (): void => {
     void showChoosePinSheet({
-      sheets: profile.sheets,
+      sheets,
       title: 'Change PIN',
       message: 'Choose a new 4-digit PIN',
       save: (pin) => profile.changePin(pin),
@@ -255,16 +257,17 @@ export function SecuritySection({ profile }: { readonly profile: ProfileViewMode
 
 /** The payment cards: recolour on tap, delete at once, add through the card sheet. */
 export function CardsSection({ profile }: { readonly profile: ProfileViewModel }): ReactNode {
+  const sheets = useSheets();
   // Stored while the sheet is open: a failure is told and keeps what was typed there.
   const addCard = async (): Promise<void> => {
     await showCardSheet({
-      sheets: profile.sheets,
+      sheets,
       save: (answer) => profile.addCard(answer.name, answer.color),
     });
   };
   const recolour = async (card: string): Promise<void> => {
     await showCardSheet({
-      sheets: profile.sheets,
+      sheets,
       initialName: card,
       initialColor: profile.colorForCard(card),
       save: (answer) => profile.setCardColor(card, answer.color),

@@ -2,6 +2,7 @@ import { ChartLine, ChevronRight, Timeline } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { formatDateTime } from '../../../core/constants/dates';
 import type { StockDetailViewArguments } from '../../../navigation/view_arguments';
+import { useSheets } from '../../../platform/AppServices';
 import { useViewModel } from '../../../platform/useViewModel';
 import {
   ArchiveDeleteActions,
@@ -35,6 +36,7 @@ export function StockDetailView({
   readonly create?: () => StockDetailViewModel;
 }): ReactNode {
   const model = useViewModel(create ?? (() => new StockDetailViewModel(args)));
+  const sheets = useSheets();
   const latest = model.latest;
 
   return (
@@ -65,7 +67,7 @@ export function StockDetailView({
           const yes = await showConfirmSheet({
             title: model.deleteTitle,
             message: model.deleteMessage,
-            sheets: model.sheets,
+            sheets,
           });
           if (yes === true) await model.delete();
         };

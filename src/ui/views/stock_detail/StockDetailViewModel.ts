@@ -7,7 +7,6 @@ import {
 } from '../../../navigation/navigation_operations';
 import type { StockDetailViewArguments } from '../../../navigation/view_arguments';
 import { BaseViewModel } from '../../../platform/BaseViewModel';
-import { BottomSheetService } from '../../../platform/BottomSheetService';
 import type { Listenable } from '../../../platform/ChangeNotifier';
 import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';
@@ -24,8 +23,6 @@ export interface StockDetailDependencies {
   readonly navigation: Pick<NavigationService, 'push' | 'pop'>;
   readonly logos: Pick<LogoService, 'findLogo'>;
   readonly snackbar: Pick<SnackbarService, 'showSnackbar'>;
-  /** Where the delete confirmation opens. */
-  readonly sheets: BottomSheetService;
 }
 
 /** One holding, every snapshot of its code on any platform: latest balances and actions. */
@@ -42,7 +39,6 @@ export class StockDetailViewModel extends BaseViewModel {
       navigation: deps.navigation ?? locator.get(NavigationService),
       logos: deps.logos ?? locator.get(LogoService),
       snackbar: deps.snackbar ?? locator.get(SnackbarService),
-      sheets: deps.sheets ?? locator.get(BottomSheetService),
     };
     this.code = args.code;
     this.listenTo(this.deps.store);
@@ -57,10 +53,6 @@ export class StockDetailViewModel extends BaseViewModel {
   override async retry(): Promise<void> {
     await super.retry();
     if (this.loadState === 'ready') await this.resolveLogo();
-  }
-
-  get sheets(): BottomSheetService {
-    return this.deps.sheets;
   }
 
   /** Every snapshot of the code, the newest first (of one day, the one added later). */

@@ -2,6 +2,7 @@ import { ArrowDown, ArrowUp, ChevronRight, Timeline } from 'lucide-react';
 import { useCallback, type ReactNode } from 'react';
 import { formatMoney } from '../../../core/constants/currencies';
 import type { StockHistoryViewArguments } from '../../../navigation/view_arguments';
+import { useSheets } from '../../../platform/AppServices';
 import { useViewModel } from '../../../platform/useViewModel';
 import { ReportBarChart } from '../../common/charts/ReportBarChart';
 import { DetailScaffold, EmptyState, SoftCard } from '../../common/layout';
@@ -76,6 +77,7 @@ const _SnapshotList = function SnapshotList({
 }: {
   readonly model: StockHistoryViewModel;
 }): ReactNode {
+  const sheets = useSheets();
   const renderRow = useCallback(
     (row: SnapshotRow) => {
       const { snapshot } = row;
@@ -87,7 +89,7 @@ const _SnapshotList = function SnapshotList({
             (await showConfirmSheet({
               title: model.deleteTitle(),
               message: model.deleteMessage(snapshot),
-              sheets: model.sheets,
+              sheets,
             })) === true
           }
           onDelete={() => model.deleteSnapshot(snapshot)}
@@ -96,7 +98,7 @@ const _SnapshotList = function SnapshotList({
         </SwipeToDelete>
       );
     },
-    [model],
+    [model, sheets],
   );
   return (
     <WindowedList

@@ -3,7 +3,6 @@ import { snapshotsOf } from '../../../core/queries/holdings';
 import { navigateToAddStockView } from '../../../navigation/navigation_operations';
 import type { StockHistoryViewArguments } from '../../../navigation/view_arguments';
 import { BaseViewModel } from '../../../platform/BaseViewModel';
-import { BottomSheetService } from '../../../platform/BottomSheetService';
 import type { Listenable } from '../../../platform/ChangeNotifier';
 import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';
@@ -18,8 +17,6 @@ export interface StockHistoryDependencies {
     Pick<EntryService, 'ensureLoaded' | 'retryLoad' | 'stocks' | 'deleteStock'>;
   readonly navigation: Pick<NavigationService, 'push'>;
   readonly snackbar: Pick<SnackbarService, 'showSnackbar'>;
-  /** Where the delete confirmation opens. */
-  readonly sheets: BottomSheetService;
 }
 
 /** One balance of a snapshot and how it moved since the snapshot before. */
@@ -70,7 +67,6 @@ export class StockHistoryViewModel extends BaseViewModel {
       store: deps.store ?? locator.get(EntryService),
       navigation: deps.navigation ?? locator.get(NavigationService),
       snackbar: deps.snackbar ?? locator.get(SnackbarService),
-      sheets: deps.sheets ?? locator.get(BottomSheetService),
     };
     // An edit in the form or a deletion shows at once.
     this.listenTo(this.deps.store);
@@ -78,10 +74,6 @@ export class StockHistoryViewModel extends BaseViewModel {
 
   protected override onReady(): Promise<void> {
     return this.runLoad('This holding', this.deps.store);
-  }
-
-  get sheets(): BottomSheetService {
-    return this.deps.sheets;
   }
 
   get mode(): HistoryMode {

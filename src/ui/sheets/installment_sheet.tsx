@@ -11,12 +11,18 @@ import { debugLog, errorMessage } from '../../platform/debugLog';
 import { typography } from '../theme/app_typography';
 import { cx } from '../theme/css';
 import { showNewCardSheet } from './card_sheet';
-import { _FieldLabel, LabeledField, SelectorField } from './form_controls';
-import fields from './form_controls.module.css';
+import { _FieldLabel, LabeledField, SelectorField } from '../common/form_controls';
+import fields from '../common/form_controls.module.css';
 import styles from './installment_sheet.module.css';
-import { PrimaryButton } from './layout';
-import { DateField, SheetForm, _SheetHandle, showSelectionSheet, useSheetFocus } from './pickers';
-import { useMountedRef } from './pickers/sheet_chrome';
+import { PrimaryButton } from '../common/layout';
+import {
+  DateField,
+  SheetForm,
+  _SheetHandle,
+  showSelectionSheet,
+  useSheetFocus,
+} from '../common/pickers';
+import { useMountedRef } from '../common/pickers/sheet_chrome';
 
 /** What the sheet answers: one payment, its two ends worked out from the loan's direction. */
 export interface InstallmentSheetResult {

@@ -4,11 +4,11 @@ import type { BottomSheetService } from '../../platform/BottomSheetService';
 import { typography } from '../theme/app_typography';
 import { argbToCss } from '../theme/tavlin_colors';
 import styles from './card_sheet.module.css';
-import { _FieldLabel, LabeledField } from './form_controls';
+import { _FieldLabel, LabeledField } from '../common/form_controls';
 import { cx } from '../theme/css';
-import { PrimaryButton } from './layout';
-import { SheetForm, _SheetHandle, useSheetFocus } from './pickers';
-import { useMountedRef } from './pickers/sheet_chrome';
+import { PrimaryButton } from '../common/layout';
+import { SheetForm, _SheetHandle, useSheetFocus } from '../common/pickers';
+import { useMountedRef } from '../common/pickers/sheet_chrome';
 import { debugLog, errorMessage } from '../../platform/debugLog';
 import { failureMessage } from '../../platform/failureMessage';
 
