@@ -6,6 +6,7 @@ import layers from './eslint.layers.js';
 
 // Layers import downwards only: platform <- core <- services <- navigation <- ui <- app.
 // A file gets every boundary whose `from` holds it; `except` lists file-name endings it skips.
+// Scopes are named from src/: `../server` is the document service and `.` all of src/.
 const boundaries = [
   {
     from: 'platform',
@@ -59,6 +60,12 @@ const boundaries = [
     forbid: ['services', 'platform/locator'],
     except: ['.test.ts', '.test.tsx'],
     why: 'sheets take their data as inputs',
+  },
+  {
+    from: '../server',
+    forbid: ['.'],
+    allow: ['platform/database'],
+    why: 'the server shares only the write rules and the wire protocol with the app',
   },
 ];
 
@@ -134,7 +141,7 @@ export default tseslint.config(
     ...tseslint.configs.disableTypeChecked,
   },
   {
-    files: ['src/**/*.{ts,tsx}'],
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
     plugins: { layers },
     rules: { 'layers/imports': ['error', { boundaries }] },
   },

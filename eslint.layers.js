@@ -1,17 +1,26 @@
 import path from 'node:path';
 
-const srcDir = path.join(import.meta.dirname, 'src');
+const rootDir = import.meta.dirname;
+const srcDir = path.join(rootDir, 'src');
 const codeExtension = /\.(ts|tsx|js|jsx|mjs)$/;
 
-/** Where a file lives below src/, without its code extension; null when outside src/. */
+/**
+ * Where a file lives, named from src/ and without its code extension, so that the app's
+ * layers read `core/...` and the server `../server/...`; null when outside the project.
+ */
 function placeOf(file) {
+  const fromRoot = path.relative(rootDir, file);
+  if (fromRoot === '' || fromRoot.startsWith('..') || path.isAbsolute(fromRoot)) return null;
   const relative = path.relative(srcDir, file);
-  if (relative === '' || relative.startsWith('..') || path.isAbsolute(relative)) return null;
+  if (relative === '') return null;
   return relative.split(path.sep).join('/').replace(codeExtension, '');
 }
 
-/** Whether `place` is `scope` or lies below it, by whole path segments. */
+const outsideSrc = (place) => place === '..' || place.startsWith('../');
+
+/** Whether `place` is `scope` or lies below it, by whole path segments; `.` is all of src/. */
 function within(place, scope) {
+  if (scope === '.') return !outsideSrc(place);
   return place === scope || place.startsWith(`${scope}/`);
 }
 
@@ -29,7 +38,8 @@ function refuses(boundary, target) {
 /**
  * Refuses imports that cross a layer boundary. Every relative import (static, re-export or
  * dynamic) is resolved against the importing file, so `../../../app/routes` counts as `app`
- * whatever the depth; package imports are not layers and pass. A file gets every boundary
+ * whatever the depth; package imports are not layers and pass. Files outside src/ (the
+ * server) are named from src/ as well, so one table holds both. A file gets every boundary
  * whose scope holds it, so a narrower scope adds to the wider ones instead of replacing them.
  */
 const imports = {

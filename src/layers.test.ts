@@ -12,7 +12,7 @@ const eslint = new ESLint({
   overrideConfig: tseslint.configs.disableTypeChecked,
 });
 
-/** The layer refusals for one import line in a file below src/. */
+/** The layer refusals for one import line in a file named from src/. */
 async function refusals(file: string, line: string): Promise<string[]> {
   const code = `${line}\nexport const used = value;\n`;
   const [result] = await eslint.lintText(code, { filePath: path.join(root, 'src', file) });
@@ -84,6 +84,19 @@ describe('layer boundaries', () => {
     // the app and the entry point wire everything
     ['app/router.tsx', from('../ui/views/home/HomeView'), null],
     ['main.tsx', from('./services/EntryService'), null],
+    // the server shares only the database's write rules and wire protocol with the app
+    ['../server/src/store.ts', from('../../src/services/EntryService'), 'services/EntryService'],
+    ['../server/src/app.ts', from('../../src/platform/locator'), 'platform/locator'],
+    [
+      '../server/src/testing.ts',
+      from('../../src/test/createTestServices'),
+      'test/createTestServices',
+    ],
+    ['../server/src/app.ts', from('../../src/main'), 'main'],
+    ['../server/src/store.ts', from('../../src/platform/database/documentWrites'), null],
+    ['../server/src/app.ts', from('../../src/platform/database/sync/protocol'), null],
+    ['../server/src/app.ts', from('./store'), null],
+    ['../server/src/app.ts', from('hono'), null],
     // packages are not layers
     ['ui/common/SoftCard.tsx', from('react'), null],
   ])('%s: %s', async (file, line, refusedTarget) => {
