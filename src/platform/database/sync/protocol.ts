@@ -77,10 +77,6 @@ export const ANSWER_FORGOTTEN = 'answer-forgotten';
  */
 export const OUT_OF_ORDER = 'out-of-order';
 
-export interface PushResponse {
-  readonly results: readonly MutationResult[];
-}
-
 export interface Change {
   readonly path: string;
   readonly data: DocumentData | null;
