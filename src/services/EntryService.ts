@@ -153,13 +153,8 @@ export class EntryService extends ChangeNotifier {
     return this.loader.retry();
   }
 
-  /** Reads every collection afresh: the stored records were replaced (a restored backup). */
+  /** Reads every collection afresh: a restored backup or a sync changed the stored records. */
   reload(): Promise<void> {
-    return this.loader.reload();
-  }
-
-  /** Reads the records again after a sync brought changes from another device. */
-  reloadAfterSync(): Promise<void> {
     return this.loader.reload();
   }
 

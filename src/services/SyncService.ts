@@ -115,7 +115,7 @@ export class SyncService extends ChangeNotifier {
     try {
       if (paths.some((path) => path.startsWith('settings/'))) await this.deps.settings.init();
       if (paths.some((path) => path.startsWith('users/'))) await this.deps.auth.retryOpen();
-      await this.deps.entries.reloadAfterSync();
+      await this.deps.entries.reload();
       // Each device worked the outstanding out from the installments it knew of.
       for (const loanId of loansTouched(paths)) {
         await this.deps.entries.recomputeOutstanding(loanId);
