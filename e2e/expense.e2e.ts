@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { dayMonthText, expect, pickCalendarToday, test } from './fixtures';
+import { formatDayMonth } from '../src/core/constants/dates';
+import { expect, pickCalendarToday, test } from './fixtures';
 import { unlock } from './unlock';
 
 async function reloadAndUnlock(page: Page): Promise<void> {
@@ -45,7 +46,7 @@ test('the road of one expense: add, see, edit, archive and delete, surviving rel
   await expect(page.getByRole('heading', { name: 'Details' })).toBeVisible();
   await expect(detail(page).getByText('-45.50 lei')).toBeVisible();
   await expect(detail(page).getByText('Streaming', { exact: true })).toBeVisible();
-  await expect(detail(page).getByText(dayMonthText(payDay))).toBeVisible();
+  await expect(detail(page).getByText(formatDayMonth(payDay))).toBeVisible();
 
   await page.getByRole('button', { name: 'Edit' }).click();
   await expect(page.getByRole('heading', { name: 'Edit expense' })).toBeVisible();
@@ -90,7 +91,7 @@ test('an income received today shows in the month and keeps its day through a re
   await page.getByRole('button', { name: /^Date to receive/ }).click();
   const received = await pickCalendarToday(page);
   await expect(page.getByRole('button', { name: /^Date to receive/ })).toContainText(
-    dayMonthText(received),
+    formatDayMonth(received),
   );
   await page.getByRole('button', { name: 'Add income' }).click();
 
@@ -99,5 +100,5 @@ test('an income received today shows in the month and keeps its day through a re
   await monthly(page)
     .getByRole('button', { name: /Payroll/ })
     .click();
-  await expect(detail(page).getByText(dayMonthText(received))).toBeVisible();
+  await expect(detail(page).getByText(formatDayMonth(received))).toBeVisible();
 });

@@ -137,12 +137,6 @@ export async function pickCalendarToday(page: Page): Promise<string> {
   return `${year}-${String(month).padStart(2, '0')}-${day!.padStart(2, '0')}`;
 }
 
-/** "05-Mar" for 2025-03-05, as the date field and the entry detail write a day. */
-export function dayMonthText(isoDate: string): string {
-  const [, month, day] = isoDate.split('-');
-  return `${day}-${(monthNames[Number(month) - 1] ?? '').slice(0, 3)}`;
-}
-
 /** Waits until a page has finished sliding in (or out), so that what is on it stands still. */
 export async function slidIn(page: Locator): Promise<void> {
   await page.evaluate((element) =>
