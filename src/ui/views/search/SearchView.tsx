@@ -1,7 +1,6 @@
 import { ChevronLeft, Search, SearchX, X } from 'lucide-react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Loan } from '../../../core/models/Loan';
-import type { StockHolding } from '../../../core/models/wallet';
 import { SearchScope } from '../../../core/enums/SearchScope';
 import type { SearchViewArguments } from '../../../navigation/view_arguments';
 import { useNavigation } from '../../../platform/AppServices';
@@ -10,7 +9,7 @@ import { EntryListCard } from '../../common/entry_list';
 import { EmptyState, MaxWidthBox, useLongPressTooltip } from '../../common/layout';
 import { LoadGate } from '../../common/LoadGate';
 import { LoanCard } from '../../common/LoanCard';
-import { StockCard } from '../../common/StockCard';
+import { StockCardSection } from '../../common/StockCardSection';
 import { useSurfaceStyle } from '../../common/SurfaceStyle';
 import { WindowedSection } from '../../common/WindowedSection';
 import { typography } from '../../theme/app_typography';
@@ -146,20 +145,12 @@ function SearchBody({ model }: { readonly model: SearchViewModel }): ReactNode {
           <>
             <ResultCount count={model.resultCount} />
             {stocks.length > 0 && (
-              <WindowedSection<StockHolding>
+              <StockCardSection
                 className={styles.section}
                 rowClassName={styles.row}
-                title="Stocks"
-                items={stocks}
-                itemKey={(holding) => holding.code}
-                estimateSize={88}
-                renderItem={(holding) => (
-                  <StockCard
-                    holding={holding}
-                    logoUrl={model.logoFor(holding.latest.platform)}
-                    onTap={() => void model.openStock(holding.code)}
-                  />
-                )}
+                holdings={stocks}
+                logoFor={(platform) => model.logoFor(platform)}
+                onOpen={(holding) => void model.openStock(holding.code)}
               />
             )}
             {loans.length > 0 && (

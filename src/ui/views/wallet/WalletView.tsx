@@ -9,7 +9,7 @@ import {
   HeaderCircleButton,
 } from '../../common/layout';
 import { LoanCard } from '../../common/LoanCard';
-import { StockCard } from '../../common/StockCard';
+import { StockCardSection } from '../../common/StockCardSection';
 import { LoadGate } from '../../common/LoadGate';
 import { useSurfaceStyle } from '../../common/SurfaceStyle';
 import { WindowedSection } from '../../common/WindowedSection';
@@ -71,21 +71,13 @@ export function WalletView({ create }: { readonly create?: () => WalletViewModel
 function StocksSection({ model }: { readonly model: WalletViewModel }): ReactNode {
   const holdings = model.holdings;
   return (
-    <WindowedSection
+    <StockCardSection
       className={styles.section}
       titleClassName={styles.sectionTitle}
       rowClassName={styles.row}
-      title="Stocks"
-      items={holdings}
-      itemKey={(holding) => holding.code}
-      estimateSize={88}
-      renderItem={(holding) => (
-        <StockCard
-          holding={holding}
-          logoUrl={model.logoFor(holding.latest.platform)}
-          onTap={() => void model.openHolding(holding)}
-        />
-      )}
+      holdings={holdings}
+      logoFor={(platform) => model.logoFor(platform)}
+      onOpen={(holding) => void model.openHolding(holding)}
       empty={
         <EmptyState
           icon={ChartLine}
