@@ -209,7 +209,7 @@ test.describe('long lists', () => {
     // The middle of the Monthly section: rows above it come in Weekly, then in Monthly itself.
     await section(page, 'Monthly').getByRole('heading').scrollIntoViewIfNeeded();
     await scroller.evaluate((element) => element.scrollBy(0, 20_000));
-    const shown = await rowsOnScreen(home(page));
+    const { shown } = await settled(scroller, home(page));
     expect(shown[0]).toMatch(/^Monthly \d+$/);
 
     for (const [name, frequency] of [
@@ -232,7 +232,7 @@ test.describe('long lists', () => {
       await pickCalendarToday(page);
       await page.getByRole('button', { name: 'Add expense' }).click();
       await expect(page.locator('[data-route="/add-expense"]')).toHaveCount(0);
-      expect(await rowsOnScreen(home(page)), `after adding ${name}`).toEqual(shown);
+      expect((await settled(scroller, home(page))).shown, `after adding ${name}`).toEqual(shown);
     }
 
     await expect(page.getByTestId('sum-expenses')).toHaveText('15,091 lei');
