@@ -265,6 +265,87 @@ describe(FxService, () => {
     );
   });
 
+  describe('quote', () => {
+    const refused: FakeReply = new TypeError('fetch failed');
+
+    it.each<
+      [
+        string,
+        Record<string, DocumentData>,
+        FakeReply,
+        { rates: [string, number][]; day: string | null },
+      ]
+    >([
+      [
+        "today's answer",
+        { RON: { rates: { EUR: 0.3 }, date: '2025-02-20' } },
+        ratesBody({ EUR: 0.2 }),
+        {
+          rates: [
+            ['EUR', 0.2],
+            ['RON', 1],
+          ],
+          day: '2025-03-05',
+        },
+      ],
+      [
+        "an earlier day's stored rates when the service refuses",
+        { RON: { rates: { EUR: 0.3, USD: 0.25 }, date: '2025-02-20' } },
+        refused,
+        {
+          rates: [
+            ['EUR', 0.3],
+            ['USD', 0.25],
+            ['RON', 1],
+          ],
+          day: '2025-02-20',
+        },
+      ],
+      [
+        'nothing when none are stored and the service refuses',
+        {},
+        refused,
+        { rates: [], day: null },
+      ],
+    ])('answers %s, with the day of the rates', async (_, stored, reply, expected) => {
+      const { http, fx } = await setup(stored);
+      vi.spyOn(console, 'debug').mockImplementation(() => {});
+      http.on(RON_URL, reply);
+
+      const quote = await fx.quote('RON');
+
+      expect({ rates: [...quote.rates], day: quote.day }).toEqual(expected);
+    });
+
+    it('asks for a currency the records hold besides the display ones, once a day', async () => {
+      const { http, fx } = await setup({ RON: { rates: { EUR: 0.2 }, date: '2025-03-05' } });
+      const withChf = `${RON_URL},CHF`;
+      http.on(withChf, ratesBody({ EUR: 0.2, CHF: 0.19 }));
+
+      expect((await fx.quote('RON', ['CHF', 'RON'])).rates.get('CHF')).toBe(0.19);
+      await fx.quote('RON', ['CHF']);
+      expect(await fx.quote('RON')).toMatchObject({ day: '2025-03-05' });
+      expect(http.urls).toEqual([withChf]);
+    });
+
+    it('sends one request per base while it is on its way, and a later day asks again', async () => {
+      const { http, clock, fx } = await setup();
+      let answer: (reply: FakeReply) => void = () => {};
+      http.on(RON_URL, () => new Promise<FakeReply>((resolve) => (answer = resolve)));
+
+      const first = fx.quote('RON');
+      const second = fx.ratesFor('RON');
+      await vi.waitFor(() => expect(http.requests).toHaveLength(1));
+      answer(ratesBody({ EUR: 0.2 }));
+
+      expect((await first).rates).toBe(await second);
+      clock.now = new Date(2025, 2, 6, 8, 0);
+      http.on(RON_URL, ratesBody({ EUR: 0.21 }));
+      expect(await fx.quote('RON')).toMatchObject({ day: '2025-03-06' });
+      expect(http.requests).toHaveLength(2);
+    });
+  });
+
   describe('convertWith', () => {
     const ronRates = new Map([
       ['EUR', 0.2],
