@@ -11,7 +11,7 @@ import {
 import { IndexedDbDatabase } from './IndexedDbDatabase';
 import { MemoryDatabase } from './MemoryDatabase';
 import { openDevice, SyncedPair } from '../../test/syncedDevices';
-import { ServiceDatabase } from './ServiceDatabase';
+import { ServiceDatabase } from '../../test/ServiceDatabase';
 
 let counter = 0;
 let service: TestService;
