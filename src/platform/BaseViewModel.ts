@@ -16,9 +16,8 @@ export const OPERATION_SNACKBAR_MS = 5000;
 export type OperationWork = () => Promise<unknown>;
 
 /**
- * Something done around an operation's work without its caller repeating it (marking the
- * records changed, keeping what is needed to undo it): it takes the work and answers the work
- * it makes of it, so wrappers nest, `mutator(undoable(work))`.
+ * Something done around an operation's work without its caller repeating it: it takes the work
+ * and answers the work it makes of it, so wrappers nest.
  */
 export type OperationWrapper = (work: OperationWork) => OperationWork;
 
