@@ -21,7 +21,7 @@ import { backButton } from './platform/BackButton';
 import { BottomSheetService } from './platform/BottomSheetService';
 import { NavigationService } from './platform/NavigationService';
 import { openDatabase } from './platform/database/openDatabase';
-import { debugLog } from './platform/debugLog';
+import { debugLog } from './platform/debug_log';
 import { SyncedDatabase } from './platform/database/SyncedDatabase';
 import { joinOwnersRecords } from './app/PairingGate';
 import { SyncService } from './services/SyncService';

@@ -1,5 +1,5 @@
 import { ChangeNotifier, type Listenable } from './ChangeNotifier';
-import { errorMessage } from './debugLog';
+import { errorMessage } from './debug_log';
 import { failureAdvice, failureMessage } from './failureMessage';
 import type { SnackbarService } from './SnackbarService';
 

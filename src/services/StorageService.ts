@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../platform/ChangeNotifier';
-import { debugLog, errorMessage } from '../platform/debugLog';
+import { debugLog, errorMessage } from '../platform/debug_log';
 import type { StorageManagerPort } from '../platform/storageManager';
 
 /** Where the browser's storage of this app stands; null for what it does not tell. */

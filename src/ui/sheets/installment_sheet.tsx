@@ -7,7 +7,7 @@ import type { Installment } from '../../core/models/Installment';
 import type { Loan } from '../../core/models/Loan';
 import { isLent, ownerCard, paymentEnds } from '../../core/queries/loan_payments';
 import type { BottomSheetService, Complete } from '../../platform/BottomSheetService';
-import { debugLog, errorMessage } from '../../platform/debugLog';
+import { debugLog, errorMessage } from '../../platform/debug_log';
 import { typography } from '../theme/app_typography';
 import { cx } from '../theme/css';
 import { showNewCardSheet } from './card_sheet';
