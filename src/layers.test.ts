@@ -93,7 +93,7 @@ describe('layer boundaries', () => {
       'test/createTestServices',
     ],
     ['../server/src/app.ts', from('../../src/main'), 'main'],
-    ['../server/src/store.ts', from('../../src/platform/database/documentWrites'), null],
+    ['../server/src/store.ts', from('../../src/platform/database/document_writes'), null],
     ['../server/src/app.ts', from('../../src/platform/database/sync/protocol'), null],
     ['../server/src/app.ts', from('./store'), null],
     ['../server/src/app.ts', from('hono'), null],

@@ -5,7 +5,7 @@ import {
   stageWrites,
   type PreparedWrite,
   type StoredState,
-} from '../../src/platform/database/documentWrites';
+} from '../../src/platform/database/document_writes';
 import type {
   Base,
   Change,

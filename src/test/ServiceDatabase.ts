@@ -1,6 +1,6 @@
 import { BaseDocumentDatabase } from '../platform/database/BaseDocumentDatabase';
 import { DatabaseError, type StoredDocument } from '../platform/database/DocumentDatabase';
-import { splitDocumentPath, type PreparedWrite } from '../platform/database/documentWrites';
+import { splitDocumentPath, type PreparedWrite } from '../platform/database/document_writes';
 import type { ServerDocument } from '../platform/database/sync/protocol';
 import { ServiceUnavailableError, type SyncClient } from '../platform/database/sync/SyncClient';
 

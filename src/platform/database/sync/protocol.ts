@@ -13,7 +13,7 @@ import {
   prepareSet,
   prepareUpdate,
   type PreparedWrite,
-} from '../documentWrites';
+} from '../document_writes';
 
 /**
  * The revision of a document that a write was based on: the server revision the device had
