@@ -15,7 +15,7 @@ import {
 } from './app/OtherTabNotice';
 import { refuseWritesWhenElsewhere } from './app/tabHold';
 import { TavlinApp } from './app/TavlinApp';
-import { registerServiceWorker, UpdateNotice } from './app/updateNotice';
+import { registerServiceWorker, UpdateNotice } from './app/UpdateNotice';
 import { systemClock } from './core/constants/dates';
 import { backButton } from './platform/BackButton';
 import { BottomSheetService } from './platform/BottomSheetService';
