@@ -13,7 +13,7 @@ import {
   mountOtherTabNotice,
   type NoticeAppearance,
 } from './app/OtherTabNotice';
-import { refuseWritesWhenElsewhere } from './app/tabHold';
+import { refuseWritesWhenElsewhere } from './app/refuseWritesWhenElsewhere';
 import { TavlinApp } from './app/TavlinApp';
 import { registerServiceWorker, UpdateNotice } from './app/UpdateNotice';
 import { systemClock } from './core/constants/dates';
