@@ -10,7 +10,7 @@ import {
 } from './DocumentDatabase';
 import { IndexedDbDatabase } from './IndexedDbDatabase';
 import { MemoryDatabase } from './MemoryDatabase';
-import { openDevice, SyncedPair } from '../../test/syncedDevices';
+import { openDevice, SyncedPair } from '../../test/synced_devices';
 import { ServiceDatabase } from '../../test/ServiceDatabase';
 
 let counter = 0;
