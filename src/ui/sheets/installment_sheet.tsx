@@ -2,7 +2,7 @@ import { CreditCard, Lock, User } from 'lucide-react';
 import { useId, useState, type ChangeEvent, type ReactNode } from 'react';
 import { amountFieldText } from '../../core/constants/currencies';
 import { systemClock, todayIsoDate, toIsoDate, type Clock } from '../../core/constants/dates';
-import { editAmountText, parseAmountText } from '../../core/input/amountInput';
+import { editAmountText, parseAmountText } from '../../core/input/amount_input';
 import type { Installment } from '../../core/models/Installment';
 import type { Loan } from '../../core/models/Loan';
 import { isLent, ownerCard, paymentEnds } from '../../core/queries/loan_payments';

@@ -1,6 +1,6 @@
 import { amountFieldText } from '../../../core/constants/currencies';
 import { toIsoDate } from '../../../core/constants/dates';
-import { hasVisibleText, parseAmountText } from '../../../core/input/amountInput';
+import { hasVisibleText, parseAmountText } from '../../../core/input/amount_input';
 import { runInBackground } from '../../../platform/debug_log';
 import { failureMessage } from '../../../platform/failureMessage';
 import type { Category } from '../../../core/models/Category';
