@@ -1,5 +1,5 @@
 import type { Clock } from '../../core/constants/dates';
-import { FREE_ATTEMPTS, pinWaitMs } from '../../core/security/pinLockout';
+import { FREE_ATTEMPTS, pinWaitMs } from '../../core/security/pin_lockout';
 import type { DocumentData, WriteData } from '../../platform/database/DocumentDatabase';
 import { debugLog, errorMessage } from '../../platform/debug_log';
 import { bytesToBase64 } from './base64';
