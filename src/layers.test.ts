@@ -56,7 +56,7 @@ describe('layer boundaries', () => {
     ['ui/views/home/HomeView.tsx', from('../../../services'), 'services'],
     ['ui/views/home/HomeView.tsx', from('../../../platform/locator'), 'platform/locator'],
     [
-      'ui/views/add_expense/entryFormPickers.ts',
+      'ui/views/add_expense/entry_form_pickers.ts',
       from('../../../services/SettingsService'),
       'services/SettingsService',
     ],
