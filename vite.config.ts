@@ -119,7 +119,7 @@ export default defineConfig(({ mode }) => {
       react(),
       securityPolicy(policy),
       VitePWA({
-        // The owner chooses when to reload (a snackbar offers it); see src/app/updateNotice.ts.
+        // The owner chooses when to reload (a snackbar offers it); see src/app/UpdateNotice.ts.
         registerType: 'prompt',
         injectRegister: false,
         manifest,

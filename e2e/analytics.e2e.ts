@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { json, startStubServer, type StubServer } from '../src/test/stubServer';
+import { json, startStubServer, type StubServer } from '../src/test/stub_server';
 import { unlock } from './unlock';
 
 interface Doc {

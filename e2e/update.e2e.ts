@@ -11,7 +11,7 @@ test.use({ serviceWorkers: 'allow' });
 
 let folder: string;
 
-/** Two deployments that differ in their build number, so every hashed file and the worker differ. */
+// Two deployments that differ in their build number, so every hashed file and the worker differ.
 test.beforeAll(() => {
   test.setTimeout(180_000);
   folder = mkdtempSync(join(tmpdir(), 'tavlin-update-'));

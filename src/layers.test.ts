@@ -56,7 +56,7 @@ describe('layer boundaries', () => {
     ['ui/views/home/HomeView.tsx', from('../../../services'), 'services'],
     ['ui/views/home/HomeView.tsx', from('../../../platform/locator'), 'platform/locator'],
     [
-      'ui/views/add_expense/entryFormPickers.ts',
+      'ui/views/add_expense/entry_form_pickers.ts',
       from('../../../services/SettingsService'),
       'services/SettingsService',
     ],
@@ -93,7 +93,7 @@ describe('layer boundaries', () => {
       'test/createTestServices',
     ],
     ['../server/src/app.ts', from('../../src/main'), 'main'],
-    ['../server/src/store.ts', from('../../src/platform/database/documentWrites'), null],
+    ['../server/src/store.ts', from('../../src/platform/database/document_writes'), null],
     ['../server/src/app.ts', from('../../src/platform/database/sync/protocol'), null],
     ['../server/src/app.ts', from('./store'), null],
     ['../server/src/app.ts', from('hono'), null],

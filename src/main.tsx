@@ -13,15 +13,15 @@ import {
   mountOtherTabNotice,
   type NoticeAppearance,
 } from './app/OtherTabNotice';
-import { refuseWritesWhenElsewhere } from './app/tabHold';
+import { refuseWritesWhenElsewhere } from './app/refuseWritesWhenElsewhere';
 import { TavlinApp } from './app/TavlinApp';
-import { registerServiceWorker, UpdateNotice } from './app/updateNotice';
+import { registerServiceWorker, UpdateNotice } from './app/UpdateNotice';
 import { systemClock } from './core/constants/dates';
 import { backButton } from './platform/BackButton';
 import { BottomSheetService } from './platform/BottomSheetService';
 import { NavigationService } from './platform/NavigationService';
 import { openDatabase } from './platform/database/openDatabase';
-import { debugLog } from './platform/debugLog';
+import { debugLog } from './platform/debug_log';
 import { SyncedDatabase } from './platform/database/SyncedDatabase';
 import { joinOwnersRecords } from './app/PairingGate';
 import { SyncService } from './services/SyncService';

@@ -12,7 +12,8 @@ import {
 } from '../../src/platform/database/sync/protocol';
 import { DeviceRegistry, RateLimiter, type Device } from './auth';
 import type { SqlDatabase } from './sql';
-import { AnswerForgottenError, DocumentStore, PushError, type IncomingMutation } from './store';
+import { AnswerForgottenError, PushError, type IncomingMutation } from './mutations';
+import { DocumentStore } from './store';
 
 export interface ServiceOptions {
   /** The app's origins ("https://tavlin.example.org"); browsers elsewhere are refused. */

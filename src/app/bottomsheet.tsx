@@ -1,4 +1,4 @@
-import { BottomSheetType } from '../core/enums/BottomSheetType';
+import { BottomSheetType } from '../core/models/enums';
 import { BottomSheetService, type SheetBuilder } from '../platform/BottomSheetService';
 import { locator } from '../platform/locator';
 import { lazyScreen } from './lazyScreen';

@@ -1,4 +1,4 @@
-import { debugLog } from '../platform/debugLog';
+import { debugLog } from '../platform/debug_log';
 
 const FONT_FAMILY = 'Office Code Pro';
 

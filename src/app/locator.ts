@@ -4,7 +4,7 @@ import type { DocumentDatabase } from '../platform/database/DocumentDatabase';
 import { locator } from '../platform/locator';
 import { NavigationService } from '../platform/NavigationService';
 import { SnackbarService } from '../platform/SnackbarService';
-import { browserStorageManager } from '../platform/storageManager';
+import { browserStorageManager } from '../platform/storage_manager';
 import { AuthService } from '../services/AuthService';
 import { BackupService } from '../services/BackupService';
 import { EntryService } from '../services/EntryService';

@@ -1,4 +1,4 @@
-import type { SearchScope } from '../core/enums/SearchScope';
+import type { SearchScope } from '../core/models/enums';
 import type { Stock } from '../core/models/Stock';
 import type { NavigationService } from '../platform/NavigationService';
 import {

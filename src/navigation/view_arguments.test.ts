@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { anEntry } from '../test/fixtures';
-import { SearchScope } from '../core/enums/SearchScope';
+import { SearchScope } from '../core/models/enums';
 import { routeTable } from './routes';
 import * as records from './view_arguments';
 import {

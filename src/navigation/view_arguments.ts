@@ -1,7 +1,6 @@
-import { SearchScope } from '../core/enums/SearchScope';
+import { SearchScope, type EntryType } from '../core/models/enums';
 import type { Category } from '../core/models/Category';
 import type { Entry } from '../core/models/Entry';
-import type { EntryType } from '../core/models/enums';
 import type { Loan } from '../core/models/Loan';
 import type { Stock } from '../core/models/Stock';
 

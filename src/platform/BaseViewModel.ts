@@ -1,5 +1,5 @@
 import { ChangeNotifier, type Listenable } from './ChangeNotifier';
-import { errorMessage } from './debugLog';
+import { errorMessage } from './debug_log';
 import { failureAdvice, failureMessage } from './failureMessage';
 import type { SnackbarService } from './SnackbarService';
 
@@ -16,9 +16,8 @@ export const OPERATION_SNACKBAR_MS = 5000;
 export type OperationWork = () => Promise<unknown>;
 
 /**
- * Something done around an operation's work without its caller repeating it (marking the
- * records changed, keeping what is needed to undo it): it takes the work and answers the work
- * it makes of it, so wrappers nest, `mutator(undoable(work))`.
+ * Something done around an operation's work without its caller repeating it: it takes the work
+ * and answers the work it makes of it, so wrappers nest.
  */
 export type OperationWrapper = (work: OperationWork) => OperationWork;
 

@@ -2,7 +2,7 @@ import { type Clock, systemClock } from '../core/constants/dates';
 import { type Biometrics, WebAuthnBiometrics } from '../platform/biometrics';
 import { ChangeNotifier } from '../platform/ChangeNotifier';
 import type { DocumentData, DocumentDatabase } from '../platform/database/DocumentDatabase';
-import { debugLog, errorMessage } from '../platform/debugLog';
+import { debugLog, errorMessage } from '../platform/debug_log';
 import { AvatarStore } from './auth/AvatarStore';
 import { BiometricUnlock } from './auth/BiometricUnlock';
 import { LockAfter, type LockAfterMinutes } from './auth/LockAfter';

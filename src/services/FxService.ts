@@ -2,7 +2,7 @@ import type { AppConfig } from '../app/config';
 import { type Clock, todayIsoDate } from '../core/constants/dates';
 import type { DocumentDatabase, JsonValue } from '../platform/database/DocumentDatabase';
 import { DEVICE_LOCAL_COLLECTIONS } from '../platform/database/sync/protocol';
-import { debugLog, errorMessage } from '../platform/debugLog';
+import { debugLog, errorMessage } from '../platform/debug_log';
 import { FetchHttpClient, type HttpClient } from '../platform/HttpClient';
 
 import type { ExchangeRates } from '../core/queries/conversion';

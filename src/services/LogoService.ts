@@ -1,7 +1,7 @@
 import { type AppConfig, isLogoServiceConfigured } from '../app/config';
 import type { DocumentDatabase } from '../platform/database/DocumentDatabase';
 import { DEVICE_LOCAL_COLLECTIONS } from '../platform/database/sync/protocol';
-import { debugLog, errorMessage } from '../platform/debugLog';
+import { debugLog, errorMessage } from '../platform/debug_log';
 import { type HttpClient, ResponseTooLargeError } from '../platform/HttpClient';
 import { type AddressProbe, imageProbe, type ProbeAnswer } from '../platform/imageProbe';
 

@@ -8,7 +8,7 @@ import type {
   JsonValue,
   WriteData,
 } from '../platform/database/DocumentDatabase';
-import { runInBackground } from '../platform/debugLog';
+import { runInBackground } from '../platform/debug_log';
 
 const SETTINGS_DOCUMENT = 'settings/app';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryDatabase } from '../platform/database/MemoryDatabase';
-import type { StorageManagerPort } from '../platform/storageManager';
+import type { StorageManagerPort } from '../platform/storage_manager';
 import { StorageService } from './StorageService';
 
 function browserStorage(persisted = false): StorageManagerPort & {

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../platform/ChangeNotifier';
-import { debugLog, errorMessage } from '../platform/debugLog';
-import type { StorageManagerPort } from '../platform/storageManager';
+import { debugLog, errorMessage } from '../platform/debug_log';
+import type { StorageManagerPort } from '../platform/storage_manager';
 
 /** Where the browser's storage of this app stands; null for what it does not tell. */
 export interface StorageState {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { startTestService, type TestService, SERVICE_START_MS } from '../../server/src/testing';
 import type { SyncedDatabase, SyncFailure } from '../platform/database/SyncedDatabase';
 import { aLoan, anInstallment, clockAt, TEST_NOW } from '../test/fixtures';
-import { openDevice, TestNetwork } from '../test/syncedDevices';
+import { openDevice, TestNetwork } from '../test/synced_devices';
 import { AuthService } from './AuthService';
 import { EntryService } from './EntryService';
 import { SettingsService } from './SettingsService';

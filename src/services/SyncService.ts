@@ -2,7 +2,7 @@ import { Loan } from '../core/models/Loan';
 import { ChangeNotifier } from '../platform/ChangeNotifier';
 import type { SyncedDatabase, SyncFailure, SyncReport } from '../platform/database/SyncedDatabase';
 import type { DeviceInfo } from '../platform/database/sync/protocol';
-import { debugLog, errorMessage } from '../platform/debugLog';
+import { debugLog, errorMessage } from '../platform/debug_log';
 import type { AuthService } from './AuthService';
 import type { EntryService } from './EntryService';
 import type { SettingsService } from './SettingsService';

@@ -4,7 +4,7 @@ import type { Clock } from '../core/constants/dates';
 import { FetchHttpClient, type HttpClient } from '../platform/HttpClient';
 import { createTestServices } from '../test/createTestServices';
 import { realFetch } from '../test/setup';
-import { json, startStubServer, type StubServer } from '../test/stubServer';
+import { json, startStubServer, type StubServer } from '../test/stub_server';
 import { LogoService } from './LogoService';
 
 let server: StubServer;

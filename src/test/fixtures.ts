@@ -1,8 +1,9 @@
-// Record builders with plain defaults, and a document database filled with records.
+// Record builders with plain defaults, a small catalogue with one stored entry for the record
+// tests, and a document database filled with records.
 import { LocalDateTime, type Clock } from '../core/constants/dates';
 import { defaultCategories, defaultLabels } from '../core/models/catalogue';
 import { Category } from '../core/models/Category';
-import { Entry, type EntryInit } from '../core/models/Entry';
+import { Entry, type EntryCatalogue, type EntryInit } from '../core/models/Entry';
 import { EntryType, Frequency, LoanDirection, Variability } from '../core/models/enums';
 import { Installment, type InstallmentInit } from '../core/models/Installment';
 import { LabelOption } from '../core/models/LabelOption';
@@ -42,7 +43,64 @@ export function defaultLabel(id: string): LabelOption {
   return label;
 }
 
-/** A monthly fixed expense of 100 lei; `amount` sets the primary amount. */
+// The record tests' own catalogue: two categories and two labels of their own.
+export const food = new Category({
+  id: 'food',
+  name: 'Food & Drink',
+  icon: 'coffee',
+  color: 0xffd9ac79,
+  types: [EntryType.expense],
+});
+export const financial = new Category({
+  id: 'financial',
+  name: 'Financial',
+  icon: 'bank',
+  color: 0xff9198d9,
+  types: [EntryType.expense, EntryType.income],
+});
+export const coffee = new LabelOption({ id: 'coffee', name: 'Coffee', icon: 'coffee' });
+export const fuel = new LabelOption({ id: 'fuel', name: 'Fuel', icon: 'fuel' });
+
+/** Those four as a registry: unknown category ids fall back to "financial". */
+export const catalogue: EntryCatalogue = {
+  categories: { byId: (id) => [food, financial].find((c) => c.id === id) ?? financial },
+  labels: {
+    tryById: (id) => [coffee, fuel].find((l) => l.id === id) ?? null,
+    tryByName: (name) => (name ? ([coffee, fuel].find((l) => l.name === name) ?? null) : null),
+  },
+};
+
+/** The clock the record tests stamp new records with, and the text it stores. */
+export const clock = () => new Date(2025, 0, 2, 3, 4, 5, 6);
+export const clockText = '2025-01-02T03:04:05.006';
+
+/** An expense as stored, with a label, a second currency, a logo and an icon. */
+export const storedEntry: DocumentData = {
+  name: 'Netflix',
+  type: 'expense',
+  categoryId: 'food',
+  labelId: 'coffee',
+  variability: 'fixed',
+  frequency: 'monthly',
+  money: {
+    primaryAmount: 120,
+    primaryCur: 'RON',
+    secondaryAmount: 24.11,
+    secondaryCur: 'EUR',
+    fxDate: '2025-03-01',
+  },
+  payDate: '2025-03-05',
+  paidFrom: 'Revolut',
+  logoUrl: 'https://logo.example/netflix.png',
+  iconKey: 'tv',
+  archived: false,
+  createdAt: '2025-03-01T14:05:09.123',
+  updatedAt: '2025-03-01T14:05:09.123456',
+};
+
+/** A stored entry read as "e1" against the small catalogue and its clock. */
+export const readEntry = (data: DocumentData) => Entry.fromMap('e1', data, catalogue, clock);
+
 /** An owner's category and label ("c_9" and "l_9"), as if made in an earlier run. */
 export const pets = new Category({
   id: 'c_9',
@@ -53,6 +111,7 @@ export const pets = new Category({
 });
 export const vet = new LabelOption({ id: 'l_9', name: 'Vet', icon: 'paw' });
 
+/** A monthly fixed expense of 100 lei; `amount` sets the primary amount. */
 export function anEntry(overrides: Partial<EntryInit> & { readonly amount?: number } = {}): Entry {
   const { amount = 100, ...init } = overrides;
   return new Entry({

@@ -192,7 +192,7 @@ import {
   Wrench,
   Zap,
 } from 'lucide-react';
-import { debugLog } from '../../platform/debugLog';
+import { debugLog } from '../../platform/debug_log';
 
 /** The key whose glyph stands for an absent or unknown icon key. */
 export const defaultIconKey = 'tag';

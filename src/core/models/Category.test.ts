@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { DocumentData } from '../../platform/database/DocumentDatabase';
 import { Category } from './Category';
 import { LabelOption } from './LabelOption';
-import { financial, food } from './testFixtures';
+import { financial, food } from '../../test/fixtures';
 
 describe(Category, () => {
   it.each<[string, DocumentData, DocumentData]>([

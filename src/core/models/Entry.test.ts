@@ -12,7 +12,7 @@ import {
   fuel,
   readEntry,
   storedEntry,
-} from './testFixtures';
+} from '../../test/fixtures';
 
 function anEntry(overrides: Partial<EntryInit> = {}): Entry {
   return new Entry({

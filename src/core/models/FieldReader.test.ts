@@ -5,7 +5,7 @@ import { Installment } from './Installment';
 import { LabelOption } from './LabelOption';
 import { Loan } from './Loan';
 import { Stock } from './Stock';
-import { readEntry } from './testFixtures';
+import { readEntry } from '../../test/fixtures';
 
 describe('reading a value of the wrong kind', () => {
   const money = { primaryAmount: 1 };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LabelOption } from './LabelOption';
-import { coffee, fuel } from './testFixtures';
+import { coffee, fuel } from '../../test/fixtures';
 
 describe(LabelOption, () => {
   it('reads the defaults and writes the keys in order', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Loan } from './Loan';
-import { at, clock, clockText } from './testFixtures';
+import { at, clock, clockText } from '../../test/fixtures';
 
 describe(Loan, () => {
   it('reads the defaults and writes the keys in order', () => {

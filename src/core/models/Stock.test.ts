@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DocumentData } from '../../platform/database/DocumentDatabase';
 import { Stock } from './Stock';
-import { clock, clockText } from './testFixtures';
+import { clock, clockText } from '../../test/fixtures';
 
 describe(Stock, () => {
   const stored: DocumentData = {

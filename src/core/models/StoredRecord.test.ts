@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Loan } from './Loan';
 import { Stock } from './Stock';
-import { readEntry, storedEntry } from './testFixtures';
+import { readEntry, storedEntry } from '../../test/fixtures';
 
 describe('stored time stamps', () => {
   it.each(['2025-03-01T14:05:09.123', '2025-03-01T14:05:09.123456'])(

@@ -30,6 +30,14 @@ export type AnalyticsType = (typeof AnalyticsType)[keyof typeof AnalyticsType];
 export const LoanDirection = { lent: 'lent', borrowed: 'borrowed' } as const;
 export type LoanDirection = (typeof LoanDirection)[keyof typeof LoanDirection];
 
+/** What the search screen looks through. */
+export const SearchScope = { entries: 'entries', wallet: 'wallet' } as const;
+export type SearchScope = (typeof SearchScope)[keyof typeof SearchScope];
+
+/** The custom sheets the sheet service knows by name. */
+export const BottomSheetType = { addEntry: 'addEntry' } as const;
+export type BottomSheetType = (typeof BottomSheetType)[keyof typeof BottomSheetType];
+
 /** The member whose name equals `name` exactly, else `fallback`. */
 export function enumByName<T extends string>(
   members: readonly T[],

@@ -18,7 +18,7 @@ import {
   PreparedBatch,
   splitDocumentPath,
   type PreparedWrite,
-} from './documentWrites';
+} from './document_writes';
 
 /**
  * What every adapter does alike: checking the paths it is given, validating the data of

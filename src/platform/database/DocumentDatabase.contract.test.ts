@@ -10,8 +10,8 @@ import {
 } from './DocumentDatabase';
 import { IndexedDbDatabase } from './IndexedDbDatabase';
 import { MemoryDatabase } from './MemoryDatabase';
-import { openDevice, SyncedPair } from '../../test/syncedDevices';
-import { ServiceDatabase } from './ServiceDatabase';
+import { openDevice, SyncedPair } from '../../test/synced_devices';
+import { ServiceDatabase } from '../../test/ServiceDatabase';
 
 let counter = 0;
 let service: TestService;
@@ -390,8 +390,8 @@ describe('IndexedDbDatabase under faults of IndexedDB itself', () => {
   });
 
   /**
-   * Wraps every put of a document row (not the adapter's own bookkeeping rows); `fault` runs
-   * on the nth, before the real put when `before`, else with the request it made.
+   * Wraps every put of a document row (not the adapter's own bookkeeping rows); on the nth,
+   * `fault` runs twice: before the real put with no request, then with the request it made.
    */
   function onDocumentPut(nth: number, fault: (request?: IDBRequest) => void): void {
     const put = IDBObjectStore.prototype.put;

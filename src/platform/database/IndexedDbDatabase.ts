@@ -7,7 +7,7 @@ import {
   stageWrites,
   type PreparedWrite,
   type StoredState,
-} from './documentWrites';
+} from './document_writes';
 
 interface DocumentRow {
   path: string;

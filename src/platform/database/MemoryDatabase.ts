@@ -1,6 +1,6 @@
 import { BaseDocumentDatabase } from './BaseDocumentDatabase';
 import { DatabaseError, type DocumentData, type StoredDocument } from './DocumentDatabase';
-import { stageWrites, type PreparedWrite, type StoredState } from './documentWrites';
+import { stageWrites, type PreparedWrite, type StoredState } from './document_writes';
 
 type Operation = 'read' | 'write';
 

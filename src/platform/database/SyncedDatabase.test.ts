@@ -1,7 +1,7 @@
 import { openDB } from 'idb';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestService, type TestService, SERVICE_START_MS } from '../../../server/src/testing';
-import { openDevice, TestNetwork, TwoDevices } from '../../test/syncedDevices';
+import { openDevice, TestNetwork, TwoDevices } from '../../test/synced_devices';
 import { deleteField } from './DocumentDatabase';
 import { ResyncLimitError, SyncedDatabase } from './SyncedDatabase';
 import { SignInNeededError } from './sync/SyncClient';

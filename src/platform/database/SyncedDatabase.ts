@@ -2,7 +2,7 @@ import { ChangeNotifier } from '../ChangeNotifier';
 import { errorName } from '../failureMessage';
 import { BaseDocumentDatabase } from './BaseDocumentDatabase';
 import { DatabaseError, type DocumentData, type StoredDocument } from './DocumentDatabase';
-import { stageWrites, type PreparedWrite, type StoredState } from './documentWrites';
+import { stageWrites, type PreparedWrite, type StoredState } from './document_writes';
 import {
   finish,
   inCollection,

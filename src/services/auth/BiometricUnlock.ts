@@ -5,7 +5,7 @@ import {
   type DocumentDatabase,
 } from '../../platform/database/DocumentDatabase';
 import { DEVICE_LOCAL_COLLECTIONS } from '../../platform/database/sync/protocol';
-import { debugLog, errorMessage, runInBackground } from '../../platform/debugLog';
+import { debugLog, errorMessage, runInBackground } from '../../platform/debug_log';
 import { fieldProblem, USER_DOCUMENT, type UserDocument } from './UserDocument';
 
 /** The biometric credential belongs to one device, so it is kept apart from the shared user. */

@@ -1,7 +1,7 @@
 import type { Clock } from '../../core/constants/dates';
-import { FREE_ATTEMPTS, pinWaitMs } from '../../core/security/pinLockout';
+import { FREE_ATTEMPTS, pinWaitMs } from '../../core/security/pin_lockout';
 import type { DocumentData, WriteData } from '../../platform/database/DocumentDatabase';
-import { debugLog, errorMessage } from '../../platform/debugLog';
+import { debugLog, errorMessage } from '../../platform/debug_log';
 import { bytesToBase64 } from './base64';
 import { hashPin, sameText, type StoredPin } from './stored_pin';
 import { fieldProblem, type UserDocument, withTimeout } from './UserDocument';

@@ -3,7 +3,7 @@ import {
   type DocumentDatabase,
   type WriteData,
 } from '../../platform/database/DocumentDatabase';
-import { debugLog, runInBackground } from '../../platform/debugLog';
+import { debugLog, runInBackground } from '../../platform/debug_log';
 
 export const USER_DOCUMENT = 'users/primary';
 

@@ -1,6 +1,6 @@
 import { DocumentFormatError } from '../../core/models/FieldReader';
 import type { DocumentData, JsonValue } from '../../platform/database/DocumentDatabase';
-import { splitDocumentPath } from '../../platform/database/documentWrites';
+import { splitDocumentPath } from '../../platform/database/document_writes';
 import {
   collectionOfPath,
   DEVICE_FIELDS,

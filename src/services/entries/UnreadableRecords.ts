@@ -1,6 +1,6 @@
 import { DocumentFormatError } from '../../core/models/FieldReader';
 import type { DocumentDatabase, StoredDocument } from '../../platform/database/DocumentDatabase';
-import { errorMessage } from '../../platform/debugLog';
+import { errorMessage } from '../../platform/debug_log';
 import type { TaskSlicer } from '../../platform/yieldToMain';
 
 /** A stored document the store could not read: set aside, left as it is in the database. */

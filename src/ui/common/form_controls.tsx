@@ -1,6 +1,6 @@
 import { ChevronRight, type LucideIcon } from 'lucide-react';
 import { useEffect, useId, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
-import { editAmountText } from '../../core/input/amountInput';
+import { editAmountText } from '../../core/input/amount_input';
 import { typography } from '../theme/app_typography';
 import styles from './form_controls.module.css';
 import { cssColor, cx, type ColorValue } from '../theme/css';

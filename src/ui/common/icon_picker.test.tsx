@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BackButton } from '../../platform/BackButton';
 import { showIconPickerSheet, type IconPickerOptions } from './icon_picker';
-import { openSheet, renderSheetHost } from './pickers/renderSheetHost';
+import { openSheet, renderSheetHost } from '../../test/renderSheetHost';
 
 afterEach(cleanup);
 

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { isSettled, openSheet, renderSheetHost } from '../common/pickers/renderSheetHost';
+import { isSettled, openSheet, renderSheetHost } from '../../test/renderSheetHost';
 import { pinDigits, showChoosePinSheet, type ChoosePinSheetRequest } from './ChoosePinSheet';
 
 afterEach(cleanup);

@@ -1,6 +1,6 @@
 import { useId, useState, type ReactNode } from 'react';
 import type { BottomSheetService, Complete } from '../../platform/BottomSheetService';
-import { debugLog, errorMessage } from '../../platform/debugLog';
+import { debugLog, errorMessage } from '../../platform/debug_log';
 import { _FieldLabel } from '../common/form_controls';
 import { PrimaryButton } from '../common/layout';
 import {

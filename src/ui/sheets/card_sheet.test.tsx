@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BackButton } from '../../platform/BackButton';
 import { showCardSheet, type CardSheetRequest } from './card_sheet';
-import { isSettled, openSheet, renderSheetHost } from '../common/pickers/renderSheetHost';
+import { isSettled, openSheet, renderSheetHost } from '../../test/renderSheetHost';
 
 afterEach(cleanup);
 

@@ -9,7 +9,7 @@ import { cx } from '../theme/css';
 import { PrimaryButton } from '../common/layout';
 import { SheetForm, _SheetHandle, useSheetFocus } from '../common/pickers';
 import { useMountedRef } from '../common/pickers/sheet_chrome';
-import { debugLog, errorMessage } from '../../platform/debugLog';
+import { debugLog, errorMessage } from '../../platform/debug_log';
 import { failureMessage } from '../../platform/failureMessage';
 
 /** The swatches of the sheet with their spoken names, in the order the sheet shows them. */

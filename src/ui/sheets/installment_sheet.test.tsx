@@ -11,7 +11,7 @@ import {
   showAddInstallmentSheet,
   type InstallmentSheetRequest,
 } from './installment_sheet';
-import { isSettled, openSheet, renderSheetHost } from '../common/pickers/renderSheetHost';
+import { isSettled, openSheet, renderSheetHost } from '../../test/renderSheetHost';
 
 afterEach(cleanup);
 

@@ -2,7 +2,7 @@
 // the pull share when they work in it.
 import { openDB, unwrap, type DBSchema, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import type { DocumentData } from '../DocumentDatabase';
-import { splitDocumentPath } from '../documentWrites';
+import { splitDocumentPath } from '../document_writes';
 import type { OutboxEntry } from './outbox';
 import { START_CURSOR } from './protocol';
 import type { SyncClient } from './SyncClient';

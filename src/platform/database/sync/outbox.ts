@@ -1,6 +1,6 @@
 // The outbox: each local commit's writes for the server, queued in the commit's own
 // transaction and numbered 1, 2, 3… until the server answers them.
-import type { PreparedWrite } from '../documentWrites';
+import type { PreparedWrite } from '../document_writes';
 import {
   keyOf,
   type CopyDatabase,

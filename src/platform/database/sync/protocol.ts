@@ -13,7 +13,7 @@ import {
   prepareSet,
   prepareUpdate,
   type PreparedWrite,
-} from '../documentWrites';
+} from '../document_writes';
 
 /**
  * The revision of a document that a write was based on: the server revision the device had
@@ -43,7 +43,7 @@ export type MutationResult =
       /** `merged`: applied field by field over changes this device had not seen. */
       readonly status: 'applied' | 'merged';
       readonly revision: number;
-      /** The paths written, each with the revision it now carries. */
+      /** The paths written; each now carries `revision`. */
       readonly paths: readonly string[];
     }
   | {
@@ -184,7 +184,7 @@ export function errorCodeOf(value: unknown): DatabaseErrorCode {
 /** The cursor of a device that has read nothing yet. */
 export const START_CURSOR = '0';
 
-/** The paths of the mutations the service takes in one push, at most. */
+/** The mutations the service takes in one push, at most. */
 export const MAX_MUTATIONS_PER_PUSH = 500;
 
 /**

@@ -1,7 +1,7 @@
 // Reading the server's changes into the copy, with the writes still queued put back on top.
 import { unwrap } from 'idb';
 import { DatabaseError, type DocumentData } from '../DocumentDatabase';
-import { stageWrites } from '../documentWrites';
+import { stageWrites } from '../document_writes';
 import {
   finish,
   inCollection,

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { showConfirmSheet } from './ConfirmSheet';
-import { openSheet, renderSheetHost, sheetTitle } from './renderSheetHost';
+import { openSheet, renderSheetHost, sheetTitle } from '../../../test/renderSheetHost';
 
 afterEach(cleanup);
 

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { showCreateItemSheet } from './CreateItemSheet';
-import { openSheet, renderSheetHost, sheetTitle } from './renderSheetHost';
+import { openSheet, renderSheetHost, sheetTitle } from '../../../test/renderSheetHost';
 
 afterEach(() => {
   vi.useRealTimers();

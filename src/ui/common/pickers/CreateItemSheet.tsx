@@ -2,7 +2,7 @@ import { X } from 'lucide-react';
 import { useRef, useState, type ReactNode } from 'react';
 import { defaultIconKey, heroIconKeys, iconForKey } from '../../../core/constants/app_icons';
 import type { BottomSheetService, Complete } from '../../../platform/BottomSheetService';
-import { debugLog, errorMessage } from '../../../platform/debugLog';
+import { debugLog, errorMessage } from '../../../platform/debug_log';
 import { primaryCssColor } from '../../theme/app_theme';
 import { typography } from '../../theme/app_typography';
 import { cx } from '../../theme/css';

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { toIsoDate } from '../../../core/constants/dates';
 import type { BottomSheetService } from '../../../platform/BottomSheetService';
 import { showDatePickerSheet, type DatePickerSheetRequest } from './DatePickerSheet';
-import { openSheet, renderSheetHost } from './renderSheetHost';
+import { openSheet, renderSheetHost } from '../../../test/renderSheetHost';
 
 afterEach(cleanup);
 

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BottomSheetService } from '../../../platform/BottomSheetService';
 import { showSelectionSheet, type SelectionSheetRequest } from './SelectionSheet';
-import { isSettled, openSheet, renderSheetHost } from './renderSheetHost';
+import { isSettled, openSheet, renderSheetHost } from '../../../test/renderSheetHost';
 
 afterEach(() => {
   vi.useRealTimers();

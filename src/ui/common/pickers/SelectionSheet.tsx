@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { BottomSheetService, Complete } from '../../../platform/BottomSheetService';
-import { debugLog, errorMessage } from '../../../platform/debugLog';
+import { debugLog, errorMessage } from '../../../platform/debug_log';
 import { failureMessage } from '../../../platform/failureMessage';
 import { typography } from '../../theme/app_typography';
 import { cx, type ColorValue } from '../../theme/css';

@@ -10,7 +10,7 @@ import { DateField } from '../../common/pickers';
 import { AddScaffold } from '../../common/layout';
 import { AddExpenseViewModel } from './AddExpenseViewModel';
 import { EntryFormHead, FrequencyChips } from './EntryFormFields';
-import { openCardPicker } from './entryFormPickers';
+import { openCardPicker } from './entry_form_pickers';
 
 /** The expense form, new or editing. */
 export function AddExpenseView({ editing }: { readonly editing: Entry | null }): ReactNode {

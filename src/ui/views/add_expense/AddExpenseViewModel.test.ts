@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MAX_AMOUNT } from '../../../core/input/amountInput';
+import { MAX_AMOUNT } from '../../../core/input/amount_input';
 import { EntryType, Frequency, Variability } from '../../../core/models/enums';
 import { DatabaseError } from '../../../platform/database/DocumentDatabase';
 import { Routes } from '../../../navigation/routes';

@@ -4,7 +4,7 @@ import { frequencyNames } from '../../../core/constants/display_names';
 import { frequencyValues } from '../../../core/models/enums';
 import { useSheets } from '../../../platform/AppServices';
 import { AmountField, ChipGroup, LabeledField, SelectorField } from '../../common/form_controls';
-import { openCategoryPicker, openLabelPicker } from './entryFormPickers';
+import { openCategoryPicker, openLabelPicker } from './entry_form_pickers';
 import type { EntryFormViewModel } from './EntryFormViewModel';
 
 /** Amount, name, category and label: the top of both entry forms. */

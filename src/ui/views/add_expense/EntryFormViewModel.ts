@@ -1,7 +1,7 @@
 import { amountFieldText } from '../../../core/constants/currencies';
 import { toIsoDate } from '../../../core/constants/dates';
-import { hasVisibleText, parseAmountText } from '../../../core/input/amountInput';
-import { runInBackground } from '../../../platform/debugLog';
+import { hasVisibleText, parseAmountText } from '../../../core/input/amount_input';
+import { runInBackground } from '../../../platform/debug_log';
 import { failureMessage } from '../../../platform/failureMessage';
 import type { Category } from '../../../core/models/Category';
 import { Entry } from '../../../core/models/Entry';

@@ -1,6 +1,6 @@
 import { amountFieldText, currencyCodes } from '../../../core/constants/currencies';
 import { LocalDateTime, toIsoDate, type Clock } from '../../../core/constants/dates';
-import { hasVisibleText, parseAmountText } from '../../../core/input/amountInput';
+import { hasVisibleText, parseAmountText } from '../../../core/input/amount_input';
 import { LoanDirection } from '../../../core/models/enums';
 import { Loan } from '../../../core/models/Loan';
 import type { AddLoanViewArguments } from '../../../navigation/view_arguments';

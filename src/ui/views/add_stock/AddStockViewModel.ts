@@ -1,6 +1,6 @@
 import { amountFieldText, currencyCodes } from '../../../core/constants/currencies';
 import { LocalDateTime, todayIsoDate, toIsoDate, type Clock } from '../../../core/constants/dates';
-import { editAmountText, hasVisibleText, parseAmountText } from '../../../core/input/amountInput';
+import { editAmountText, hasVisibleText, parseAmountText } from '../../../core/input/amount_input';
 import { Stock } from '../../../core/models/Stock';
 import type { AddStockViewArguments } from '../../../navigation/view_arguments';
 import { BaseViewModel, SAVE_BUSY_SHOWN_AFTER_MS } from '../../../platform/BaseViewModel';

@@ -15,7 +15,7 @@ import {
 import type { LoanDetailViewArguments } from '../../../navigation/view_arguments';
 import { BaseViewModel } from '../../../platform/BaseViewModel';
 import type { Listenable } from '../../../platform/ChangeNotifier';
-import { errorMessage } from '../../../platform/debugLog';
+import { errorMessage } from '../../../platform/debug_log';
 import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';
 import { SnackbarService } from '../../../platform/SnackbarService';

@@ -5,7 +5,7 @@ import { installmentEnds, isLent } from '../../../core/queries/loan_payments';
 import type { LoanHistoryViewArguments } from '../../../navigation/view_arguments';
 import { BaseViewModel } from '../../../platform/BaseViewModel';
 import type { Listenable } from '../../../platform/ChangeNotifier';
-import { errorMessage } from '../../../platform/debugLog';
+import { errorMessage } from '../../../platform/debug_log';
 import { locator } from '../../../platform/locator';
 import { SnackbarService } from '../../../platform/SnackbarService';
 import type { ReportBar } from '../../common/charts/ReportBarChart';

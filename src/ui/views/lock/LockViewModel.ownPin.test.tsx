@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DocumentData } from '../../../platform/database/DocumentDatabase';
 import { hashPin } from '../../../services/AuthService';
 import { createTestServices } from '../../../test/createTestServices';
-import { renderSheetHost } from '../../common/pickers/renderSheetHost';
+import { renderSheetHost } from '../../../test/renderSheetHost';
 import { askForOwnPin } from './LockViewModel';
 
 afterEach(cleanup);

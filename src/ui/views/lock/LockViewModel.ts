@@ -1,4 +1,4 @@
-import { FREE_ATTEMPTS, formatWait } from '../../../core/security/pinLockout';
+import { FREE_ATTEMPTS, formatWait } from '../../../core/security/pin_lockout';
 import { replaceWithRootView } from '../../../navigation/navigation_operations';
 import { BaseViewModel } from '../../../platform/BaseViewModel';
 import type { Listenable } from '../../../platform/ChangeNotifier';

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppServicesProvider } from '../../../platform/AppServices';
-import type { ImageEncoder, ImagePicker } from '../../../platform/imagePicker';
+import type { ImageEncoder, ImagePicker } from '../../../platform/image_picker';
 import { SheetHost } from '../../../platform/SheetHost';
 import { hashPin } from '../../../services/AuthService';
 import { createTestServices } from '../../../test/createTestServices';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Biometrics } from '../../../platform/biometrics';
 import type { DocumentData } from '../../../platform/database/DocumentDatabase';
-import type { ImageEncoder, ImagePicker } from '../../../platform/imagePicker';
+import type { ImageEncoder, ImagePicker } from '../../../platform/image_picker';
 import { hashPin } from '../../../services/AuthService';
 import { createTestServices } from '../../../test/createTestServices';
 import { HomeViewModel } from '../home/HomeViewModel';

@@ -8,7 +8,7 @@ import {
   type ImageEncoder,
   type ImageLimits,
   type ImagePicker,
-} from '../../../platform/imagePicker';
+} from '../../../platform/image_picker';
 import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';
 import { SnackbarService } from '../../../platform/SnackbarService';

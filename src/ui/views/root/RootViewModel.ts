@@ -1,5 +1,5 @@
 import { addEntryRoute } from '../../../navigation/routes';
-import { BottomSheetType } from '../../../core/enums/BottomSheetType';
+import { BottomSheetType } from '../../../core/models/enums';
 import { BaseViewModel } from '../../../platform/BaseViewModel';
 import { BottomSheetService } from '../../../platform/BottomSheetService';
 import { locator } from '../../../platform/locator';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SearchScope } from '../../../core/enums/SearchScope';
+import { SearchScope } from '../../../core/models/enums';
 import { SearchViewArguments } from '../../../navigation/view_arguments';
 import { AppServicesProvider } from '../../../platform/AppServices';
 import { createTestServices } from '../../../test/createTestServices';

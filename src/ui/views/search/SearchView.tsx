@@ -1,7 +1,7 @@
 import { ChevronLeft, Search, SearchX, X } from 'lucide-react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Loan } from '../../../core/models/Loan';
-import { SearchScope } from '../../../core/enums/SearchScope';
+import { SearchScope } from '../../../core/models/enums';
 import type { SearchViewArguments } from '../../../navigation/view_arguments';
 import { useNavigation } from '../../../platform/AppServices';
 import { useViewModel } from '../../../platform/useViewModel';

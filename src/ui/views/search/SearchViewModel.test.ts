@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SearchScope } from '../../../core/enums/SearchScope';
-import { EntryType } from '../../../core/models/enums';
+import { EntryType, SearchScope } from '../../../core/models/enums';
 import { Routes } from '../../../navigation/routes';
 import {
   EntryDetailViewArguments,

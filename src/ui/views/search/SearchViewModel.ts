@@ -1,4 +1,4 @@
-import { SearchScope } from '../../../core/enums/SearchScope';
+import { SearchScope } from '../../../core/models/enums';
 import type { Entry } from '../../../core/models/Entry';
 import type { Loan } from '../../../core/models/Loan';
 import type { Stock } from '../../../core/models/Stock';

@@ -1,6 +1,6 @@
 import { replaceWithLockView } from '../../../navigation/navigation_operations';
 import { BaseViewModel } from '../../../platform/BaseViewModel';
-import { debugLog, errorMessage } from '../../../platform/debugLog';
+import { debugLog, errorMessage } from '../../../platform/debug_log';
 import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';
 import { AuthService } from '../../../services/AuthService';

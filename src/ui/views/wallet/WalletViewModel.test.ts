@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SearchScope } from '../../../core/enums/SearchScope';
+import { SearchScope } from '../../../core/models/enums';
 import { Routes } from '../../../navigation/routes';
 import {
   LoanDetailViewArguments,

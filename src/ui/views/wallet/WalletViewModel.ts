@@ -1,4 +1,4 @@
-import { SearchScope } from '../../../core/enums/SearchScope';
+import { SearchScope } from '../../../core/models/enums';
 import type { Loan } from '../../../core/models/Loan';
 import type { StockHolding } from '../../../core/models/wallet';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { editAmountText, hasVisibleText, MAX_AMOUNT, parseAmountText } from './amountInput';
+import { editAmountText, hasVisibleText, MAX_AMOUNT, parseAmountText } from './amount_input';
 
 describe('editAmountText', () => {
   it.each([

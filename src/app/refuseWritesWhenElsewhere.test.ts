@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryDatabase } from '../platform/database/MemoryDatabase';
 import { TabLock } from '../platform/TabLock';
-import { ELSEWHERE_MESSAGE, refuseWritesWhenElsewhere } from './tabHold';
+import { ELSEWHERE_MESSAGE, refuseWritesWhenElsewhere } from './refuseWritesWhenElsewhere';
 
 describe(refuseWritesWhenElsewhere, () => {
   it('lets the tab that holds the records write, and refuses every write once it has lost them', async () => {

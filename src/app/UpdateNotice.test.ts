@@ -3,7 +3,7 @@ import { Routes } from '../navigation/routes';
 import { BottomSheetService } from '../platform/BottomSheetService';
 import { NavigationService } from '../platform/NavigationService';
 import { SnackbarService } from '../platform/SnackbarService';
-import { UPDATE_MESSAGE, UpdateNotice } from './updateNotice';
+import { UPDATE_MESSAGE, UpdateNotice } from './UpdateNotice';
 
 function setUp(route: string = Routes.root) {
   const navigation = new NavigationService();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatWait, pinWaitMs } from './pinLockout';
+import { formatWait, pinWaitMs } from './pin_lockout';
 
 describe('pinWaitMs', () => {
   it.each([

@@ -1,11 +1,11 @@
-// Helpers for the sheets' tests; nothing in the app imports this file.
+// Helpers for the sheets' tests: a sheet host to open them in, and what they show.
 import { act, render } from '@testing-library/react';
-import { AppServicesProvider } from '../../../platform/AppServices';
-import { BackButton } from '../../../platform/BackButton';
-import { BottomSheetService } from '../../../platform/BottomSheetService';
-import { NavigationService } from '../../../platform/NavigationService';
-import { SheetHost } from '../../../platform/SheetHost';
-import chrome from './sheet_chrome.module.css';
+import { AppServicesProvider } from '../platform/AppServices';
+import { BackButton } from '../platform/BackButton';
+import { BottomSheetService } from '../platform/BottomSheetService';
+import { NavigationService } from '../platform/NavigationService';
+import { SheetHost } from '../platform/SheetHost';
+import chrome from '../ui/common/pickers/sheet_chrome.module.css';
 
 /** Renders a sheet host and answers the service that opens sheets in it. */
 export function renderSheetHost(back: BackButton = new BackButton()): BottomSheetService {

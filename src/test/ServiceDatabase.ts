@@ -1,8 +1,8 @@
-import { BaseDocumentDatabase } from './BaseDocumentDatabase';
-import { DatabaseError, type StoredDocument } from './DocumentDatabase';
-import { splitDocumentPath, type PreparedWrite } from './documentWrites';
-import type { ServerDocument } from './sync/protocol';
-import { ServiceUnavailableError, type SyncClient } from './sync/SyncClient';
+import { BaseDocumentDatabase } from '../platform/database/BaseDocumentDatabase';
+import { DatabaseError, type StoredDocument } from '../platform/database/DocumentDatabase';
+import { splitDocumentPath, type PreparedWrite } from '../platform/database/document_writes';
+import type { ServerDocument } from '../platform/database/sync/protocol';
+import { ServiceUnavailableError, type SyncClient } from '../platform/database/sync/SyncClient';
 
 /** Tries of one push whose answer was lost; the service answers a repeated one the same. */
 const PUSH_TRIES = 3;
@@ -20,7 +20,8 @@ function stored(doc: ServerDocument): StoredDocument | undefined {
 /**
  * The document service used directly over HTTP, with no copy on the device: every read asks
  * the server and every commit is one mutation of this device, checked and applied there.
- * Revisions are the server's.
+ * Revisions are the server's. The app always keeps a copy (`SyncedDatabase`); this one lets
+ * the contract suite hold the service itself to the rules the local adapters keep.
  */
 export class ServiceDatabase extends BaseDocumentDatabase {
   private lastSeq: number | undefined;

@@ -12,7 +12,7 @@ import {
   type WriteBatch,
   type WriteData,
 } from '../platform/database/DocumentDatabase';
-import type { PreparedWrite } from '../platform/database/documentWrites';
+import type { PreparedWrite } from '../platform/database/document_writes';
 import { SyncedDatabase, type SyncReport } from '../platform/database/SyncedDatabase';
 
 let counter = 0;

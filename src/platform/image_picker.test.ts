@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { FileInputImagePicker, fitWithin } from './imagePicker';
+import { FileInputImagePicker, fitWithin } from './image_picker';
 
 afterEach(() => {
   document.body.replaceChildren();
