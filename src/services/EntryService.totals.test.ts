@@ -7,7 +7,6 @@ import {
   LoanDirection,
   Variability,
 } from '../core/models/enums';
-import { Money } from '../core/models/Money';
 import { MemoryDatabase } from '../platform/database/MemoryDatabase';
 import { anEntry, clockAt, loadedStore, TEST_NOW } from '../test/fixtures';
 import { EntryService } from './EntryService';
@@ -20,30 +19,7 @@ function listenTo(store: EntryService) {
   return listener;
 }
 
-describe('EntryService money and totals', () => {
-  it.each([
-    [100, 20.09],
-    [0.01, 0],
-    [4.9765, 1],
-    [1234.56, 248.08],
-  ])('builds %d lei as %d euro dated today', (amount, euro) => {
-    const store = new EntryService(new MemoryDatabase(), clock);
-    expect(store.buildMoney(amount)).toEqual(
-      new Money({
-        primaryAmount: amount,
-        primaryCur: 'RON',
-        secondaryAmount: euro,
-        secondaryCur: 'EUR',
-        fxDate: '2025-03-14',
-      }),
-    );
-  });
-
-  it.each([NaN, Infinity])('refuses %d as an amount', (amount) => {
-    const store = new EntryService(new MemoryDatabase(), clock);
-    expect(() => store.buildMoney(amount)).toThrow(RangeError);
-  });
-
+describe('EntryService totals', () => {
   it('sums the stored amounts of entries that are not archived, whatever their frequency', async () => {
     const { store } = await loadedStore({
       entries: [

@@ -1,4 +1,4 @@
-import { todayIsoDate, type Clock } from '../core/constants/dates';
+import type { Clock } from '../core/constants/dates';
 import type { Catalogue } from '../core/models/catalogue';
 import type { Category } from '../core/models/Category';
 import { Entry } from '../core/models/Entry';
@@ -12,7 +12,6 @@ import {
 import type { Installment } from '../core/models/Installment';
 import type { LabelOption } from '../core/models/LabelOption';
 import type { Loan } from '../core/models/Loan';
-import { Money } from '../core/models/Money';
 import type { Stock } from '../core/models/Stock';
 import type {
   CategorySpend,
@@ -37,9 +36,6 @@ import { UnreadableRecords, type UnreadableRecord } from './entries/UnreadableRe
 export { MissingLoanError } from './entries/LoanBook';
 export { StaleRecordError } from './entries/RecordList';
 export type { UnreadableRecord } from './entries/UnreadableRecords';
-
-/** Lei per euro for the euro amount of every entry; the exchange-rate service is not asked. */
-const RON_PER_EUR = 4.9765;
 
 /**
  * The app's one store of entries, loans, stock snapshots, categories and labels.
@@ -187,18 +183,6 @@ export class EntryService extends ChangeNotifier {
   /** Keeps `updatedAt`: archiving is not an edit. */
   setEntryArchived(id: string, archived: boolean): Promise<void> {
     return this.entryList.setArchived(id, archived);
-  }
-
-  /** An amount in lei with its euro equivalent at the fixed rate, rounded to cents. */
-  buildMoney(amount: number): Money {
-    if (!Number.isFinite(amount)) throw new RangeError(`Not an amount: ${amount}`);
-    return new Money({
-      primaryAmount: amount,
-      primaryCur: 'RON',
-      secondaryAmount: Number((amount / RON_PER_EUR).toFixed(2)),
-      secondaryCur: 'EUR',
-      fxDate: todayIsoDate(this.clock),
-    });
   }
 
   /** The stored primary amounts of the income that is not archived, whatever its frequency. */

@@ -1,10 +1,11 @@
 import { amountFieldText } from '../../../core/constants/currencies';
-import { toIsoDate } from '../../../core/constants/dates';
+import { toIsoDate, type Clock } from '../../../core/constants/dates';
 import { hasVisibleText, parseAmountText } from '../../../core/input/amountInput';
 import { runInBackground } from '../../../platform/debugLog';
 import { failureMessage } from '../../../platform/failureMessage';
 import type { Category } from '../../../core/models/Category';
 import { Entry } from '../../../core/models/Entry';
+import { buildMoney } from '../../../core/models/Money';
 import { Frequency, type EntryType } from '../../../core/models/enums';
 import type { LabelOption } from '../../../core/models/LabelOption';
 import { BaseViewModel, SAVE_BUSY_SHOWN_AFTER_MS } from '../../../platform/BaseViewModel';
@@ -15,6 +16,7 @@ import { NavigationService } from '../../../platform/NavigationService';
 import { SnackbarService } from '../../../platform/SnackbarService';
 import { EntryService } from '../../../services/EntryService';
 import { LogoService } from '../../../services/LogoService';
+import { CLOCK } from '../../../services/tokens';
 
 export interface EntryFormDependencies {
   readonly store: Listenable &
@@ -31,13 +33,14 @@ export interface EntryFormDependencies {
       | 'entriesUsingLabel'
       | 'deleteCategory'
       | 'deleteLabel'
-      | 'buildMoney'
       | 'addEntry'
       | 'updateEntry'
     >;
   readonly logos: Pick<LogoService, 'findLogo'>;
   readonly navigation: Pick<NavigationService, 'pop' | 'current'>;
   readonly snackbar: Pick<SnackbarService, 'showSnackbar'>;
+  /** Dates the euro amount of the money saved. */
+  readonly clock: Clock;
 }
 
 /** The form's dependencies, each one not given taken from the registry. */
@@ -49,6 +52,7 @@ export function entryFormDependencies(
     logos: deps.logos ?? locator.get(LogoService),
     navigation: deps.navigation ?? locator.get(NavigationService),
     snackbar: deps.snackbar ?? locator.get(SnackbarService),
+    clock: deps.clock ?? locator.get(CLOCK),
   };
 }
 
@@ -216,7 +220,7 @@ export abstract class EntryFormViewModel extends BaseViewModel {
   async submit(): Promise<void> {
     const label = this.label;
     if (!this.canSubmit || this.busy || !label) return;
-    const { store, navigation, snackbar } = this.deps;
+    const { store, navigation, snackbar, clock } = this.deps;
     const formPage = navigation.current;
     const name = this.nameText.trim();
     // An edit that keeps the name keeps its logo until the lookup finds another.
@@ -233,7 +237,7 @@ export abstract class EntryFormViewModel extends BaseViewModel {
           category: this.category,
           label,
           frequency: this.frequency,
-          money: store.buildMoney(this.amount),
+          money: buildMoney(this.amount, clock),
           payDate: this.payDate === '' ? null : this.payDate,
           logoUrl,
           ...this.ownFields(),
