@@ -175,10 +175,10 @@ describe('EntryService writes', () => {
     ['deleteStock', (s) => s.deleteStock('s1')],
     ['deleteHolding', (s) => s.deleteHolding('AAPL')],
     ['setHoldingArchived', (s) => s.setHoldingArchived('AAPL', true)],
-    ['addCategory', (s) => s.addCategory('Gifts', 'gift', EntryType.expense)],
-    ['addLabel', (s) => s.addLabel('Books', 'book')],
-    ['deleteCategory', (s) => s.deleteCategory(pets)],
-    ['deleteLabel', (s) => s.deleteLabel(vet)],
+    ['addCategory', (s) => s.catalogueBook.addCategory('Gifts', 'gift', EntryType.expense)],
+    ['addLabel', (s) => s.catalogueBook.addLabel('Books', 'book')],
+    ['deleteCategory', (s) => s.catalogueBook.deleteCategory(pets)],
+    ['deleteLabel', (s) => s.catalogueBook.deleteLabel(vet)],
   ];
 
   it.each(operations)(

@@ -25,7 +25,7 @@ import * as search from '../core/queries/search';
 import { ChangeNotifier } from '../platform/ChangeNotifier';
 import type { DocumentDatabase } from '../platform/database/DocumentDatabase';
 import { AnalyticsSelections } from './entries/AnalyticsSelections';
-import { CatalogueStore } from './entries/CatalogueStore';
+import { CatalogueBook } from './entries/CatalogueBook';
 import { LoanBook } from './entries/LoanBook';
 import { EntrySelections } from './entries/EntrySelections';
 import { EditableRecordList } from './entries/RecordList';
@@ -51,7 +51,8 @@ export class EntryService extends ChangeNotifier {
   private readonly entryList: EditableRecordList<Entry>;
   private readonly loanBook: LoanBook;
   private readonly stockBook: StockBook;
-  private readonly catalogueStore: CatalogueStore;
+  /** The categories and labels, and the registries that entries resolve their ids against. */
+  readonly catalogueBook: CatalogueBook;
   private readonly loader: StoreLoader;
   private readonly unreadableRecords: UnreadableRecords;
   private readonly selections = new AnalyticsSelections(this.announce);
@@ -68,8 +69,8 @@ export class EntryService extends ChangeNotifier {
     super();
     const unreadable = new UnreadableRecords(db, this.announce);
     this.unreadableRecords = unreadable;
-    this.catalogueStore = new CatalogueStore(db, clock, () => this.entries, this.announce);
-    const catalogue = this.catalogueStore.registries;
+    this.catalogueBook = new CatalogueBook(db, clock, () => this.entries, this.announce);
+    const catalogue = this.catalogueBook.registries;
     this.entryList = new EditableRecordList(db, Entry.collection, clock, this.announce, {
       noun: 'entry',
       read: (id, data) => Entry.fromMap(id, data, catalogue, clock),
@@ -79,7 +80,7 @@ export class EntryService extends ChangeNotifier {
     this.stockBook = new StockBook(db, clock, this.announce, unreadable);
     this.loader = new StoreLoader({
       db,
-      catalogue: this.catalogueStore,
+      catalogue: this.catalogueBook,
       entries: this.entryList,
       loans: this.loanBook,
       stocks: this.stockBook,
@@ -103,17 +104,17 @@ export class EntryService extends ChangeNotifier {
   }
 
   get categories(): readonly Category[] {
-    return this.catalogueStore.categories.all;
+    return this.catalogueBook.categories.all;
   }
 
   /** The stored labels that have a name. */
   get labels(): readonly LabelOption[] {
-    return this.catalogueStore.labels.all;
+    return this.catalogueBook.labels.all;
   }
 
   /** The categories and labels by id: the shipped ones, then whatever was loaded or added. */
   get catalogue(): Catalogue {
-    return this.catalogueStore.registries;
+    return this.catalogueBook.registries;
   }
 
   // Loading and seeding
@@ -161,7 +162,7 @@ export class EntryService extends ChangeNotifier {
 
   /** Writes the default categories and labels that the database lacks; once per run. */
   seedDefaults(): Promise<void> {
-    return this.catalogueStore.seeding.run();
+    return this.catalogueBook.seeding.run();
   }
 
   // Entries
@@ -197,43 +198,6 @@ export class EntryService extends ChangeNotifier {
 
   get monthlyNet(): number {
     return this.monthlyIncome - this.monthlyExpenses;
-  }
-
-  // Categories and labels
-
-  /** The loaded categories that allow the type, in list order. */
-  categoriesFor(type: EntryType): Category[] {
-    return this.catalogueStore.categoriesFor(type);
-  }
-
-  /** A category of the owner's, for one entry type; it goes last. */
-  addCategory(name: string, icon: string, type: EntryType): Promise<Category> {
-    return this.catalogueStore.addCategory(name, icon, type);
-  }
-
-  /** A label of the owner's; it goes last. */
-  addLabel(name: string, icon: string): Promise<LabelOption> {
-    return this.catalogueStore.addLabel(name, icon);
-  }
-
-  /** Null when deleted, else the refusal to show: the category is still in use. */
-  deleteCategory(category: Category): Promise<string | null> {
-    return this.catalogueStore.deleteCategory(category);
-  }
-
-  /** Null when deleted, else the refusal to show: the label is still in use. */
-  deleteLabel(label: LabelOption): Promise<string | null> {
-    return this.catalogueStore.deleteLabel(label);
-  }
-
-  /** Archived entries count too. */
-  entriesUsingCategory(category: Category): number {
-    return this.catalogueStore.entriesUsingCategory(category);
-  }
-
-  /** Archived entries count too. */
-  entriesUsingLabel(label: LabelOption): number {
-    return this.catalogueStore.entriesUsingLabel(label);
   }
 
   // Loans and installments

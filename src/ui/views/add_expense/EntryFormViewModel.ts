@@ -9,6 +9,7 @@ import { buildMoney } from '../../../core/models/Money';
 import { Frequency, type EntryType } from '../../../core/models/enums';
 import type { LabelOption } from '../../../core/models/LabelOption';
 import { BaseViewModel, SAVE_BUSY_SHOWN_AFTER_MS } from '../../../platform/BaseViewModel';
+import type { CatalogueBook } from '../../../services/entries/CatalogueBook';
 import { Selection } from '../../../services/entries/Selection';
 import type { Listenable } from '../../../platform/ChangeNotifier';
 import { locator } from '../../../platform/locator';
@@ -22,20 +23,18 @@ export interface EntryFormDependencies {
   readonly store: Listenable &
     Pick<
       EntryService,
-      | 'catalogue'
-      | 'entries'
-      | 'categories'
-      | 'categoriesFor'
-      | 'labels'
-      | 'addCategory'
-      | 'addLabel'
-      | 'entriesUsingCategory'
-      | 'entriesUsingLabel'
-      | 'deleteCategory'
-      | 'deleteLabel'
-      | 'addEntry'
-      | 'updateEntry'
+      'catalogue' | 'entries' | 'categories' | 'labels' | 'addEntry' | 'updateEntry'
     >;
+  readonly catalogueBook: Pick<
+    CatalogueBook,
+    | 'categoriesFor'
+    | 'addCategory'
+    | 'addLabel'
+    | 'entriesUsingCategory'
+    | 'entriesUsingLabel'
+    | 'deleteCategory'
+    | 'deleteLabel'
+  >;
   readonly logos: Pick<LogoService, 'findLogo'>;
   readonly navigation: Pick<NavigationService, 'pop' | 'current'>;
   readonly snackbar: Pick<SnackbarService, 'showSnackbar'>;
@@ -49,6 +48,7 @@ export function entryFormDependencies(
 ): EntryFormDependencies {
   return {
     store: deps.store ?? locator.get(EntryService),
+    catalogueBook: deps.catalogueBook ?? locator.get(EntryService).catalogueBook,
     logos: deps.logos ?? locator.get(LogoService),
     navigation: deps.navigation ?? locator.get(NavigationService),
     snackbar: deps.snackbar ?? locator.get(SnackbarService),
@@ -130,7 +130,7 @@ export abstract class EntryFormViewModel extends BaseViewModel {
   }
 
   get categories(): readonly Category[] {
-    return this.deps.store.categoriesFor(this.type);
+    return this.deps.catalogueBook.categoriesFor(this.type);
   }
 
   get labels(): readonly LabelOption[] {
@@ -168,30 +168,30 @@ export abstract class EntryFormViewModel extends BaseViewModel {
   }
 
   createCategory(name: string, iconKey: string): Promise<Category> {
-    return this.deps.store.addCategory(name, iconKey, this.type);
+    return this.deps.catalogueBook.addCategory(name, iconKey, this.type);
   }
 
   createLabel(name: string, iconKey: string): Promise<LabelOption> {
-    return this.deps.store.addLabel(name, iconKey);
+    return this.deps.catalogueBook.addLabel(name, iconKey);
   }
 
   canDeleteCategory(category: Category): boolean {
     return (
       !this.deps.store.catalogue.categories.isDefault(category.id) &&
-      this.deps.store.entriesUsingCategory(category) === 0
+      this.deps.catalogueBook.entriesUsingCategory(category) === 0
     );
   }
 
   canDeleteLabel(label: LabelOption): boolean {
     return (
       !this.deps.store.catalogue.labels.isDefault(label.id) &&
-      this.deps.store.entriesUsingLabel(label) === 0
+      this.deps.catalogueBook.entriesUsingLabel(label) === 0
     );
   }
 
   /** A deleted category that the form had chosen gives way to the form's default one. */
   async deleteCategory(category: Category): Promise<string | null> {
-    const refusal = await this.deps.store.deleteCategory(category);
+    const refusal = await this.deps.catalogueBook.deleteCategory(category);
     if (refusal === null && this._category.id === category.id) {
       this._category = this.deps.store.catalogue.categories.byId(this.defaultCategoryId);
       this.changed();
@@ -201,7 +201,7 @@ export abstract class EntryFormViewModel extends BaseViewModel {
 
   /** A deleted label that the form had chosen leaves the form without a label. */
   async deleteLabel(label: LabelOption): Promise<string | null> {
-    const refusal = await this.deps.store.deleteLabel(label);
+    const refusal = await this.deps.catalogueBook.deleteLabel(label);
     if (refusal === null && this._label?.id === label.id) {
       this._label = null;
       this.changed();
