@@ -30,14 +30,14 @@ describe('EntryService and records changed elsewhere', () => {
       'updateEntry',
       'entries/e1',
       { name: 'Changed elsewhere' },
-      (s) => s.updateEntry(anEntry({ name: 'Mine' })),
+      (s) => s.entryBook.update(anEntry({ name: 'Mine' })),
       'This entry was changed elsewhere; showing the latest.',
     ],
     [
       'setEntryArchived',
       'entries/e1',
       { name: 'Changed elsewhere' },
-      (s) => s.setEntryArchived('e1', true),
+      (s) => s.entryBook.setArchived('e1', true),
       'This entry was changed elsewhere; showing the latest.',
     ],
     [
@@ -93,11 +93,13 @@ describe('EntryService and records changed elsewhere', () => {
   it('goes through on the next try, from the latest it read', async () => {
     const { db, store } = await twoTabs();
     await db.update('entries/e1', { archived: true });
-    await expect(store.updateEntry(anEntry({ name: 'Mine' }))).rejects.toThrow(StaleRecordError);
+    await expect(store.entryBook.update(anEntry({ name: 'Mine' }))).rejects.toThrow(
+      StaleRecordError,
+    );
 
     const latest = store.entries[0]!;
     expect(latest.archived).toBe(true);
-    await store.updateEntry(latest.copyWith({ name: 'Mine' }));
+    await store.entryBook.update(latest.copyWith({ name: 'Mine' }));
 
     expect((await db.getDocument('entries/e1'))?.data).toMatchObject({
       name: 'Mine',
@@ -109,8 +111,8 @@ describe('EntryService and records changed elsewhere', () => {
     const { db, store } = await twoTabs();
 
     await Promise.all([
-      store.setEntryArchived('e1', true),
-      store.updateEntry(anEntry({ name: 'Renamed' })),
+      store.entryBook.setArchived('e1', true),
+      store.entryBook.update(anEntry({ name: 'Renamed' })),
       store.setLoanArchived('l1', true),
       store.addInstallment('l1', anInstallment({ amount: 300 })),
     ]);
@@ -148,7 +150,9 @@ describe('EntryService and records changed elsewhere', () => {
     const { db, store } = await twoTabs();
     db.storeRaw('entries/e1', { name: 'Broken', money: 'none' });
 
-    await expect(store.updateEntry(anEntry({ name: 'Mine' }))).rejects.toThrow(StaleRecordError);
+    await expect(store.entryBook.update(anEntry({ name: 'Mine' }))).rejects.toThrow(
+      StaleRecordError,
+    );
 
     expect(store.entries).toEqual([]);
     expect(store.unreadable.map(({ path, message }) => [path, message])).toEqual([
@@ -158,12 +162,12 @@ describe('EntryService and records changed elsewhere', () => {
 
   it('checks the revision of a record it added itself', async () => {
     const { db, store } = await twoTabs();
-    await store.addEntry(anEntry({ id: '', name: 'Added' }));
+    await store.entryBook.add(anEntry({ id: '', name: 'Added' }));
     const added = store.entries[0]!;
-    await store.updateEntry(added.copyWith({ archived: true }));
+    await store.entryBook.update(added.copyWith({ archived: true }));
     await db.update(`entries/${added.id}`, { name: 'Elsewhere' });
 
-    await expect(store.setEntryArchived(added.id, false)).rejects.toThrow(StaleRecordError);
+    await expect(store.entryBook.setArchived(added.id, false)).rejects.toThrow(StaleRecordError);
     expect(store.entries[0]?.name).toBe('Elsewhere');
   });
 });

@@ -9,8 +9,8 @@ describe('EntryService search', () => {
         anEntry({ id: 'b', name: 'Netflix family', archived: true }),
       ],
     });
-    await store.addEntry(anEntry({ id: '', name: 'Netflix again' }));
-    expect(store.searchEntries('netflix').map(({ name }) => name)).toEqual([
+    await store.entryBook.add(anEntry({ id: '', name: 'Netflix again' }));
+    expect(store.entryBook.search('netflix').map(({ name }) => name)).toEqual([
       'Netflix again',
       'Netflix',
       'Netflix family',

@@ -159,10 +159,10 @@ describe('EntryService seeding', () => {
 
 describe('EntryService writes', () => {
   const operations: [string, (store: EntryService) => Promise<unknown>][] = [
-    ['addEntry', (s) => s.addEntry(anEntry({ id: '' }))],
-    ['updateEntry', (s) => s.updateEntry(anEntry({ name: 'Changed' }))],
-    ['deleteEntry', (s) => s.deleteEntry('e1')],
-    ['setEntryArchived', (s) => s.setEntryArchived('e1', true)],
+    ['addEntry', (s) => s.entryBook.add(anEntry({ id: '' }))],
+    ['updateEntry', (s) => s.entryBook.update(anEntry({ name: 'Changed' }))],
+    ['deleteEntry', (s) => s.entryBook.delete('e1')],
+    ['setEntryArchived', (s) => s.entryBook.setArchived('e1', true)],
     ['addLoan', (s) => s.addLoan(aLoan({ id: '' }))],
     ['updateLoan', (s) => s.updateLoan(aLoan({ total: 5 }))],
     ['setLoanArchived', (s) => s.setLoanArchived('l1', true)],
@@ -212,9 +212,9 @@ describe('EntryService writes', () => {
   );
 
   it.each<[string, (store: EntryService) => Promise<unknown>]>([
-    ['updateEntry', (s) => s.updateEntry(anEntry({ id: '' }))],
-    ['deleteEntry', (s) => s.deleteEntry('')],
-    ['setEntryArchived', (s) => s.setEntryArchived('', true)],
+    ['updateEntry', (s) => s.entryBook.update(anEntry({ id: '' }))],
+    ['deleteEntry', (s) => s.entryBook.delete('')],
+    ['setEntryArchived', (s) => s.entryBook.setArchived('', true)],
     ['updateLoan', (s) => s.updateLoan(aLoan({ id: '' }))],
     ['setLoanArchived', (s) => s.setLoanArchived('', true)],
     ['deleteLoan', (s) => s.deleteLoan('')],
@@ -245,7 +245,7 @@ describe('EntryService writes', () => {
     const listener = listenTo(store);
     const spotify = anEntry({ id: '', name: 'Spotify' });
 
-    await store.addEntry(spotify);
+    await store.entryBook.add(spotify);
 
     const [added, ...rest] = store.entries;
     expect(added?.id).toMatch(/^[A-Za-z0-9]{20}$/);
@@ -273,7 +273,7 @@ describe('EntryService writes', () => {
       clock,
     );
 
-    await store.updateEntry(anEntry({ name: 'Netflix Premium' }));
+    await store.entryBook.update(anEntry({ name: 'Netflix Premium' }));
 
     expect(store.entries.map(({ id, name }) => [id, name])).toEqual([
       ['e1', 'Netflix Premium'],
@@ -291,7 +291,7 @@ describe('EntryService writes', () => {
     const { db, store } = await loadedStore({ entries: [anEntry()] }, clock);
     const read = (await db.getDocument('entries/e1'))!.revision;
 
-    await store.setEntryArchived('e1', true);
+    await store.entryBook.setArchived('e1', true);
 
     expect(db.writeLog).toEqual([
       {
@@ -317,7 +317,7 @@ describe('EntryService writes', () => {
     );
 
     await store.setLoanArchived('l1', true);
-    await store.deleteEntry('e1');
+    await store.entryBook.delete('e1');
     await store.deleteStock('s2');
 
     expect(store.loans[0]?.archived).toBe(true);
@@ -327,8 +327,10 @@ describe('EntryService writes', () => {
     expect(await db.getDocument('stocks/s2')).toBeUndefined();
   });
 
-  it.each<[string, (store: EntryService) => Promise<void>, string, (s: EntryService) => unknown]>([
-    ['updateEntry', (s) => s.updateEntry(anEntry()), 'entries/e1', (s) => s.entries],
+  it.each<
+    [string, (store: EntryService) => Promise<unknown>, string, (s: EntryService) => unknown]
+  >([
+    ['updateEntry', (s) => s.entryBook.update(anEntry()), 'entries/e1', (s) => s.entries],
     ['updateLoan', (s) => s.updateLoan(aLoan()), 'loans/l1', (s) => s.loans],
     ['updateStock', (s) => s.updateStock(aStock()), 'stocks/s1', (s) => s.stocks],
   ])(
@@ -383,8 +385,8 @@ describe('EntryService writes', () => {
     const { store } = await loadedStore({ entries: [anEntry()] }, clock);
     const earlier = store.entries;
 
-    await store.addEntry(anEntry({ id: '' }));
-    await store.deleteEntry('e1');
+    await store.entryBook.add(anEntry({ id: '' }));
+    await store.entryBook.delete('e1');
 
     expect(earlier.map(({ id }) => id)).toEqual(['e1']);
     expect(() => (store.entries as unknown[]).push(1)).toThrow(TypeError);

@@ -1,7 +1,7 @@
 import type { Clock } from '../core/constants/dates';
 import type { Catalogue } from '../core/models/catalogue';
 import type { Category } from '../core/models/Category';
-import { Entry } from '../core/models/Entry';
+import type { Entry } from '../core/models/Entry';
 import {
   type AnalyticsPeriod,
   type AnalyticsType,
@@ -28,7 +28,7 @@ import { AnalyticsSelections } from './entries/AnalyticsSelections';
 import { CatalogueBook } from './entries/CatalogueBook';
 import { LoanBook } from './entries/LoanBook';
 import { EntrySelections } from './entries/EntrySelections';
-import { EditableRecordList } from './entries/RecordList';
+import { EntryBook } from './entries/EntryBook';
 import { StockBook } from './entries/StockBook';
 import { StoreLoader } from './entries/StoreLoader';
 import { UnreadableRecords, type UnreadableRecord } from './entries/UnreadableRecords';
@@ -48,7 +48,8 @@ export type { UnreadableRecord } from './entries/UnreadableRecords';
  */
 export class EntryService extends ChangeNotifier {
   private readonly announce = () => this.notifyListeners();
-  private readonly entryList: EditableRecordList<Entry>;
+  /** The entries: added, edited, archived, deleted and searched. */
+  readonly entryBook: EntryBook;
   private readonly loanBook: LoanBook;
   private readonly stockBook: StockBook;
   /** The categories and labels, and the registries that entries resolve their ids against. */
@@ -59,29 +60,22 @@ export class EntryService extends ChangeNotifier {
   /** The entries by type and frequency with their sums, worked out once per change. */
   readonly entrySelections = new EntrySelections(
     () => this.entries,
-    (before) => this.entryList.prependedTo(before),
+    (before) => this.entryBook.prependedTo(before),
   );
 
-  constructor(
-    db: DocumentDatabase,
-    private readonly clock: Clock,
-  ) {
+  constructor(db: DocumentDatabase, clock: Clock) {
     super();
     const unreadable = new UnreadableRecords(db, this.announce);
     this.unreadableRecords = unreadable;
     this.catalogueBook = new CatalogueBook(db, clock, () => this.entries, this.announce);
     const catalogue = this.catalogueBook.registries;
-    this.entryList = new EditableRecordList(db, Entry.collection, clock, this.announce, {
-      noun: 'entry',
-      read: (id, data) => Entry.fromMap(id, data, catalogue, clock),
-      unreadable,
-    });
+    this.entryBook = new EntryBook(db, clock, catalogue, this.announce, unreadable);
     this.loanBook = new LoanBook(db, clock, this.announce, unreadable);
     this.stockBook = new StockBook(db, clock, this.announce, unreadable);
     this.loader = new StoreLoader({
       db,
       catalogue: this.catalogueBook,
-      entries: this.entryList,
+      entries: this.entryBook,
       loans: this.loanBook,
       stocks: this.stockBook,
       unreadable,
@@ -91,7 +85,7 @@ export class EntryService extends ChangeNotifier {
 
   /** Every entry, archived ones included. */
   get entries(): readonly Entry[] {
-    return this.entryList.all;
+    return this.entryBook.all;
   }
 
   get loans(): readonly Loan[] {
@@ -163,27 +157,6 @@ export class EntryService extends ChangeNotifier {
   /** Writes the default categories and labels that the database lacks; once per run. */
   seedDefaults(): Promise<void> {
     return this.catalogueBook.seeding.run();
-  }
-
-  // Entries
-
-  /** Stores the entry under a generated id and puts it first; answers it with its id. */
-  addEntry(entry: Entry): Promise<Entry> {
-    return this.entryList.add(entry);
-  }
-
-  /** Stamps `updatedAt`; an entry without an id is ignored. */
-  async updateEntry(entry: Entry): Promise<void> {
-    await this.entryList.update(entry);
-  }
-
-  deleteEntry(id: string): Promise<void> {
-    return this.entryList.delete(id);
-  }
-
-  /** Keeps `updatedAt`: archiving is not an edit. */
-  setEntryArchived(id: string, archived: boolean): Promise<void> {
-    return this.entryList.setArchived(id, archived);
   }
 
   /** The stored primary amounts of the income that is not archived, whatever its frequency. */
@@ -328,11 +301,6 @@ export class EntryService extends ChangeNotifier {
   }
 
   // Search: matched afresh on every call, the results in the order of the list searched
-
-  /** Entries whose words hold the trimmed query, whatever the case; archived ones too. */
-  searchEntries(query: string): Entry[] {
-    return search.searchEntries(this.entries, query);
-  }
 
   /** Loans that are not archived whose words hold the query. */
   searchLoans(query: string): Loan[] {

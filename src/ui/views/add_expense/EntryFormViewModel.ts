@@ -10,6 +10,7 @@ import { Frequency, type EntryType } from '../../../core/models/enums';
 import type { LabelOption } from '../../../core/models/LabelOption';
 import { BaseViewModel, SAVE_BUSY_SHOWN_AFTER_MS } from '../../../platform/BaseViewModel';
 import type { CatalogueBook } from '../../../services/entries/CatalogueBook';
+import type { EntryBook } from '../../../services/entries/EntryBook';
 import { Selection } from '../../../services/entries/Selection';
 import type { Listenable } from '../../../platform/ChangeNotifier';
 import { locator } from '../../../platform/locator';
@@ -20,11 +21,8 @@ import { LogoService } from '../../../services/LogoService';
 import { CLOCK } from '../../../services/tokens';
 
 export interface EntryFormDependencies {
-  readonly store: Listenable &
-    Pick<
-      EntryService,
-      'catalogue' | 'entries' | 'categories' | 'labels' | 'addEntry' | 'updateEntry'
-    >;
+  readonly store: Listenable & Pick<EntryService, 'catalogue' | 'categories' | 'labels'>;
+  readonly entryBook: Pick<EntryBook, 'all' | 'add' | 'update'>;
   readonly catalogueBook: Pick<
     CatalogueBook,
     | 'categoriesFor'
@@ -48,6 +46,7 @@ export function entryFormDependencies(
 ): EntryFormDependencies {
   return {
     store: deps.store ?? locator.get(EntryService),
+    entryBook: deps.entryBook ?? locator.get(EntryService).entryBook,
     catalogueBook: deps.catalogueBook ?? locator.get(EntryService).catalogueBook,
     logos: deps.logos ?? locator.get(LogoService),
     navigation: deps.navigation ?? locator.get(NavigationService),
@@ -220,7 +219,7 @@ export abstract class EntryFormViewModel extends BaseViewModel {
   async submit(): Promise<void> {
     const label = this.label;
     if (!this.canSubmit || this.busy || !label) return;
-    const { store, navigation, snackbar, clock } = this.deps;
+    const { entryBook, navigation, snackbar, clock } = this.deps;
     const formPage = navigation.current;
     const name = this.nameText.trim();
     // An edit that keeps the name keeps its logo until the lookup finds another.
@@ -243,10 +242,10 @@ export abstract class EntryFormViewModel extends BaseViewModel {
           ...this.ownFields(),
         };
         if (this.editing) {
-          await store.updateEntry(this.editing.copyWith(fields));
+          await entryBook.update(this.editing.copyWith(fields));
           id = this.editing.id;
         } else {
-          id = (await store.addEntry(new Entry({ ...fields, type: this.type }))).id;
+          id = (await entryBook.add(new Entry({ ...fields, type: this.type }))).id;
         }
         // Spent before busy clears, so the button never shows it ready again.
         this.saved = true;
@@ -265,12 +264,12 @@ export abstract class EntryFormViewModel extends BaseViewModel {
 
   /** Gives the stored entry the logo found for its name, unless it changed meanwhile. */
   private async storeFoundLogo(id: string, name: string, written: string | null): Promise<void> {
-    const { store, logos } = this.deps;
+    const { entryBook, logos } = this.deps;
     const found = await logos.findLogo(name);
     if (found === null || found === written) return;
-    const current = store.entries.find((entry) => entry.id === id);
+    const current = entryBook.all.find((entry) => entry.id === id);
     // Renamed, given another icon or logo, or deleted since: the owner's choice stands.
     if (!current || current.name !== name || current.logoUrl !== written) return;
-    await store.updateEntry(current.copyWith({ logoUrl: found }));
+    await entryBook.update(current.copyWith({ logoUrl: found }));
   }
 }

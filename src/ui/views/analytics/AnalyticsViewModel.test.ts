@@ -210,11 +210,11 @@ describe(AnalyticsViewModel, () => {
   it('follows an expense added, changed or archived in the store', async () => {
     const { model, store } = await setup({ records: { entries: [anEntry({ amount: 100 })] } });
     expect(model.total).toBe(100);
-    const added = await store.addEntry(anEntry({ id: '', amount: 50 }));
+    const added = await store.entryBook.add(anEntry({ id: '', amount: 50 }));
     expect([model.total, model.fixed]).toEqual([150, 150]);
-    await store.updateEntry(added.copyWith({ variability: Variability.variable }));
+    await store.entryBook.update(added.copyWith({ variability: Variability.variable }));
     expect([model.total, model.fixed, model.variable]).toEqual([150, 100, 50]);
-    await store.updateEntry(added.copyWith({ archived: true }));
+    await store.entryBook.update(added.copyWith({ archived: true }));
     expect(model.total).toBe(100);
   });
 

@@ -30,7 +30,7 @@ describe(CategoryReportViewModel, () => {
     const { model, store, food } = await setup();
     const announced = vi.fn();
     model.addListener(announced);
-    await store.addEntry(anEntry({ id: '', name: 'Market', category: food, amount: 70 }));
+    await store.entryBook.add(anEntry({ id: '', name: 'Market', category: food, amount: 70 }));
     expect(announced).toHaveBeenCalled();
     expect(model.entries.map(({ money }) => money.primaryAmount)).toEqual([70, 50, 10]);
   });

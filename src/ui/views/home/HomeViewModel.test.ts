@@ -60,7 +60,7 @@ describe(HomeViewModel, () => {
     await store.addLoan(aLoan({ id: '' }));
     expect(announced).not.toHaveBeenCalled();
 
-    await store.addEntry(anEntry({ id: '', name: 'Gym', amount: 40 }));
+    await store.entryBook.add(anEntry({ id: '', name: 'Gym', amount: 40 }));
     expect(announced).toHaveBeenCalledTimes(1);
     const [weeklyAfter, monthlyAfter] = model.sections.map((section) => section.entries);
     expect(weeklyAfter).toBe(weekly);

@@ -93,8 +93,8 @@ describe(SearchViewModel, () => {
 
     const before = model.results;
     expect(model.results).toBe(before);
-    await store.addEntry(anEntry({ id: '', name: 'Bonus', type: EntryType.income }));
-    await store.deleteEntry('old');
+    await store.entryBook.add(anEntry({ id: '', name: 'Bonus', type: EntryType.income }));
+    await store.entryBook.delete('old');
     expect(model.results).not.toBe(before);
     expect(model.results.map(({ name }) => name)).toEqual(['Bonus', 'Payroll']);
     expect(model.resultCount).toBe(2);
@@ -192,7 +192,7 @@ describe(SearchViewModel, () => {
     detach();
     model.dispose();
     announced.mockClear();
-    await store.addEntry(anEntry({ id: '', name: 'Later' }));
+    await store.entryBook.add(anEntry({ id: '', name: 'Later' }));
     expect(announced).not.toHaveBeenCalled();
   });
 });

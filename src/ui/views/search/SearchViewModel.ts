@@ -14,6 +14,7 @@ import { BaseViewModel } from '../../../platform/BaseViewModel';
 import type { Listenable } from '../../../platform/ChangeNotifier';
 import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';
+import type { EntryBook } from '../../../services/entries/EntryBook';
 import { EntryService } from '../../../services/EntryService';
 import { LogoService } from '../../../services/LogoService';
 import { PlatformLogos } from '../../../services/PlatformLogos';
@@ -27,10 +28,10 @@ export interface SearchDependencies {
       | 'entries'
       | 'loans'
       | 'stocks'
-      | 'searchEntries'
       | 'searchLoans'
       | 'searchStockHoldings'
     >;
+  readonly entryBook: Pick<EntryBook, 'search'>;
   readonly navigation: Pick<NavigationService, 'push'>;
   readonly logos: Pick<LogoService, 'findLogo'>;
 }
@@ -105,6 +106,7 @@ export class SearchViewModel extends BaseViewModel {
     this.scope = args.scope;
     this.deps = {
       store: deps.store ?? locator.get(EntryService),
+      entryBook: deps.entryBook ?? locator.get(EntryService).entryBook,
       navigation: deps.navigation ?? locator.get(NavigationService),
       logos: deps.logos ?? locator.get(LogoService),
     };
@@ -148,8 +150,8 @@ export class SearchViewModel extends BaseViewModel {
   }
 
   get results(): Entry[] {
-    const { store } = this.deps;
-    return this.entryAnswer.get(this._query, store.entries, () => store.searchEntries(this._query));
+    const { store, entryBook } = this.deps;
+    return this.entryAnswer.get(this._query, store.entries, () => entryBook.search(this._query));
   }
 
   get loanResults(): Loan[] {

@@ -86,7 +86,7 @@ describe(WalletViewModel, () => {
   it('is told of changes to stocks and loans, not of an added entry', async () => {
     const { model, store, announced } = await setup({ records: { stocks: [aStock({ id: 'a' })] } });
     announced.mockClear();
-    await store.addEntry(anEntry({ id: '' }));
+    await store.entryBook.add(anEntry({ id: '' }));
     expect(announced).not.toHaveBeenCalled();
     await store.addLoan(aLoan({ id: '', person: 'Dana' }));
     expect(announced).toHaveBeenCalled();
