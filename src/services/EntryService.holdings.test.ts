@@ -97,9 +97,11 @@ describe('EntryService loan queries', () => {
       ],
     });
 
-    expect(store.loanBreakdown().map(({ person }) => person)).toEqual(['Ana']);
-    expect(balancesOf(store.loanBalancesByDirection(LoanDirection.lent))).toEqual({ RON: 100 });
-    expect([...store.loanCurrencies()]).toEqual(['RON']);
+    expect(store.loanBook.breakdown().map(({ person }) => person)).toEqual(['Ana']);
+    expect(balancesOf(store.loanBook.balancesByDirection(LoanDirection.lent))).toEqual({
+      RON: 100,
+    });
+    expect([...store.loanBook.currencies()]).toEqual(['RON']);
   });
 });
 

@@ -44,14 +44,14 @@ describe('EntryService and records changed elsewhere', () => {
       'updateLoan',
       'loans/l1',
       { person: 'Changed elsewhere' },
-      (s) => s.updateLoan(aLoan({ person: 'Mine' })),
+      (s) => s.loanBook.update(aLoan({ person: 'Mine' })),
       'This loan was changed elsewhere; showing the latest.',
     ],
     [
       'setLoanArchived',
       'loans/l1',
       { person: 'Changed elsewhere' },
-      (s) => s.setLoanArchived('l1', true),
+      (s) => s.loanBook.setArchived('l1', true),
       'This loan was changed elsewhere; showing the latest.',
     ],
     [
@@ -113,8 +113,8 @@ describe('EntryService and records changed elsewhere', () => {
     await Promise.all([
       store.entryBook.setArchived('e1', true),
       store.entryBook.update(anEntry({ name: 'Renamed' })),
-      store.setLoanArchived('l1', true),
-      store.addInstallment('l1', anInstallment({ amount: 300 })),
+      store.loanBook.setArchived('l1', true),
+      store.loanBook.addInstallment('l1', anInstallment({ amount: 300 })),
     ]);
 
     expect((await db.getDocument('entries/e1'))?.data).toMatchObject({ name: 'Renamed' });
@@ -129,7 +129,7 @@ describe('EntryService and records changed elsewhere', () => {
     const { db, store } = await twoTabs();
     await db.update('loans/l1', { total: 2000, note: 'raised elsewhere' });
 
-    const loan = await store.addInstallment('l1', anInstallment({ amount: 300 }));
+    const loan = await store.loanBook.addInstallment('l1', anInstallment({ amount: 300 }));
 
     expect(loan).toMatchObject({ total: 2000, outstanding: 1700, note: 'raised elsewhere' });
     expect((await db.getDocument('loans/l1'))?.data.outstanding).toBe(1700);

@@ -24,10 +24,10 @@ describe('EntryService search', () => {
         aLoan({ id: 'l2', person: 'Bogdan', note: 'car', archived: true }),
       ],
     });
-    expect(store.searchLoans('car').map(({ id }) => id)).toEqual(['l1']);
-    await store.setLoanArchived('l2', false);
-    await store.setLoanArchived('l1', true);
-    expect(store.searchLoans('CAR').map(({ id }) => id)).toEqual(['l2']);
+    expect(store.loanBook.search('car').map(({ id }) => id)).toEqual(['l1']);
+    await store.loanBook.setArchived('l2', false);
+    await store.loanBook.setArchived('l1', true);
+    expect(store.loanBook.search('CAR').map(({ id }) => id)).toEqual(['l2']);
   });
 
   it('matches a holding on its latest snapshot, skipping it only when that one is archived', async () => {

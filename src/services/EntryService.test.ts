@@ -163,13 +163,13 @@ describe('EntryService writes', () => {
     ['updateEntry', (s) => s.entryBook.update(anEntry({ name: 'Changed' }))],
     ['deleteEntry', (s) => s.entryBook.delete('e1')],
     ['setEntryArchived', (s) => s.entryBook.setArchived('e1', true)],
-    ['addLoan', (s) => s.addLoan(aLoan({ id: '' }))],
-    ['updateLoan', (s) => s.updateLoan(aLoan({ total: 5 }))],
-    ['setLoanArchived', (s) => s.setLoanArchived('l1', true)],
-    ['deleteLoan', (s) => s.deleteLoan('l1')],
-    ['addInstallment', (s) => s.addInstallment('l1', anInstallment())],
-    ['updateInstallment', (s) => s.updateInstallment('l1', anInstallment({ id: 'i1' }))],
-    ['deleteInstallment', (s) => s.deleteInstallment('l1', 'i1')],
+    ['addLoan', (s) => s.loanBook.add(aLoan({ id: '' }))],
+    ['updateLoan', (s) => s.loanBook.update(aLoan({ total: 5 }))],
+    ['setLoanArchived', (s) => s.loanBook.setArchived('l1', true)],
+    ['deleteLoan', (s) => s.loanBook.delete('l1')],
+    ['addInstallment', (s) => s.loanBook.addInstallment('l1', anInstallment())],
+    ['updateInstallment', (s) => s.loanBook.updateInstallment('l1', anInstallment({ id: 'i1' }))],
+    ['deleteInstallment', (s) => s.loanBook.deleteInstallment('l1', 'i1')],
     ['addStock', (s) => s.addStock(aStock({ id: '' }))],
     ['updateStock', (s) => s.updateStock(aStock({ code: 'MSFT' }))],
     ['deleteStock', (s) => s.deleteStock('s1')],
@@ -215,9 +215,9 @@ describe('EntryService writes', () => {
     ['updateEntry', (s) => s.entryBook.update(anEntry({ id: '' }))],
     ['deleteEntry', (s) => s.entryBook.delete('')],
     ['setEntryArchived', (s) => s.entryBook.setArchived('', true)],
-    ['updateLoan', (s) => s.updateLoan(aLoan({ id: '' }))],
-    ['setLoanArchived', (s) => s.setLoanArchived('', true)],
-    ['deleteLoan', (s) => s.deleteLoan('')],
+    ['updateLoan', (s) => s.loanBook.update(aLoan({ id: '' }))],
+    ['setLoanArchived', (s) => s.loanBook.setArchived('', true)],
+    ['deleteLoan', (s) => s.loanBook.delete('')],
     ['updateStock', (s) => s.updateStock(aStock({ id: '' }))],
     ['deleteStock', (s) => s.deleteStock('')],
     ['deleteHolding', (s) => s.deleteHolding('')],
@@ -260,7 +260,7 @@ describe('EntryService writes', () => {
   it('puts added loans and snapshots first too', async () => {
     const { store } = await loadedStore({ loans: [aLoan()], stocks: [aStock()] }, clock);
 
-    await store.addLoan(aLoan({ id: '', person: 'Dan' }));
+    await store.loanBook.add(aLoan({ id: '', person: 'Dan' }));
     await store.addStock(aStock({ id: '', code: 'MSFT' }));
 
     expect(store.loans.map(({ person }) => person)).toEqual(['Dan', 'Ana']);
@@ -316,7 +316,7 @@ describe('EntryService writes', () => {
       clock,
     );
 
-    await store.setLoanArchived('l1', true);
+    await store.loanBook.setArchived('l1', true);
     await store.entryBook.delete('e1');
     await store.deleteStock('s2');
 
@@ -331,7 +331,7 @@ describe('EntryService writes', () => {
     [string, (store: EntryService) => Promise<unknown>, string, (s: EntryService) => unknown]
   >([
     ['updateEntry', (s) => s.entryBook.update(anEntry()), 'entries/e1', (s) => s.entries],
-    ['updateLoan', (s) => s.updateLoan(aLoan()), 'loans/l1', (s) => s.loans],
+    ['updateLoan', (s) => s.loanBook.update(aLoan()), 'loans/l1', (s) => s.loans],
     ['updateStock', (s) => s.updateStock(aStock()), 'stocks/s1', (s) => s.stocks],
   ])(
     '%s of a record deleted meanwhile fails as deleted elsewhere and drops it',
@@ -363,7 +363,7 @@ describe('EntryService writes', () => {
       const { db, store } = await loadedStore({ loans: [aLoan({ total, outstanding })] }, clock);
 
       // The form's own outstanding is ignored.
-      await store.updateLoan(aLoan({ total: newTotal, outstanding: 12345, note: 'more' }));
+      await store.loanBook.update(aLoan({ total: newTotal, outstanding: 12345, note: 'more' }));
 
       expect(store.loans[0]).toMatchObject({ outstanding: expected, note: 'more' });
       expect(store.loans[0]?.updatedAt.text).toBe(nowText);
@@ -375,7 +375,7 @@ describe('EntryService writes', () => {
     const { db, store } = await loadedStore({}, clock);
     await db.set('loans/l1', aLoan().toMap());
 
-    await store.updateLoan(aLoan({ total: 800, outstanding: 300 }));
+    await store.loanBook.update(aLoan({ total: 800, outstanding: 300 }));
 
     expect((await db.getDocument('loans/l1'))?.data.outstanding).toBe(300);
     expect(store.loans).toEqual([]);

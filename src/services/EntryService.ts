@@ -9,16 +9,10 @@ import {
   type LoanDirection,
   type Variability,
 } from '../core/models/enums';
-import type { Installment } from '../core/models/Installment';
 import type { LabelOption } from '../core/models/LabelOption';
 import type { Loan } from '../core/models/Loan';
 import type { Stock } from '../core/models/Stock';
-import type {
-  CategorySpend,
-  PersonOutstanding,
-  PlatformValue,
-  StockHolding,
-} from '../core/models/wallet';
+import type { CategorySpend, PlatformValue, StockHolding } from '../core/models/wallet';
 import * as breakdowns from '../core/queries/breakdowns';
 import * as holdings from '../core/queries/holdings';
 import * as search from '../core/queries/search';
@@ -50,7 +44,8 @@ export class EntryService extends ChangeNotifier {
   private readonly announce = () => this.notifyListeners();
   /** The entries: added, edited, archived, deleted and searched. */
   readonly entryBook: EntryBook;
-  private readonly loanBook: LoanBook;
+  /** The loans with their installments, and what the wallet and analytics show of them. */
+  readonly loanBook: LoanBook;
   private readonly stockBook: StockBook;
   /** The categories and labels, and the registries that entries resolve their ids against. */
   readonly catalogueBook: CatalogueBook;
@@ -149,11 +144,6 @@ export class EntryService extends ChangeNotifier {
     return this.loader.reload();
   }
 
-  /** Works the loan's outstanding out again from its installments; answers whether it wrote. */
-  recomputeOutstanding(loanId: string): Promise<boolean> {
-    return this.loanBook.recomputeOutstanding(loanId);
-  }
-
   /** Writes the default categories and labels that the database lacks; once per run. */
   seedDefaults(): Promise<void> {
     return this.catalogueBook.seeding.run();
@@ -171,50 +161,6 @@ export class EntryService extends ChangeNotifier {
 
   get monthlyNet(): number {
     return this.monthlyIncome - this.monthlyExpenses;
-  }
-
-  // Loans and installments
-
-  /** Stores the loan under a generated id and puts it first. */
-  addLoan(loan: Loan): Promise<Loan> {
-    return this.loanBook.add(loan);
-  }
-
-  /**
-   * Stores the loan with `updatedAt` stamped, keeping what has been paid when the total changes;
-   * the `outstanding` the caller put in is ignored.
-   */
-  async updateLoan(loan: Loan): Promise<void> {
-    await this.loanBook.update(loan);
-  }
-
-  setLoanArchived(id: string, archived: boolean): Promise<void> {
-    return this.loanBook.setArchived(id, archived);
-  }
-
-  /** Removes the loan together with its installments, all at once. */
-  deleteLoan(loanId: string): Promise<void> {
-    return this.loanBook.delete(loanId);
-  }
-
-  /** The loan's installments, newest first; an empty loan id reads nothing. */
-  installmentsFor(loanId: string): Promise<Installment[]> {
-    return this.loanBook.installmentsFor(loanId);
-  }
-
-  /** Stores the installment under a generated id; answers the loan with its new outstanding. */
-  addInstallment(loanId: string, installment: Installment): Promise<Loan> {
-    return this.loanBook.addInstallment(loanId, installment);
-  }
-
-  /** An installment without an id writes nothing and answers the loan as it is. */
-  updateInstallment(loanId: string, installment: Installment): Promise<Loan> {
-    return this.loanBook.updateInstallment(loanId, installment);
-  }
-
-  /** An empty installment id deletes nothing and answers the loan as it is. */
-  deleteInstallment(loanId: string, installmentId: string): Promise<Loan> {
-    return this.loanBook.deleteInstallment(loanId, installmentId);
   }
 
   // Stock snapshots and holdings
@@ -270,21 +216,6 @@ export class EntryService extends ChangeNotifier {
     return this.holdingsOf.holdings;
   }
 
-  /** Outstanding amounts of the active loans per person, in order of first appearance. */
-  loanBreakdown(direction: LoanDirection | null = null): PersonOutstanding[] {
-    return breakdowns.loanBreakdown(this.loans, direction);
-  }
-
-  /** Outstanding amounts of the active loans of that direction per currency; null matches none. */
-  loanBalancesByDirection(direction: LoanDirection | null): Map<string, number> {
-    return breakdowns.loanBalancesByDirection(this.loans, direction);
-  }
-
-  /** The currencies of the active loans, in order of first appearance. */
-  loanCurrencies(): Set<string> {
-    return breakdowns.loanCurrencies(this.loans);
-  }
-
   /** Expenses per category for the analytics period, the largest first. */
   categoryBreakdown(variability: Variability | null = null): CategorySpend[] {
     return breakdowns.categoryBreakdown(this.entries, this.analyticsPeriod, variability);
@@ -301,11 +232,6 @@ export class EntryService extends ChangeNotifier {
   }
 
   // Search: matched afresh on every call, the results in the order of the list searched
-
-  /** Loans that are not archived whose words hold the query. */
-  searchLoans(query: string): Loan[] {
-    return search.searchLoans(this.loans, query);
-  }
 
   /** Holdings whose latest snapshot is not archived and whose words hold the query. */
   searchStockHoldings(query: string): StockHolding[] {

@@ -18,6 +18,7 @@ import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';
 import { SnackbarService } from '../../../platform/SnackbarService';
 import { AuthService } from '../../../services/AuthService';
+import type { LoanBook } from '../../../services/entries/LoanBook';
 import { EntryService } from '../../../services/EntryService';
 import { FxService, type ExchangeRates } from '../../../services/FxService';
 import { LogoService } from '../../../services/LogoService';
@@ -42,11 +43,9 @@ export interface AnalyticsDependencies {
       | 'setExpenseVariability'
       | 'stockBreakdown'
       | 'stockCurrencies'
-      | 'loanBreakdown'
-      | 'loanBalancesByDirection'
-      | 'loanCurrencies'
       | 'categoryBreakdown'
     >;
+  readonly loanBook: Pick<LoanBook, 'breakdown' | 'balancesByDirection' | 'currencies'>;
   readonly auth: Listenable & Pick<AuthService, 'avatarBytes'>;
   readonly navigation: Pick<NavigationService, 'push'>;
   readonly logos: Pick<LogoService, 'findLogo'>;
@@ -106,6 +105,7 @@ export class AnalyticsViewModel extends BaseViewModel {
     super();
     this.deps = {
       store: deps.store ?? locator.get(EntryService),
+      loanBook: deps.loanBook ?? locator.get(EntryService).loanBook,
       auth: deps.auth ?? locator.get(AuthService),
       navigation: deps.navigation ?? locator.get(NavigationService),
       logos: deps.logos ?? locator.get(LogoService),
@@ -271,8 +271,8 @@ export class AnalyticsViewModel extends BaseViewModel {
 
   /** The people of the direction filter, the largest converted amount first. */
   get loanBreakdown(): PersonOutstanding[] {
-    return this.deps.store
-      .loanBreakdown(this.loanDirection)
+    return this.deps.loanBook
+      .breakdown(this.loanDirection)
       .map((person) => ({ person, value: this.convertedPerson(person) }))
       .sort((a, b) => b.value - a.value)
       .map(({ person }) => person);
@@ -301,7 +301,7 @@ export class AnalyticsViewModel extends BaseViewModel {
   }
 
   get loanCurrencyCycle(): string[] {
-    return currencyCycle(this.deps.store.loanCurrencies());
+    return currencyCycle(this.deps.loanBook.currencies());
   }
 
   cycleLoanCurrency(): Promise<void> {
@@ -391,7 +391,7 @@ export class AnalyticsViewModel extends BaseViewModel {
   }
 
   private directionTotal(direction: LoanDirection): number {
-    const balances = this.deps.store.loanBalancesByDirection(direction);
+    const balances = this.deps.loanBook.balancesByDirection(direction);
     return this.convert(balances, this.loanRates, this.loanCurrency);
   }
 

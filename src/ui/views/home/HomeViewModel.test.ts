@@ -57,7 +57,7 @@ describe(HomeViewModel, () => {
     const [weekly, monthly] = model.sections.map((section) => section.entries);
 
     await store.addStock(aStock({ id: '' }));
-    await store.addLoan(aLoan({ id: '' }));
+    await store.loanBook.add(aLoan({ id: '' }));
     expect(announced).not.toHaveBeenCalled();
 
     await store.entryBook.add(anEntry({ id: '', name: 'Gym', amount: 40 }));

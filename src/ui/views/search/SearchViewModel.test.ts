@@ -113,7 +113,7 @@ describe(SearchViewModel, () => {
       ['l2'],
       true,
     ]);
-    await store.setLoanArchived('l2', true);
+    await store.loanBook.setArchived('l2', true);
     expect([model.hasWalletResults, model.resultCount]).toEqual([false, 0]);
   });
 

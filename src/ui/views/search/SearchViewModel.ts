@@ -15,6 +15,7 @@ import type { Listenable } from '../../../platform/ChangeNotifier';
 import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';
 import type { EntryBook } from '../../../services/entries/EntryBook';
+import type { LoanBook } from '../../../services/entries/LoanBook';
 import { EntryService } from '../../../services/EntryService';
 import { LogoService } from '../../../services/LogoService';
 import { PlatformLogos } from '../../../services/PlatformLogos';
@@ -23,15 +24,10 @@ export interface SearchDependencies {
   readonly store: Listenable &
     Pick<
       EntryService,
-      | 'ensureLoaded'
-      | 'retryLoad'
-      | 'entries'
-      | 'loans'
-      | 'stocks'
-      | 'searchLoans'
-      | 'searchStockHoldings'
+      'ensureLoaded' | 'retryLoad' | 'entries' | 'loans' | 'stocks' | 'searchStockHoldings'
     >;
   readonly entryBook: Pick<EntryBook, 'search'>;
+  readonly loanBook: Pick<LoanBook, 'search'>;
   readonly navigation: Pick<NavigationService, 'push'>;
   readonly logos: Pick<LogoService, 'findLogo'>;
 }
@@ -107,6 +103,7 @@ export class SearchViewModel extends BaseViewModel {
     this.deps = {
       store: deps.store ?? locator.get(EntryService),
       entryBook: deps.entryBook ?? locator.get(EntryService).entryBook,
+      loanBook: deps.loanBook ?? locator.get(EntryService).loanBook,
       navigation: deps.navigation ?? locator.get(NavigationService),
       logos: deps.logos ?? locator.get(LogoService),
     };
@@ -155,8 +152,8 @@ export class SearchViewModel extends BaseViewModel {
   }
 
   get loanResults(): Loan[] {
-    const { store } = this.deps;
-    return this.loanAnswer.get(this._query, store.loans, () => store.searchLoans(this._query));
+    const { store, loanBook } = this.deps;
+    return this.loanAnswer.get(this._query, store.loans, () => loanBook.search(this._query));
   }
 
   get stockResults(): StockHolding[] {

@@ -75,7 +75,7 @@ describe(WalletViewModel, () => {
         ],
       },
     });
-    await store.addLoan(aLoan({ id: '', person: 'Dana' }));
+    await store.loanBook.add(aLoan({ id: '', person: 'Dana' }));
     const people = () => model.loans.map(({ person }) => person);
     expect(people()).toEqual(['Dana', 'Ana', 'Cristi']);
     await model.toggleArchived();
@@ -88,7 +88,7 @@ describe(WalletViewModel, () => {
     announced.mockClear();
     await store.entryBook.add(anEntry({ id: '' }));
     expect(announced).not.toHaveBeenCalled();
-    await store.addLoan(aLoan({ id: '', person: 'Dana' }));
+    await store.loanBook.add(aLoan({ id: '', person: 'Dana' }));
     expect(announced).toHaveBeenCalled();
     expect(model.loans.map(({ person }) => person)).toContain('Dana');
     announced.mockClear();
