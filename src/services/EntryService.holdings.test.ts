@@ -22,10 +22,10 @@ describe('EntryService holdings', () => {
       ],
     });
 
-    expect(store.stockBreakdown().map((p) => [p.platform, balancesOf(p.balances)])).toEqual([
+    expect(store.stockBook.breakdown().map((p) => [p.platform, balancesOf(p.balances)])).toEqual([
       ['XTB', { RON: 1000 }],
     ]);
-    expect(store.stockHoldings().map(({ latest }) => latest.id)).toEqual(['s1']);
+    expect(store.stockBook.holdings().map(({ latest }) => latest.id)).toEqual(['s1']);
   });
 
   it('archives every snapshot of a code in one batch, keeping updatedAt', async () => {
@@ -43,7 +43,7 @@ describe('EntryService holdings', () => {
     const revisionOf = async (id: string) => (await db.getDocument(`stocks/${id}`))!.revision;
     const read = { s1: await revisionOf('s1'), s3: await revisionOf('s3') };
 
-    await store.setHoldingArchived('AAPL', true);
+    await store.stockBook.setHoldingArchived('AAPL', true);
 
     expect(batches).toHaveBeenCalledTimes(1);
     // Each update checks the revision the store read.
@@ -68,7 +68,7 @@ describe('EntryService holdings', () => {
       ],
     });
 
-    await store.deleteHolding('AAPL');
+    await store.stockBook.deleteHolding('AAPL');
 
     expect(store.stocks.map(({ id }) => id)).toEqual(['s2']);
     expect((await db.getCollection('stocks')).map(({ id }) => id)).toEqual(['s2']);
@@ -79,7 +79,7 @@ describe('EntryService holdings', () => {
     const listener = vi.fn();
     store.addListener(listener);
 
-    await store.deleteHolding('NONE');
+    await store.stockBook.deleteHolding('NONE');
 
     expect(db.writeLog).toEqual([]);
     expect(store.stocks).toHaveLength(1);

@@ -58,14 +58,14 @@ describe('EntryService and records changed elsewhere', () => {
       'updateStock',
       'stocks/s1',
       { platform: 'Changed elsewhere' },
-      (s) => s.updateStock(aStock({ platform: 'Mine' })),
+      (s) => s.stockBook.update(aStock({ platform: 'Mine' })),
       'This stock snapshot was changed elsewhere; showing the latest.',
     ],
     [
       'setHoldingArchived',
       'stocks/s2',
       { platform: 'Changed elsewhere' },
-      (s) => s.setHoldingArchived('AAPL', true),
+      (s) => s.stockBook.setHoldingArchived('AAPL', true),
       'This holding was changed elsewhere; showing the latest.',
     ],
   ])(
@@ -139,7 +139,7 @@ describe('EntryService and records changed elsewhere', () => {
     const { db, store } = await twoTabs();
     await db.delete('stocks/s2');
 
-    await expect(store.setHoldingArchived('AAPL', true)).rejects.toThrow(
+    await expect(store.stockBook.setHoldingArchived('AAPL', true)).rejects.toThrow(
       'This holding was deleted elsewhere.',
     );
     expect(store.stocks.map(({ id }) => id)).toEqual(['s1']);

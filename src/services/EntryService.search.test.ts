@@ -47,9 +47,9 @@ describe('EntryService search', () => {
         }),
       ],
     });
-    expect(store.searchStockHoldings('xtb').map(({ code }) => code)).toEqual(['MSFT']);
-    expect(store.searchStockHoldings('tradeville')).toEqual([]);
-    expect(store.searchStockHoldings('aapl')).toEqual([]);
-    expect(store.searchStockHoldings('msft').map(({ latest }) => latest.id)).toEqual(['m1']);
+    expect(store.stockBook.searchHoldings('xtb').map(({ code }) => code)).toEqual(['MSFT']);
+    expect(store.stockBook.searchHoldings('tradeville')).toEqual([]);
+    expect(store.stockBook.searchHoldings('aapl')).toEqual([]);
+    expect(store.stockBook.searchHoldings('msft').map(({ latest }) => latest.id)).toEqual(['m1']);
   });
 });

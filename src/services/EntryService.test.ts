@@ -170,11 +170,11 @@ describe('EntryService writes', () => {
     ['addInstallment', (s) => s.loanBook.addInstallment('l1', anInstallment())],
     ['updateInstallment', (s) => s.loanBook.updateInstallment('l1', anInstallment({ id: 'i1' }))],
     ['deleteInstallment', (s) => s.loanBook.deleteInstallment('l1', 'i1')],
-    ['addStock', (s) => s.addStock(aStock({ id: '' }))],
-    ['updateStock', (s) => s.updateStock(aStock({ code: 'MSFT' }))],
-    ['deleteStock', (s) => s.deleteStock('s1')],
-    ['deleteHolding', (s) => s.deleteHolding('AAPL')],
-    ['setHoldingArchived', (s) => s.setHoldingArchived('AAPL', true)],
+    ['addStock', (s) => s.stockBook.add(aStock({ id: '' }))],
+    ['updateStock', (s) => s.stockBook.update(aStock({ code: 'MSFT' }))],
+    ['deleteStock', (s) => s.stockBook.delete('s1')],
+    ['deleteHolding', (s) => s.stockBook.deleteHolding('AAPL')],
+    ['setHoldingArchived', (s) => s.stockBook.setHoldingArchived('AAPL', true)],
     ['addCategory', (s) => s.catalogueBook.addCategory('Gifts', 'gift', EntryType.expense)],
     ['addLabel', (s) => s.catalogueBook.addLabel('Books', 'book')],
     ['deleteCategory', (s) => s.catalogueBook.deleteCategory(pets)],
@@ -218,10 +218,10 @@ describe('EntryService writes', () => {
     ['updateLoan', (s) => s.loanBook.update(aLoan({ id: '' }))],
     ['setLoanArchived', (s) => s.loanBook.setArchived('', true)],
     ['deleteLoan', (s) => s.loanBook.delete('')],
-    ['updateStock', (s) => s.updateStock(aStock({ id: '' }))],
-    ['deleteStock', (s) => s.deleteStock('')],
-    ['deleteHolding', (s) => s.deleteHolding('')],
-    ['setHoldingArchived', (s) => s.setHoldingArchived('', true)],
+    ['updateStock', (s) => s.stockBook.update(aStock({ id: '' }))],
+    ['deleteStock', (s) => s.stockBook.delete('')],
+    ['deleteHolding', (s) => s.stockBook.deleteHolding('')],
+    ['setHoldingArchived', (s) => s.stockBook.setHoldingArchived('', true)],
   ])('%s with an empty id does nothing at all', async (_name, operation) => {
     const { db, store } = await loadedStore(
       { entries: [anEntry()], loans: [aLoan()], stocks: [aStock()] },
@@ -261,7 +261,7 @@ describe('EntryService writes', () => {
     const { store } = await loadedStore({ loans: [aLoan()], stocks: [aStock()] }, clock);
 
     await store.loanBook.add(aLoan({ id: '', person: 'Dan' }));
-    await store.addStock(aStock({ id: '', code: 'MSFT' }));
+    await store.stockBook.add(aStock({ id: '', code: 'MSFT' }));
 
     expect(store.loans.map(({ person }) => person)).toEqual(['Dan', 'Ana']);
     expect(store.stocks.map(({ code }) => code)).toEqual(['MSFT', 'AAPL']);
@@ -318,7 +318,7 @@ describe('EntryService writes', () => {
 
     await store.loanBook.setArchived('l1', true);
     await store.entryBook.delete('e1');
-    await store.deleteStock('s2');
+    await store.stockBook.delete('s2');
 
     expect(store.loans[0]?.archived).toBe(true);
     expect(store.entries.map(({ id }) => id)).toEqual(['e2']);
@@ -332,7 +332,7 @@ describe('EntryService writes', () => {
   >([
     ['updateEntry', (s) => s.entryBook.update(anEntry()), 'entries/e1', (s) => s.entries],
     ['updateLoan', (s) => s.loanBook.update(aLoan()), 'loans/l1', (s) => s.loans],
-    ['updateStock', (s) => s.updateStock(aStock()), 'stocks/s1', (s) => s.stocks],
+    ['updateStock', (s) => s.stockBook.update(aStock()), 'stocks/s1', (s) => s.stocks],
   ])(
     '%s of a record deleted meanwhile fails as deleted elsewhere and drops it',
     async (_name, update, path, listOf) => {

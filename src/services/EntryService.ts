@@ -12,10 +12,8 @@ import {
 import type { LabelOption } from '../core/models/LabelOption';
 import type { Loan } from '../core/models/Loan';
 import type { Stock } from '../core/models/Stock';
-import type { CategorySpend, PlatformValue, StockHolding } from '../core/models/wallet';
+import type { CategorySpend } from '../core/models/wallet';
 import * as breakdowns from '../core/queries/breakdowns';
-import * as holdings from '../core/queries/holdings';
-import * as search from '../core/queries/search';
 import { ChangeNotifier } from '../platform/ChangeNotifier';
 import type { DocumentDatabase } from '../platform/database/DocumentDatabase';
 import { AnalyticsSelections } from './entries/AnalyticsSelections';
@@ -46,7 +44,8 @@ export class EntryService extends ChangeNotifier {
   readonly entryBook: EntryBook;
   /** The loans with their installments, and what the wallet and analytics show of them. */
   readonly loanBook: LoanBook;
-  private readonly stockBook: StockBook;
+  /** The stock snapshots, their holdings, and what the wallet and analytics show of them. */
+  readonly stockBook: StockBook;
   /** The categories and labels, and the registries that entries resolve their ids against. */
   readonly catalogueBook: CatalogueBook;
   private readonly loader: StoreLoader;
@@ -163,59 +162,6 @@ export class EntryService extends ChangeNotifier {
     return this.monthlyIncome - this.monthlyExpenses;
   }
 
-  // Stock snapshots and holdings
-
-  /** Stores the snapshot under a generated id and puts it first. */
-  addStock(stock: Stock): Promise<Stock> {
-    return this.stockBook.add(stock);
-  }
-
-  /** Stamps `updatedAt`; a snapshot without an id is ignored. */
-  async updateStock(stock: Stock): Promise<void> {
-    await this.stockBook.update(stock);
-  }
-
-  deleteStock(id: string): Promise<void> {
-    return this.stockBook.delete(id);
-  }
-
-  /** Deletes every snapshot of the code, whatever its platform, in one batch. */
-  deleteHolding(code: string): Promise<void> {
-    return this.stockBook.deleteHolding(code);
-  }
-
-  /** Archives or restores every snapshot of the code in one batch; `updatedAt` stays. */
-  setHoldingArchived(code: string, archived: boolean): Promise<void> {
-    return this.stockBook.setHoldingArchived(code, archived);
-  }
-
-  // Queries of the wallet and the analytics, worked out afresh from the lists on every call
-
-  /** The latest holdings' balances summed per platform, in order of first appearance. */
-  stockBreakdown(): PlatformValue[] {
-    return holdings.stockBreakdown(this.stocks);
-  }
-
-  /** The currencies of the latest holdings, in order of first appearance. */
-  stockCurrencies(): Set<string> {
-    return holdings.stockCurrencies(this.stocks);
-  }
-
-  private holdingsOf: { stocks: readonly Stock[]; holdings: readonly StockHolding[] } | null = null;
-
-  /**
-   * One holding per code, archived snapshots included, the newest first. Worked out once per
-   * list of snapshots (every change makes a new one): with thousands of them it is no cheap
-   * pass, and the wallet and the search ask on every drawing and keystroke.
-   */
-  stockHoldings(): readonly StockHolding[] {
-    const { stocks } = this;
-    if (this.holdingsOf?.stocks !== stocks) {
-      this.holdingsOf = { stocks, holdings: Object.freeze(holdings.stockHoldings(stocks)) };
-    }
-    return this.holdingsOf.holdings;
-  }
-
   /** Expenses per category for the analytics period, the largest first. */
   categoryBreakdown(variability: Variability | null = null): CategorySpend[] {
     return breakdowns.categoryBreakdown(this.entries, this.analyticsPeriod, variability);
@@ -229,13 +175,6 @@ export class EntryService extends ChangeNotifier {
   /** The category's expenses, the largest stored amount first (not per period). */
   entriesInCategory(category: Category): Entry[] {
     return breakdowns.entriesInCategory(this.entries, category);
-  }
-
-  // Search: matched afresh on every call, the results in the order of the list searched
-
-  /** Holdings whose latest snapshot is not archived and whose words hold the query. */
-  searchStockHoldings(query: string): StockHolding[] {
-    return search.searchStockHoldings(this.stockHoldings(), query);
   }
 
   // Analytics selections: a change announces, the current value does not

@@ -92,7 +92,7 @@ describe('EntrySelections of the store', () => {
     expect(store.monthlyIncome).toBe(105);
 
     const income = selections.ofType(EntryType.income);
-    await store.addStock(aStock({ id: '' }));
+    await store.stockBook.add(aStock({ id: '' }));
     expect(selections.ofType(EntryType.income)).toBe(income);
 
     await store.entryBook.setArchived('x', true);

@@ -260,8 +260,8 @@ describe(AnalyticsViewModel, () => {
 
   it('looks up a platform that turns up later, and no platform twice', async () => {
     const { model, store, findLogo } = await setup({ records: { stocks: [aStock()] } });
-    await store.addStock(aStock({ id: '', platform: 'Revolut', code: 'BTC' }));
-    await store.addStock(aStock({ id: '', platform: 'XTB', code: 'MSFT' }));
+    await store.stockBook.add(aStock({ id: '', platform: 'Revolut', code: 'BTC' }));
+    await store.stockBook.add(aStock({ id: '', platform: 'XTB', code: 'MSFT' }));
     await vi.waitFor(() => expect(model.platformLogos.has('Revolut')).toBe(true));
     expect(findLogo.mock.calls.map(([name]) => name)).toEqual(['XTB', 'Revolut']);
   });

@@ -19,6 +19,7 @@ import { NavigationService } from '../../../platform/NavigationService';
 import { SnackbarService } from '../../../platform/SnackbarService';
 import { AuthService } from '../../../services/AuthService';
 import type { LoanBook } from '../../../services/entries/LoanBook';
+import type { StockBook } from '../../../services/entries/StockBook';
 import { EntryService } from '../../../services/EntryService';
 import { FxService, type ExchangeRates } from '../../../services/FxService';
 import { LogoService } from '../../../services/LogoService';
@@ -41,10 +42,9 @@ export interface AnalyticsDependencies {
       | 'setLoanDirection'
       | 'expenseVariability'
       | 'setExpenseVariability'
-      | 'stockBreakdown'
-      | 'stockCurrencies'
       | 'categoryBreakdown'
     >;
+  readonly stockBook: Pick<StockBook, 'breakdown' | 'currencies'>;
   readonly loanBook: Pick<LoanBook, 'breakdown' | 'balancesByDirection' | 'currencies'>;
   readonly auth: Listenable & Pick<AuthService, 'avatarBytes'>;
   readonly navigation: Pick<NavigationService, 'push'>;
@@ -105,6 +105,7 @@ export class AnalyticsViewModel extends BaseViewModel {
     super();
     this.deps = {
       store: deps.store ?? locator.get(EntryService),
+      stockBook: deps.stockBook ?? locator.get(EntryService).stockBook,
       loanBook: deps.loanBook ?? locator.get(EntryService).loanBook,
       auth: deps.auth ?? locator.get(AuthService),
       navigation: deps.navigation ?? locator.get(NavigationService),
@@ -180,7 +181,7 @@ export class AnalyticsViewModel extends BaseViewModel {
   get isEmptyForType(): boolean {
     switch (this.type) {
       case AnalyticsType.stocks:
-        return this.deps.store.stockBreakdown().length === 0;
+        return this.deps.stockBook.breakdown().length === 0;
       case AnalyticsType.loans:
         return this.loanBreakdown.length === 0;
       default:
@@ -228,8 +229,8 @@ export class AnalyticsViewModel extends BaseViewModel {
 
   /** The platforms, the largest converted balance first. */
   get stockBreakdown(): PlatformValue[] {
-    return this.deps.store
-      .stockBreakdown()
+    return this.deps.stockBook
+      .breakdown()
       .map((platform) => ({ platform, value: this.convertedPlatform(platform) }))
       .sort((a, b) => b.value - a.value)
       .map(({ platform }) => platform);
@@ -248,7 +249,7 @@ export class AnalyticsViewModel extends BaseViewModel {
   }
 
   get stockCurrencyCycle(): string[] {
-    return currencyCycle(this.deps.store.stockCurrencies());
+    return currencyCycle(this.deps.stockBook.currencies());
   }
 
   cycleStockCurrency(): Promise<void> {
@@ -419,7 +420,7 @@ export class AnalyticsViewModel extends BaseViewModel {
 
   /** Looks up, all at once, the platforms not looked up yet; announces once all have answered. */
   private async resolveLogos(): Promise<void> {
-    const platforms = new Set(this.deps.store.stockBreakdown().map(({ platform }) => platform));
+    const platforms = new Set(this.deps.stockBook.breakdown().map(({ platform }) => platform));
     if (await this.logos.resolve(platforms)) this.changed();
   }
 }

@@ -56,7 +56,7 @@ describe(HomeViewModel, () => {
     model.addListener(announced);
     const [weekly, monthly] = model.sections.map((section) => section.entries);
 
-    await store.addStock(aStock({ id: '' }));
+    await store.stockBook.add(aStock({ id: '' }));
     await store.loanBook.add(aLoan({ id: '' }));
     expect(announced).not.toHaveBeenCalled();
 

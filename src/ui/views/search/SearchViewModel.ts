@@ -16,18 +16,17 @@ import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';
 import type { EntryBook } from '../../../services/entries/EntryBook';
 import type { LoanBook } from '../../../services/entries/LoanBook';
+import type { StockBook } from '../../../services/entries/StockBook';
 import { EntryService } from '../../../services/EntryService';
 import { LogoService } from '../../../services/LogoService';
 import { PlatformLogos } from '../../../services/PlatformLogos';
 
 export interface SearchDependencies {
   readonly store: Listenable &
-    Pick<
-      EntryService,
-      'ensureLoaded' | 'retryLoad' | 'entries' | 'loans' | 'stocks' | 'searchStockHoldings'
-    >;
+    Pick<EntryService, 'ensureLoaded' | 'retryLoad' | 'entries' | 'loans' | 'stocks'>;
   readonly entryBook: Pick<EntryBook, 'search'>;
   readonly loanBook: Pick<LoanBook, 'search'>;
+  readonly stockBook: Pick<StockBook, 'searchHoldings'>;
   readonly navigation: Pick<NavigationService, 'push'>;
   readonly logos: Pick<LogoService, 'findLogo'>;
 }
@@ -104,6 +103,7 @@ export class SearchViewModel extends BaseViewModel {
       store: deps.store ?? locator.get(EntryService),
       entryBook: deps.entryBook ?? locator.get(EntryService).entryBook,
       loanBook: deps.loanBook ?? locator.get(EntryService).loanBook,
+      stockBook: deps.stockBook ?? locator.get(EntryService).stockBook,
       navigation: deps.navigation ?? locator.get(NavigationService),
       logos: deps.logos ?? locator.get(LogoService),
     };
@@ -157,9 +157,9 @@ export class SearchViewModel extends BaseViewModel {
   }
 
   get stockResults(): StockHolding[] {
-    const { store } = this.deps;
+    const { store, stockBook } = this.deps;
     return this.stockAnswer.get(this._query, store.stocks, () =>
-      store.searchStockHoldings(this._query),
+      stockBook.searchHoldings(this._query),
     );
   }
 

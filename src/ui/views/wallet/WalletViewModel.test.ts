@@ -92,7 +92,7 @@ describe(WalletViewModel, () => {
     expect(announced).toHaveBeenCalled();
     expect(model.loans.map(({ person }) => person)).toContain('Dana');
     announced.mockClear();
-    await store.addStock(aStock({ id: '', code: 'VWCE', platform: 'XTB' }));
+    await store.stockBook.add(aStock({ id: '', code: 'VWCE', platform: 'XTB' }));
     expect(announced).toHaveBeenCalled();
   });
 
@@ -128,7 +128,7 @@ describe(WalletViewModel, () => {
     await model.toggleArchived();
     expect(findLogo.mock.calls).toEqual([['XTB'], ['Revolut']]);
     // A platform first used later waits for the next time archived items are shown.
-    await store.addStock(aStock({ id: '', code: 'VWCE', platform: 'Trading 212' }));
+    await store.stockBook.add(aStock({ id: '', code: 'VWCE', platform: 'Trading 212' }));
     await model.toggleArchived();
     announced.mockClear();
     await model.toggleArchived();
@@ -155,7 +155,7 @@ describe(WalletViewModel, () => {
   it('re-renders when the store or the avatar changes', async () => {
     const { model, store, auth, announced } = await setup();
     announced.mockClear();
-    await store.addStock(aStock({ id: '' }));
+    await store.stockBook.add(aStock({ id: '' }));
     const afterStore = announced.mock.calls.length;
     await auth.init();
     await auth.uploadAvatar(new Uint8Array([1, 2, 3]));
