@@ -111,14 +111,14 @@ describe('EntryService category queries', () => {
   it('sums each category per analytics period, the largest first', async () => {
     const { store } = await loadedStore({ entries });
 
-    const monthly = store.categoryBreakdown().map((s) => [s.category.id, s.amount]);
+    const monthly = store.analytics.categoryBreakdown().map((s) => [s.category.id, s.amount]);
     expect(monthly).toEqual([
       ['housing', 300],
       ['food', expect.closeTo(93.3333, 4) as number],
     ]);
 
-    store.setAnalyticsPeriod(AnalyticsPeriod.yearly);
-    expect(store.categoryBreakdown().map((s) => [s.category.id, s.amount])).toEqual([
+    store.analytics.setPeriod(AnalyticsPeriod.yearly);
+    expect(store.analytics.categoryBreakdown().map((s) => [s.category.id, s.amount])).toEqual([
       ['housing', 3600],
       ['food', 1120],
     ]);
@@ -126,15 +126,15 @@ describe('EntryService category queries', () => {
 
   it('totals a category whatever the variability filter', async () => {
     const { store } = await loadedStore({ entries });
-    store.setExpenseVariability(Variability.fixed);
+    store.analytics.setExpenseVariability(Variability.fixed);
 
-    expect(store.categoryTotal(food)).toBeCloseTo(93.3333, 4);
-    expect(store.categoryTotal(defaultCategory('health'))).toBe(0);
+    expect(store.analytics.categoryTotal(food)).toBeCloseTo(93.3333, 4);
+    expect(store.analytics.categoryTotal(defaultCategory('health'))).toBe(0);
   });
 
   it('lists the entries of a category by their stored amount, not per period', async () => {
     const { store } = await loadedStore({ entries });
-    expect(store.entriesInCategory(housing).map(({ id }) => id)).toEqual(['e3', 'e4']);
-    expect(store.entriesInCategory(food).map(({ id }) => id)).toEqual(['e2', 'e1']);
+    expect(store.analytics.entriesInCategory(housing).map(({ id }) => id)).toEqual(['e3', 'e4']);
+    expect(store.analytics.entriesInCategory(food).map(({ id }) => id)).toEqual(['e2', 'e1']);
   });
 });

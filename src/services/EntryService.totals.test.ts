@@ -46,12 +46,12 @@ describe('EntryService analytics selections', () => {
   it('starts with the defaults', () => {
     const store = new EntryService(new MemoryDatabase(), clock);
     expect({
-      period: store.analyticsPeriod,
-      type: store.analyticsType,
-      stockCurrency: store.stockCurrency,
-      loanCurrency: store.loanCurrency,
-      loanDirection: store.loanDirection,
-      expenseVariability: store.expenseVariability,
+      period: store.analytics.period,
+      type: store.analytics.type,
+      stockCurrency: store.analytics.stockCurrency,
+      loanCurrency: store.analytics.loanCurrency,
+      loanDirection: store.analytics.loanDirection,
+      expenseVariability: store.analytics.expenseVariability,
     }).toEqual({
       period: AnalyticsPeriod.monthly,
       type: AnalyticsType.expenses,
@@ -66,28 +66,38 @@ describe('EntryService analytics selections', () => {
     const store = new EntryService(new MemoryDatabase(), clock);
     const listener = listenTo(store);
 
-    store.setAnalyticsPeriod(AnalyticsPeriod.monthly);
-    store.setAnalyticsType(AnalyticsType.expenses);
+    store.analytics.setPeriod(AnalyticsPeriod.monthly);
+    store.analytics.setType(AnalyticsType.expenses);
     expect(listener).not.toHaveBeenCalled();
 
-    store.setAnalyticsPeriod(AnalyticsPeriod.yearly);
-    store.setAnalyticsType(AnalyticsType.stocks);
+    store.analytics.setPeriod(AnalyticsPeriod.yearly);
+    store.analytics.setType(AnalyticsType.stocks);
     expect(listener).toHaveBeenCalledTimes(2);
-    expect([store.analyticsPeriod, store.analyticsType]).toEqual(['yearly', 'stocks']);
+    expect([store.analytics.period, store.analytics.type]).toEqual(['yearly', 'stocks']);
   });
   it.each<[string, (store: EntryService) => void, (store: EntryService) => unknown, unknown]>([
-    ['stock currency', (s) => s.setStockCurrency('EUR'), (s) => s.stockCurrency, 'EUR'],
-    ['loan currency', (s) => s.setLoanCurrency('USD'), (s) => s.loanCurrency, 'USD'],
+    [
+      'stock currency',
+      (s) => s.analytics.setStockCurrency('EUR'),
+      (s) => s.analytics.stockCurrency,
+      'EUR',
+    ],
+    [
+      'loan currency',
+      (s) => s.analytics.setLoanCurrency('USD'),
+      (s) => s.analytics.loanCurrency,
+      'USD',
+    ],
     [
       'loan direction',
-      (s) => s.setLoanDirection(LoanDirection.borrowed),
-      (s) => s.loanDirection,
+      (s) => s.analytics.setLoanDirection(LoanDirection.borrowed),
+      (s) => s.analytics.loanDirection,
       'borrowed',
     ],
     [
       'expense variability',
-      (s) => s.setExpenseVariability(Variability.variable),
-      (s) => s.expenseVariability,
+      (s) => s.analytics.setExpenseVariability(Variability.variable),
+      (s) => s.analytics.expenseVariability,
       'variable',
     ],
   ])('announces a new %s once, and nothing when it is set again', (_name, set, read, value) => {
@@ -105,10 +115,10 @@ describe('EntryService analytics selections', () => {
     const store = new EntryService(new MemoryDatabase(), clock);
     const listener = listenTo(store);
 
-    store.setStockCurrency('RON');
-    store.setLoanCurrency('RON');
-    store.setLoanDirection(null);
-    store.setExpenseVariability(null);
+    store.analytics.setStockCurrency('RON');
+    store.analytics.setLoanCurrency('RON');
+    store.analytics.setLoanDirection(null);
+    store.analytics.setExpenseVariability(null);
 
     expect(listener).not.toHaveBeenCalled();
   });

@@ -2,21 +2,13 @@ import type { Clock } from '../core/constants/dates';
 import type { Catalogue } from '../core/models/catalogue';
 import type { Category } from '../core/models/Category';
 import type { Entry } from '../core/models/Entry';
-import {
-  type AnalyticsPeriod,
-  type AnalyticsType,
-  EntryType,
-  type LoanDirection,
-  type Variability,
-} from '../core/models/enums';
+import { EntryType } from '../core/models/enums';
 import type { LabelOption } from '../core/models/LabelOption';
 import type { Loan } from '../core/models/Loan';
 import type { Stock } from '../core/models/Stock';
-import type { CategorySpend } from '../core/models/wallet';
-import * as breakdowns from '../core/queries/breakdowns';
 import { ChangeNotifier } from '../platform/ChangeNotifier';
 import type { DocumentDatabase } from '../platform/database/DocumentDatabase';
-import { AnalyticsSelections } from './entries/AnalyticsSelections';
+import { Analytics } from './entries/Analytics';
 import { CatalogueBook } from './entries/CatalogueBook';
 import { LoanBook } from './entries/LoanBook';
 import { EntrySelections } from './entries/EntrySelections';
@@ -50,7 +42,8 @@ export class EntryService extends ChangeNotifier {
   readonly catalogueBook: CatalogueBook;
   private readonly loader: StoreLoader;
   private readonly unreadableRecords: UnreadableRecords;
-  private readonly selections = new AnalyticsSelections(this.announce);
+  /** What the analytics screens show, and the expenses worked out for them. */
+  readonly analytics = new Analytics(() => this.entries, this.announce);
   /** The entries by type and frequency with their sums, worked out once per change. */
   readonly entrySelections = new EntrySelections(
     () => this.entries,
@@ -160,74 +153,5 @@ export class EntryService extends ChangeNotifier {
 
   get monthlyNet(): number {
     return this.monthlyIncome - this.monthlyExpenses;
-  }
-
-  /** Expenses per category for the analytics period, the largest first. */
-  categoryBreakdown(variability: Variability | null = null): CategorySpend[] {
-    return breakdowns.categoryBreakdown(this.entries, this.analyticsPeriod, variability);
-  }
-
-  /** The category's expenses for the analytics period, whatever their variability. */
-  categoryTotal(category: Category): number {
-    return breakdowns.categoryTotal(this.entries, category, this.analyticsPeriod);
-  }
-
-  /** The category's expenses, the largest stored amount first (not per period). */
-  entriesInCategory(category: Category): Entry[] {
-    return breakdowns.entriesInCategory(this.entries, category);
-  }
-
-  // Analytics selections: a change announces, the current value does not
-
-  get analyticsPeriod(): AnalyticsPeriod {
-    return this.selections.get('period');
-  }
-
-  setAnalyticsPeriod(period: AnalyticsPeriod): void {
-    this.selections.set('period', period);
-  }
-
-  get analyticsType(): AnalyticsType {
-    return this.selections.get('type');
-  }
-
-  setAnalyticsType(type: AnalyticsType): void {
-    this.selections.set('type', type);
-  }
-
-  /** Display currency of the stock analytics. */
-  get stockCurrency(): string {
-    return this.selections.get('stockCurrency');
-  }
-
-  setStockCurrency(currency: string): void {
-    this.selections.set('stockCurrency', currency);
-  }
-
-  /** Display currency of the loan analytics. */
-  get loanCurrency(): string {
-    return this.selections.get('loanCurrency');
-  }
-
-  setLoanCurrency(currency: string): void {
-    this.selections.set('loanCurrency', currency);
-  }
-
-  /** Loan analytics filter; null shows both directions. */
-  get loanDirection(): LoanDirection | null {
-    return this.selections.get('loanDirection');
-  }
-
-  setLoanDirection(direction: LoanDirection | null): void {
-    this.selections.set('loanDirection', direction);
-  }
-
-  /** Expense analytics filter; null shows both. */
-  get expenseVariability(): Variability | null {
-    return this.selections.get('expenseVariability');
-  }
-
-  setExpenseVariability(variability: Variability | null): void {
-    this.selections.set('expenseVariability', variability);
   }
 }

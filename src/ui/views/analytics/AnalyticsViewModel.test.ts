@@ -78,7 +78,7 @@ describe(nextInCycle, () => {
 describe(AnalyticsViewModel, () => {
   it('loads the stock and the loan rates at the same time', async () => {
     const services = await createTestServices();
-    services.store.setLoanCurrency('EUR');
+    services.store.analytics.setLoanCurrency('EUR');
     const pending = [deferred<ExchangeRates>(), deferred<ExchangeRates>()];
     const ratesFor = vi
       .spyOn(services.fx, 'ratesFor')
@@ -167,16 +167,22 @@ describe(AnalyticsViewModel, () => {
   ])('%s twice clears the filter', async (_, toggle) => {
     const { model, store } = await setup();
     toggle(model);
-    expect([store.loanDirection, store.expenseVariability]).not.toEqual([null, null]);
+    expect([store.analytics.loanDirection, store.analytics.expenseVariability]).not.toEqual([
+      null,
+      null,
+    ]);
     toggle(model);
-    expect([store.loanDirection, store.expenseVariability]).toEqual([null, null]);
+    expect([store.analytics.loanDirection, store.analytics.expenseVariability]).toEqual([
+      null,
+      null,
+    ]);
   });
 
   it('switches the loan filter straight from lent to borrowed', async () => {
     const { model, store } = await setup();
     model.toggleLoanDirection(LoanDirection.lent);
     model.toggleLoanDirection(LoanDirection.borrowed);
-    expect(store.loanDirection).toBe(LoanDirection.borrowed);
+    expect(store.analytics.loanDirection).toBe(LoanDirection.borrowed);
   });
 
   it('filters the loan breakdown by direction, while lent and borrowed keep both totals', async () => {
@@ -232,10 +238,10 @@ describe(AnalyticsViewModel, () => {
     [AnalyticsType.loans, { loans: [aLoan()] }],
   ])('is empty for %s only without its records', async (type, records) => {
     const empty = await setup({ records: { entries: [anEntry()] } });
-    empty.store.setAnalyticsType(type);
+    empty.store.analytics.setType(type);
     expect(empty.model.isEmptyForType).toBe(true);
     const full = await setup({ records });
-    full.store.setAnalyticsType(type);
+    full.store.analytics.setType(type);
     expect(full.model.isEmptyForType).toBe(false);
   });
 

@@ -18,6 +18,7 @@ import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';
 import { SnackbarService } from '../../../platform/SnackbarService';
 import { AuthService } from '../../../services/AuthService';
+import type { Analytics } from '../../../services/entries/Analytics';
 import type { LoanBook } from '../../../services/entries/LoanBook';
 import type { StockBook } from '../../../services/entries/StockBook';
 import { EntryService } from '../../../services/EntryService';
@@ -26,24 +27,22 @@ import { LogoService } from '../../../services/LogoService';
 import { PlatformLogos } from '../../../services/PlatformLogos';
 
 export interface AnalyticsDependencies {
-  readonly store: Listenable &
-    Pick<
-      EntryService,
-      | 'ensureLoaded'
-      | 'retryLoad'
-      | 'analyticsPeriod'
-      | 'setAnalyticsPeriod'
-      | 'analyticsType'
-      | 'stockCurrency'
-      | 'setStockCurrency'
-      | 'loanCurrency'
-      | 'setLoanCurrency'
-      | 'loanDirection'
-      | 'setLoanDirection'
-      | 'expenseVariability'
-      | 'setExpenseVariability'
-      | 'categoryBreakdown'
-    >;
+  readonly store: Listenable & Pick<EntryService, 'ensureLoaded' | 'retryLoad'>;
+  readonly analytics: Pick<
+    Analytics,
+    | 'period'
+    | 'setPeriod'
+    | 'type'
+    | 'stockCurrency'
+    | 'setStockCurrency'
+    | 'loanCurrency'
+    | 'setLoanCurrency'
+    | 'loanDirection'
+    | 'setLoanDirection'
+    | 'expenseVariability'
+    | 'setExpenseVariability'
+    | 'categoryBreakdown'
+  >;
   readonly stockBook: Pick<StockBook, 'breakdown' | 'currencies'>;
   readonly loanBook: Pick<LoanBook, 'breakdown' | 'balancesByDirection' | 'currencies'>;
   readonly auth: Listenable & Pick<AuthService, 'avatarBytes'>;
@@ -105,6 +104,7 @@ export class AnalyticsViewModel extends BaseViewModel {
     super();
     this.deps = {
       store: deps.store ?? locator.get(EntryService),
+      analytics: deps.analytics ?? locator.get(EntryService).analytics,
       stockBook: deps.stockBook ?? locator.get(EntryService).stockBook,
       loanBook: deps.loanBook ?? locator.get(EntryService).loanBook,
       auth: deps.auth ?? locator.get(AuthService),
@@ -153,9 +153,9 @@ export class AnalyticsViewModel extends BaseViewModel {
   }
 
   private async loadRates(): Promise<void> {
-    const { fx, store } = this.deps;
-    const stockBase = store.stockCurrency;
-    const loanBase = store.loanCurrency;
+    const { fx, analytics } = this.deps;
+    const stockBase = analytics.stockCurrency;
+    const loanBase = analytics.loanCurrency;
     const [stockRates, loanRates] = await Promise.all([
       fx.ratesFor(stockBase),
       fx.ratesFor(loanBase),
@@ -167,15 +167,15 @@ export class AnalyticsViewModel extends BaseViewModel {
   // Type and period
 
   get type(): AnalyticsType {
-    return this.deps.store.analyticsType;
+    return this.deps.analytics.type;
   }
 
   get period(): AnalyticsPeriod {
-    return this.deps.store.analyticsPeriod;
+    return this.deps.analytics.period;
   }
 
   setPeriod(period: AnalyticsPeriod): void {
-    this.deps.store.setAnalyticsPeriod(period);
+    this.deps.analytics.setPeriod(period);
   }
 
   get isEmptyForType(): boolean {
@@ -192,7 +192,7 @@ export class AnalyticsViewModel extends BaseViewModel {
   // Expenses
 
   get expenseVariability(): Variability | null {
-    return this.deps.store.expenseVariability;
+    return this.deps.analytics.expenseVariability;
   }
 
   /** Expenses per category for the period, after the variability filter; the largest first. */
@@ -216,15 +216,17 @@ export class AnalyticsViewModel extends BaseViewModel {
 
   /** Filters to `variability`, or back to both when it is already the filter. */
   toggleExpenseVariability(variability: Variability): void {
-    const { store } = this.deps;
-    store.setExpenseVariability(store.expenseVariability === variability ? null : variability);
+    const { analytics } = this.deps;
+    analytics.setExpenseVariability(
+      analytics.expenseVariability === variability ? null : variability,
+    );
     this.changed();
   }
 
   // Stocks
 
   get stockCurrency(): string {
-    return this.deps.store.stockCurrency;
+    return this.deps.analytics.stockCurrency;
   }
 
   /** The platforms, the largest converted balance first. */
@@ -253,21 +255,21 @@ export class AnalyticsViewModel extends BaseViewModel {
   }
 
   cycleStockCurrency(): Promise<void> {
-    const { store } = this.deps;
-    return this.cycle('stock', this.stockCurrencyCycle, store.stockCurrency, (base, rates) => {
+    const { analytics } = this.deps;
+    return this.cycle('stock', this.stockCurrencyCycle, analytics.stockCurrency, (base, rates) => {
       this.stockRatesFor = { base, rates };
-      store.setStockCurrency(base);
+      analytics.setStockCurrency(base);
     });
   }
 
   // Loans
 
   get loanCurrency(): string {
-    return this.deps.store.loanCurrency;
+    return this.deps.analytics.loanCurrency;
   }
 
   get loanDirection(): LoanDirection | null {
-    return this.deps.store.loanDirection;
+    return this.deps.analytics.loanDirection;
   }
 
   /** The people of the direction filter, the largest converted amount first. */
@@ -306,17 +308,17 @@ export class AnalyticsViewModel extends BaseViewModel {
   }
 
   cycleLoanCurrency(): Promise<void> {
-    const { store } = this.deps;
-    return this.cycle('loan', this.loanCurrencyCycle, store.loanCurrency, (base, rates) => {
+    const { analytics } = this.deps;
+    return this.cycle('loan', this.loanCurrencyCycle, analytics.loanCurrency, (base, rates) => {
       this.loanRatesFor = { base, rates };
-      store.setLoanCurrency(base);
+      analytics.setLoanCurrency(base);
     });
   }
 
   /** Filters to `direction`, or back to both when it is already the filter. */
   toggleLoanDirection(direction: LoanDirection): void {
-    const { store } = this.deps;
-    store.setLoanDirection(store.loanDirection === direction ? null : direction);
+    const { analytics } = this.deps;
+    analytics.setLoanDirection(analytics.loanDirection === direction ? null : direction);
     this.changed();
   }
 
@@ -367,7 +369,7 @@ export class AnalyticsViewModel extends BaseViewModel {
     const key = variability ?? 'all';
     let spends = this.spends.get(key);
     if (!spends) {
-      spends = this.deps.store.categoryBreakdown(variability);
+      spends = this.deps.analytics.categoryBreakdown(variability);
       this.spends.set(key, spends);
     }
     return spends;
