@@ -10,9 +10,9 @@ import { ChangeNotifier } from '../platform/ChangeNotifier';
 import type { DocumentDatabase } from '../platform/database/DocumentDatabase';
 import { Analytics } from './entries/Analytics';
 import { CatalogueBook } from './entries/CatalogueBook';
-import { LoanBook } from './entries/LoanBook';
-import { EntrySelections } from './entries/EntrySelections';
 import { EntryBook } from './entries/EntryBook';
+import { EntrySelections } from './entries/EntrySelections';
+import { LoanBook } from './entries/LoanBook';
 import { StockBook } from './entries/StockBook';
 import { StoreLoader } from './entries/StoreLoader';
 import { UnreadableRecords, type UnreadableRecord } from './entries/UnreadableRecords';
@@ -28,7 +28,10 @@ export type { UnreadableRecord } from './entries/UnreadableRecords';
  * applies it to memory only once the write has succeeded, so a failed write changes nothing.
  * A document that cannot be read is set aside rather than failing the load; an update of a
  * record written elsewhere since it was read is refused, and the record is read again.
- * The work is done by one part per domain; this class is what the screens talk to.
+ *
+ * Each kind of record has its own part, where its operations and queries live; this class
+ * holds them together and keeps what concerns the store as a whole: the lists, the load, the
+ * records that could not be read, the totals, and the announcing of every part's changes.
  */
 export class EntryService extends ChangeNotifier {
   private readonly announce = () => this.notifyListeners();
@@ -40,10 +43,10 @@ export class EntryService extends ChangeNotifier {
   readonly stockBook: StockBook;
   /** The categories and labels, and the registries that entries resolve their ids against. */
   readonly catalogueBook: CatalogueBook;
-  private readonly loader: StoreLoader;
-  private readonly unreadableRecords: UnreadableRecords;
   /** What the analytics screens show, and the expenses worked out for them. */
   readonly analytics = new Analytics(() => this.entries, this.announce);
+  private readonly loader: StoreLoader;
+  private readonly unreadableRecords: UnreadableRecords;
   /** The entries by type and frequency with their sums, worked out once per change. */
   readonly entrySelections = new EntrySelections(
     () => this.entries,
@@ -140,6 +143,8 @@ export class EntryService extends ChangeNotifier {
   seedDefaults(): Promise<void> {
     return this.catalogueBook.seeding.run();
   }
+
+  // Totals
 
   /** The stored primary amounts of the income that is not archived, whatever its frequency. */
   get monthlyIncome(): number {
