@@ -6,7 +6,7 @@ import type { ExchangeRates } from '../../../services/FxService';
 import { createTestServices, type TestServicesOptions } from '../../../test/createTestServices';
 import { deferred } from '../../../test/fakeHttp';
 import { aLoan, aStock, anEntry, defaultCategory, foodAndHousing } from '../../../test/fixtures';
-import { AnalyticsViewModel, currencyCycle, nextInCycle } from './AnalyticsViewModel';
+import { AnalyticsViewModel } from './AnalyticsViewModel';
 
 /** Rates per base: one RON buys 0.2 EUR and 0.25 USD; one EUR buys 5 RON. */
 const RATES: Readonly<Record<string, ExchangeRates>> = {
@@ -41,39 +41,6 @@ async function setup(
   await vi.waitFor(() => expect(findLogo.mock.results.length).toBe(findLogo.mock.calls.length));
   return { ...services, model, ratesFor, findLogo, push };
 }
-
-describe(currencyCycle, () => {
-  it.each([
-    [[], ['RON']],
-    [['RON'], ['RON']],
-    [
-      ['EUR', 'USD', 'RON'],
-      ['RON', 'EUR', 'USD'],
-    ],
-    [
-      ['USD', 'GBP', 'EUR'],
-      ['RON', 'EUR', 'GBP', 'USD'],
-    ],
-    [
-      ['GBP', 'GBP'],
-      ['RON', 'GBP'],
-    ],
-  ])('of %j is %j', (codes, cycle) => {
-    expect(currencyCycle(codes)).toEqual(cycle);
-  });
-});
-
-describe(nextInCycle, () => {
-  it.each([
-    [['RON', 'EUR', 'USD'], 'RON', 'EUR'],
-    [['RON', 'EUR', 'USD'], 'USD', 'RON'],
-    // A currency no holding uses any more moves to the first.
-    [['RON', 'EUR'], 'GBP', 'RON'],
-    [['RON'], 'RON', 'RON'],
-  ])('in %j after %s comes %s', (cycle, current, next) => {
-    expect(nextInCycle(cycle, current)).toBe(next);
-  });
-});
 
 describe(AnalyticsViewModel, () => {
   it('loads the stock and the loan rates at the same time', async () => {

@@ -25,6 +25,7 @@ import { EntryService } from '../../../services/EntryService';
 import { FxService, type ExchangeRates } from '../../../services/FxService';
 import { LogoService } from '../../../services/LogoService';
 import { PlatformLogos } from '../../../services/PlatformLogos';
+import { currencyCycle, DisplayCurrency } from './display_currency';
 
 export interface AnalyticsDependencies {
   readonly store: Listenable & Pick<EntryService, 'ensureLoaded' | 'retryLoad'>;
@@ -52,18 +53,6 @@ export interface AnalyticsDependencies {
   readonly snackbar: Pick<SnackbarService, 'showSnackbar'>;
 }
 
-/** "RON" first, then the other codes in text order; never empty. */
-export function currencyCycle(codes: Iterable<string>): string[] {
-  const others = [...new Set(codes)].filter((code) => code !== 'RON').sort();
-  return ['RON', ...others];
-}
-
-/** The code after `current` in the cycle; one that is not in it moves to the first. */
-export function nextInCycle(cycle: readonly string[], current: string): string {
-  const i = cycle.indexOf(current);
-  return cycle[(i + 1) % cycle.length] ?? 'RON';
-}
-
 function sum(values: Iterable<number>): number {
   let total = 0;
   for (const value of values) total += value;
@@ -72,14 +61,6 @@ function sum(values: Iterable<number>): number {
 
 const sumOf = (spends: readonly CategorySpend[]): number => sum(spends.map(({ amount }) => amount));
 
-/** One display currency's rates, with the base they were asked for. */
-interface RatesFor {
-  readonly base: string;
-  readonly rates: ExchangeRates;
-}
-
-const NO_RATES: ExchangeRates = new Map();
-
 /**
  * The analytics tab: expenses per category, outstanding loans per person and stock balances per
  * platform, sums of several currencies converted into the chosen display currency. What is
@@ -87,16 +68,12 @@ const NO_RATES: ExchangeRates = new Map();
  */
 export class AnalyticsViewModel extends BaseViewModel {
   private readonly deps: AnalyticsDependencies;
-  private stockRatesFor: RatesFor = { base: '', rates: NO_RATES };
-  private loanRatesFor: RatesFor = { base: '', rates: NO_RATES };
+  private readonly stock: DisplayCurrency;
+  private readonly loan: DisplayCurrency;
   /** Platform → logo address, or null once a lookup found none; never cleared. */
   private readonly logos = new PlatformLogos({
     findLogo: (name) => this.deps.logos.findLogo(name),
   });
-  /** The latest currency change asked for per kind; an older one that answers late is dropped. */
-  private readonly pendingCycle = { stock: 0, loan: 0 };
-  /** Where a currency change on its way goes; the next tap steps on from there. */
-  private readonly cycleTarget: { stock?: string; loan?: string } = {};
   private readonly spends = new Map<string, CategorySpend[]>();
   private spendsVersion = -1;
 
@@ -113,6 +90,17 @@ export class AnalyticsViewModel extends BaseViewModel {
       fx: deps.fx ?? locator.get(FxService),
       snackbar: deps.snackbar ?? locator.get(SnackbarService),
     };
+    const { fx, analytics } = this.deps;
+    this.stock = new DisplayCurrency(
+      fx,
+      () => analytics.stockCurrency,
+      (currency) => analytics.setStockCurrency(currency),
+    );
+    this.loan = new DisplayCurrency(
+      fx,
+      () => analytics.loanCurrency,
+      (currency) => analytics.setLoanCurrency(currency),
+    );
     this.listenTo(this.deps.store, this.deps.auth);
   }
 
@@ -153,15 +141,12 @@ export class AnalyticsViewModel extends BaseViewModel {
   }
 
   private async loadRates(): Promise<void> {
-    const { fx, analytics } = this.deps;
-    const stockBase = analytics.stockCurrency;
-    const loanBase = analytics.loanCurrency;
     const [stockRates, loanRates] = await Promise.all([
-      fx.ratesFor(stockBase),
-      fx.ratesFor(loanBase),
+      this.stock.fetchRates(),
+      this.loan.fetchRates(),
     ]);
-    this.stockRatesFor = { base: stockBase, rates: stockRates };
-    this.loanRatesFor = { base: loanBase, rates: loanRates };
+    this.stock.adopt(stockRates);
+    this.loan.adopt(loanRates);
   }
 
   // Type and period
@@ -226,7 +211,7 @@ export class AnalyticsViewModel extends BaseViewModel {
   // Stocks
 
   get stockCurrency(): string {
-    return this.deps.analytics.stockCurrency;
+    return this.stock.currency;
   }
 
   /** The platforms, the largest converted balance first. */
@@ -239,7 +224,7 @@ export class AnalyticsViewModel extends BaseViewModel {
   }
 
   convertedPlatform(platform: PlatformValue): number {
-    return this.convert(platform.balances, this.stockRates, this.stockCurrency);
+    return this.stock.convert(platform.balances);
   }
 
   get stockTotal(): number {
@@ -247,25 +232,21 @@ export class AnalyticsViewModel extends BaseViewModel {
   }
 
   get stockRates(): ExchangeRates {
-    return this.ratesIn(this.stockRatesFor, this.stockCurrency);
+    return this.stock.rates;
   }
 
   get stockCurrencyCycle(): string[] {
     return currencyCycle(this.deps.stockBook.currencies());
   }
 
-  cycleStockCurrency(): Promise<void> {
-    const { analytics } = this.deps;
-    return this.cycle('stock', this.stockCurrencyCycle, analytics.stockCurrency, (base, rates) => {
-      this.stockRatesFor = { base, rates };
-      analytics.setStockCurrency(base);
-    });
+  async cycleStockCurrency(): Promise<void> {
+    if (await this.stock.cycleThrough(this.stockCurrencyCycle)) this.changed();
   }
 
   // Loans
 
   get loanCurrency(): string {
-    return this.deps.analytics.loanCurrency;
+    return this.loan.currency;
   }
 
   get loanDirection(): LoanDirection | null {
@@ -282,7 +263,7 @@ export class AnalyticsViewModel extends BaseViewModel {
   }
 
   convertedPerson(person: PersonOutstanding): number {
-    return this.convert(person.balances, this.loanRates, this.loanCurrency);
+    return this.loan.convert(person.balances);
   }
 
   get loanTotal(): number {
@@ -300,19 +281,15 @@ export class AnalyticsViewModel extends BaseViewModel {
   }
 
   get loanRates(): ExchangeRates {
-    return this.ratesIn(this.loanRatesFor, this.loanCurrency);
+    return this.loan.rates;
   }
 
   get loanCurrencyCycle(): string[] {
     return currencyCycle(this.deps.loanBook.currencies());
   }
 
-  cycleLoanCurrency(): Promise<void> {
-    const { analytics } = this.deps;
-    return this.cycle('loan', this.loanCurrencyCycle, analytics.loanCurrency, (base, rates) => {
-      this.loanRatesFor = { base, rates };
-      analytics.setLoanCurrency(base);
-    });
+  async cycleLoanCurrency(): Promise<void> {
+    if (await this.loan.cycleThrough(this.loanCurrencyCycle)) this.changed();
   }
 
   /** Filters to `direction`, or back to both when it is already the filter. */
@@ -375,49 +352,8 @@ export class AnalyticsViewModel extends BaseViewModel {
     return spends;
   }
 
-  /** Each balance converted into `currency`; a currency without a rate counts unconverted. */
-  private convert(
-    balances: ReadonlyMap<string, number>,
-    rates: ExchangeRates,
-    currency: string,
-  ): number {
-    let total = 0;
-    for (const [code, amount] of balances) {
-      total += this.deps.fx.convertWith(rates, amount, code, currency);
-    }
-    return total;
-  }
-
-  /** Rates asked for another base (before a load) would convert wrongly: none are used then. */
-  private ratesIn({ base, rates }: RatesFor, currency: string): ExchangeRates {
-    return base === currency ? rates : NO_RATES;
-  }
-
   private directionTotal(direction: LoanDirection): number {
-    const balances = this.deps.loanBook.balancesByDirection(direction);
-    return this.convert(balances, this.loanRates, this.loanCurrency);
-  }
-
-  /**
-   * Moves a display currency on: the new rates are fetched first and applied together with the
-   * currency, so no figure is ever converted with another currency's rates. Taps while one is
-   * on its way step on from the currency it goes to.
-   */
-  private async cycle(
-    kind: 'stock' | 'loan',
-    cycle: readonly string[],
-    current: string,
-    apply: (base: string, rates: ExchangeRates) => void,
-  ): Promise<void> {
-    const from = this.cycleTarget[kind] ?? current;
-    const next = nextInCycle(cycle, from);
-    const ticket = ++this.pendingCycle[kind];
-    this.cycleTarget[kind] = next;
-    const rates = await this.deps.fx.ratesFor(next);
-    if (ticket !== this.pendingCycle[kind]) return;
-    this.cycleTarget[kind] = undefined;
-    apply(next, rates);
-    this.changed();
+    return this.loan.convert(this.deps.loanBook.balancesByDirection(direction));
   }
 
   /** Looks up, all at once, the platforms not looked up yet; announces once all have answered. */
