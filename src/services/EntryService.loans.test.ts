@@ -63,8 +63,11 @@ describe('EntryService installments', () => {
   });
 
   it.each<[string, (s: EntryService) => Promise<unknown>]>([
-    ['updateInstallment', (s) => s.loanBook.updateInstallment('l1', anInstallment({ id: '' }))],
-    ['deleteInstallment', (s) => s.loanBook.deleteInstallment('l1', '')],
+    [
+      'loanBook.updateInstallment',
+      (s) => s.loanBook.updateInstallment('l1', anInstallment({ id: '' })),
+    ],
+    ['loanBook.deleteInstallment', (s) => s.loanBook.deleteInstallment('l1', '')],
   ])('%s without an installment id answers the loan as it is', async (_name, operation) => {
     const { db, store } = await loadedStore({ loans: [aLoan({ outstanding: 400 })] }, clock);
 
@@ -73,9 +76,12 @@ describe('EntryService installments', () => {
   });
 
   it.each<[string, (s: EntryService) => Promise<unknown>]>([
-    ['addInstallment', (s) => s.loanBook.addInstallment('gone', anInstallment())],
-    ['updateInstallment', (s) => s.loanBook.updateInstallment('gone', anInstallment({ id: 'i1' }))],
-    ['deleteInstallment', (s) => s.loanBook.deleteInstallment('gone', 'i1')],
+    ['loanBook.addInstallment', (s) => s.loanBook.addInstallment('gone', anInstallment())],
+    [
+      'loanBook.updateInstallment',
+      (s) => s.loanBook.updateInstallment('gone', anInstallment({ id: 'i1' })),
+    ],
+    ['loanBook.deleteInstallment', (s) => s.loanBook.deleteInstallment('gone', 'i1')],
     ['updateInstallment without id', (s) => s.loanBook.updateInstallment('gone', anInstallment())],
   ])('%s of a loan the store does not hold fails and writes nothing', async (_name, operation) => {
     const { db, store } = await loadedStore({ loans: [aLoan()] }, clock);

@@ -27,42 +27,42 @@ async function twoTabs() {
 describe('EntryService and records changed elsewhere', () => {
   it.each<[string, string, Record<string, string>, (s: EntryService) => Promise<unknown>, string]>([
     [
-      'updateEntry',
+      'entryBook.update',
       'entries/e1',
       { name: 'Changed elsewhere' },
       (s) => s.entryBook.update(anEntry({ name: 'Mine' })),
       'This entry was changed elsewhere; showing the latest.',
     ],
     [
-      'setEntryArchived',
+      'entryBook.setArchived',
       'entries/e1',
       { name: 'Changed elsewhere' },
       (s) => s.entryBook.setArchived('e1', true),
       'This entry was changed elsewhere; showing the latest.',
     ],
     [
-      'updateLoan',
+      'loanBook.update',
       'loans/l1',
       { person: 'Changed elsewhere' },
       (s) => s.loanBook.update(aLoan({ person: 'Mine' })),
       'This loan was changed elsewhere; showing the latest.',
     ],
     [
-      'setLoanArchived',
+      'loanBook.setArchived',
       'loans/l1',
       { person: 'Changed elsewhere' },
       (s) => s.loanBook.setArchived('l1', true),
       'This loan was changed elsewhere; showing the latest.',
     ],
     [
-      'updateStock',
+      'stockBook.update',
       'stocks/s1',
       { platform: 'Changed elsewhere' },
       (s) => s.stockBook.update(aStock({ platform: 'Mine' })),
       'This stock snapshot was changed elsewhere; showing the latest.',
     ],
     [
-      'setHoldingArchived',
+      'stockBook.setHoldingArchived',
       'stocks/s2',
       { platform: 'Changed elsewhere' },
       (s) => s.stockBook.setHoldingArchived('AAPL', true),

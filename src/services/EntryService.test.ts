@@ -159,26 +159,32 @@ describe('EntryService seeding', () => {
 
 describe('EntryService writes', () => {
   const operations: [string, (store: EntryService) => Promise<unknown>][] = [
-    ['addEntry', (s) => s.entryBook.add(anEntry({ id: '' }))],
-    ['updateEntry', (s) => s.entryBook.update(anEntry({ name: 'Changed' }))],
-    ['deleteEntry', (s) => s.entryBook.delete('e1')],
-    ['setEntryArchived', (s) => s.entryBook.setArchived('e1', true)],
-    ['addLoan', (s) => s.loanBook.add(aLoan({ id: '' }))],
-    ['updateLoan', (s) => s.loanBook.update(aLoan({ total: 5 }))],
-    ['setLoanArchived', (s) => s.loanBook.setArchived('l1', true)],
-    ['deleteLoan', (s) => s.loanBook.delete('l1')],
-    ['addInstallment', (s) => s.loanBook.addInstallment('l1', anInstallment())],
-    ['updateInstallment', (s) => s.loanBook.updateInstallment('l1', anInstallment({ id: 'i1' }))],
-    ['deleteInstallment', (s) => s.loanBook.deleteInstallment('l1', 'i1')],
-    ['addStock', (s) => s.stockBook.add(aStock({ id: '' }))],
-    ['updateStock', (s) => s.stockBook.update(aStock({ code: 'MSFT' }))],
-    ['deleteStock', (s) => s.stockBook.delete('s1')],
-    ['deleteHolding', (s) => s.stockBook.deleteHolding('AAPL')],
-    ['setHoldingArchived', (s) => s.stockBook.setHoldingArchived('AAPL', true)],
-    ['addCategory', (s) => s.catalogueBook.addCategory('Gifts', 'gift', EntryType.expense)],
-    ['addLabel', (s) => s.catalogueBook.addLabel('Books', 'book')],
-    ['deleteCategory', (s) => s.catalogueBook.deleteCategory(pets)],
-    ['deleteLabel', (s) => s.catalogueBook.deleteLabel(vet)],
+    ['entryBook.add', (s) => s.entryBook.add(anEntry({ id: '' }))],
+    ['entryBook.update', (s) => s.entryBook.update(anEntry({ name: 'Changed' }))],
+    ['entryBook.delete', (s) => s.entryBook.delete('e1')],
+    ['entryBook.setArchived', (s) => s.entryBook.setArchived('e1', true)],
+    ['loanBook.add', (s) => s.loanBook.add(aLoan({ id: '' }))],
+    ['loanBook.update', (s) => s.loanBook.update(aLoan({ total: 5 }))],
+    ['loanBook.setArchived', (s) => s.loanBook.setArchived('l1', true)],
+    ['loanBook.delete', (s) => s.loanBook.delete('l1')],
+    ['loanBook.addInstallment', (s) => s.loanBook.addInstallment('l1', anInstallment())],
+    [
+      'loanBook.updateInstallment',
+      (s) => s.loanBook.updateInstallment('l1', anInstallment({ id: 'i1' })),
+    ],
+    ['loanBook.deleteInstallment', (s) => s.loanBook.deleteInstallment('l1', 'i1')],
+    ['stockBook.add', (s) => s.stockBook.add(aStock({ id: '' }))],
+    ['stockBook.update', (s) => s.stockBook.update(aStock({ code: 'MSFT' }))],
+    ['stockBook.delete', (s) => s.stockBook.delete('s1')],
+    ['stockBook.deleteHolding', (s) => s.stockBook.deleteHolding('AAPL')],
+    ['stockBook.setHoldingArchived', (s) => s.stockBook.setHoldingArchived('AAPL', true)],
+    [
+      'catalogueBook.addCategory',
+      (s) => s.catalogueBook.addCategory('Gifts', 'gift', EntryType.expense),
+    ],
+    ['catalogueBook.addLabel', (s) => s.catalogueBook.addLabel('Books', 'book')],
+    ['catalogueBook.deleteCategory', (s) => s.catalogueBook.deleteCategory(pets)],
+    ['catalogueBook.deleteLabel', (s) => s.catalogueBook.deleteLabel(vet)],
   ];
 
   it.each(operations)(
@@ -212,16 +218,16 @@ describe('EntryService writes', () => {
   );
 
   it.each<[string, (store: EntryService) => Promise<unknown>]>([
-    ['updateEntry', (s) => s.entryBook.update(anEntry({ id: '' }))],
-    ['deleteEntry', (s) => s.entryBook.delete('')],
-    ['setEntryArchived', (s) => s.entryBook.setArchived('', true)],
-    ['updateLoan', (s) => s.loanBook.update(aLoan({ id: '' }))],
-    ['setLoanArchived', (s) => s.loanBook.setArchived('', true)],
-    ['deleteLoan', (s) => s.loanBook.delete('')],
-    ['updateStock', (s) => s.stockBook.update(aStock({ id: '' }))],
-    ['deleteStock', (s) => s.stockBook.delete('')],
-    ['deleteHolding', (s) => s.stockBook.deleteHolding('')],
-    ['setHoldingArchived', (s) => s.stockBook.setHoldingArchived('', true)],
+    ['entryBook.update', (s) => s.entryBook.update(anEntry({ id: '' }))],
+    ['entryBook.delete', (s) => s.entryBook.delete('')],
+    ['entryBook.setArchived', (s) => s.entryBook.setArchived('', true)],
+    ['loanBook.update', (s) => s.loanBook.update(aLoan({ id: '' }))],
+    ['loanBook.setArchived', (s) => s.loanBook.setArchived('', true)],
+    ['loanBook.delete', (s) => s.loanBook.delete('')],
+    ['stockBook.update', (s) => s.stockBook.update(aStock({ id: '' }))],
+    ['stockBook.delete', (s) => s.stockBook.delete('')],
+    ['stockBook.deleteHolding', (s) => s.stockBook.deleteHolding('')],
+    ['stockBook.setHoldingArchived', (s) => s.stockBook.setHoldingArchived('', true)],
   ])('%s with an empty id does nothing at all', async (_name, operation) => {
     const { db, store } = await loadedStore(
       { entries: [anEntry()], loans: [aLoan()], stocks: [aStock()] },
@@ -330,9 +336,9 @@ describe('EntryService writes', () => {
   it.each<
     [string, (store: EntryService) => Promise<unknown>, string, (s: EntryService) => unknown]
   >([
-    ['updateEntry', (s) => s.entryBook.update(anEntry()), 'entries/e1', (s) => s.entries],
-    ['updateLoan', (s) => s.loanBook.update(aLoan()), 'loans/l1', (s) => s.loans],
-    ['updateStock', (s) => s.stockBook.update(aStock()), 'stocks/s1', (s) => s.stocks],
+    ['entryBook.update', (s) => s.entryBook.update(anEntry()), 'entries/e1', (s) => s.entries],
+    ['loanBook.update', (s) => s.loanBook.update(aLoan()), 'loans/l1', (s) => s.loans],
+    ['stockBook.update', (s) => s.stockBook.update(aStock()), 'stocks/s1', (s) => s.stocks],
   ])(
     '%s of a record deleted meanwhile fails as deleted elsewhere and drops it',
     async (_name, update, path, listOf) => {
