@@ -10,7 +10,7 @@ test('the entry store on IndexedDB seeds the catalogue and finds an added entry 
     const db = await IndexedDbDatabase.open('e2e-store');
     const store = new EntryService(db, () => new Date());
     await store.ensureLoaded();
-    await store.addEntry(sampleEntry('Rent'));
+    await store.entryBook.add(sampleEntry('Rent'));
     if (store.entries[0]?.name !== 'Rent' || store.entries[0].id.length !== 20) {
       throw new Error('The added entry is not first with a generated id');
     }

@@ -49,11 +49,12 @@ describe(setupLocator, () => {
     const values = startup();
     await setupLocator(values);
     const store = locator.get(EntryService);
-    await store.addEntry(anEntry({ name: 'Rent' }));
+    const rent = await store.entryBook.add(anEntry({ name: 'Rent' }));
     expect((await values.database.getCollection('entries')).map(({ data }) => data.name)).toEqual([
       'Rent',
     ]);
-    expect(store.buildMoney(1).fxDate).toBe('2025-03-14');
+    await store.entryBook.update(rent);
+    expect(store.entries[0]?.updatedAt.datePart).toBe('2025-03-14');
     await locator.get(AuthService).init();
     expect((await values.database.getDocument('users/primary'))?.data.email).toBe(
       values.config.ownerEmail,

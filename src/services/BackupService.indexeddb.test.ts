@@ -67,7 +67,7 @@ it('restores into IndexedDB as into memory: exporting again gives the same docum
 it('a restore whose transaction fails midway on IndexedDB leaves the old documents whole', async () => {
   const file = await sourceBackup();
   const target = await onIndexedDb();
-  await target.store.addEntry(anEntry({ name: 'Old' }));
+  await target.store.entryBook.add(anEntry({ name: 'Old' }));
   const before = documentsOf((await target.backup.exportBackup()).text);
   const read = await target.backup.readBackup(file);
 

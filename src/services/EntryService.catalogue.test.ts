@@ -24,7 +24,7 @@ describe('EntryService categories and labels', () => {
     const listener = vi.fn();
     store.addListener(listener);
 
-    const gifts = await store.addCategory('Gifts', 'gift', EntryType.income);
+    const gifts = await store.catalogueBook.addCategory('Gifts', 'gift', EntryType.income);
 
     const id = `c_${millis}`;
     expect(gifts).toEqual(
@@ -50,7 +50,7 @@ describe('EntryService categories and labels', () => {
   it('adds a label last, under "l_" and the time, with its own colour stored', async () => {
     const { db, store } = await loadedStore({}, clock);
 
-    const books = await store.addLabel('Books', 'book');
+    const books = await store.catalogueBook.addLabel('Books', 'book');
 
     const id = `l_${millis}`;
     const color = mutedColorForId(id, { shift: 11 });
@@ -68,8 +68,8 @@ describe('EntryService categories and labels', () => {
     const { db, store } = await loadedStore({}, clock);
 
     const [first, second] = await Promise.all([
-      store.addCategory('One', 'tag', EntryType.expense),
-      store.addCategory('Two', 'tag', EntryType.expense),
+      store.catalogueBook.addCategory('One', 'tag', EntryType.expense),
+      store.catalogueBook.addCategory('Two', 'tag', EntryType.expense),
     ]);
 
     expect([first.id, second.id]).toEqual([`c_${millis}`, `c_${millis + 1}`]);
@@ -82,7 +82,7 @@ describe('EntryService categories and labels', () => {
       async (db) => {
         const other = new EntryService(db, clock);
         await other.ensureLoaded();
-        await other.addLabel('Other tab', 'tag');
+        await other.catalogueBook.addLabel('Other tab', 'tag');
       },
     ],
     [
@@ -95,7 +95,7 @@ describe('EntryService categories and labels', () => {
     await before(db);
     const stored = await db.getDocument(`labels/l_${millis}`);
 
-    const books = await store.addLabel('Books', 'book');
+    const books = await store.catalogueBook.addLabel('Books', 'book');
 
     expect(books.id).toBe(`l_${millis + 1}`);
     expect(store.labels.at(-1)).toBe(books);
@@ -107,7 +107,7 @@ describe('EntryService categories and labels', () => {
     const { db, store } = await loadedStore({}, clock);
     await db.set(`categories/c_${millis}`, { name: 'Elsewhere' });
 
-    const gifts = await store.addCategory('Gifts', 'gift', EntryType.expense);
+    const gifts = await store.catalogueBook.addCategory('Gifts', 'gift', EntryType.expense);
 
     expect(gifts.id).toBe(`c_${millis + 1}`);
     expect((await db.getDocument(`categories/c_${millis}`))?.data.name).toBe('Elsewhere');
@@ -126,7 +126,7 @@ describe('EntryService categories and labels', () => {
     );
     const before = store.categories;
 
-    expect(await store.deleteCategory(pets)).toBe(message);
+    expect(await store.catalogueBook.deleteCategory(pets)).toBe(message);
 
     expect(db.writeLog).toEqual([]);
     expect(store.categories).toBe(before);
@@ -136,7 +136,7 @@ describe('EntryService categories and labels', () => {
   it('deletes an unused category from the database, the registry and the list', async () => {
     const { db, store } = await loadedStore({ documents: { 'categories/c_9': pets.toMap() } });
 
-    expect(await store.deleteCategory(pets)).toBeNull();
+    expect(await store.catalogueBook.deleteCategory(pets)).toBeNull();
 
     expect(await db.getDocument('categories/c_9')).toBeUndefined();
     expect(store.categories.map(({ id }) => id)).not.toContain('c_9');
@@ -152,8 +152,8 @@ describe('EntryService categories and labels', () => {
       documents: { 'labels/l_9': vet.toMap() },
     });
 
-    expect(store.entriesUsingLabel(vet)).toBe(1);
-    expect(await store.deleteLabel(vet)).toBe("In use by 1 entry - can't delete.");
+    expect(store.catalogueBook.entriesUsingLabel(vet)).toBe(1);
+    expect(await store.catalogueBook.deleteLabel(vet)).toBe("In use by 1 entry - can't delete.");
     expect(store.catalogue.labels.tryById('l_9')).not.toBeNull();
   });
 
@@ -163,7 +163,7 @@ describe('EntryService categories and labels', () => {
       documents: { 'labels/l_9': vet.toMap() },
     });
 
-    expect(await store.deleteLabel(vet)).toBeNull();
+    expect(await store.catalogueBook.deleteLabel(vet)).toBeNull();
 
     expect(await db.getDocument('labels/l_9')).toBeUndefined();
     expect(store.labels.map(({ id }) => id)).not.toContain('l_9');
@@ -179,23 +179,25 @@ describe('EntryService categories and labels', () => {
         anEntry({ id: 'e3' }),
       ],
     });
-    expect(store.entriesUsingCategory(food)).toBe(2);
+    expect(store.catalogueBook.entriesUsingCategory(food)).toBe(2);
   });
 
   it('offers the categories of a type only once loaded, in list order', async () => {
     const before = new EntryService(new MemoryDatabase(), clock);
-    expect(before.categoriesFor(EntryType.income)).toEqual([]);
+    expect(before.catalogueBook.categoriesFor(EntryType.income)).toEqual([]);
 
     const { store } = await loadedStore({}, clock);
-    const bonus = await store.addCategory('Bonus', 'gift', EntryType.income);
+    const bonus = await store.catalogueBook.addCategory('Bonus', 'gift', EntryType.income);
 
-    expect(store.categoriesFor(EntryType.income).map(({ id }) => id)).toEqual([
+    expect(store.catalogueBook.categoriesFor(EntryType.income).map(({ id }) => id)).toEqual([
       'financial',
       'freelance',
       'rental',
       'salary',
       bonus.id,
     ]);
-    expect(store.categoriesFor(EntryType.expense).map(({ id }) => id)).not.toContain(bonus.id);
+    expect(store.catalogueBook.categoriesFor(EntryType.expense).map(({ id }) => id)).not.toContain(
+      bonus.id,
+    );
   });
 });

@@ -22,10 +22,10 @@ describe('EntryService holdings', () => {
       ],
     });
 
-    expect(store.stockBreakdown().map((p) => [p.platform, balancesOf(p.balances)])).toEqual([
+    expect(store.stockBook.breakdown().map((p) => [p.platform, balancesOf(p.balances)])).toEqual([
       ['XTB', { RON: 1000 }],
     ]);
-    expect(store.stockHoldings().map(({ latest }) => latest.id)).toEqual(['s1']);
+    expect(store.stockBook.holdings().map(({ latest }) => latest.id)).toEqual(['s1']);
   });
 
   it('archives every snapshot of a code in one batch, keeping updatedAt', async () => {
@@ -43,7 +43,7 @@ describe('EntryService holdings', () => {
     const revisionOf = async (id: string) => (await db.getDocument(`stocks/${id}`))!.revision;
     const read = { s1: await revisionOf('s1'), s3: await revisionOf('s3') };
 
-    await store.setHoldingArchived('AAPL', true);
+    await store.stockBook.setHoldingArchived('AAPL', true);
 
     expect(batches).toHaveBeenCalledTimes(1);
     // Each update checks the revision the store read.
@@ -68,7 +68,7 @@ describe('EntryService holdings', () => {
       ],
     });
 
-    await store.deleteHolding('AAPL');
+    await store.stockBook.deleteHolding('AAPL');
 
     expect(store.stocks.map(({ id }) => id)).toEqual(['s2']);
     expect((await db.getCollection('stocks')).map(({ id }) => id)).toEqual(['s2']);
@@ -79,7 +79,7 @@ describe('EntryService holdings', () => {
     const listener = vi.fn();
     store.addListener(listener);
 
-    await store.deleteHolding('NONE');
+    await store.stockBook.deleteHolding('NONE');
 
     expect(db.writeLog).toEqual([]);
     expect(store.stocks).toHaveLength(1);
@@ -97,9 +97,11 @@ describe('EntryService loan queries', () => {
       ],
     });
 
-    expect(store.loanBreakdown().map(({ person }) => person)).toEqual(['Ana']);
-    expect(balancesOf(store.loanBalancesByDirection(LoanDirection.lent))).toEqual({ RON: 100 });
-    expect([...store.loanCurrencies()]).toEqual(['RON']);
+    expect(store.loanBook.breakdown().map(({ person }) => person)).toEqual(['Ana']);
+    expect(balancesOf(store.loanBook.balancesByDirection(LoanDirection.lent))).toEqual({
+      RON: 100,
+    });
+    expect([...store.loanBook.currencies()]).toEqual(['RON']);
   });
 });
 
@@ -109,14 +111,14 @@ describe('EntryService category queries', () => {
   it('sums each category per analytics period, the largest first', async () => {
     const { store } = await loadedStore({ entries });
 
-    const monthly = store.categoryBreakdown().map((s) => [s.category.id, s.amount]);
+    const monthly = store.analytics.categoryBreakdown().map((s) => [s.category.id, s.amount]);
     expect(monthly).toEqual([
       ['housing', 300],
       ['food', expect.closeTo(93.3333, 4) as number],
     ]);
 
-    store.setAnalyticsPeriod(AnalyticsPeriod.yearly);
-    expect(store.categoryBreakdown().map((s) => [s.category.id, s.amount])).toEqual([
+    store.analytics.setPeriod(AnalyticsPeriod.yearly);
+    expect(store.analytics.categoryBreakdown().map((s) => [s.category.id, s.amount])).toEqual([
       ['housing', 3600],
       ['food', 1120],
     ]);
@@ -124,15 +126,15 @@ describe('EntryService category queries', () => {
 
   it('totals a category whatever the variability filter', async () => {
     const { store } = await loadedStore({ entries });
-    store.setExpenseVariability(Variability.fixed);
+    store.analytics.setExpenseVariability(Variability.fixed);
 
-    expect(store.categoryTotal(food)).toBeCloseTo(93.3333, 4);
-    expect(store.categoryTotal(defaultCategory('health'))).toBe(0);
+    expect(store.analytics.categoryTotal(food)).toBeCloseTo(93.3333, 4);
+    expect(store.analytics.categoryTotal(defaultCategory('health'))).toBe(0);
   });
 
   it('lists the entries of a category by their stored amount, not per period', async () => {
     const { store } = await loadedStore({ entries });
-    expect(store.entriesInCategory(housing).map(({ id }) => id)).toEqual(['e3', 'e4']);
-    expect(store.entriesInCategory(food).map(({ id }) => id)).toEqual(['e2', 'e1']);
+    expect(store.analytics.entriesInCategory(housing).map(({ id }) => id)).toEqual(['e3', 'e4']);
+    expect(store.analytics.entriesInCategory(food).map(({ id }) => id)).toEqual(['e2', 'e1']);
   });
 });

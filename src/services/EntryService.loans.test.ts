@@ -16,13 +16,15 @@ describe('EntryService installments', () => {
     const listener = vi.fn();
     store.addListener(listener);
 
-    await store.addInstallment('l1', anInstallment({ amount: 300 }));
-    const afterTwo = await store.addInstallment('l1', anInstallment({ amount: 200 }));
+    await store.loanBook.addInstallment('l1', anInstallment({ amount: 300 }));
+    const afterTwo = await store.loanBook.addInstallment('l1', anInstallment({ amount: 200 }));
     expect(afterTwo.outstanding).toBe(500);
     expect(store.loans[0]).toBe(afterTwo);
 
-    const threeHundred = (await store.installmentsFor('l1')).find(({ amount }) => amount === 300);
-    const afterDelete = await store.deleteInstallment('l1', threeHundred?.id ?? '');
+    const threeHundred = (await store.loanBook.installmentsFor('l1')).find(
+      ({ amount }) => amount === 300,
+    );
+    const afterDelete = await store.loanBook.deleteInstallment('l1', threeHundred?.id ?? '');
 
     expect(afterDelete.outstanding).toBe(800);
     expect(await storedOutstanding(db)).toBe(800);
@@ -33,8 +35,8 @@ describe('EntryService installments', () => {
   it('never lets outstanding go below 0 when more than the total is paid', async () => {
     const { db, store } = await loadedStore({ loans: [aLoan({ total: 1000 })] }, clock);
 
-    await store.addInstallment('l1', anInstallment({ amount: 700 }));
-    const loan = await store.addInstallment('l1', anInstallment({ amount: 700 }));
+    await store.loanBook.addInstallment('l1', anInstallment({ amount: 700 }));
+    const loan = await store.loanBook.addInstallment('l1', anInstallment({ amount: 700 }));
 
     expect(loan.outstanding).toBe(0);
     expect(await storedOutstanding(db)).toBe(0);
@@ -51,15 +53,21 @@ describe('EntryService installments', () => {
       },
       clock,
     );
-    const loan = await store.updateInstallment('l1', anInstallment({ id: 'i1', amount: 250 }));
+    const loan = await store.loanBook.updateInstallment(
+      'l1',
+      anInstallment({ id: 'i1', amount: 250 }),
+    );
 
     expect(loan.outstanding).toBe(750);
     expect((await db.getDocument(`${installments}/i1`))?.data.amount).toBe(250);
   });
 
   it.each<[string, (s: EntryService) => Promise<unknown>]>([
-    ['updateInstallment', (s) => s.updateInstallment('l1', anInstallment({ id: '' }))],
-    ['deleteInstallment', (s) => s.deleteInstallment('l1', '')],
+    [
+      'loanBook.updateInstallment',
+      (s) => s.loanBook.updateInstallment('l1', anInstallment({ id: '' })),
+    ],
+    ['loanBook.deleteInstallment', (s) => s.loanBook.deleteInstallment('l1', '')],
   ])('%s without an installment id answers the loan as it is', async (_name, operation) => {
     const { db, store } = await loadedStore({ loans: [aLoan({ outstanding: 400 })] }, clock);
 
@@ -68,10 +76,13 @@ describe('EntryService installments', () => {
   });
 
   it.each<[string, (s: EntryService) => Promise<unknown>]>([
-    ['addInstallment', (s) => s.addInstallment('gone', anInstallment())],
-    ['updateInstallment', (s) => s.updateInstallment('gone', anInstallment({ id: 'i1' }))],
-    ['deleteInstallment', (s) => s.deleteInstallment('gone', 'i1')],
-    ['updateInstallment without id', (s) => s.updateInstallment('gone', anInstallment())],
+    ['loanBook.addInstallment', (s) => s.loanBook.addInstallment('gone', anInstallment())],
+    [
+      'loanBook.updateInstallment',
+      (s) => s.loanBook.updateInstallment('gone', anInstallment({ id: 'i1' })),
+    ],
+    ['loanBook.deleteInstallment', (s) => s.loanBook.deleteInstallment('gone', 'i1')],
+    ['updateInstallment without id', (s) => s.loanBook.updateInstallment('gone', anInstallment())],
   ])('%s of a loan the store does not hold fails and writes nothing', async (_name, operation) => {
     const { db, store } = await loadedStore({ loans: [aLoan()] }, clock);
 
@@ -90,7 +101,7 @@ describe('EntryService installments', () => {
       },
     });
 
-    const listed = await store.installmentsFor('l1');
+    const listed = await store.loanBook.installmentsFor('l1');
 
     expect(listed.map(({ id }) => id)).toEqual(['c', 'd', 'b', 'a']);
   });
@@ -99,7 +110,7 @@ describe('EntryService installments', () => {
     const { db, store } = await loadedStore({ loans: [aLoan()] });
     const reads = vi.spyOn(db, 'getCollection');
 
-    expect(await store.installmentsFor('')).toEqual([]);
+    expect(await store.loanBook.installmentsFor('')).toEqual([]);
     expect(reads).not.toHaveBeenCalled();
   });
 });
@@ -117,7 +128,7 @@ describe('EntryService deleteLoan', () => {
     });
     const batches = vi.spyOn(db, 'batch');
 
-    await store.deleteLoan('l1');
+    await store.loanBook.delete('l1');
 
     expect(batches).toHaveBeenCalledTimes(1);
     expect(db.writeLog.map(({ kind, path }) => `${kind} ${path}`)).toEqual([
@@ -127,13 +138,13 @@ describe('EntryService deleteLoan', () => {
       'delete loans/l1',
     ]);
     expect(store.loans.map(({ id }) => id)).toEqual(['l2']);
-    expect(await store.installmentsFor('l2')).toHaveLength(1);
+    expect(await store.loanBook.installmentsFor('l2')).toHaveLength(1);
   });
 
   it('deletes only the loan document when it has no installments', async () => {
     const { db, store } = await loadedStore({ loans: [aLoan()] });
 
-    await store.deleteLoan('l1');
+    await store.loanBook.delete('l1');
 
     expect(db.writeLog.map(({ kind, path }) => `${kind} ${path}`)).toEqual(['delete loans/l1']);
     expect(store.loans).toEqual([]);

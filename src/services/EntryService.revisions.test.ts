@@ -27,45 +27,45 @@ async function twoTabs() {
 describe('EntryService and records changed elsewhere', () => {
   it.each<[string, string, Record<string, string>, (s: EntryService) => Promise<unknown>, string]>([
     [
-      'updateEntry',
+      'entryBook.update',
       'entries/e1',
       { name: 'Changed elsewhere' },
-      (s) => s.updateEntry(anEntry({ name: 'Mine' })),
+      (s) => s.entryBook.update(anEntry({ name: 'Mine' })),
       'This entry was changed elsewhere; showing the latest.',
     ],
     [
-      'setEntryArchived',
+      'entryBook.setArchived',
       'entries/e1',
       { name: 'Changed elsewhere' },
-      (s) => s.setEntryArchived('e1', true),
+      (s) => s.entryBook.setArchived('e1', true),
       'This entry was changed elsewhere; showing the latest.',
     ],
     [
-      'updateLoan',
+      'loanBook.update',
       'loans/l1',
       { person: 'Changed elsewhere' },
-      (s) => s.updateLoan(aLoan({ person: 'Mine' })),
+      (s) => s.loanBook.update(aLoan({ person: 'Mine' })),
       'This loan was changed elsewhere; showing the latest.',
     ],
     [
-      'setLoanArchived',
+      'loanBook.setArchived',
       'loans/l1',
       { person: 'Changed elsewhere' },
-      (s) => s.setLoanArchived('l1', true),
+      (s) => s.loanBook.setArchived('l1', true),
       'This loan was changed elsewhere; showing the latest.',
     ],
     [
-      'updateStock',
+      'stockBook.update',
       'stocks/s1',
       { platform: 'Changed elsewhere' },
-      (s) => s.updateStock(aStock({ platform: 'Mine' })),
+      (s) => s.stockBook.update(aStock({ platform: 'Mine' })),
       'This stock snapshot was changed elsewhere; showing the latest.',
     ],
     [
-      'setHoldingArchived',
+      'stockBook.setHoldingArchived',
       'stocks/s2',
       { platform: 'Changed elsewhere' },
-      (s) => s.setHoldingArchived('AAPL', true),
+      (s) => s.stockBook.setHoldingArchived('AAPL', true),
       'This holding was changed elsewhere; showing the latest.',
     ],
   ])(
@@ -93,11 +93,13 @@ describe('EntryService and records changed elsewhere', () => {
   it('goes through on the next try, from the latest it read', async () => {
     const { db, store } = await twoTabs();
     await db.update('entries/e1', { archived: true });
-    await expect(store.updateEntry(anEntry({ name: 'Mine' }))).rejects.toThrow(StaleRecordError);
+    await expect(store.entryBook.update(anEntry({ name: 'Mine' }))).rejects.toThrow(
+      StaleRecordError,
+    );
 
     const latest = store.entries[0]!;
     expect(latest.archived).toBe(true);
-    await store.updateEntry(latest.copyWith({ name: 'Mine' }));
+    await store.entryBook.update(latest.copyWith({ name: 'Mine' }));
 
     expect((await db.getDocument('entries/e1'))?.data).toMatchObject({
       name: 'Mine',
@@ -109,10 +111,10 @@ describe('EntryService and records changed elsewhere', () => {
     const { db, store } = await twoTabs();
 
     await Promise.all([
-      store.setEntryArchived('e1', true),
-      store.updateEntry(anEntry({ name: 'Renamed' })),
-      store.setLoanArchived('l1', true),
-      store.addInstallment('l1', anInstallment({ amount: 300 })),
+      store.entryBook.setArchived('e1', true),
+      store.entryBook.update(anEntry({ name: 'Renamed' })),
+      store.loanBook.setArchived('l1', true),
+      store.loanBook.addInstallment('l1', anInstallment({ amount: 300 })),
     ]);
 
     expect((await db.getDocument('entries/e1'))?.data).toMatchObject({ name: 'Renamed' });
@@ -127,7 +129,7 @@ describe('EntryService and records changed elsewhere', () => {
     const { db, store } = await twoTabs();
     await db.update('loans/l1', { total: 2000, note: 'raised elsewhere' });
 
-    const loan = await store.addInstallment('l1', anInstallment({ amount: 300 }));
+    const loan = await store.loanBook.addInstallment('l1', anInstallment({ amount: 300 }));
 
     expect(loan).toMatchObject({ total: 2000, outstanding: 1700, note: 'raised elsewhere' });
     expect((await db.getDocument('loans/l1'))?.data.outstanding).toBe(1700);
@@ -137,7 +139,7 @@ describe('EntryService and records changed elsewhere', () => {
     const { db, store } = await twoTabs();
     await db.delete('stocks/s2');
 
-    await expect(store.setHoldingArchived('AAPL', true)).rejects.toThrow(
+    await expect(store.stockBook.setHoldingArchived('AAPL', true)).rejects.toThrow(
       'This holding was deleted elsewhere.',
     );
     expect(store.stocks.map(({ id }) => id)).toEqual(['s1']);
@@ -148,7 +150,9 @@ describe('EntryService and records changed elsewhere', () => {
     const { db, store } = await twoTabs();
     db.storeRaw('entries/e1', { name: 'Broken', money: 'none' });
 
-    await expect(store.updateEntry(anEntry({ name: 'Mine' }))).rejects.toThrow(StaleRecordError);
+    await expect(store.entryBook.update(anEntry({ name: 'Mine' }))).rejects.toThrow(
+      StaleRecordError,
+    );
 
     expect(store.entries).toEqual([]);
     expect(store.unreadable.map(({ path, message }) => [path, message])).toEqual([
@@ -158,12 +162,12 @@ describe('EntryService and records changed elsewhere', () => {
 
   it('checks the revision of a record it added itself', async () => {
     const { db, store } = await twoTabs();
-    await store.addEntry(anEntry({ id: '', name: 'Added' }));
+    await store.entryBook.add(anEntry({ id: '', name: 'Added' }));
     const added = store.entries[0]!;
-    await store.updateEntry(added.copyWith({ archived: true }));
+    await store.entryBook.update(added.copyWith({ archived: true }));
     await db.update(`entries/${added.id}`, { name: 'Elsewhere' });
 
-    await expect(store.setEntryArchived(added.id, false)).rejects.toThrow(StaleRecordError);
+    await expect(store.entryBook.setArchived(added.id, false)).rejects.toThrow(StaleRecordError);
     expect(store.entries[0]?.name).toBe('Elsewhere');
   });
 });

@@ -9,8 +9,8 @@ describe('EntryService search', () => {
         anEntry({ id: 'b', name: 'Netflix family', archived: true }),
       ],
     });
-    await store.addEntry(anEntry({ id: '', name: 'Netflix again' }));
-    expect(store.searchEntries('netflix').map(({ name }) => name)).toEqual([
+    await store.entryBook.add(anEntry({ id: '', name: 'Netflix again' }));
+    expect(store.entryBook.search('netflix').map(({ name }) => name)).toEqual([
       'Netflix again',
       'Netflix',
       'Netflix family',
@@ -24,10 +24,10 @@ describe('EntryService search', () => {
         aLoan({ id: 'l2', person: 'Bogdan', note: 'car', archived: true }),
       ],
     });
-    expect(store.searchLoans('car').map(({ id }) => id)).toEqual(['l1']);
-    await store.setLoanArchived('l2', false);
-    await store.setLoanArchived('l1', true);
-    expect(store.searchLoans('CAR').map(({ id }) => id)).toEqual(['l2']);
+    expect(store.loanBook.search('car').map(({ id }) => id)).toEqual(['l1']);
+    await store.loanBook.setArchived('l2', false);
+    await store.loanBook.setArchived('l1', true);
+    expect(store.loanBook.search('CAR').map(({ id }) => id)).toEqual(['l2']);
   });
 
   it('matches a holding on its latest snapshot, skipping it only when that one is archived', async () => {
@@ -47,9 +47,9 @@ describe('EntryService search', () => {
         }),
       ],
     });
-    expect(store.searchStockHoldings('xtb').map(({ code }) => code)).toEqual(['MSFT']);
-    expect(store.searchStockHoldings('tradeville')).toEqual([]);
-    expect(store.searchStockHoldings('aapl')).toEqual([]);
-    expect(store.searchStockHoldings('msft').map(({ latest }) => latest.id)).toEqual(['m1']);
+    expect(store.stockBook.searchHoldings('xtb').map(({ code }) => code)).toEqual(['MSFT']);
+    expect(store.stockBook.searchHoldings('tradeville')).toEqual([]);
+    expect(store.stockBook.searchHoldings('aapl')).toEqual([]);
+    expect(store.stockBook.searchHoldings('msft').map(({ latest }) => latest.id)).toEqual(['m1']);
   });
 });

@@ -159,26 +159,32 @@ describe('EntryService seeding', () => {
 
 describe('EntryService writes', () => {
   const operations: [string, (store: EntryService) => Promise<unknown>][] = [
-    ['addEntry', (s) => s.addEntry(anEntry({ id: '' }))],
-    ['updateEntry', (s) => s.updateEntry(anEntry({ name: 'Changed' }))],
-    ['deleteEntry', (s) => s.deleteEntry('e1')],
-    ['setEntryArchived', (s) => s.setEntryArchived('e1', true)],
-    ['addLoan', (s) => s.addLoan(aLoan({ id: '' }))],
-    ['updateLoan', (s) => s.updateLoan(aLoan({ total: 5 }))],
-    ['setLoanArchived', (s) => s.setLoanArchived('l1', true)],
-    ['deleteLoan', (s) => s.deleteLoan('l1')],
-    ['addInstallment', (s) => s.addInstallment('l1', anInstallment())],
-    ['updateInstallment', (s) => s.updateInstallment('l1', anInstallment({ id: 'i1' }))],
-    ['deleteInstallment', (s) => s.deleteInstallment('l1', 'i1')],
-    ['addStock', (s) => s.addStock(aStock({ id: '' }))],
-    ['updateStock', (s) => s.updateStock(aStock({ code: 'MSFT' }))],
-    ['deleteStock', (s) => s.deleteStock('s1')],
-    ['deleteHolding', (s) => s.deleteHolding('AAPL')],
-    ['setHoldingArchived', (s) => s.setHoldingArchived('AAPL', true)],
-    ['addCategory', (s) => s.addCategory('Gifts', 'gift', EntryType.expense)],
-    ['addLabel', (s) => s.addLabel('Books', 'book')],
-    ['deleteCategory', (s) => s.deleteCategory(pets)],
-    ['deleteLabel', (s) => s.deleteLabel(vet)],
+    ['entryBook.add', (s) => s.entryBook.add(anEntry({ id: '' }))],
+    ['entryBook.update', (s) => s.entryBook.update(anEntry({ name: 'Changed' }))],
+    ['entryBook.delete', (s) => s.entryBook.delete('e1')],
+    ['entryBook.setArchived', (s) => s.entryBook.setArchived('e1', true)],
+    ['loanBook.add', (s) => s.loanBook.add(aLoan({ id: '' }))],
+    ['loanBook.update', (s) => s.loanBook.update(aLoan({ total: 5 }))],
+    ['loanBook.setArchived', (s) => s.loanBook.setArchived('l1', true)],
+    ['loanBook.delete', (s) => s.loanBook.delete('l1')],
+    ['loanBook.addInstallment', (s) => s.loanBook.addInstallment('l1', anInstallment())],
+    [
+      'loanBook.updateInstallment',
+      (s) => s.loanBook.updateInstallment('l1', anInstallment({ id: 'i1' })),
+    ],
+    ['loanBook.deleteInstallment', (s) => s.loanBook.deleteInstallment('l1', 'i1')],
+    ['stockBook.add', (s) => s.stockBook.add(aStock({ id: '' }))],
+    ['stockBook.update', (s) => s.stockBook.update(aStock({ code: 'MSFT' }))],
+    ['stockBook.delete', (s) => s.stockBook.delete('s1')],
+    ['stockBook.deleteHolding', (s) => s.stockBook.deleteHolding('AAPL')],
+    ['stockBook.setHoldingArchived', (s) => s.stockBook.setHoldingArchived('AAPL', true)],
+    [
+      'catalogueBook.addCategory',
+      (s) => s.catalogueBook.addCategory('Gifts', 'gift', EntryType.expense),
+    ],
+    ['catalogueBook.addLabel', (s) => s.catalogueBook.addLabel('Books', 'book')],
+    ['catalogueBook.deleteCategory', (s) => s.catalogueBook.deleteCategory(pets)],
+    ['catalogueBook.deleteLabel', (s) => s.catalogueBook.deleteLabel(vet)],
   ];
 
   it.each(operations)(
@@ -212,16 +218,16 @@ describe('EntryService writes', () => {
   );
 
   it.each<[string, (store: EntryService) => Promise<unknown>]>([
-    ['updateEntry', (s) => s.updateEntry(anEntry({ id: '' }))],
-    ['deleteEntry', (s) => s.deleteEntry('')],
-    ['setEntryArchived', (s) => s.setEntryArchived('', true)],
-    ['updateLoan', (s) => s.updateLoan(aLoan({ id: '' }))],
-    ['setLoanArchived', (s) => s.setLoanArchived('', true)],
-    ['deleteLoan', (s) => s.deleteLoan('')],
-    ['updateStock', (s) => s.updateStock(aStock({ id: '' }))],
-    ['deleteStock', (s) => s.deleteStock('')],
-    ['deleteHolding', (s) => s.deleteHolding('')],
-    ['setHoldingArchived', (s) => s.setHoldingArchived('', true)],
+    ['entryBook.update', (s) => s.entryBook.update(anEntry({ id: '' }))],
+    ['entryBook.delete', (s) => s.entryBook.delete('')],
+    ['entryBook.setArchived', (s) => s.entryBook.setArchived('', true)],
+    ['loanBook.update', (s) => s.loanBook.update(aLoan({ id: '' }))],
+    ['loanBook.setArchived', (s) => s.loanBook.setArchived('', true)],
+    ['loanBook.delete', (s) => s.loanBook.delete('')],
+    ['stockBook.update', (s) => s.stockBook.update(aStock({ id: '' }))],
+    ['stockBook.delete', (s) => s.stockBook.delete('')],
+    ['stockBook.deleteHolding', (s) => s.stockBook.deleteHolding('')],
+    ['stockBook.setHoldingArchived', (s) => s.stockBook.setHoldingArchived('', true)],
   ])('%s with an empty id does nothing at all', async (_name, operation) => {
     const { db, store } = await loadedStore(
       { entries: [anEntry()], loans: [aLoan()], stocks: [aStock()] },
@@ -245,7 +251,7 @@ describe('EntryService writes', () => {
     const listener = listenTo(store);
     const spotify = anEntry({ id: '', name: 'Spotify' });
 
-    await store.addEntry(spotify);
+    await store.entryBook.add(spotify);
 
     const [added, ...rest] = store.entries;
     expect(added?.id).toMatch(/^[A-Za-z0-9]{20}$/);
@@ -260,8 +266,8 @@ describe('EntryService writes', () => {
   it('puts added loans and snapshots first too', async () => {
     const { store } = await loadedStore({ loans: [aLoan()], stocks: [aStock()] }, clock);
 
-    await store.addLoan(aLoan({ id: '', person: 'Dan' }));
-    await store.addStock(aStock({ id: '', code: 'MSFT' }));
+    await store.loanBook.add(aLoan({ id: '', person: 'Dan' }));
+    await store.stockBook.add(aStock({ id: '', code: 'MSFT' }));
 
     expect(store.loans.map(({ person }) => person)).toEqual(['Dan', 'Ana']);
     expect(store.stocks.map(({ code }) => code)).toEqual(['MSFT', 'AAPL']);
@@ -273,7 +279,7 @@ describe('EntryService writes', () => {
       clock,
     );
 
-    await store.updateEntry(anEntry({ name: 'Netflix Premium' }));
+    await store.entryBook.update(anEntry({ name: 'Netflix Premium' }));
 
     expect(store.entries.map(({ id, name }) => [id, name])).toEqual([
       ['e1', 'Netflix Premium'],
@@ -291,7 +297,7 @@ describe('EntryService writes', () => {
     const { db, store } = await loadedStore({ entries: [anEntry()] }, clock);
     const read = (await db.getDocument('entries/e1'))!.revision;
 
-    await store.setEntryArchived('e1', true);
+    await store.entryBook.setArchived('e1', true);
 
     expect(db.writeLog).toEqual([
       {
@@ -316,9 +322,9 @@ describe('EntryService writes', () => {
       clock,
     );
 
-    await store.setLoanArchived('l1', true);
-    await store.deleteEntry('e1');
-    await store.deleteStock('s2');
+    await store.loanBook.setArchived('l1', true);
+    await store.entryBook.delete('e1');
+    await store.stockBook.delete('s2');
 
     expect(store.loans[0]?.archived).toBe(true);
     expect(store.entries.map(({ id }) => id)).toEqual(['e2']);
@@ -327,10 +333,12 @@ describe('EntryService writes', () => {
     expect(await db.getDocument('stocks/s2')).toBeUndefined();
   });
 
-  it.each<[string, (store: EntryService) => Promise<void>, string, (s: EntryService) => unknown]>([
-    ['updateEntry', (s) => s.updateEntry(anEntry()), 'entries/e1', (s) => s.entries],
-    ['updateLoan', (s) => s.updateLoan(aLoan()), 'loans/l1', (s) => s.loans],
-    ['updateStock', (s) => s.updateStock(aStock()), 'stocks/s1', (s) => s.stocks],
+  it.each<
+    [string, (store: EntryService) => Promise<unknown>, string, (s: EntryService) => unknown]
+  >([
+    ['entryBook.update', (s) => s.entryBook.update(anEntry()), 'entries/e1', (s) => s.entries],
+    ['loanBook.update', (s) => s.loanBook.update(aLoan()), 'loans/l1', (s) => s.loans],
+    ['stockBook.update', (s) => s.stockBook.update(aStock()), 'stocks/s1', (s) => s.stocks],
   ])(
     '%s of a record deleted meanwhile fails as deleted elsewhere and drops it',
     async (_name, update, path, listOf) => {
@@ -361,7 +369,7 @@ describe('EntryService writes', () => {
       const { db, store } = await loadedStore({ loans: [aLoan({ total, outstanding })] }, clock);
 
       // The form's own outstanding is ignored.
-      await store.updateLoan(aLoan({ total: newTotal, outstanding: 12345, note: 'more' }));
+      await store.loanBook.update(aLoan({ total: newTotal, outstanding: 12345, note: 'more' }));
 
       expect(store.loans[0]).toMatchObject({ outstanding: expected, note: 'more' });
       expect(store.loans[0]?.updatedAt.text).toBe(nowText);
@@ -373,7 +381,7 @@ describe('EntryService writes', () => {
     const { db, store } = await loadedStore({}, clock);
     await db.set('loans/l1', aLoan().toMap());
 
-    await store.updateLoan(aLoan({ total: 800, outstanding: 300 }));
+    await store.loanBook.update(aLoan({ total: 800, outstanding: 300 }));
 
     expect((await db.getDocument('loans/l1'))?.data.outstanding).toBe(300);
     expect(store.loans).toEqual([]);
@@ -383,8 +391,8 @@ describe('EntryService writes', () => {
     const { store } = await loadedStore({ entries: [anEntry()] }, clock);
     const earlier = store.entries;
 
-    await store.addEntry(anEntry({ id: '' }));
-    await store.deleteEntry('e1');
+    await store.entryBook.add(anEntry({ id: '' }));
+    await store.entryBook.delete('e1');
 
     expect(earlier.map(({ id }) => id)).toEqual(['e1']);
     expect(() => (store.entries as unknown[]).push(1)).toThrow(TypeError);

@@ -7,7 +7,6 @@ import {
   LoanDirection,
   Variability,
 } from '../core/models/enums';
-import { Money } from '../core/models/Money';
 import { MemoryDatabase } from '../platform/database/MemoryDatabase';
 import { anEntry, clockAt, loadedStore, TEST_NOW } from '../test/fixtures';
 import { EntryService } from './EntryService';
@@ -20,30 +19,7 @@ function listenTo(store: EntryService) {
   return listener;
 }
 
-describe('EntryService money and totals', () => {
-  it.each([
-    [100, 20.09],
-    [0.01, 0],
-    [4.9765, 1],
-    [1234.56, 248.08],
-  ])('builds %d lei as %d euro dated today', (amount, euro) => {
-    const store = new EntryService(new MemoryDatabase(), clock);
-    expect(store.buildMoney(amount)).toEqual(
-      new Money({
-        primaryAmount: amount,
-        primaryCur: 'RON',
-        secondaryAmount: euro,
-        secondaryCur: 'EUR',
-        fxDate: '2025-03-14',
-      }),
-    );
-  });
-
-  it.each([NaN, Infinity])('refuses %d as an amount', (amount) => {
-    const store = new EntryService(new MemoryDatabase(), clock);
-    expect(() => store.buildMoney(amount)).toThrow(RangeError);
-  });
-
+describe('EntryService totals', () => {
   it('sums the stored amounts of entries that are not archived, whatever their frequency', async () => {
     const { store } = await loadedStore({
       entries: [
@@ -70,12 +46,12 @@ describe('EntryService analytics selections', () => {
   it('starts with the defaults', () => {
     const store = new EntryService(new MemoryDatabase(), clock);
     expect({
-      period: store.analyticsPeriod,
-      type: store.analyticsType,
-      stockCurrency: store.stockCurrency,
-      loanCurrency: store.loanCurrency,
-      loanDirection: store.loanDirection,
-      expenseVariability: store.expenseVariability,
+      period: store.analytics.period,
+      type: store.analytics.type,
+      stockCurrency: store.analytics.stockCurrency,
+      loanCurrency: store.analytics.loanCurrency,
+      loanDirection: store.analytics.loanDirection,
+      expenseVariability: store.analytics.expenseVariability,
     }).toEqual({
       period: AnalyticsPeriod.monthly,
       type: AnalyticsType.expenses,
@@ -90,28 +66,38 @@ describe('EntryService analytics selections', () => {
     const store = new EntryService(new MemoryDatabase(), clock);
     const listener = listenTo(store);
 
-    store.setAnalyticsPeriod(AnalyticsPeriod.monthly);
-    store.setAnalyticsType(AnalyticsType.expenses);
+    store.analytics.setPeriod(AnalyticsPeriod.monthly);
+    store.analytics.setType(AnalyticsType.expenses);
     expect(listener).not.toHaveBeenCalled();
 
-    store.setAnalyticsPeriod(AnalyticsPeriod.yearly);
-    store.setAnalyticsType(AnalyticsType.stocks);
+    store.analytics.setPeriod(AnalyticsPeriod.yearly);
+    store.analytics.setType(AnalyticsType.stocks);
     expect(listener).toHaveBeenCalledTimes(2);
-    expect([store.analyticsPeriod, store.analyticsType]).toEqual(['yearly', 'stocks']);
+    expect([store.analytics.period, store.analytics.type]).toEqual(['yearly', 'stocks']);
   });
   it.each<[string, (store: EntryService) => void, (store: EntryService) => unknown, unknown]>([
-    ['stock currency', (s) => s.setStockCurrency('EUR'), (s) => s.stockCurrency, 'EUR'],
-    ['loan currency', (s) => s.setLoanCurrency('USD'), (s) => s.loanCurrency, 'USD'],
+    [
+      'stock currency',
+      (s) => s.analytics.setStockCurrency('EUR'),
+      (s) => s.analytics.stockCurrency,
+      'EUR',
+    ],
+    [
+      'loan currency',
+      (s) => s.analytics.setLoanCurrency('USD'),
+      (s) => s.analytics.loanCurrency,
+      'USD',
+    ],
     [
       'loan direction',
-      (s) => s.setLoanDirection(LoanDirection.borrowed),
-      (s) => s.loanDirection,
+      (s) => s.analytics.setLoanDirection(LoanDirection.borrowed),
+      (s) => s.analytics.loanDirection,
       'borrowed',
     ],
     [
       'expense variability',
-      (s) => s.setExpenseVariability(Variability.variable),
-      (s) => s.expenseVariability,
+      (s) => s.analytics.setExpenseVariability(Variability.variable),
+      (s) => s.analytics.expenseVariability,
       'variable',
     ],
   ])('announces a new %s once, and nothing when it is set again', (_name, set, read, value) => {
@@ -129,10 +115,10 @@ describe('EntryService analytics selections', () => {
     const store = new EntryService(new MemoryDatabase(), clock);
     const listener = listenTo(store);
 
-    store.setStockCurrency('RON');
-    store.setLoanCurrency('RON');
-    store.setLoanDirection(null);
-    store.setExpenseVariability(null);
+    store.analytics.setStockCurrency('RON');
+    store.analytics.setLoanCurrency('RON');
+    store.analytics.setLoanDirection(null);
+    store.analytics.setExpenseVariability(null);
 
     expect(listener).not.toHaveBeenCalled();
   });

@@ -1,35 +1,18 @@
-import { todayIsoDate, type Clock } from '../core/constants/dates';
+import type { Clock } from '../core/constants/dates';
 import type { Catalogue } from '../core/models/catalogue';
 import type { Category } from '../core/models/Category';
-import { Entry } from '../core/models/Entry';
-import {
-  type AnalyticsPeriod,
-  type AnalyticsType,
-  EntryType,
-  type LoanDirection,
-  type Variability,
-} from '../core/models/enums';
-import type { Installment } from '../core/models/Installment';
+import type { Entry } from '../core/models/Entry';
+import { EntryType } from '../core/models/enums';
 import type { LabelOption } from '../core/models/LabelOption';
 import type { Loan } from '../core/models/Loan';
-import { Money } from '../core/models/Money';
 import type { Stock } from '../core/models/Stock';
-import type {
-  CategorySpend,
-  PersonOutstanding,
-  PlatformValue,
-  StockHolding,
-} from '../core/models/wallet';
-import * as breakdowns from '../core/queries/breakdowns';
-import * as holdings from '../core/queries/holdings';
-import * as search from '../core/queries/search';
 import { ChangeNotifier } from '../platform/ChangeNotifier';
 import type { DocumentDatabase } from '../platform/database/DocumentDatabase';
-import { AnalyticsSelections } from './entries/AnalyticsSelections';
-import { CatalogueStore } from './entries/CatalogueStore';
-import { LoanBook } from './entries/LoanBook';
+import { Analytics } from './entries/Analytics';
+import { CatalogueBook } from './entries/CatalogueBook';
+import { EntryBook } from './entries/EntryBook';
 import { EntrySelections } from './entries/EntrySelections';
-import { EditableRecordList } from './entries/RecordList';
+import { LoanBook } from './entries/LoanBook';
 import { StockBook } from './entries/StockBook';
 import { StoreLoader } from './entries/StoreLoader';
 import { UnreadableRecords, type UnreadableRecord } from './entries/UnreadableRecords';
@@ -38,9 +21,6 @@ export { MissingLoanError } from './entries/LoanBook';
 export { StaleRecordError } from './entries/RecordList';
 export type { UnreadableRecord } from './entries/UnreadableRecords';
 
-/** Lei per euro for the euro amount of every entry; the exchange-rate service is not asked. */
-const RON_PER_EUR = 4.9765;
-
 /**
  * The app's one store of entries, loans, stock snapshots, categories and labels.
  *
@@ -48,43 +28,44 @@ const RON_PER_EUR = 4.9765;
  * applies it to memory only once the write has succeeded, so a failed write changes nothing.
  * A document that cannot be read is set aside rather than failing the load; an update of a
  * record written elsewhere since it was read is refused, and the record is read again.
- * The work is done by one part per domain; this class is what the screens talk to.
+ *
+ * Each kind of record has its own part, where its operations and queries live; this class
+ * holds them together and keeps what concerns the store as a whole: the lists, the load, the
+ * records that could not be read, the totals, and the announcing of every part's changes.
  */
 export class EntryService extends ChangeNotifier {
   private readonly announce = () => this.notifyListeners();
-  private readonly entryList: EditableRecordList<Entry>;
-  private readonly loanBook: LoanBook;
-  private readonly stockBook: StockBook;
-  private readonly catalogueStore: CatalogueStore;
+  /** The entries: added, edited, archived, deleted and searched. */
+  readonly entryBook: EntryBook;
+  /** The loans with their installments, and what the wallet and analytics show of them. */
+  readonly loanBook: LoanBook;
+  /** The stock snapshots, their holdings, and what the wallet and analytics show of them. */
+  readonly stockBook: StockBook;
+  /** The categories and labels, and the registries that entries resolve their ids against. */
+  readonly catalogueBook: CatalogueBook;
+  /** What the analytics screens show, and the expenses worked out for them. */
+  readonly analytics = new Analytics(() => this.entries, this.announce);
   private readonly loader: StoreLoader;
   private readonly unreadableRecords: UnreadableRecords;
-  private readonly selections = new AnalyticsSelections(this.announce);
   /** The entries by type and frequency with their sums, worked out once per change. */
   readonly entrySelections = new EntrySelections(
     () => this.entries,
-    (before) => this.entryList.prependedTo(before),
+    (before) => this.entryBook.prependedTo(before),
   );
 
-  constructor(
-    db: DocumentDatabase,
-    private readonly clock: Clock,
-  ) {
+  constructor(db: DocumentDatabase, clock: Clock) {
     super();
     const unreadable = new UnreadableRecords(db, this.announce);
     this.unreadableRecords = unreadable;
-    this.catalogueStore = new CatalogueStore(db, clock, () => this.entries, this.announce);
-    const catalogue = this.catalogueStore.registries;
-    this.entryList = new EditableRecordList(db, Entry.collection, clock, this.announce, {
-      noun: 'entry',
-      read: (id, data) => Entry.fromMap(id, data, catalogue, clock),
-      unreadable,
-    });
+    this.catalogueBook = new CatalogueBook(db, clock, () => this.entries, this.announce);
+    const catalogue = this.catalogueBook.registries;
+    this.entryBook = new EntryBook(db, clock, catalogue, this.announce, unreadable);
     this.loanBook = new LoanBook(db, clock, this.announce, unreadable);
     this.stockBook = new StockBook(db, clock, this.announce, unreadable);
     this.loader = new StoreLoader({
       db,
-      catalogue: this.catalogueStore,
-      entries: this.entryList,
+      catalogue: this.catalogueBook,
+      entries: this.entryBook,
       loans: this.loanBook,
       stocks: this.stockBook,
       unreadable,
@@ -94,7 +75,7 @@ export class EntryService extends ChangeNotifier {
 
   /** Every entry, archived ones included. */
   get entries(): readonly Entry[] {
-    return this.entryList.all;
+    return this.entryBook.all;
   }
 
   get loans(): readonly Loan[] {
@@ -107,17 +88,17 @@ export class EntryService extends ChangeNotifier {
   }
 
   get categories(): readonly Category[] {
-    return this.catalogueStore.categories.all;
+    return this.catalogueBook.categories.all;
   }
 
   /** The stored labels that have a name. */
   get labels(): readonly LabelOption[] {
-    return this.catalogueStore.labels.all;
+    return this.catalogueBook.labels.all;
   }
 
   /** The categories and labels by id: the shipped ones, then whatever was loaded or added. */
   get catalogue(): Catalogue {
-    return this.catalogueStore.registries;
+    return this.catalogueBook.registries;
   }
 
   // Loading and seeding
@@ -158,48 +139,12 @@ export class EntryService extends ChangeNotifier {
     return this.loader.reload();
   }
 
-  /** Works the loan's outstanding out again from its installments; answers whether it wrote. */
-  recomputeOutstanding(loanId: string): Promise<boolean> {
-    return this.loanBook.recomputeOutstanding(loanId);
-  }
-
   /** Writes the default categories and labels that the database lacks; once per run. */
   seedDefaults(): Promise<void> {
-    return this.catalogueStore.seeding.run();
+    return this.catalogueBook.seeding.run();
   }
 
-  // Entries
-
-  /** Stores the entry under a generated id and puts it first; answers it with its id. */
-  addEntry(entry: Entry): Promise<Entry> {
-    return this.entryList.add(entry);
-  }
-
-  /** Stamps `updatedAt`; an entry without an id is ignored. */
-  async updateEntry(entry: Entry): Promise<void> {
-    await this.entryList.update(entry);
-  }
-
-  deleteEntry(id: string): Promise<void> {
-    return this.entryList.delete(id);
-  }
-
-  /** Keeps `updatedAt`: archiving is not an edit. */
-  setEntryArchived(id: string, archived: boolean): Promise<void> {
-    return this.entryList.setArchived(id, archived);
-  }
-
-  /** An amount in lei with its euro equivalent at the fixed rate, rounded to cents. */
-  buildMoney(amount: number): Money {
-    if (!Number.isFinite(amount)) throw new RangeError(`Not an amount: ${amount}`);
-    return new Money({
-      primaryAmount: amount,
-      primaryCur: 'RON',
-      secondaryAmount: Number((amount / RON_PER_EUR).toFixed(2)),
-      secondaryCur: 'EUR',
-      fxDate: todayIsoDate(this.clock),
-    });
-  }
+  // Totals
 
   /** The stored primary amounts of the income that is not archived, whatever its frequency. */
   get monthlyIncome(): number {
@@ -213,240 +158,5 @@ export class EntryService extends ChangeNotifier {
 
   get monthlyNet(): number {
     return this.monthlyIncome - this.monthlyExpenses;
-  }
-
-  // Categories and labels
-
-  /** The loaded categories that allow the type, in list order. */
-  categoriesFor(type: EntryType): Category[] {
-    return this.catalogueStore.categoriesFor(type);
-  }
-
-  /** A category of the owner's, for one entry type; it goes last. */
-  addCategory(name: string, icon: string, type: EntryType): Promise<Category> {
-    return this.catalogueStore.addCategory(name, icon, type);
-  }
-
-  /** A label of the owner's; it goes last. */
-  addLabel(name: string, icon: string): Promise<LabelOption> {
-    return this.catalogueStore.addLabel(name, icon);
-  }
-
-  /** Null when deleted, else the refusal to show: the category is still in use. */
-  deleteCategory(category: Category): Promise<string | null> {
-    return this.catalogueStore.deleteCategory(category);
-  }
-
-  /** Null when deleted, else the refusal to show: the label is still in use. */
-  deleteLabel(label: LabelOption): Promise<string | null> {
-    return this.catalogueStore.deleteLabel(label);
-  }
-
-  /** Archived entries count too. */
-  entriesUsingCategory(category: Category): number {
-    return this.catalogueStore.entriesUsingCategory(category);
-  }
-
-  /** Archived entries count too. */
-  entriesUsingLabel(label: LabelOption): number {
-    return this.catalogueStore.entriesUsingLabel(label);
-  }
-
-  // Loans and installments
-
-  /** Stores the loan under a generated id and puts it first. */
-  addLoan(loan: Loan): Promise<Loan> {
-    return this.loanBook.add(loan);
-  }
-
-  /**
-   * Stores the loan with `updatedAt` stamped, keeping what has been paid when the total changes;
-   * the `outstanding` the caller put in is ignored.
-   */
-  async updateLoan(loan: Loan): Promise<void> {
-    await this.loanBook.update(loan);
-  }
-
-  setLoanArchived(id: string, archived: boolean): Promise<void> {
-    return this.loanBook.setArchived(id, archived);
-  }
-
-  /** Removes the loan together with its installments, all at once. */
-  deleteLoan(loanId: string): Promise<void> {
-    return this.loanBook.delete(loanId);
-  }
-
-  /** The loan's installments, newest first; an empty loan id reads nothing. */
-  installmentsFor(loanId: string): Promise<Installment[]> {
-    return this.loanBook.installmentsFor(loanId);
-  }
-
-  /** Stores the installment under a generated id; answers the loan with its new outstanding. */
-  addInstallment(loanId: string, installment: Installment): Promise<Loan> {
-    return this.loanBook.addInstallment(loanId, installment);
-  }
-
-  /** An installment without an id writes nothing and answers the loan as it is. */
-  updateInstallment(loanId: string, installment: Installment): Promise<Loan> {
-    return this.loanBook.updateInstallment(loanId, installment);
-  }
-
-  /** An empty installment id deletes nothing and answers the loan as it is. */
-  deleteInstallment(loanId: string, installmentId: string): Promise<Loan> {
-    return this.loanBook.deleteInstallment(loanId, installmentId);
-  }
-
-  // Stock snapshots and holdings
-
-  /** Stores the snapshot under a generated id and puts it first. */
-  addStock(stock: Stock): Promise<Stock> {
-    return this.stockBook.add(stock);
-  }
-
-  /** Stamps `updatedAt`; a snapshot without an id is ignored. */
-  async updateStock(stock: Stock): Promise<void> {
-    await this.stockBook.update(stock);
-  }
-
-  deleteStock(id: string): Promise<void> {
-    return this.stockBook.delete(id);
-  }
-
-  /** Deletes every snapshot of the code, whatever its platform, in one batch. */
-  deleteHolding(code: string): Promise<void> {
-    return this.stockBook.deleteHolding(code);
-  }
-
-  /** Archives or restores every snapshot of the code in one batch; `updatedAt` stays. */
-  setHoldingArchived(code: string, archived: boolean): Promise<void> {
-    return this.stockBook.setHoldingArchived(code, archived);
-  }
-
-  // Queries of the wallet and the analytics, worked out afresh from the lists on every call
-
-  /** The latest holdings' balances summed per platform, in order of first appearance. */
-  stockBreakdown(): PlatformValue[] {
-    return holdings.stockBreakdown(this.stocks);
-  }
-
-  /** The currencies of the latest holdings, in order of first appearance. */
-  stockCurrencies(): Set<string> {
-    return holdings.stockCurrencies(this.stocks);
-  }
-
-  private holdingsOf: { stocks: readonly Stock[]; holdings: readonly StockHolding[] } | null = null;
-
-  /**
-   * One holding per code, archived snapshots included, the newest first. Worked out once per
-   * list of snapshots (every change makes a new one): with thousands of them it is no cheap
-   * pass, and the wallet and the search ask on every drawing and keystroke.
-   */
-  stockHoldings(): readonly StockHolding[] {
-    const { stocks } = this;
-    if (this.holdingsOf?.stocks !== stocks) {
-      this.holdingsOf = { stocks, holdings: Object.freeze(holdings.stockHoldings(stocks)) };
-    }
-    return this.holdingsOf.holdings;
-  }
-
-  /** Outstanding amounts of the active loans per person, in order of first appearance. */
-  loanBreakdown(direction: LoanDirection | null = null): PersonOutstanding[] {
-    return breakdowns.loanBreakdown(this.loans, direction);
-  }
-
-  /** Outstanding amounts of the active loans of that direction per currency; null matches none. */
-  loanBalancesByDirection(direction: LoanDirection | null): Map<string, number> {
-    return breakdowns.loanBalancesByDirection(this.loans, direction);
-  }
-
-  /** The currencies of the active loans, in order of first appearance. */
-  loanCurrencies(): Set<string> {
-    return breakdowns.loanCurrencies(this.loans);
-  }
-
-  /** Expenses per category for the analytics period, the largest first. */
-  categoryBreakdown(variability: Variability | null = null): CategorySpend[] {
-    return breakdowns.categoryBreakdown(this.entries, this.analyticsPeriod, variability);
-  }
-
-  /** The category's expenses for the analytics period, whatever their variability. */
-  categoryTotal(category: Category): number {
-    return breakdowns.categoryTotal(this.entries, category, this.analyticsPeriod);
-  }
-
-  /** The category's expenses, the largest stored amount first (not per period). */
-  entriesInCategory(category: Category): Entry[] {
-    return breakdowns.entriesInCategory(this.entries, category);
-  }
-
-  // Search: matched afresh on every call, the results in the order of the list searched
-
-  /** Entries whose words hold the trimmed query, whatever the case; archived ones too. */
-  searchEntries(query: string): Entry[] {
-    return search.searchEntries(this.entries, query);
-  }
-
-  /** Loans that are not archived whose words hold the query. */
-  searchLoans(query: string): Loan[] {
-    return search.searchLoans(this.loans, query);
-  }
-
-  /** Holdings whose latest snapshot is not archived and whose words hold the query. */
-  searchStockHoldings(query: string): StockHolding[] {
-    return search.searchStockHoldings(this.stockHoldings(), query);
-  }
-
-  // Analytics selections: a change announces, the current value does not
-
-  get analyticsPeriod(): AnalyticsPeriod {
-    return this.selections.get('period');
-  }
-
-  setAnalyticsPeriod(period: AnalyticsPeriod): void {
-    this.selections.set('period', period);
-  }
-
-  get analyticsType(): AnalyticsType {
-    return this.selections.get('type');
-  }
-
-  setAnalyticsType(type: AnalyticsType): void {
-    this.selections.set('type', type);
-  }
-
-  /** Display currency of the stock analytics. */
-  get stockCurrency(): string {
-    return this.selections.get('stockCurrency');
-  }
-
-  setStockCurrency(currency: string): void {
-    this.selections.set('stockCurrency', currency);
-  }
-
-  /** Display currency of the loan analytics. */
-  get loanCurrency(): string {
-    return this.selections.get('loanCurrency');
-  }
-
-  setLoanCurrency(currency: string): void {
-    this.selections.set('loanCurrency', currency);
-  }
-
-  /** Loan analytics filter; null shows both directions. */
-  get loanDirection(): LoanDirection | null {
-    return this.selections.get('loanDirection');
-  }
-
-  setLoanDirection(direction: LoanDirection | null): void {
-    this.selections.set('loanDirection', direction);
-  }
-
-  /** Expense analytics filter; null shows both. */
-  get expenseVariability(): Variability | null {
-    return this.selections.get('expenseVariability');
-  }
-
-  setExpenseVariability(variability: Variability | null): void {
-    this.selections.set('expenseVariability', variability);
   }
 }

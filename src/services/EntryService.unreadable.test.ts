@@ -118,7 +118,9 @@ describe('EntryService loading beside a document that cannot be read', () => {
       'categories/housing',
       'labels/coffee',
     ]);
-    expect(store.categoriesFor(EntryType.expense).map(({ id }) => id)).toContain('food');
+    expect(store.catalogueBook.categoriesFor(EntryType.expense).map(({ id }) => id)).toContain(
+      'food',
+    );
     expect(store.catalogue.categories.byId('housing').name).toBe('Housing');
     expect(store.catalogue.labels.tryById('coffee')?.name).toBe('Coffee');
   });

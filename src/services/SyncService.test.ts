@@ -106,14 +106,14 @@ describe('loans after a sync', () => {
     const phone = servicesOn(await openDevice(service, 'Phone', networks[0]!.wrap));
     const laptop = servicesOn(await openDevice(service, 'Laptop', networks[1]!.wrap));
     await phone.entries.ensureLoaded();
-    const loan = await phone.entries.addLoan(aLoan({ id: '', total: 100, outstanding: 100 }));
+    const loan = await phone.entries.loanBook.add(aLoan({ id: '', total: 100, outstanding: 100 }));
     await phone.database.sync();
     await laptop.database.sync();
     await laptop.entries.ensureLoaded();
 
     for (const network of networks) network.offline = true;
-    await phone.entries.addInstallment(loan.id, anInstallment({ id: '', amount: 10 }));
-    await laptop.entries.addInstallment(loan.id, anInstallment({ id: '', amount: 30 }));
+    await phone.entries.loanBook.addInstallment(loan.id, anInstallment({ id: '', amount: 10 }));
+    await laptop.entries.loanBook.addInstallment(loan.id, anInstallment({ id: '', amount: 30 }));
     for (const network of networks) network.offline = false;
 
     await phone.sync.syncNow();

@@ -118,7 +118,7 @@ export class SyncService extends ChangeNotifier {
       await this.deps.entries.reload();
       // Each device worked the outstanding out from the installments it knew of.
       for (const loanId of loansTouched(paths)) {
-        await this.deps.entries.recomputeOutstanding(loanId);
+        await this.deps.entries.loanBook.recomputeOutstanding(loanId);
       }
     } catch (error) {
       debugLog(`Reading the synced records again failed: ${errorMessage(error)}`);

@@ -28,8 +28,8 @@ describe(createTestServices, () => {
     });
     expect(store.entries.map(({ id }) => id)).toEqual(['e7']);
     expect(db.writeLog).toEqual([]);
-    await expect(store.deleteEntry('e7')).rejects.toThrow('unavailable');
-    await store.deleteEntry('e7');
+    await expect(store.entryBook.delete('e7')).rejects.toThrow('unavailable');
+    await store.entryBook.delete('e7');
     expect(store.entries).toEqual([]);
   });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Money } from './Money';
+import { clockAt, TEST_NOW } from '../../test/fixtures';
+import { buildMoney, Money } from './Money';
 
 describe(Money, () => {
   it('reads the defaults and writes every key', () => {
@@ -10,5 +11,30 @@ describe(Money, () => {
       secondaryCur: 'EUR',
       fxDate: '',
     });
+  });
+});
+
+describe(buildMoney, () => {
+  const clock = clockAt(TEST_NOW);
+
+  it.each([
+    [100, 20.09],
+    [0.01, 0],
+    [4.9765, 1],
+    [1234.56, 248.08],
+  ])('builds %d lei as %d euro dated today', (amount, euro) => {
+    expect(buildMoney(amount, clock)).toEqual(
+      new Money({
+        primaryAmount: amount,
+        primaryCur: 'RON',
+        secondaryAmount: euro,
+        secondaryCur: 'EUR',
+        fxDate: '2025-03-14',
+      }),
+    );
+  });
+
+  it.each([NaN, Infinity])('refuses %d as an amount', (amount) => {
+    expect(() => buildMoney(amount, clock)).toThrow(RangeError);
   });
 });

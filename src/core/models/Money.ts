@@ -1,5 +1,9 @@
 import type { DocumentData } from '../../platform/database/DocumentDatabase';
+import { todayIsoDate, type Clock } from '../constants/dates';
 import { FieldReader } from './FieldReader';
+
+/** Lei per euro for the euro amount of every entry; the exchange-rate service is not asked. */
+const RON_PER_EUR = 4.9765;
 
 export interface MoneyInit {
   readonly primaryAmount: number;
@@ -60,4 +64,16 @@ export class Money {
       fxDate: this.fxDate,
     };
   }
+}
+
+/** An amount in lei with its euro equivalent at the fixed rate, rounded to cents, dated today. */
+export function buildMoney(amount: number, clock: Clock): Money {
+  if (!Number.isFinite(amount)) throw new RangeError(`Not an amount: ${amount}`);
+  return new Money({
+    primaryAmount: amount,
+    primaryCur: 'RON',
+    secondaryAmount: Number((amount / RON_PER_EUR).toFixed(2)),
+    secondaryCur: 'EUR',
+    fxDate: todayIsoDate(clock),
+  });
 }

@@ -78,7 +78,9 @@ describe('EntrySelections of the store', () => {
       monthly: selections.withFrequency(Frequency.monthly),
     };
 
-    await store.addEntry(anEntry({ id: '', name: 'Bonus', type: EntryType.income, amount: 5 }));
+    await store.entryBook.add(
+      anEntry({ id: '', name: 'Bonus', type: EntryType.income, amount: 5 }),
+    );
     expect(selections.ofType(EntryType.expense)).toBe(before.expenses);
     expect(selections.withFrequency(Frequency.weekly)).toBe(before.weekly);
     expect(selections.ofType(EntryType.income)).not.toBe(before.income);
@@ -90,10 +92,10 @@ describe('EntrySelections of the store', () => {
     expect(store.monthlyIncome).toBe(105);
 
     const income = selections.ofType(EntryType.income);
-    await store.addStock(aStock({ id: '' }));
+    await store.stockBook.add(aStock({ id: '' }));
     expect(selections.ofType(EntryType.income)).toBe(income);
 
-    await store.setEntryArchived('x', true);
+    await store.entryBook.setArchived('x', true);
     expect(selections.ofType(EntryType.expense)).not.toBe(before.expenses);
     expect([selections.hasArchived(EntryType.expense), store.monthlyExpenses]).toEqual([true, 0]);
     expect(selections.ofType(EntryType.income)).toBe(income);

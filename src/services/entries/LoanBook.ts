@@ -1,11 +1,19 @@
 import type { Clock } from '../../core/constants/dates';
 import { Installment } from '../../core/models/Installment';
+import type { LoanDirection } from '../../core/models/enums';
 import { Loan } from '../../core/models/Loan';
+import type { PersonOutstanding } from '../../core/models/wallet';
+import {
+  loanBalancesByDirection,
+  loanBreakdown,
+  loanCurrencies,
+} from '../../core/queries/breakdowns';
 import {
   installmentsNewestFirst,
   outstandingAfter,
   outstandingKeepingPaid,
 } from '../../core/queries/outstanding';
+import { searchLoans } from '../../core/queries/search';
 import type { DocumentDatabase } from '../../platform/database/DocumentDatabase';
 import {
   documentPath,
@@ -31,6 +39,7 @@ function installmentsPath(loanId: string): string {
 /**
  * The loans with their installments. Installments are read on demand; after every change to
  * them the loan's outstanding amount is worked out again from all of them and written back.
+ * The queries are worked out afresh from the list on every call.
  */
 export class LoanBook extends EditableRecordList<Loan> {
   constructor(
@@ -46,7 +55,10 @@ export class LoanBook extends EditableRecordList<Loan> {
     });
   }
 
-  /** Keeps what has been paid when the total changes; the `outstanding` given is ignored. */
+  /**
+   * Stamps `updatedAt`, keeping what has been paid when the total changes; the `outstanding`
+   * given is ignored.
+   */
   override async update(loan: Loan): Promise<Loan | undefined> {
     if (!loan.id) return undefined;
     const old = this.find(loan.id) ?? loan;
@@ -118,6 +130,26 @@ export class LoanBook extends EditableRecordList<Loan> {
     if (outstanding === loan.outstanding) return false;
     await this.syncOutstanding(loanId);
     return true;
+  }
+
+  /** Outstanding amounts of the active loans per person, in order of first appearance. */
+  breakdown(direction: LoanDirection | null = null): PersonOutstanding[] {
+    return loanBreakdown(this.all, direction);
+  }
+
+  /** Outstanding amounts of the active loans of that direction per currency; null matches none. */
+  balancesByDirection(direction: LoanDirection | null): Map<string, number> {
+    return loanBalancesByDirection(this.all, direction);
+  }
+
+  /** The currencies of the active loans, in order of first appearance. */
+  currencies(): Set<string> {
+    return loanCurrencies(this.all);
+  }
+
+  /** Loans that are not archived whose words hold the query, in list order. */
+  search(query: string): Loan[] {
+    return searchLoans(this.all, query);
   }
 
   /**

@@ -107,6 +107,7 @@ export class RecordList<T extends WritableRecord> {
     protected readonly announce: () => void,
   ) {}
 
+  /** Every record held, archived ones included; a list handed out never changes. */
   get all(): readonly T[] {
     return this.list;
   }
@@ -238,6 +239,7 @@ export class EditableRecordList<T extends EditableRecord<T>> extends RecordList<
     );
   }
 
+  /** Deletes the record once its earlier writes have settled; an empty id does nothing. */
   override async delete(id: string): Promise<void> {
     if (!id) return;
     await this.inTurn([id], () =>

@@ -1,11 +1,16 @@
 import type { Clock } from '../../core/constants/dates';
 import { Stock } from '../../core/models/Stock';
+import type { PlatformValue, StockHolding } from '../../core/models/wallet';
+import { stockBreakdown, stockCurrencies, stockHoldings } from '../../core/queries/holdings';
+import { searchStockHoldings } from '../../core/queries/search';
 import type { DocumentDatabase } from '../../platform/database/DocumentDatabase';
 import { EditableRecordList, removing } from './RecordList';
 import type { UnreadableRecords } from './UnreadableRecords';
 
 /** The stock snapshots; a holding is every snapshot of one code, whatever its platform. */
 export class StockBook extends EditableRecordList<Stock> {
+  private holdingsOf: { stocks: readonly Stock[]; holdings: readonly StockHolding[] } | null = null;
+
   constructor(
     db: DocumentDatabase,
     clock: Clock,
@@ -19,7 +24,10 @@ export class StockBook extends EditableRecordList<Stock> {
     });
   }
 
-  /** Deletes every snapshot of the code in one batch. An empty code does nothing. */
+  /**
+   * Deletes every snapshot of the code, whatever its platform, in one batch. An empty code does
+   * nothing.
+   */
   async deleteHolding(code: string): Promise<void> {
     if (!code) return;
     const ids = this.idsOf(code);
@@ -52,6 +60,34 @@ export class StockBook extends EditableRecordList<Stock> {
       (list) => list.map((stock) => (ids.has(stock.id) ? stock.copyWith({ archived }) : stock)),
       'holding',
     );
+  }
+
+  /**
+   * One holding per code, archived snapshots included, the newest first. Worked out once per
+   * list of snapshots (every change makes a new one): with thousands of them it is no cheap
+   * pass, and the wallet and the search ask on every drawing and keystroke.
+   */
+  holdings(): readonly StockHolding[] {
+    const stocks = this.all;
+    if (this.holdingsOf?.stocks !== stocks) {
+      this.holdingsOf = { stocks, holdings: Object.freeze(stockHoldings(stocks)) };
+    }
+    return this.holdingsOf.holdings;
+  }
+
+  /** The latest holdings' balances summed per platform, in order of first appearance. */
+  breakdown(): PlatformValue[] {
+    return stockBreakdown(this.all);
+  }
+
+  /** The currencies of the latest holdings, in order of first appearance. */
+  currencies(): Set<string> {
+    return stockCurrencies(this.all);
+  }
+
+  /** Holdings whose latest snapshot is not archived and whose words hold the query. */
+  searchHoldings(query: string): StockHolding[] {
+    return searchStockHoldings(this.holdings(), query);
   }
 
   private idsOf(code: string): ReadonlySet<string> {

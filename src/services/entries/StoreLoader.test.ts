@@ -4,7 +4,7 @@ import { EntryType, Frequency } from '../../core/models/enums';
 import type { MemoryDatabase } from '../../platform/database/MemoryDatabase';
 import { TaskSlicer } from '../../platform/yieldToMain';
 import { aLoan, anEntry, aStock, clockAt, databaseWith, TEST_NOW } from '../../test/fixtures';
-import { CatalogueStore } from './CatalogueStore';
+import { CatalogueBook } from './CatalogueBook';
 import { LoanBook } from './LoanBook';
 import { EditableRecordList } from './RecordList';
 import { StockBook } from './StockBook';
@@ -38,7 +38,7 @@ async function manyRecords(): Promise<MemoryDatabase> {
 function storeOver(db: MemoryDatabase, slicer: () => TaskSlicer) {
   const announce = vi.fn();
   const unreadable = new UnreadableRecords(db, announce);
-  const catalogue: CatalogueStore = new CatalogueStore(db, clock, () => entries.all, announce);
+  const catalogue: CatalogueBook = new CatalogueBook(db, clock, () => entries.all, announce);
   const entries: EditableRecordList<Entry> = new EditableRecordList<Entry>(
     db,
     Entry.collection,

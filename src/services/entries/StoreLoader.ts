@@ -1,7 +1,7 @@
 import type { Entry } from '../../core/models/Entry';
 import type { DocumentDatabase } from '../../platform/database/DocumentDatabase';
 import { TaskSlicer } from '../../platform/yieldToMain';
-import type { CatalogueStore } from './CatalogueStore';
+import type { CatalogueBook } from './CatalogueBook';
 import type { LoanBook } from './LoanBook';
 import { OnceOperation } from './OnceOperation';
 import type { EditableRecordList } from './RecordList';
@@ -10,7 +10,7 @@ import type { UnreadableRecords } from './UnreadableRecords';
 
 export interface StoreParts {
   readonly db: DocumentDatabase;
-  readonly catalogue: CatalogueStore;
+  readonly catalogue: CatalogueBook;
   readonly entries: EditableRecordList<Entry>;
   readonly loans: LoanBook;
   readonly stocks: StockBook;

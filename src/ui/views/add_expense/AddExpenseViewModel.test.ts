@@ -188,7 +188,7 @@ describe('entry forms', () => {
       model.canDeleteLabel(defaultLabel('rent')),
     ]).toEqual([false, false]);
     expect([model.canDeleteCategory(pets), model.canDeleteLabel(vet)]).toEqual([true, true]);
-    await store.addEntry(anEntry({ category: pets, label: vet, archived: true }));
+    await store.entryBook.add(anEntry({ category: pets, label: vet, archived: true }));
     expect([model.canDeleteCategory(pets), model.canDeleteLabel(vet)]).toEqual([false, false]);
   });
 
@@ -231,7 +231,7 @@ describe('entry forms', () => {
     const { store, snackbars } = await setup([original]);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const model = new AddExpenseViewModel(original);
-    await store.deleteEntry(original.id);
+    await store.entryBook.delete(original.id);
     await model.submit();
     expect(snackbars.map((snackbar) => snackbar.message)).toEqual([
       'Could not save the expense. It is no longer stored; it may have been deleted elsewhere.',
@@ -298,18 +298,18 @@ describe('saving while the logo is looked up', () => {
   });
 
   it.each<
-    [string, (store: Awaited<ReturnType<typeof setup>>['store'], id: string) => Promise<void>]
+    [string, (store: Awaited<ReturnType<typeof setup>>['store'], id: string) => Promise<unknown>]
   >([
     [
       'renamed',
-      (store, id) => store.updateEntry(store.entries[0]!.copyWith({ id, name: 'Tidal' })),
+      (store, id) => store.entryBook.update(store.entries[0]!.copyWith({ id, name: 'Tidal' })),
     ],
     [
       'given its own icon',
       (store, id) =>
-        store.updateEntry(store.entries[0]!.copyWith({ id, iconKey: 'music', logoUrl: '' })),
+        store.entryBook.update(store.entries[0]!.copyWith({ id, iconKey: 'music', logoUrl: '' })),
     ],
-    ['deleted', (store, id) => store.deleteEntry(id)],
+    ['deleted', (store, id) => store.entryBook.delete(id)],
   ])('an entry %s before the logo is found keeps what the owner chose', async (_, change) => {
     const { db, store, findLogo } = await setup([]);
     const lookup = deferred<string | null>();
@@ -379,7 +379,7 @@ describe('deleting what the open form has chosen', () => {
     const model = new AddExpenseViewModel(null);
     const pets = await model.createCategory('Pets', 'paw');
     model.setCategory(pets);
-    await store.addEntry(anEntry({ category: pets }));
+    await store.entryBook.add(anEntry({ category: pets }));
     expect(await model.deleteCategory(pets)).not.toBeNull();
     expect(model.category).toBe(pets);
   });

@@ -1,13 +1,16 @@
 import { amountFieldText } from '../../../core/constants/currencies';
-import { toIsoDate } from '../../../core/constants/dates';
+import { toIsoDate, type Clock } from '../../../core/constants/dates';
 import { hasVisibleText, parseAmountText } from '../../../core/input/amount_input';
 import { runInBackground } from '../../../platform/debug_log';
 import { failureMessage } from '../../../platform/failureMessage';
 import type { Category } from '../../../core/models/Category';
 import { Entry } from '../../../core/models/Entry';
+import { buildMoney } from '../../../core/models/Money';
 import { Frequency, type EntryType } from '../../../core/models/enums';
 import type { LabelOption } from '../../../core/models/LabelOption';
 import { BaseViewModel, SAVE_BUSY_SHOWN_AFTER_MS } from '../../../platform/BaseViewModel';
+import type { CatalogueBook } from '../../../services/entries/CatalogueBook';
+import type { EntryBook } from '../../../services/entries/EntryBook';
 import { Selection } from '../../../services/entries/Selection';
 import type { Listenable } from '../../../platform/ChangeNotifier';
 import { locator } from '../../../platform/locator';
@@ -15,29 +18,26 @@ import { NavigationService } from '../../../platform/NavigationService';
 import { SnackbarService } from '../../../platform/SnackbarService';
 import { EntryService } from '../../../services/EntryService';
 import { LogoService } from '../../../services/LogoService';
+import { CLOCK } from '../../../services/tokens';
 
 export interface EntryFormDependencies {
-  readonly store: Listenable &
-    Pick<
-      EntryService,
-      | 'catalogue'
-      | 'entries'
-      | 'categories'
-      | 'categoriesFor'
-      | 'labels'
-      | 'addCategory'
-      | 'addLabel'
-      | 'entriesUsingCategory'
-      | 'entriesUsingLabel'
-      | 'deleteCategory'
-      | 'deleteLabel'
-      | 'buildMoney'
-      | 'addEntry'
-      | 'updateEntry'
-    >;
+  readonly store: Listenable & Pick<EntryService, 'catalogue' | 'categories' | 'labels'>;
+  readonly entryBook: Pick<EntryBook, 'all' | 'add' | 'update'>;
+  readonly catalogueBook: Pick<
+    CatalogueBook,
+    | 'categoriesFor'
+    | 'addCategory'
+    | 'addLabel'
+    | 'entriesUsingCategory'
+    | 'entriesUsingLabel'
+    | 'deleteCategory'
+    | 'deleteLabel'
+  >;
   readonly logos: Pick<LogoService, 'findLogo'>;
   readonly navigation: Pick<NavigationService, 'pop' | 'current'>;
   readonly snackbar: Pick<SnackbarService, 'showSnackbar'>;
+  /** Dates the euro amount of the money saved. */
+  readonly clock: Clock;
 }
 
 /** The form's dependencies, each one not given taken from the registry. */
@@ -46,9 +46,12 @@ export function entryFormDependencies(
 ): EntryFormDependencies {
   return {
     store: deps.store ?? locator.get(EntryService),
+    entryBook: deps.entryBook ?? locator.get(EntryService).entryBook,
+    catalogueBook: deps.catalogueBook ?? locator.get(EntryService).catalogueBook,
     logos: deps.logos ?? locator.get(LogoService),
     navigation: deps.navigation ?? locator.get(NavigationService),
     snackbar: deps.snackbar ?? locator.get(SnackbarService),
+    clock: deps.clock ?? locator.get(CLOCK),
   };
 }
 
@@ -126,7 +129,7 @@ export abstract class EntryFormViewModel extends BaseViewModel {
   }
 
   get categories(): readonly Category[] {
-    return this.deps.store.categoriesFor(this.type);
+    return this.deps.catalogueBook.categoriesFor(this.type);
   }
 
   get labels(): readonly LabelOption[] {
@@ -164,30 +167,30 @@ export abstract class EntryFormViewModel extends BaseViewModel {
   }
 
   createCategory(name: string, iconKey: string): Promise<Category> {
-    return this.deps.store.addCategory(name, iconKey, this.type);
+    return this.deps.catalogueBook.addCategory(name, iconKey, this.type);
   }
 
   createLabel(name: string, iconKey: string): Promise<LabelOption> {
-    return this.deps.store.addLabel(name, iconKey);
+    return this.deps.catalogueBook.addLabel(name, iconKey);
   }
 
   canDeleteCategory(category: Category): boolean {
     return (
       !this.deps.store.catalogue.categories.isDefault(category.id) &&
-      this.deps.store.entriesUsingCategory(category) === 0
+      this.deps.catalogueBook.entriesUsingCategory(category) === 0
     );
   }
 
   canDeleteLabel(label: LabelOption): boolean {
     return (
       !this.deps.store.catalogue.labels.isDefault(label.id) &&
-      this.deps.store.entriesUsingLabel(label) === 0
+      this.deps.catalogueBook.entriesUsingLabel(label) === 0
     );
   }
 
   /** A deleted category that the form had chosen gives way to the form's default one. */
   async deleteCategory(category: Category): Promise<string | null> {
-    const refusal = await this.deps.store.deleteCategory(category);
+    const refusal = await this.deps.catalogueBook.deleteCategory(category);
     if (refusal === null && this._category.id === category.id) {
       this._category = this.deps.store.catalogue.categories.byId(this.defaultCategoryId);
       this.changed();
@@ -197,7 +200,7 @@ export abstract class EntryFormViewModel extends BaseViewModel {
 
   /** A deleted label that the form had chosen leaves the form without a label. */
   async deleteLabel(label: LabelOption): Promise<string | null> {
-    const refusal = await this.deps.store.deleteLabel(label);
+    const refusal = await this.deps.catalogueBook.deleteLabel(label);
     if (refusal === null && this._label?.id === label.id) {
       this._label = null;
       this.changed();
@@ -216,7 +219,7 @@ export abstract class EntryFormViewModel extends BaseViewModel {
   async submit(): Promise<void> {
     const label = this.label;
     if (!this.canSubmit || this.busy || !label) return;
-    const { store, navigation, snackbar } = this.deps;
+    const { entryBook, navigation, snackbar, clock } = this.deps;
     const formPage = navigation.current;
     const name = this.nameText.trim();
     // An edit that keeps the name keeps its logo until the lookup finds another.
@@ -233,16 +236,16 @@ export abstract class EntryFormViewModel extends BaseViewModel {
           category: this.category,
           label,
           frequency: this.frequency,
-          money: store.buildMoney(this.amount),
+          money: buildMoney(this.amount, clock),
           payDate: this.payDate === '' ? null : this.payDate,
           logoUrl,
           ...this.ownFields(),
         };
         if (this.editing) {
-          await store.updateEntry(this.editing.copyWith(fields));
+          await entryBook.update(this.editing.copyWith(fields));
           id = this.editing.id;
         } else {
-          id = (await store.addEntry(new Entry({ ...fields, type: this.type }))).id;
+          id = (await entryBook.add(new Entry({ ...fields, type: this.type }))).id;
         }
         // Spent before busy clears, so the button never shows it ready again.
         this.saved = true;
@@ -261,12 +264,12 @@ export abstract class EntryFormViewModel extends BaseViewModel {
 
   /** Gives the stored entry the logo found for its name, unless it changed meanwhile. */
   private async storeFoundLogo(id: string, name: string, written: string | null): Promise<void> {
-    const { store, logos } = this.deps;
+    const { entryBook, logos } = this.deps;
     const found = await logos.findLogo(name);
     if (found === null || found === written) return;
-    const current = store.entries.find((entry) => entry.id === id);
+    const current = entryBook.all.find((entry) => entry.id === id);
     // Renamed, given another icon or logo, or deleted since: the owner's choice stands.
     if (!current || current.name !== name || current.logoUrl !== written) return;
-    await store.updateEntry(current.copyWith({ logoUrl: found }));
+    await entryBook.update(current.copyWith({ logoUrl: found }));
   }
 }

@@ -110,7 +110,7 @@ describe(AddLoanViewModel, () => {
   it('saves an unchanged edit through the store too, and goes back', async () => {
     const loan = aLoan({ id: 'l7' });
     const { store, pop } = await setup([loan]);
-    const updateLoan = vi.spyOn(store, 'updateLoan');
+    const updateLoan = vi.spyOn(store.loanBook, 'update');
     await new AddLoanViewModel(new AddLoanViewArguments(loan)).submit();
     expect(updateLoan).toHaveBeenCalledTimes(1);
     expect(updateLoan.mock.calls[0]![0]).toMatchObject({ id: 'l7', total: 1000, person: 'Ana' });

@@ -8,11 +8,12 @@ import { BaseViewModel, SAVE_BUSY_SHOWN_AFTER_MS } from '../../../platform/BaseV
 import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';
 import { SnackbarService } from '../../../platform/SnackbarService';
+import type { LoanBook } from '../../../services/entries/LoanBook';
 import { EntryService } from '../../../services/EntryService';
 import { CLOCK } from '../../../services/tokens';
 
 export interface AddLoanDependencies {
-  readonly store: Pick<EntryService, 'addLoan' | 'updateLoan'>;
+  readonly loanBook: Pick<LoanBook, 'add' | 'update'>;
   readonly navigation: Pick<NavigationService, 'pop'>;
   readonly snackbar: Pick<SnackbarService, 'showSnackbar'>;
   readonly clock: Clock;
@@ -40,7 +41,7 @@ export class AddLoanViewModel extends BaseViewModel {
   constructor(args: AddLoanViewArguments, deps: Partial<AddLoanDependencies> = {}) {
     super();
     this.deps = {
-      store: deps.store ?? locator.get(EntryService),
+      loanBook: deps.loanBook ?? locator.get(EntryService).loanBook,
       navigation: deps.navigation ?? locator.get(NavigationService),
       snackbar: deps.snackbar ?? locator.get(SnackbarService),
       clock: deps.clock ?? locator.get(CLOCK),
@@ -139,7 +140,7 @@ export class AddLoanViewModel extends BaseViewModel {
   /** Saves and goes back; a failed save says so and leaves the form as it was typed. */
   async submit(): Promise<void> {
     if (!this.canSubmit || this.busy) return;
-    const { store, navigation, snackbar } = this.deps;
+    const { loanBook, navigation, snackbar } = this.deps;
     const fields = {
       person: this._personText.trim(),
       direction: this._direction,
@@ -155,8 +156,8 @@ export class AddLoanViewModel extends BaseViewModel {
       work: () =>
         this.editing
           ? // What was paid back stays paid: the store works out the new outstanding amount.
-            store.updateLoan(this.editing.copyWith(fields))
-          : store.addLoan(
+            loanBook.update(this.editing.copyWith(fields))
+          : loanBook.add(
               new Loan({
                 ...fields,
                 outstanding: fields.total,

@@ -7,6 +7,7 @@ import { BaseViewModel, SAVE_BUSY_SHOWN_AFTER_MS } from '../../../platform/BaseV
 import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';
 import { SnackbarService } from '../../../platform/SnackbarService';
+import type { StockBook } from '../../../services/entries/StockBook';
 import { EntryService } from '../../../services/EntryService';
 import { CLOCK } from '../../../services/tokens';
 
@@ -70,7 +71,7 @@ export class StockBalanceLine {
 }
 
 export interface AddStockDependencies {
-  readonly store: Pick<EntryService, 'addStock' | 'updateStock'>;
+  readonly stockBook: Pick<StockBook, 'add' | 'update'>;
   readonly navigation: Pick<NavigationService, 'pop'>;
   readonly snackbar: Pick<SnackbarService, 'showSnackbar'>;
   readonly clock: Clock;
@@ -88,7 +89,7 @@ export class AddStockViewModel extends BaseViewModel {
   constructor(args: AddStockViewArguments, deps: Partial<AddStockDependencies> = {}) {
     super();
     this.deps = {
-      store: deps.store ?? locator.get(EntryService),
+      stockBook: deps.stockBook ?? locator.get(EntryService).stockBook,
       navigation: deps.navigation ?? locator.get(NavigationService),
       snackbar: deps.snackbar ?? locator.get(SnackbarService),
       clock: deps.clock ?? locator.get(CLOCK),
@@ -205,7 +206,7 @@ export class AddStockViewModel extends BaseViewModel {
 
   async submit(): Promise<void> {
     if (!this.canSubmit || this.busy) return;
-    const { store, navigation, snackbar, clock } = this.deps;
+    const { stockBook, navigation, snackbar, clock } = this.deps;
     const fields = {
       platform: this._platform.trim(),
       code: this._code.trim().toUpperCase(),
@@ -219,8 +220,8 @@ export class AddStockViewModel extends BaseViewModel {
       work: () =>
         this.editing
           ? // The copy keeps the snapshot's change figure and archived flag.
-            store.updateStock(this.editing.copyWith(fields))
-          : store.addStock(
+            stockBook.update(this.editing.copyWith(fields))
+          : stockBook.add(
               new Stock({ ...fields, changePct: 0, createdAt: LocalDateTime.now(clock) }),
             ),
     });

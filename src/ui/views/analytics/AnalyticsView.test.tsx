@@ -20,7 +20,7 @@ async function renderAnalytics(
   type: AnalyticsType = AnalyticsType.expenses,
 ) {
   const services = await createTestServices({ records });
-  services.store.setAnalyticsType(type);
+  services.store.analytics.setType(type);
   vi.spyOn(services.fx, 'ratesFor').mockResolvedValue(new Map());
   vi.spyOn(services.logos, 'findLogo').mockResolvedValue(null);
   const push = vi.spyOn(services.navigation, 'push').mockResolvedValue(undefined);
@@ -47,7 +47,7 @@ describe(AnalyticsView, () => {
   it('offers the period toggle for expenses only', async () => {
     const { store } = await renderAnalytics({ entries: [anEntry()], loans: [aLoan()] });
     expect(screen.getByRole('group', { name: 'Period' })).toBeTruthy();
-    act(() => store.setAnalyticsType(AnalyticsType.loans));
+    act(() => store.analytics.setType(AnalyticsType.loans));
     expect(screen.queryByRole('group', { name: 'Period' })).toBeNull();
   });
 
@@ -84,7 +84,7 @@ describe(AnalyticsView, () => {
     fireEvent.click(screen.getByRole('button', { name: 'Food & Drink' }));
     expect(push).toHaveBeenCalledWith(Routes.categoryReport, expect.anything());
 
-    act(() => store.setAnalyticsType(AnalyticsType.stocks));
+    act(() => store.analytics.setType(AnalyticsType.stocks));
     const chart = screen.getByRole('figure', { name: 'Balance by platform' });
     expect(within(chart).queryAllByRole('button')).toEqual([]);
   });

@@ -8,29 +8,16 @@ import {
   LoanDirection,
   Variability,
 } from '../../../core/models/enums';
-import type { CategorySpend, PersonOutstanding, PlatformValue } from '../../../core/models/wallet';
 import { useViewModel } from '../../../platform/useViewModel';
 import type { ReportBar } from '../../common/charts/ReportBarChart';
-import {
-  DashboardHeader,
-  DashboardTabFrame,
-  EmptyState,
-  SectionHeader,
-  SoftCard,
-} from '../../common/layout';
+import { DashboardHeader, DashboardTabFrame, EmptyState, SectionHeader } from '../../common/layout';
 import { LoadGate } from '../../common/LoadGate';
 import { useSurfaceStyle } from '../../common/SurfaceStyle';
 import { useIconCatalogue } from '../../common/useIconCatalogue';
-import { WindowedList } from '../../common/WindowedList';
 import { primaryCssColor } from '../../theme/app_theme';
 import { cx } from '../../theme/css';
-import {
-  BreakdownRow,
-  CategoryRow,
-  PersonIcon,
-  SummaryScaffold,
-  type SplitStatProps,
-} from './analytics_parts';
+import { Breakdown } from './analytics_breakdowns';
+import { BORROWED_ROSE, LENT_GREEN, SummaryScaffold, type SplitStatProps } from './analytics_parts';
 import { initialsOf, periodTexts, shareOf, wholeLei } from './analytics_texts';
 import styles from './Analytics.module.css';
 import { AnalyticsViewModel } from './AnalyticsViewModel';
@@ -38,8 +25,6 @@ import { AnalyticsViewModel } from './AnalyticsViewModel';
 /** The chart shows the first ones; the breakdown card lists them all. */
 const CHART_BARS = 8;
 
-const LENT_GREEN = 0xff4b966e;
-const BORROWED_ROSE = 0xffb36273;
 const VARIABLE_SAND = 0xffd9ac79;
 
 const typeTexts: Readonly<
@@ -296,109 +281,6 @@ function ExpensesSummary({ model }: { readonly model: AnalyticsViewModel }): Rea
         if (item) void model.openCategory(item.category);
       }}
       stats={stats}
-    />
-  );
-}
-
-function Breakdown({ model }: { readonly model: AnalyticsViewModel }): ReactNode {
-  switch (model.type) {
-    case AnalyticsType.stocks:
-      return <StocksBreakdown model={model} />;
-    case AnalyticsType.loans:
-      return <LoansBreakdown model={model} />;
-    default:
-      return <ExpensesBreakdown model={model} />;
-  }
-}
-
-/** A card of rows that draws only those on screen. */
-function BreakdownCard<T>({
-  items,
-  itemKey,
-  label,
-  renderItem,
-}: {
-  readonly items: readonly T[];
-  readonly itemKey: (item: T) => string;
-  readonly label: string;
-  readonly renderItem: (item: T) => ReactNode;
-}): ReactNode {
-  return (
-    <SoftCard padding="6px 0">
-      <WindowedList
-        items={items}
-        itemKey={itemKey}
-        estimateSize={68}
-        label={label}
-        renderItem={(item, index) => (
-          <>
-            {index > 0 && <span className={styles.divider} aria-hidden="true" />}
-            {renderItem(item)}
-          </>
-        )}
-      />
-    </SoftCard>
-  );
-}
-
-function StocksBreakdown({ model }: { readonly model: AnalyticsViewModel }): ReactNode {
-  const total = model.stockTotal;
-  return (
-    <BreakdownCard<PlatformValue>
-      items={model.stockBreakdown}
-      itemKey={(platform) => platform.platform}
-      label="Platforms"
-      renderItem={(platform) => (
-        <BreakdownRow
-          icon={iconForKey(platform.icon)}
-          color={platform.color}
-          name={platform.platform}
-          share={shareOf(model.convertedPlatform(platform), total)}
-          balances={platform.balances}
-          logoUrl={model.logoFor(platform.platform)}
-        />
-      )}
-    />
-  );
-}
-
-function LoansBreakdown({ model }: { readonly model: AnalyticsViewModel }): ReactNode {
-  const total = model.loanTotal;
-  return (
-    <BreakdownCard<PersonOutstanding>
-      items={model.loanBreakdown}
-      itemKey={(person) => person.person}
-      label="People"
-      renderItem={(person) => {
-        const lent = person.direction === LoanDirection.lent;
-        return (
-          <BreakdownRow
-            icon={PersonIcon}
-            color={person.color}
-            name={person.person}
-            share={shareOf(model.convertedPerson(person), total)}
-            balances={person.balances}
-            pill={{
-              text: lent ? 'You lent' : 'You borrowed',
-              color: lent ? LENT_GREEN : BORROWED_ROSE,
-            }}
-            initials={initialsOf(person.person)}
-          />
-        );
-      }}
-    />
-  );
-}
-
-function ExpensesBreakdown({ model }: { readonly model: AnalyticsViewModel }): ReactNode {
-  const total = model.total;
-  const open = (category: CategorySpend['category']): void => void model.openCategory(category);
-  return (
-    <BreakdownCard<CategorySpend>
-      items={model.categoryBreakdown}
-      itemKey={(item) => item.category.id}
-      label="Categories"
-      renderItem={(item) => <CategoryRow item={item} total={total} onTap={open} />}
     />
   );
 }

@@ -6,7 +6,7 @@ import type { ExchangeRates } from '../../../services/FxService';
 import { createTestServices, type TestServicesOptions } from '../../../test/createTestServices';
 import { deferred } from '../../../test/fakeHttp';
 import { aLoan, aStock, anEntry, defaultCategory, foodAndHousing } from '../../../test/fixtures';
-import { AnalyticsViewModel, currencyCycle, nextInCycle } from './AnalyticsViewModel';
+import { AnalyticsViewModel } from './AnalyticsViewModel';
 
 /** Rates per base: one RON buys 0.2 EUR and 0.25 USD; one EUR buys 5 RON. */
 const RATES: Readonly<Record<string, ExchangeRates>> = {
@@ -42,43 +42,10 @@ async function setup(
   return { ...services, model, ratesFor, findLogo, push };
 }
 
-describe(currencyCycle, () => {
-  it.each([
-    [[], ['RON']],
-    [['RON'], ['RON']],
-    [
-      ['EUR', 'USD', 'RON'],
-      ['RON', 'EUR', 'USD'],
-    ],
-    [
-      ['USD', 'GBP', 'EUR'],
-      ['RON', 'EUR', 'GBP', 'USD'],
-    ],
-    [
-      ['GBP', 'GBP'],
-      ['RON', 'GBP'],
-    ],
-  ])('of %j is %j', (codes, cycle) => {
-    expect(currencyCycle(codes)).toEqual(cycle);
-  });
-});
-
-describe(nextInCycle, () => {
-  it.each([
-    [['RON', 'EUR', 'USD'], 'RON', 'EUR'],
-    [['RON', 'EUR', 'USD'], 'USD', 'RON'],
-    // A currency no holding uses any more moves to the first.
-    [['RON', 'EUR'], 'GBP', 'RON'],
-    [['RON'], 'RON', 'RON'],
-  ])('in %j after %s comes %s', (cycle, current, next) => {
-    expect(nextInCycle(cycle, current)).toBe(next);
-  });
-});
-
 describe(AnalyticsViewModel, () => {
   it('loads the stock and the loan rates at the same time', async () => {
     const services = await createTestServices();
-    services.store.setLoanCurrency('EUR');
+    services.store.analytics.setLoanCurrency('EUR');
     const pending = [deferred<ExchangeRates>(), deferred<ExchangeRates>()];
     const ratesFor = vi
       .spyOn(services.fx, 'ratesFor')
@@ -167,16 +134,22 @@ describe(AnalyticsViewModel, () => {
   ])('%s twice clears the filter', async (_, toggle) => {
     const { model, store } = await setup();
     toggle(model);
-    expect([store.loanDirection, store.expenseVariability]).not.toEqual([null, null]);
+    expect([store.analytics.loanDirection, store.analytics.expenseVariability]).not.toEqual([
+      null,
+      null,
+    ]);
     toggle(model);
-    expect([store.loanDirection, store.expenseVariability]).toEqual([null, null]);
+    expect([store.analytics.loanDirection, store.analytics.expenseVariability]).toEqual([
+      null,
+      null,
+    ]);
   });
 
   it('switches the loan filter straight from lent to borrowed', async () => {
     const { model, store } = await setup();
     model.toggleLoanDirection(LoanDirection.lent);
     model.toggleLoanDirection(LoanDirection.borrowed);
-    expect(store.loanDirection).toBe(LoanDirection.borrowed);
+    expect(store.analytics.loanDirection).toBe(LoanDirection.borrowed);
   });
 
   it('filters the loan breakdown by direction, while lent and borrowed keep both totals', async () => {
@@ -210,11 +183,11 @@ describe(AnalyticsViewModel, () => {
   it('follows an expense added, changed or archived in the store', async () => {
     const { model, store } = await setup({ records: { entries: [anEntry({ amount: 100 })] } });
     expect(model.total).toBe(100);
-    const added = await store.addEntry(anEntry({ id: '', amount: 50 }));
+    const added = await store.entryBook.add(anEntry({ id: '', amount: 50 }));
     expect([model.total, model.fixed]).toEqual([150, 150]);
-    await store.updateEntry(added.copyWith({ variability: Variability.variable }));
+    await store.entryBook.update(added.copyWith({ variability: Variability.variable }));
     expect([model.total, model.fixed, model.variable]).toEqual([150, 100, 50]);
-    await store.updateEntry(added.copyWith({ archived: true }));
+    await store.entryBook.update(added.copyWith({ archived: true }));
     expect(model.total).toBe(100);
   });
 
@@ -232,10 +205,10 @@ describe(AnalyticsViewModel, () => {
     [AnalyticsType.loans, { loans: [aLoan()] }],
   ])('is empty for %s only without its records', async (type, records) => {
     const empty = await setup({ records: { entries: [anEntry()] } });
-    empty.store.setAnalyticsType(type);
+    empty.store.analytics.setType(type);
     expect(empty.model.isEmptyForType).toBe(true);
     const full = await setup({ records });
-    full.store.setAnalyticsType(type);
+    full.store.analytics.setType(type);
     expect(full.model.isEmptyForType).toBe(false);
   });
 
@@ -260,8 +233,8 @@ describe(AnalyticsViewModel, () => {
 
   it('looks up a platform that turns up later, and no platform twice', async () => {
     const { model, store, findLogo } = await setup({ records: { stocks: [aStock()] } });
-    await store.addStock(aStock({ id: '', platform: 'Revolut', code: 'BTC' }));
-    await store.addStock(aStock({ id: '', platform: 'XTB', code: 'MSFT' }));
+    await store.stockBook.add(aStock({ id: '', platform: 'Revolut', code: 'BTC' }));
+    await store.stockBook.add(aStock({ id: '', platform: 'XTB', code: 'MSFT' }));
     await vi.waitFor(() => expect(model.platformLogos.has('Revolut')).toBe(true));
     expect(findLogo.mock.calls.map(([name]) => name)).toEqual(['XTB', 'Revolut']);
   });

@@ -18,52 +18,39 @@ import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';
 import { SnackbarService } from '../../../platform/SnackbarService';
 import { AuthService } from '../../../services/AuthService';
+import type { Analytics } from '../../../services/entries/Analytics';
+import type { LoanBook } from '../../../services/entries/LoanBook';
+import type { StockBook } from '../../../services/entries/StockBook';
 import { EntryService } from '../../../services/EntryService';
 import { FxService, type ExchangeRates } from '../../../services/FxService';
 import { LogoService } from '../../../services/LogoService';
 import { PlatformLogos } from '../../../services/PlatformLogos';
+import { currencyCycle, DisplayCurrency } from './display_currency';
 
 export interface AnalyticsDependencies {
-  readonly store: Listenable &
-    Pick<
-      EntryService,
-      | 'ensureLoaded'
-      | 'retryLoad'
-      | 'analyticsPeriod'
-      | 'setAnalyticsPeriod'
-      | 'analyticsType'
-      | 'stockCurrency'
-      | 'setStockCurrency'
-      | 'loanCurrency'
-      | 'setLoanCurrency'
-      | 'loanDirection'
-      | 'setLoanDirection'
-      | 'expenseVariability'
-      | 'setExpenseVariability'
-      | 'stockBreakdown'
-      | 'stockCurrencies'
-      | 'loanBreakdown'
-      | 'loanBalancesByDirection'
-      | 'loanCurrencies'
-      | 'categoryBreakdown'
-    >;
+  readonly store: Listenable & Pick<EntryService, 'ensureLoaded' | 'retryLoad'>;
+  readonly analytics: Pick<
+    Analytics,
+    | 'period'
+    | 'setPeriod'
+    | 'type'
+    | 'stockCurrency'
+    | 'setStockCurrency'
+    | 'loanCurrency'
+    | 'setLoanCurrency'
+    | 'loanDirection'
+    | 'setLoanDirection'
+    | 'expenseVariability'
+    | 'setExpenseVariability'
+    | 'categoryBreakdown'
+  >;
+  readonly stockBook: Pick<StockBook, 'breakdown' | 'currencies'>;
+  readonly loanBook: Pick<LoanBook, 'breakdown' | 'balancesByDirection' | 'currencies'>;
   readonly auth: Listenable & Pick<AuthService, 'avatarBytes'>;
   readonly navigation: Pick<NavigationService, 'push'>;
   readonly logos: Pick<LogoService, 'findLogo'>;
   readonly fx: Pick<FxService, 'ratesFor' | 'convertWith'>;
   readonly snackbar: Pick<SnackbarService, 'showSnackbar'>;
-}
-
-/** "RON" first, then the other codes in text order; never empty. */
-export function currencyCycle(codes: Iterable<string>): string[] {
-  const others = [...new Set(codes)].filter((code) => code !== 'RON').sort();
-  return ['RON', ...others];
-}
-
-/** The code after `current` in the cycle; one that is not in it moves to the first. */
-export function nextInCycle(cycle: readonly string[], current: string): string {
-  const i = cycle.indexOf(current);
-  return cycle[(i + 1) % cycle.length] ?? 'RON';
 }
 
 function sum(values: Iterable<number>): number {
@@ -74,14 +61,6 @@ function sum(values: Iterable<number>): number {
 
 const sumOf = (spends: readonly CategorySpend[]): number => sum(spends.map(({ amount }) => amount));
 
-/** One display currency's rates, with the base they were asked for. */
-interface RatesFor {
-  readonly base: string;
-  readonly rates: ExchangeRates;
-}
-
-const NO_RATES: ExchangeRates = new Map();
-
 /**
  * The analytics tab: expenses per category, outstanding loans per person and stock balances per
  * platform, sums of several currencies converted into the chosen display currency. What is
@@ -89,16 +68,12 @@ const NO_RATES: ExchangeRates = new Map();
  */
 export class AnalyticsViewModel extends BaseViewModel {
   private readonly deps: AnalyticsDependencies;
-  private stockRatesFor: RatesFor = { base: '', rates: NO_RATES };
-  private loanRatesFor: RatesFor = { base: '', rates: NO_RATES };
+  private readonly stock: DisplayCurrency;
+  private readonly loan: DisplayCurrency;
   /** Platform → logo address, or null once a lookup found none; never cleared. */
   private readonly logos = new PlatformLogos({
     findLogo: (name) => this.deps.logos.findLogo(name),
   });
-  /** The latest currency change asked for per kind; an older one that answers late is dropped. */
-  private readonly pendingCycle = { stock: 0, loan: 0 };
-  /** Where a currency change on its way goes; the next tap steps on from there. */
-  private readonly cycleTarget: { stock?: string; loan?: string } = {};
   private readonly spends = new Map<string, CategorySpend[]>();
   private spendsVersion = -1;
 
@@ -106,12 +81,26 @@ export class AnalyticsViewModel extends BaseViewModel {
     super();
     this.deps = {
       store: deps.store ?? locator.get(EntryService),
+      analytics: deps.analytics ?? locator.get(EntryService).analytics,
+      stockBook: deps.stockBook ?? locator.get(EntryService).stockBook,
+      loanBook: deps.loanBook ?? locator.get(EntryService).loanBook,
       auth: deps.auth ?? locator.get(AuthService),
       navigation: deps.navigation ?? locator.get(NavigationService),
       logos: deps.logos ?? locator.get(LogoService),
       fx: deps.fx ?? locator.get(FxService),
       snackbar: deps.snackbar ?? locator.get(SnackbarService),
     };
+    const { fx, analytics } = this.deps;
+    this.stock = new DisplayCurrency(
+      fx,
+      () => analytics.stockCurrency,
+      (currency) => analytics.setStockCurrency(currency),
+    );
+    this.loan = new DisplayCurrency(
+      fx,
+      () => analytics.loanCurrency,
+      (currency) => analytics.setLoanCurrency(currency),
+    );
     this.listenTo(this.deps.store, this.deps.auth);
   }
 
@@ -152,35 +141,32 @@ export class AnalyticsViewModel extends BaseViewModel {
   }
 
   private async loadRates(): Promise<void> {
-    const { fx, store } = this.deps;
-    const stockBase = store.stockCurrency;
-    const loanBase = store.loanCurrency;
     const [stockRates, loanRates] = await Promise.all([
-      fx.ratesFor(stockBase),
-      fx.ratesFor(loanBase),
+      this.stock.fetchRates(),
+      this.loan.fetchRates(),
     ]);
-    this.stockRatesFor = { base: stockBase, rates: stockRates };
-    this.loanRatesFor = { base: loanBase, rates: loanRates };
+    this.stock.adopt(stockRates);
+    this.loan.adopt(loanRates);
   }
 
   // Type and period
 
   get type(): AnalyticsType {
-    return this.deps.store.analyticsType;
+    return this.deps.analytics.type;
   }
 
   get period(): AnalyticsPeriod {
-    return this.deps.store.analyticsPeriod;
+    return this.deps.analytics.period;
   }
 
   setPeriod(period: AnalyticsPeriod): void {
-    this.deps.store.setAnalyticsPeriod(period);
+    this.deps.analytics.setPeriod(period);
   }
 
   get isEmptyForType(): boolean {
     switch (this.type) {
       case AnalyticsType.stocks:
-        return this.deps.store.stockBreakdown().length === 0;
+        return this.deps.stockBook.breakdown().length === 0;
       case AnalyticsType.loans:
         return this.loanBreakdown.length === 0;
       default:
@@ -191,7 +177,7 @@ export class AnalyticsViewModel extends BaseViewModel {
   // Expenses
 
   get expenseVariability(): Variability | null {
-    return this.deps.store.expenseVariability;
+    return this.deps.analytics.expenseVariability;
   }
 
   /** Expenses per category for the period, after the variability filter; the largest first. */
@@ -215,28 +201,30 @@ export class AnalyticsViewModel extends BaseViewModel {
 
   /** Filters to `variability`, or back to both when it is already the filter. */
   toggleExpenseVariability(variability: Variability): void {
-    const { store } = this.deps;
-    store.setExpenseVariability(store.expenseVariability === variability ? null : variability);
+    const { analytics } = this.deps;
+    analytics.setExpenseVariability(
+      analytics.expenseVariability === variability ? null : variability,
+    );
     this.changed();
   }
 
   // Stocks
 
   get stockCurrency(): string {
-    return this.deps.store.stockCurrency;
+    return this.stock.currency;
   }
 
   /** The platforms, the largest converted balance first. */
   get stockBreakdown(): PlatformValue[] {
-    return this.deps.store
-      .stockBreakdown()
+    return this.deps.stockBook
+      .breakdown()
       .map((platform) => ({ platform, value: this.convertedPlatform(platform) }))
       .sort((a, b) => b.value - a.value)
       .map(({ platform }) => platform);
   }
 
   convertedPlatform(platform: PlatformValue): number {
-    return this.convert(platform.balances, this.stockRates, this.stockCurrency);
+    return this.stock.convert(platform.balances);
   }
 
   get stockTotal(): number {
@@ -244,42 +232,38 @@ export class AnalyticsViewModel extends BaseViewModel {
   }
 
   get stockRates(): ExchangeRates {
-    return this.ratesIn(this.stockRatesFor, this.stockCurrency);
+    return this.stock.rates;
   }
 
   get stockCurrencyCycle(): string[] {
-    return currencyCycle(this.deps.store.stockCurrencies());
+    return currencyCycle(this.deps.stockBook.currencies());
   }
 
-  cycleStockCurrency(): Promise<void> {
-    const { store } = this.deps;
-    return this.cycle('stock', this.stockCurrencyCycle, store.stockCurrency, (base, rates) => {
-      this.stockRatesFor = { base, rates };
-      store.setStockCurrency(base);
-    });
+  async cycleStockCurrency(): Promise<void> {
+    if (await this.stock.cycleThrough(this.stockCurrencyCycle)) this.changed();
   }
 
   // Loans
 
   get loanCurrency(): string {
-    return this.deps.store.loanCurrency;
+    return this.loan.currency;
   }
 
   get loanDirection(): LoanDirection | null {
-    return this.deps.store.loanDirection;
+    return this.deps.analytics.loanDirection;
   }
 
   /** The people of the direction filter, the largest converted amount first. */
   get loanBreakdown(): PersonOutstanding[] {
-    return this.deps.store
-      .loanBreakdown(this.loanDirection)
+    return this.deps.loanBook
+      .breakdown(this.loanDirection)
       .map((person) => ({ person, value: this.convertedPerson(person) }))
       .sort((a, b) => b.value - a.value)
       .map(({ person }) => person);
   }
 
   convertedPerson(person: PersonOutstanding): number {
-    return this.convert(person.balances, this.loanRates, this.loanCurrency);
+    return this.loan.convert(person.balances);
   }
 
   get loanTotal(): number {
@@ -297,25 +281,21 @@ export class AnalyticsViewModel extends BaseViewModel {
   }
 
   get loanRates(): ExchangeRates {
-    return this.ratesIn(this.loanRatesFor, this.loanCurrency);
+    return this.loan.rates;
   }
 
   get loanCurrencyCycle(): string[] {
-    return currencyCycle(this.deps.store.loanCurrencies());
+    return currencyCycle(this.deps.loanBook.currencies());
   }
 
-  cycleLoanCurrency(): Promise<void> {
-    const { store } = this.deps;
-    return this.cycle('loan', this.loanCurrencyCycle, store.loanCurrency, (base, rates) => {
-      this.loanRatesFor = { base, rates };
-      store.setLoanCurrency(base);
-    });
+  async cycleLoanCurrency(): Promise<void> {
+    if (await this.loan.cycleThrough(this.loanCurrencyCycle)) this.changed();
   }
 
   /** Filters to `direction`, or back to both when it is already the filter. */
   toggleLoanDirection(direction: LoanDirection): void {
-    const { store } = this.deps;
-    store.setLoanDirection(store.loanDirection === direction ? null : direction);
+    const { analytics } = this.deps;
+    analytics.setLoanDirection(analytics.loanDirection === direction ? null : direction);
     this.changed();
   }
 
@@ -366,60 +346,19 @@ export class AnalyticsViewModel extends BaseViewModel {
     const key = variability ?? 'all';
     let spends = this.spends.get(key);
     if (!spends) {
-      spends = this.deps.store.categoryBreakdown(variability);
+      spends = this.deps.analytics.categoryBreakdown(variability);
       this.spends.set(key, spends);
     }
     return spends;
   }
 
-  /** Each balance converted into `currency`; a currency without a rate counts unconverted. */
-  private convert(
-    balances: ReadonlyMap<string, number>,
-    rates: ExchangeRates,
-    currency: string,
-  ): number {
-    let total = 0;
-    for (const [code, amount] of balances) {
-      total += this.deps.fx.convertWith(rates, amount, code, currency);
-    }
-    return total;
-  }
-
-  /** Rates asked for another base (before a load) would convert wrongly: none are used then. */
-  private ratesIn({ base, rates }: RatesFor, currency: string): ExchangeRates {
-    return base === currency ? rates : NO_RATES;
-  }
-
   private directionTotal(direction: LoanDirection): number {
-    const balances = this.deps.store.loanBalancesByDirection(direction);
-    return this.convert(balances, this.loanRates, this.loanCurrency);
-  }
-
-  /**
-   * Moves a display currency on: the new rates are fetched first and applied together with the
-   * currency, so no figure is ever converted with another currency's rates. Taps while one is
-   * on its way step on from the currency it goes to.
-   */
-  private async cycle(
-    kind: 'stock' | 'loan',
-    cycle: readonly string[],
-    current: string,
-    apply: (base: string, rates: ExchangeRates) => void,
-  ): Promise<void> {
-    const from = this.cycleTarget[kind] ?? current;
-    const next = nextInCycle(cycle, from);
-    const ticket = ++this.pendingCycle[kind];
-    this.cycleTarget[kind] = next;
-    const rates = await this.deps.fx.ratesFor(next);
-    if (ticket !== this.pendingCycle[kind]) return;
-    this.cycleTarget[kind] = undefined;
-    apply(next, rates);
-    this.changed();
+    return this.loan.convert(this.deps.loanBook.balancesByDirection(direction));
   }
 
   /** Looks up, all at once, the platforms not looked up yet; announces once all have answered. */
   private async resolveLogos(): Promise<void> {
-    const platforms = new Set(this.deps.store.stockBreakdown().map(({ platform }) => platform));
+    const platforms = new Set(this.deps.stockBook.breakdown().map(({ platform }) => platform));
     if (await this.logos.resolve(platforms)) this.changed();
   }
 }

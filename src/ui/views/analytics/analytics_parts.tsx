@@ -11,6 +11,10 @@ import { cssColor, cssVars, cx, type ColorValue } from '../../theme/css';
 import { percentText, wholeLei } from './analytics_texts';
 import styles from './Analytics.module.css';
 
+/** The colours of money lent and borrowed, in the loan summary and breakdown alike. */
+export const LENT_GREEN = 0xff4b966e;
+export const BORROWED_ROSE = 0xffb36273;
+
 /** One of the two split figures under a summary chart; it also filters. */
 export interface SplitStatProps {
   readonly label: string;

@@ -12,7 +12,7 @@ afterEach(cleanup);
 describe(AnalyticsTypeView, () => {
   it('marks the type shown, and a tap on another shows it and goes back', async () => {
     const services = await createTestServices();
-    services.store.setAnalyticsType(AnalyticsType.stocks);
+    services.store.analytics.setType(AnalyticsType.stocks);
     services.navigation.setInitialRoute(Routes.root);
     void services.navigation.push(Routes.analyticsType);
     render(
@@ -27,7 +27,7 @@ describe(AnalyticsTypeView, () => {
       'Stocks, shown',
     ]);
     fireEvent.click(screen.getByRole('button', { name: 'Loans' }));
-    expect(services.store.analyticsType).toBe(AnalyticsType.loans);
+    expect(services.store.analytics.type).toBe(AnalyticsType.loans);
     expect(services.navigation.pages.map(({ settings }) => settings.name)).toEqual([Routes.root]);
   });
 });

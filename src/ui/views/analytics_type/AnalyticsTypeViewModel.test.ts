@@ -15,7 +15,7 @@ describe(AnalyticsTypeViewModel, () => {
     model.addListener(announced);
     model.attach();
     model.select(AnalyticsType.loans);
-    expect([store.analyticsType, model.selected]).toEqual([
+    expect([store.analytics.type, model.selected]).toEqual([
       AnalyticsType.loans,
       AnalyticsType.loans,
     ]);

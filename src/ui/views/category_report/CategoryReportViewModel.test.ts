@@ -21,7 +21,7 @@ describe(CategoryReportViewModel, () => {
     const { model, store } = await setup();
     expect(model.entries.map(({ id }) => id)).toEqual(['e2', 'e1']);
     expect(model.total).toBeCloseTo((10 * 52) / 12 + 50, 9);
-    store.setAnalyticsPeriod(AnalyticsPeriod.weekly);
+    store.analytics.setPeriod(AnalyticsPeriod.weekly);
     expect(model.period).toBe(AnalyticsPeriod.weekly);
     expect(model.total).toBeCloseTo(10 + (50 * 12) / 52, 9);
   });
@@ -30,7 +30,7 @@ describe(CategoryReportViewModel, () => {
     const { model, store, food } = await setup();
     const announced = vi.fn();
     model.addListener(announced);
-    await store.addEntry(anEntry({ id: '', name: 'Market', category: food, amount: 70 }));
+    await store.entryBook.add(anEntry({ id: '', name: 'Market', category: food, amount: 70 }));
     expect(announced).toHaveBeenCalled();
     expect(model.entries.map(({ money }) => money.primaryAmount)).toEqual([70, 50, 10]);
   });

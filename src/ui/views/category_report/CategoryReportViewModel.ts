@@ -7,19 +7,12 @@ import type { Listenable } from '../../../platform/ChangeNotifier';
 import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';
 import { SnackbarService } from '../../../platform/SnackbarService';
+import type { Analytics } from '../../../services/entries/Analytics';
 import { EntryService } from '../../../services/EntryService';
 
 export interface CategoryReportDependencies {
-  readonly store: Listenable &
-    Pick<
-      EntryService,
-      | 'ensureLoaded'
-      | 'retryLoad'
-      | 'analyticsPeriod'
-      | 'categoryTotal'
-      | 'entriesInCategory'
-      | 'categories'
-    >;
+  readonly store: Listenable & Pick<EntryService, 'ensureLoaded' | 'retryLoad' | 'categories'>;
+  readonly analytics: Pick<Analytics, 'period' | 'categoryTotal' | 'entriesInCategory'>;
   readonly navigation: Pick<NavigationService, 'push'>;
   readonly snackbar: Pick<SnackbarService, 'showSnackbar'>;
 }
@@ -35,6 +28,7 @@ export class CategoryReportViewModel extends BaseViewModel {
     super();
     this.deps = {
       store: deps.store ?? locator.get(EntryService),
+      analytics: deps.analytics ?? locator.get(EntryService).analytics,
       navigation: deps.navigation ?? locator.get(NavigationService),
       snackbar: deps.snackbar ?? locator.get(SnackbarService),
     };
@@ -51,17 +45,17 @@ export class CategoryReportViewModel extends BaseViewModel {
   }
 
   get period(): AnalyticsPeriod {
-    return this.deps.store.analyticsPeriod;
+    return this.deps.analytics.period;
   }
 
   /** The category's expenses for the period. */
   get total(): number {
-    return this.deps.store.categoryTotal(this.opened);
+    return this.deps.analytics.categoryTotal(this.opened);
   }
 
   /** The category's expenses, the largest stored amount first. */
   get entries(): Entry[] {
-    return this.deps.store.entriesInCategory(this.opened);
+    return this.deps.analytics.entriesInCategory(this.opened);
   }
 
   /** One handler for every row, so rows that did not change are not drawn again. */

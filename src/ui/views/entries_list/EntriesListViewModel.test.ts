@@ -59,9 +59,9 @@ describe(EntriesListViewModel, () => {
     const announced = vi.fn();
     model.addListener(announced);
 
-    await store.addEntry(anEntry({ id: '', amount: 99 }));
+    await store.entryBook.add(anEntry({ id: '', amount: 99 }));
     expect(announced).not.toHaveBeenCalled();
-    await store.setEntryArchived('a', true);
+    await store.entryBook.setArchived('a', true);
     expect(announced).toHaveBeenCalledTimes(1);
     expect([model.entries.length, model.total, model.hasArchived]).toEqual([0, 0, true]);
     detach();

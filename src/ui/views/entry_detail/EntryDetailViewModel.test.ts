@@ -47,7 +47,7 @@ describe(EntryDetailViewModel, () => {
     const args = navigation.current?.settings.arguments;
     expect(args instanceof AddIncomeViewArguments && args.editing).toBe(store.entries[0]);
     // The form saves a change and goes back to the detail screen.
-    await store.updateEntry(store.entries[0]!.copyWith({ name: 'Renamed' }));
+    await store.entryBook.update(store.entries[0]!.copyWith({ name: 'Renamed' }));
     navigation.pop();
     await editing;
     expect(model.entry.name).toBe('Renamed');

@@ -8,15 +8,13 @@ import { BaseViewModel, toldWithAdvice } from '../../../platform/BaseViewModel';
 import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';
 import { SnackbarService } from '../../../platform/SnackbarService';
+import type { EntryBook } from '../../../services/entries/EntryBook';
 import { EntryService } from '../../../services/EntryService';
 import { LogoService } from '../../../services/LogoService';
 import { SettingsService } from '../../../services/SettingsService';
 
 export interface EntryDetailDependencies {
-  readonly store: Pick<
-    EntryService,
-    'entries' | 'updateEntry' | 'setEntryArchived' | 'deleteEntry'
-  >;
+  readonly entryBook: Pick<EntryBook, 'all' | 'update' | 'setArchived' | 'delete'>;
   readonly settings: Pick<SettingsService, 'colorForCard'>;
   readonly navigation: Pick<NavigationService, 'push' | 'pop'>;
   readonly snackbar: Pick<SnackbarService, 'showSnackbar'>;
@@ -33,7 +31,7 @@ export class EntryDetailViewModel extends BaseViewModel {
   ) {
     super();
     this.deps = {
-      store: deps.store ?? locator.get(EntryService),
+      entryBook: deps.entryBook ?? locator.get(EntryService).entryBook,
       settings: deps.settings ?? locator.get(SettingsService),
       navigation: deps.navigation ?? locator.get(NavigationService),
       snackbar: deps.snackbar ?? locator.get(SnackbarService),
@@ -43,7 +41,7 @@ export class EntryDetailViewModel extends BaseViewModel {
 
   /** The stored entry of the same id, or the one the page was opened with once it is gone. */
   get entry(): Entry {
-    return this.deps.store.entries.find((entry) => entry.id === this.opened.id) ?? this.opened;
+    return this.deps.entryBook.all.find((entry) => entry.id === this.opened.id) ?? this.opened;
   }
 
   get isArchived(): boolean {
@@ -78,14 +76,14 @@ export class EntryDetailViewModel extends BaseViewModel {
         this.deps.snackbar,
         entry.archived ? 'Could not restore the entry.' : 'Could not archive the entry.',
       ),
-      work: () => this.deps.store.setEntryArchived(entry.id, !entry.archived),
+      work: () => this.deps.entryBook.setArchived(entry.id, !entry.archived),
     });
   }
 
   async delete(): Promise<void> {
     const done = await this.runOperation({
       ...toldWithAdvice(this.deps.snackbar, 'Could not delete the entry.'),
-      work: () => this.deps.store.deleteEntry(this.entry.id),
+      work: () => this.deps.entryBook.delete(this.entry.id),
     });
     if (done) this.deps.navigation.pop();
   }
@@ -94,7 +92,7 @@ export class EntryDetailViewModel extends BaseViewModel {
   setIcon(iconKey: string): Promise<boolean> {
     return this.runOperation({
       ...toldWithAdvice(this.deps.snackbar, 'Could not change the icon.'),
-      work: () => this.deps.store.updateEntry(this.entry.copyWith({ iconKey, logoUrl: '' })),
+      work: () => this.deps.entryBook.update(this.entry.copyWith({ iconKey, logoUrl: '' })),
     });
   }
 
@@ -102,7 +100,7 @@ export class EntryDetailViewModel extends BaseViewModel {
   setLogo(logoUrl: string): Promise<boolean> {
     return this.runOperation({
       ...toldWithAdvice(this.deps.snackbar, 'Could not save the logo.'),
-      work: () => this.deps.store.updateEntry(this.entry.copyWith({ logoUrl })),
+      work: () => this.deps.entryBook.update(this.entry.copyWith({ logoUrl })),
     });
   }
 }

@@ -56,11 +56,11 @@ describe(HomeViewModel, () => {
     model.addListener(announced);
     const [weekly, monthly] = model.sections.map((section) => section.entries);
 
-    await store.addStock(aStock({ id: '' }));
-    await store.addLoan(aLoan({ id: '' }));
+    await store.stockBook.add(aStock({ id: '' }));
+    await store.loanBook.add(aLoan({ id: '' }));
     expect(announced).not.toHaveBeenCalled();
 
-    await store.addEntry(anEntry({ id: '', name: 'Gym', amount: 40 }));
+    await store.entryBook.add(anEntry({ id: '', name: 'Gym', amount: 40 }));
     expect(announced).toHaveBeenCalledTimes(1);
     const [weeklyAfter, monthlyAfter] = model.sections.map((section) => section.entries);
     expect(weeklyAfter).toBe(weekly);

@@ -135,7 +135,7 @@ describe(LoanDetailViewModel, () => {
       0,
       300,
     ]);
-    expect(await store.installmentsFor('l1')).toEqual([]);
+    expect(await store.loanBook.installmentsFor('l1')).toEqual([]);
   });
 
   it('a payment stored before its outstanding could be worked out is not stored twice on the next try', async () => {
@@ -143,17 +143,19 @@ describe(LoanDetailViewModel, () => {
     const { model, store, snackbars } = await setup(ana, { failures: { reads: 1 } });
     expect(await model.addInstallment(payment)).toBe(false);
     expect(snackbars).toHaveLength(1);
-    expect((await store.installmentsFor('l1')).map((i) => i.amount)).toEqual([100]);
+    expect((await store.loanBook.installmentsFor('l1')).map((i) => i.amount)).toEqual([100]);
     expect(store.loans[0]!.outstanding).toBe(300);
 
     // The owner changed the amount before trying again.
     expect(await model.addInstallment({ ...payment, amount: 120 })).toBe(true);
-    expect((await store.installmentsFor('l1')).map((i) => i.amount)).toEqual([120]);
+    expect((await store.loanBook.installmentsFor('l1')).map((i) => i.amount)).toEqual([120]);
     expect([store.loans[0]!.outstanding, model.installments.length]).toEqual([180, 1]);
 
     // A later payment is a payment of its own again.
     expect(await model.addInstallment({ ...payment, amount: 30 })).toBe(true);
-    expect((await store.installmentsFor('l1')).map((i) => i.amount).sort()).toEqual([120, 30]);
+    expect((await store.loanBook.installmentsFor('l1')).map((i) => i.amount).sort()).toEqual([
+      120, 30,
+    ]);
     expect(store.loans[0]!.outstanding).toBe(150);
   });
 
@@ -161,7 +163,7 @@ describe(LoanDetailViewModel, () => {
     const { model, store } = await setup(ana);
     await model.addInstallment(payment);
     await model.addInstallment(payment);
-    const stamps = (await store.installmentsFor('l1')).map((i) => i.createdAt);
+    const stamps = (await store.loanBook.installmentsFor('l1')).map((i) => i.createdAt);
     expect(new Set(stamps).size).toBe(2);
     expect(store.loans[0]!.outstanding).toBe(100);
   });
@@ -207,7 +209,7 @@ describe(LoanDetailViewModel, () => {
       { message: 'Could not delete the loan. Try again.', duration: 5000 },
     ]);
     expect([store.loans.length, navigation.pages.length, model.busy]).toEqual([1, 2, false]);
-    expect(await store.installmentsFor('l1')).toHaveLength(1);
+    expect(await store.loanBook.installmentsFor('l1')).toHaveLength(1);
   });
 
   it('edits through the loan form and shows the edited loan after it closes', async () => {
@@ -219,7 +221,7 @@ describe(LoanDetailViewModel, () => {
       name: '/add-loan',
       arguments: new AddLoanViewArguments(model.loan),
     });
-    await store.updateLoan(model.loan.copyWith({ person: 'Ana Maria', total: 500 }));
+    await store.loanBook.update(model.loan.copyWith({ person: 'Ana Maria', total: 500 }));
     navigation.pop();
     await editing;
     expect([model.loan.person, model.loan.total, model.loan.outstanding]).toEqual([

@@ -19,24 +19,18 @@ import { errorMessage } from '../../../platform/debug_log';
 import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';
 import { SnackbarService } from '../../../platform/SnackbarService';
+import type { LoanBook } from '../../../services/entries/LoanBook';
 import { EntryService } from '../../../services/EntryService';
 import { SettingsService } from '../../../services/SettingsService';
 import { CLOCK } from '../../../services/tokens';
 import type { InstallmentSheetResult } from '../../sheets/installment_sheet';
 
 export interface LoanDetailDependencies {
-  readonly store: Listenable &
-    Pick<
-      EntryService,
-      | 'ensureLoaded'
-      | 'retryLoad'
-      | 'loans'
-      | 'installmentsFor'
-      | 'addInstallment'
-      | 'updateInstallment'
-      | 'setLoanArchived'
-      | 'deleteLoan'
-    >;
+  readonly store: Listenable & Pick<EntryService, 'ensureLoaded' | 'retryLoad' | 'loans'>;
+  readonly loanBook: Pick<
+    LoanBook,
+    'installmentsFor' | 'addInstallment' | 'updateInstallment' | 'setArchived' | 'delete'
+  >;
   readonly settings: Listenable & Pick<SettingsService, 'cards' | 'colorForCard' | 'addCard'>;
   readonly navigation: Pick<NavigationService, 'push' | 'pop'>;
   readonly snackbar: Pick<SnackbarService, 'showSnackbar'>;
@@ -79,6 +73,7 @@ export class LoanDetailViewModel extends BaseViewModel {
     this.opened = args.loan;
     this.deps = {
       store: deps.store ?? locator.get(EntryService),
+      loanBook: deps.loanBook ?? locator.get(EntryService).loanBook,
       settings: deps.settings ?? locator.get(SettingsService),
       navigation: deps.navigation ?? locator.get(NavigationService),
       snackbar: deps.snackbar ?? locator.get(SnackbarService),
@@ -179,19 +174,19 @@ export class LoanDetailViewModel extends BaseViewModel {
       failure: LOG_PAYMENT_FAILED,
       tell: { snackbar: this.deps.snackbar, words: LOG_PAYMENT_FAILED },
       work: async () => {
-        const { store } = this.deps;
+        const { loanBook } = this.deps;
         const stamp = this.unconfirmedStamp;
         const earlier =
           stamp === null
             ? undefined
-            : (await store.installmentsFor(loanId)).find((stored) => stored.createdAt === stamp);
+            : (await loanBook.installmentsFor(loanId)).find((stored) => stored.createdAt === stamp);
         if (earlier) {
           // Writing it again also brings the loan's outstanding amount in line.
-          await store.updateInstallment(loanId, earlier.copyWith(fields));
+          await loanBook.updateInstallment(loanId, earlier.copyWith(fields));
         } else {
           const createdAt = this.freshStamp();
           this.unconfirmedStamp = createdAt;
-          await store.addInstallment(loanId, new Installment({ ...fields, createdAt }));
+          await loanBook.addInstallment(loanId, new Installment({ ...fields, createdAt }));
         }
         this.unconfirmedStamp = null;
         await this.reloadAfterChange();
@@ -219,7 +214,7 @@ export class LoanDetailViewModel extends BaseViewModel {
     return this.runOperation({
       failure,
       tell: { snackbar: this.deps.snackbar, words: failure },
-      work: () => this.deps.store.setLoanArchived(id, !archived),
+      work: () => this.deps.loanBook.setArchived(id, !archived),
     });
   }
 
@@ -229,13 +224,13 @@ export class LoanDetailViewModel extends BaseViewModel {
     const done = await this.runOperation({
       failure,
       tell: { snackbar: this.deps.snackbar, words: failure },
-      work: () => this.deps.store.deleteLoan(id),
+      work: () => this.deps.loanBook.delete(id),
     });
     if (done) this.deps.navigation.pop();
   }
 
   private async loadInstallments(): Promise<void> {
-    const installments = await this.deps.store.installmentsFor(this.opened.id);
+    const installments = await this.deps.loanBook.installmentsFor(this.opened.id);
     if (this.isDisposed) return;
     this._installments = installments;
     this.changed();

@@ -121,7 +121,7 @@ describe(LoanHistoryViewModel, () => {
     expect(await model.deleteInstallment(model.installments[0]!)).toBe(true);
     expect(model.installments).toEqual([]);
     expect(store.loans.find(({ id }) => id === 'l1')?.outstanding).toBe(300);
-    expect((await store.installmentsFor('l1')).length).toBe(0);
+    expect((await store.loanBook.installmentsFor('l1')).length).toBe(0);
   });
 
   it('keeps a payment whose deletion failed and says so', async () => {
@@ -137,7 +137,7 @@ describe(LoanHistoryViewModel, () => {
   it('stores an edit with its id, creation time and older account field kept, and reads again', async () => {
     const old = withPaidFrom(anInstallment({ amount: 100, createdAt: 42 }), 'Old card');
     const { model, store } = await setup(lent, { a: old });
-    const update = vi.spyOn(store, 'updateInstallment');
+    const update = vi.spyOn(store.loanBook, 'updateInstallment');
     const saved = await model.updateInstallment(model.installments[0]!, {
       amount: 250,
       date: '2025-04-02',
@@ -151,7 +151,7 @@ describe(LoanHistoryViewModel, () => {
       createdAt: 42,
       paidFrom: 'Old card',
     });
-    const [stored] = await store.installmentsFor('l1');
+    const [stored] = await store.loanBook.installmentsFor('l1');
     expect(stored).toMatchObject({
       id: 'a',
       createdAt: 42,
@@ -202,7 +202,7 @@ describe(LoanHistoryViewModel, () => {
 
   it('shows the loan as it was opened once the store no longer has it', async () => {
     const { model, store } = await setup(lent, {});
-    await store.deleteLoan('l1');
+    await store.loanBook.delete('l1');
     expect(model.loan.person).toBe('Ana');
   });
 });

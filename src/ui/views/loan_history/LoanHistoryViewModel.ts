@@ -9,6 +9,7 @@ import { errorMessage } from '../../../platform/debug_log';
 import { locator } from '../../../platform/locator';
 import { SnackbarService } from '../../../platform/SnackbarService';
 import type { ReportBar } from '../../common/charts/ReportBarChart';
+import type { LoanBook } from '../../../services/entries/LoanBook';
 import { EntryService } from '../../../services/EntryService';
 import { SettingsService } from '../../../services/SettingsService';
 import type { InstallmentSheetResult } from '../../sheets/installment_sheet';
@@ -16,15 +17,8 @@ import { loanAccentColor } from '../../theme/semantic_colors';
 import { HistoryMode, monthDayLabel } from '../../../core/constants/history_modes';
 
 export interface LoanHistoryDependencies {
-  readonly store: Pick<
-    EntryService,
-    | 'ensureLoaded'
-    | 'retryLoad'
-    | 'loans'
-    | 'installmentsFor'
-    | 'updateInstallment'
-    | 'deleteInstallment'
-  >;
+  readonly store: Pick<EntryService, 'ensureLoaded' | 'retryLoad' | 'loans'>;
+  readonly loanBook: Pick<LoanBook, 'installmentsFor' | 'updateInstallment' | 'deleteInstallment'>;
   readonly settings: Listenable & Pick<SettingsService, 'cards' | 'colorForCard' | 'addCard'>;
   readonly snackbar: Pick<SnackbarService, 'showSnackbar'>;
 }
@@ -56,6 +50,7 @@ export class LoanHistoryViewModel extends BaseViewModel {
     this.opened = args.loan;
     this.deps = {
       store: deps.store ?? locator.get(EntryService),
+      loanBook: deps.loanBook ?? locator.get(EntryService).loanBook,
       settings: deps.settings ?? locator.get(SettingsService),
       snackbar: deps.snackbar ?? locator.get(SnackbarService),
     };
@@ -164,7 +159,7 @@ export class LoanHistoryViewModel extends BaseViewModel {
       failure: UPDATE_FAILED,
       tell: { snackbar: this.deps.snackbar, words: UPDATE_FAILED },
       work: async () => {
-        await this.deps.store.updateInstallment(loanId, edited);
+        await this.deps.loanBook.updateInstallment(loanId, edited);
         await this.reloadAfterChange();
       },
     });
@@ -177,7 +172,7 @@ export class LoanHistoryViewModel extends BaseViewModel {
       tell: { snackbar: this.deps.snackbar, words: DELETE_FAILED },
       // A row swiped away while another saves is still deleted.
       busy: 'none',
-      work: () => this.deps.store.deleteInstallment(this.loan.id, installment.id),
+      work: () => this.deps.loanBook.deleteInstallment(this.loan.id, installment.id),
     });
     if (!deleted) return false;
     // Gone from the store; a failed read afterwards must not bring it back.
@@ -188,7 +183,7 @@ export class LoanHistoryViewModel extends BaseViewModel {
   }
 
   private async loadInstallments(): Promise<void> {
-    const installments = await this.deps.store.installmentsFor(this.opened.id);
+    const installments = await this.deps.loanBook.installmentsFor(this.opened.id);
     if (this.isDisposed) return;
     this._installments = installments;
     this._loaded = true;

@@ -40,14 +40,14 @@ describe(LoansListViewModel, () => {
     const detach = model.attach();
     const listener = vi.fn();
     model.addListener(listener);
-    await store.addLoan(aLoan({ id: '', person: 'Dan' }));
+    await store.loanBook.add(aLoan({ id: '', person: 'Dan' }));
     expect(model.loans.map((loan) => loan.person)).toEqual(['Dan', 'Ana']);
-    await store.deleteLoan('l1');
+    await store.loanBook.delete('l1');
     expect(model.loans.map((loan) => loan.person)).toEqual(['Dan']);
     const heard = listener.mock.calls.length;
     expect(heard).toBeGreaterThanOrEqual(2);
     detach();
-    await store.addLoan(aLoan({ id: '', person: 'Eva' }));
+    await store.loanBook.add(aLoan({ id: '', person: 'Eva' }));
     expect(listener).toHaveBeenCalledTimes(heard);
   });
 

@@ -103,7 +103,9 @@ describe(SearchView, () => {
     type('netflix');
     expect(screen.getByRole('status').textContent).toBe('1 result');
     await act(() =>
-      store.updateEntry(store.entries.find(({ id }) => id === 'e1')!.copyWith({ name: 'Max' })),
+      store.entryBook.update(
+        store.entries.find(({ id }) => id === 'e1')!.copyWith({ name: 'Max' }),
+      ),
     );
     expect(screen.getByText('No matches')).toBeTruthy();
   });

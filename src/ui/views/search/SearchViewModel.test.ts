@@ -92,8 +92,8 @@ describe(SearchViewModel, () => {
 
     const before = model.results;
     expect(model.results).toBe(before);
-    await store.addEntry(anEntry({ id: '', name: 'Bonus', type: EntryType.income }));
-    await store.deleteEntry('old');
+    await store.entryBook.add(anEntry({ id: '', name: 'Bonus', type: EntryType.income }));
+    await store.entryBook.delete('old');
     expect(model.results).not.toBe(before);
     expect(model.results.map(({ name }) => name)).toEqual(['Bonus', 'Payroll']);
     expect(model.resultCount).toBe(2);
@@ -112,7 +112,7 @@ describe(SearchViewModel, () => {
       ['l2'],
       true,
     ]);
-    await store.setLoanArchived('l2', true);
+    await store.loanBook.setArchived('l2', true);
     expect([model.hasWalletResults, model.resultCount]).toEqual([false, 0]);
   });
 
@@ -191,7 +191,7 @@ describe(SearchViewModel, () => {
     detach();
     model.dispose();
     announced.mockClear();
-    await store.addEntry(anEntry({ id: '', name: 'Later' }));
+    await store.entryBook.add(anEntry({ id: '', name: 'Later' }));
     expect(announced).not.toHaveBeenCalled();
   });
 });

@@ -14,23 +14,19 @@ import { BaseViewModel } from '../../../platform/BaseViewModel';
 import type { Listenable } from '../../../platform/ChangeNotifier';
 import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';
+import type { EntryBook } from '../../../services/entries/EntryBook';
+import type { LoanBook } from '../../../services/entries/LoanBook';
+import type { StockBook } from '../../../services/entries/StockBook';
 import { EntryService } from '../../../services/EntryService';
 import { LogoService } from '../../../services/LogoService';
 import { PlatformLogos } from '../../../services/PlatformLogos';
 
 export interface SearchDependencies {
   readonly store: Listenable &
-    Pick<
-      EntryService,
-      | 'ensureLoaded'
-      | 'retryLoad'
-      | 'entries'
-      | 'loans'
-      | 'stocks'
-      | 'searchEntries'
-      | 'searchLoans'
-      | 'searchStockHoldings'
-    >;
+    Pick<EntryService, 'ensureLoaded' | 'retryLoad' | 'entries' | 'loans' | 'stocks'>;
+  readonly entryBook: Pick<EntryBook, 'search'>;
+  readonly loanBook: Pick<LoanBook, 'search'>;
+  readonly stockBook: Pick<StockBook, 'searchHoldings'>;
   readonly navigation: Pick<NavigationService, 'push'>;
   readonly logos: Pick<LogoService, 'findLogo'>;
 }
@@ -105,6 +101,9 @@ export class SearchViewModel extends BaseViewModel {
     this.scope = args.scope;
     this.deps = {
       store: deps.store ?? locator.get(EntryService),
+      entryBook: deps.entryBook ?? locator.get(EntryService).entryBook,
+      loanBook: deps.loanBook ?? locator.get(EntryService).loanBook,
+      stockBook: deps.stockBook ?? locator.get(EntryService).stockBook,
       navigation: deps.navigation ?? locator.get(NavigationService),
       logos: deps.logos ?? locator.get(LogoService),
     };
@@ -148,19 +147,19 @@ export class SearchViewModel extends BaseViewModel {
   }
 
   get results(): Entry[] {
-    const { store } = this.deps;
-    return this.entryAnswer.get(this._query, store.entries, () => store.searchEntries(this._query));
+    const { store, entryBook } = this.deps;
+    return this.entryAnswer.get(this._query, store.entries, () => entryBook.search(this._query));
   }
 
   get loanResults(): Loan[] {
-    const { store } = this.deps;
-    return this.loanAnswer.get(this._query, store.loans, () => store.searchLoans(this._query));
+    const { store, loanBook } = this.deps;
+    return this.loanAnswer.get(this._query, store.loans, () => loanBook.search(this._query));
   }
 
   get stockResults(): StockHolding[] {
-    const { store } = this.deps;
+    const { store, stockBook } = this.deps;
     return this.stockAnswer.get(this._query, store.stocks, () =>
-      store.searchStockHoldings(this._query),
+      stockBook.searchHoldings(this._query),
     );
   }
 

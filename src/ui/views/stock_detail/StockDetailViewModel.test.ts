@@ -62,7 +62,7 @@ describe(StockDetailViewModel, () => {
   it('resolves the logo of the latest platform once, after the load', async () => {
     const { model, findLogo, store } = await setup();
     await vi.waitFor(() => expect(model.logoUrl).toBe('https://logo/r.png'));
-    await store.addStock(aStock({ platform: 'Trading 212', date: '2025-06-01' }));
+    await store.stockBook.add(aStock({ platform: 'Trading 212', date: '2025-06-01' }));
     expect(model.platform).toBe('Trading 212');
     expect(findLogo.mock.calls).toEqual([['Revolut']]);
   });
@@ -97,7 +97,7 @@ describe(StockDetailViewModel, () => {
       aStock({ id: 'old', date: '2025-01-01' }),
     ];
     const { model, store } = await setup({ records: { stocks } });
-    await store.addStock(
+    await store.stockBook.add(
       aStock({ id: '', date: '2025-03-14', createdAt: at('2025-03-14T18:00:00.000') }),
     );
     expect(model.history.map(({ date, createdAt }) => `${date} ${createdAt.text}`)).toEqual([
@@ -186,7 +186,7 @@ describe(StockDetailViewModel, () => {
     const { model, store } = await setup();
     const announced = vi.fn();
     model.addListener(announced);
-    await store.addStock(aStock({ date: '2026-01-01' }));
+    await store.stockBook.add(aStock({ date: '2026-01-01' }));
     expect(announced).toHaveBeenCalled();
     expect(model.countText).toBe('3 snapshots');
   });

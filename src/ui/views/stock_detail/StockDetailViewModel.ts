@@ -11,15 +11,13 @@ import type { Listenable } from '../../../platform/ChangeNotifier';
 import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';
 import { SnackbarService } from '../../../platform/SnackbarService';
+import type { StockBook } from '../../../services/entries/StockBook';
 import { EntryService } from '../../../services/EntryService';
 import { LogoService } from '../../../services/LogoService';
 
 export interface StockDetailDependencies {
-  readonly store: Listenable &
-    Pick<
-      EntryService,
-      'ensureLoaded' | 'retryLoad' | 'stocks' | 'setHoldingArchived' | 'deleteHolding'
-    >;
+  readonly store: Listenable & Pick<EntryService, 'ensureLoaded' | 'retryLoad' | 'stocks'>;
+  readonly stockBook: Pick<StockBook, 'setHoldingArchived' | 'deleteHolding'>;
   readonly navigation: Pick<NavigationService, 'push' | 'pop'>;
   readonly logos: Pick<LogoService, 'findLogo'>;
   readonly snackbar: Pick<SnackbarService, 'showSnackbar'>;
@@ -36,6 +34,7 @@ export class StockDetailViewModel extends BaseViewModel {
     super();
     this.deps = {
       store: deps.store ?? locator.get(EntryService),
+      stockBook: deps.stockBook ?? locator.get(EntryService).stockBook,
       navigation: deps.navigation ?? locator.get(NavigationService),
       logos: deps.logos ?? locator.get(LogoService),
       snackbar: deps.snackbar ?? locator.get(SnackbarService),
@@ -126,7 +125,7 @@ export class StockDetailViewModel extends BaseViewModel {
     return this.runOperation({
       failure,
       tell: { snackbar: this.deps.snackbar, words: `${failure} Please try again.` },
-      work: () => this.deps.store.setHoldingArchived(this.code, !archived),
+      work: () => this.deps.stockBook.setHoldingArchived(this.code, !archived),
     });
   }
 
@@ -136,7 +135,7 @@ export class StockDetailViewModel extends BaseViewModel {
     const done = await this.runOperation({
       failure,
       tell: { snackbar: this.deps.snackbar, words: `${failure} Please try again.` },
-      work: () => this.deps.store.deleteHolding(this.code),
+      work: () => this.deps.stockBook.deleteHolding(this.code),
     });
     if (done && this.isAttached) this.deps.navigation.pop();
   }

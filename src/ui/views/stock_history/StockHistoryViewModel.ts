@@ -8,13 +8,14 @@ import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';
 import { SnackbarService } from '../../../platform/SnackbarService';
 import type { ReportBar } from '../../common/charts/ReportBarChart';
+import type { StockBook } from '../../../services/entries/StockBook';
 import { EntryService } from '../../../services/EntryService';
 import { SemanticColors } from '../../theme/semantic_colors';
 import { HistoryMode, monthDayLabel } from '../../../core/constants/history_modes';
 
 export interface StockHistoryDependencies {
-  readonly store: Listenable &
-    Pick<EntryService, 'ensureLoaded' | 'retryLoad' | 'stocks' | 'deleteStock'>;
+  readonly store: Listenable & Pick<EntryService, 'ensureLoaded' | 'retryLoad' | 'stocks'>;
+  readonly stockBook: Pick<StockBook, 'delete'>;
   readonly navigation: Pick<NavigationService, 'push'>;
   readonly snackbar: Pick<SnackbarService, 'showSnackbar'>;
 }
@@ -65,6 +66,7 @@ export class StockHistoryViewModel extends BaseViewModel {
     this.code = args.code;
     this.deps = {
       store: deps.store ?? locator.get(EntryService),
+      stockBook: deps.stockBook ?? locator.get(EntryService).stockBook,
       navigation: deps.navigation ?? locator.get(NavigationService),
       snackbar: deps.snackbar ?? locator.get(SnackbarService),
     };
@@ -166,7 +168,7 @@ export class StockHistoryViewModel extends BaseViewModel {
       tell: { snackbar: this.deps.snackbar, words: DELETE_FAILED },
       // A row swiped away while another is deleted is still deleted.
       busy: 'none',
-      work: () => this.deps.store.deleteStock(snapshot.id),
+      work: () => this.deps.stockBook.delete(snapshot.id),
     });
   }
 }

@@ -53,7 +53,7 @@ describe(WalletView, () => {
     expect(cards()).toEqual(['AAPL on XTB', 'BTC on Revolut']);
 
     // With nothing archived any more the switch goes, though archived items stay "shown".
-    await act(() => store.setHoldingArchived('BTC', false));
+    await act(() => store.stockBook.setHoldingArchived('BTC', false));
     expect(screen.queryByRole('button', { name: /archived/ })).toBeNull();
     expect(cards()).toEqual(['AAPL on XTB', 'BTC on Revolut']);
   });

@@ -75,7 +75,7 @@ describe(WalletViewModel, () => {
         ],
       },
     });
-    await store.addLoan(aLoan({ id: '', person: 'Dana' }));
+    await store.loanBook.add(aLoan({ id: '', person: 'Dana' }));
     const people = () => model.loans.map(({ person }) => person);
     expect(people()).toEqual(['Dana', 'Ana', 'Cristi']);
     await model.toggleArchived();
@@ -86,13 +86,13 @@ describe(WalletViewModel, () => {
   it('is told of changes to stocks and loans, not of an added entry', async () => {
     const { model, store, announced } = await setup({ records: { stocks: [aStock({ id: 'a' })] } });
     announced.mockClear();
-    await store.addEntry(anEntry({ id: '' }));
+    await store.entryBook.add(anEntry({ id: '' }));
     expect(announced).not.toHaveBeenCalled();
-    await store.addLoan(aLoan({ id: '', person: 'Dana' }));
+    await store.loanBook.add(aLoan({ id: '', person: 'Dana' }));
     expect(announced).toHaveBeenCalled();
     expect(model.loans.map(({ person }) => person)).toContain('Dana');
     announced.mockClear();
-    await store.addStock(aStock({ id: '', code: 'VWCE', platform: 'XTB' }));
+    await store.stockBook.add(aStock({ id: '', code: 'VWCE', platform: 'XTB' }));
     expect(announced).toHaveBeenCalled();
   });
 
@@ -128,7 +128,7 @@ describe(WalletViewModel, () => {
     await model.toggleArchived();
     expect(findLogo.mock.calls).toEqual([['XTB'], ['Revolut']]);
     // A platform first used later waits for the next time archived items are shown.
-    await store.addStock(aStock({ id: '', code: 'VWCE', platform: 'Trading 212' }));
+    await store.stockBook.add(aStock({ id: '', code: 'VWCE', platform: 'Trading 212' }));
     await model.toggleArchived();
     announced.mockClear();
     await model.toggleArchived();
@@ -155,7 +155,7 @@ describe(WalletViewModel, () => {
   it('re-renders when the store or the avatar changes', async () => {
     const { model, store, auth, announced } = await setup();
     announced.mockClear();
-    await store.addStock(aStock({ id: '' }));
+    await store.stockBook.add(aStock({ id: '' }));
     const afterStore = announced.mock.calls.length;
     await auth.init();
     await auth.uploadAvatar(new Uint8Array([1, 2, 3]));

@@ -14,6 +14,7 @@ import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';
 import { SnackbarService } from '../../../platform/SnackbarService';
 import { AuthService } from '../../../services/AuthService';
+import type { StockBook } from '../../../services/entries/StockBook';
 import { EntryService } from '../../../services/EntryService';
 import { LogoService } from '../../../services/LogoService';
 import { PlatformLogos } from '../../../services/PlatformLogos';
@@ -21,7 +22,8 @@ import { Selection } from '../../../services/entries/Selection';
 
 export interface WalletDependencies {
   readonly store: Listenable &
-    Pick<EntryService, 'ensureLoaded' | 'retryLoad' | 'stocks' | 'loans' | 'stockHoldings'>;
+    Pick<EntryService, 'ensureLoaded' | 'retryLoad' | 'stocks' | 'loans'>;
+  readonly stockBook: Pick<StockBook, 'holdings'>;
   readonly auth: Listenable & Pick<AuthService, 'avatarBytes'>;
   readonly navigation: Pick<NavigationService, 'push'>;
   readonly logos: Pick<LogoService, 'findLogo'>;
@@ -41,6 +43,7 @@ export class WalletViewModel extends BaseViewModel {
     super();
     this.deps = {
       store: deps.store ?? locator.get(EntryService),
+      stockBook: deps.stockBook ?? locator.get(EntryService).stockBook,
       auth: deps.auth ?? locator.get(AuthService),
       navigation: deps.navigation ?? locator.get(NavigationService),
       logos: deps.logos ?? locator.get(LogoService),
@@ -68,7 +71,7 @@ export class WalletViewModel extends BaseViewModel {
 
   /** Newest first; a holding whose latest snapshot is archived only while archived are shown. */
   get holdings(): readonly StockHolding[] {
-    const holdings = this.deps.store.stockHoldings();
+    const holdings = this.deps.stockBook.holdings();
     return this._showArchived ? holdings : holdings.filter(({ latest }) => !latest.archived);
   }
 

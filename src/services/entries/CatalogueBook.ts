@@ -34,7 +34,7 @@ export interface ReadCatalogue {
  * The categories and labels: the default catalogue written once per run, the owner's own
  * records, and the registries that entry documents resolve their ids against.
  */
-export class CatalogueStore {
+export class CatalogueBook {
   /** The store's registries: the shipped records, then whatever was loaded or added. */
   readonly registries: Catalogue = createCatalogue();
   readonly categories: RecordList<Category>;
@@ -100,10 +100,12 @@ export class CatalogueStore {
     for (const label of labels) this.registries.labels.register(label);
   }
 
+  /** The loaded categories that allow the type, in list order. */
   categoriesFor(type: EntryType): Category[] {
     return this.categories.all.filter((category) => category.types.includes(type));
   }
 
+  /** A category of the owner's, for one entry type; it goes last. */
   async addCategory(name: string, icon: string, type: EntryType): Promise<Category> {
     const { categories } = this.registries;
     return this.addLast(this.categories, categories, 'c_', (id) => {
@@ -111,6 +113,7 @@ export class CatalogueStore {
     });
   }
 
+  /** A label of the owner's; it goes last. */
   async addLabel(name: string, icon: string): Promise<LabelOption> {
     const { labels } = this.registries;
     return this.addLast(this.labels, labels, 'l_', (id) => {
@@ -158,11 +161,13 @@ export class CatalogueStore {
     return id;
   }
 
+  /** Null when deleted, else the refusal to show: the category is still in use. */
   deleteCategory(category: Category): Promise<string | null> {
     const uses = this.entriesUsingCategory(category);
     return this.deleteUnused(this.categories, this.registries.categories, category, uses);
   }
 
+  /** Null when deleted, else the refusal to show: the label is still in use. */
   deleteLabel(label: LabelOption): Promise<string | null> {
     const uses = this.entriesUsingLabel(label);
     return this.deleteUnused(this.labels, this.registries.labels, label, uses);
@@ -184,10 +189,12 @@ export class CatalogueStore {
     return null;
   }
 
+  /** How many entries name the category; archived ones count too. */
   entriesUsingCategory(category: Category): number {
     return this.entries().filter((entry) => entry.category.id === category.id).length;
   }
 
+  /** How many entries name the label; archived ones count too. */
   entriesUsingLabel(label: LabelOption): number {
     return this.entries().filter((entry) => entry.label?.id === label.id).length;
   }
