@@ -6,16 +6,9 @@ import { useViewModel } from '../../../platform/useViewModel';
 import { ReportBarChart, type ReportBar } from '../../common/charts/ReportBarChart';
 import { DetailSectionLabel } from '../../common/detail';
 import { EntryListCard } from '../../common/entry_list';
-import {
-  DetailScaffold,
-  EmptyState,
-  IconMedallion,
-  LoadFailure,
-  Pill,
-  ProgressSpinner,
-  SoftCard,
-} from '../../common/layout';
+import { DetailScaffold, EmptyState, IconMedallion, Pill, SoftCard } from '../../common/layout';
 import { useSurfaceStyle } from '../../common/SurfaceStyle';
+import { LoadGate } from '../../common/LoadGate';
 import { useIconCatalogue } from '../../common/useIconCatalogue';
 import { entryCountText, periodTexts, wholeLei } from '../analytics/analytics_texts';
 import styles from './CategoryReport.module.css';
@@ -36,18 +29,30 @@ export function CategoryReportView({
   const { hasWallpaper } = useSurfaceStyle();
   useIconCatalogue();
 
-  if (model.loadState === 'loading') {
-    return <ProgressSpinner label="Loading the report" fill />;
-  }
   const shown = model.category;
-  if (model.loadState === 'failed') {
-    return (
-      <DetailScaffold title={shown.name}>
-        <LoadFailure message={model.loadError} onRetry={() => void model.retry()} />
-      </DetailScaffold>
-    );
-  }
+  return (
+    <LoadGate
+      state={model.loadState}
+      error={model.loadError}
+      onRetry={() => void model.retry()}
+      loadingLabel="Loading the report"
+      frame={(body) => <DetailScaffold title={shown.name}>{body}</DetailScaffold>}
+    >
+      {() => <CategoryReport model={model} shown={shown} glass={hasWallpaper} />}
+    </LoadGate>
+  );
+}
 
+/** The loaded report: the period's total and chart, then every entry of the category. */
+function CategoryReport({
+  model,
+  shown,
+  glass,
+}: {
+  readonly model: CategoryReportViewModel;
+  readonly shown: Category;
+  readonly glass: boolean;
+}): ReactNode {
   const entries = model.entries;
   const charted = entries.slice(0, CHART_BARS);
   const bars: ReportBar[] = charted.map((entry) => ({
@@ -97,7 +102,7 @@ export function CategoryReportView({
           </SoftCard>
           <section className={styles.all} aria-label="All entries">
             <DetailSectionLabel text="All entries" />
-            <EntryListCard entries={entries} onEntryTap={model.tapEntry} glass={hasWallpaper} />
+            <EntryListCard entries={entries} onEntryTap={model.tapEntry} glass={glass} />
           </section>
         </div>
       )}
