@@ -7,6 +7,7 @@ import {
   LoanDirection,
   Variability,
 } from '../core/models/enums';
+import { Money } from '../core/models/Money';
 import { MemoryDatabase } from '../platform/database/MemoryDatabase';
 import { anEntry, clockAt, loadedStore, TEST_NOW } from '../test/fixtures';
 import { EntryService } from './EntryService';
@@ -20,20 +21,42 @@ function listenTo(store: EntryService) {
 }
 
 describe('EntryService totals', () => {
-  it('sums the stored amounts of entries that are not archived, whatever their frequency', async () => {
+  it("counts a month's worth of each active entry, as the analytics' monthly figure does", async () => {
     const { store } = await loadedStore({
       entries: [
         anEntry({ id: 'e1', type: EntryType.income, amount: 5000 }),
         anEntry({ id: 'e2', type: EntryType.income, amount: 1000, archived: true }),
-        anEntry({ id: 'e3', amount: 100, frequency: Frequency.weekly }),
+        anEntry({ id: 'e3', amount: 120, frequency: Frequency.weekly }),
         anEntry({ id: 'e4', amount: 1200, frequency: Frequency.yearly }),
-        anEntry({ id: 'e5', amount: 999, archived: true }),
+        anEntry({ id: 'e5', amount: 300, frequency: Frequency.quarterly }),
+        anEntry({ id: 'e6', amount: 50, variability: Variability.variable }),
+        anEntry({ id: 'e7', amount: 999, archived: true }),
       ],
     });
 
+    // 120 × 52 / 12 + 1200 / 12 + 300 / 3 + 50
     expect([store.monthlyIncome, store.monthlyExpenses, store.monthlyNet]).toEqual([
-      5000, 1300, 3700,
+      5000, 770, 4230,
     ]);
+    store.analytics.setPeriod(AnalyticsPeriod.monthly);
+    const spent = store.analytics.categoryBreakdown().reduce((sum, { amount }) => sum + amount, 0);
+    expect(spent).toBeCloseTo(store.monthlyExpenses, 9);
+  });
+
+  it('leaves an entry in another currency out of the lei totals', async () => {
+    const { store } = await loadedStore({
+      entries: [
+        anEntry({ id: 'e1', amount: 40 }),
+        anEntry({ id: 'e2', money: new Money({ primaryAmount: 10, primaryCur: 'USD' }) }),
+      ],
+    });
+    expect(store.monthlyExpenses).toBe(40);
+    expect(store.entrySelections.monthTotals(EntryType.expense)).toEqual(
+      new Map([
+        ['RON', 40],
+        ['USD', 10],
+      ]),
+    );
   });
 
   it('gives 0 without income and a negative net', async () => {

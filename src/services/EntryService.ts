@@ -146,14 +146,17 @@ export class EntryService extends ChangeNotifier {
 
   // Totals
 
-  /** The stored primary amounts of the income that is not archived, whatever its frequency. */
+  /**
+   * A month's worth of the income in lei that is not archived (weekly × 52 / 12, quarterly ÷ 3,
+   * yearly ÷ 12). Income in another currency is not in it: it needs rates (`monthTotals`).
+   */
   get monthlyIncome(): number {
-    return this.entrySelections.storedTotal(EntryType.income);
+    return this.entrySelections.monthTotals(EntryType.income).get('RON') ?? 0;
   }
 
   /** The same over the expenses. */
   get monthlyExpenses(): number {
-    return this.entrySelections.storedTotal(EntryType.expense);
+    return this.entrySelections.monthTotals(EntryType.expense).get('RON') ?? 0;
   }
 
   get monthlyNet(): number {

@@ -48,6 +48,19 @@ export function formatMoney(amount: number, currency: string): string {
   return `${currencySymbol(currency) ?? currency}${number}`;
 }
 
+/**
+ * Amounts left out of a sum for want of a rate: "Not converted: CHF 1,500 · $500". A code
+ * without a symbol is written before the amount, spaced, so it reads as a word.
+ */
+export function notConvertedText(amounts: ReadonlyMap<string, number>): string {
+  const parts = [...amounts].map(([code, amount]) =>
+    currencySymbol(code) === null && code !== 'RON'
+      ? `${code} ${formatAmount(amount)}`
+      : formatMoney(amount, code),
+  );
+  return `Not converted: ${parts.join(' · ')}`;
+}
+
 /** The word written after an amount: "lei" for RON, else the code itself. */
 export function currencyWord(code: string): string {
   return code === 'RON' ? 'lei' : code;

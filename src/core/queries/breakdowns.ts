@@ -1,15 +1,24 @@
 // What the loans and the expenses add up to, for the wallet, the analytics and the home tab.
 import type { Category } from '../models/Category';
 import type { Entry } from '../models/Entry';
-import {
-  type AnalyticsPeriod,
-  EntryType,
-  type LoanDirection,
-  type Variability,
-} from '../models/enums';
+import { AnalyticsPeriod, EntryType, type LoanDirection, type Variability } from '../models/enums';
 import type { Loan } from '../models/Loan';
 import { CategorySpend, PersonOutstanding } from '../models/wallet';
+import { convertAmount, type ExchangeRates } from './conversion';
 import { addTo } from './query_helpers';
+
+const NO_RATES: ExchangeRates = new Map();
+
+/** The entry's amount per period in lei; null when it is in a currency the rates lack. */
+function leiForPeriod(entry: Entry, period: AnalyticsPeriod, rates: ExchangeRates): number | null {
+  const amount = entry.amountForPeriod(period);
+  return convertAmount(rates, amount, entry.money.primaryCur, 'RON');
+}
+
+function isCountedExpense(entry: Entry, variability: Variability | null): boolean {
+  if (entry.type !== EntryType.expense || entry.archived) return false;
+  return variability === null || entry.variability === variability;
+}
 
 /** Loans still to be paid back, archived ones left out. */
 function activeLoans(loans: readonly Loan[]): Loan[] {
@@ -61,17 +70,22 @@ export function loanCurrencies(loans: readonly Loan[]): Set<string> {
   return new Set(activeLoans(loans).map(({ currency }) => currency));
 }
 
-/** Expenses per category for the period, the largest first. */
+/**
+ * Expenses per category for the period in lei, the largest first. An expense in another
+ * currency is converted with `rates` (their base is lei); one they cannot convert is left out
+ * (see `unconvertedExpenses`).
+ */
 export function categoryBreakdown(
   entries: readonly Entry[],
   period: AnalyticsPeriod,
   variability: Variability | null = null,
+  rates: ExchangeRates = NO_RATES,
 ): CategorySpend[] {
   const groups = new Map<string, { category: Category; amount: number }>();
   for (const entry of entries) {
-    if (entry.type !== EntryType.expense || entry.archived) continue;
-    if (variability !== null && entry.variability !== variability) continue;
-    const amount = entry.amountForPeriod(period);
+    if (!isCountedExpense(entry, variability)) continue;
+    const amount = leiForPeriod(entry, period, rates);
+    if (amount === null) continue;
     const group = groups.get(entry.category.id);
     if (!group) {
       groups.set(entry.category.id, { category: entry.category, amount });
@@ -86,6 +100,44 @@ export function categoryBreakdown(
     .sort((a, b) => b.amount - a.amount);
 }
 
+/** What `categoryBreakdown` leaves out, per period and per currency. */
+export function unconvertedExpenses(
+  entries: readonly Entry[],
+  period: AnalyticsPeriod,
+  variability: Variability | null = null,
+  rates: ExchangeRates = NO_RATES,
+): Map<string, number> {
+  const left = new Map<string, number>();
+  for (const entry of entries) {
+    if (!isCountedExpense(entry, variability)) continue;
+    if (leiForPeriod(entry, period, rates) !== null) continue;
+    addTo(left, entry.money.primaryCur, entry.amountForPeriod(period));
+  }
+  return left;
+}
+
+/** The currencies of the active entries other than lei, in order of first appearance. */
+export function foreignEntryCurrencies(entries: readonly Entry[]): Set<string> {
+  const codes = new Set<string>();
+  for (const entry of entries) {
+    if (!entry.archived && entry.money.primaryCur !== 'RON') codes.add(entry.money.primaryCur);
+  }
+  return codes;
+}
+
+/**
+ * A month's worth of the active entries of the type, per currency: each recurring amount
+ * turned into a month as the analytics do (weekly × 52 / 12, quarterly ÷ 3, yearly ÷ 12).
+ */
+export function monthTotals(entries: readonly Entry[], type: EntryType): Map<string, number> {
+  const totals = new Map<string, number>();
+  for (const entry of entries) {
+    if (entry.type !== type || entry.archived) continue;
+    addTo(totals, entry.money.primaryCur, entry.amountForPeriod(AnalyticsPeriod.monthly));
+  }
+  return totals;
+}
+
 /** The category's expenses for the period, whatever their variability. */
 export function categoryTotal(
   entries: readonly Entry[],
@@ -93,7 +145,8 @@ export function categoryTotal(
   period: AnalyticsPeriod,
 ): number {
   let total = 0;
-  for (const entry of expensesIn(entries, category)) total += entry.amountForPeriod(period);
+  for (const entry of expensesIn(entries, category))
+    total += leiForPeriod(entry, period, NO_RATES) ?? 0;
   return total;
 }
 

@@ -1,5 +1,6 @@
 import type { Entry } from '../../core/models/Entry';
 import type { EntryType, Frequency } from '../../core/models/enums';
+import { monthTotals } from '../../core/queries/breakdowns';
 
 const NONE: readonly Entry[] = Object.freeze([]);
 
@@ -130,6 +131,10 @@ function selectWithFirst(previous: Selected, source: readonly Entry[], entry: En
  */
 export class EntrySelections {
   private selected: Selected | undefined;
+  private readonly months = new Map<
+    EntryType,
+    { readonly of: readonly Entry[]; readonly totals: ReadonlyMap<string, number> }
+  >();
 
   constructor(
     private readonly read: () => readonly Entry[],
@@ -155,6 +160,19 @@ export class EntrySelections {
   /** The stored primary amounts of the entries of the type that are not archived. */
   storedTotal(type: EntryType): number {
     return this.current().totals.get(type) ?? 0;
+  }
+
+  /**
+   * A month's worth of the active entries of the type, per currency; worked out again only
+   * when the type's active entries changed.
+   */
+  monthTotals(type: EntryType): ReadonlyMap<string, number> {
+    const active = this.activeOfType(type);
+    const known = this.months.get(type);
+    if (known?.of === active) return known.totals;
+    const totals = monthTotals(active, type);
+    this.months.set(type, { of: active, totals });
+    return totals;
   }
 
   hasArchived(type: EntryType): boolean {

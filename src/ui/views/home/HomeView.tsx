@@ -7,7 +7,12 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { memo, useRef, type ReactNode } from 'react';
-import { currencyWord, formatAmount, formatMoney } from '../../../core/constants/currencies';
+import {
+  currencyWord,
+  formatAmount,
+  formatMoney,
+  notConvertedText,
+} from '../../../core/constants/currencies';
 import type { Entry } from '../../../core/models/Entry';
 import { useViewModel } from '../../../platform/useViewModel';
 import { DashboardBackground } from '../../common/backgrounds';
@@ -151,6 +156,11 @@ function Hero({
           </span>
           <span className={cx(styles.lei, typography.cardTitle)}>{currencyWord('RON')}</span>
         </div>
+        {model.unconverted.size > 0 && (
+          <span className={cx(styles.balanceCaption, typography.caption)} data-testid="unconverted">
+            {notConvertedText(model.unconverted)}
+          </span>
+        )}
       </div>
       <div className={styles.actions}>
         <GlassAction

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { EntryType, Frequency } from '../../../core/models/enums';
 import { Routes } from '../../../navigation/routes';
 import { createTestServices } from '../../../test/createTestServices';
-import { aLoan, anEntry, aStock } from '../../../test/fixtures';
+import { Money } from '../../../core/models/Money';
+import { aLoan, anEntry, aStock, inCollection } from '../../../test/fixtures';
 import { HomeViewModel } from './HomeViewModel';
 
 describe(HomeViewModel, () => {
@@ -66,7 +67,43 @@ describe(HomeViewModel, () => {
     expect(weeklyAfter).toBe(weekly);
     expect(monthlyAfter).not.toBe(monthly);
     expect(monthlyAfter!.map(({ name }) => name)).toEqual(['Gym', 'Netflix']);
-    expect([model.income, model.expenses, model.net]).toEqual([500, 140, 360]);
+    // A month's worth: the weekly 100 counts 52 / 12 times, so 433.33 + 40.
+    expect([model.income, model.expenses, model.net]).toEqual([500, 473, 27]);
+    detach();
+  });
+
+  it.each([
+    ['converts it with the stored rates of an earlier day', { USD: 0.25 }, [440, 0, []]],
+    ['leaves it out and names it without rates', null, [40, 0, [['USD', 100]]]],
+  ] as const)('for an income in dollars %s', async (_, stored, [income, expenses, unconverted]) => {
+    await createTestServices({
+      records: {
+        entries: [
+          anEntry({ id: 'i1', type: EntryType.income, amount: 40 }),
+          anEntry({
+            id: 'i2',
+            type: EntryType.income,
+            money: new Money({ primaryAmount: 100, primaryCur: 'USD' }),
+          }),
+        ],
+        documents: stored
+          ? inCollection('fx_cache', { RON: { rates: stored, date: '2025-03-01' } })
+          : {},
+      },
+      loaded: true,
+    });
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const model = new HomeViewModel();
+    const detach = model.attach();
+    await vi.waitFor(() => expect(model.loadState).toBe('ready'));
+    await vi.waitFor(() =>
+      expect([model.income, model.expenses, [...model.unconverted]]).toEqual([
+        income,
+        expenses,
+        unconverted,
+      ]),
+    );
+    expect(model.net).toBe(income);
     detach();
   });
 });

@@ -3,6 +3,11 @@ import { frequencyNames } from '../../../core/constants/display_names';
 import type { Entry } from '../../../core/models/Entry';
 import { EntryType, frequencyValues, type Frequency } from '../../../core/models/enums';
 import {
+  sumConverted,
+  type ConvertedSum,
+  type ExchangeRates,
+} from '../../../core/queries/conversion';
+import {
   navigateToEntriesListView,
   navigateToEntryDetailView,
   navigateToLoansListView,
@@ -16,6 +21,7 @@ import { NavigationService } from '../../../platform/NavigationService';
 import { SnackbarService } from '../../../platform/SnackbarService';
 import { AuthService } from '../../../services/AuthService';
 import { EntryService } from '../../../services/EntryService';
+import { FxService } from '../../../services/FxService';
 import { Selection } from '../../../services/entries/Selection';
 import { SettingsService } from '../../../services/SettingsService';
 
@@ -31,16 +37,8 @@ const SECTIONS = frequencyValues.map((frequency) => ({
 }));
 
 export interface HomeDependencies {
-  readonly store: Listenable &
-    Pick<
-      EntryService,
-      | 'ensureLoaded'
-      | 'retryLoad'
-      | 'entrySelections'
-      | 'monthlyIncome'
-      | 'monthlyExpenses'
-      | 'monthlyNet'
-    >;
+  readonly store: Listenable & Pick<EntryService, 'ensureLoaded' | 'retryLoad' | 'entrySelections'>;
+  readonly fx: Pick<FxService, 'quote'>;
   readonly auth: Listenable & Pick<AuthService, 'avatarBytes'>;
   readonly settings: Listenable & Pick<SettingsService, 'backgroundTheme'>;
   readonly navigation: Pick<NavigationService, 'push'>;
@@ -50,11 +48,13 @@ export interface HomeDependencies {
 /** The home tab: this month's sums and every entry by frequency. */
 export class HomeViewModel extends BaseViewModel {
   private readonly deps: HomeDependencies;
+  private rates: ExchangeRates = new Map();
 
   constructor(deps: Partial<HomeDependencies> = {}) {
     super();
     this.deps = {
       store: deps.store ?? locator.get(EntryService),
+      fx: deps.fx ?? locator.get(FxService),
       auth: deps.auth ?? locator.get(AuthService),
       settings: deps.settings ?? locator.get(SettingsService),
       navigation: deps.navigation ?? locator.get(NavigationService),
@@ -64,8 +64,8 @@ export class HomeViewModel extends BaseViewModel {
     // Only what the tab shows: a change to loans, stocks or the catalogue is not news here.
     const shown = new Selection(store, () => [
       ...SECTIONS.map(({ frequency }) => store.entrySelections.withFrequency(frequency)),
-      store.monthlyIncome,
-      store.monthlyExpenses,
+      store.entrySelections.monthTotals(EntryType.income),
+      store.entrySelections.monthTotals(EntryType.expense),
     ]);
     this.listenTo(shown, this.deps.auth, this.deps.settings);
   }
@@ -76,25 +76,54 @@ export class HomeViewModel extends BaseViewModel {
   };
 
   /** A failed load is tried again (afresh) only when the owner asks. */
-  protected override onReady(): Promise<void> {
-    return this.runLoad('Your records', this.deps.store);
+  protected override async onReady(): Promise<void> {
+    await this.runLoad('Your records', this.deps.store);
+    if (this.loadState === 'ready') await this.fetchRates();
   }
 
+  /** A month's worth of the income in lei, whatever its frequency, shown as a whole number. */
   get income(): number {
-    return this.deps.store.monthlyIncome;
+    return Math.round(this.monthSum(EntryType.income).total);
   }
 
   get expenses(): number {
-    return this.deps.store.monthlyExpenses;
+    return Math.round(this.monthSum(EntryType.expense).total);
   }
 
+  /** The shown income less the shown expenses, so the three figures always agree. */
   get net(): number {
     return this.income - this.expenses;
   }
 
-  /** The sign follows the unrounded net. */
   get netSign(): '+' | '-' {
-    return this.deps.store.monthlyNet >= 0 ? '+' : '-';
+    return this.net >= 0 ? '+' : '-';
+  }
+
+  /** Amounts in currencies without a rate, left out of the figures above; empty when none. */
+  get unconverted(): ReadonlyMap<string, number> {
+    const left = new Map(this.monthSum(EntryType.income).unconverted);
+    for (const [code, amount] of this.monthSum(EntryType.expense).unconverted) {
+      left.set(code, (left.get(code) ?? 0) + amount);
+    }
+    return left;
+  }
+
+  private monthSum(type: EntryType): ConvertedSum {
+    return sumConverted(this.deps.store.entrySelections.monthTotals(type), this.rates, 'RON');
+  }
+
+  /** Only entries in another currency than lei need rates; most owners never ask for any. */
+  private async fetchRates(): Promise<void> {
+    const { entrySelections } = this.deps.store;
+    const codes = new Set<string>();
+    for (const type of [EntryType.income, EntryType.expense]) {
+      for (const code of entrySelections.monthTotals(type).keys())
+        if (code !== 'RON') codes.add(code);
+    }
+    if (codes.size === 0) return;
+    const { rates } = await this.deps.fx.quote('RON', codes);
+    this.rates = rates;
+    if (this.isAttached) this.changed();
   }
 
   get avatarBytes(): Uint8Array | null {
