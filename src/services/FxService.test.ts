@@ -345,25 +345,4 @@ describe(FxService, () => {
       expect(http.requests).toHaveLength(2);
     });
   });
-
-  describe('convertWith', () => {
-    const ronRates = new Map([
-      ['EUR', 0.2],
-      ['USD', 0.25],
-      ['GBP', 0],
-      ['RON', 1],
-    ]);
-
-    it.each<[string, ReadonlyMap<string, number>, string, string, number]>([
-      ['the same currency', ronRates, 'EUR', 'EUR', 100],
-      ['a currency with a rate', ronRates, 'EUR', 'RON', 500],
-      ['another currency with a rate', ronRates, 'USD', 'RON', 400],
-      ['an empty map', new Map(), 'EUR', 'RON', 100],
-      ['a rate of 0', ronRates, 'GBP', 'RON', 100],
-      ['a currency without a rate', ronRates, 'CHF', 'RON', 100],
-    ])('converts 100 with %s', async (_, rates, from, to, expected) => {
-      const { fx } = await setup();
-      expect(fx.convertWith(rates, 100, from, to)).toBe(expected);
-    });
-  });
 });

@@ -118,15 +118,6 @@ export class FxService {
     return answer;
   }
 
-  /** `amount` in `from` as an amount in `to`, given rates whose base is `to`. */
-  convertWith(rates: ExchangeRates, amount: number, from: string, to: string): number {
-    if (from === to) return amount;
-    const rate = rates.get(from);
-    // A currency without a usable rate counts as if it were already the target currency.
-    if (rate === undefined || rate === 0 || !Number.isFinite(rate)) return amount;
-    return amount / rate;
-  }
-
   private async ask(base: string, wanted: ReadonlySet<string>, today: string): Promise<RatesQuote> {
     const stored = await this.readStored(base, wanted);
     // Today's stored answer does for the display currencies it lacks (the service had none for

@@ -7,7 +7,14 @@ import {
   type Variability,
 } from '../../core/models/enums';
 import type { CategorySpend } from '../../core/models/wallet';
-import { categoryBreakdown, categoryTotal, entriesInCategory } from '../../core/queries/breakdowns';
+import {
+  categoryBreakdown,
+  categoryTotal,
+  entriesInCategory,
+  foreignEntryCurrencies,
+  unconvertedExpenses,
+} from '../../core/queries/breakdowns';
+import type { ExchangeRates } from '../../core/queries/conversion';
 
 interface Selections {
   readonly period: AnalyticsPeriod;
@@ -100,9 +107,28 @@ export class Analytics {
     this.select('expenseVariability', variability);
   }
 
-  /** Expenses per category for the period, the largest first. */
-  categoryBreakdown(variability: Variability | null = null): CategorySpend[] {
-    return categoryBreakdown(this.entries(), this.period, variability);
+  /**
+   * Expenses per category for the period in lei, the largest first; `rates` (of lei) convert
+   * those in another currency, and one they cannot convert is left out.
+   */
+  categoryBreakdown(
+    variability: Variability | null = null,
+    rates: ExchangeRates = new Map(),
+  ): CategorySpend[] {
+    return categoryBreakdown(this.entries(), this.period, variability, rates);
+  }
+
+  /** The expenses `categoryBreakdown` leaves out with these rates, per currency. */
+  unconvertedExpenses(
+    variability: Variability | null = null,
+    rates: ExchangeRates = new Map(),
+  ): Map<string, number> {
+    return unconvertedExpenses(this.entries(), this.period, variability, rates);
+  }
+
+  /** The currencies other than lei that active entries are in; usually none. */
+  foreignCurrencies(): Set<string> {
+    return foreignEntryCurrencies(this.entries());
   }
 
   /** The category's expenses for the period, whatever their variability. */

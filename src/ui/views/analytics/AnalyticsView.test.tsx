@@ -21,7 +21,7 @@ async function renderAnalytics(
 ) {
   const services = await createTestServices({ records });
   services.store.analytics.setType(type);
-  vi.spyOn(services.fx, 'ratesFor').mockResolvedValue(new Map());
+  vi.spyOn(services.fx, 'quote').mockResolvedValue({ rates: new Map(), day: null });
   vi.spyOn(services.logos, 'findLogo').mockResolvedValue(null);
   const push = vi.spyOn(services.navigation, 'push').mockResolvedValue(undefined);
   // Styles are not loaded here, so the windowed lists get a scroller of their own to follow.
@@ -73,6 +73,17 @@ describe(AnalyticsView, () => {
     fireEvent.click(stat('Fixed'));
     expect(headline()).toBe('1250 lei');
     expect(screen.getByRole('button', { name: /^Food & Drink 250 lei/ })).toBeTruthy();
+  });
+
+  it('keeps the filter chips when a filter leaves nothing, and says so under them', async () => {
+    await renderAnalytics({ entries: [anEntry({ variability: Variability.variable })] });
+    fireEvent.click(stat('Fixed'));
+    expect(stat('Fixed').getAttribute('aria-pressed')).toBe('true');
+    expect(stat('Variable')).toBeTruthy();
+    expect(screen.getByRole('status').textContent).toBe('No fixed expenses');
+    expect(screen.queryByText('Nothing to analyse yet')).toBeNull();
+    fireEvent.click(stat('Fixed'));
+    expect(screen.queryByRole('status')).toBeNull();
   });
 
   it('opens the report from an expense bar, while stock bars take no taps', async () => {

@@ -10,7 +10,13 @@ import {
 } from '../../../core/models/enums';
 import { useViewModel } from '../../../platform/useViewModel';
 import type { ReportBar } from '../../common/charts/ReportBarChart';
-import { DashboardHeader, DashboardTabFrame, EmptyState, SectionHeader } from '../../common/layout';
+import {
+  DashboardHeader,
+  DashboardTabFrame,
+  EmptyState,
+  ProgressSpinner,
+  SectionHeader,
+} from '../../common/layout';
 import { LoadGate } from '../../common/LoadGate';
 import { useSurfaceStyle } from '../../common/SurfaceStyle';
 import { useIconCatalogue } from '../../common/useIconCatalogue';
@@ -121,6 +127,8 @@ export function AnalyticsView({
                 title={texts.empty.title}
                 message={texts.empty.line}
               />
+            ) : !model.ratesReady ? (
+              <ProgressSpinner label="Loading the exchange rates" />
             ) : (
               <div className={styles.body}>
                 <div className={styles.summaryColumn}>
@@ -187,6 +195,7 @@ function StocksSummary({ model }: { readonly model: AnalyticsViewModel }): React
     <SummaryScaffold
       caption="Balance by platform"
       headline={formatMoney(model.stockTotal, currency)}
+      notes={model.stockNotes}
       currency={currency}
       onCycleCurrency={() => void model.cycleStockCurrency()}
       bars={bars}
@@ -233,6 +242,8 @@ function LoansSummary({ model }: { readonly model: AnalyticsViewModel }): ReactN
     <SummaryScaffold
       caption={caption}
       headline={formatMoney(model.loanTotal, currency)}
+      notes={model.loanNotes}
+      filterLine={model.filterLine}
       currency={currency}
       onCycleCurrency={() => void model.cycleLoanCurrency()}
       bars={bars}
@@ -275,6 +286,8 @@ function ExpensesSummary({ model }: { readonly model: AnalyticsViewModel }): Rea
     <SummaryScaffold
       caption={`Spent per ${periodTexts[model.period].word}`}
       headline={wholeLei(model.total)}
+      notes={model.expenseNotes}
+      filterLine={model.filterLine}
       bars={bars}
       onBarTap={(index) => {
         const item = shown[index];

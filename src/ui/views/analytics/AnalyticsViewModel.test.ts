@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { AnalyticsType, LoanDirection, Variability } from '../../../core/models/enums';
 import { Routes } from '../../../navigation/routes';
 import { CategoryReportViewArguments } from '../../../navigation/view_arguments';
-import type { ExchangeRates } from '../../../services/FxService';
+import { Money } from '../../../core/models/Money';
+import type { ExchangeRates, RatesQuote } from '../../../services/FxService';
 import { createTestServices, type TestServicesOptions } from '../../../test/createTestServices';
 import { deferred } from '../../../test/fakeHttp';
 import { aLoan, aStock, anEntry, defaultCategory, foodAndHousing } from '../../../test/fixtures';
@@ -22,13 +23,19 @@ const RATES: Readonly<Record<string, ExchangeRates>> = {
 };
 
 async function setup(
-  options: TestServicesOptions & { readonly rates?: Readonly<Record<string, ExchangeRates>> } = {},
+  options: TestServicesOptions & {
+    readonly rates?: Readonly<Record<string, ExchangeRates>>;
+    /** The day the rates are of. */
+    readonly day?: string;
+  } = {},
 ) {
   const services = await createTestServices(options);
   const rates = options.rates ?? RATES;
-  const ratesFor = vi
-    .spyOn(services.fx, 'ratesFor')
-    .mockImplementation((base) => Promise.resolve(rates[base] ?? new Map()));
+  const quote = vi
+    .spyOn(services.fx, 'quote')
+    .mockImplementation((base) =>
+      Promise.resolve({ rates: rates[base] ?? new Map(), day: options.day ?? TODAY }),
+    );
   const findLogo = vi
     .spyOn(services.logos, 'findLogo')
     .mockImplementation((platform) =>
@@ -39,25 +46,42 @@ async function setup(
   model.attach();
   await vi.waitFor(() => expect(model.loadState).toBe('ready'));
   await vi.waitFor(() => expect(findLogo.mock.results.length).toBe(findLogo.mock.calls.length));
-  return { ...services, model, ratesFor, findLogo, push };
+  // Expenses are shown without waiting for rates; the rates follow in the background.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return { ...services, model, quote, findLogo, push };
 }
 
-describe(AnalyticsViewModel, () => {
-  it('loads the stock and the loan rates at the same time', async () => {
-    const services = await createTestServices();
-    services.store.analytics.setLoanCurrency('EUR');
-    const pending = [deferred<ExchangeRates>(), deferred<ExchangeRates>()];
-    const ratesFor = vi
-      .spyOn(services.fx, 'ratesFor')
-      .mockImplementation(() => (pending.shift() ?? deferred<ExchangeRates>()).promise);
-    const model = new AnalyticsViewModel();
-    model.attach();
-    await vi.waitFor(() => expect(ratesFor).toHaveBeenCalledTimes(2));
-    expect(ratesFor.mock.calls).toEqual([['RON'], ['EUR']]);
-    expect(model.loadState).toBe('loading');
-  });
+const TODAY = '2025-03-14';
 
-  it('converts each balance with the display currency rates, and sums unconverted without rates', async () => {
+describe(AnalyticsViewModel, () => {
+  it.each([
+    [AnalyticsType.stocks, 'loading'],
+    [AnalyticsType.loans, 'loading'],
+    [AnalyticsType.expenses, 'ready'],
+  ] as const)(
+    'asks for the stock and the loan rates at the same time; %s waits for them: %s',
+    async (type, state) => {
+      const services = await createTestServices({
+        records: { stocks: [aStock({ balances: { CHF: 10 } })] },
+      });
+      services.store.analytics.setLoanCurrency('EUR');
+      services.store.analytics.setType(type);
+      const quote = vi
+        .spyOn(services.fx, 'quote')
+        .mockImplementation(() => deferred<RatesQuote>().promise);
+      const model = new AnalyticsViewModel();
+      model.attach();
+      await vi.waitFor(() => expect(quote).toHaveBeenCalledTimes(2));
+      expect(quote.mock.calls.map(([base, held]) => [base, [...(held ?? [])]])).toEqual([
+        ['RON', ['CHF']],
+        ['EUR', []],
+      ]);
+      await vi.waitFor(() => expect(model.loadState).toBe(state));
+      expect(model.ratesReady).toBe(type === AnalyticsType.expenses);
+    },
+  );
+
+  it('converts each balance with the display currency rates, and leaves out what has none', async () => {
     const stocks = [
       aStock({ id: 's1', platform: 'XTB', balances: { EUR: 100, RON: 500 } }),
       aStock({ id: 's2', platform: 'Revolut', code: 'BTC', balances: { USD: 1000 } }),
@@ -71,15 +95,17 @@ describe(AnalyticsViewModel, () => {
     expect(converted.model.stockTotal).toBe(1000 + 4000);
 
     const unconverted = await setup({ records: { stocks }, rates: {} });
+    // Without rates only the lei are summed; the rest is named, never added as lei.
     expect(unconverted.model.stockBreakdown.map(({ platform }) => platform)).toEqual([
-      'Revolut',
       'XTB',
+      'Revolut',
     ]);
-    expect(unconverted.model.stockTotal).toBe(100 + 500 + 1000);
+    expect(unconverted.model.stockTotal).toBe(500);
+    expect(unconverted.model.stockNotes).toEqual(['Not converted: €100 · $1,000']);
   });
 
   it('moves the stock currency on through the cycle with the new rates', async () => {
-    const { model, ratesFor } = await setup({
+    const { model, quote } = await setup({
       records: {
         stocks: [aStock({ id: 's1', balances: { EUR: 100, RON: 500 } })],
       },
@@ -88,7 +114,7 @@ describe(AnalyticsViewModel, () => {
     expect(model.stockTotal).toBe(1000);
     await model.cycleStockCurrency();
     expect(model.stockCurrency).toBe('EUR');
-    expect(ratesFor).toHaveBeenLastCalledWith('EUR');
+    expect(quote.mock.lastCall?.[0]).toBe('EUR');
     // 100 EUR + 500 RON ÷ 5.
     expect(model.stockTotal).toBe(200);
     await model.cycleStockCurrency();
@@ -106,11 +132,11 @@ describe(AnalyticsViewModel, () => {
     const { model, fx } = await setup({
       records: { loans: [aLoan({ currency: 'EUR', outstanding: 100 })] },
     });
-    const eur = deferred<ExchangeRates>();
-    vi.mocked(fx.ratesFor).mockImplementation(() => eur.promise);
+    const eur = deferred<RatesQuote>();
+    vi.mocked(fx.quote).mockImplementation(() => eur.promise);
     const cycling = model.cycleLoanCurrency();
     expect([model.loanCurrency, model.loanTotal]).toEqual(['RON', 500]);
-    eur.resolve(RATES.EUR as ExchangeRates);
+    eur.resolve({ rates: RATES.EUR as ExchangeRates, day: TODAY });
     await cycling;
     expect([model.loanCurrency, model.loanTotal]).toEqual(['EUR', 100]);
   });
@@ -191,13 +217,55 @@ describe(AnalyticsViewModel, () => {
     expect(model.total).toBe(100);
   });
 
-  it('is empty for expenses when the filter leaves nothing', async () => {
+  it.each([
+    [
+      'only variable expenses, filtered to fixed ones',
+      { entries: [anEntry({ variability: Variability.variable })] },
+      (m: AnalyticsViewModel) => m.toggleExpenseVariability(Variability.fixed),
+      'No fixed expenses',
+    ],
+    [
+      'only borrowed loans, filtered to lent ones',
+      { loans: [aLoan({ direction: LoanDirection.borrowed })] },
+      (m: AnalyticsViewModel) => m.toggleLoanDirection(LoanDirection.lent),
+      'Nothing lent',
+    ],
+  ])('with %s is not empty and says so under the filter', async (_, records, filter, line) => {
+    const { model, store } = await setup({ records });
+    if ('loans' in records) store.analytics.setType(AnalyticsType.loans);
+    expect([model.isEmptyForType, model.filterLine]).toEqual([false, null]);
+    filter(model);
+    expect([model.isEmptyForType, model.filterLine]).toEqual([false, line]);
+  });
+
+  it.each([
+    ["today's rates", TODAY, ['Not converted: CHF 1,500']],
+    ['rates of an earlier day', '2025-02-28', ['Rates of 28 Feb 2025', 'Not converted: CHF 1,500']],
+  ])('notes under the stock total with %s', async (_, day, notes) => {
     const { model } = await setup({
-      records: { entries: [anEntry({ variability: Variability.variable })] },
+      records: {
+        stocks: [
+          aStock({ id: 's1', platform: 'XTB', balances: { EUR: 100 } }),
+          aStock({ id: 's2', platform: 'Swissquote', code: 'NESN', balances: { CHF: 1500 } }),
+        ],
+      },
+      day,
     });
-    expect(model.isEmptyForType).toBe(false);
-    model.toggleExpenseVariability(Variability.fixed);
-    expect(model.isEmptyForType).toBe(true);
+    expect([model.stockTotal, model.stockNotes]).toEqual([500, notes]);
+  });
+
+  it('converts an expense stored in another currency, or names it under the figure', async () => {
+    const entries = [
+      anEntry({ id: 'e1', amount: 100 }),
+      anEntry({ id: 'e2', money: new Money({ primaryAmount: 10, primaryCur: 'USD' }) }),
+    ];
+    const converted = await setup({ records: { entries } });
+    expect([converted.model.total, converted.model.expenseNotes]).toEqual([140, []]);
+    const unconverted = await setup({ records: { entries }, rates: {} });
+    expect([unconverted.model.total, unconverted.model.expenseNotes]).toEqual([
+      100,
+      ['Not converted: $10'],
+    ]);
   });
 
   it.each([
@@ -254,7 +322,7 @@ describe(AnalyticsViewModel, () => {
 
   it('shows a failed load and loads afresh when asked', async () => {
     const services = await createTestServices({ failures: { reads: 1 } });
-    vi.spyOn(services.fx, 'ratesFor').mockResolvedValue(new Map());
+    vi.spyOn(services.fx, 'quote').mockResolvedValue({ rates: new Map(), day: null });
     const model = new AnalyticsViewModel();
     model.attach();
     await vi.waitFor(() => expect(model.loadState).toBe('failed'));

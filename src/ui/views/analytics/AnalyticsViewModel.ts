@@ -1,3 +1,4 @@
+import { todayIsoDate, type Clock } from '../../../core/constants/dates';
 import type { Category } from '../../../core/models/Category';
 import {
   AnalyticsType,
@@ -23,9 +24,11 @@ import type { LoanBook } from '../../../services/entries/LoanBook';
 import type { StockBook } from '../../../services/entries/StockBook';
 import { EntryService } from '../../../services/EntryService';
 import { FxService, type ExchangeRates } from '../../../services/FxService';
+import { CLOCK } from '../../../services/tokens';
+import { conversionNotes } from './analytics_texts';
 import { LogoService } from '../../../services/LogoService';
 import { PlatformLogos } from '../../../services/PlatformLogos';
-import { currencyCycle, DisplayCurrency } from './display_currency';
+import { currencyCycle, DisplayCurrency, type RatesAnswer } from './display_currency';
 
 export interface AnalyticsDependencies {
   readonly store: Listenable & Pick<EntryService, 'ensureLoaded' | 'retryLoad'>;
@@ -43,14 +46,24 @@ export interface AnalyticsDependencies {
     | 'expenseVariability'
     | 'setExpenseVariability'
     | 'categoryBreakdown'
+    | 'unconvertedExpenses'
+    | 'foreignCurrencies'
   >;
   readonly stockBook: Pick<StockBook, 'breakdown' | 'currencies'>;
   readonly loanBook: Pick<LoanBook, 'breakdown' | 'balancesByDirection' | 'currencies'>;
   readonly auth: Listenable & Pick<AuthService, 'avatarBytes'>;
   readonly navigation: Pick<NavigationService, 'push'>;
   readonly logos: Pick<LogoService, 'findLogo'>;
-  readonly fx: Pick<FxService, 'ratesFor' | 'convertWith'>;
+  readonly fx: Pick<FxService, 'quote'>;
   readonly snackbar: Pick<SnackbarService, 'showSnackbar'>;
+  readonly clock: Clock;
+}
+
+const NO_ANSWER: RatesAnswer = { rates: new Map(), day: null };
+
+/** Every balance of every row in one list, for one sum over them all. */
+function allBalances(rows: readonly { readonly balances: ReadonlyMap<string, number> }[]) {
+  return rows.flatMap(({ balances }) => [...balances]);
 }
 
 function sum(values: Iterable<number>): number {
@@ -76,6 +89,18 @@ export class AnalyticsViewModel extends BaseViewModel {
   });
   private readonly spends = new Map<string, CategorySpend[]>();
   private spendsVersion = -1;
+  /** Lei rates, asked for only when an expense or income is in another currency. */
+  private _lei: RatesAnswer = NO_ANSWER;
+
+  private get lei(): RatesAnswer {
+    return this._lei;
+  }
+
+  private set lei(answer: RatesAnswer) {
+    this._lei = answer;
+    // The spends were worked out without these rates.
+    this.spendsVersion = -1;
+  }
 
   constructor(deps: Partial<AnalyticsDependencies> = {}) {
     super();
@@ -89,17 +114,20 @@ export class AnalyticsViewModel extends BaseViewModel {
       logos: deps.logos ?? locator.get(LogoService),
       fx: deps.fx ?? locator.get(FxService),
       snackbar: deps.snackbar ?? locator.get(SnackbarService),
+      clock: deps.clock ?? locator.get(CLOCK),
     };
-    const { fx, analytics } = this.deps;
+    const { fx, analytics, stockBook, loanBook } = this.deps;
     this.stock = new DisplayCurrency(
       fx,
       () => analytics.stockCurrency,
       (currency) => analytics.setStockCurrency(currency),
+      () => stockBook.currencies(),
     );
     this.loan = new DisplayCurrency(
       fx,
       () => analytics.loanCurrency,
       (currency) => analytics.setLoanCurrency(currency),
+      () => loanBook.currencies(),
     );
     this.listenTo(this.deps.store, this.deps.auth);
   }
@@ -128,9 +156,12 @@ export class AnalyticsViewModel extends BaseViewModel {
 
   private async load(): Promise<void> {
     const { store } = this.deps;
+    // Stocks and loans are shown converted, so they wait for their rates; expenses never do.
     const withRates = (load: () => Promise<void>) => async () => {
       await load();
-      await this.loadRates();
+      const rates = this.loadRates();
+      if (this.type !== AnalyticsType.expenses) await rates;
+      else void rates.then(() => this.isAttached && this.changed());
     };
     const source: Loadable = {
       ensureLoaded: withRates(() => store.ensureLoaded()),
@@ -141,12 +172,31 @@ export class AnalyticsViewModel extends BaseViewModel {
   }
 
   private async loadRates(): Promise<void> {
-    const [stockRates, loanRates] = await Promise.all([
+    const foreign = this.deps.analytics.foreignCurrencies();
+    const [stockRates, loanRates, lei] = await Promise.all([
       this.stock.fetchRates(),
       this.loan.fetchRates(),
+      foreign.size > 0 ? this.deps.fx.quote('RON', foreign) : NO_ANSWER,
     ]);
     this.stock.adopt(stockRates);
     this.loan.adopt(loanRates);
+    this.lei = lei;
+  }
+
+  /** Whether the shown analysis has the rates it converts with (expenses need none to show). */
+  get ratesReady(): boolean {
+    switch (this.type) {
+      case AnalyticsType.stocks:
+        return this.stock.loaded;
+      case AnalyticsType.loans:
+        return this.loan.loaded;
+      default:
+        return true;
+    }
+  }
+
+  private get today(): string {
+    return todayIsoDate(this.deps.clock);
   }
 
   // Type and period
@@ -163,15 +213,32 @@ export class AnalyticsViewModel extends BaseViewModel {
     this.deps.analytics.setPeriod(period);
   }
 
+  /** Judged before any filter, so a filter that leaves nothing keeps the way back to all. */
   get isEmptyForType(): boolean {
     switch (this.type) {
       case AnalyticsType.stocks:
         return this.deps.stockBook.breakdown().length === 0;
       case AnalyticsType.loans:
-        return this.loanBreakdown.length === 0;
+        return this.deps.loanBook.breakdown(null).length === 0;
       default:
-        return this.categoryBreakdown.length === 0;
+        return (
+          this.spendsFor(null).length === 0 &&
+          this.deps.analytics.unconvertedExpenses(null, this.lei.rates).size === 0
+        );
     }
+  }
+
+  /** The line under the filter chips when the filter leaves nothing; null otherwise. */
+  get filterLine(): string | null {
+    if (this.type === AnalyticsType.loans) {
+      const direction = this.loanDirection;
+      if (direction === null || this.loanBreakdown.length > 0) return null;
+      return direction === 'lent' ? 'Nothing lent' : 'Nothing borrowed';
+    }
+    if (this.type !== AnalyticsType.expenses) return null;
+    const variability = this.expenseVariability;
+    if (variability === null || this.categoryBreakdown.length > 0) return null;
+    return variability === Variability.fixed ? 'No fixed expenses' : 'No variable expenses';
   }
 
   // Expenses
@@ -187,6 +254,16 @@ export class AnalyticsViewModel extends BaseViewModel {
 
   get total(): number {
     return sumOf(this.categoryBreakdown);
+  }
+
+  /** Under the expenses' figure: expenses in a currency the rates lack, and stale rates. */
+  get expenseNotes(): string[] {
+    const unconverted = this.deps.analytics.unconvertedExpenses(
+      this.expenseVariability,
+      this.lei.rates,
+    );
+    const day = this.deps.analytics.foreignCurrencies().size > 0 ? this.lei.day : null;
+    return conversionNotes(day, this.today, unconverted);
   }
 
   /** Fixed expenses for the period, whatever the filter. */
@@ -223,12 +300,19 @@ export class AnalyticsViewModel extends BaseViewModel {
       .map(({ platform }) => platform);
   }
 
+  /** What of the platform's balances converts; the rest is named under the total. */
   convertedPlatform(platform: PlatformValue): number {
-    return this.stock.convert(platform.balances);
+    return this.stock.convert(platform.balances).total;
   }
 
   get stockTotal(): number {
-    return sum(this.stockBreakdown.map((platform) => this.convertedPlatform(platform)));
+    return this.stock.convert(allBalances(this.stockBreakdown)).total;
+  }
+
+  /** The day of stale rates and what did not convert, under the stock total. */
+  get stockNotes(): string[] {
+    const { unconverted } = this.stock.convert(allBalances(this.stockBreakdown));
+    return conversionNotes(this.stock.day, this.today, unconverted);
   }
 
   get stockRates(): ExchangeRates {
@@ -263,11 +347,17 @@ export class AnalyticsViewModel extends BaseViewModel {
   }
 
   convertedPerson(person: PersonOutstanding): number {
-    return this.loan.convert(person.balances);
+    return this.loan.convert(person.balances).total;
   }
 
   get loanTotal(): number {
-    return sum(this.loanBreakdown.map((person) => this.convertedPerson(person)));
+    return this.loan.convert(allBalances(this.loanBreakdown)).total;
+  }
+
+  /** The day of stale rates and what did not convert, under the loan total. */
+  get loanNotes(): string[] {
+    const { unconverted } = this.loan.convert(allBalances(this.loanBreakdown));
+    return conversionNotes(this.loan.day, this.today, unconverted);
   }
 
   /** Everything lent and still outstanding, whatever the direction filter. */
@@ -346,14 +436,14 @@ export class AnalyticsViewModel extends BaseViewModel {
     const key = variability ?? 'all';
     let spends = this.spends.get(key);
     if (!spends) {
-      spends = this.deps.analytics.categoryBreakdown(variability);
+      spends = this.deps.analytics.categoryBreakdown(variability, this.lei.rates);
       this.spends.set(key, spends);
     }
     return spends;
   }
 
   private directionTotal(direction: LoanDirection): number {
-    return this.loan.convert(this.deps.loanBook.balancesByDirection(direction));
+    return this.loan.convert(this.deps.loanBook.balancesByDirection(direction)).total;
   }
 
   /** Looks up, all at once, the platforms not looked up yet; announces once all have answered. */

@@ -34,9 +34,15 @@ export function SummaryScaffold({
   bars,
   onBarTap,
   stats,
+  notes = [],
+  filterLine = null,
 }: {
   readonly caption: string;
   readonly headline: string;
+  /** Lines under the headline: stale rates, amounts that could not be converted. */
+  readonly notes?: readonly string[];
+  /** Said under the statistics when their filter leaves nothing to show. */
+  readonly filterLine?: string | null;
   readonly currency?: string;
   readonly onCycleCurrency?: () => void;
   readonly bars: readonly ReportBar[];
@@ -53,6 +59,11 @@ export function SummaryScaffold({
           <span className={styles.headline} data-testid="analytics-headline">
             {headline}
           </span>
+          {notes.map((note) => (
+            <span key={note} className={styles.note} data-testid="analytics-note">
+              {note}
+            </span>
+          ))}
         </div>
         {currency !== undefined && onCycleCurrency && (
           <CurrencyCycleButton currency={currency} onTap={onCycleCurrency} />
@@ -67,6 +78,11 @@ export function SummaryScaffold({
             <SplitStat key={stat.label} {...stat} />
           ))}
         </div>
+      )}
+      {filterLine && (
+        <p className={styles.filterLine} role="status">
+          {filterLine}
+        </p>
       )}
     </SoftCard>
   );

@@ -1,5 +1,22 @@
 // How the analytics screens write their figures.
+import { notConvertedText } from '../../../core/constants/currencies';
+import { formatIsoDate } from '../../../core/constants/dates';
 import type { AnalyticsPeriod } from '../../../core/models/enums';
+
+/**
+ * The lines under a converted figure: the day of the rates when they are not today's, and what
+ * could not be converted at all.
+ */
+export function conversionNotes(
+  day: string | null,
+  today: string,
+  unconverted: ReadonlyMap<string, number>,
+): string[] {
+  const notes: string[] = [];
+  if (day !== null && day !== today) notes.push(`Rates of ${formatIsoDate(day)}`);
+  if (unconverted.size > 0) notes.push(notConvertedText(unconverted));
+  return notes;
+}
 
 /** A whole number, halves away from zero. */
 function roundHalfAway(value: number): number {

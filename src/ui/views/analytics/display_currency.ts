@@ -1,10 +1,20 @@
-/** Currency code → units of that currency one unit of the base buys. */
-type Rates = ReadonlyMap<string, number>;
+import {
+  sumConverted,
+  type ConvertedSum,
+  type ExchangeRates,
+} from '../../../core/queries/conversion';
+
+type Rates = ExchangeRates;
+
+/** Rates of one base and the day they are of (null when there are none). */
+export interface RatesAnswer {
+  readonly rates: Rates;
+  readonly day: string | null;
+}
 
 /** What a display currency asks of the exchange-rate service its view model hands in. */
 export interface RateSource {
-  ratesFor(base: string): Promise<Rates>;
-  convertWith(rates: Rates, amount: number, from: string, to: string): number;
+  quote(base: string, currencies: Iterable<string>): Promise<RatesAnswer>;
 }
 
 /** "RON" first, then the other codes in text order; never empty. */
@@ -20,9 +30,8 @@ export function nextInCycle(cycle: readonly string[], current: string): string {
 }
 
 /** One display currency's rates, with the base they were asked for. */
-interface RatesFor {
+interface RatesFor extends RatesAnswer {
   readonly base: string;
-  readonly rates: Rates;
 }
 
 const NO_RATES: Rates = new Map();
@@ -32,7 +41,7 @@ const NO_RATES: Rates = new Map();
  * it. The choice itself is kept by the store; this keeps the rates and the change on its way.
  */
 export class DisplayCurrency {
-  private fetched: RatesFor = { base: '', rates: NO_RATES };
+  private fetched: RatesFor = { base: '', rates: NO_RATES, day: null };
   /** The latest change asked for; an older one that answers late is dropped. */
   private pending = 0;
   /** Where a change on its way goes; the next tap steps on from there. */
@@ -42,6 +51,8 @@ export class DisplayCurrency {
     private readonly fx: RateSource,
     private readonly chosen: () => string,
     private readonly choose: (currency: string) => void,
+    /** The currencies the balances are in, so rates are asked for every one of them. */
+    private readonly held: () => Iterable<string>,
   ) {}
 
   get currency(): string {
@@ -50,28 +61,32 @@ export class DisplayCurrency {
 
   /** Rates asked for another base (before a load) would convert wrongly: none are used then. */
   get rates(): Rates {
-    const { base, rates } = this.fetched;
-    return base === this.currency ? rates : NO_RATES;
+    return this.loaded ? this.fetched.rates : NO_RATES;
+  }
+
+  /** Whether the rates of the chosen currency have answered (with rates or without). */
+  get loaded(): boolean {
+    return this.fetched.base === this.currency;
+  }
+
+  /** The day of the rates in use; null without any. */
+  get day(): string | null {
+    return this.loaded ? this.fetched.day : null;
   }
 
   /** Asks for the rates of the currency chosen now; `adopt` puts them in use. */
   async fetchRates(): Promise<RatesFor> {
     const base = this.currency;
-    return { base, rates: await this.fx.ratesFor(base) };
+    return { base, ...(await this.fx.quote(base, this.held())) };
   }
 
   adopt(rates: RatesFor): void {
     this.fetched = rates;
   }
 
-  /** Each balance converted into the currency; a currency without a rate counts unconverted. */
-  convert(balances: ReadonlyMap<string, number>): number {
-    const { rates, currency } = this;
-    let total = 0;
-    for (const [code, amount] of balances) {
-      total += this.fx.convertWith(rates, amount, code, currency);
-    }
-    return total;
+  /** The balances summed in the currency; one without a rate is left out and named. */
+  convert(balances: Iterable<readonly [string, number]>): ConvertedSum {
+    return sumConverted(balances, this.rates, this.currency);
   }
 
   /**
@@ -84,10 +99,10 @@ export class DisplayCurrency {
     const next = nextInCycle(cycle, this.target ?? this.currency);
     const ticket = ++this.pending;
     this.target = next;
-    const rates = await this.fx.ratesFor(next);
+    const answer = await this.fx.quote(next, this.held());
     if (ticket !== this.pending) return false;
     this.target = undefined;
-    this.fetched = { base: next, rates };
+    this.fetched = { base: next, ...answer };
     this.choose(next);
     return true;
   }
