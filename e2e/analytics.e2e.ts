@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { formatIsoDate } from '../src/core/constants/dates';
+import { expect, pageToday, test } from './fixtures';
 import { json, startStubServer, type StubServer } from '../src/test/stub_server';
 import { unlock } from './unlock';
 
@@ -312,4 +313,61 @@ test('loans and expenses: the split statistics filter, a category opens its repo
   await lent.click();
   await expect(caption).toHaveText('Lent & Borrowed');
   await expect(tab(page).getByTestId('analytics-headline')).toHaveText('400 lei');
+});
+
+test('stocks without rates: what has none is named, and the next day the stored rates serve with their day', async ({
+  page,
+}) => {
+  const isRates = (url: URL) => url.pathname === '/v1/latest';
+  const refuse = () =>
+    page.route(isRates, (route) =>
+      route.fulfill({
+        status: 503,
+        headers: { 'access-control-allow-origin': '*' },
+        body: 'busy',
+      }),
+    );
+  await refuse();
+  await page.goto('/');
+  await expect(page.getByText('Enter your PIN')).toBeVisible();
+  await writeDocuments(page, [
+    stock('s0', 'Alpha', { EUR: 2000 }),
+    stock('s1', 'Bravo', { RON: 8000 }),
+    stock('s2', 'Swiss', { CHF: 1500 }),
+  ]);
+  await page.reload();
+  await unlock(page);
+  await openAnalytics(page);
+  await chooseType(page, 'Stocks');
+  const headline = tab(page).getByTestId('analytics-headline');
+  const notes = tab(page).getByTestId('analytics-note');
+
+  // No rates stored and none answered: only the lei are summed.
+  await expect(headline).toHaveText('8,000 lei');
+  await expect(notes).toHaveText(['Not converted: €2,000 · CHF 1,500']);
+
+  // Today's rates arrive (the service knows no francs), then a day later it refuses.
+  await page.unroute(isRates);
+  await serveRates(page, stub);
+  await page.reload();
+  await unlock(page);
+  await openAnalytics(page);
+  await chooseType(page, 'Stocks');
+  await expect(headline).toHaveText('18,000 lei');
+  await expect(notes).toHaveText(['Not converted: CHF 1,500']);
+  expect(stub.requests.some((path) => /base=RON&symbols=[A-Z,]*CHF/.test(path))).toBe(true);
+  const ratesDay = await pageToday(page);
+
+  await page.unroute(isRates);
+  await refuse();
+  await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 24 * 3600 * 1000);
+  await page.reload();
+  await unlock(page);
+  await openAnalytics(page);
+  await chooseType(page, 'Stocks');
+  await expect(headline).toHaveText('18,000 lei');
+  await expect(notes).toHaveText([
+    `Rates of ${formatIsoDate(ratesDay)}`,
+    'Not converted: CHF 1,500',
+  ]);
 });

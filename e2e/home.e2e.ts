@@ -81,9 +81,10 @@ test('home groups stored entries by frequency with the month sums; tabs keep the
   await page.reload();
   await unlock(page);
 
-  await expect(page.getByTestId('net')).toHaveText('+6,700');
+  // A month's worth: the eight weekly 100s count 52 / 12 times, plus the rent.
+  await expect(page.getByTestId('net')).toHaveText('+4,033');
   await expect(page.getByTestId('sum-income')).toHaveText('10,000 lei');
-  await expect(page.getByTestId('sum-expenses')).toHaveText('3,300 lei');
+  await expect(page.getByTestId('sum-expenses')).toHaveText('5,967 lei');
   const sections = page.getByRole('region', { name: /^(Weekly|Monthly|Quarterly|Yearly)$/ });
   await expect(sections).toHaveCount(3);
   await expect(sections.nth(0).getByRole('heading')).toHaveText('Weekly');

@@ -123,7 +123,9 @@ test.describe('long lists', () => {
     page,
   }) => {
     await openWithEntries(page);
-    await expect(page.getByTestId('sum-expenses')).toHaveText('15,000 lei');
+    // 375 expenses of 10 lei per section, each a month's worth: weekly × 52 / 12, quarterly ÷ 3,
+    // yearly ÷ 12 (21,562.5 less the last digits of the thirds).
+    await expect(page.getByTestId('sum-expenses')).toHaveText('21,562 lei');
     const drawn = home(page).locator('li');
     expect(await drawn.count()).toBeLessThan(60);
 
@@ -235,7 +237,8 @@ test.describe('long lists', () => {
       expect((await settled(scroller, home(page))).shown, `after adding ${name}`).toEqual(shown);
     }
 
-    await expect(page.getByTestId('sum-expenses')).toHaveText('15,091 lei');
+    // A weekly and a monthly 45.50 more: 45.5 × 52 / 12 + 45.5.
+    await expect(page.getByTestId('sum-expenses')).toHaveText('21,805 lei');
     for (const [title, name, count] of [
       ['Weekly', 'Spotify', PER_SECTION + 1],
       ['Monthly', 'Gym', PER_SECTION + 1],
