@@ -262,7 +262,8 @@ export class AnalyticsViewModel extends BaseViewModel {
       this.expenseVariability,
       this.lei.rates,
     );
-    const day = this.deps.analytics.foreignCurrencies().size > 0 ? this.lei.day : null;
+    const foreign = [...this.deps.analytics.foreignCurrencies()];
+    const day = foreign.some((code) => !unconverted.has(code)) ? this.lei.day : null;
     return conversionNotes(day, this.today, unconverted);
   }
 
@@ -311,8 +312,7 @@ export class AnalyticsViewModel extends BaseViewModel {
 
   /** The day of stale rates and what did not convert, under the stock total. */
   get stockNotes(): string[] {
-    const { unconverted } = this.stock.convert(allBalances(this.stockBreakdown));
-    return conversionNotes(this.stock.day, this.today, unconverted);
+    return this.notesOf(this.stock, allBalances(this.stockBreakdown));
   }
 
   get stockRates(): ExchangeRates {
@@ -356,8 +356,7 @@ export class AnalyticsViewModel extends BaseViewModel {
 
   /** The day of stale rates and what did not convert, under the loan total. */
   get loanNotes(): string[] {
-    const { unconverted } = this.loan.convert(allBalances(this.loanBreakdown));
-    return conversionNotes(this.loan.day, this.today, unconverted);
+    return this.notesOf(this.loan, allBalances(this.loanBreakdown));
   }
 
   /** Everything lent and still outstanding, whatever the direction filter. */
@@ -440,6 +439,15 @@ export class AnalyticsViewModel extends BaseViewModel {
       this.spends.set(key, spends);
     }
     return spends;
+  }
+
+  /** The rates' day is told only when some amount was converted with them. */
+  private notesOf(display: DisplayCurrency, balances: readonly [string, number][]): string[] {
+    const { unconverted } = display.convert(balances);
+    const converted = balances.some(
+      ([code]) => code !== display.currency && !unconverted.has(code),
+    );
+    return conversionNotes(converted ? display.day : null, this.today, unconverted);
   }
 
   private directionTotal(direction: LoanDirection): number {
