@@ -59,6 +59,7 @@ test('a snapshot of AAPL on XTB, then another of the same day from the detail, s
   await expect(form(page)).toHaveCount(0);
 
   await openWallet(page);
+  await expect(aaplCard(page)).toContainText('XTB · AAPL');
   await expect(aaplCard(page)).toContainText('1,000 lei');
   await expect(aaplCard(page)).toContainText(`as of ${today}`);
   await expect(aaplCard(page)).not.toContainText('%');

@@ -1,5 +1,6 @@
 import { describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { EntryType } from '../core/models/enums';
+import { HoldingKey } from '../core/models/HoldingKey';
 import { aLoan, anEntry, aStock, defaultCategory } from '../test/fixtures';
 import * as go from './navigation_operations';
 import * as A from './view_arguments';
@@ -8,6 +9,7 @@ const entry = anEntry();
 const loan = aLoan();
 const stock = aStock();
 const category = defaultCategory('housing');
+const tesla = new HoldingKey('XTB', 'TSLA');
 
 type Navigator = ReturnType<typeof navigator>;
 type Row = [string, (nav: Navigator) => Promise<unknown>, { equals(other: unknown): boolean }];
@@ -62,13 +64,13 @@ describe('navigation operations', () => {
     ],
     [
       '/stock-detail',
-      (n) => go.navigateToStockDetailView(n, 'TSLA'),
-      new A.StockDetailViewArguments('TSLA'),
+      (n) => go.navigateToStockDetailView(n, tesla),
+      new A.StockDetailViewArguments(tesla),
     ],
     [
       '/stock-history',
-      (n) => go.navigateToStockHistoryView(n, 'TSLA'),
-      new A.StockHistoryViewArguments('TSLA'),
+      (n) => go.navigateToStockHistoryView(n, tesla),
+      new A.StockHistoryViewArguments(tesla),
     ],
     [
       '/loan-detail',

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { anEntry } from '../test/fixtures';
 import { SearchScope } from '../core/models/enums';
+import { HoldingKey } from '../core/models/HoldingKey';
 import { routeTable } from './routes';
 import * as records from './view_arguments';
 import {
@@ -30,9 +31,12 @@ describe('argument records', () => {
 
   it('tells records of different kinds or fields apart', () => {
     expect(new LockViewArguments().equals(new RootViewArguments())).toBe(false);
-    expect(new StockDetailViewArguments('TSLA').equals(new StockDetailViewArguments('AAPL'))).toBe(
-      false,
-    );
+    const onXtb = (code: string) => new StockDetailViewArguments(new HoldingKey('XTB', code));
+    expect(onXtb('TSLA').equals(onXtb('AAPL'))).toBe(false);
+    expect(onXtb('TSLA').equals(onXtb('TSLA'))).toBe(true);
+    expect(
+      onXtb('TSLA').equals(new StockDetailViewArguments(new HoldingKey('Revolut', 'TSLA'))),
+    ).toBe(false);
     expect(new SearchViewArguments().equals(new SearchViewArguments(SearchScope.entries))).toBe(
       true,
     );

@@ -1,6 +1,7 @@
 import { SearchScope, type EntryType } from '../core/models/enums';
 import type { Category } from '../core/models/Category';
 import type { Entry } from '../core/models/Entry';
+import type { HoldingKey } from '../core/models/HoldingKey';
 import type { Loan } from '../core/models/Loan';
 import type { Stock } from '../core/models/Stock';
 
@@ -113,7 +114,7 @@ export class CategoryReportViewArguments extends ViewArguments<'CategoryReportVi
 export class StockDetailViewArguments extends ViewArguments<'StockDetailViewArguments'> {
   static override readonly kind = 'StockDetailViewArguments';
 
-  constructor(readonly code: string) {
+  constructor(readonly holding: HoldingKey) {
     super();
   }
 }
@@ -121,7 +122,7 @@ export class StockDetailViewArguments extends ViewArguments<'StockDetailViewArgu
 export class StockHistoryViewArguments extends ViewArguments<'StockHistoryViewArguments'> {
   static override readonly kind = 'StockHistoryViewArguments';
 
-  constructor(readonly code: string) {
+  constructor(readonly holding: HoldingKey) {
     super();
   }
 }

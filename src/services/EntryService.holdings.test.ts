@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { HoldingKey } from '../core/models/HoldingKey';
 import { AnalyticsPeriod, LoanDirection, Variability } from '../core/models/enums';
 import {
   aLoan,
@@ -28,50 +29,64 @@ describe('EntryService holdings', () => {
     expect(store.stockBook.holdings().map(({ latest }) => latest.id)).toEqual(['s1']);
   });
 
-  it('archives every snapshot of a code in one batch, keeping updatedAt', async () => {
+  it('archives every snapshot of one holding in one batch, keeping updatedAt', async () => {
     const { db, store } = await loadedStore(
       {
         stocks: [
           aStock({ id: 's1' }),
           aStock({ id: 's2', code: 'MSFT' }),
           aStock({ id: 's3', platform: 'Revolut' }),
+          aStock({ id: 's4', date: '2024-12-01' }),
         ],
       },
       clock,
     );
     const batches = vi.spyOn(db, 'batch');
     const revisionOf = async (id: string) => (await db.getDocument(`stocks/${id}`))!.revision;
-    const read = { s1: await revisionOf('s1'), s3: await revisionOf('s3') };
+    const read = {
+      s1: await revisionOf('s1'),
+      s3: await revisionOf('s3'),
+      s4: await revisionOf('s4'),
+    };
 
-    await store.stockBook.setHoldingArchived('AAPL', true);
+    await store.stockBook.setHoldingArchived(new HoldingKey('XTB', 'AAPL'), true);
 
     expect(batches).toHaveBeenCalledTimes(1);
-    // Each update checks the revision the store read.
+    // Each update checks the revision the store read; AAPL on Revolut is not written.
     expect(db.writeLog).toEqual([
       { kind: 'update', path: 'stocks/s1', put: { archived: true }, remove: [], revision: read.s1 },
-      { kind: 'update', path: 'stocks/s3', put: { archived: true }, remove: [], revision: read.s3 },
+      { kind: 'update', path: 'stocks/s4', put: { archived: true }, remove: [], revision: read.s4 },
     ]);
     expect(store.stocks.map(({ id, archived }) => [id, archived])).toEqual([
       ['s1', true],
       ['s2', false],
-      ['s3', true],
+      ['s3', false],
+      ['s4', true],
     ]);
+    expect(await revisionOf('s3')).toBe(read.s3);
     expect(store.stocks[0]?.updatedAt.text).toBe('2025-01-01T10:00:00.000');
   });
 
-  it('deletes every snapshot of a code, on any platform', async () => {
+  it('deletes every snapshot of one holding, leaving the code on another platform', async () => {
     const { db, store } = await loadedStore({
       stocks: [
         aStock({ id: 's1' }),
         aStock({ id: 's2', code: 'MSFT' }),
         aStock({ id: 's3', platform: 'Revolut' }),
+        aStock({ id: 's4', date: '2024-12-01' }),
       ],
     });
+    const batches = vi.spyOn(db, 'batch');
 
-    await store.stockBook.deleteHolding('AAPL');
+    await store.stockBook.deleteHolding(new HoldingKey('XTB', 'AAPL'));
 
-    expect(store.stocks.map(({ id }) => id)).toEqual(['s2']);
-    expect((await db.getCollection('stocks')).map(({ id }) => id)).toEqual(['s2']);
+    expect(batches).toHaveBeenCalledTimes(1);
+    expect(store.stocks.map(({ id }) => id)).toEqual(['s2', 's3']);
+    expect((await db.getCollection('stocks')).map(({ id }) => id)).toEqual(['s2', 's3']);
+    expect(store.stockBook.holdings().map(({ key }) => [key.platform, key.code])).toEqual([
+      ['XTB', 'MSFT'],
+      ['Revolut', 'AAPL'],
+    ]);
   });
 
   it('commits an empty batch and announces for a code without snapshots', async () => {
@@ -79,7 +94,7 @@ describe('EntryService holdings', () => {
     const listener = vi.fn();
     store.addListener(listener);
 
-    await store.stockBook.deleteHolding('NONE');
+    await store.stockBook.deleteHolding(new HoldingKey('XTB', 'NONE'));
 
     expect(db.writeLog).toEqual([]);
     expect(store.stocks).toHaveLength(1);

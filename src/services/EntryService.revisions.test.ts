@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { HoldingKey } from '../core/models/HoldingKey';
 import {
   aLoan,
   anEntry,
@@ -65,7 +66,7 @@ describe('EntryService and records changed elsewhere', () => {
       'stockBook.setHoldingArchived',
       'stocks/s2',
       { platform: 'Changed elsewhere' },
-      (s) => s.stockBook.setHoldingArchived('AAPL', true),
+      (s) => s.stockBook.setHoldingArchived(new HoldingKey('XTB', 'AAPL'), true),
       'This holding was changed elsewhere; showing the latest.',
     ],
   ])(
@@ -139,9 +140,9 @@ describe('EntryService and records changed elsewhere', () => {
     const { db, store } = await twoTabs();
     await db.delete('stocks/s2');
 
-    await expect(store.stockBook.setHoldingArchived('AAPL', true)).rejects.toThrow(
-      'This holding was deleted elsewhere.',
-    );
+    await expect(
+      store.stockBook.setHoldingArchived(new HoldingKey('XTB', 'AAPL'), true),
+    ).rejects.toThrow('This holding was deleted elsewhere.');
     expect(store.stocks.map(({ id }) => id)).toEqual(['s1']);
     expect((await db.getDocument('stocks/s1'))?.data.archived).toBe(false);
   });

@@ -33,23 +33,18 @@ describe('EntryService search', () => {
   it('matches a holding on its latest snapshot, skipping it only when that one is archived', async () => {
     const { store } = await loadedStore({
       stocks: [
-        // AAPL moved from XTB to Revolut; its latest snapshot is archived.
-        aStock({ id: 'a1', code: 'AAPL', platform: 'Revolut', date: '2025-02-01', archived: true }),
+        // AAPL on XTB: its latest snapshot is archived.
+        aStock({ id: 'a1', code: 'AAPL', platform: 'XTB', date: '2025-02-01', archived: true }),
         aStock({ id: 'a2', code: 'AAPL', platform: 'XTB', date: '2025-01-01' }),
+        // AAPL on Revolut is a holding of its own, not hidden by the one on XTB.
+        aStock({ id: 'r1', code: 'AAPL', platform: 'Revolut', date: '2024-06-01' }),
         // MSFT's only archived snapshot is an older one.
         aStock({ id: 'm1', code: 'MSFT', platform: 'XTB', date: '2025-03-01' }),
-        aStock({
-          id: 'm2',
-          code: 'MSFT',
-          platform: 'Tradeville',
-          date: '2024-12-01',
-          archived: true,
-        }),
+        aStock({ id: 'm2', code: 'MSFT', platform: 'XTB', date: '2024-12-01', archived: true }),
       ],
     });
     expect(store.stockBook.searchHoldings('xtb').map(({ code }) => code)).toEqual(['MSFT']);
-    expect(store.stockBook.searchHoldings('tradeville')).toEqual([]);
-    expect(store.stockBook.searchHoldings('aapl')).toEqual([]);
+    expect(store.stockBook.searchHoldings('aapl').map(({ latest }) => latest.id)).toEqual(['r1']);
     expect(store.stockBook.searchHoldings('msft').map(({ latest }) => latest.id)).toEqual(['m1']);
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mutedColorForId } from '../core/constants/currencies';
 import { EntryType } from '../core/models/enums';
+import { HoldingKey } from '../core/models/HoldingKey';
 import { DatabaseError } from '../platform/database/DocumentDatabase';
 import {
   aLoan,
@@ -176,8 +177,11 @@ describe('EntryService writes', () => {
     ['stockBook.add', (s) => s.stockBook.add(aStock({ id: '' }))],
     ['stockBook.update', (s) => s.stockBook.update(aStock({ code: 'MSFT' }))],
     ['stockBook.delete', (s) => s.stockBook.delete('s1')],
-    ['stockBook.deleteHolding', (s) => s.stockBook.deleteHolding('AAPL')],
-    ['stockBook.setHoldingArchived', (s) => s.stockBook.setHoldingArchived('AAPL', true)],
+    ['stockBook.deleteHolding', (s) => s.stockBook.deleteHolding(new HoldingKey('XTB', 'AAPL'))],
+    [
+      'stockBook.setHoldingArchived',
+      (s) => s.stockBook.setHoldingArchived(new HoldingKey('XTB', 'AAPL'), true),
+    ],
     [
       'catalogueBook.addCategory',
       (s) => s.catalogueBook.addCategory('Gifts', 'gift', EntryType.expense),
@@ -226,8 +230,11 @@ describe('EntryService writes', () => {
     ['loanBook.delete', (s) => s.loanBook.delete('')],
     ['stockBook.update', (s) => s.stockBook.update(aStock({ id: '' }))],
     ['stockBook.delete', (s) => s.stockBook.delete('')],
-    ['stockBook.deleteHolding', (s) => s.stockBook.deleteHolding('')],
-    ['stockBook.setHoldingArchived', (s) => s.stockBook.setHoldingArchived('', true)],
+    ['stockBook.deleteHolding', (s) => s.stockBook.deleteHolding(new HoldingKey('XTB', ''))],
+    [
+      'stockBook.setHoldingArchived',
+      (s) => s.stockBook.setHoldingArchived(new HoldingKey('XTB', ''), true),
+    ],
   ])('%s with an empty id does nothing at all', async (_name, operation) => {
     const { db, store } = await loadedStore(
       { entries: [anEntry()], loans: [aLoan()], stocks: [aStock()] },

@@ -1,5 +1,6 @@
 import { mutedColorForId } from '../constants/currencies';
 import type { Category } from './Category';
+import { HoldingKey } from './HoldingKey';
 import type { Stock } from './Stock';
 
 /** Expenses of one category, summed per analytics period. */
@@ -46,6 +47,9 @@ export class PlatformValue {
 
 /** A holding's newest snapshot with its change against the one before. */
 export class StockHolding {
+  /** The latest snapshot's platform with the code. */
+  readonly key: HoldingKey;
+
   constructor(
     readonly code: string,
     readonly latest: Stock,
@@ -53,7 +57,9 @@ export class StockHolding {
     readonly changePct: number,
     /** Whether `changePct` could be computed. */
     readonly hasChange: boolean,
-  ) {}
+  ) {
+    this.key = new HoldingKey(latest.platform, code);
+  }
 }
 
 export interface PersonOutstandingInit {

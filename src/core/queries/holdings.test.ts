@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { aStock, at } from '../../test/fixtures';
 import { mutedColorForId } from '../constants/currencies';
+import { HoldingKey } from '../models/HoldingKey';
 import {
   latestHoldings,
   snapshotsOf,
@@ -9,6 +10,7 @@ import {
   stockHoldings,
 } from './holdings';
 
+const xtbAapl = new HoldingKey('XTB', 'AAPL');
 const balancesOf = (map: ReadonlyMap<string, number>) => Object.fromEntries(map);
 const platformsOf = (stocks: Parameters<typeof stockBreakdown>[0]) =>
   stockBreakdown(stocks).map((p) => [p.platform, balancesOf(p.balances)]);
@@ -25,17 +27,19 @@ describe(latestHoldings, () => {
     expect(stockHoldings(stocks).map(({ latest }) => latest.id)).toEqual(['s1']);
   });
 
-  it('counts a code held on two platforms once, on the platform of the newer snapshot', () => {
+  it('counts a code held on two platforms once on each, whichever is newer', () => {
     const stocks = [
       aStock({ id: 's1', platform: 'XTB', date: '2025-01-01', balances: { USD: 100 } }),
       aStock({ id: 's2', platform: 'Revolut', date: '2025-02-01', balances: { USD: 300 } }),
-      // On equal dates the snapshot met first stays.
       aStock({ id: 's3', code: 'MSFT', platform: 'Revolut', date: '2025-01-05' }),
       aStock({ id: 's4', code: 'MSFT', platform: 'XTB', date: '2025-01-05' }),
     ];
 
-    expect(latestHoldings(stocks).map(({ id }) => id)).toEqual(['s2', 's3']);
-    expect(platformsOf(stocks)).toEqual([['Revolut', { USD: 300, RON: 1000 }]]);
+    expect(latestHoldings(stocks).map(({ id }) => id)).toEqual(['s1', 's2', 's3', 's4']);
+    expect(platformsOf(stocks)).toEqual([
+      ['XTB', { USD: 100, RON: 1000 }],
+      ['Revolut', { USD: 300, RON: 1000 }],
+    ]);
   });
 
   it('gives nothing for no snapshots', () => {
@@ -210,7 +214,7 @@ describe('snapshots of equal dates', () => {
       latest: holding?.latest.id,
       changePct: holding?.changePct,
       hasChange: holding?.hasChange,
-      history: snapshotsOf(stocks(), 'AAPL').map(({ id }) => id),
+      history: snapshotsOf(stocks(), xtbAapl).map(({ id }) => id),
       counted: latestHoldings(stocks()).map(({ id }) => id),
     }).toEqual({
       latest: 'pm',
@@ -229,7 +233,7 @@ describe('snapshots of equal dates', () => {
       aStock({ id: 'older', date: '2025-03-13', createdAt: at('2025-03-20T09:00:00.000') }),
     ];
 
-    expect(snapshotsOf(stocks, 'AAPL').map(({ id }) => id)).toEqual(['first', 'second', 'older']);
+    expect(snapshotsOf(stocks, xtbAapl).map(({ id }) => id)).toEqual(['first', 'second', 'older']);
     expect(latestHoldings(stocks).map(({ id }) => id)).toEqual(['first']);
   });
 
@@ -240,17 +244,61 @@ describe('snapshots of equal dates', () => {
     expect(stockHoldings(stocks).map(({ latest }) => latest.id)).toEqual(['pm']);
   });
 
-  it('lists one code across platforms and leaves other codes out', () => {
+  it('lists the snapshots of one platform and code, compared as stored', () => {
     const stocks = [
       aStock({ id: 'x', platform: 'XTB', date: '2025-01-01' }),
       aStock({ id: 'm', code: 'MSFT', date: '2025-05-01' }),
       aStock({ id: 'r', platform: 'Revolut', date: '2025-02-01' }),
+      aStock({ id: 'x2', platform: 'XTB', date: '2024-12-01' }),
     ];
 
-    expect(snapshotsOf(stocks, 'AAPL').map(({ id, platform }) => [id, platform])).toEqual([
-      ['r', 'Revolut'],
-      ['x', 'XTB'],
+    expect(snapshotsOf(stocks, new HoldingKey('XTB', 'AAPL')).map(({ id }) => id)).toEqual([
+      'x',
+      'x2',
     ]);
-    expect(snapshotsOf(stocks, 'aapl')).toEqual([]);
+    expect(snapshotsOf(stocks, new HoldingKey('Revolut', 'AAPL')).map(({ id }) => id)).toEqual([
+      'r',
+    ]);
+    expect(snapshotsOf(stocks, new HoldingKey('XTB', 'aapl'))).toEqual([]);
+    expect(snapshotsOf(stocks, new HoldingKey('xtb', 'AAPL'))).toEqual([]);
+  });
+});
+
+describe('one code held on two platforms', () => {
+  // AAPL on XTB and on Trading 212, their snapshots taken in turns, and MSFT beside them. Were
+  // the two one holding, Trading 212's latest would be measured against XTB's figure.
+  const stocks = [
+    aStock({ id: 'x1', platform: 'XTB', date: '2025-01-01', balances: { RON: 1000 } }),
+    aStock({ id: 't1', platform: 'Trading 212', date: '2025-01-10', balances: { RON: 500 } }),
+    aStock({ id: 'm1', code: 'MSFT', date: '2025-01-05', balances: { USD: 50 } }),
+    aStock({ id: 'x2', platform: 'XTB', date: '2025-02-01', balances: { RON: 1100 } }),
+    aStock({ id: 't2', platform: 'Trading 212', date: '2025-02-10', balances: { RON: 450 } }),
+  ];
+
+  it.each<[string, string, string, number, boolean]>([
+    ['XTB', 'AAPL', 'x2', 10, true],
+    ['Trading 212', 'AAPL', 't2', -10, true],
+    ['XTB', 'MSFT', 'm1', 0, false],
+  ])(
+    'lists %s %s with its own latest and change',
+    (platform, code, latest, changePct, hasChange) => {
+      const key = new HoldingKey(platform, code);
+      const holdings = stockHoldings(stocks).filter((holding) => holding.key.equals(key));
+
+      expect(holdings.map((h) => [h.code, h.latest.id, h.changePct, h.hasChange])).toEqual([
+        [code, latest, changePct, hasChange],
+      ]);
+      expect(snapshotsOf(stocks, key)[0]?.id).toBe(latest);
+    },
+  );
+
+  it('lists each holding once, the newest first, and counts every one in the totals', () => {
+    expect(stockHoldings(stocks).map(({ latest }) => latest.id)).toEqual(['t2', 'x2', 'm1']);
+    expect(latestHoldings(stocks).map(({ id }) => id)).toEqual(['x2', 't2', 'm1']);
+    expect(platformsOf(stocks)).toEqual([
+      ['XTB', { RON: 1100, USD: 50 }],
+      ['Trading 212', { RON: 450 }],
+    ]);
+    expect([...stockCurrencies(stocks)]).toEqual(['RON', 'USD']);
   });
 });

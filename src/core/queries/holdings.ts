@@ -1,5 +1,5 @@
-// Stock holdings from the snapshots: a holding is every snapshot sharing a code, whatever its
-// platform.
+// Stock holdings from the snapshots: a holding is every snapshot sharing a platform and a code.
+import { HoldingKey } from '../models/HoldingKey';
 import type { Stock } from '../models/Stock';
 import { PlatformValue, StockHolding } from '../models/wallet';
 import { addTo, byDateDescending } from './query_helpers';
@@ -13,20 +13,21 @@ function newestSnapshotFirst(a: Stock, b: Stock): number {
   return byDateDescending(a, b) || b.createdAt.compareTo(a.createdAt);
 }
 
-/** The newest snapshot per code that is not archived. */
+/** The newest snapshot per holding that is not archived. */
 export function latestHoldings(stocks: readonly Stock[]): Stock[] {
   const latest = new Map<string, Stock>();
   for (const stock of stocks) {
     if (stock.archived) continue;
-    const held = latest.get(stock.code);
-    if (!held || newestSnapshotFirst(stock, held) < 0) latest.set(stock.code, stock);
+    const { id } = HoldingKey.of(stock);
+    const held = latest.get(id);
+    if (!held || newestSnapshotFirst(stock, held) < 0) latest.set(id, stock);
   }
   return [...latest.values()];
 }
 
-/** Every snapshot of the code, whatever its platform, archived ones included, the newest first. */
-export function snapshotsOf(stocks: readonly Stock[], code: string): Stock[] {
-  return stocks.filter((stock) => stock.code === code).sort(newestSnapshotFirst);
+/** Every snapshot of the holding, archived ones included, the newest first. */
+export function snapshotsOf(stocks: readonly Stock[], holding: HoldingKey): Stock[] {
+  return stocks.filter((stock) => holding.holds(stock)).sort(newestSnapshotFirst);
 }
 
 /** The latest holdings' balances summed per platform, in order of first appearance. */
@@ -45,18 +46,19 @@ export function stockCurrencies(stocks: readonly Stock[]): Set<string> {
   return new Set(latestHoldings(stocks).flatMap((holding) => [...holding.balances.keys()]));
 }
 
-/** One holding per code, archived snapshots included, the newest first. */
+/** One holding per platform and code, archived snapshots included, the newest first. */
 export function stockHoldings(stocks: readonly Stock[]): StockHolding[] {
-  const snapshotsByCode = new Map<string, Stock[]>();
+  const snapshotsByHolding = new Map<string, Stock[]>();
   for (const stock of stocks) {
-    const snapshots = snapshotsByCode.get(stock.code);
+    const { id } = HoldingKey.of(stock);
+    const snapshots = snapshotsByHolding.get(id);
     if (snapshots) snapshots.push(stock);
-    else snapshotsByCode.set(stock.code, [stock]);
+    else snapshotsByHolding.set(id, [stock]);
   }
   const holdings: StockHolding[] = [];
-  for (const [code, snapshots] of snapshotsByCode) {
+  for (const snapshots of snapshotsByHolding.values()) {
     const [latest, previous] = snapshots.sort(newestSnapshotFirst);
-    if (latest) holdings.push(holdingOf(code, latest, previous));
+    if (latest) holdings.push(holdingOf(latest, previous));
   }
   return holdings.sort((a, b) => newestSnapshotFirst(a.latest, b.latest));
 }
@@ -70,8 +72,12 @@ function largestBalance(balances: ReadonlyMap<string, number>): [string, number]
   return largest;
 }
 
-/** The change is measured on the latest's largest balance against the same currency before. */
-function holdingOf(code: string, latest: Stock, previous: Stock | undefined): StockHolding {
+/**
+ * The change is measured on the latest's largest balance against the same currency in the
+ * previous snapshot of the same holding.
+ */
+function holdingOf(latest: Stock, previous: Stock | undefined): StockHolding {
+  const { code } = latest;
   const largest = largestBalance(latest.balances);
   const before = largest && previous?.balances.get(largest[0]);
   if (largest && before !== undefined && before !== 0) {

@@ -1,4 +1,5 @@
 import type { Clock } from '../../core/constants/dates';
+import type { HoldingKey } from '../../core/models/HoldingKey';
 import { Stock } from '../../core/models/Stock';
 import type { PlatformValue, StockHolding } from '../../core/models/wallet';
 import { stockBreakdown, stockCurrencies, stockHoldings } from '../../core/queries/holdings';
@@ -7,7 +8,7 @@ import type { DocumentDatabase } from '../../platform/database/DocumentDatabase'
 import { EditableRecordList, removing } from './RecordList';
 import type { UnreadableRecords } from './UnreadableRecords';
 
-/** The stock snapshots; a holding is every snapshot of one code, whatever its platform. */
+/** The stock snapshots; a holding is every snapshot of one platform and code. */
 export class StockBook extends EditableRecordList<Stock> {
   private holdingsOf: { stocks: readonly Stock[]; holdings: readonly StockHolding[] } | null = null;
 
@@ -25,12 +26,12 @@ export class StockBook extends EditableRecordList<Stock> {
   }
 
   /**
-   * Deletes every snapshot of the code, whatever its platform, in one batch. An empty code does
-   * nothing.
+   * Deletes every snapshot of the holding in one batch; the code on another platform stays.
+   * An empty code does nothing.
    */
-  async deleteHolding(code: string): Promise<void> {
-    if (!code) return;
-    const ids = this.idsOf(code);
+  async deleteHolding(holding: HoldingKey): Promise<void> {
+    if (!holding.code) return;
+    const ids = this.idsOf(holding);
     await this.inTurn([...ids], async () => {
       const batch = this.db.batch();
       for (const id of ids) batch.delete(this.pathOf(id));
@@ -42,12 +43,12 @@ export class StockBook extends EditableRecordList<Stock> {
   }
 
   /**
-   * Archives or restores every snapshot of the code in one batch; `updatedAt` stays. The batch
-   * is refused when any of them changed elsewhere. An empty code does nothing.
+   * Archives or restores every snapshot of the holding in one batch; `updatedAt` stays. The
+   * batch is refused when any of them changed elsewhere. An empty code does nothing.
    */
-  async setHoldingArchived(code: string, archived: boolean): Promise<void> {
-    if (!code) return;
-    const ids = this.idsOf(code);
+  async setHoldingArchived(holding: HoldingKey, archived: boolean): Promise<void> {
+    if (!holding.code) return;
+    const ids = this.idsOf(holding);
     await this.checkedBatch(
       [...ids],
       (revisions) => {
@@ -63,7 +64,7 @@ export class StockBook extends EditableRecordList<Stock> {
   }
 
   /**
-   * One holding per code, archived snapshots included, the newest first. Worked out once per
+   * One holding per platform and code, archived snapshots included, the newest first. Worked out once per
    * list of snapshots (every change makes a new one): with thousands of them it is no cheap
    * pass, and the wallet and the search ask on every drawing and keystroke.
    */
@@ -90,7 +91,7 @@ export class StockBook extends EditableRecordList<Stock> {
     return searchStockHoldings(this.holdings(), query);
   }
 
-  private idsOf(code: string): ReadonlySet<string> {
-    return new Set(this.all.filter((stock) => stock.code === code).map(({ id }) => id));
+  private idsOf(holding: HoldingKey): ReadonlySet<string> {
+    return new Set(this.all.filter((stock) => holding.holds(stock)).map(({ id }) => id));
   }
 }

@@ -17,7 +17,7 @@ const holdingOf = (
 };
 
 describe(StockCard, () => {
-  it('shows the platform, the date, the largest balance and a rising change in green', () => {
+  it('shows the platform and code, the date, the largest balance and a rising change in green', () => {
     const onTap = vi.fn();
     const { container } = render(
       <StockCard
@@ -26,7 +26,7 @@ describe(StockCard, () => {
       />,
     );
     const card = screen.getByRole('button');
-    expect(card.textContent).toBe('XTBas of 2025-03-01500 lei+12.5%');
+    expect(card.textContent).toBe('XTB · AAPLas of 2025-03-01500 lei+12.5%');
     expect(card.getAttribute('aria-label')).toBe('AAPL on XTB, 500 lei, +12.5%, as of 2025-03-01');
     expect(container.querySelector('.lucide-chart-candlestick')).not.toBeNull();
     expect(container.querySelector('.lucide-trending-up')).not.toBeNull();
@@ -42,7 +42,7 @@ describe(StockCard, () => {
         onTap={() => undefined}
       />,
     );
-    expect(screen.getByRole('button').textContent).toBe('Revolutas of 2025-01-01-3.0%');
+    expect(screen.getByRole('button').textContent).toBe('Revolut · AAPLas of 2025-01-01-3.0%');
     expect(container.querySelector('.lucide-bitcoin')).not.toBeNull();
     expect(container.querySelector('.lucide-trending-down')).not.toBeNull();
     expect(screen.getByText('-3.0%').getAttribute('style')).toContain('#b36273');
@@ -55,7 +55,7 @@ describe(StockCard, () => {
         onTap={() => undefined}
       />,
     );
-    expect(screen.getByRole('button').textContent).toBe('Trading 2121,000 lei');
+    expect(screen.getByRole('button').textContent).toBe('Trading 212 · AAPL1,000 lei');
     expect(container.querySelector('.lucide-chart-line')).not.toBeNull();
     expect(container.querySelector('[class*="lucide-trending"]')).toBeNull();
   });

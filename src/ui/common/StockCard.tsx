@@ -14,7 +14,10 @@ export function platformIcon(platform: string): LucideIcon {
   return iconForKey(PlatformValue.iconFor(platform));
 }
 
-/** The summary card of one holding: platform, date of the latest snapshot, largest balance, change. */
+/**
+ * The summary card of one holding: platform and code, date of the latest snapshot, largest
+ * balance, change.
+ */
 export function StockCard({
   holding,
   onTap,
@@ -58,6 +61,10 @@ export function StockCard({
           <span className={styles.texts}>
             <span className={styles.platformLine}>
               <span className={styles.platform}>{latest.platform}</span>
+              <span className={styles.separator} aria-hidden="true">
+                {' · '}
+              </span>
+              <span className={styles.code}>{holding.code}</span>
               {latest.archived && (
                 <Archive size={14} className={styles.archiveIcon} aria-hidden="true" />
               )}

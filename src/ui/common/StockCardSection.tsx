@@ -28,7 +28,7 @@ export function StockCardSection({
       rowClassName={rowClassName}
       title="Stocks"
       items={holdings}
-      itemKey={(holding) => holding.code}
+      itemKey={(holding) => holding.key.id}
       estimateSize={88}
       renderItem={(holding) => (
         <StockCard

@@ -150,7 +150,7 @@ function SearchBody({ model }: { readonly model: SearchViewModel }): ReactNode {
                 rowClassName={styles.row}
                 holdings={stocks}
                 logoFor={(platform) => model.logoFor(platform)}
-                onOpen={(holding) => void model.openStock(holding.code)}
+                onOpen={(holding) => void model.openStock(holding.key)}
               />
             )}
             {loans.length > 0 && (

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EntryType, SearchScope } from '../../../core/models/enums';
+import { HoldingKey } from '../../../core/models/HoldingKey';
 import { Routes } from '../../../navigation/routes';
 import {
   EntryDetailViewArguments,
@@ -159,17 +160,17 @@ describe(SearchViewModel, () => {
     await vi.waitFor(() => expect(findLogo).toHaveBeenCalledWith('Tradeville'));
   });
 
-  it('opens an entry, a loan and a holding by its code', async () => {
+  it('opens an entry, a loan and a holding by its platform and code', async () => {
     const { model, store, push } = await setup(SearchScope.entries);
     const [entry] = store.entries;
     const [loan] = store.loans;
     await model.openEntry(entry!);
     await model.openLoan(loan!);
-    await model.openStock('MSFT');
+    await model.openStock(new HoldingKey('XTB', 'MSFT'));
     expect(push.mock.calls).toEqual([
       [Routes.entryDetail, new EntryDetailViewArguments(entry!)],
       [Routes.loanDetail, new LoanDetailViewArguments(loan!)],
-      [Routes.stockDetail, new StockDetailViewArguments('MSFT')],
+      [Routes.stockDetail, new StockDetailViewArguments(new HoldingKey('XTB', 'MSFT'))],
     ]);
   });
 

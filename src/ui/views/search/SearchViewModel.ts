@@ -1,6 +1,7 @@
 import { SearchScope } from '../../../core/models/enums';
 import type { Entry } from '../../../core/models/Entry';
 import type { Loan } from '../../../core/models/Loan';
+import type { HoldingKey } from '../../../core/models/HoldingKey';
 import type { Stock } from '../../../core/models/Stock';
 import type { StockHolding } from '../../../core/models/wallet';
 import { hasQuery } from '../../../core/queries/search';
@@ -187,8 +188,8 @@ export class SearchViewModel extends BaseViewModel {
     return navigateToLoanDetailView(this.deps.navigation, loan);
   }
 
-  openStock(code: string): Promise<unknown> {
-    return navigateToStockDetailView(this.deps.navigation, code);
+  openStock(holding: HoldingKey): Promise<unknown> {
+    return navigateToStockDetailView(this.deps.navigation, holding);
   }
 
   /**

@@ -2,6 +2,7 @@ import { AppServicesProvider } from '../../../platform/AppServices';
 // @vitest-environment happy-dom
 import { cleanup, getDefaultNormalizer, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HoldingKey } from '../../../core/models/HoldingKey';
 import { StockDetailViewArguments } from '../../../navigation/view_arguments';
 import { createTestServices } from '../../../test/createTestServices';
 import { aStock } from '../../../test/fixtures';
@@ -21,7 +22,7 @@ async function renderDetail(code: string) {
   vi.spyOn(services.logos, 'findLogo').mockResolvedValue(null);
   render(
     <AppServicesProvider services={services}>
-      <StockDetailView args={new StockDetailViewArguments(code)} />
+      <StockDetailView args={new StockDetailViewArguments(new HoldingKey('XTB', code))} />
     </AppServicesProvider>,
   );
   await screen.findByRole('heading', { name: code });

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { HoldingKey } from '../../../core/models/HoldingKey';
 import { Routes } from '../../../navigation/routes';
 import {
   AddStockViewArguments,
@@ -9,14 +10,17 @@ import { createTestServices, type TestServicesOptions } from '../../../test/crea
 import { aStock, at } from '../../../test/fixtures';
 import { StockDetailViewModel } from './StockDetailViewModel';
 
-/** AAPL held on XTB, then on Revolut; MSFT alone. */
+const xtbAapl = new HoldingKey('XTB', 'AAPL');
+const revolutAapl = new HoldingKey('Revolut', 'AAPL');
+
+/** AAPL held on XTB, and later on Revolut too; MSFT alone. */
 const aaplOnTwoPlatforms = () => [
   aStock({ id: 'x1', platform: 'XTB', date: '2025-01-01', balances: { RON: 1000 } }),
   aStock({ id: 'r1', platform: 'Revolut', date: '2025-02-01', balances: { EUR: 100, RON: 500 } }),
   aStock({ id: 'm1', code: 'MSFT', date: '2025-03-01' }),
 ];
 
-async function setup(options: TestServicesOptions = {}, code = 'AAPL') {
+async function setup(options: TestServicesOptions = {}, holding = xtbAapl) {
   const services = await createTestServices({
     records: { stocks: aaplOnTwoPlatforms() },
     ...options,
@@ -24,27 +28,32 @@ async function setup(options: TestServicesOptions = {}, code = 'AAPL') {
   const findLogo = vi.spyOn(services.logos, 'findLogo').mockResolvedValue('https://logo/r.png');
   const push = vi.spyOn(services.navigation, 'push').mockResolvedValue(undefined);
   const pop = vi.spyOn(services.navigation, 'pop');
-  const model = new StockDetailViewModel(new StockDetailViewArguments(code));
+  const model = new StockDetailViewModel(new StockDetailViewArguments(holding));
   model.attach();
   await vi.waitFor(() => expect(model.loadState).not.toBe('loading'));
   return { ...services, model, findLogo, push, pop };
 }
 
 describe(StockDetailViewModel, () => {
-  it('gathers the code across platforms, newest first, and shows the newest platform', async () => {
-    const { model } = await setup();
+  it.each([
+    ['XTB', 'x1'],
+    ['Revolut', 'r1'],
+  ])('shows only the snapshots of AAPL on %s', async (platform, latest) => {
+    const { model } = await setup({}, new HoldingKey(platform, 'AAPL'));
     expect({
       history: model.history.map(({ id }) => id),
       latest: model.latest?.id,
+      code: model.code,
       platform: model.platform,
       archived: model.archived,
       count: model.countText,
     }).toEqual({
-      history: ['r1', 'x1'],
-      latest: 'r1',
-      platform: 'Revolut',
+      history: [latest],
+      latest,
+      code: 'AAPL',
+      platform,
       archived: false,
-      count: '2 snapshots',
+      count: '1 snapshot',
     });
   });
 
@@ -59,16 +68,16 @@ describe(StockDetailViewModel, () => {
     expect(model.countText).toBe(text);
   });
 
-  it('resolves the logo of the latest platform once, after the load', async () => {
-    const { model, findLogo, store } = await setup();
+  it("resolves the logo of the holding's platform once, after the load", async () => {
+    const { model, findLogo, store } = await setup({}, revolutAapl);
     await vi.waitFor(() => expect(model.logoUrl).toBe('https://logo/r.png'));
-    await store.stockBook.add(aStock({ platform: 'Trading 212', date: '2025-06-01' }));
-    expect(model.platform).toBe('Trading 212');
+    await store.stockBook.add(aStock({ platform: 'Revolut', date: '2025-06-01' }));
+    expect([model.platform, model.countText]).toEqual(['Revolut', '2 snapshots']);
     expect(findLogo.mock.calls).toEqual([['Revolut']]);
   });
 
-  it('has nothing to show, ask or offer for a code without snapshots', async () => {
-    const { model, findLogo, push } = await setup({}, 'NOPE');
+  it('has nothing to show, ask or offer for a holding without snapshots', async () => {
+    const { model, findLogo, push } = await setup({}, new HoldingKey('XTB', 'NOPE'));
     expect([model.latest, model.platform, model.archived, model.logoUrl]).toEqual([
       null,
       '',
@@ -82,7 +91,8 @@ describe(StockDetailViewModel, () => {
 
   it('adds a snapshot seeded from the latest and edits the latest itself', async () => {
     const { model, push, store } = await setup();
-    const latest = store.stocks.find(({ id }) => id === 'r1');
+    // The holding's own latest, though AAPL on Revolut has a newer one.
+    const latest = store.stocks.find(({ id }) => id === 'x1');
     await model.addSnapshot();
     await model.edit();
     expect(push.mock.calls).toEqual([
@@ -108,17 +118,19 @@ describe(StockDetailViewModel, () => {
   });
 
   it("opens the holding's history", async () => {
-    const { model, push } = await setup();
+    const { model, push } = await setup({}, revolutAapl);
     await model.openHistory();
-    expect(push.mock.calls).toEqual([[Routes.stockHistory, new StockHistoryViewArguments('AAPL')]]);
+    expect(push.mock.calls).toEqual([
+      [Routes.stockHistory, new StockHistoryViewArguments(new HoldingKey('Revolut', 'AAPL'))],
+    ]);
   });
 
-  it('archives and restores every snapshot of the holding on any platform', async () => {
+  it('archives and restores every snapshot of the holding, and only of its platform', async () => {
     const { model, store } = await setup();
     expect(await model.toggleArchive()).toBe(true);
     expect(store.stocks.map(({ id, archived }) => [id, archived])).toEqual([
       ['m1', false],
-      ['r1', true],
+      ['r1', false],
       ['x1', true],
     ]);
     expect([model.archived, model.busy]).toEqual([true, false]);
@@ -126,10 +138,10 @@ describe(StockDetailViewModel, () => {
     expect(store.stocks.filter(({ archived }) => archived)).toEqual([]);
   });
 
-  it('deletes every snapshot of the code and closes', async () => {
+  it('deletes every snapshot of the holding, leaving the code on another platform, and closes', async () => {
     const { model, store, pop } = await setup();
     await model.delete();
-    expect([store.stocks.map(({ id }) => id), pop.mock.calls.length]).toEqual([['m1'], 1]);
+    expect([store.stocks.map(({ id }) => id), pop.mock.calls.length]).toEqual([['m1', 'r1'], 1]);
   });
 
   it('asks before deleting with the holding named', async () => {
@@ -174,7 +186,7 @@ describe(StockDetailViewModel, () => {
   );
 
   it('tells a failed load and resolves the logo once a retry succeeds', async () => {
-    const { model, findLogo } = await setup({ failures: { reads: 1 } });
+    const { model, findLogo } = await setup({ failures: { reads: 1 } }, revolutAapl);
     expect([model.loadState, findLogo.mock.calls.length]).toEqual(['failed', 0]);
     expect(model.loadError).toMatch(/^This holding could not be loaded\b.+/);
     await model.retry();
@@ -188,7 +200,7 @@ describe(StockDetailViewModel, () => {
     model.addListener(announced);
     await store.stockBook.add(aStock({ date: '2026-01-01' }));
     expect(announced).toHaveBeenCalled();
-    expect(model.countText).toBe('3 snapshots');
+    expect(model.countText).toBe('2 snapshots');
   });
 });
 
@@ -203,8 +215,8 @@ describe('StockDetailViewModel hero', () => {
     expect(model.balancesText).toBe(text);
   });
 
-  it('writes nothing for a code without snapshots', async () => {
-    const { model } = await setup({}, 'NOPE');
+  it('writes nothing for a holding without snapshots', async () => {
+    const { model } = await setup({}, new HoldingKey('XTB', 'NOPE'));
     expect(model.balancesText).toBe('');
   });
 });

@@ -1,3 +1,4 @@
+import type { HoldingKey } from '../../../core/models/HoldingKey';
 import type { Stock } from '../../../core/models/Stock';
 import { snapshotsOf } from '../../../core/queries/holdings';
 import { balanceText } from '../../common/stock_texts';
@@ -23,10 +24,10 @@ export interface StockDetailDependencies {
   readonly snackbar: Pick<SnackbarService, 'showSnackbar'>;
 }
 
-/** One holding, every snapshot of its code on any platform: latest balances and actions. */
+/** One holding, every snapshot of its platform and code: latest balances and actions. */
 export class StockDetailViewModel extends BaseViewModel {
   private readonly deps: StockDetailDependencies;
-  readonly code: string;
+  readonly holding: HoldingKey;
   private _logoUrl: string | null = null;
   private logoAsked = false;
 
@@ -39,7 +40,7 @@ export class StockDetailViewModel extends BaseViewModel {
       logos: deps.logos ?? locator.get(LogoService),
       snackbar: deps.snackbar ?? locator.get(SnackbarService),
     };
-    this.code = args.code;
+    this.holding = args.holding;
     this.listenTo(this.deps.store);
   }
 
@@ -54,9 +55,13 @@ export class StockDetailViewModel extends BaseViewModel {
     if (this.loadState === 'ready') await this.resolveLogo();
   }
 
-  /** Every snapshot of the code, the newest first (of one day, the one added later). */
+  get code(): string {
+    return this.holding.code;
+  }
+
+  /** Every snapshot of the holding, the newest first (of one day, the one added later). */
   get history(): Stock[] {
-    return snapshotsOf(this.deps.store.stocks, this.code);
+    return snapshotsOf(this.deps.store.stocks, this.holding);
   }
 
   get latest(): Stock | null {
@@ -113,7 +118,7 @@ export class StockDetailViewModel extends BaseViewModel {
   }
 
   openHistory(): Promise<unknown> {
-    return navigateToStockHistoryView(this.deps.navigation, this.code);
+    return navigateToStockHistoryView(this.deps.navigation, this.holding);
   }
 
   /** Archives or restores every snapshot of the holding. */
@@ -125,7 +130,7 @@ export class StockDetailViewModel extends BaseViewModel {
     return this.runOperation({
       failure,
       tell: { snackbar: this.deps.snackbar, words: `${failure} Please try again.` },
-      work: () => this.deps.stockBook.setHoldingArchived(this.code, !archived),
+      work: () => this.deps.stockBook.setHoldingArchived(this.holding, !archived),
     });
   }
 
@@ -135,7 +140,7 @@ export class StockDetailViewModel extends BaseViewModel {
     const done = await this.runOperation({
       failure,
       tell: { snackbar: this.deps.snackbar, words: `${failure} Please try again.` },
-      work: () => this.deps.stockBook.deleteHolding(this.code),
+      work: () => this.deps.stockBook.deleteHolding(this.holding),
     });
     if (done && this.isAttached) this.deps.navigation.pop();
   }

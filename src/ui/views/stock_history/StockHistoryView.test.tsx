@@ -3,6 +3,7 @@ import { AppServicesProvider } from '../../../platform/AppServices';
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEFAULT_PRIMARY_COLOR, type ThemeMode } from '../../../core/constants/appearance';
+import { HoldingKey } from '../../../core/models/HoldingKey';
 import type { Stock } from '../../../core/models/Stock';
 import { StockHistoryViewArguments } from '../../../navigation/view_arguments';
 import { SheetHost } from '../../../platform/SheetHost';
@@ -17,7 +18,9 @@ afterEach(cleanup);
 
 async function renderHistory(stocks: readonly Stock[], themeMode?: ThemeMode) {
   const services = await createTestServices({ records: { stocks }, loaded: true });
-  const view = <StockHistoryView args={new StockHistoryViewArguments('AAPL')} />;
+  const view = (
+    <StockHistoryView args={new StockHistoryViewArguments(new HoldingKey('XTB', 'AAPL'))} />
+  );
   render(
     <AppServicesProvider services={services}>
       {themeMode === undefined ? (

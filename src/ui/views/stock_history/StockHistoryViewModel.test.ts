@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { HoldingKey } from '../../../core/models/HoldingKey';
 import type { Stock } from '../../../core/models/Stock';
 import { Routes } from '../../../navigation/routes';
 import {
@@ -11,7 +12,7 @@ import { SemanticColors } from '../../theme/semantic_colors';
 import { HistoryMode, monthDayLabel } from '../../../core/constants/history_modes';
 import { balanceChanges, StockHistoryViewModel } from './StockHistoryViewModel';
 
-/** The history of AAPL over a loaded store holding `stocks` (and an MSFT snapshot beside them). */
+/** The history of AAPL on XTB over a loaded store holding `stocks` (and an MSFT snapshot beside them). */
 async function setup(stocks: readonly Stock[]) {
   const services = await createTestServices({
     records: {
@@ -22,7 +23,9 @@ async function setup(stocks: readonly Stock[]) {
     },
   });
   const push = vi.spyOn(services.navigation, 'push').mockResolvedValue(undefined);
-  const model = new StockHistoryViewModel(new StockHistoryViewArguments('AAPL'));
+  const model = new StockHistoryViewModel(
+    new StockHistoryViewArguments(new HoldingKey('XTB', 'AAPL')),
+  );
   model.attach();
   await vi.waitFor(() => expect(model.loadState).toBe('ready'));
   return { ...services, model, push };
@@ -50,12 +53,15 @@ describe(StockHistoryViewModel, () => {
     ]);
   });
 
-  it('takes every snapshot of the code on any platform, and none of another code', async () => {
+  it('takes every snapshot of the platform and code, and none of another platform or code', async () => {
     const { model } = await setup([
       aStock({ id: 'x', platform: 'XTB', date: '2025-01-01' }),
-      aStock({ id: 'r', platform: 'Revolut', date: '2025-02-01' }),
+      aStock({ id: 'r', platform: 'Revolut', date: '2025-02-01', balances: { RON: 9000 } }),
+      aStock({ id: 'x0', platform: 'XTB', date: '2024-12-01', balances: { RON: 800 } }),
     ]);
-    expect(model.history.map(({ id }) => id)).toEqual(['r', 'x']);
+    expect(model.history.map(({ id }) => id)).toEqual(['x', 'x0']);
+    // The latest is measured against its own platform's older snapshot.
+    expect(model.rows[0]?.balances).toEqual([{ currency: 'RON', amount: 1000, difference: 200 }]);
   });
 
   it('measures each balance against the snapshot just older; the oldest against none', async () => {

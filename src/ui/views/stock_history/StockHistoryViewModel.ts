@@ -1,3 +1,4 @@
+import type { HoldingKey } from '../../../core/models/HoldingKey';
 import type { Stock } from '../../../core/models/Stock';
 import { snapshotsOf } from '../../../core/queries/holdings';
 import { navigateToAddStockView } from '../../../navigation/navigation_operations';
@@ -56,14 +57,14 @@ const DELETE_FAILED = 'Could not delete the snapshot. Try again.';
 
 /** Every snapshot of one holding, as a list with the changes between them or as a chart. */
 export class StockHistoryViewModel extends BaseViewModel {
-  readonly code: string;
+  readonly holding: HoldingKey;
   private readonly deps: StockHistoryDependencies;
   private _mode: HistoryMode = HistoryMode.list;
   private pickedCurrency: string | null = null;
 
   constructor(args: StockHistoryViewArguments, deps: Partial<StockHistoryDependencies> = {}) {
     super();
-    this.code = args.code;
+    this.holding = args.holding;
     this.deps = {
       store: deps.store ?? locator.get(EntryService),
       stockBook: deps.stockBook ?? locator.get(EntryService).stockBook,
@@ -82,9 +83,13 @@ export class StockHistoryViewModel extends BaseViewModel {
     return this._mode;
   }
 
-  /** Newest first, whatever the platform; of one day, the one added later first. */
+  get code(): string {
+    return this.holding.code;
+  }
+
+  /** Newest first; of one day, the one added later first. */
   get history(): Stock[] {
-    return snapshotsOf(this.deps.store.stocks, this.code);
+    return snapshotsOf(this.deps.store.stocks, this.holding);
   }
 
   get latest(): Stock | null {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HoldingKey } from '../../../core/models/HoldingKey';
 import { createTestServices } from '../../../test/createTestServices';
 import { aLoan, aStock, type StoredRecords } from '../../../test/fixtures';
 import { WalletView } from './WalletView';
@@ -53,8 +54,23 @@ describe(WalletView, () => {
     expect(cards()).toEqual(['AAPL on XTB', 'BTC on Revolut']);
 
     // With nothing archived any more the switch goes, though archived items stay "shown".
-    await act(() => store.stockBook.setHoldingArchived('BTC', false));
+    await act(() => store.stockBook.setHoldingArchived(new HoldingKey('Revolut', 'BTC'), false));
     expect(screen.queryByRole('button', { name: /archived/ })).toBeNull();
     expect(cards()).toEqual(['AAPL on XTB', 'BTC on Revolut']);
+  });
+
+  it('shows a card for each platform a code is held on, each with its own figures', async () => {
+    await renderWallet({
+      stocks: [
+        aStock({ id: 'x', platform: 'XTB', date: '2025-02-01', balances: { RON: 1100 } }),
+        aStock({ id: 'x0', platform: 'XTB', date: '2025-01-01', balances: { RON: 1000 } }),
+        aStock({ id: 't', platform: 'Trading 212', date: '2025-01-15', balances: { RON: 500 } }),
+      ],
+    });
+    const cards = within(section('Stocks')).getAllByRole('button');
+    expect(cards.map((card) => card.getAttribute('aria-label'))).toEqual([
+      'AAPL on XTB, 1,100 lei, +10.0%, as of 2025-02-01',
+      'AAPL on Trading 212, 500 lei, as of 2025-01-15',
+    ]);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SearchScope } from '../../../core/models/enums';
+import { HoldingKey } from '../../../core/models/HoldingKey';
 import { Routes } from '../../../navigation/routes';
 import {
   LoanDetailViewArguments,
@@ -140,14 +141,14 @@ describe(WalletViewModel, () => {
     expect([findLogo.mock.calls.length, announced.mock.calls.length]).toEqual([3, 1]);
   });
 
-  it('opens the search in the wallet scope and a holding by its code', async () => {
+  it('opens the search in the wallet scope and a holding by its platform and code', async () => {
     const { model, push } = await setup({ records: { stocks: [aStock()], loans: [aLoan()] } });
     await model.openSearch();
     await model.openHolding(model.holdings[0]!);
     await model.openLoan(model.loans[0]!);
     expect(push.mock.calls).toEqual([
       [Routes.search, new SearchViewArguments(SearchScope.wallet)],
-      [Routes.stockDetail, new StockDetailViewArguments('AAPL')],
+      [Routes.stockDetail, new StockDetailViewArguments(new HoldingKey('XTB', 'AAPL'))],
       [Routes.loanDetail, new LoanDetailViewArguments(model.loans[0]!)],
     ]);
   });

@@ -112,7 +112,7 @@ export class WalletViewModel extends BaseViewModel {
   }
 
   openHolding(holding: StockHolding): Promise<unknown> {
-    return navigateToStockDetailView(this.deps.navigation, holding.code);
+    return navigateToStockDetailView(this.deps.navigation, holding.key);
   }
 
   openLoan(loan: Loan): Promise<unknown> {
