@@ -9,6 +9,8 @@ describe(outstandingAfter, () => {
     [1000, [700, 700], 0],
     [1000, [-50], 1000],
     [-10, [], 0],
+    [1000, [999.6], 0.4],
+    [1, [0.7, 0.1, 0.2], 0],
   ])('total %d less payments %j is %d', (total, amounts, expected) => {
     expect(
       outstandingAfter(

@@ -9,11 +9,24 @@ export function clampAmount(value: number, max: number): number {
   return Math.min(Math.max(value, 0), Math.max(max, 0));
 }
 
-/** The total less the sum of the payments' amounts. */
-export function outstandingAfter(total: number, payments: readonly { readonly amount: number }[]) {
+/**
+ * An amount as a whole number of cents. Sums of payments are made in cents, so that 0.7 + 0.1 +
+ * 0.2 paid of 1 leaves nothing rather than a binary crumb.
+ */
+export function toCents(amount: number): number {
+  return Math.round(amount * 100);
+}
+
+/** The sum of the payments' amounts, in cents. */
+export function paidCents(payments: readonly { readonly amount: number }[]): number {
   let paid = 0;
   for (const { amount } of payments) paid += amount;
-  return clampAmount(total - paid, total);
+  return toCents(paid);
+}
+
+/** The total less the sum of the payments' amounts, to the cent. */
+export function outstandingAfter(total: number, payments: readonly { readonly amount: number }[]) {
+  return clampAmount((toCents(total) - paidCents(payments)) / 100, total);
 }
 
 /** The outstanding amount of `edited` when what `old` had been paid back stays paid. */
