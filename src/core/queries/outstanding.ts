@@ -1,7 +1,6 @@
 // A loan's outstanding amount: its total less what has been paid back, never below 0 and
 // never above the total.
 import type { Installment } from '../models/Installment';
-import type { Loan } from '../models/Loan';
 import { byDateDescending } from './query_helpers';
 
 /** Into 0 … max; a negative max gives 0. */
@@ -27,12 +26,6 @@ export function paidCents(payments: readonly { readonly amount: number }[]): num
 /** The total less the sum of the payments' amounts, to the cent. */
 export function outstandingAfter(total: number, payments: readonly { readonly amount: number }[]) {
   return clampAmount((toCents(total) - paidCents(payments)) / 100, total);
-}
-
-/** The outstanding amount of `edited` when what `old` had been paid back stays paid. */
-export function outstandingKeepingPaid(old: Loan, edited: Loan): number {
-  const paid = clampAmount(old.total - old.outstanding, old.total);
-  return clampAmount(edited.total - paid, edited.total);
 }
 
 /** Newest date first; on one date the later created first; undated ones last. */
