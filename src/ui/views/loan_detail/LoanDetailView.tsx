@@ -37,7 +37,10 @@ export function LoanDetailView({
   const clock = useClock();
   const loan = model.loan;
   const accent = loanAccentColor(loan.direction);
-  const money = (amount: number): string => formatMoney(amount, loan.currency);
+  const progress = model.progress;
+  // One precision for every figure, so that paid and remaining add up to the total as shown.
+  const money = (amount: number): string =>
+    formatMoney(amount, loan.currency, { decimals: progress.decimals });
 
   const logPayment = (): void => {
     void showAddInstallmentSheet({
@@ -69,7 +72,7 @@ export function LoanDetailView({
         <DetailHero
           icon={Handshake}
           color={accent}
-          title={money(loan.outstanding)}
+          title={money(progress.remaining)}
           titleColor={accent}
           subtitle={loan.person}
           caption={model.settled ? 'settled' : 'remaining'}
@@ -88,16 +91,17 @@ export function LoanDetailView({
           </div>
         )}
         <_ProgressCard
-          progress={model.progress}
-          currency={loan.currency}
+          progress={progress}
+          money={money}
+          unreadableText={model.unreadableText}
           accent={accent}
           onTap={model.busy ? undefined : () => void model.openInstallments()}
         />
         <DetailGroup>
           <DetailRow label="Direction" value={model.directionText} />
           <DetailRow label="Total" value={money(loan.total)} />
-          <DetailRow label="Paid" value={money(model.paid)} valueColor={SemanticColors.income} />
-          <DetailRow label="Remaining" value={money(loan.outstanding)} valueColor={accent} />
+          <DetailRow label="Paid" value={money(progress.paid)} valueColor={SemanticColors.income} />
+          <DetailRow label="Remaining" value={money(progress.remaining)} valueColor={accent} />
           <DetailRow label="Currency" value={loan.currency} />
           {loan.dueDate !== '' && (
             <DetailRow label="Due date" value={formatIsoDate(loan.dueDate)} icon={CalendarDays} />
@@ -136,16 +140,19 @@ export function LoanDetailView({
 /** How far the loan is paid back; a tap opens its installments. */
 const _ProgressCard = function ProgressCard({
   progress,
-  currency,
+  money,
+  unreadableText,
   accent,
   onTap,
 }: {
   readonly progress: LoanProgress;
-  readonly currency: string;
+  readonly money: (amount: number) => string;
+  readonly unreadableText: string | null;
   readonly accent: number;
   readonly onTap?: () => void;
 }): ReactNode {
   const { hasWallpaper } = useSurfaceStyle();
+  const over = progress.over > 0 ? ` · ${money(progress.over)} over` : '';
   return (
     <SoftCard onTap={onTap} padding="16px 18px">
       <span
@@ -154,13 +161,11 @@ const _ProgressCard = function ProgressCard({
       >
         <span className={styles.progressTop}>
           <span className={cx(styles.paid, typography.cardTitle)}>
-            {formatMoney(progress.paid, currency)} paid
+            {`${money(progress.paid)} paid${over}`}
           </span>
           <span className={cx(styles.percent, typography.cardTitle)}>{progress.percent}%</span>
         </span>
-        <span className={cx(styles.of, typography.smallMonetary)}>
-          of {formatMoney(progress.total, currency)}
-        </span>
+        <span className={cx(styles.of, typography.smallMonetary)}>of {money(progress.total)}</span>
         <span
           className={styles.track}
           role="progressbar"
@@ -176,6 +181,9 @@ const _ProgressCard = function ProgressCard({
           <span className={styles.countText}>{progress.installmentsText}</span>
           <ChevronRight size={18} aria-hidden="true" className={styles.chevron} />
         </span>
+        {unreadableText !== null && (
+          <span className={cx(styles.unreadable, typography.subtitle)}>{unreadableText}</span>
+        )}
       </span>
     </SoftCard>
   );
