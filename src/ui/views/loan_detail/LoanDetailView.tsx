@@ -1,6 +1,5 @@
 import { CalendarDays, ChevronRight, Handshake, History, StickyNote } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { formatMoney } from '../../../core/constants/currencies';
 import { formatDateTime, formatIsoDate } from '../../../core/constants/dates';
 import { loanDirectionName } from '../../../core/constants/display_names';
 import type { LoanDetailViewArguments } from '../../../navigation/view_arguments';
@@ -14,6 +13,7 @@ import {
   DetailRow,
   DetailSectionLabel,
 } from '../../common/detail';
+import { formatFigure, paidText } from '../../common/loan_texts';
 import { showAddInstallmentSheet } from '../../sheets/installment_sheet';
 import { DetailScaffold, Pill, PrimaryButton, SoftCard } from '../../common/layout';
 import { showConfirmSheet } from '../../common/pickers';
@@ -39,8 +39,7 @@ export function LoanDetailView({
   const accent = loanAccentColor(loan.direction);
   const progress = model.progress;
   // One precision for every figure, so that paid and remaining add up to the total as shown.
-  const money = (amount: number): string =>
-    formatMoney(amount, loan.currency, { decimals: progress.decimals });
+  const money = (amount: number): string => formatFigure(amount, loan.currency, progress);
 
   const logPayment = (): void => {
     void showAddInstallmentSheet({
@@ -92,7 +91,7 @@ export function LoanDetailView({
         )}
         <_ProgressCard
           progress={progress}
-          money={money}
+          currency={loan.currency}
           unreadableText={model.unreadableText}
           accent={accent}
           onTap={model.busy ? undefined : () => void model.openInstallments()}
@@ -140,19 +139,18 @@ export function LoanDetailView({
 /** How far the loan is paid back; a tap opens its installments. */
 const _ProgressCard = function ProgressCard({
   progress,
-  money,
+  currency,
   unreadableText,
   accent,
   onTap,
 }: {
   readonly progress: LoanProgress;
-  readonly money: (amount: number) => string;
+  readonly currency: string;
   readonly unreadableText: string | null;
   readonly accent: number;
   readonly onTap?: () => void;
 }): ReactNode {
   const { hasWallpaper } = useSurfaceStyle();
-  const over = progress.over > 0 ? ` · ${money(progress.over)} over` : '';
   return (
     <SoftCard onTap={onTap} padding="16px 18px">
       <span
@@ -161,11 +159,13 @@ const _ProgressCard = function ProgressCard({
       >
         <span className={styles.progressTop}>
           <span className={cx(styles.paid, typography.cardTitle)}>
-            {`${money(progress.paid)} paid${over}`}
+            {paidText(progress, currency)}
           </span>
           <span className={cx(styles.percent, typography.cardTitle)}>{progress.percent}%</span>
         </span>
-        <span className={cx(styles.of, typography.smallMonetary)}>of {money(progress.total)}</span>
+        <span className={cx(styles.of, typography.smallMonetary)}>
+          of {formatFigure(progress.total, currency, progress)}
+        </span>
         <span
           className={styles.track}
           role="progressbar"

@@ -24,6 +24,7 @@ import type { LoanBook } from '../../../services/entries/LoanBook';
 import { EntryService } from '../../../services/EntryService';
 import { SettingsService } from '../../../services/SettingsService';
 import { CLOCK } from '../../../services/tokens';
+import { unreadableInstallmentsText } from '../../common/loan_texts';
 import type { InstallmentSheetResult } from '../../sheets/installment_sheet';
 
 export interface LoanDetailDependencies {
@@ -57,14 +58,6 @@ export interface LoanProgress extends LoanFigures {
 function installmentCountText(count: number): string {
   if (count <= 0) return 'View installments';
   return count === 1 ? '1 installment' : `${count} installments`;
-}
-
-/** Why the figures may fall short, or null when every installment was read. */
-export function unreadableInstallmentsText(count: number): string | null {
-  if (count <= 0) return null;
-  return count === 1
-    ? '1 installment could not be read and is not counted.'
-    : `${count} installments could not be read and are not counted.`;
 }
 
 const LOG_PAYMENT_FAILED = 'Could not log the payment. Try again.';
