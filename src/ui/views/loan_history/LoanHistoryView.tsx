@@ -13,6 +13,7 @@ import type { LoanHistoryViewArguments } from '../../../navigation/view_argument
 import { useClock, useSheets } from '../../../platform/AppServices';
 import { useViewModel } from '../../../platform/useViewModel';
 import { ReportBarChart } from '../../common/charts/ReportBarChart';
+import { paidAndRemainingText } from '../../common/loan_texts';
 import { showAddInstallmentSheet } from '../../sheets/installment_sheet';
 import { DetailScaffold, EmptyState, IconMedallion, SoftCard } from '../../common/layout';
 import { LoadGate } from '../../common/LoadGate';
@@ -51,6 +52,14 @@ export function LoanHistoryView({
           <DetailScaffold title={loan.person}>
             <div className={styles.content}>
               <HistoryModeToggle mode={model.mode} onChange={(mode) => model.setMode(mode)} />
+              {model.installments.length > 0 && (
+                <p className={styles.summary}>
+                  {paidAndRemainingText(model.figures, loan.currency)}
+                </p>
+              )}
+              {model.unreadableText !== null && (
+                <p className={styles.unreadable}>{model.unreadableText}</p>
+              )}
               {model.installments.length === 0 ? (
                 <EmptyState
                   icon={Timeline}
