@@ -81,6 +81,7 @@ describe(LoanHistoryViewModel, () => {
     ['to the cent', 1000, [300, 252.5], { paid: 552.5, remaining: 447.5, over: 0, decimals: 2 }],
     ['under one unit left', 1000, [999.6], { paid: 999.6, remaining: 0.4, over: 0, decimals: 2 }],
     ['paid beyond the total', 100, [100, 50], { paid: 150, remaining: 0, over: 50, decimals: 0 }],
+    ['of halves', 300, [0.5, 0.5], { paid: 1, remaining: 299, over: 0, decimals: 2 }],
   ])('figures %s come from the payments listed', async (_case, total, paid, figures) => {
     const payments = Object.fromEntries(
       paid.map((amount, i) => [`i${i}`, anInstallment({ amount })]),

@@ -7,6 +7,7 @@ import {
   loanFigures,
   type LoanFigures,
 } from '../../../core/queries/loan_payments';
+import { toCents } from '../../../core/queries/outstanding';
 import type { LoanHistoryViewArguments } from '../../../navigation/view_arguments';
 import { BaseViewModel } from '../../../platform/BaseViewModel';
 import type { Listenable } from '../../../platform/ChangeNotifier';
@@ -92,9 +93,12 @@ export class LoanHistoryViewModel extends BaseViewModel {
     return this._installments;
   }
 
-  /** Paid, remaining and over, from the payments listed. */
+  /** Paid, remaining and over, from the payments listed; to the cent when any payment is. */
   get figures(): LoanFigures {
-    return loanFigures(this.loan.total, this._installments);
+    const figures = loanFigures(this.loan.total, this._installments);
+    // Payments rounded to whole amounts would no longer add up to the paid figure.
+    const cents = this._installments.some(({ amount }) => toCents(amount) % 100 !== 0);
+    return cents ? { ...figures, decimals: 2 } : figures;
   }
 
   get unreadableText(): string | null {
