@@ -8,11 +8,17 @@ export function formatFigure(amount: number, currency: string, figures: LoanFigu
   return formatMoney(amount, currency, { decimals: figures.decimals });
 }
 
+/** "50 lei over", or null when no more than the total was paid. */
+export function overText(figures: LoanFigures, currency: string): string | null {
+  if (figures.over <= 0) return null;
+  return `${formatFigure(figures.over, currency, figures)} over`;
+}
+
 /** "552.50 lei paid"; an overpayment is said: "150 lei paid · 50 lei over". */
 export function paidText(figures: LoanFigures, currency: string): string {
   const paid = `${formatFigure(figures.paid, currency, figures)} paid`;
-  if (figures.over <= 0) return paid;
-  return `${paid} · ${formatFigure(figures.over, currency, figures)} over`;
+  const over = overText(figures, currency);
+  return over === null ? paid : `${paid} · ${over}`;
 }
 
 /** "552.50 lei paid · 447.50 lei remaining"; past the total, "150 lei paid · 50 lei over". */

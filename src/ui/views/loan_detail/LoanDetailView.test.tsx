@@ -105,7 +105,8 @@ describe(LoanDetailView, () => {
     ],
   ])('a loan %s shows figures that add up to its total', async (_case, total, paid, line, rows) => {
     await renderDetail(aLoan({ total, outstanding: total }), paid);
-    await screen.findByText(line);
+    // The overpayment is a piece of its own within the line.
+    await screen.findByText((_text, element) => element?.textContent === line);
     expect(['Total', 'Paid', 'Remaining'].map(row)).toEqual(rows);
     // The head of the page shows the remaining amount too.
     expect(screen.getAllByText(rows[2]!)).toHaveLength(2);

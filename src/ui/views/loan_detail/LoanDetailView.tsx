@@ -13,7 +13,7 @@ import {
   DetailRow,
   DetailSectionLabel,
 } from '../../common/detail';
-import { formatFigure, paidText } from '../../common/loan_texts';
+import { formatFigure, overText } from '../../common/loan_texts';
 import { showAddInstallmentSheet } from '../../sheets/installment_sheet';
 import { DetailScaffold, Pill, PrimaryButton, SoftCard } from '../../common/layout';
 import { showConfirmSheet } from '../../common/pickers';
@@ -151,6 +151,7 @@ const _ProgressCard = function ProgressCard({
   readonly onTap?: () => void;
 }): ReactNode {
   const { hasWallpaper } = useSurfaceStyle();
+  const over = overText(progress, currency);
   return (
     <SoftCard onTap={onTap} padding="16px 18px">
       <span
@@ -159,7 +160,11 @@ const _ProgressCard = function ProgressCard({
       >
         <span className={styles.progressTop}>
           <span className={cx(styles.paid, typography.cardTitle)}>
-            {paidText(progress, currency)}
+            {formatFigure(progress.paid, currency, progress)} paid
+            {over !== null && (
+              // Wraps as one piece rather than between an amount and its currency.
+              <span className={styles.over}> · {over}</span>
+            )}
           </span>
           <span className={cx(styles.percent, typography.cardTitle)}>{progress.percent}%</span>
         </span>
