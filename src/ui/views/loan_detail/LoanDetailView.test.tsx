@@ -105,8 +105,10 @@ describe(LoanDetailView, () => {
     ],
   ])('a loan %s shows figures that add up to its total', async (_case, total, paid, line, rows) => {
     await renderDetail(aLoan({ total, outstanding: total }), paid);
-    // The overpayment is a piece of its own within the line.
-    await screen.findByText((_text, element) => element?.textContent === line);
+    // The line is written in pieces that wrap on their own.
+    expect(
+      await screen.findAllByText((_text, element) => element?.textContent === line),
+    ).not.toEqual([]);
     expect(['Total', 'Paid', 'Remaining'].map(row)).toEqual(rows);
     // The head of the page shows the remaining amount too.
     expect(screen.getAllByText(rows[2]!)).toHaveLength(2);

@@ -160,10 +160,15 @@ const _ProgressCard = function ProgressCard({
       >
         <span className={styles.progressTop}>
           <span className={cx(styles.paid, typography.cardTitle)}>
-            {formatFigure(progress.paid, currency, progress)} paid
+            {/* Each part wraps as one piece, never between an amount and its currency. */}
+            <span className={styles.piece}>
+              {formatFigure(progress.paid, currency, progress)} paid
+            </span>
             {over !== null && (
-              // Wraps as one piece rather than between an amount and its currency.
-              <span className={styles.over}> · {over}</span>
+              <>
+                {' '}
+                <span className={styles.piece}>· {over}</span>
+              </>
             )}
           </span>
           <span className={cx(styles.percent, typography.cardTitle)}>{progress.percent}%</span>
