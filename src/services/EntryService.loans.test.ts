@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
+import { DatabaseError } from '../platform/database/DocumentDatabase';
 import type { MemoryDatabase } from '../platform/database/MemoryDatabase';
-import { aLoan, anInstallment, clockAt, loadedStore } from '../test/fixtures';
+import { createTestServices } from '../test/createTestServices';
+import { aLoan, anInstallment, clockAt, inCollection, loadedStore } from '../test/fixtures';
 import { type EntryService, MissingLoanError } from './EntryService';
+import { UnreadableInstallmentsError } from './entries/LoanBook';
 
 const clock = clockAt(new Date(2025, 2, 14, 9, 30, 15, 250));
 const installments = 'loans/l1/installments';
@@ -112,6 +115,140 @@ describe('EntryService installments', () => {
 
     expect(await store.loanBook.installmentsFor('')).toEqual([]);
     expect(reads).not.toHaveBeenCalled();
+  });
+});
+
+/** A loaded store holding loan l1 and payments of these amounts (documents i0, i1, …). */
+async function loanWithPayments(loan: { total: number; outstanding: number }, paid: number[]) {
+  return createTestServices({
+    records: {
+      loans: [aLoan(loan)],
+      documents: inCollection(
+        installments,
+        Object.fromEntries(paid.map((amount, i) => [`i${i}`, anInstallment({ amount }).toMap()])),
+      ),
+    },
+    clock,
+    loaded: true,
+  });
+}
+
+describe('loanBook.update works the outstanding out from the stored payments', () => {
+  it.each([
+    ['down to below the payments', 1000, [300, 200], [400], 0],
+    ['down and back up', 1000, [300, 200], [400, 1000], 500],
+    ['up after an overpayment', 100, [150], [200], 50],
+    ['to the cent', 1000, [552.5], [1000.4], 447.9],
+  ])('a total edited %s', async (_case, total, paid, totals, outstanding) => {
+    const inLine = Math.max(total - paid.reduce((sum, amount) => sum + amount, 0), 0);
+    const { db, store } = await loanWithPayments({ total, outstanding: inLine }, paid);
+
+    for (const edited of totals) {
+      await store.loanBook.update(store.loans[0]!.copyWith({ total: edited }));
+    }
+
+    expect(store.loans[0]).toMatchObject({ total: totals.at(-1), outstanding });
+    expect(await storedOutstanding(db)).toBe(outstanding);
+  });
+
+  it.each([
+    ['the read fails', new DatabaseError('unavailable', 'offline'), undefined],
+    ['a payment cannot be read', undefined, { amount: 'ten' }],
+  ])('changes nothing when %s', async (_case, readError, badDocument) => {
+    const { db, store } = await loanWithPayments({ total: 1000, outstanding: 700 }, [300]);
+    if (badDocument) await db.set(`${installments}/bad`, badDocument);
+    if (readError) db.failNextRead(readError);
+    db.writeLog.length = 0;
+    const before = store.loans;
+    const listener = vi.fn();
+    store.addListener(listener);
+
+    const update = store.loanBook.update(before[0]!.copyWith({ total: 400, note: 'less' }));
+
+    await expect(update).rejects.toThrow(readError ?? UnreadableInstallmentsError);
+    expect(store.loans).toBe(before);
+    expect(db.writeLog).toEqual([]);
+    expect((await db.getDocument('loans/l1'))?.data).toMatchObject({ total: 1000, note: '' });
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('counts a payment stored while the edit reads the payments', async () => {
+    const { db, store } = await loanWithPayments({ total: 1000, outstanding: 700 }, [300]);
+    const read = db.getCollection.bind(db);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // The edit's read sees the one payment and answers only once the second is stored.
+    vi.spyOn(db, 'getCollection').mockImplementationOnce(async (path) => {
+      const documents = await read(path);
+      await held;
+      return documents;
+    });
+
+    const editing = store.loanBook.update(store.loans[0]!.copyWith({ total: 500 }));
+    const paying = store.loanBook.addInstallment('l1', anInstallment({ amount: 100 }));
+    await vi.waitFor(() =>
+      expect(db.writeLog.some(({ path }) => path.startsWith(installments))).toBe(true),
+    );
+    release();
+    await Promise.all([editing, paying]);
+
+    expect(store.loans[0]).toMatchObject({ total: 500, outstanding: 100 });
+    expect(await storedOutstanding(db)).toBe(100);
+  });
+});
+
+describe('loanBook.openLoan', () => {
+  it.each([
+    ['a payment whose recompute never happened', 1000, [300], 700],
+    ['an outstanding above what is left', 100, [150], 0],
+    ['an outstanding of a payment since deleted', 1000, [], 1000],
+  ])('brings in line %s, keeping updatedAt', async (_case, total, paid, outstanding) => {
+    const { db, store } = await loanWithPayments({ total, outstanding: 400 }, paid);
+
+    const opened = await store.loanBook.openLoan('l1');
+
+    expect(opened.installments.map(({ amount }) => amount)).toEqual(paid);
+    expect(store.loans[0]).toMatchObject({ outstanding });
+    expect(store.loans[0]!.updatedAt.text).toBe('2025-01-01T10:00:00.000');
+    expect(db.writeLog).toMatchObject([{ path: 'loans/l1', put: { outstanding } }]);
+  });
+
+  it('writes nothing when the outstanding is in line already', async () => {
+    const { db, store } = await loanWithPayments({ total: 1000, outstanding: 500 }, [300, 200]);
+    const before = store.loans;
+
+    expect((await store.loanBook.openLoan('l1')).installments).toHaveLength(2);
+    expect(await store.loanBook.recomputeOutstanding('l1')).toBe(false);
+
+    expect(db.writeLog).toEqual([]);
+    expect(store.loans).toBe(before);
+  });
+
+  it('answers the payments it could read and writes nothing while one cannot be read', async () => {
+    const { db, store } = await loanWithPayments({ total: 1000, outstanding: 1000 }, [300]);
+    await db.set(`${installments}/bad`, { amount: 'ten' });
+    db.writeLog.length = 0;
+
+    const opened = await store.loanBook.openLoan('l1');
+
+    expect(opened.installments.map(({ id }) => id)).toEqual(['i0']);
+    expect(opened.unreadable.map(({ id, message }) => [id, message])).toEqual([
+      ['bad', '"amount" holds text where a number is expected'],
+    ]);
+    expect(await store.loanBook.recomputeOutstanding('l1')).toBe(false);
+    expect(db.writeLog).toEqual([]);
+    expect(store.loans[0]!.outstanding).toBe(1000);
+  });
+
+  it('still answers the payments when the correction cannot be written', async () => {
+    const { db, store } = await loanWithPayments({ total: 1000, outstanding: 1000 }, [300]);
+    db.failNextWrite();
+
+    const opened = await store.loanBook.openLoan('l1');
+
+    expect(opened.installments).toHaveLength(1);
+    expect(store.loans[0]!.outstanding).toBe(1000);
+    expect(await storedOutstanding(db)).toBe(1000);
   });
 });
 

@@ -366,16 +366,27 @@ describe('EntryService writes', () => {
   );
 
   it.each([
-    [1000, 400, 500, 0],
-    [1000, 400, 1500, 900],
-    [1000, 1000, 800, 800],
-    [1000, 0, 1200, 200],
+    [1000, 400, [300, 200], 400, 0],
+    [1000, 400, [300, 200], 1500, 1000],
+    [1000, 1000, [200], 800, 600],
+    [1000, 0, [], 1200, 1200],
   ])(
-    'keeps what was paid: total %d, outstanding %d, new total %d gives %d',
-    async (total, outstanding, newTotal, expected) => {
-      const { db, store } = await loadedStore({ loans: [aLoan({ total, outstanding })] }, clock);
+    'works the outstanding out from the payments: total %d, outstanding %d, paid %j, new total %d gives %d',
+    async (total, outstanding, paid, newTotal, expected) => {
+      const { db, store } = await loadedStore(
+        {
+          loans: [aLoan({ total, outstanding })],
+          documents: Object.fromEntries(
+            paid.map((amount, i) => [
+              `loans/l1/installments/i${i}`,
+              anInstallment({ amount }).toMap(),
+            ]),
+          ),
+        },
+        clock,
+      );
 
-      // The form's own outstanding is ignored.
+      // Neither the stored outstanding nor the form's own counts.
       await store.loanBook.update(aLoan({ total: newTotal, outstanding: 12345, note: 'more' }));
 
       expect(store.loans[0]).toMatchObject({ outstanding: expected, note: 'more' });
@@ -384,13 +395,14 @@ describe('EntryService writes', () => {
     },
   );
 
-  it('works out the paid part from the loan given when the store does not hold it', async () => {
+  it('works the outstanding out from the stored payments when the store does not hold the loan', async () => {
     const { db, store } = await loadedStore({}, clock);
     await db.set('loans/l1', aLoan().toMap());
+    await db.set('loans/l1/installments/i1', anInstallment({ amount: 200 }).toMap());
 
     await store.loanBook.update(aLoan({ total: 800, outstanding: 300 }));
 
-    expect((await db.getDocument('loans/l1'))?.data.outstanding).toBe(300);
+    expect((await db.getDocument('loans/l1'))?.data.outstanding).toBe(600);
     expect(store.loans).toEqual([]);
   });
 

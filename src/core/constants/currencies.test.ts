@@ -32,6 +32,19 @@ describe('formatMoney', () => {
   });
 });
 
+describe('formatMoney to the cent', () => {
+  it.each([
+    [447.5, 'RON', '447.50 lei'],
+    [0.4, 'RON', '0.40 lei'],
+    [1234567.891, 'EUR', '€1,234,567.89'],
+    [-1000, 'USD', '$1,000.00'],
+    [0.005, 'GBP', '£0.01'],
+    [1e21, 'RON', '1,000,000,000,000,000,000,000.00 lei'],
+  ])('writes %d %s as %s', (amount, currency, expected) => {
+    expect(formatMoney(amount, currency, { decimals: 2 })).toBe(expected);
+  });
+});
+
 describe('formatAmount', () => {
   it.each([
     [1234567.4, '1,234,567'],

@@ -15,12 +15,20 @@ export function currencySymbol(code: string): string | null {
   return currencySymbols.get(code) ?? null;
 }
 
-/** The digits of a non-negative amount rounded to a whole number, halves away from zero. */
-function wholeDigits(value: number): string {
+/** How many decimals an amount is written with: whole, or to the cent. */
+export type MoneyDecimals = 0 | 2;
+
+export interface MoneyFormat {
+  /** 0 (the default) rounds to a whole number; 2 writes the cents: "447.50". */
+  readonly decimals?: MoneyDecimals;
+}
+
+/** The digits of a non-negative amount rounded to `decimals`, halves away from zero. */
+function fixedDigits(value: number, decimals: MoneyDecimals): string {
   if (!Number.isFinite(value)) return String(value);
   // toFixed writes exponent notation from 1e21 on; doubles that large are whole already.
-  if (value >= 1e21) return BigInt(value).toString();
-  return value.toFixed(0);
+  if (value >= 1e21) return BigInt(value).toString() + (decimals > 0 ? '.00' : '');
+  return value.toFixed(decimals);
 }
 
 function groupThousands(digits: string): string {
@@ -33,17 +41,20 @@ function groupThousands(digits: string): string {
   return grouped;
 }
 
-/** The whole amount grouped by thousands, without sign or symbol: "1,234,567". */
-export function formatAmount(amount: number): string {
-  return groupThousands(wholeDigits(Math.abs(amount)));
+/** The amount grouped by thousands, without sign or symbol: "1,234,567", "1,234.50". */
+export function formatAmount(amount: number, { decimals = 0 }: MoneyFormat = {}): string {
+  const [whole = '', cents] = fixedDigits(Math.abs(amount), decimals).split('.');
+  const grouped = groupThousands(whole);
+  return cents === undefined ? grouped : `${grouped}.${cents}`;
 }
 
 /**
- * The whole amount, grouped by thousands, with the currency's symbol: "1,235 lei", "€1,235",
- * "CHF1,500". The sign is never written; callers show it themselves.
+ * The amount, grouped by thousands, with the currency's symbol: "1,235 lei", "€1,235",
+ * "CHF1,500", or to the cent when asked: "447.50 lei". The sign is never written; callers show
+ * it themselves.
  */
-export function formatMoney(amount: number, currency: string): string {
-  const number = formatAmount(amount);
+export function formatMoney(amount: number, currency: string, format: MoneyFormat = {}): string {
+  const number = formatAmount(amount, format);
   if (currency === 'RON') return `${number} ${currencyWord(currency)}`;
   return `${currencySymbol(currency) ?? currency}${number}`;
 }
@@ -89,7 +100,7 @@ export function compactAmount(amount: number): string {
 
 /** The text an amount input starts with when a record is edited: "250", "12.5". */
 export function amountFieldText(amount: number): string {
-  if (Number.isFinite(amount) && amount === Math.round(amount)) return wholeDigits(amount);
+  if (Number.isFinite(amount) && amount === Math.round(amount)) return fixedDigits(amount, 0);
   // String() already gives the shortest text that reads back as the same double.
   return String(amount);
 }

@@ -4,6 +4,7 @@ import { aLoan, anInstallment } from '../../test/fixtures';
 import {
   installmentEnds,
   isSettled,
+  loanFigures,
   ownerCard,
   paidAmount,
   paidPercent,
@@ -31,6 +32,31 @@ describe('loan progress', () => {
       expect(paidShare(loan)).toBeCloseTo(share, 12);
       expect(paidPercent(loan)).toBe(percent);
       expect(isSettled(loan)).toBe(settled);
+    },
+  );
+});
+
+describe(loanFigures, () => {
+  it.each([
+    // total, payments → paid, remaining, over, decimals
+    [1000, [300, 200], 500, 500, 0, 0],
+    [1000, [552.5], 552.5, 447.5, 0, 2],
+    [1000, [999.6], 999.6, 0.4, 0, 2],
+    [100, [100, 50], 150, 0, 50, 0],
+    [100, [150.25], 150.25, 0, 50.25, 2],
+    [100.5, [100], 100, 0.5, 0, 2],
+    [1, [0.7, 0.1, 0.2], 1, 0, 0, 0],
+    [1000, [], 0, 1000, 0, 0],
+    [1000, [-50], 0, 1000, 0, 0],
+    [-10, [5], 5, 0, 5, 0],
+  ])(
+    'total %d with payments %j: paid %d, remaining %d, over %d, %d decimals',
+    (total, amounts, paid, remaining, over, decimals) => {
+      const figures = loanFigures(
+        total,
+        amounts.map((amount) => ({ amount })),
+      );
+      expect(figures).toEqual({ paid, remaining, over, decimals });
     },
   );
 });

@@ -2,7 +2,8 @@
 import { LoanDirection } from '../models/enums';
 import type { Installment } from '../models/Installment';
 import type { Loan } from '../models/Loan';
-import { clampAmount } from './outstanding';
+import type { MoneyDecimals } from '../constants/currencies';
+import { clampAmount, paidCents, toCents } from './outstanding';
 
 type Amounts = Pick<Loan, 'total' | 'outstanding'>;
 
@@ -34,6 +35,36 @@ export function paidPercent(loan: Amounts): number {
 /** Nothing left to pay back. */
 export function isSettled(loan: Pick<Loan, 'outstanding'>): boolean {
   return loan.outstanding <= 0;
+}
+
+/** What a loan's screens show of it: paid less over, plus remaining, is the total. */
+export interface LoanFigures {
+  /** The sum of the payments, never below 0. */
+  readonly paid: number;
+  /** What is left of the total, 0 … total. */
+  readonly remaining: number;
+  /** What was paid beyond the total. */
+  readonly over: number;
+  /** 2 when any of the three is not whole, so that the figures shown still add up. */
+  readonly decimals: MoneyDecimals;
+}
+
+/** Paid, remaining and over for these payments against the total, to the cent. */
+export function loanFigures(
+  total: number,
+  payments: readonly { readonly amount: number }[],
+): LoanFigures {
+  const owed = Math.max(toCents(total), 0);
+  const paid = Math.max(paidCents(payments), 0);
+  const remaining = Math.max(owed - paid, 0);
+  const over = Math.max(paid - owed, 0);
+  const whole = [paid, remaining, over].every((cents) => cents % 100 === 0);
+  return {
+    paid: paid / 100,
+    remaining: remaining / 100,
+    over: over / 100,
+    decimals: whole ? 0 : 2,
+  };
 }
 
 /** The two ends of one payment: who or which card the money went from and to. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { aLoan, anInstallment } from '../../test/fixtures';
-import { installmentsNewestFirst, outstandingAfter, outstandingKeepingPaid } from './outstanding';
+import { anInstallment } from '../../test/fixtures';
+import { installmentsNewestFirst, outstandingAfter } from './outstanding';
 
 describe(outstandingAfter, () => {
   it.each([
@@ -9,6 +9,8 @@ describe(outstandingAfter, () => {
     [1000, [700, 700], 0],
     [1000, [-50], 1000],
     [-10, [], 0],
+    [1000, [999.6], 0.4],
+    [1, [0.7, 0.1, 0.2], 0],
   ])('total %d less payments %j is %d', (total, amounts, expected) => {
     expect(
       outstandingAfter(
@@ -17,24 +19,6 @@ describe(outstandingAfter, () => {
       ),
     ).toBe(expected);
   });
-});
-
-describe(outstandingKeepingPaid, () => {
-  it.each([
-    [1000, 400, 500, 0],
-    [1000, 400, 1500, 900],
-    [1000, 1000, 800, 800],
-    [1000, 0, 1200, 200],
-    [1000, 1200, 500, 500],
-  ])(
-    'total %d with %d outstanding, edited to a total of %d, leaves %d',
-    (total, outstanding, newTotal, expected) => {
-      const old = aLoan({ total, outstanding });
-      expect(outstandingKeepingPaid(old, aLoan({ total: newTotal, outstanding: 12345 }))).toBe(
-        expected,
-      );
-    },
-  );
 });
 
 describe(installmentsNewestFirst, () => {

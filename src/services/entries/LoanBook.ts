@@ -1,4 +1,4 @@
-import type { Clock } from '../../core/constants/dates';
+import { LocalDateTime, type Clock } from '../../core/constants/dates';
 import { Installment } from '../../core/models/Installment';
 import type { LoanDirection } from '../../core/models/enums';
 import { Loan } from '../../core/models/Loan';
@@ -8,13 +8,10 @@ import {
   loanBreakdown,
   loanCurrencies,
 } from '../../core/queries/breakdowns';
-import {
-  installmentsNewestFirst,
-  outstandingAfter,
-  outstandingKeepingPaid,
-} from '../../core/queries/outstanding';
+import { installmentsNewestFirst, outstandingAfter } from '../../core/queries/outstanding';
 import { searchLoans } from '../../core/queries/search';
 import type { DocumentDatabase } from '../../platform/database/DocumentDatabase';
+import { debugLog, errorMessage } from '../../platform/debug_log';
 import {
   documentPath,
   EditableRecordList,
@@ -22,7 +19,12 @@ import {
   replacing,
   StaleRecordError,
 } from './RecordList';
-import type { UnreadableRecords } from './UnreadableRecords';
+import {
+  readEach,
+  type ReadDocuments,
+  type UnreadableRecord,
+  type UnreadableRecords,
+} from './UnreadableRecords';
 
 /** An installment operation named a loan the store does not hold. */
 export class MissingLoanError extends Error {
@@ -30,6 +32,30 @@ export class MissingLoanError extends Error {
     super(`No loan "${loanId}" in the entry store`);
     this.name = 'MissingLoanError';
   }
+}
+
+/**
+ * Some of a loan's installments could not be read, so its outstanding amount cannot be worked
+ * out from them; nothing was written.
+ */
+export class UnreadableInstallmentsError extends Error {
+  constructor(
+    readonly loanId: string,
+    readonly unreadable: readonly UnreadableRecord[],
+  ) {
+    const count = unreadable.length === 1 ? '1 installment' : `${unreadable.length} installments`;
+    const reasons = unreadable.map(({ id, message }) => `"${id}": ${message}`).join('; ');
+    super(`Cannot read ${count} of loan "${loanId}" (${reasons})`);
+    this.name = 'UnreadableInstallmentsError';
+  }
+}
+
+/** A loan's installments as far as they could be read. */
+export interface LoanInstallments {
+  /** Newest first. */
+  readonly installments: Installment[];
+  /** The stored ones that could not be read; they are counted nowhere. */
+  readonly unreadable: readonly UnreadableRecord[];
 }
 
 function installmentsPath(loanId: string): string {
@@ -56,13 +82,25 @@ export class LoanBook extends EditableRecordList<Loan> {
   }
 
   /**
-   * Stamps `updatedAt`, keeping what has been paid when the total changes; the `outstanding`
-   * given is ignored.
+   * Stamps `updatedAt` and works the outstanding amount out from the stored installments; the
+   * `outstanding` given is ignored. When the installments cannot all be read nothing is written.
    */
   override async update(loan: Loan): Promise<Loan | undefined> {
     if (!loan.id) return undefined;
-    const old = this.find(loan.id) ?? loan;
-    return super.update(loan.copyWith({ outstanding: outstandingKeepingPaid(old, loan) }));
+    const stamped = loan.copyWith({ updatedAt: LocalDateTime.now(this.clock) });
+    let written = stamped;
+    await this.checkedUpdate(
+      loan.id,
+      // Read in the loan's turn, so that a payment whose outstanding was written just before
+      // is counted.
+      async () => {
+        const outstanding = outstandingAfter(loan.total, await this.allInstallments(loan.id));
+        written = stamped.copyWith({ outstanding });
+        return written.toMap();
+      },
+      () => replacing(loan.id, () => written),
+    );
+    return written;
   }
 
   /** Removes the loan together with its installments, all at once. */
@@ -81,17 +119,45 @@ export class LoanBook extends EditableRecordList<Loan> {
     });
   }
 
-  /** The loan's installments, newest first; an empty loan id reads nothing. */
+  /**
+   * The loan's installments, newest first; an empty loan id reads nothing. Fails with an
+   * `UnreadableInstallmentsError` when one cannot be read.
+   */
   async installmentsFor(loanId: string): Promise<Installment[]> {
     if (!loanId) return [];
-    return installmentsNewestFirst(await this.readInstallments(loanId));
+    return installmentsNewestFirst(await this.allInstallments(loanId));
   }
 
-  private async readInstallments(loanId: string): Promise<Installment[]> {
+  /**
+   * The installments a screen of the loan shows, as far as they can be read. When all of them
+   * were read, the loan's outstanding amount is brought in line with them: a payment may have
+   * been stored without the write that should have followed it.
+   */
+  async openLoan(loanId: string): Promise<LoanInstallments> {
+    if (!loanId) return { installments: [], unreadable: [] };
+    const { records, unreadable } = await this.readInstallments(loanId);
+    if (unreadable.length === 0) {
+      try {
+        await this.recomputeFrom(loanId, records);
+      } catch (error) {
+        // The screen still shows what was read; the next opening tries again.
+        debugLog(`Bringing loan "${loanId}" in line failed: ${errorMessage(error)}`);
+      }
+    }
+    return { installments: installmentsNewestFirst(records), unreadable };
+  }
+
+  private async readInstallments(loanId: string): Promise<ReadDocuments<Installment>> {
     const path = installmentsPath(loanId);
-    return (await this.db.getCollection(path)).map(({ id, data }) =>
-      Installment.fromMap(id, data, path),
-    );
+    const documents = await this.db.getCollection(path);
+    return readEach(path, documents, (id, data) => Installment.fromMap(id, data, path));
+  }
+
+  /** Every installment of the loan, or an `UnreadableInstallmentsError`. */
+  private async allInstallments(loanId: string): Promise<Installment[]> {
+    const { records, unreadable } = await this.readInstallments(loanId);
+    if (unreadable.length > 0) throw new UnreadableInstallmentsError(loanId, unreadable);
+    return records;
   }
 
   /** Stores the installment under a generated id; answers the loan with its new outstanding. */
@@ -121,13 +187,21 @@ export class LoanBook extends EditableRecordList<Loan> {
   /**
    * Brings the loan's outstanding in line with its installments when it is not: another
    * device's installments arrive with its own outstanding, worked out without this device's.
-   * Answers whether it wrote.
+   * Answers whether it wrote; nothing is written while an installment cannot be read.
    */
   async recomputeOutstanding(loanId: string): Promise<boolean> {
+    if (!this.find(loanId)) return false;
+    const { records, unreadable } = await this.readInstallments(loanId);
+    if (unreadable.length > 0) return false;
+    return this.recomputeFrom(loanId, records);
+  }
+
+  private async recomputeFrom(
+    loanId: string,
+    installments: readonly Installment[],
+  ): Promise<boolean> {
     const loan = this.find(loanId);
-    if (!loan) return false;
-    const outstanding = outstandingAfter(loan.total, await this.readInstallments(loanId));
-    if (outstanding === loan.outstanding) return false;
+    if (!loan || outstandingAfter(loan.total, installments) === loan.outstanding) return false;
     await this.syncOutstanding(loanId);
     return true;
   }
@@ -168,16 +242,23 @@ export class LoanBook extends EditableRecordList<Loan> {
    * elsewhere it is worked out once more from the loan as it is stored now.
    */
   private async syncOutstanding(loanId: string, attempts = 2): Promise<Loan> {
-    const loan = this.held(loanId);
-    const outstanding = outstandingAfter(loan.total, await this.readInstallments(loanId));
-    let synced = loan.copyWith({ outstanding });
+    let synced = this.held(loanId);
     try {
-      await this.checkedUpdate(loanId, { outstanding }, () =>
-        replacing(loanId, (current) => {
-          // The loan as it is now, so an edit that finished meanwhile is kept.
-          synced = current.copyWith({ outstanding });
-          return synced;
-        }),
+      await this.checkedUpdate(
+        loanId,
+        // In the loan's turn, so that the total of an edit written just before is the one used.
+        async () => {
+          const loan = this.held(loanId);
+          const outstanding = outstandingAfter(loan.total, await this.allInstallments(loanId));
+          synced = loan.copyWith({ outstanding });
+          return { outstanding };
+        },
+        () =>
+          replacing(loanId, (current) => {
+            // The loan as it is now, so an edit that finished meanwhile is kept.
+            synced = current.copyWith({ outstanding: synced.outstanding });
+            return synced;
+          }),
       );
     } catch (error) {
       if (error instanceof StaleRecordError && error.change === 'changed' && attempts > 1) {

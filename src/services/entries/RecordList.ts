@@ -184,7 +184,7 @@ export class EditableRecordList<T extends EditableRecord<T>> extends RecordList<
   constructor(
     db: DocumentDatabase,
     collection: string,
-    private readonly clock: Clock,
+    protected readonly clock: Clock,
     announce: () => void,
     protected readonly options: EditableListOptions<T>,
   ) {
@@ -253,18 +253,21 @@ export class EditableRecordList<T extends EditableRecord<T>> extends RecordList<
   /**
    * Updates the fields of one record's document, refused when it changed since the revision
    * held (a record the store does not hold is updated unchecked), then applies `change`.
+   * Fields given as a function are worked out in the record's turn, after its earlier writes;
+   * when that fails nothing is written.
    */
   protected checkedUpdate(
     id: string,
-    fields: DocumentData,
+    fields: DocumentData | (() => Promise<DocumentData>),
     change: () => ListChange<T>,
     noun = this.options.noun,
   ): Promise<void> {
     return this.inTurn([id], async () => {
+      const data = typeof fields === 'function' ? await fields() : fields;
       const revision = this.revisions.get(id);
       const write = this.db.update(
         this.pathOf(id),
-        fields,
+        data,
         revision === undefined ? undefined : { revision },
       );
       await this.afterWrite(this.staleChecked(write, [id], noun), (written) => {

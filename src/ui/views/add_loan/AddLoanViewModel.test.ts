@@ -2,12 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { LoanDirection } from '../../../core/models/enums';
 import { AddLoanViewArguments } from '../../../navigation/view_arguments';
 import { createTestServices } from '../../../test/createTestServices';
-import { aLoan } from '../../../test/fixtures';
+import { aLoan, anInstallment } from '../../../test/fixtures';
 import { AddLoanViewModel } from './AddLoanViewModel';
 
-async function setup(loans = [aLoan()], failedWrites = 0) {
+async function setup(loans = [aLoan()], failedWrites = 0, documents = {}) {
   const services = await createTestServices({
-    records: { loans },
+    records: { loans, documents },
     loaded: true,
     failures: { writes: failedWrites },
   });
@@ -92,7 +92,8 @@ describe(AddLoanViewModel, () => {
 
   it('edits a loan: fields start from it, a new total keeps what was paid back', async () => {
     const loan = aLoan({ id: 'l7', person: 'Ana', total: 1000.5, outstanding: 400.5, note: 'n' });
-    const { store, pop } = await setup([loan]);
+    const paid = { 'loans/l7/installments/i1': anInstallment({ amount: 600 }).toMap() };
+    const { store, pop } = await setup([loan], 0, paid);
     const model = new AddLoanViewModel(new AddLoanViewArguments(loan));
     expect([model.title, model.buttonLabel, model.amountText, model.personText]).toEqual([
       'Edit loan',

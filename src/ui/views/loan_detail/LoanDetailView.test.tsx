@@ -6,20 +6,28 @@ import type { Loan } from '../../../core/models/Loan';
 import { LoanDetailViewArguments } from '../../../navigation/view_arguments';
 import { SheetHost } from '../../../platform/SheetHost';
 import { createTestServices } from '../../../test/createTestServices';
-import { aLoan } from '../../../test/fixtures';
+import { aLoan, anInstallment, inCollection } from '../../../test/fixtures';
 import { LoanDetailView } from './LoanDetailView';
 
 afterEach(cleanup);
 
-async function renderDetail(loan: Loan) {
-  const services = await createTestServices({ records: { loans: [loan] }, loaded: true });
+/** The detail of `loan` with payments of these amounts stored against it. */
+async function renderDetail(loan: Loan, paid: readonly number[] = []) {
+  const payments = inCollection(
+    'loans/l1/installments',
+    Object.fromEntries(paid.map((amount, i) => [`i${i}`, anInstallment({ amount }).toMap()])),
+  );
+  const services = await createTestServices({
+    records: { loans: [loan], documents: payments },
+    loaded: true,
+  });
   render(
     <AppServicesProvider services={services}>
       <LoanDetailView args={new LoanDetailViewArguments(loan)} />
       <SheetHost service={services.sheets} />
     </AppServicesProvider>,
   );
-  await screen.findByText('View installments');
+  await screen.findByText(paid.length === 0 ? 'View installments' : /^\d+ installments?$/);
   await waitFor(() =>
     expect(screen.getByRole('button', { name: 'Edit' })).toHaveProperty('disabled', false),
   );
@@ -44,6 +52,7 @@ describe(LoanDetailView, () => {
         dueDate: '2025-03-01',
         note: 'flat deposit',
       }),
+      [100],
     );
     expect(screen.getByText('You borrowed')).toBeTruthy();
     expect(screen.getByText('€100 paid')).toBeTruthy();
@@ -62,7 +71,7 @@ describe(LoanDetailView, () => {
   });
 
   it('an archived, settled loan without due date or note: the archived pill, no such rows, unarchive', async () => {
-    await renderDetail(aLoan({ total: 300, outstanding: 0, archived: true }));
+    await renderDetail(aLoan({ total: 300, outstanding: 0, archived: true }), [300]);
     expect(screen.getByText('Archived')).toBeTruthy();
     expect(screen.queryByText('You lent')).toBeNull();
     expect(screen.getByText('settled')).toBeTruthy();
@@ -70,6 +79,39 @@ describe(LoanDetailView, () => {
     expect([row('Due date'), screen.queryByText('Note')]).toEqual([null, null]);
     expect(screen.getByRole('button', { name: 'Log another payment' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Unarchive' })).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'paid to the cent',
+      1000,
+      [552.5],
+      '552.50 lei paid',
+      ['1,000.00 lei', '552.50 lei', '447.50 lei'],
+    ],
+    [
+      'with under one unit left',
+      1000,
+      [999.6],
+      '999.60 lei paid',
+      ['1,000.00 lei', '999.60 lei', '0.40 lei'],
+    ],
+    [
+      'paid beyond its total',
+      100,
+      [150],
+      '150 lei paid · 50 lei over',
+      ['100 lei', '150 lei', '0 lei'],
+    ],
+  ])('a loan %s shows figures that add up to its total', async (_case, total, paid, line, rows) => {
+    await renderDetail(aLoan({ total, outstanding: total }), paid);
+    // The line is written in pieces that wrap on their own.
+    expect(
+      await screen.findAllByText((_text, element) => element?.textContent === line),
+    ).not.toEqual([]);
+    expect(['Total', 'Paid', 'Remaining'].map(row)).toEqual(rows);
+    // The head of the page shows the remaining amount too.
+    expect(screen.getAllByText(rows[2]!)).toHaveLength(2);
   });
 
   it('asks before deleting; cancelling leaves the loan where it was', async () => {

@@ -1,6 +1,5 @@
 import { CalendarDays, ChevronRight, Handshake, History, StickyNote } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { formatMoney } from '../../../core/constants/currencies';
 import { formatDateTime, formatIsoDate } from '../../../core/constants/dates';
 import { loanDirectionName } from '../../../core/constants/display_names';
 import type { LoanDetailViewArguments } from '../../../navigation/view_arguments';
@@ -14,6 +13,7 @@ import {
   DetailRow,
   DetailSectionLabel,
 } from '../../common/detail';
+import { formatFigure, overText } from '../../common/loan_texts';
 import { showAddInstallmentSheet } from '../../sheets/installment_sheet';
 import { DetailScaffold, Pill, PrimaryButton, SoftCard } from '../../common/layout';
 import { showConfirmSheet } from '../../common/pickers';
@@ -37,7 +37,9 @@ export function LoanDetailView({
   const clock = useClock();
   const loan = model.loan;
   const accent = loanAccentColor(loan.direction);
-  const money = (amount: number): string => formatMoney(amount, loan.currency);
+  const progress = model.progress;
+  // One precision for every figure, so that paid and remaining add up to the total as shown.
+  const money = (amount: number): string => formatFigure(amount, loan.currency, progress);
 
   const logPayment = (): void => {
     void showAddInstallmentSheet({
@@ -69,7 +71,7 @@ export function LoanDetailView({
         <DetailHero
           icon={Handshake}
           color={accent}
-          title={money(loan.outstanding)}
+          title={money(progress.remaining)}
           titleColor={accent}
           subtitle={loan.person}
           caption={model.settled ? 'settled' : 'remaining'}
@@ -88,16 +90,17 @@ export function LoanDetailView({
           </div>
         )}
         <_ProgressCard
-          progress={model.progress}
+          progress={progress}
           currency={loan.currency}
+          unreadableText={model.unreadableText}
           accent={accent}
           onTap={model.busy ? undefined : () => void model.openInstallments()}
         />
         <DetailGroup>
           <DetailRow label="Direction" value={model.directionText} />
           <DetailRow label="Total" value={money(loan.total)} />
-          <DetailRow label="Paid" value={money(model.paid)} valueColor={SemanticColors.income} />
-          <DetailRow label="Remaining" value={money(loan.outstanding)} valueColor={accent} />
+          <DetailRow label="Paid" value={money(progress.paid)} valueColor={SemanticColors.income} />
+          <DetailRow label="Remaining" value={money(progress.remaining)} valueColor={accent} />
           <DetailRow label="Currency" value={loan.currency} />
           {loan.dueDate !== '' && (
             <DetailRow label="Due date" value={formatIsoDate(loan.dueDate)} icon={CalendarDays} />
@@ -137,15 +140,18 @@ export function LoanDetailView({
 const _ProgressCard = function ProgressCard({
   progress,
   currency,
+  unreadableText,
   accent,
   onTap,
 }: {
   readonly progress: LoanProgress;
   readonly currency: string;
+  readonly unreadableText: string | null;
   readonly accent: number;
   readonly onTap?: () => void;
 }): ReactNode {
   const { hasWallpaper } = useSurfaceStyle();
+  const over = overText(progress, currency);
   return (
     <SoftCard onTap={onTap} padding="16px 18px">
       <span
@@ -154,12 +160,21 @@ const _ProgressCard = function ProgressCard({
       >
         <span className={styles.progressTop}>
           <span className={cx(styles.paid, typography.cardTitle)}>
-            {formatMoney(progress.paid, currency)} paid
+            {/* Each part wraps as one piece, never between an amount and its currency. */}
+            <span className={styles.piece}>
+              {formatFigure(progress.paid, currency, progress)} paid
+            </span>
+            {over !== null && (
+              <>
+                {' '}
+                <span className={styles.piece}>· {over}</span>
+              </>
+            )}
           </span>
           <span className={cx(styles.percent, typography.cardTitle)}>{progress.percent}%</span>
         </span>
         <span className={cx(styles.of, typography.smallMonetary)}>
-          of {formatMoney(progress.total, currency)}
+          of {formatFigure(progress.total, currency, progress)}
         </span>
         <span
           className={styles.track}
@@ -176,6 +191,9 @@ const _ProgressCard = function ProgressCard({
           <span className={styles.countText}>{progress.installmentsText}</span>
           <ChevronRight size={18} aria-hidden="true" className={styles.chevron} />
         </span>
+        {unreadableText !== null && (
+          <span className={cx(styles.unreadable, typography.subtitle)}>{unreadableText}</span>
+        )}
       </span>
     </SoftCard>
   );

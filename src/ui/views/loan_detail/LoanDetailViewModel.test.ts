@@ -9,29 +9,37 @@ import { LoanDetailViewModel } from './LoanDetailViewModel';
 
 const ana = aLoan({ id: 'l1', person: 'Ana', total: 300, outstanding: 300 });
 
-/** Installment documents of loan l1, by id. */
-function installmentDocs(count: number) {
+/** Installment documents of loan l1 of these amounts, by id. */
+function paymentDocs(amounts: readonly number[]) {
   return inCollection(
     'loans/l1/installments',
     Object.fromEntries(
-      Array.from({ length: count }, (_, i) => [
+      amounts.map((amount, i) => [
         `i${i}`,
-        anInstallment({ amount: 10, date: `2025-01-1${i}` }).toMap(),
+        anInstallment({ amount, date: `2025-01-1${i}` }).toMap(),
       ]),
     ),
   );
 }
+
+/** That many installment documents of 10 each. */
+const installmentDocs = (count: number) => paymentDocs(Array.from({ length: count }, () => 10));
 
 /** The detail of `loan` over a store that holds it, loaded and attached. */
 async function setup(
   loan: Loan = ana,
   {
     installments = 0,
+    paid = Array.from({ length: installments }, () => 10),
     failures = {},
-  }: { installments?: number; failures?: { reads?: number; writes?: number } } = {},
+  }: {
+    installments?: number;
+    paid?: readonly number[];
+    failures?: { reads?: number; writes?: number };
+  } = {},
 ) {
   const services = await createTestServices({
-    records: { loans: [loan], documents: installmentDocs(installments) },
+    records: { loans: [loan], documents: paymentDocs(paid) },
     loaded: true,
   });
   const model = new LoanDetailViewModel(new LoanDetailViewArguments(loan));
@@ -48,14 +56,15 @@ const payment = { amount: 100, date: '2025-03-10', note: 'cash', from: 'Ana', to
 
 describe(LoanDetailViewModel, () => {
   it.each([
-    [300, 200, { paid: 100, total: 300, percent: 33 }, false, 'Log a payment'],
-    [300, 0, { paid: 300, total: 300, percent: 100 }, true, 'Log another payment'],
-    [300, 300, { paid: 0, total: 300, percent: 0 }, false, 'Log a payment'],
-    [0, 0, { paid: 0, total: 0, percent: 0 }, true, 'Log another payment'],
+    [300, [100], { paid: 100, total: 300, percent: 33 }, false, 'Log a payment'],
+    [300, [300], { paid: 300, total: 300, percent: 100 }, true, 'Log another payment'],
+    [300, [], { paid: 0, total: 300, percent: 0 }, false, 'Log a payment'],
+    [0, [], { paid: 0, total: 0, percent: 0 }, true, 'Log another payment'],
   ])(
-    'total %d with %d outstanding: progress %o, settled %s, button %j',
-    async (total, outstanding, figures, settled, button) => {
-      const { model } = await setup(aLoan({ total, outstanding }));
+    'total %d with payments %j: progress %o, settled %s, button %j',
+    async (total, paid, figures, settled, button) => {
+      const outstanding = Math.max(total - paid.reduce((sum, amount) => sum + amount, 0), 0);
+      const { model } = await setup(aLoan({ total, outstanding }), { paid });
       expect(model.progress).toMatchObject(figures);
       expect([model.paid, model.settled, model.logButtonLabel]).toEqual([
         figures.paid,
@@ -66,8 +75,61 @@ describe(LoanDetailViewModel, () => {
   );
 
   it('fills a third of the bar for 100 paid of 300', async () => {
-    const { model } = await setup(aLoan({ total: 300, outstanding: 200 }));
+    const { model } = await setup(aLoan({ total: 300, outstanding: 200 }), { paid: [100] });
     expect(model.progress.share).toBeCloseTo(1 / 3, 12);
+  });
+
+  it.each([
+    ['to the cent', 1000, [300, 252.5], { paid: 552.5, remaining: 447.5, over: 0, decimals: 2 }],
+    ['under one unit left', 1000, [999.6], { paid: 999.6, remaining: 0.4, over: 0, decimals: 2 }],
+    ['paid beyond the total', 100, [100, 50], { paid: 150, remaining: 0, over: 50, decimals: 0 }],
+  ])('figures %s add up to the total', async (_case, total, paid, figures) => {
+    const outstanding = Math.max(total - paid.reduce((sum, amount) => sum + amount, 0), 0);
+    const { model } = await setup(aLoan({ total, outstanding }), { paid });
+    expect(model.figures).toEqual(figures);
+    expect(model.progress).toMatchObject({ ...figures, total });
+    expect(model.settled).toBe(figures.remaining === 0);
+  });
+
+  it('works the figures out from the payments and brings a loan out of line in line', async () => {
+    // A payment of 300 stored without the outstanding written after it.
+    const { model, store, db } = await setup(aLoan({ total: 1000, outstanding: 1000 }), {
+      paid: [300],
+    });
+    expect(model.figures).toMatchObject({ paid: 300, remaining: 700 });
+    expect(store.loans[0]!.outstanding).toBe(700);
+    expect((await db.getDocument('loans/l1'))?.data.outstanding).toBe(700);
+  });
+
+  it('shows the stored figures while the payments cannot be read', async () => {
+    const loan = aLoan({ total: 1000, outstanding: 600 });
+    const { db } = await createTestServices({
+      records: { loans: [loan], documents: paymentDocs([100]) },
+      loaded: true,
+    });
+    db.failNextRead();
+    const model = new LoanDetailViewModel(new LoanDetailViewArguments(loan));
+    model.attach();
+    await vi.waitFor(() => expect(model.loadState).toBe('failed'));
+    expect(model.figures).toMatchObject({ paid: 400, remaining: 600 });
+  });
+
+  it('counts the payments it could read, says one could not be, and writes nothing', async () => {
+    const loan = aLoan({ total: 1000, outstanding: 1000 });
+    const { db, store } = await createTestServices({
+      records: {
+        loans: [loan],
+        documents: { ...paymentDocs([300]), 'loans/l1/installments/bad': { amount: 'ten' } },
+      },
+      loaded: true,
+    });
+    const model = new LoanDetailViewModel(new LoanDetailViewArguments(loan));
+    model.attach();
+    await vi.waitFor(() => expect(model.loadState).toBe('ready'));
+    expect(model.installments).toHaveLength(1);
+    expect(model.figures).toMatchObject({ paid: 300, remaining: 700 });
+    expect(model.unreadableText).toBe('1 installment could not be read and is not counted.');
+    expect([db.writeLog, store.loans[0]!.outstanding]).toEqual([[], 1000]);
   });
 
   it.each([

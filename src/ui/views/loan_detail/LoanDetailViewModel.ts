@@ -3,10 +3,11 @@ import { Installment } from '../../../core/models/Installment';
 import type { Loan } from '../../../core/models/Loan';
 import {
   isLent,
-  isSettled,
+  loanFigures,
   paidAmount,
   paidPercent,
   paidShare,
+  type LoanFigures,
 } from '../../../core/queries/loan_payments';
 import {
   navigateToAddLoanView,
@@ -23,13 +24,19 @@ import type { LoanBook } from '../../../services/entries/LoanBook';
 import { EntryService } from '../../../services/EntryService';
 import { SettingsService } from '../../../services/SettingsService';
 import { CLOCK } from '../../../services/tokens';
+import { unreadableInstallmentsText } from '../../common/loan_texts';
 import type { InstallmentSheetResult } from '../../sheets/installment_sheet';
 
 export interface LoanDetailDependencies {
   readonly store: Listenable & Pick<EntryService, 'ensureLoaded' | 'retryLoad' | 'loans'>;
   readonly loanBook: Pick<
     LoanBook,
-    'installmentsFor' | 'addInstallment' | 'updateInstallment' | 'setArchived' | 'delete'
+    | 'installmentsFor'
+    | 'openLoan'
+    | 'addInstallment'
+    | 'updateInstallment'
+    | 'setArchived'
+    | 'delete'
   >;
   readonly settings: Listenable & Pick<SettingsService, 'cards' | 'colorForCard' | 'addCard'>;
   readonly navigation: Pick<NavigationService, 'push' | 'pop'>;
@@ -38,8 +45,7 @@ export interface LoanDetailDependencies {
 }
 
 /** The figures of the progress card. */
-export interface LoanProgress {
-  readonly paid: number;
+export interface LoanProgress extends LoanFigures {
   readonly total: number;
   /** 0 … 1. */
   readonly share: number;
@@ -61,6 +67,9 @@ export class LoanDetailViewModel extends BaseViewModel {
   private readonly opened: Loan;
   private readonly deps: LoanDetailDependencies;
   private _installments: readonly Installment[] = [];
+  /** Whether the installments have been read at least once; until then the stored figures show. */
+  private _read = false;
+  private _unreadable = 0;
   /**
    * The creation stamp of a payment whose save failed. Its document may have been written before
    * the failure (the outstanding amount is worked out in a second step), so the next try looks
@@ -104,12 +113,23 @@ export class LoanDetailViewModel extends BaseViewModel {
     return isLent(this.loan);
   }
 
+  /** Nothing left of the total. */
   get settled(): boolean {
-    return isSettled(this.loan);
+    return this.figures.remaining <= 0;
   }
 
   get paid(): number {
-    return paidAmount(this.loan);
+    return this.figures.paid;
+  }
+
+  /**
+   * Paid, remaining and over, from the installments once they are read; until then (or when
+   * they cannot be read) from the outstanding amount stored with the loan.
+   */
+  get figures(): LoanFigures {
+    const loan = this.loan;
+    const payments = this._read ? this._installments : [{ amount: paidAmount(loan) }];
+    return loanFigures(loan.total, payments);
   }
 
   /** Newest first. */
@@ -117,13 +137,18 @@ export class LoanDetailViewModel extends BaseViewModel {
     return this._installments;
   }
 
+  get unreadableText(): string | null {
+    return unreadableInstallmentsText(this._unreadable);
+  }
+
   get progress(): LoanProgress {
-    const loan = this.loan;
+    const figures = this.figures;
+    const amounts = { total: this.loan.total, outstanding: figures.remaining };
     return {
-      paid: paidAmount(loan),
-      total: loan.total,
-      share: paidShare(loan),
-      percent: paidPercent(loan),
+      ...figures,
+      total: amounts.total,
+      share: paidShare(amounts),
+      percent: paidPercent(amounts),
       installmentsText: installmentCountText(this._installments.length),
     };
   }
@@ -230,9 +255,11 @@ export class LoanDetailViewModel extends BaseViewModel {
   }
 
   private async loadInstallments(): Promise<void> {
-    const installments = await this.deps.loanBook.installmentsFor(this.opened.id);
+    const { installments, unreadable } = await this.deps.loanBook.openLoan(this.opened.id);
     if (this.isDisposed) return;
     this._installments = installments;
+    this._unreadable = unreadable.length;
+    this._read = true;
     this.changed();
   }
 

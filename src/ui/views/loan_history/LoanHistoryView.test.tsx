@@ -63,6 +63,18 @@ describe(LoanHistoryView, () => {
     expect(within(january).getByText('rent')).toBeTruthy();
   });
 
+  it.each([
+    [300, [100, 52.5], '€152.50 paid · €147.50 remaining', ['+ €100.00', '+ €52.50']],
+    [100, [100, 50], '€150 paid · €50 over', ['+ €100', '+ €50']],
+  ])('a loan of %d paid %j reads %j above the payments', async (total, paid, summary, amounts) => {
+    const payments = Object.fromEntries(
+      paid.map((amount, i) => [`i${i}`, anInstallment({ amount })]),
+    );
+    await renderHistory(aLoan({ ...bob, total, outstanding: total }), payments);
+    expect(await screen.findByText(summary)).toBeTruthy();
+    for (const amount of amounts) expect(screen.getByText(amount)).toBeTruthy();
+  });
+
   it('edits a payment in the installment sheet and shows the stored change', async () => {
     const { store } = await renderHistory(bob, { a: anInstallment({ amount: 100 }) });
     await waitFor(() => expect(tiles()).toHaveLength(1));

@@ -7,12 +7,13 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { useCallback, type ReactNode } from 'react';
-import { formatMoney } from '../../../core/constants/currencies';
+import { formatMoney, type MoneyDecimals } from '../../../core/constants/currencies';
 import { formatIsoDate } from '../../../core/constants/dates';
 import type { LoanHistoryViewArguments } from '../../../navigation/view_arguments';
 import { useClock, useSheets } from '../../../platform/AppServices';
 import { useViewModel } from '../../../platform/useViewModel';
 import { ReportBarChart } from '../../common/charts/ReportBarChart';
+import { paidAndRemainingText } from '../../common/loan_texts';
 import { showAddInstallmentSheet } from '../../sheets/installment_sheet';
 import { DetailScaffold, EmptyState, IconMedallion, SoftCard } from '../../common/layout';
 import { LoadGate } from '../../common/LoadGate';
@@ -51,6 +52,14 @@ export function LoanHistoryView({
           <DetailScaffold title={loan.person}>
             <div className={styles.content}>
               <HistoryModeToggle mode={model.mode} onChange={(mode) => model.setMode(mode)} />
+              {model.installments.length > 0 && (
+                <p className={styles.summary}>
+                  {paidAndRemainingText(model.figures, loan.currency)}
+                </p>
+              )}
+              {model.unreadableText !== null && (
+                <p className={styles.unreadable}>{model.unreadableText}</p>
+              )}
               {model.installments.length === 0 ? (
                 <EmptyState
                   icon={Timeline}
@@ -79,6 +88,7 @@ const _InstallmentList = function InstallmentList({
   readonly model: LoanHistoryViewModel;
 }): ReactNode {
   const currency = model.loan.currency;
+  const { decimals } = model.figures;
   const sheets = useSheets();
   const clock = useClock();
   const renderRow = useCallback(
@@ -109,11 +119,11 @@ const _InstallmentList = function InstallmentList({
           }
           onDelete={() => model.deleteInstallment(installment)}
         >
-          <_InstallmentTile row={row} currency={currency} onTap={edit} />
+          <_InstallmentTile row={row} currency={currency} decimals={decimals} onTap={edit} />
         </SwipeToDelete>
       );
     },
-    [model, currency, sheets, clock],
+    [model, currency, decimals, sheets, clock],
   );
   return (
     <WindowedList
@@ -131,10 +141,12 @@ const _InstallmentList = function InstallmentList({
 const _InstallmentTile = function InstallmentTile({
   row,
   currency,
+  decimals,
   onTap,
 }: {
   readonly row: InstallmentRow;
   readonly currency: string;
+  readonly decimals: MoneyDecimals;
   readonly onTap: () => void;
 }): ReactNode {
   const { installment, from, to } = row;
@@ -148,7 +160,9 @@ const _InstallmentTile = function InstallmentTile({
           {to !== '' && <_MetaLine icon={ArrowDownLeft} text={`To: ${to}`} />}
           {installment.note !== '' && <_MetaLine icon={StickyNote} text={installment.note} />}
         </span>
-        <span className={styles.amount}>+ {formatMoney(installment.amount, currency)}</span>
+        <span className={styles.amount}>
+          + {formatMoney(installment.amount, currency, { decimals })}
+        </span>
       </span>
     </SoftCard>
   );

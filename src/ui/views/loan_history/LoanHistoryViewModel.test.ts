@@ -77,6 +77,31 @@ describe(LoanHistoryViewModel, () => {
     ]);
   });
 
+  it.each([
+    ['to the cent', 1000, [300, 252.5], { paid: 552.5, remaining: 447.5, over: 0, decimals: 2 }],
+    ['under one unit left', 1000, [999.6], { paid: 999.6, remaining: 0.4, over: 0, decimals: 2 }],
+    ['paid beyond the total', 100, [100, 50], { paid: 150, remaining: 0, over: 50, decimals: 0 }],
+    ['of halves', 300, [0.5, 0.5], { paid: 1, remaining: 299, over: 0, decimals: 2 }],
+  ])('figures %s come from the payments listed', async (_case, total, paid, figures) => {
+    const payments = Object.fromEntries(
+      paid.map((amount, i) => [`i${i}`, anInstallment({ amount })]),
+    );
+    const { model, store } = await setup(aLoan({ total, outstanding: total }), payments);
+    expect(model.figures).toEqual(figures);
+    // The loan was out of line with its payments; opening its history brought it in line.
+    expect(store.loans[0]!.outstanding).toBe(figures.remaining);
+  });
+
+  it('lists the payments it could read and says one could not be, writing nothing', async () => {
+    const { model, store, db } = await setup(lent, {
+      jan: threeMonths.jan,
+      bad: { amount: 'ten', date: '2025-02-01' },
+    });
+    expect(model.installments.map(({ id }) => id)).toEqual(['jan']);
+    expect(model.unreadableText).toBe('1 installment could not be read and is not counted.');
+    expect([db.writeLog, store.loans[0]!.outstanding]).toEqual([[], 300]);
+  });
+
   it('draws the bars of a borrowed loan in rose', async () => {
     const { model } = await setup(borrowed, { a: anInstallment({ fromAccount: 'Visa' }) });
     expect(model.bars.map(({ color }) => color)).toEqual([loanAccentColor('borrowed')]);

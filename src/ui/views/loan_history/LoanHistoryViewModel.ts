@@ -1,7 +1,13 @@
 import { formatIsoDate } from '../../../core/constants/dates';
 import type { Installment } from '../../../core/models/Installment';
 import type { Loan } from '../../../core/models/Loan';
-import { installmentEnds, isLent } from '../../../core/queries/loan_payments';
+import {
+  installmentEnds,
+  isLent,
+  loanFigures,
+  type LoanFigures,
+} from '../../../core/queries/loan_payments';
+import { toCents } from '../../../core/queries/outstanding';
 import type { LoanHistoryViewArguments } from '../../../navigation/view_arguments';
 import { BaseViewModel } from '../../../platform/BaseViewModel';
 import type { Listenable } from '../../../platform/ChangeNotifier';
@@ -12,13 +18,14 @@ import type { ReportBar } from '../../common/charts/ReportBarChart';
 import type { LoanBook } from '../../../services/entries/LoanBook';
 import { EntryService } from '../../../services/EntryService';
 import { SettingsService } from '../../../services/SettingsService';
+import { unreadableInstallmentsText } from '../../common/loan_texts';
 import type { InstallmentSheetResult } from '../../sheets/installment_sheet';
 import { loanAccentColor } from '../../theme/semantic_colors';
 import { HistoryMode, monthDayLabel } from '../../../core/constants/history_modes';
 
 export interface LoanHistoryDependencies {
   readonly store: Pick<EntryService, 'ensureLoaded' | 'retryLoad' | 'loans'>;
-  readonly loanBook: Pick<LoanBook, 'installmentsFor' | 'updateInstallment' | 'deleteInstallment'>;
+  readonly loanBook: Pick<LoanBook, 'openLoan' | 'updateInstallment' | 'deleteInstallment'>;
   readonly settings: Listenable & Pick<SettingsService, 'cards' | 'colorForCard' | 'addCard'>;
   readonly snackbar: Pick<SnackbarService, 'showSnackbar'>;
 }
@@ -43,6 +50,7 @@ export class LoanHistoryViewModel extends BaseViewModel {
   private readonly deps: LoanHistoryDependencies;
   private _mode: HistoryMode = HistoryMode.list;
   private _installments: readonly Installment[] = [];
+  private _unreadable = 0;
   private _loaded = false;
 
   constructor(args: LoanHistoryViewArguments, deps: Partial<LoanHistoryDependencies> = {}) {
@@ -83,6 +91,18 @@ export class LoanHistoryViewModel extends BaseViewModel {
   /** Newest date first, of one date the one logged later first. */
   get installments(): readonly Installment[] {
     return this._installments;
+  }
+
+  /** Paid, remaining and over, from the payments listed; to the cent when any payment is. */
+  get figures(): LoanFigures {
+    const figures = loanFigures(this.loan.total, this._installments);
+    // Payments rounded to whole amounts would no longer add up to the paid figure.
+    const cents = this._installments.some(({ amount }) => toCents(amount) % 100 !== 0);
+    return cents ? { ...figures, decimals: 2 } : figures;
+  }
+
+  get unreadableText(): string | null {
+    return unreadableInstallmentsText(this._unreadable);
   }
 
   /** Oldest first. */
@@ -183,9 +203,10 @@ export class LoanHistoryViewModel extends BaseViewModel {
   }
 
   private async loadInstallments(): Promise<void> {
-    const installments = await this.deps.loanBook.installmentsFor(this.opened.id);
+    const { installments, unreadable } = await this.deps.loanBook.openLoan(this.opened.id);
     if (this.isDisposed) return;
     this._installments = installments;
+    this._unreadable = unreadable.length;
     this._loaded = true;
     this.changed();
   }
