@@ -10,6 +10,21 @@ const CHANGED_ELSEWHERE =
   'It was changed elsewhere; the latest is shown now, so check it and try again.';
 const CHECK_INPUT = 'Something in it could not be stored; check what you entered and try again.';
 const TRY_AGAIN = 'Try again; if it keeps failing, reload Tavlin.';
+const NOT_READABLE = 'Part of it could not be read, so nothing was changed.';
+
+/**
+ * A failure about the record itself rather than the storage: it is gone, or part of it could
+ * not be read. Trying again cannot help, so the owner is not asked to.
+ */
+export class RecordProblem extends Error {
+  constructor(
+    readonly problem: 'gone' | 'unreadable',
+    message: string,
+  ) {
+    super(message);
+    this.name = 'RecordProblem';
+  }
+}
 
 // The errors with which IndexedDB and the browser's storage give up on a request or transaction.
 const STORAGE_ERROR_NAMES: ReadonlySet<string> = new Set([
@@ -40,6 +55,9 @@ function databaseErrorIn(error: unknown): DatabaseError | undefined {
 
 /** What the owner can do after `error`, as one sentence. */
 export function failureAdvice(error: unknown): string {
+  if (error instanceof RecordProblem) {
+    return error.problem === 'gone' ? NO_LONGER_STORED : NOT_READABLE;
+  }
   const database = databaseErrorIn(error);
   if (database) {
     switch (database.code) {

@@ -10,6 +10,7 @@ import {
 } from '../../core/queries/breakdowns';
 import { installmentsNewestFirst, outstandingAfter } from '../../core/queries/outstanding';
 import { searchLoans } from '../../core/queries/search';
+import { RecordProblem } from '../../platform/failureMessage';
 import type { DocumentDatabase } from '../../platform/database/DocumentDatabase';
 import { debugLog, errorMessage } from '../../platform/debug_log';
 import {
@@ -27,9 +28,9 @@ import {
 } from './UnreadableRecords';
 
 /** An installment operation named a loan the store does not hold. */
-export class MissingLoanError extends Error {
+export class MissingLoanError extends RecordProblem {
   constructor(readonly loanId: string) {
-    super(`No loan "${loanId}" in the entry store`);
+    super('gone', `No loan "${loanId}" in the entry store`);
     this.name = 'MissingLoanError';
   }
 }
@@ -38,14 +39,14 @@ export class MissingLoanError extends Error {
  * Some of a loan's installments could not be read, so its outstanding amount cannot be worked
  * out from them; nothing was written.
  */
-export class UnreadableInstallmentsError extends Error {
+export class UnreadableInstallmentsError extends RecordProblem {
   constructor(
     readonly loanId: string,
     readonly unreadable: readonly UnreadableRecord[],
   ) {
     const count = unreadable.length === 1 ? '1 installment' : `${unreadable.length} installments`;
     const reasons = unreadable.map(({ id, message }) => `"${id}": ${message}`).join('; ');
-    super(`Cannot read ${count} of loan "${loanId}" (${reasons})`);
+    super('unreadable', `Cannot read ${count} of loan "${loanId}" (${reasons})`);
     this.name = 'UnreadableInstallmentsError';
   }
 }

@@ -134,7 +134,12 @@ describe(AddLoanViewModel, () => {
     model.setPersonText('Ana');
     model.setNoteText('lunch');
     await model.submit();
-    expect(snackbars).toEqual([{ message: 'Could not save the loan. Try again.', duration: 5000 }]);
+    expect(snackbars).toEqual([
+      {
+        message: 'Could not save the loan. Check your connection to storage and try again.',
+        duration: 5000,
+      },
+    ]);
     expect([
       model.busy,
       model.canSubmit,

@@ -4,7 +4,11 @@ import { hasVisibleText, parseAmountText } from '../../../core/input/amount_inpu
 import { LoanDirection } from '../../../core/models/enums';
 import { Loan } from '../../../core/models/Loan';
 import type { AddLoanViewArguments } from '../../../navigation/view_arguments';
-import { BaseViewModel, SAVE_BUSY_SHOWN_AFTER_MS } from '../../../platform/BaseViewModel';
+import {
+  BaseViewModel,
+  SAVE_BUSY_SHOWN_AFTER_MS,
+  toldWithAdvice,
+} from '../../../platform/BaseViewModel';
 import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';
 import { SnackbarService } from '../../../platform/SnackbarService';
@@ -24,8 +28,6 @@ export const loanDirections: readonly LoanDirection[] = [
   LoanDirection.lent,
   LoanDirection.borrowed,
 ];
-
-const SAVE_LOAN_FAILED = 'Could not save the loan. Try again.';
 
 /** The loan form: a new loan, or the edit of one. */
 export class AddLoanViewModel extends BaseViewModel {
@@ -150,8 +152,7 @@ export class AddLoanViewModel extends BaseViewModel {
       note: this._noteText.trim(),
     };
     const saved = await this.runOperation({
-      failure: 'Saving the loan failed:',
-      tell: { snackbar, words: SAVE_LOAN_FAILED },
+      ...toldWithAdvice(snackbar, 'Could not save the loan.'),
       busyShownAfterMs: SAVE_BUSY_SHOWN_AFTER_MS,
       work: () =>
         this.editing

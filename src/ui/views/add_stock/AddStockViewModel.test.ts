@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AddStockViewArguments } from '../../../navigation/view_arguments';
 import { createTestServices } from '../../../test/createTestServices';
 import { aStock } from '../../../test/fixtures';
-import { AddStockViewModel, SAVE_FAILED_MESSAGE } from './AddStockViewModel';
+import { AddStockViewModel, SAVE_FAILED } from './AddStockViewModel';
 
 /** The form over a loaded store holding `stocks`; the clock stands at 2025-03-14. */
 async function setup(stocks = [aStock({ id: 's1', changePct: 7.5, archived: true })]) {
@@ -328,7 +328,7 @@ describe('AddStockViewModel submit', () => {
       busy: false,
       stocks: 0,
       popped: 0,
-      snackbars: [SAVE_FAILED_MESSAGE],
+      snackbars: [`${SAVE_FAILED} Check your connection to storage and try again.`],
       typed: ['XTB', 'aapl', '1000'],
     });
     await model.submit();

@@ -3,7 +3,11 @@ import { LocalDateTime, todayIsoDate, toIsoDate, type Clock } from '../../../cor
 import { editAmountText, hasVisibleText, parseAmountText } from '../../../core/input/amount_input';
 import { Stock } from '../../../core/models/Stock';
 import type { AddStockViewArguments } from '../../../navigation/view_arguments';
-import { BaseViewModel, SAVE_BUSY_SHOWN_AFTER_MS } from '../../../platform/BaseViewModel';
+import {
+  BaseViewModel,
+  SAVE_BUSY_SHOWN_AFTER_MS,
+  toldWithAdvice,
+} from '../../../platform/BaseViewModel';
 import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';
 import { SnackbarService } from '../../../platform/SnackbarService';
@@ -14,8 +18,7 @@ import { CLOCK } from '../../../services/tokens';
 /** Lines the form itself adds up to; a stored snapshot may bring more. */
 const MAX_BALANCE_LINES = 4;
 
-export const SAVE_FAILED_MESSAGE =
-  'The snapshot could not be saved. Your changes are still here; try again.';
+export const SAVE_FAILED = 'Could not save the snapshot; your changes are still here.';
 
 let nextLineKey = 1;
 
@@ -214,8 +217,7 @@ export class AddStockViewModel extends BaseViewModel {
       date: this._date,
     };
     const saved = await this.runOperation({
-      failure: 'Saving the snapshot failed:',
-      tell: { snackbar, words: SAVE_FAILED_MESSAGE },
+      ...toldWithAdvice(snackbar, SAVE_FAILED),
       busyShownAfterMs: SAVE_BUSY_SHOWN_AFTER_MS,
       work: () =>
         this.editing

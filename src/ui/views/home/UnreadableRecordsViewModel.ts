@@ -1,4 +1,4 @@
-import { BaseViewModel } from '../../../platform/BaseViewModel';
+import { BaseViewModel, toldWithAdvice } from '../../../platform/BaseViewModel';
 import type { Listenable } from '../../../platform/ChangeNotifier';
 import { locator } from '../../../platform/locator';
 import { SnackbarService } from '../../../platform/SnackbarService';
@@ -70,11 +70,7 @@ export class UnreadableRecordsViewModel extends BaseViewModel {
   /** Deletes the stored document (the owner has confirmed); answers whether it went. */
   delete(record: UnreadableRecord): Promise<boolean> {
     return this.runOperation({
-      failure: `Deleting the unreadable record ${record.collection}/${record.id} failed:`,
-      tell: {
-        snackbar: this.deps.snackbar,
-        words: 'The record could not be deleted. Nothing changed; try again.',
-      },
+      ...toldWithAdvice(this.deps.snackbar, 'Could not delete the record; nothing changed.'),
       work: async () => {
         await this.deps.store.deleteUnreadable(record);
         this.deps.snackbar.showSnackbar({

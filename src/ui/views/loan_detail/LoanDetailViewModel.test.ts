@@ -190,7 +190,10 @@ describe(LoanDetailViewModel, () => {
     const { model, store, snackbars } = await setup(ana, { failures: { writes: 1 } });
     expect(await model.addInstallment(payment)).toBe(false);
     expect(snackbars).toEqual([
-      { message: 'Could not log the payment. Try again.', duration: 5000 },
+      {
+        message: 'Could not log the payment. Check your connection to storage and try again.',
+        duration: 5000,
+      },
     ]);
     expect([model.busy, model.installments.length, model.loan.outstanding]).toEqual([
       false,
@@ -242,7 +245,10 @@ describe(LoanDetailViewModel, () => {
     const { model, snackbars } = await setup(ana, { failures: { writes: 1 } });
     expect(await model.toggleArchive()).toBe(false);
     expect(snackbars).toEqual([
-      { message: 'Could not archive the loan. Try again.', duration: 5000 },
+      {
+        message: 'Could not archive the loan. Check your connection to storage and try again.',
+        duration: 5000,
+      },
     ]);
     expect([model.archived, model.busy]).toEqual([false, false]);
   });
@@ -268,7 +274,10 @@ describe(LoanDetailViewModel, () => {
     void navigation.push(Routes.loanDetail, new LoanDetailViewArguments(ana));
     await model.delete();
     expect(snackbars).toEqual([
-      { message: 'Could not delete the loan. Try again.', duration: 5000 },
+      {
+        message: 'Could not delete the loan. Check your connection to storage and try again.',
+        duration: 5000,
+      },
     ]);
     expect([store.loans.length, navigation.pages.length, model.busy]).toEqual([1, 2, false]);
     expect(await store.loanBook.installmentsFor('l1')).toHaveLength(1);

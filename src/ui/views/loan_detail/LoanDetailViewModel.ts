@@ -14,7 +14,7 @@ import {
   navigateToLoanHistoryView,
 } from '../../../navigation/navigation_operations';
 import type { LoanDetailViewArguments } from '../../../navigation/view_arguments';
-import { BaseViewModel } from '../../../platform/BaseViewModel';
+import { BaseViewModel, toldWithAdvice } from '../../../platform/BaseViewModel';
 import type { Listenable } from '../../../platform/ChangeNotifier';
 import { errorMessage } from '../../../platform/debug_log';
 import { locator } from '../../../platform/locator';
@@ -59,8 +59,6 @@ function installmentCountText(count: number): string {
   if (count <= 0) return 'View installments';
   return count === 1 ? '1 installment' : `${count} installments`;
 }
-
-const LOG_PAYMENT_FAILED = 'Could not log the payment. Try again.';
 
 /** One loan: how far it is paid back; log a payment, edit, archive, delete. */
 export class LoanDetailViewModel extends BaseViewModel {
@@ -196,8 +194,7 @@ export class LoanDetailViewModel extends BaseViewModel {
       note: result.note,
     };
     return this.runOperation({
-      failure: LOG_PAYMENT_FAILED,
-      tell: { snackbar: this.deps.snackbar, words: LOG_PAYMENT_FAILED },
+      ...toldWithAdvice(this.deps.snackbar, 'Could not log the payment.'),
       work: async () => {
         const { loanBook } = this.deps;
         const stamp = this.unconfirmedStamp;
@@ -233,22 +230,17 @@ export class LoanDetailViewModel extends BaseViewModel {
 
   toggleArchive(): Promise<boolean> {
     const { id, archived } = this.loan;
-    const failure = archived
-      ? 'Could not unarchive the loan. Try again.'
-      : 'Could not archive the loan. Try again.';
+    const failure = archived ? 'Could not unarchive the loan.' : 'Could not archive the loan.';
     return this.runOperation({
-      failure,
-      tell: { snackbar: this.deps.snackbar, words: failure },
+      ...toldWithAdvice(this.deps.snackbar, failure),
       work: () => this.deps.loanBook.setArchived(id, !archived),
     });
   }
 
   async delete(): Promise<void> {
     const id = this.loan.id;
-    const failure = 'Could not delete the loan. Try again.';
     const done = await this.runOperation({
-      failure,
-      tell: { snackbar: this.deps.snackbar, words: failure },
+      ...toldWithAdvice(this.deps.snackbar, 'Could not delete the loan.'),
       work: () => this.deps.loanBook.delete(id),
     });
     if (done) this.deps.navigation.pop();

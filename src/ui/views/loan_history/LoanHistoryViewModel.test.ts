@@ -155,7 +155,7 @@ describe(LoanHistoryViewModel, () => {
     expect(await model.deleteInstallment(model.installments[0]!)).toBe(false);
     expect(model.installments.map(({ id }) => id)).toEqual(['mar', 'feb', 'jan']);
     expect(snackbars.map(({ message }) => message)).toEqual([
-      'Could not delete the installment. Try again.',
+      'Could not delete the installment. Check your connection to storage and try again.',
     ]);
   });
 
@@ -202,7 +202,7 @@ describe(LoanHistoryViewModel, () => {
     });
     expect([saved, model.busy, model.installments[0]?.amount]).toEqual([false, false, 30]);
     expect(snackbars.map(({ message }) => message)).toEqual([
-      'Could not save the installment. Try again.',
+      'Could not save the installment. Check your connection to storage and try again.',
     ]);
   });
 

@@ -9,7 +9,7 @@ import {
 } from '../../../core/queries/loan_payments';
 import { toCents } from '../../../core/queries/outstanding';
 import type { LoanHistoryViewArguments } from '../../../navigation/view_arguments';
-import { BaseViewModel } from '../../../platform/BaseViewModel';
+import { BaseViewModel, toldWithAdvice } from '../../../platform/BaseViewModel';
 import type { Listenable } from '../../../platform/ChangeNotifier';
 import { errorMessage } from '../../../platform/debug_log';
 import { locator } from '../../../platform/locator';
@@ -37,9 +37,6 @@ export interface InstallmentRow {
   readonly from: string;
   readonly to: string;
 }
-
-const UPDATE_FAILED = 'Could not save the installment. Try again.';
-const DELETE_FAILED = 'Could not delete the installment. Try again.';
 
 /**
  * The payments logged against one loan, as a list or a chart. It keeps its own copy of them,
@@ -176,8 +173,7 @@ export class LoanHistoryViewModel extends BaseViewModel {
       amount: result.amount,
     });
     return this.runOperation({
-      failure: UPDATE_FAILED,
-      tell: { snackbar: this.deps.snackbar, words: UPDATE_FAILED },
+      ...toldWithAdvice(this.deps.snackbar, 'Could not save the installment.'),
       work: async () => {
         await this.deps.loanBook.updateInstallment(loanId, edited);
         await this.reloadAfterChange();
@@ -188,8 +184,7 @@ export class LoanHistoryViewModel extends BaseViewModel {
   /** Answers whether it was deleted; a failure is told and the list stays as it was. */
   async deleteInstallment(installment: Installment): Promise<boolean> {
     const deleted = await this.runOperation({
-      failure: 'Deleting the installment failed:',
-      tell: { snackbar: this.deps.snackbar, words: DELETE_FAILED },
+      ...toldWithAdvice(this.deps.snackbar, 'Could not delete the installment.'),
       // A row swiped away while another saves is still deleted.
       busy: 'none',
       work: () => this.deps.loanBook.deleteInstallment(this.loan.id, installment.id),

@@ -156,12 +156,12 @@ describe(StockDetailViewModel, () => {
     [
       'archive',
       (m: StockDetailViewModel) => m.toggleArchive(),
-      'The holding could not be archived. Please try again.',
+      'Could not archive the holding. Check your connection to storage and try again.',
     ],
     [
       'delete',
       (m: StockDetailViewModel) => m.delete(),
-      'The holding could not be deleted. Please try again.',
+      'Could not delete the holding. Check your connection to storage and try again.',
     ],
   ])(
     'a failed %s clears busy, changes nothing, stays open and says so',

@@ -7,7 +7,7 @@ import {
   navigateToStockHistoryView,
 } from '../../../navigation/navigation_operations';
 import type { StockDetailViewArguments } from '../../../navigation/view_arguments';
-import { BaseViewModel } from '../../../platform/BaseViewModel';
+import { BaseViewModel, toldWithAdvice } from '../../../platform/BaseViewModel';
 import type { Listenable } from '../../../platform/ChangeNotifier';
 import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';
@@ -125,21 +125,18 @@ export class StockDetailViewModel extends BaseViewModel {
   toggleArchive(): Promise<boolean> {
     const archived = this.archived;
     const failure = archived
-      ? 'The holding could not be unarchived.'
-      : 'The holding could not be archived.';
+      ? 'Could not unarchive the holding.'
+      : 'Could not archive the holding.';
     return this.runOperation({
-      failure,
-      tell: { snackbar: this.deps.snackbar, words: `${failure} Please try again.` },
+      ...toldWithAdvice(this.deps.snackbar, failure),
       work: () => this.deps.stockBook.setHoldingArchived(this.holding, !archived),
     });
   }
 
   /** Deletes every snapshot of the holding, then closes the screen. */
   async delete(): Promise<void> {
-    const failure = 'The holding could not be deleted.';
     const done = await this.runOperation({
-      failure,
-      tell: { snackbar: this.deps.snackbar, words: `${failure} Please try again.` },
+      ...toldWithAdvice(this.deps.snackbar, 'Could not delete the holding.'),
       work: () => this.deps.stockBook.deleteHolding(this.holding),
     });
     if (done && this.isAttached) this.deps.navigation.pop();

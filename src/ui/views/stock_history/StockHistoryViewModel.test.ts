@@ -175,7 +175,7 @@ describe(StockHistoryViewModel, () => {
     expect(await model.deleteSnapshot(model.latest!)).toBe(false);
     expect([model.history.map(({ id }) => id), model.busy]).toEqual([['only'], false]);
     expect(snackbars.map(({ message }) => message)).toEqual([
-      'Could not delete the snapshot. Try again.',
+      'Could not delete the snapshot. Check your connection to storage and try again.',
     ]);
   });
 

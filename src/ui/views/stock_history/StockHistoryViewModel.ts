@@ -3,7 +3,7 @@ import type { Stock } from '../../../core/models/Stock';
 import { snapshotsOf } from '../../../core/queries/holdings';
 import { navigateToAddStockView } from '../../../navigation/navigation_operations';
 import type { StockHistoryViewArguments } from '../../../navigation/view_arguments';
-import { BaseViewModel } from '../../../platform/BaseViewModel';
+import { BaseViewModel, toldWithAdvice } from '../../../platform/BaseViewModel';
 import type { Listenable } from '../../../platform/ChangeNotifier';
 import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';
@@ -52,8 +52,6 @@ export function balanceChanges(snapshot: Stock, older: Stock | null): BalanceCha
     return { currency, amount, difference: before === undefined ? null : amount - before };
   });
 }
-
-const DELETE_FAILED = 'Could not delete the snapshot. Try again.';
 
 /** Every snapshot of one holding, as a list with the changes between them or as a chart. */
 export class StockHistoryViewModel extends BaseViewModel {
@@ -169,8 +167,7 @@ export class StockHistoryViewModel extends BaseViewModel {
   /** Answers whether it was deleted; a failure is told, and the snapshot stays in the list. */
   deleteSnapshot(snapshot: Stock): Promise<boolean> {
     return this.runOperation({
-      failure: 'Deleting the snapshot failed:',
-      tell: { snackbar: this.deps.snackbar, words: DELETE_FAILED },
+      ...toldWithAdvice(this.deps.snackbar, 'Could not delete the snapshot.'),
       // A row swiped away while another is deleted is still deleted.
       busy: 'none',
       work: () => this.deps.stockBook.delete(snapshot.id),
