@@ -19,15 +19,18 @@ const payment = { amount: 100, date: '2025-03-10', note: '', from: 'Ana', to: ''
 
 type Attempt = () => Promise<unknown>;
 
+/** A screen with nothing to load takes its operations at once. */
+const opened = (attempt: Attempt): Promise<Attempt> => Promise.resolve(attempt);
+
 /** Each operation, opened as its screen opens it; answers the attempt to make fail. */
 const operations: readonly [string, string, () => Promise<Attempt>][] = [
   [
     'archiving an entry',
     'Could not archive the entry.',
-    async () => {
+    () => {
       const model = new EntryDetailViewModel(entry);
       model.attach();
-      return () => model.toggleArchive();
+      return opened(() => model.toggleArchive());
     },
   ],
   [
@@ -65,10 +68,10 @@ const operations: readonly [string, string, () => Promise<Attempt>][] = [
   [
     'adding a card',
     'Could not add the card.',
-    async () => {
+    () => {
       const model = new ProfileViewModel();
       model.attach();
-      return () => model.addCard('Cash', 0xff34c759);
+      return opened(() => model.addCard('Cash', 0xff34c759));
     },
   ],
 ];
