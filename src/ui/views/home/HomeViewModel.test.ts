@@ -106,4 +106,30 @@ describe(HomeViewModel, () => {
     expect(model.net).toBe(income);
     detach();
   });
+
+  it('asks for rates only once an entry in another currency arrives, and then converts it', async () => {
+    const { store, fx } = await createTestServices({
+      records: { entries: [anEntry({ id: 'i1', type: EntryType.income, amount: 40 })] },
+      loaded: true,
+    });
+    const quote = vi
+      .spyOn(fx, 'quote')
+      .mockResolvedValue({ rates: new Map([['USD', 0.25]]), day: '2025-03-14' });
+    const model = new HomeViewModel();
+    const detach = model.attach();
+    await vi.waitFor(() => expect(model.loadState).toBe('ready'));
+    expect(quote).not.toHaveBeenCalled();
+
+    await store.entryBook.add(
+      anEntry({
+        id: '',
+        type: EntryType.income,
+        money: new Money({ primaryAmount: 100, primaryCur: 'USD' }),
+      }),
+    );
+
+    await vi.waitFor(() => expect(model.income).toBe(440));
+    expect(quote).toHaveBeenCalledTimes(1);
+    detach();
+  });
 });

@@ -49,6 +49,9 @@ export interface HomeDependencies {
 export class HomeViewModel extends BaseViewModel {
   private readonly deps: HomeDependencies;
   private rates: ExchangeRates = new Map();
+  /** The currencies rates were asked for this run, so each is asked for once. */
+  private readonly askedFor = new Set<string>();
+  private readonly shown: Listenable;
 
   constructor(deps: Partial<HomeDependencies> = {}) {
     super();
@@ -67,7 +70,20 @@ export class HomeViewModel extends BaseViewModel {
       store.entrySelections.monthTotals(EntryType.income),
       store.entrySelections.monthTotals(EntryType.expense),
     ]);
+    this.shown = shown;
     this.listenTo(shown, this.deps.auth, this.deps.settings);
+  }
+
+  /** An entry in a new currency (from another device, a restore) brings its rates along. */
+  override attach(): () => void {
+    const detach = super.attach();
+    const stop = this.shown.addListener(() => {
+      if (this.loadState === 'ready') void this.fetchRates();
+    });
+    return () => {
+      stop();
+      detach();
+    };
   }
 
   /** One handler for every row, so rows that did not change are not drawn again. */
@@ -120,7 +136,8 @@ export class HomeViewModel extends BaseViewModel {
       for (const code of entrySelections.monthTotals(type).keys())
         if (code !== 'RON') codes.add(code);
     }
-    if (codes.size === 0) return;
+    if ([...codes].every((code) => this.askedFor.has(code))) return;
+    for (const code of codes) this.askedFor.add(code);
     const { rates } = await this.deps.fx.quote('RON', codes);
     this.rates = rates;
     if (this.isAttached) this.changed();
