@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { LARGEST_STORED_NUMBER } from '../core/models/FieldReader';
 import { DatabaseError, type DocumentData } from '../platform/database/DocumentDatabase';
 import type { MemoryDatabase } from '../platform/database/MemoryDatabase';
 import { createTestServices, type TestServices } from '../test/createTestServices';
@@ -31,10 +32,10 @@ const userDocument = {
   pinLockedUntil: 1_741_944_615_250,
 };
 
-/** Every collection, a loan's installments, unicode, the largest exact amount, nulls. */
+/** Every collection, a loan's installments, unicode, the largest amount kept, nulls. */
 const everything = {
   entries: [
-    anEntry({ id: 'e1', name: 'Chirie 🏠 Ștefan', amount: 2 ** 53 - 1 }),
+    anEntry({ id: 'e1', name: 'Chirie 🏠 Ștefan', amount: LARGEST_STORED_NUMBER }),
     anEntry({ id: 'e2', name: 'Café', category: pets, label: vet, payDate: null }),
     anEntry({ id: 'e3', name: 'Spotify', label: defaultLabel('streaming'), amount: -0.01 }),
   ],
@@ -103,7 +104,7 @@ describe(BackupService, () => {
       lockAfterMinutes: 15,
     });
     const rent = documents.find(({ path }) => path === 'entries/e1')?.fields as DocumentData;
-    expect(rent.money).toMatchObject({ primaryAmount: 9007199254740991 });
+    expect(rent.money).toMatchObject({ primaryAmount: 1e15 });
     expect(rent.labelId).toBeNull();
 
     const target = await createTestServices({ loaded: true });
@@ -357,6 +358,26 @@ describe('records the app set aside as unreadable', () => {
           'User document 1 (id primary): the document holds text where a map of fields is expected',
       },
     ]);
+  });
+
+  it('hold an amount too large to add up: set aside at load, refused on restore unless skipped', async () => {
+    const source = await createTestServices({ records: { entries: [anEntry({ id: 'e1' })] } });
+    const huge = { ...anEntry({ name: 'Huge' }).toMap(), money: { primaryAmount: 1e308 } };
+    source.db.storeRaw('entries/huge', huge);
+    await source.store.ensureLoaded();
+    expect(source.store.unreadable.map(({ path }) => path)).toEqual(['entries/huge']);
+    const text = (await backupOf(source).exportBackup()).text;
+    expect(documentsOf(text)).toContainEqual({ path: 'entries/huge', fields: huge });
+    const backup = backupOf(await createTestServices({ loaded: true }));
+
+    await expect(backup.readBackup(file(text))).rejects.toMatchObject({
+      message:
+        'Entry 2 (Huge): "money.primaryAmount" holds 1e+308, too large for Tavlin to add up exactly',
+      unreadable: true,
+    });
+    const read = await backup.readBackup(file(text), { skipUnreadable: true });
+    expect(read.skipped.map(({ path }) => path)).toEqual(['entries/huge']);
+    expect(read.counts.entry).toBe(1);
   });
 
   it('are refused on restore with their message, unless the owner skips them', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Category } from './Category';
-import { DocumentFormatError } from './FieldReader';
+import { DocumentFormatError, LARGEST_STORED_NUMBER } from './FieldReader';
 import { Installment } from './Installment';
 import { LabelOption } from './LabelOption';
 import { Loan } from './Loan';
@@ -153,6 +153,57 @@ describe('reading a document that is no map of fields', () => {
         key: 'money',
         reason: '"money" holds a list where a map is expected',
       }),
+    );
+  });
+});
+
+describe('reading a number too large to add up exactly', () => {
+  it.each<[string, () => unknown, string, string]>([
+    [
+      'an entry amount of 1e308',
+      () => readEntry({ money: { primaryAmount: 1e308 } }),
+      'money.primaryAmount',
+      '1e+308',
+    ],
+    [
+      'a euro amount of -1e308',
+      () => readEntry({ money: { primaryAmount: 1, secondaryAmount: -1e308 } }),
+      'money.secondaryAmount',
+      '-1e+308',
+    ],
+    [
+      'a loan total just past the largest',
+      () => Loan.fromMap('l1', { total: 1.000001e15 }),
+      'total',
+      '1000001000000000',
+    ],
+    [
+      'a balance of 1e20',
+      () => Stock.fromMap('s1', { balances: { RON: 1e20 } }),
+      'balances.RON',
+      '100000000000000000000',
+    ],
+    [
+      'an installment of -1e16',
+      () => Installment.fromMap('i1', { amount: -1e16 }, 'loans/l1/installments'),
+      'amount',
+      '-10000000000000000',
+    ],
+  ])('refuses %s, naming the key and the value', (_name, read, key, shown) => {
+    expect(read).toThrow(DocumentFormatError);
+    expect(read).toThrow(`"${key}" holds ${shown}, too large for Tavlin to add up exactly`);
+  });
+
+  it('reads the largest magnitude itself', () => {
+    expect(Loan.fromMap('l1', { total: LARGEST_STORED_NUMBER, outstanding: -1e15 })).toMatchObject({
+      total: 1e15,
+      outstanding: -1e15,
+    });
+  });
+
+  it('names a BigInt by its kind', () => {
+    expect(() => Loan.fromMap('l1', { total: 10n as unknown as number })).toThrow(
+      '"total" holds a BigInt where a number is expected',
     );
   });
 });

@@ -38,12 +38,20 @@ function kindOf(value: unknown): string {
       return Number.isFinite(value) ? 'a number' : String(value);
     case 'boolean':
       return 'a boolean';
+    case 'bigint':
+      return 'a BigInt';
     case 'object':
       return isMap(value) ? 'a map' : 'a value that is not JSON';
     default:
       return 'a value that is not JSON';
   }
 }
+
+/**
+ * The largest magnitude a stored number may have. Far above any amount the forms take, and
+ * low enough that sums of many of them in cents stay exact and never reach Infinity.
+ */
+export const LARGEST_STORED_NUMBER = 1e15;
 
 const isText = (value: JsonValue): value is string => typeof value === 'string';
 const isNumber = (value: JsonValue): value is number =>
@@ -116,7 +124,11 @@ export class FieldReader {
   }
 
   optionalNumber(key: string): number | undefined {
-    return this.optional(key, 'a number', isNumber);
+    const value = this.optional(key, 'a number', isNumber);
+    if (value !== undefined && Math.abs(value) > LARGEST_STORED_NUMBER) {
+      this.fail(key, `holds ${value}, too large for Tavlin to add up exactly`);
+    }
+    return value;
   }
 
   number(key: string, fallback: number): number {
