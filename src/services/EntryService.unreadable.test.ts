@@ -4,6 +4,7 @@ import { EntryType } from '../core/models/enums';
 import { LabelOption } from '../core/models/LabelOption';
 import { DatabaseError } from '../platform/database/DocumentDatabase';
 import type { MemoryDatabase } from '../platform/database/MemoryDatabase';
+import { createTestServices } from '../test/createTestServices';
 import { aLoan, anEntry, aStock, clockAt, databaseWith, TEST_NOW } from '../test/fixtures';
 import { EntryService } from './EntryService';
 
@@ -184,4 +185,65 @@ describe('EntryService loading beside a document that cannot be read', () => {
     await expect(store.ensureLoaded()).rejects.toThrow('offline');
     expect([store.entries, store.unreadable]).toEqual([[], []]);
   });
+});
+
+describe('EntryService loading beside a value JSON cannot write or no sum can hold', () => {
+  const cycle: Record<string, unknown> = { note: 'holds itself' };
+  cycle.self = cycle;
+  const values: [string, unknown, string, string][] = [
+    ['a BigInt', 10n, 'holds a BigInt where a number is expected', '10n'],
+    ['a map holding itself', cycle, 'holds a map where a number is expected', '[cycle]'],
+    ['1e308', 1e308, 'holds 1e+308, too large for Tavlin to add up exactly', '1e+308'],
+    ['-1e308', -1e308, 'holds -1e+308, too large for Tavlin to add up exactly', '-1e+308'],
+  ];
+  const places: [string, string, string, (value: unknown) => unknown][] = [
+    [
+      'an entry',
+      'entries/bad',
+      'money.primaryAmount',
+      (value) => ({ money: { primaryAmount: value } }),
+    ],
+    ['a loan', 'loans/bad', 'outstanding', (value) => ({ person: 'Dan', outstanding: value })],
+    [
+      'a snapshot',
+      'stocks/bad',
+      'balances.RON',
+      (value) => ({ code: 'X', balances: { RON: value } }),
+    ],
+  ];
+  const cases = places.flatMap(([record, path, key, data]) =>
+    values.map(
+      ([name, value, problem, shown]): [string, string, string, unknown, string, string] => [
+        `${record} holding ${name}`,
+        path,
+        key,
+        data(value),
+        `"${key}" ${problem}`,
+        shown,
+      ],
+    ),
+  );
+
+  it.each(cases)(
+    'sets aside %s and loads the rest',
+    async (_name, path, _key, data, message, shown) => {
+      const { db, store } = await createTestServices({
+        records: { entries: [anEntry({ name: 'Netflix' })], loans: [aLoan()], stocks: [aStock()] },
+      });
+      db.storeRaw(path, data);
+
+      await store.ensureLoaded();
+
+      expect(store.loadError).toBeNull();
+      expect(store.entries.map(({ name }) => name)).toEqual(['Netflix']);
+      expect(store.loans.map(({ id }) => id)).toEqual(['l1']);
+      expect(store.stocks.map(({ id }) => id)).toEqual(['s1']);
+      expect(store.unreadable.map((record) => [record.path, record.message])).toEqual([
+        [path, message],
+      ]);
+      expect(store.unreadable[0]?.rawJson).toContain(`: ${shown}`);
+      expect(store.monthlyExpenses).toBe(anEntry().money.primaryAmount);
+      expect(Number.isFinite(store.monthlyNet)).toBe(true);
+    },
+  );
 });

@@ -76,28 +76,108 @@ export function unreadableRecord(
   return { collection, id, path, message, rawJson: rawJson(data) };
 }
 
+/** A text longer than this is cut: the copy is for reading, not for holding a whole file. */
+const MAX_TEXT = 1_000;
+/** Deeper levels are left out, so that no nesting can exhaust the stack. */
+const MAX_DEPTH = 32;
+/** Items written of one list or map. */
+const MAX_ITEMS = 200;
+/** Once about this much is written, further items are only counted. */
+const MAX_LENGTH = 50_000;
+
 /**
- * The value as indented JSON. IndexedDB can hold what JSON cannot (NaN, the infinities, no
- * data at all); those are written as themselves, so the copy shows what is really stored.
+ * The value as indented JSON. IndexedDB can hold what JSON cannot (NaN, the infinities, a
+ * BigInt, a map that holds itself, no data at all); those are written as themselves (`10n`,
+ * `[cycle]`), so the copy shows what is really stored. Never throws and stays bounded, since
+ * the record it shows is one the app could not read.
  */
-export function rawJson(value: unknown, indent = ''): string {
-  if (value === undefined) return 'undefined';
-  if (typeof value === 'number' && !Number.isFinite(value)) return String(value);
-  if (Array.isArray(value)) {
+export function rawJson(value: unknown): string {
+  return new RawRendering().render(value, '', []);
+}
+
+class RawRendering {
+  private left = MAX_LENGTH;
+
+  render(value: unknown, indent: string, ancestors: readonly object[]): string {
+    if (typeof value === 'object' && value !== null) {
+      if (ancestors.includes(value)) return this.counted('[cycle]', indent);
+      if (Array.isArray(value)) return this.list(value, indent, [...ancestors, value]);
+      if (isPlain(value)) return this.map(value, indent, [...ancestors, value]);
+    }
+    return this.counted(scalar(value), indent);
+  }
+
+  private counted(text: string, indent: string): string {
+    this.left -= indent.length + text.length;
+    return text;
+  }
+
+  private list(value: readonly unknown[], indent: string, ancestors: readonly object[]): string {
     if (value.length === 0) return '[]';
+    if (ancestors.length > MAX_DEPTH) return '[…]';
     const inner = `${indent}  `;
-    return `[\n${value.map((item) => inner + rawJson(item, inner)).join(',\n')}\n${indent}]`;
+    const items = this.items(value.length, inner, (i) => this.render(value[i], inner, ancestors));
+    return `[\n${items.join(',\n')}\n${indent}]`;
   }
-  if (typeof value === 'object' && value !== null && isPlain(value)) {
-    const entries = Object.entries(value);
-    if (entries.length === 0) return '{}';
+
+  private map(value: object, indent: string, ancestors: readonly object[]): string {
+    const keys = Object.keys(value);
+    if (keys.length === 0) return '{}';
+    if (ancestors.length > MAX_DEPTH) return '{…}';
     const inner = `${indent}  `;
-    const fields = entries.map(
-      ([key, item]) => `${inner}${JSON.stringify(key)}: ${rawJson(item, inner)}`,
-    );
-    return `{\n${fields.join(',\n')}\n${indent}}`;
+    const fields = value as Record<string, unknown>;
+    const items = this.items(keys.length, inner, (i) => {
+      const key = keys[i] ?? '';
+      return `${quoted(key)}: ${this.render(fields[key], inner, ancestors)}`;
+    });
+    return `{\n${items.join(',\n')}\n${indent}}`;
   }
-  return JSON.stringify(value) ?? typeof value;
+
+  /** The first items, each on its own line, then how many were left out. */
+  private items(count: number, inner: string, item: (index: number) => string): string[] {
+    const lines: string[] = [];
+    for (let i = 0; i < count; i++) {
+      if (i >= MAX_ITEMS || this.left <= 0) {
+        lines.push(`${inner}… ${count - i} more`);
+        break;
+      }
+      lines.push(inner + item(i));
+    }
+    return lines;
+  }
+}
+
+/** Anything but a list or a map of fields. */
+function scalar(value: unknown): string {
+  switch (typeof value) {
+    case 'undefined':
+      return 'undefined';
+    case 'bigint':
+      return `${value}n`;
+    case 'number':
+      return Number.isFinite(value) ? JSON.stringify(value) : String(value);
+    case 'string':
+      return quoted(value);
+    case 'boolean':
+      return String(value);
+    case 'object':
+      return value === null ? 'null' : otherObject(value);
+    default:
+      return `[${typeof value}]`;
+  }
+}
+
+function quoted(text: string): string {
+  if (text.length <= MAX_TEXT) return JSON.stringify(text);
+  return `${JSON.stringify(text.slice(0, MAX_TEXT))}… (${text.length - MAX_TEXT} more characters)`;
+}
+
+/** A date as JSON writes it; any other kind of object by its name alone. */
+function otherObject(value: object): string {
+  if (value instanceof Date) {
+    return Number.isNaN(value.getTime()) ? 'Invalid Date' : JSON.stringify(value);
+  }
+  return `[${Object.prototype.toString.call(value).slice(8, -1)}]`;
 }
 
 function isPlain(value: object): boolean {
