@@ -8,6 +8,7 @@ import {
   chartGeometry,
   dashStarts,
   highlightedIndex,
+  MAX_SCALE_TOP,
   scaleTop,
 } from './chart_geometry';
 
@@ -29,6 +30,12 @@ describe(scaleTop, () => {
     [61_000, 100_000],
     [0, 1],
     [-5, 1],
+    [Number.NaN, 1],
+    [-Infinity, 1],
+    [9e17, 1e18],
+    [1e18, 1e18],
+    [1e308, 1e18],
+    [Infinity, 1e18],
   ])('a peak of %d gives a top of %d', (peak, top) => {
     expect(scaleTop(peak)).toBe(top);
   });
@@ -143,6 +150,39 @@ describe(chartGeometry, () => {
         expect(bar.x + bar.width / 2).toBeCloseTo(CHART_GUTTER + (i + 0.5) * slot, 10);
       });
     }
+  });
+});
+
+describe('chartGeometry given what no record should hold', () => {
+  it.each<[string, number[]]>([
+    ['an infinite peak', [Infinity, 5]],
+    ['negative infinity', [-Infinity, 5]],
+    ['NaN', [Number.NaN, 3]],
+    ['only negative values', [-5, -1e308]],
+    ['only zeros', [0, 0]],
+    ['huge values whose sum is past any double', [Number.MAX_VALUE, Number.MAX_VALUE]],
+    ['huge values of both signs', [1e308, -1e308, 1e15]],
+  ])('draws %s with finite figures inside the plot', (_name, values) => {
+    const chart = chartGeometry(values, CHART_GUTTER + 300);
+    const figures = [
+      chart?.top,
+      chart?.average,
+      chart?.averageY,
+      ...(chart?.grid ?? []).flatMap(({ value, y }) => [value, y]),
+      ...(chart?.bars ?? []).flatMap(({ x, width, height }) => [x, width, height]),
+    ];
+    for (const figure of figures) expect(Number.isFinite(figure)).toBe(true);
+    expect(chart?.top).toBeGreaterThanOrEqual(1);
+    for (const bar of chart?.bars ?? []) {
+      expect(bar.height).toBeGreaterThan(0);
+      expect(bar.height).toBeLessThanOrEqual(CHART_PLOT_HEIGHT);
+    }
+  });
+
+  it('fills the plot with a bar past the scale and highlights it', () => {
+    const chart = chartGeometry([Infinity, 5], CHART_GUTTER + 300);
+    expect(chart?.top).toBe(MAX_SCALE_TOP);
+    expect(chart?.bars[0]).toMatchObject({ height: CHART_PLOT_HEIGHT, highlighted: true });
   });
 });
 

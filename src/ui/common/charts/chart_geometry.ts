@@ -30,11 +30,18 @@ export const LABEL_CHAR_WIDTH = 7.2;
 export const AVERAGE_LABEL_PADDING = 6;
 
 /**
+ * The scale grows no further: a bar above it fills the plot. Far above any sum of the amounts
+ * the records keep, it only guards the drawing against what a damaged store could hand it.
+ */
+export const MAX_SCALE_TOP = 1e18;
+
+/**
  * The value at the top of the scale: a round figure (1, 2 or 5 times a power of ten, never below
- * 1) at or above the peak.
+ * 1 nor above `MAX_SCALE_TOP`) at or above the peak.
  */
 export function scaleTop(peak: number): number {
   if (!(peak > 0)) return 1;
+  if (peak >= MAX_SCALE_TOP) return MAX_SCALE_TOP;
   let power = 1;
   while (peak >= 10 * power) power *= 10;
   const k = Math.ceil(peak / power);
@@ -130,16 +137,20 @@ export function chartGeometry(
 ): ChartGeometry | null {
   const count = values.length;
   if (count === 0) return null;
+  // Held within the scale, so that the sum, the average and every height stay finite.
+  const plotted = values.map((value) =>
+    Number.isNaN(value) ? 0 : Math.min(MAX_SCALE_TOP, Math.max(-MAX_SCALE_TOP, value)),
+  );
   let peak = 0;
   let sum = 0;
-  for (const value of values) {
+  for (const value of plotted) {
     peak = Math.max(peak, value);
     sum += value;
   }
   const top = scaleTop(peak);
   const yOf = (value: number): number => height * (1 - value / top);
   const average = sum / count;
-  const highlighted = highlightedIndex(values);
+  const highlighted = highlightedIndex(plotted);
   const areaWidth = Math.max(0, width - CHART_GUTTER);
   const slotWidth = areaWidth / count;
   const w = barWidth(areaWidth, count);
@@ -150,7 +161,7 @@ export function chartGeometry(
     highlighted,
     slotWidth,
     grid: [0, top / 2, top].map((value) => ({ value, y: yOf(value) })),
-    bars: values.map((value, i) => {
+    bars: plotted.map((value, i) => {
       const slotX = CHART_GUTTER + i * slotWidth;
       return {
         slotX,
