@@ -15,6 +15,7 @@ describe(convertAmount, () => {
     ['a currency without a rate', ronRates, 'CHF', 'RON', null],
     ['a rate of 0', ronRates, 'GBP', 'RON', null],
     ['no rates at all', new Map(), 'EUR', 'RON', null],
+    ['a rate so small the amount overflows', new Map([['XAU', 1e-307]]), 'XAU', 'RON', null],
   ])('converts 100 from %s', (_, rates, from, to, expected) => {
     expect(convertAmount(rates, 100, from, to)).toBe(expected);
   });

@@ -11,7 +11,9 @@ export function convertAmount(
   if (from === to) return amount;
   const rate = rates.get(from);
   if (rate === undefined || !Number.isFinite(rate) || rate <= 0) return null;
-  return amount / rate;
+  // A damaged rate near zero would carry Infinity into every sum; it counts as no rate.
+  const converted = amount / rate;
+  return Number.isFinite(converted) ? converted : null;
 }
 
 /** A sum in one currency, and what could not be put into it. */
