@@ -110,6 +110,7 @@ describe(BackupService, () => {
     const target = await createTestServices({ loaded: true });
     const backup = backupOf(target);
     const read = await backup.readBackup(file(exported.text));
+    expect(read.bringsPin).toBe(true);
     expect(describeCounts(read.counts)).toBe(
       '3 entries, 2 loans (2 installments), 1 snapshot, 12 categories, 12 labels',
     );
@@ -175,6 +176,42 @@ describe(BackupService, () => {
     });
     expect(target.auth.verifyPin(OWN_PIN)).toBe(true);
   });
+
+  it.each<[string, string | null]>([
+    ['an empty', ''],
+    ['a null', null],
+  ])(
+    'a backup whose user document has %s pinHash keeps the PIN of this installation',
+    async (_name, pinHash) => {
+      const fields = {
+        email: 'owner@example.com',
+        pinHash,
+        pinSalt: 'b3RoZXIgc2FsdA==',
+        biometricEnabled: false,
+        lockAfterMinutes: 5,
+      };
+      const text = backupText([rent, { path: 'users/primary', fields }]);
+      const target = await createTestServices({
+        records: { documents: { 'users/primary': userDocument } },
+        loaded: true,
+      });
+      const backup = backupOf(target);
+      const read = await backup.readBackup(file(text));
+      expect(read.bringsPin).toBe(false);
+
+      await backup.restore(read);
+
+      expect((await target.db.getDocument('users/primary'))?.data).toMatchObject({
+        pinHash: userDocument.pinHash,
+        pinSalt: SALT,
+        lockAfterMinutes: 5,
+        failedPinAttempts: 2,
+      });
+      expect(target.store.entries.map(({ name }) => name)).toEqual(['Rent']);
+      expect(target.auth.verifyPin(OWN_PIN)).toBe(true);
+      expect(target.auth.verifyPin(target.config.initialPin)).toBe(false);
+    },
+  );
 
   it('a restore whose batch fails leaves the old data whole and the store as it was', async () => {
     const source = await createTestServices({ records: everything });

@@ -2,6 +2,7 @@ import { todayIsoDate, type Clock } from '../core/constants/dates';
 import { Loan } from '../core/models/Loan';
 import type { DocumentDatabase, StoredDocument } from '../platform/database/DocumentDatabase';
 import type { AuthService } from './AuthService';
+import { USER_DOCUMENT } from './auth/UserDocument';
 import { installmentsPathOf, TOP_COLLECTIONS } from './backup/backup_collections';
 import {
   BACKUP_FORMAT,
@@ -10,6 +11,7 @@ import {
   collectionCounts,
   encodeBackup,
   parseBackup,
+  withInstalledPin,
   withoutDeviceState,
   type BackupCounts,
   type ParseOptions,
@@ -106,7 +108,12 @@ export class BackupService {
     for (const { path } of current) {
       if (!incoming.has(path) && !(keepUser && path.startsWith('users/'))) batch.delete(path);
     }
-    for (const { path, fields } of backup.documents) batch.set(path, fields);
+    // A user document without a PIN would have the lock fall back to the build's initial PIN.
+    const installedUser = current.find(({ path }) => path === USER_DOCUMENT)?.data;
+    for (const { path, fields } of backup.documents) {
+      const keepPin = path === USER_DOCUMENT && !backup.bringsPin;
+      batch.set(path, keepPin ? withInstalledPin(fields, installedUser) : fields);
+    }
     await batch.commit();
     await Promise.all([store.reload(), settings.reload(), auth.retryOpen()]);
   }

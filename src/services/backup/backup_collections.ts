@@ -35,6 +35,9 @@ export const DEVICE_FIELDS: readonly string[] = [
   'webauthnCredentialId',
 ];
 
+/** The fields of the user document that hold the PIN. */
+export const PIN_FIELDS: readonly string[] = ['pinHash', 'pinSalt'];
+
 function readUser(id: string, data: DocumentData, collectionPath: string): void {
   new FieldReader(data, collectionPath, id);
   const pin = readStoredPin(data);

@@ -1,9 +1,12 @@
 import { DocumentFormatError } from '../../core/models/FieldReader';
 import type { DocumentData, JsonValue } from '../../platform/database/DocumentDatabase';
 import { splitDocumentPath } from '../../platform/database/document_writes';
+import { readStoredPin } from '../AuthService';
+import { USER_DOCUMENT } from '../auth/UserDocument';
 import {
   collectionOfPath,
   DEVICE_FIELDS,
+  PIN_FIELDS,
   type BackupCollection,
   type BackupKind,
 } from './backup_collections';
@@ -57,6 +60,11 @@ export interface ValidatedBackup {
   readonly documents: readonly { readonly path: string; readonly fields: DocumentData }[];
   readonly counts: BackupCounts;
   readonly skipped: readonly SkippedDocument[];
+  /**
+   * The file's user document holds a PIN, which then unlocks the app. One without a PIN
+   * keeps this installation's instead.
+   */
+  readonly bringsPin: boolean;
 }
 
 export interface ParseOptions {
@@ -83,20 +91,45 @@ export function encodeBackup(file: BackupFile): string {
   return `{\n${header.join(',\n')},\n  "documents": ${list}\n}\n`;
 }
 
+/** Sets a field even when its name is "__proto__", which plain assignment would not store. */
+function put(fields: DocumentData, key: string, value: DocumentData[string]): void {
+  Object.defineProperty(fields, key, {
+    value,
+    enumerable: true,
+    writable: true,
+    configurable: true,
+  });
+}
+
 /** The user document without the fields that belong to this device. */
 export function withoutDeviceState(fields: DocumentData): DocumentData {
   // A stored row may hold no map at all; it is kept as it is, for the owner to see.
   if (!isMap(fields)) return fields;
   const kept: DocumentData = {};
   for (const [key, value] of Object.entries(fields)) {
-    if (!DEVICE_FIELDS.includes(key)) {
-      Object.defineProperty(kept, key, {
-        value,
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-    }
+    if (!DEVICE_FIELDS.includes(key)) put(kept, key, value);
+  }
+  return kept;
+}
+
+/**
+ * The backup's user document, which holds no PIN, with this installation's PIN in its place,
+ * and the count of wrong PINs and the wait that go with that PIN. Without it the lock would
+ * fall back to the build's initial PIN, which anyone who has the build knows.
+ */
+export function withInstalledPin(
+  incoming: DocumentData,
+  installed: DocumentData | undefined,
+): DocumentData {
+  const ownFields = [...PIN_FIELDS, ...DEVICE_FIELDS];
+  const kept: DocumentData = {};
+  for (const [key, value] of Object.entries(incoming)) {
+    if (!ownFields.includes(key)) put(kept, key, value);
+  }
+  if (!isMap(installed)) return kept;
+  for (const key of ownFields) {
+    const value = installed[key];
+    if (Object.hasOwn(installed, key) && value !== undefined) put(kept, key, value);
   }
   return kept;
 }
@@ -202,6 +235,7 @@ export function parseBackup(text: string, options: ParseOptions = {}): Validated
   const loansSkipped = new Set<string>();
   const loansHeld = new Set<string>();
   const found: { path: string; fields: unknown; where: ReturnType<typeof collectionOfPath> }[] = [];
+  let bringsPin = false;
 
   root.documents.forEach((document: unknown, index) => {
     const number = index + 1;
@@ -242,6 +276,7 @@ export function parseBackup(text: string, options: ParseOptions = {}): Validated
       continue;
     }
     const data = fields as DocumentData;
+    if (path === USER_DOCUMENT) bringsPin = readStoredPin(data).kind === 'stored';
     documents.push({ path, fields: collection.kind === 'user' ? withoutDeviceState(data) : data });
     counts[collection.kind]++;
   }
@@ -259,6 +294,7 @@ export function parseBackup(text: string, options: ParseOptions = {}): Validated
     documents: kept,
     counts,
     skipped,
+    bringsPin,
   };
 }
 

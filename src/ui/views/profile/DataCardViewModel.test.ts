@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../../../platform/ChangeNotifier';
 import { DatabaseError } from '../../../platform/database/DocumentDatabase';
 import type { SaveOutcome } from '../../../platform/saveFile';
+import { hashPin } from '../../../services/AuthService';
 import { BackupService } from '../../../services/BackupService';
 import type { StorageState } from '../../../services/StorageService';
 import { createTestServices, type TestServices } from '../../../test/createTestServices';
@@ -20,6 +21,7 @@ class FakeStorage extends ChangeNotifier {
   }
 }
 
+const PIN_SENTENCE = ' After restoring, unlock with the PIN this backup was made with.';
 const unknownStorage = { persisted: null, usageBytes: null, quotaBytes: null };
 
 async function setUp(
@@ -100,6 +102,29 @@ describe(DataCardViewModel, () => {
     expect(services.snackbars.at(-1)?.message).toMatch(/^Backup restored: 1 entry,/);
     expect(model.pending).toBeNull();
   });
+
+  it.each<[string, string | null, boolean]>([
+    ['a PIN', hashPin('c2FsdA==', '2580'), true],
+    ['an empty pinHash', '', false],
+    ['a null pinHash', null, false],
+  ])(
+    'says when a backup whose user document holds %s brings its PIN',
+    async (_name, pinHash, brings) => {
+      const text = JSON.stringify({
+        format: 'tavlin-backup',
+        version: 1,
+        exportedAt: '2025-03-14T07:30:15.250Z',
+        appVersion: '0.1.0',
+        documents: [{ path: 'users/primary', fields: { pinHash, pinSalt: 'c2FsdA==' } }],
+      });
+      const { model } = await setUp();
+
+      expect(await model.chooseFile(new Blob([text]))).toBe(true);
+
+      expect(model.pending?.summary.endsWith(PIN_SENTENCE)).toBe(brings);
+      expect(model.pending?.summary).toContain('this cannot be undone.');
+    },
+  );
 
   it('names the problem of a file it refuses and offers to skip only unreadable records', async () => {
     const { model } = await setUp();

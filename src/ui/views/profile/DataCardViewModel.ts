@@ -224,7 +224,11 @@ export class DataCardViewModel extends BaseViewModel {
       skipped > 0
         ? ` ${plural(skipped, 'unreadable record is', 'unreadable records are')} left out.`
         : '';
-    return `${holds}${left} All your current records will be replaced by it; this cannot be undone.`;
+    // Said only when it is so: a backup without a PIN keeps the one this installation has.
+    const pin = backup.bringsPin
+      ? ' After restoring, unlock with the PIN this backup was made with.'
+      : '';
+    return `${holds}${left} All your current records will be replaced by it; this cannot be undone.${pin}`;
   }
 
   private tell(message: string): void {
