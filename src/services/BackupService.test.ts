@@ -345,6 +345,45 @@ describe('a file that cannot be restored', () => {
   });
 });
 
+describe('an export beside a record JSON cannot write', () => {
+  const cycle: Record<string, unknown> = { note: 'holds itself' };
+  cycle.self = cycle;
+  const groceries = anEntry({ name: 'Groceries' }).toMap();
+  const ion = aLoan({ person: 'Ion' }).toMap();
+
+  it.each<[string, Record<string, unknown>, readonly string[]]>([
+    ['a BigInt field', { 'entries/g': { ...groceries, extra: 10n } }, ['Entry 41 (Groceries)']],
+    [
+      'a field holding itself',
+      { 'entries/g': { ...groceries, extra: cycle } },
+      ['Entry 41 (Groceries)'],
+    ],
+    [
+      'a loan with a BigInt, and its installment',
+      {
+        'loans/l9': { ...ion, extra: 10n },
+        'loans/l9/installments/i1': anInstallment().toMap(),
+      },
+      ['Loan 1 (Ion)', 'Installment 1 (id i1) of Loan 1 (Ion)'],
+    ],
+  ])('with %s writes every other record and names what it left out', async (_name, odd, left) => {
+    const forty = Array.from({ length: 40 }, (_, i) => anEntry({ id: `e${i}`, name: `E${i}` }));
+    const source = await createTestServices({ records: { entries: forty } });
+    for (const [path, data] of Object.entries(odd)) source.db.storeRaw(path, data);
+    await source.store.ensureLoaded();
+    expect(source.store.unreadable).toEqual([]);
+
+    const exported = await backupOf(source).exportBackup();
+
+    expect(exported.left).toEqual(left);
+    const paths = documentsOf(exported.text).map(({ path }) => path);
+    for (const path of Object.keys(odd)) expect(paths).not.toContain(path);
+    expect(exported.counts).toMatchObject({ entry: 40, loan: 0, installment: 0 });
+    const read = await backupOf(await createTestServices()).readBackup(file(exported.text));
+    expect(read.counts).toEqual(exported.counts);
+  });
+});
+
 describe('records the app set aside as unreadable', () => {
   const stored = {
     entries: [anEntry({ id: 'e1', name: 'Rent' })],

@@ -39,6 +39,8 @@ export interface BackupExport {
   readonly fileName: string;
   readonly text: string;
   readonly counts: BackupCounts;
+  /** The records JSON cannot write, left out of the file: "Entry 41 (Groceries)". */
+  readonly left: readonly string[];
 }
 
 /**
@@ -59,7 +61,8 @@ async function readOwnerDocuments(db: DocumentDatabase): Promise<StoredDocument[
 
 /**
  * The owner's data to a file and back, through the document database port only: export
- * writes every document as stored (the ones the app set aside as unreadable too); restore
+ * writes every document as stored (the ones the app set aside as unreadable too), leaving out
+ * and naming only those JSON cannot write; restore
  * checks a whole file first, then replaces the stored documents with its own in one batch and
  * has the store, the settings and the lock read them afresh.
  */
@@ -73,7 +76,7 @@ export class BackupService {
       path,
       fields: path.startsWith('users/') ? withoutDeviceState(data) : data,
     }));
-    const text = encodeBackup({
+    const { text, paths, left } = encodeBackup({
       format: BACKUP_FORMAT,
       version: BACKUP_VERSION,
       exportedAt: clock().toISOString(),
@@ -83,7 +86,8 @@ export class BackupService {
     return {
       fileName: `tavlin-backup-${todayIsoDate(clock)}.json`,
       text,
-      counts: collectionCounts(documents.map(({ path }) => path)),
+      counts: collectionCounts(paths),
+      left,
     };
   }
 

@@ -78,17 +78,63 @@ function isMap(value: unknown): value is DocumentData {
   return prototype === Object.prototype || prototype === null;
 }
 
-/** One document a line, so the file stays readable and diffable without doubling in size. */
-export function encodeBackup(file: BackupFile): string {
+/** The text of a backup, and what it had to leave out. */
+export interface EncodedBackup {
+  readonly text: string;
+  /** The paths of the documents the file holds. */
+  readonly paths: readonly string[];
+  /**
+   * The documents JSON cannot write (a BigInt, a map that holds itself), named as messages
+   * name them: "Entry 41 (Groceries)".
+   */
+  readonly left: readonly string[];
+}
+
+/** The document as one line of JSON, or undefined when JSON cannot write it. */
+function encodeDocument(document: BackupDocument): string | undefined {
+  try {
+    return JSON.stringify(document);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * One document a line, so the file stays readable and diffable without doubling in size. A
+ * document JSON cannot write is left out and named, so that one odd record never stops the
+ * backup of all the others.
+ */
+export function encodeBackup(file: BackupFile): EncodedBackup {
+  const ordinals = emptyCounts();
+  const lines: string[] = [];
+  const paths: string[] = [];
+  const left: string[] = [];
+  // The installments of a loan left out would make the file one that no restore accepts.
+  const loansLeft = new Map<string, string>();
+  for (const document of file.documents) {
+    const where = collectionOfPath(document.path);
+    const ordinal = where ? ++ordinals[where.collection.kind] : 0;
+    const label = where
+      ? labelOf(where.collection, ordinal, document.fields, where.id)
+      : document.path;
+    const loanLeft = where?.parent === undefined ? undefined : loansLeft.get(where.parent);
+    const line = loanLeft === undefined ? encodeDocument(document) : undefined;
+    if (line !== undefined) {
+      lines.push(`    ${line}`);
+      paths.push(document.path);
+    } else {
+      left.push(loanLeft === undefined ? label : `${label} of ${loanLeft}`);
+      if (where?.collection.kind === 'loan') loansLeft.set(document.path, label);
+    }
+  }
   const header = [
     `  "format": ${JSON.stringify(file.format)}`,
     `  "version": ${JSON.stringify(file.version)}`,
     `  "exportedAt": ${JSON.stringify(file.exportedAt)}`,
     `  "appVersion": ${JSON.stringify(file.appVersion)}`,
   ];
-  const documents = file.documents.map((document) => `    ${JSON.stringify(document)}`);
-  const list = documents.length === 0 ? '[]' : `[\n${documents.join(',\n')}\n  ]`;
-  return `{\n${header.join(',\n')},\n  "documents": ${list}\n}\n`;
+  const list = lines.length === 0 ? '[]' : `[\n${lines.join(',\n')}\n  ]`;
+  return { text: `{\n${header.join(',\n')},\n  "documents": ${list}\n}\n`, paths, left };
 }
 
 /** Sets a field even when its name is "__proto__", which plain assignment would not store. */
@@ -184,6 +230,16 @@ function nameOf(fields: unknown, id: string): string {
   return `id ${id}`;
 }
 
+/** "Entry 41 (Rent)": the kind, its place among the documents of that kind, and its name. */
+function labelOf(
+  collection: BackupCollection,
+  ordinal: number,
+  fields: unknown,
+  id: string,
+): string {
+  return `${collection.noun} ${ordinal} (${nameOf(fields, id)})`;
+}
+
 function readProblem(error: unknown): string {
   if (error instanceof DocumentFormatError) return error.reason;
   return error instanceof Error ? error.message : String(error);
@@ -261,7 +317,7 @@ export function parseBackup(text: string, options: ParseOptions = {}): Validated
     if (!where) continue;
     const collection: BackupCollection = where.collection;
     const ordinal = ++ordinals[collection.kind];
-    const label = `${collection.noun} ${ordinal} (${nameOf(fields, where.id)})`;
+    const label = labelOf(collection, ordinal, fields, where.id);
     if (where.parent !== undefined && !loansHeld.has(where.parent)) {
       throw new BackupError(`${label} belongs to a loan the backup does not hold.`);
     }

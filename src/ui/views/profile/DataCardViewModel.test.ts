@@ -73,6 +73,35 @@ describe(DataCardViewModel, () => {
     );
   });
 
+  it.each<[string, number, string]>([
+    ['one', 1, '1 record could not be written to the file: Entry 2 (Odd 0).'],
+    [
+      'five',
+      5,
+      '5 records could not be written to the file: Entry 2 (Odd 0), Entry 3 (Odd 1), Entry 4 (Odd 2) and 2 more.',
+    ],
+  ])(
+    'saves the rest and names the records it left out when %s cannot be written',
+    async (_name, count, told) => {
+      const { model, saved, services } = await setUp({
+        records: { entries: [anEntry({ id: 'e1' })] },
+      });
+      for (let i = 0; i < count; i++) {
+        services.db.storeRaw(`entries/odd${i}`, {
+          ...anEntry({ name: `Odd ${i}` }).toMap(),
+          extra: 10n,
+        });
+      }
+
+      expect(await model.exportBackup()).toBe(true);
+
+      expect(saved).toHaveLength(1);
+      expect(services.snackbars.at(-1)?.message).toBe(
+        `Backup saved: 1 entry, 0 loans (0 installments), 0 snapshots, 11 categories, 11 labels. ${told}`,
+      );
+    },
+  );
+
   it('a cancelled share says nothing', async () => {
     const { model, saveFile, services } = await setUp();
     saveFile.mockResolvedValueOnce('cancelled');

@@ -34,6 +34,9 @@ export interface PendingRestore {
   readonly summary: string;
 }
 
+/** More names would not fit a snackbar. */
+const LEFT_OUT_NAMED = 3;
+
 function plural(count: number, one: string, many: string): string {
   return `${count} ${count === 1 ? one : many}`;
 }
@@ -56,6 +59,15 @@ function exportDay(iso: string): string {
   const date = new Date(iso);
   if (iso === '' || Number.isNaN(date.getTime())) return '';
   return `${date.getDate()} ${(monthNames[date.getMonth()] ?? '').slice(0, 3)} ${date.getFullYear()}`;
+}
+
+/** Names the first records an export left out, so the owner can find and mend them. */
+function leftOutText(left: readonly string[]): string {
+  if (left.length === 0) return '';
+  const named = left.slice(0, LEFT_OUT_NAMED).join(', ');
+  const more = left.length > LEFT_OUT_NAMED ? ` and ${left.length - LEFT_OUT_NAMED} more` : '';
+  const records = plural(left.length, 'record', 'records');
+  return ` ${records} could not be written to the file: ${named}${more}.`;
 }
 
 /**
@@ -147,7 +159,7 @@ export class DataCardViewModel extends BaseViewModel {
         const outcome = await this.deps.saveFile(file);
         if (outcome === 'cancelled') return;
         this.tell(
-          `Backup ${outcome === 'shared' ? 'shared' : 'saved'}: ${describeCounts(made.counts)}.`,
+          `Backup ${outcome === 'shared' ? 'shared' : 'saved'}: ${describeCounts(made.counts)}.${leftOutText(made.left)}`,
         );
       },
     });
