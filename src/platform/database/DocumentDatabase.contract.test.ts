@@ -410,8 +410,8 @@ describe('IndexedDbDatabase under faults of IndexedDB itself', () => {
     });
   }
 
-  async function seeded(): Promise<IndexedDbDatabase> {
-    const db = await IndexedDbDatabase.open(`faults-${counter++}`);
+  async function seeded(name = `faults-${counter++}`): Promise<IndexedDbDatabase> {
+    const db = await IndexedDbDatabase.open(name);
     await db.set('categories/keep', { name: 'Keep' });
     return db;
   }
@@ -425,22 +425,32 @@ describe('IndexedDbDatabase under faults of IndexedDB itself', () => {
       .set('categories/b', { name: 'B' })
       .commit();
 
-  it('a put that throws on its second call aborts the whole batch, and the caller is told', async () => {
-    const db = await seeded();
-    onDocumentPut(2, (request) => {
-      if (!request) throw new DOMException('The disk is full', 'QuotaExceededError');
-    });
+  it.each([
+    // Writes that need no stored document go at once on a connection that knows the counter.
+    ['sent at once', false],
+    // A fresh connection does not know it yet: the counter is read first, then everything put.
+    ['on a fresh connection, the counter read first', true],
+  ])(
+    'a put that throws on its second call aborts the whole batch, and the caller is told (%s)',
+    async (_way, freshConnection) => {
+      const name = `faults-${counter++}`;
+      const seeding = await seeded(name);
+      const db = freshConnection ? await IndexedDbDatabase.open(name) : seeding;
+      onDocumentPut(2, (request) => {
+        if (!request) throw new DOMException('The disk is full', 'QuotaExceededError');
+      });
 
-    await expect(batchOf(db)).rejects.toThrow('The disk is full');
+      await expect(batchOf(db)).rejects.toThrow('The disk is full');
 
-    vi.restoreAllMocks();
-    expect((await db.getCollection('categories')).map((doc) => doc.data)).toEqual([
-      { name: 'Keep' },
-    ]);
-    // The database still takes writes afterwards.
-    await db.set('categories/after', { name: 'After' });
-    expect(await db.getDocument('categories/after')).toBeDefined();
-  });
+      vi.restoreAllMocks();
+      expect((await db.getCollection('categories')).map((doc) => doc.data)).toEqual([
+        { name: 'Keep' },
+      ]);
+      // The database still takes writes afterwards.
+      await db.set('categories/after', { name: 'After' });
+      expect(await db.getDocument('categories/after')).toBeDefined();
+    },
+  );
 
   it.each([
     // Writes that need no stored document go at once on a connection that knows the counter.
