@@ -35,18 +35,29 @@ function entry(id: string, name: string, amount: number): Row {
   };
 }
 
+/** An amount JSON cannot carry into the page, made there instead. */
+type OddAmount = 'NaN' | 'BigInt' | 'cycle';
+
 /** Puts rows straight into the app's IndexedDB, as another program could have left them. */
-async function putRows(page: Page, rows: Row[], nanAmountOf?: string): Promise<void> {
+async function putRows(
+  page: Page,
+  rows: Row[],
+  oddAmounts: Record<string, OddAmount> = {},
+): Promise<void> {
   await page.evaluate(
-    ({ rows, nanAmountOf }) =>
+    ({ rows, oddAmounts }) =>
       new Promise<void>((resolve, reject) => {
         const open = indexedDB.open('tavlin');
         open.onsuccess = () => {
           const tx = open.result.transaction('documents', 'readwrite');
           for (const row of rows) {
-            // NaN cannot cross into the page as JSON; IndexedDB stores it as it is.
-            if (row.id === nanAmountOf) {
-              (row.data as { money: { primaryAmount: number } }).money.primaryAmount = Number.NaN;
+            // IndexedDB stores these as they are.
+            const odd = oddAmounts[row.id];
+            if (odd !== undefined) {
+              const cycle: Record<string, unknown> = {};
+              cycle.self = cycle;
+              const amount = odd === 'NaN' ? Number.NaN : odd === 'BigInt' ? BigInt(10) : cycle;
+              (row.data as { money: { primaryAmount: unknown } }).money.primaryAmount = amount;
             }
             tx.objectStore('documents').put(row);
           }
@@ -57,7 +68,7 @@ async function putRows(page: Page, rows: Row[], nanAmountOf?: string): Promise<v
           tx.onerror = () => reject(new Error('write failed'));
         };
       }),
-    { rows, nanAmountOf },
+    { rows, oddAmounts },
   );
 }
 
@@ -76,7 +87,7 @@ test('one unreadable entry never hides the rest: home shows the others and a not
   await putRows(
     page,
     [entry('rent', 'Rent', 2500), entry('gym', 'Gym', 150), entry('broken', 'Broken', 0)],
-    'broken',
+    { broken: 'NaN' },
   );
   await page.reload();
   await unlock(page);
@@ -106,6 +117,44 @@ test('one unreadable entry never hides the rest: home shows the others and a not
   await unlock(page);
   await expect(monthly.getByText('Rent')).toBeVisible();
   await expect(page.getByRole('button', { name: /could not be read/ })).toHaveCount(0);
+});
+
+test('a BigInt, a map holding itself and an amount of 1e308 are set aside; home and analytics show the rest', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByText('Enter your PIN')).toBeVisible();
+  await putRows(
+    page,
+    [
+      entry('rent', 'Rent', 2500),
+      entry('big', 'Big', 0),
+      entry('loop', 'Loop', 0),
+      entry('huge', 'Huge', 1e308),
+    ],
+    { big: 'BigInt', loop: 'cycle' },
+  );
+  await page.reload();
+  await unlock(page);
+
+  await expect(page.getByTestId('sum-expenses')).toHaveText('2,500 lei');
+  const notice = page.getByRole('button', { name: '3 records could not be read' });
+  await expect(notice).toBeVisible();
+  await notice.click();
+  const list = page.getByRole('list', { name: 'Records that could not be read' });
+  await expect(list.getByText(/holds a BigInt where a number is expected/)).toBeVisible();
+  await expect(list.getByText(/holds a map where a number is expected/)).toBeVisible();
+  await expect(
+    list.getByText(/holds 1e\+308, too large for Tavlin to add up exactly/),
+  ).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(list).toHaveCount(0);
+
+  await page
+    .getByRole('navigation', { name: 'Main' })
+    .getByRole('button', { name: 'Analytics' })
+    .click();
+  await expect(page.locator('svg[data-top]').first()).toBeVisible();
 });
 
 test('a category and a label that cannot be read are set aside and the pickers still offer the rest', async ({
