@@ -62,9 +62,9 @@ async function readOwnerDocuments(db: DocumentDatabase): Promise<StoredDocument[
 /**
  * The owner's data to a file and back, through the document database port only: export
  * writes every document as stored (the ones the app set aside as unreadable too), leaving out
- * and naming only those JSON cannot write; restore
- * checks a whole file first, then replaces the stored documents with its own in one batch and
- * has the store, the settings and the lock read them afresh.
+ * and naming only those JSON cannot write; restore checks a whole file first, then replaces
+ * the stored documents with its own in one batch and has the store, the settings and the lock
+ * read them afresh.
  */
 export class BackupService {
   constructor(private readonly deps: BackupServiceDependencies) {}
