@@ -10,7 +10,7 @@ export interface UnreadableRecord {
   readonly path: string;
   /** What the reader found wrong, e.g. `"money" is missing`. */
   readonly message: string;
-  /** The stored fields as JSON, for the owner to keep or mend. */
+  /** The stored fields written as JSON (long ones cut), for the owner to keep or mend. */
   readonly rawJson: string;
 }
 
