@@ -1,7 +1,7 @@
 // Reading the server's changes into the copy, with the writes still queued put back on top.
 import { unwrap } from 'idb';
 import { DatabaseError, type DocumentData } from '../DocumentDatabase';
-import { stageWrites } from '../document_writes';
+import { sameJson, stageWrites } from '../document_writes';
 import {
   finish,
   inCollection,
@@ -229,7 +229,7 @@ export async function applyChanges(
       serverRevision: change.revision,
     };
     if (row?.pendingSeq !== undefined) next.pendingSeq = row.pendingSeq;
-    if (!sameData(data, row?.data)) {
+    if (!sameJson(data, row?.data)) {
       next.revision = revision;
       changed.push(change.path);
     }
@@ -282,19 +282,4 @@ function reapply(
     }
   }
   return current;
-}
-
-function sameData(a: DocumentData | undefined, b: DocumentData | undefined): boolean {
-  if (a === undefined || b === undefined) return a === b;
-  return stableJson(a) === stableJson(b);
-}
-
-/** JSON with the keys of every map sorted: the server hands maps back in its own key order. */
-function stableJson(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(stableJson).join(',')}]`;
-  if (value !== null && typeof value === 'object') {
-    const entries = Object.entries(value).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${stableJson(v)}`).join(',')}}`;
-  }
-  return JSON.stringify(value);
 }
