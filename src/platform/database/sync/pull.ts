@@ -16,6 +16,7 @@ import {
   type WriteTx,
 } from './local_copy';
 import { countQueuedAfter, isQueued, queuedAfter, type OutboxEntry } from './outbox';
+import { lostTo, type LostFields } from './own_writes';
 import { START_CURSOR, type Change } from './protocol';
 
 /** Changes read per request while pulling, unless the adapter is told otherwise. */
@@ -35,8 +36,16 @@ export class ResyncLimitError extends DatabaseError {
   }
 }
 
+/** What a pull changed in the copy. */
+export interface Applied {
+  /** The paths whose copy changed. */
+  readonly changed: string[];
+  /** This device's fields that another device's later write replaced without having seen them. */
+  readonly overridden: LostFields[];
+}
+
 /** Reads every page since the cursor (all of it after a "resync") and applies them at once. */
-export async function pull(context: SyncContext): Promise<string[]> {
+export async function pull(context: SyncContext): Promise<Applied> {
   const { db, client } = context;
   const state = (await db.get('state', 'sync'))!;
   let cursor = state?.cursor ?? START_CURSOR;
@@ -50,7 +59,8 @@ export async function pull(context: SyncContext): Promise<string[]> {
   for (let attempt = 0; cursor === START_CURSOR && attempt < 2; attempt++) {
     const streamed = await pullFresh(context);
     if (streamed === 'not-fresh') break;
-    if (streamed !== 'restart') return streamed;
+    // A fresh copy holds no write of this device's that could have lost.
+    if (streamed !== 'restart') return { changed: streamed, overridden: [] };
     resynced();
   }
   let full = cursor === START_CURSOR;
@@ -193,7 +203,8 @@ async function pullFresh(context: SyncContext): Promise<string[] | 'not-fresh' |
 /**
  * Puts the server's documents in the copy, each with the writes still queued on it applied
  * again on top, and stores `state`. After a full read, a document the server no longer has
- * goes too. Answers the paths whose copy changed.
+ * goes too. Answers the paths whose copy changed, and the fields of this device's own writes
+ * that the changes say another device replaced unseen.
  */
 export async function applyChanges(
   context: SyncContext,
@@ -201,7 +212,7 @@ export async function applyChanges(
   state: SyncStateRow,
   changes: readonly Change[],
   full: boolean,
-): Promise<string[]> {
+): Promise<Applied> {
   const isLocal = (path: string) => isLocalPath(context.local, path);
   const documents = tx.objectStore('documents');
   const rawDocuments = unwrap(documents);
@@ -213,6 +224,8 @@ export async function applyChanges(
   const empty = full && (await documents.count()) === 0;
   const revision = state.sequence + 1;
   const changed: string[] = [];
+  const overridden: LostFields[] = [];
+  const queuedWrites = queued.flatMap((entry) => entry.writes);
   const requests: Promise<unknown>[] = [];
   const rows = empty
     ? []
@@ -229,6 +242,9 @@ export async function applyChanges(
       serverRevision: change.revision,
     };
     if (row?.pendingSeq !== undefined) next.pendingSeq = row.pendingSeq;
+    const { lost, own } = lostTo(change, row?.own, isPending(row) ? queuedWrites : []);
+    if (own) next.own = own;
+    if (lost.length > 0) overridden.push({ path: change.path, fields: lost });
     if (!sameJson(data, row?.data)) {
       next.revision = revision;
       changed.push(change.path);
@@ -255,7 +271,7 @@ export async function applyChanges(
       .put({ ...state, sequence: changed.length > 0 ? revision : state.sequence }),
   );
   await Promise.all(requests);
-  return changed;
+  return { changed, overridden };
 }
 
 /**
