@@ -58,15 +58,31 @@ async function pairedDevice(
 const monthly = (page: Page) => page.getByRole('region', { name: 'Monthly' });
 const sync = (page: Page) => page.evaluate(() => window.tavlinSync?.());
 
-async function editAmount(page: Page, amount: string): Promise<void> {
+async function editEntry(page: Page, field: 'Amount' | 'Name', value: string): Promise<void> {
   await monthly(page)
     .getByRole('button', { name: /Spotify/ })
     .click();
   await page.getByRole('button', { name: 'Edit' }).click();
-  await page.getByRole('textbox', { name: 'Amount' }).fill(amount);
+  await page.getByRole('textbox', { name: field }).fill(value);
   await page.getByRole('button', { name: 'Save changes' }).click();
   await expect(page.getByRole('heading', { name: 'Details' })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
+}
+
+const editAmount = (page: Page, amount: string) => editEntry(page, 'Amount', amount);
+
+/** Adds the 45.50 lei Spotify expense on the page. */
+async function addSpotify(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Add entry' }).click();
+  await page.getByRole('button', { name: /^Expense/ }).click();
+  await page.getByRole('textbox', { name: 'Amount' }).fill('45.5');
+  await page.getByRole('textbox', { name: 'Name' }).fill('Spotify');
+  await page.getByRole('button', { name: /Label/ }).click();
+  await page.getByRole('button', { name: 'Streaming' }).click();
+  await page.getByRole('button', { name: /Date to pay/ }).click();
+  await pickCalendarToday(page);
+  await page.getByRole('button', { name: 'Add expense' }).click();
+  await expect(monthly(page).getByText('-45.50 lei')).toBeVisible();
 }
 
 test('two devices paired with one service: an expense added on one shows on the other, and offline edits of it end alike', async ({
@@ -78,16 +94,7 @@ test('two devices paired with one service: an expense added on one shows on the 
     const phone = await pairedDevice(newPinnedContext, service, url, 'phone');
     const laptop = await pairedDevice(newPinnedContext, service, url, 'laptop');
 
-    await phone.page.getByRole('button', { name: 'Add entry' }).click();
-    await phone.page.getByRole('button', { name: /^Expense/ }).click();
-    await phone.page.getByRole('textbox', { name: 'Amount' }).fill('45.5');
-    await phone.page.getByRole('textbox', { name: 'Name' }).fill('Spotify');
-    await phone.page.getByRole('button', { name: /Label/ }).click();
-    await phone.page.getByRole('button', { name: 'Streaming' }).click();
-    await phone.page.getByRole('button', { name: /Date to pay/ }).click();
-    await pickCalendarToday(phone.page);
-    await phone.page.getByRole('button', { name: 'Add expense' }).click();
-    await expect(monthly(phone.page).getByText('-45.50 lei')).toBeVisible();
+    await addSpotify(phone.page);
 
     await sync(phone.page);
     await sync(laptop.page);
@@ -105,15 +112,53 @@ test('two devices paired with one service: an expense added on one shows on the 
     await sync(phone.page);
     await laptop.context.setOffline(false);
 
-    // An edit names every field of the entry: the one pushed last wins each field.
+    // Both edits changed the amount: the one pushed last wins it, and both devices are told.
     await sync(laptop.page);
     await expect(
       laptop.page.getByText('This entry was changed on another device; showing the latest.'),
     ).toBeVisible();
     await sync(phone.page);
+    await expect(
+      phone.page.getByText(
+        'The amount of Spotify was changed on another device; showing the latest.',
+      ),
+    ).toBeVisible();
     for (const device of [phone, laptop]) {
       await expect(monthly(device.page).getByText('-70.00 lei')).toBeVisible();
       await expect(monthly(device.page).getByText('-60.00 lei')).toHaveCount(0);
+    }
+    await phone.context.close();
+    await laptop.context.close();
+  } finally {
+    await stop();
+  }
+});
+
+test('a rename on one device and an amount changed offline on the other both survive the sync', async ({
+  newPinnedContext,
+}) => {
+  test.setTimeout(120_000);
+  const { service, url, stop } = await startService();
+  try {
+    const phone = await pairedDevice(newPinnedContext, service, url, 'phone');
+    const laptop = await pairedDevice(newPinnedContext, service, url, 'laptop');
+    await addSpotify(phone.page);
+    await sync(phone.page);
+    await sync(laptop.page);
+    await expect(monthly(laptop.page).getByText('-45.50 lei')).toBeVisible();
+
+    await laptop.context.setOffline(true);
+    await editEntry(phone.page, 'Name', 'Spotify Duo');
+    await sync(phone.page);
+    await editAmount(laptop.page, '70');
+    await laptop.context.setOffline(false);
+    await sync(laptop.page);
+    await sync(phone.page);
+
+    for (const device of [phone, laptop]) {
+      await expect(monthly(device.page).getByText('Spotify Duo')).toBeVisible();
+      await expect(monthly(device.page).getByText('-70.00 lei')).toBeVisible();
+      await expect(device.page.getByText(/changed on another device/)).toHaveCount(0);
     }
     await phone.context.close();
     await laptop.context.close();

@@ -2,12 +2,18 @@
 // conflicts checked, its rows written, and its answer kept for a retry of it.
 import { DatabaseError, type DocumentData } from '../../src/platform/database/DocumentDatabase';
 import {
+  sameJson,
   splitDocumentPath,
   stageWrites,
   type PreparedWrite,
   type StoredState,
 } from '../../src/platform/database/document_writes';
-import type { Base, Mutation, MutationResult } from '../../src/platform/database/sync/protocol';
+import {
+  STAMP_FIELDS,
+  type Base,
+  type Mutation,
+  type MutationResult,
+} from '../../src/platform/database/sync/protocol';
 import type { SqlClient } from './sql';
 
 /** A row of the documents table; `data` is null in a tombstone. */
@@ -15,6 +21,23 @@ export interface DocumentRow {
   path: string;
   data: DocumentData | null;
   revision: number;
+}
+
+/** Per field: the revision that last wrote it and the device that wrote it. */
+type FieldWrites = Record<string, [revision: number, device: string | null]>;
+
+/** A row with what the merge of a later write needs of it. */
+interface StoredRow extends DocumentRow {
+  fields: FieldWrites | null;
+  overwritten: Record<string, number> | null;
+}
+
+/** What a commit leaves of a document besides its data. */
+interface FieldHistory {
+  readonly fields: FieldWrites | null;
+  readonly overwritten: Record<string, number> | null;
+  /** The fields of another device that this write replaced without having seen them. */
+  readonly replaced: readonly string[];
 }
 
 /** A mutation as it arrived; one whose writes could not be read is refused in its place. */
@@ -73,8 +96,8 @@ export async function applyMutation(
   answered: number,
 ): Promise<MutationResult> {
   const paths = [...new Set(mutation.writes.map((write) => write.path))];
-  const { rows } = await client.query<DocumentRow>(
-    'SELECT path, data, revision FROM documents WHERE path = ANY($1)',
+  const { rows } = await client.query<StoredRow>(
+    'SELECT path, data, revision, fields, overwritten FROM documents WHERE path = ANY($1)',
     [paths],
   );
   const stored = new Map(rows.map((row) => [row.path, row]));
@@ -92,14 +115,29 @@ export async function applyMutation(
     const revision = await nextRevision(client);
     // Deleting what is not there leaves nothing to tell anyone.
     const rows = [...staged].filter(([path, data]) => data !== undefined || stored.get(path)?.data);
-    await writeRows(client, rows, revision, deviceId);
+    const histories = new Map(
+      rows.map(([path, data]) => [
+        path,
+        fieldHistory(path, mutation.writes, stored.get(path), bases.get(path), data, {
+          revision,
+          deviceId,
+        }),
+      ]),
+    );
+    await writeRows(client, rows, histories, revision, deviceId);
     const written = rows.map(([path]) => path);
     revisions = Object.fromEntries(written.map((path) => [path, revision]));
+    const overwritten = Object.fromEntries(
+      [...histories]
+        .filter(([, history]) => history.replaced.length > 0)
+        .map(([path, history]) => [path, history.replaced]),
+    );
     result = {
       seq: mutation.seq,
       status: conflicted ? 'merged' : 'applied',
       revision,
       paths: written,
+      ...(Object.keys(overwritten).length > 0 ? { overwritten } : {}),
     };
   } catch (error) {
     if (!(error instanceof DatabaseError)) throw error;
@@ -174,6 +212,7 @@ async function nextRevision(client: SqlClient): Promise<number> {
 async function writeRows(
   client: SqlClient,
   rows: readonly (readonly [string, DocumentData | undefined])[],
+  histories: ReadonlyMap<string, FieldHistory>,
   revision: number,
   deviceId: string,
 ): Promise<void> {
@@ -181,14 +220,78 @@ async function writeRows(
   const paths = rows.map(([path]) => path);
   const parents = paths.map((path) => splitDocumentPath(path).collection);
   const data = rows.map(([, value]) => (value === undefined ? null : JSON.stringify(value)));
+  const json = (value: unknown) =>
+    value === null || value === undefined ? null : JSON.stringify(value);
+  const fields = paths.map((path) => json(histories.get(path)?.fields));
+  const overwritten = paths.map((path) => json(histories.get(path)?.overwritten));
   await client.query(
-    `INSERT INTO documents (path, parent, data, revision, device_id, changed_at)
-     SELECT path, parent, data::jsonb, $4, $5, now()
-       FROM unnest($1::text[], $2::text[], $3::text[]) AS row (path, parent, data)
+    `INSERT INTO documents (path, parent, data, revision, device_id, changed_at, fields, overwritten)
+     SELECT path, parent, data::jsonb, $4, $5, now(), fields::jsonb, overwritten::jsonb
+       FROM unnest($1::text[], $2::text[], $3::text[], $6::text[], $7::text[])
+         AS row (path, parent, data, fields, overwritten)
      ON CONFLICT (path) DO UPDATE SET data = EXCLUDED.data, revision = EXCLUDED.revision,
-       device_id = EXCLUDED.device_id, changed_at = EXCLUDED.changed_at`,
-    [paths, parents, data, revision, deviceId],
+       device_id = EXCLUDED.device_id, changed_at = EXCLUDED.changed_at,
+       fields = EXCLUDED.fields, overwritten = EXCLUDED.overwritten`,
+    [paths, parents, data, revision, deviceId, fields, overwritten],
   );
+}
+
+/**
+ * Which field each write of the mutation on `path` leaves written by whom, and which values
+ * of other devices it replaced without having seen them: a field named by an update or a
+ * merged set that another device wrote after `base`, whose value the write changes. The
+ * stamp every edit writes is no such field. A document written whole starts afresh.
+ */
+function fieldHistory(
+  path: string,
+  writes: readonly PreparedWrite[],
+  row: StoredRow | undefined,
+  base: number | undefined,
+  data: DocumentData | undefined,
+  by: { readonly revision: number; readonly deviceId: string },
+): FieldHistory {
+  if (data === undefined) return { fields: null, overwritten: null, replaced: [] };
+  const stored = row?.data ?? undefined;
+  // Maps, so that a field such as "__proto__" stays a field.
+  const before = new Map(Object.entries((stored && row?.fields) ?? {}));
+  const fields = new Map(before);
+  const overwritten = new Map(Object.entries((stored && row?.overwritten) ?? {}));
+  const replaced = new Set<string>();
+  const unseen = stored !== undefined && base !== undefined && row?.revision !== base;
+  let whole = false;
+  for (const write of writes) {
+    if (write.path !== path) continue;
+    if (write.kind === 'update' || (write.kind === 'set' && write.merge)) {
+      for (const key of [...Object.keys(write.put), ...write.remove]) {
+        const earlier = before.get(key);
+        if (
+          unseen &&
+          !whole &&
+          earlier !== undefined &&
+          earlier[0] > base &&
+          earlier[1] !== by.deviceId &&
+          !STAMP_FIELDS.includes(key) &&
+          !sameJson(stored[key], data[key])
+        ) {
+          replaced.add(key);
+          overwritten.set(key, earlier[0]);
+        }
+        fields.set(key, [by.revision, by.deviceId]);
+      }
+      continue;
+    }
+    whole = true;
+    fields.clear();
+    overwritten.clear();
+    if (write.kind !== 'delete') {
+      for (const key of Object.keys(write.put)) fields.set(key, [by.revision, by.deviceId]);
+    }
+  }
+  return {
+    fields: Object.fromEntries(fields),
+    overwritten: overwritten.size > 0 ? Object.fromEntries(overwritten) : null,
+    replaced: [...replaced],
+  };
 }
 
 /**

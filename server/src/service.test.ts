@@ -314,6 +314,68 @@ describe('push', () => {
       });
     });
 
+    describe('naming the fields both changed', () => {
+      async function laptopChangedAmount() {
+        const phone = await service.pairDevice('Phone');
+        const laptop = await service.pairDevice('Laptop');
+        const stored = { name: 'Rent', amount: 1, note: 'a', updatedAt: 't0' };
+        const [first] = await phone.push([
+          { seq: 1, writes: [set('entries/e', stored)], bases: {} },
+        ]);
+        const read = ok(first).revision;
+        const [changed] = await laptop.push([
+          {
+            seq: 1,
+            writes: [update('entries/e', { amount: 2, updatedAt: 't1' })],
+            bases: { 'entries/e': read },
+          },
+        ]);
+        return { phone, read, laptopRevision: ok(changed).revision };
+      }
+
+      it.each<[string, DocumentData, string[] | undefined]>([
+        ['another field and the stamp', { note: 'b', updatedAt: 't2' }, undefined],
+        ['the same field', { amount: 3, updatedAt: 't2' }, ['amount']],
+        ['the same field, to the same value', { amount: 2, updatedAt: 't2' }, undefined],
+      ])('an update over a change it had not seen, of %s', async (_name, put, replaced) => {
+        const { phone, read, laptopRevision } = await laptopChangedAmount();
+        const [result] = await phone.push([
+          { seq: 2, writes: [update('entries/e', put)], bases: { 'entries/e': read } },
+        ]);
+
+        expect(result).toMatchObject({ status: 'merged' });
+        expect(result?.status === 'merged' && result.overwritten).toEqual(
+          replaced && { 'entries/e': replaced },
+        );
+        // Whoever reads the change learns whose value went: the laptop's of that revision.
+        const page = await phone.changes(String(laptopRevision));
+        expect(page.resync ? [] : page.changes.map((c) => [c.path, c.overwritten])).toEqual([
+          ['entries/e', replaced && { amount: laptopRevision }],
+        ]);
+      });
+
+      it("counts no field the same device wrote last, and keeps the note for the other's change", async () => {
+        const { phone, read, laptopRevision } = await laptopChangedAmount();
+        const answers = await phone.push([
+          { seq: 2, writes: [update('entries/e', { amount: 3 })], bases: { 'entries/e': read } },
+          {
+            seq: 3,
+            writes: [update('entries/e', { amount: 4, note: 'c' })],
+            bases: { 'entries/e': { after: 2 } },
+          },
+        ]);
+
+        expect(answers.map((r) => (r.status === 'refused' ? r.status : r.overwritten))).toEqual([
+          { 'entries/e': ['amount'] },
+          undefined,
+        ]);
+        const page = await phone.changes(String(laptopRevision));
+        expect(page.resync ? undefined : page.changes[0]?.overwritten).toEqual({
+          amount: laptopRevision,
+        });
+      });
+    });
+
     it.each([
       ['a whole-document set', set('entries/e', { name: 'Other' })],
       ['a delete', del('entries/e')],

@@ -109,15 +109,19 @@ export class DocumentStore {
       const missed =
         since === null ? from.revision > 0 && from.revision < compacted : compacted > since;
       if (missed) return { resync: true };
-      const { rows } = await client.query<DocumentRow>(
-        `SELECT path, data, revision FROM documents
+      const { rows } = await client.query<
+        DocumentRow & { overwritten: Record<string, number> | null }
+      >(
+        `SELECT path, data, revision, overwritten FROM documents
           WHERE (revision > $1 OR (revision = $1 AND $2::text IS NOT NULL AND path > $2))
             AND ($4::bigint IS NULL OR data IS NOT NULL OR revision > $4)
           ORDER BY revision, path LIMIT $3`,
         [from.revision, from.path, limit + 1, since],
       );
       const page = rows.slice(0, limit);
-      const changes: Change[] = page.map(({ path, data, revision }) => ({ path, data, revision }));
+      const changes: Change[] = page.map(({ path, data, revision, overwritten }) =>
+        overwritten ? { path, data, revision, overwritten } : { path, data, revision },
+      );
       const last = page.at(-1);
       if (rows.length > limit && last) {
         const next = `${since === null ? '' : `${since}:`}${last.revision}/${last.path}`;

@@ -19,6 +19,9 @@ import type { AppConfig } from './config';
 
 export { locator };
 
+/** How long a snackbar offering to restore what a sync did not keep stays on screen. */
+const RESTORE_OFFER_MS = 10_000;
+
 /** What start-up has made ready before any service exists. */
 export interface StartupValues {
   readonly database: DocumentDatabase;
@@ -74,7 +77,11 @@ export function setupLocator({ database, config, clock }: StartupValues): Promis
           entries: locator.get(EntryService),
           settings: locator.get(SettingsService),
           auth: locator.get(AuthService),
-          onConflict: (message) => locator.get(SnackbarService).showSnackbar({ message }),
+          // A way back stays on screen long enough to be taken.
+          onConflict: (message, action) =>
+            locator
+              .get(SnackbarService)
+              .showSnackbar(action ? { message, action, duration: RESTORE_OFFER_MS } : { message }),
           // A tab that no longer holds the records leaves syncing to the one that does.
           canSync: () => database.refusal === undefined,
         }),

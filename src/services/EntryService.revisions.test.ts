@@ -9,6 +9,9 @@ import {
   loadedStore,
   TEST_NOW,
 } from '../test/fixtures';
+import type { Entry } from '../core/models/Entry';
+import type { Loan } from '../core/models/Loan';
+import type { Stock } from '../core/models/Stock';
 import { type EntryService, StaleRecordError } from './EntryService';
 
 const clock = clockAt(TEST_NOW);
@@ -171,4 +174,111 @@ describe('EntryService and records changed elsewhere', () => {
     await expect(store.entryBook.setArchived(added.id, false)).rejects.toThrow(StaleRecordError);
     expect(store.entries[0]?.name).toBe('Elsewhere');
   });
+});
+
+describe('an edit', () => {
+  const nowText = '2025-03-14T09:30:15.250';
+
+  it.each<[string, (s: EntryService) => Promise<unknown>, string, Record<string, unknown>]>([
+    [
+      'of an entry',
+      (s) => s.entryBook.update(s.entries[0]!.copyWith({ name: 'Netflix 4K' })),
+      'entries/e1',
+      { name: 'Netflix 4K', updatedAt: nowText },
+    ],
+    [
+      'of a loan, its outstanding worked out again',
+      (s) => s.loanBook.update(s.loans[0]!.copyWith({ total: 1200 })),
+      'loans/l1',
+      { total: 1200, outstanding: 1100, updatedAt: nowText },
+    ],
+    [
+      'of a stock snapshot',
+      (s) => s.stockBook.update(s.stocks[0]!.copyWith({ balances: new Map([['RON', 5]]) })),
+      'stocks/s1',
+      { balances: { RON: 5 }, updatedAt: nowText },
+    ],
+    [
+      'that changes nothing: the stamp alone',
+      (s) => s.entryBook.update(s.entries[0]!),
+      'entries/e1',
+      { updatedAt: nowText },
+    ],
+    [
+      'of an installment',
+      async (s) => {
+        const [paid] = await s.loanBook.installmentsFor('l1');
+        await s.loanBook.updateInstallment('l1', paid!.copyWith({ ...paid!, note: 'cash' }));
+      },
+      'loans/l1/installments/i1',
+      { note: 'cash' },
+    ],
+  ])('%s writes only the fields it changed', async (_name, edit, path, written) => {
+    const { db, store } = await loadedStore(
+      {
+        entries: [anEntry()],
+        loans: [aLoan()],
+        stocks: [aStock()],
+        documents: { 'loans/l1/installments/i1': anInstallment().toMap() },
+      },
+      clock,
+    );
+    // The loan's outstanding follows the payment first, so the edit only has its own to write.
+    await store.loanBook.recomputeOutstanding('l1');
+    db.writeLog.length = 0;
+
+    await edit(store);
+
+    const update = db.writeLog.find((write) => write.path === path);
+    expect(update).toMatchObject({ kind: 'update', remove: [] });
+    expect(update && 'put' in update ? update.put : undefined).toEqual(written);
+  });
+
+  interface Opened {
+    readonly entry: Entry;
+    readonly loan: Loan;
+    readonly stock: Stock;
+  }
+
+  it.each<[string, (s: EntryService, opened: Opened) => Promise<unknown>, string, string]>([
+    [
+      'an entry',
+      (s, { entry }) => s.entryBook.update(entry.copyWith({ payDate: '2025-04-01' }), entry),
+      'entries/e1',
+      'name',
+    ],
+    [
+      'a loan',
+      (s, { loan }) => s.loanBook.update(loan.copyWith({ dueDate: '2025-04-01' }), loan),
+      'loans/l1',
+      'note',
+    ],
+    [
+      'a stock snapshot',
+      (s, { stock }) => s.stockBook.update(stock.copyWith({ date: '2025-04-01' }), stock),
+      'stocks/s1',
+      'platform',
+    ],
+  ])(
+    'of %s begun before a change elsewhere was read keeps that change',
+    async (_name, edit, path, changedElsewhere) => {
+      const { db, store } = await loadedStore(
+        { entries: [anEntry()], loans: [aLoan()], stocks: [aStock()] },
+        clock,
+      );
+      // The form opened on the record as it was; then another device's change was read.
+      const opened = { entry: store.entries[0]!, loan: store.loans[0]!, stock: store.stocks[0]! };
+      await db.update(path, { [changedElsewhere]: 'Elsewhere' });
+      await store.reload();
+
+      await edit(store, opened);
+
+      const expected = { [changedElsewhere]: 'Elsewhere', updatedAt: nowText };
+      expect((await db.getDocument(path))?.data).toMatchObject(expected);
+      const held = [...store.entries, ...store.loans, ...store.stocks].map((record) =>
+        record.toMap(),
+      );
+      expect(held).toContainEqual(expect.objectContaining(expected));
+    },
+  );
 });

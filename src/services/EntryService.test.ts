@@ -3,6 +3,8 @@ import { mutedColorForId } from '../core/constants/currencies';
 import { EntryType } from '../core/models/enums';
 import { HoldingKey } from '../core/models/HoldingKey';
 import { DatabaseError } from '../platform/database/DocumentDatabase';
+import type { MemoryDatabase } from '../platform/database/MemoryDatabase';
+import type { EditableRecord, EditableRecordList } from './entries/RecordList';
 import {
   aLoan,
   anEntry,
@@ -164,10 +166,12 @@ describe('EntryService writes', () => {
     ['entryBook.update', (s) => s.entryBook.update(anEntry({ name: 'Changed' }))],
     ['entryBook.delete', (s) => s.entryBook.delete('e1')],
     ['entryBook.setArchived', (s) => s.entryBook.setArchived('e1', true)],
+    ['entryBook.restore', (s) => s.entryBook.restore(anEntry({ id: 'e9' }))],
     ['loanBook.add', (s) => s.loanBook.add(aLoan({ id: '' }))],
     ['loanBook.update', (s) => s.loanBook.update(aLoan({ total: 5 }))],
     ['loanBook.setArchived', (s) => s.loanBook.setArchived('l1', true)],
     ['loanBook.delete', (s) => s.loanBook.delete('l1')],
+    ['loanBook.restore', (s) => s.loanBook.restore(aLoan({ id: 'l9' }))],
     ['loanBook.addInstallment', (s) => s.loanBook.addInstallment('l1', anInstallment())],
     [
       'loanBook.updateInstallment',
@@ -177,6 +181,7 @@ describe('EntryService writes', () => {
     ['stockBook.add', (s) => s.stockBook.add(aStock({ id: '' }))],
     ['stockBook.update', (s) => s.stockBook.update(aStock({ code: 'MSFT' }))],
     ['stockBook.delete', (s) => s.stockBook.delete('s1')],
+    ['stockBook.restore', (s) => s.stockBook.restore(aStock({ id: 's9' }))],
     ['stockBook.deleteHolding', (s) => s.stockBook.deleteHolding(new HoldingKey('XTB', 'AAPL'))],
     [
       'stockBook.setHoldingArchived',
@@ -225,6 +230,7 @@ describe('EntryService writes', () => {
     ['entryBook.update', (s) => s.entryBook.update(anEntry({ id: '' }))],
     ['entryBook.delete', (s) => s.entryBook.delete('')],
     ['entryBook.setArchived', (s) => s.entryBook.setArchived('', true)],
+    ['entryBook.restore', (s) => s.entryBook.restore(anEntry({ id: '' }))],
     ['loanBook.update', (s) => s.loanBook.update(aLoan({ id: '' }))],
     ['loanBook.setArchived', (s) => s.loanBook.setArchived('', true)],
     ['loanBook.delete', (s) => s.loanBook.delete('')],
@@ -362,6 +368,37 @@ describe('EntryService writes', () => {
       });
       expect(listOf(store)).toEqual([]);
       expect(await db.getDocument(path)).toBeUndefined();
+    },
+  );
+
+  /** Deletes the book's first record, restores it, then restores it once more. */
+  async function restoreChecks<T extends EditableRecord<T>>(
+    book: EditableRecordList<T>,
+    db: MemoryDatabase,
+  ): Promise<void> {
+    const [record] = book.all;
+    await book.delete(record!.id);
+
+    await book.restore(record!);
+
+    expect(book.all).toEqual([record]);
+    expect((await db.getDocument(book.pathOf(record!.id)))?.data).toEqual(record!.toMap());
+    await expect(book.restore(record!)).rejects.toMatchObject({ code: 'already-exists' });
+    expect(book.all).toEqual([record]);
+  }
+
+  it.each<[string, (s: EntryService, db: MemoryDatabase) => Promise<void>]>([
+    ['entryBook', (s, db) => restoreChecks(s.entryBook, db)],
+    ['loanBook', (s, db) => restoreChecks(s.loanBook, db)],
+    ['stockBook', (s, db) => restoreChecks(s.stockBook, db)],
+  ])(
+    '%s.restore puts a deleted record back whole under its id, and refuses one still stored',
+    async (_name, checks) => {
+      const { db, store } = await loadedStore(
+        { entries: [anEntry()], loans: [aLoan()], stocks: [aStock()] },
+        clock,
+      );
+      await checks(store, db);
     },
   );
 

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestService, type TestService, SERVICE_START_MS } from '../../server/src/testing';
 import type { SyncedDatabase, SyncFailure } from '../platform/database/SyncedDatabase';
-import { aLoan, anInstallment, clockAt, TEST_NOW } from '../test/fixtures';
-import { openDevice, TestNetwork } from '../test/synced_devices';
+import { buildMoney } from '../core/models/Money';
+import { aLoan, anEntry, anInstallment, aStock, clockAt, TEST_NOW } from '../test/fixtures';
+import { openDevice, TestNetwork, TwoDevices, type TestDevice } from '../test/synced_devices';
 import { AuthService } from './AuthService';
 import { EntryService } from './EntryService';
 import { SettingsService } from './SettingsService';
@@ -166,6 +167,165 @@ describe('changes from another device', () => {
     await settle();
     expect(phone.onConflict).toHaveBeenCalledWith(CHANGED_ELSEWHERE_MESSAGE);
   });
+});
+
+describe('edits of one record made on two devices', () => {
+  type Device = ReturnType<typeof servicesOn> & { readonly device: TestDevice };
+  type Edit = (device: Device, id: string) => Promise<unknown>;
+
+  /** Two devices of one owner with their services, both holding the record A added. */
+  async function bothHolding(add: (store: EntryService) => Promise<{ id: string }>) {
+    const devices = await TwoDevices.open(service);
+    const on = (device: TestDevice): Device => ({ ...servicesOn(device.db), device });
+    const a = on(devices.a);
+    const b = on(devices.b);
+    await a.entries.ensureLoaded();
+    const { id } = await add(a.entries);
+    await a.sync.syncNow();
+    // As the app does: a new device reads the owner's records before it seeds any.
+    await b.sync.syncNow();
+    await b.entries.ensureLoaded();
+    return { devices, a, b, id };
+  }
+  const addNetflix = (store: EntryService) =>
+    store.entryBook.add(anEntry({ id: '', name: 'Netflix' }));
+  const held = (device: Device, id: string) => device.entries.entries.find((e) => e.id === id);
+  const amountTo =
+    (amount: number): Edit =>
+    (device, id) =>
+      device.entries.entryBook.update(
+        held(device, id)!.copyWith({ money: buildMoney(amount, clock) }),
+      );
+
+  /** A edits and syncs; B, offline meanwhile, edits, comes online and syncs; then A syncs. */
+  async function editBoth(onA: Edit, onB: Edit) {
+    const both = await bothHolding(addNetflix);
+    const { a, b, id } = both;
+    b.device.offline();
+    await onA(a, id);
+    await a.sync.syncNow();
+    await onB(b, id);
+    b.device.online();
+    await b.sync.syncNow();
+    await settle();
+    await a.sync.syncNow();
+    await settle();
+    return both;
+  }
+
+  it.each<[string, Edit, Record<string, unknown>]>([
+    [
+      'a rename and an amount',
+      (a, id) => a.entries.entryBook.update(held(a, id)!.copyWith({ name: 'BravoA' })),
+      { name: 'BravoA', archived: false },
+    ],
+    [
+      'archiving and an amount',
+      (a, id) => a.entries.entryBook.setArchived(id, true),
+      { name: 'Netflix', archived: true },
+    ],
+  ])('keep both, %s, and tell neither device', async (_name, onA, expected) => {
+    // Both edits stamp updatedAt; that alone is no conflict.
+    const { devices, a, b, id } = await editBoth(onA, amountTo(30));
+
+    for (const device of [a, b]) {
+      expect(held(device, id)).toMatchObject({ ...expected, money: { primaryAmount: 30 } });
+      expect(device.onConflict).not.toHaveBeenCalled();
+    }
+    await devices.expectSame(`entries/${id}`);
+  });
+
+  it('of the same field keep the later push, and tell the device whose change lost which field', async () => {
+    const { devices, a, b, id } = await editBoth(amountTo(20), amountTo(30));
+
+    expect(a.onConflict).toHaveBeenCalledWith(
+      'The amount of Netflix was changed on another device; showing the latest.',
+    );
+    expect(b.onConflict).toHaveBeenCalledWith(CHANGED_ELSEWHERE_MESSAGE);
+    for (const device of [a, b]) expect(held(device, id)?.money.primaryAmount).toBe(30);
+    await devices.expectSame(`entries/${id}`);
+    // Told once: the next sync brings nothing new.
+    a.onConflict.mockClear();
+    await a.sync.syncNow();
+    await settle();
+    expect(a.onConflict).not.toHaveBeenCalled();
+  });
+
+  interface Kind {
+    readonly add: (store: EntryService) => Promise<{ id: string }>;
+    readonly book: 'entryBook' | 'loanBook' | 'stockBook';
+    readonly edit: Edit;
+    /** What the edit changed, as the device holds it. */
+    readonly edited: (store: EntryService, id: string) => unknown;
+    readonly told: string;
+  }
+
+  it.each<[string, Kind]>([
+    [
+      'an entry',
+      {
+        add: addNetflix,
+        book: 'entryBook',
+        edit: amountTo(30),
+        edited: (store, id) => store.entries.find((e) => e.id === id)?.money.primaryAmount,
+        told: 'Netflix was deleted on another device; your change was not kept.',
+      },
+    ],
+    [
+      'a loan',
+      {
+        add: (store) => store.loanBook.add(aLoan({ id: '', person: 'Ana' })),
+        book: 'loanBook',
+        edit: ({ entries }, id) =>
+          entries.loanBook.update(
+            entries.loans.find((l) => l.id === id)!.copyWith({ note: 'cash' }),
+          ),
+        edited: (store, id) => store.loans.find((l) => l.id === id)?.note,
+        told: 'The loan with Ana was deleted on another device; your change was not kept.',
+      },
+    ],
+    [
+      'a stock snapshot',
+      {
+        add: (store) => store.stockBook.add(aStock({ id: '' })),
+        book: 'stockBook',
+        edit: ({ entries }, id) =>
+          entries.stockBook.update(
+            entries.stocks.find((s) => s.id === id)!.copyWith({ date: '2025-03-01' }),
+          ),
+        edited: (store, id) => store.stocks.find((s) => s.id === id)?.date,
+        told: 'The AAPL snapshot on XTB was deleted on another device; your change was not kept.',
+      },
+    ],
+  ])(
+    'of %s deleted on one while the other edited it offline: the other is told and can restore its version',
+    async (_name, { add, book, edit, edited, told }) => {
+      const { devices, a, b, id } = await bothHolding(add);
+      b.device.offline();
+      await a.entries[book].delete(id);
+      await a.sync.syncNow();
+      await edit(b, id);
+      const mine = edited(b.entries, id);
+      b.device.online();
+      await b.sync.syncNow();
+      await settle();
+
+      expect(edited(b.entries, id)).toBeUndefined();
+      expect(b.onConflict).toHaveBeenCalledWith(told, {
+        label: 'Restore',
+        onPressed: expect.any(Function) as () => void,
+      });
+      const [, action] = b.onConflict.mock.lastCall as [string, { onPressed: () => void }];
+      action.onPressed();
+      await settle();
+      expect(edited(b.entries, id)).toEqual(mine);
+
+      await devices.syncBoth();
+      await settle();
+      expect(edited(a.entries, id)).toEqual(mine);
+      expect(a.onConflict).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('a sync that fails', () => {

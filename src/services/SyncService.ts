@@ -3,24 +3,31 @@ import { ChangeNotifier } from '../platform/ChangeNotifier';
 import type { SyncedDatabase, SyncFailure, SyncReport } from '../platform/database/SyncedDatabase';
 import type { DeviceInfo } from '../platform/database/sync/protocol';
 import { debugLog, errorMessage } from '../platform/debug_log';
+import { failureMessage } from '../platform/failureMessage';
 import type { AuthService } from './AuthService';
 import type { EntryService } from './EntryService';
 import type { SettingsService } from './SettingsService';
+import { syncNotice, type SyncNotice } from './sync_notices';
 
 /** How often an open app syncs when nothing else made it. */
 export const SYNC_EVERY_MS = 3 * 60_000;
 /** A write is pushed this long after it, so that a burst of writes goes in one push. */
 const AFTER_WRITE_MS = 1500;
-export const CHANGED_ELSEWHERE_MESSAGE =
-  'This entry was changed on another device; showing the latest.';
+export { CHANGED_ELSEWHERE_MESSAGE } from './sync_notices';
 
 export interface SyncServiceDependencies {
   readonly database: SyncedDatabase;
   readonly entries: EntryService;
   readonly settings: SettingsService;
   readonly auth: AuthService;
-  /** Told when a change of this device met one made elsewhere. */
-  readonly onConflict?: (message: string) => void;
+  /**
+   * Told when a change of this device met one made elsewhere; `action` puts back what this
+   * device had, where that can be done.
+   */
+  readonly onConflict?: (
+    message: string,
+    action?: { readonly label: string; readonly onPressed: () => void },
+  ) => void;
   /** Whether this tab may sync now (it holds the records). */
   readonly canSync?: () => boolean;
   readonly now?: () => Date;
@@ -123,9 +130,20 @@ export class SyncService extends ChangeNotifier {
     } catch (error) {
       debugLog(`Reading the synced records again failed: ${errorMessage(error)}`);
     }
-    if (report.refused.some((refusal) => refusal.code === 'conflict') || report.merged.length > 0) {
-      this.deps.onConflict?.(CHANGED_ELSEWHERE_MESSAGE);
-    }
+    const notice = syncNotice(report, this.deps.entries);
+    if (notice) this.tell(notice);
+  }
+
+  private tell({ message, restore, restoreFailed }: SyncNotice): void {
+    const tell = this.deps.onConflict;
+    if (!tell) return;
+    if (!restore) return tell(message);
+    const onPressed = () =>
+      void restore().catch((error: unknown) => {
+        debugLog(`Restoring after a sync failed: ${errorMessage(error)}`);
+        tell(failureMessage(restoreFailed ?? 'Could not restore it.', error));
+      });
+    tell(message, { label: 'Restore', onPressed });
   }
 
   override dispose(): void {

@@ -244,6 +244,7 @@ describe('refusals and conflicts', () => {
         code: 'conflict',
         message: expect.stringContaining('changed on another device') as string,
         paths: ['entries/e'],
+        mine: [{ path: 'entries/e', data: { name: 'Rent', amount: 9 } }],
       },
     ]);
     expect(told).toHaveBeenCalledWith(report);
@@ -266,6 +267,62 @@ describe('refusals and conflicts', () => {
     for (const db of [phone, laptop]) {
       expect(await dataOf(db, 'entries/e')).toEqual({ name: 'Rent', amount: 2, note: 'paid' });
     }
+  });
+
+  it.each([
+    ['different fields', { name: 'Rent (flat)', updatedAt: 't1' }, { amount: 30, updatedAt: 't2' }],
+    ['the same field', { amount: 20, updatedAt: 't1' }, { amount: 30, updatedAt: 't2' }],
+  ])(
+    'tells the device whose field a later push replaced, once, and no other (%s)',
+    async (_name, onA, onB) => {
+      const devices = await TwoDevices.open(service);
+      const { a, b } = devices;
+      const reader = await openDevice(service, 'Reader');
+      await a.write('entries/e', { name: 'Rent', amount: 10, updatedAt: 't0' });
+      await devices.syncBoth();
+      b.offline();
+      await a.update('entries/e', onA);
+      await a.sync();
+      await reader.sync();
+      await b.update('entries/e', onB);
+      b.online();
+
+      const lost = 'amount' in onA ? [{ path: 'entries/e', fields: ['amount'] }] : [];
+      const won = await b.sync();
+      const told = await a.sync();
+      const again = await a.sync();
+      const read = await reader.sync();
+
+      expect([won.overrode, won.overridden]).toEqual([lost, []]);
+      expect([told.overrode, told.overridden]).toEqual([[], lost]);
+      expect([again.overridden, read.overridden]).toEqual([[], []]);
+      expect(await devices.expectSame('entries/e')).toEqual({
+        name: 'name' in onA ? onA.name : 'Rent',
+        amount: 30,
+        updatedAt: 't2',
+      });
+    },
+  );
+
+  it('tells no one when the field a device lost to is written again by its own queued change', async () => {
+    const devices = await TwoDevices.open(service);
+    const { a, b } = devices;
+    await a.write('entries/e', { amount: 10 });
+    await devices.syncBoth();
+    b.offline();
+    await a.update('entries/e', { amount: 20 });
+    await a.sync();
+    await b.update('entries/e', { amount: 30 });
+    b.online();
+    await b.sync();
+
+    // Written while A's pull is on its way: A's 40 is still to come, and comes last.
+    const told = await a.syncWhile('pull', async () => {
+      await a.update('entries/e', { amount: 40 });
+    });
+    expect(told.overridden).toEqual([]);
+    await devices.syncBoth();
+    expect(await devices.expectSame('entries/e')).toEqual({ amount: 40 });
   });
 
   it('a revoked device is refused, keeps its writes queued and sends them once paired again', async () => {

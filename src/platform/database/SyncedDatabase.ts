@@ -30,7 +30,7 @@ import {
 } from './sync/SyncClient';
 
 export { ResyncLimitError } from './sync/pull';
-export type { SyncRefusal, SyncReport } from './sync/push';
+export type { LostFields, SyncRefusal, SyncReport } from './sync/push';
 
 export type SyncPhase = 'synced' | 'syncing' | 'offline' | 'sign-in' | 'failed' | 'never';
 
@@ -267,6 +267,7 @@ export class SyncedDatabase extends BaseDocumentDatabase {
           serverRevision: row?.serverRevision ?? 0,
           pendingSeq: seq,
         };
+        if (row?.own) next.own = row.own;
         if (data !== undefined) next.data = data;
         issue(documents.put(next));
       }
@@ -344,8 +345,8 @@ export class SyncedDatabase extends BaseDocumentDatabase {
 
   private async pushAndPull(): Promise<SyncReport> {
     const pushed = await pushQueued(this.context);
-    const changed = new Set(pushed.changed);
-    for (const path of await pull(this.context)) changed.add(path);
-    return { changed: [...changed], refused: pushed.refused, merged: pushed.merged };
+    const pulled = await pull(this.context);
+    const changed = new Set([...pushed.changed, ...pulled.changed]);
+    return { ...pushed, changed: [...changed], overridden: pulled.overridden };
   }
 }

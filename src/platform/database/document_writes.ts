@@ -116,6 +116,24 @@ function checkValue(value: unknown, where: string): JsonValue {
   throw new DatabaseError('invalid-argument', `${where} is not a JSON value`);
 }
 
+/**
+ * Whether two stored values are the same JSON, whatever the order of their maps' keys (the
+ * server hands maps back in its own key order).
+ */
+export function sameJson(a: JsonValue | undefined, b: JsonValue | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return stableJson(a) === stableJson(b);
+}
+
+function stableJson(value: JsonValue): string {
+  if (Array.isArray(value)) return `[${value.map(stableJson).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const entries = Object.entries(value).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${stableJson(v)}`).join(',')}}`;
+  }
+  return JSON.stringify(value);
+}
+
 /** A write that has been validated: fields to put and fields to remove. */
 export type PreparedWrite =
   | {

@@ -14,6 +14,7 @@ import { RecordProblem } from '../../platform/failureMessage';
 import type { DocumentDatabase } from '../../platform/database/DocumentDatabase';
 import { debugLog, errorMessage } from '../../platform/debug_log';
 import {
+  changedFields,
   documentPath,
   EditableRecordList,
   removing,
@@ -84,24 +85,22 @@ export class LoanBook extends EditableRecordList<Loan> {
 
   /**
    * Stamps `updatedAt` and works the outstanding amount out from the stored installments; the
-   * `outstanding` given is ignored. When the installments cannot all be read nothing is written.
+   * `outstanding` given is ignored. Writes what differs from `base`, as every edit does. When
+   * the installments cannot all be read nothing is written.
    */
-  override async update(loan: Loan): Promise<Loan | undefined> {
+  override async update(loan: Loan, base?: Loan): Promise<Loan | undefined> {
     if (!loan.id) return undefined;
     const stamped = loan.copyWith({ updatedAt: LocalDateTime.now(this.clock) });
-    let written = stamped;
-    await this.checkedUpdate(
+    return this.checkedEdit(
       loan.id,
       // Read in the loan's turn, so that a payment whose outstanding was written just before
       // is counted.
       async () => {
         const outstanding = outstandingAfter(loan.total, await this.allInstallments(loan.id));
-        written = stamped.copyWith({ outstanding });
-        return written.toMap();
+        return stamped.copyWith({ outstanding });
       },
-      () => replacing(loan.id, () => written),
+      base,
     );
-    return written;
   }
 
   /** Removes the loan together with its installments, all at once. */
@@ -168,12 +167,22 @@ export class LoanBook extends EditableRecordList<Loan> {
     return this.syncOutstanding(loanId);
   }
 
-  /** An installment without an id writes nothing and answers the loan as it is. */
-  async updateInstallment(loanId: string, installment: Installment): Promise<Loan> {
+  /**
+   * Writes the installment's fields that differ from `base` (the one the edit began from; by
+   * default the one stored). An installment without an id writes nothing and answers the loan
+   * as it is.
+   */
+  async updateInstallment(
+    loanId: string,
+    installment: Installment,
+    base?: Installment,
+  ): Promise<Loan> {
     const loan = this.held(loanId);
     if (!installment.id) return loan;
     const path = documentPath(installmentsPath(loanId), installment.id);
-    await this.db.update(path, installment.toMap());
+    const from = base?.toMap() ?? (await this.db.getDocument(path))?.data;
+    const data = installment.toMap();
+    await this.db.update(path, from ? changedFields(from, data) : data);
     return this.syncOutstanding(loanId);
   }
 

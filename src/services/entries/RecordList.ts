@@ -5,6 +5,7 @@ import {
   type DocumentDatabase,
   type StoredDocument,
 } from '../../platform/database/DocumentDatabase';
+import { sameJson } from '../../platform/database/document_writes';
 import type { TaskSlicer } from '../../platform/yieldToMain';
 import {
   readEachInSlices,
@@ -35,6 +36,28 @@ export interface EditableRecord<T> extends WritableRecord {
 export function documentPath(collection: string, id: string): string {
   return `${collection}/${id}`;
 }
+
+/**
+ * The fields of `to` whose value differs from `from`'s: what an edit writes, so that a sync
+ * merging it field by field keeps what another device changed in the others.
+ */
+export function changedFields(from: DocumentData, to: DocumentData): DocumentData {
+  const changed: DocumentData = {};
+  for (const [key, value] of Object.entries(to)) {
+    if (!sameJson(from[key], value)) {
+      Object.defineProperty(changed, key, {
+        value,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
+  }
+  return changed;
+}
+
+/** The field every edit stamps. */
+const STAMP = 'updatedAt';
 
 /** A change that puts one record first, saying which, so what is worked out from the list can follow. */
 export interface Prepending<T> extends ListChange<T> {
@@ -223,12 +246,40 @@ export class EditableRecordList<T extends EditableRecord<T>> extends RecordList<
     return stored;
   }
 
-  /** Writes every field with `updatedAt` stamped; answers what was written (nothing without id). */
-  async update(record: T): Promise<T | undefined> {
+  /**
+   * Writes the fields that differ from `base` (the record the edit began from; by default the
+   * one held), with `updatedAt` stamped even when nothing else differs. A record the store does
+   * not hold is written whole. Answers the record as held afterwards (nothing without id).
+   */
+  async update(record: T, base?: T): Promise<T | undefined> {
     if (!record.id) return undefined;
     const stamped = record.copyWith({ updatedAt: LocalDateTime.now(this.clock) });
-    await this.checkedUpdate(record.id, stamped.toMap(), () => replacing(record.id, () => stamped));
-    return stamped;
+    return this.checkedEdit(record.id, () => Promise.resolve(stamped), base);
+  }
+
+  /**
+   * Writes the record whole under its own id as a new document and puts it back in the list:
+   * a record deleted here or on another device comes back as it was. Fails with
+   * "already-exists" when a document is stored there; a record without id does nothing.
+   */
+  async restore(record: T): Promise<void> {
+    const { id } = record;
+    if (!id) return;
+    await this.inTurn([id], () =>
+      this.afterWrite(this.db.create(this.pathOf(id), record.toMap()), (revision) => {
+        this.revisions.set(id, revision);
+        return this.find(id) ? replacing(id, () => record) : prepend(record);
+      }),
+    );
+  }
+
+  /** The record a document holds, or undefined when it cannot be read. */
+  recordFrom(id: string, data: DocumentData): T | undefined {
+    try {
+      return this.options.read(id, data);
+    } catch {
+      return undefined;
+    }
   }
 
   /** Writes the flag alone and keeps `updatedAt`: archiving is not an edit. */
@@ -248,6 +299,38 @@ export class EditableRecordList<T extends EditableRecord<T>> extends RecordList<
         return removing(id);
       }),
     );
+  }
+
+  /**
+   * Writes an edit as the fields it changed: `edited` is worked out in the record's turn and
+   * compared with `base`, or with the record held then. When the record held by the time the
+   * write lands is not the one compared with, the changed fields go onto it, so a change
+   * read meanwhile stays. Answers the record as held afterwards.
+   */
+  protected async checkedEdit(id: string, edited: () => Promise<T>, base?: T): Promise<T> {
+    let from: T | undefined;
+    let fields: DocumentData = {};
+    let written: T | undefined;
+    await this.checkedUpdate(
+      id,
+      async () => {
+        const next = await edited();
+        from = base ?? this.find(id);
+        written = next;
+        const data = next.toMap();
+        fields = from
+          ? { ...changedFields(from.toMap(), data), [STAMP]: data[STAMP] ?? null }
+          : data;
+        return fields;
+      },
+      () =>
+        replacing(id, (current) => {
+          if (current === from) return written!;
+          written = this.recordFrom(id, { ...current.toMap(), ...fields }) ?? written!;
+          return written;
+        }),
+    );
+    return written!;
   }
 
   /**

@@ -19,6 +19,11 @@ export interface DocumentRow {
   serverRevision: number;
   /** The newest queued mutation that wrote the row. */
   pendingSeq?: number;
+  /**
+   * Per field, the server revision of this device's last write of it that the server took; a
+   * change saying it replaced the value of that revision means this device's change lost.
+   */
+  own?: Record<string, number>;
 }
 
 export interface SyncStateRow {

@@ -45,6 +45,11 @@ export type MutationResult =
       readonly revision: number;
       /** The paths written; each now carries `revision`. */
       readonly paths: readonly string[];
+      /**
+       * Per path, the fields whose value another device had changed since the base and which
+       * this mutation replaced (`updatedAt` never counts). Absent when there are none.
+       */
+      readonly overwritten?: Readonly<Record<string, readonly string[]>>;
     }
   | {
       readonly seq: number;
@@ -81,6 +86,11 @@ export interface Change {
   readonly path: string;
   readonly data: DocumentData | null;
   readonly revision: number;
+  /**
+   * Per field, the revision of a value that a later write replaced without having seen it:
+   * the device that wrote that value lost its change. Absent when there is none.
+   */
+  readonly overwritten?: Readonly<Record<string, number>>;
 }
 
 export type ChangesResponse =
@@ -180,6 +190,12 @@ const CODES: readonly DatabaseErrorCode[] = [
 export function errorCodeOf(value: unknown): DatabaseErrorCode {
   return CODES.includes(value as DatabaseErrorCode) ? (value as DatabaseErrorCode) : 'aborted';
 }
+
+/**
+ * The fields every edit stamps: two edits both naming them is no conflict, and neither one is
+ * told that the other replaced them.
+ */
+export const STAMP_FIELDS: readonly string[] = ['updatedAt'];
 
 /** The cursor of a device that has read nothing yet. */
 export const START_CURSOR = '0';

@@ -1,7 +1,7 @@
 // Reading the server's changes into the copy, with the writes still queued put back on top.
 import { unwrap } from 'idb';
 import { DatabaseError, type DocumentData } from '../DocumentDatabase';
-import { stageWrites } from '../document_writes';
+import { sameJson, stageWrites } from '../document_writes';
 import {
   finish,
   inCollection,
@@ -16,6 +16,7 @@ import {
   type WriteTx,
 } from './local_copy';
 import { countQueuedAfter, isQueued, queuedAfter, type OutboxEntry } from './outbox';
+import { lostTo, type LostFields } from './own_writes';
 import { START_CURSOR, type Change } from './protocol';
 
 /** Changes read per request while pulling, unless the adapter is told otherwise. */
@@ -35,8 +36,16 @@ export class ResyncLimitError extends DatabaseError {
   }
 }
 
+/** What a pull changed in the copy. */
+export interface Applied {
+  /** The paths whose copy changed. */
+  readonly changed: string[];
+  /** This device's fields that another device's later write replaced without having seen them. */
+  readonly overridden: LostFields[];
+}
+
 /** Reads every page since the cursor (all of it after a "resync") and applies them at once. */
-export async function pull(context: SyncContext): Promise<string[]> {
+export async function pull(context: SyncContext): Promise<Applied> {
   const { db, client } = context;
   const state = (await db.get('state', 'sync'))!;
   let cursor = state?.cursor ?? START_CURSOR;
@@ -50,7 +59,8 @@ export async function pull(context: SyncContext): Promise<string[]> {
   for (let attempt = 0; cursor === START_CURSOR && attempt < 2; attempt++) {
     const streamed = await pullFresh(context);
     if (streamed === 'not-fresh') break;
-    if (streamed !== 'restart') return streamed;
+    // A fresh copy holds no write of this device's that could have lost.
+    if (streamed !== 'restart') return { changed: streamed, overridden: [] };
     resynced();
   }
   let full = cursor === START_CURSOR;
@@ -193,7 +203,8 @@ async function pullFresh(context: SyncContext): Promise<string[] | 'not-fresh' |
 /**
  * Puts the server's documents in the copy, each with the writes still queued on it applied
  * again on top, and stores `state`. After a full read, a document the server no longer has
- * goes too. Answers the paths whose copy changed.
+ * goes too. Answers the paths whose copy changed, and the fields of this device's own writes
+ * that the changes say another device replaced unseen.
  */
 export async function applyChanges(
   context: SyncContext,
@@ -201,7 +212,7 @@ export async function applyChanges(
   state: SyncStateRow,
   changes: readonly Change[],
   full: boolean,
-): Promise<string[]> {
+): Promise<Applied> {
   const isLocal = (path: string) => isLocalPath(context.local, path);
   const documents = tx.objectStore('documents');
   const rawDocuments = unwrap(documents);
@@ -213,6 +224,8 @@ export async function applyChanges(
   const empty = full && (await documents.count()) === 0;
   const revision = state.sequence + 1;
   const changed: string[] = [];
+  const overridden: LostFields[] = [];
+  const queuedWrites = queued.flatMap((entry) => entry.writes);
   const requests: Promise<unknown>[] = [];
   const rows = empty
     ? []
@@ -229,7 +242,10 @@ export async function applyChanges(
       serverRevision: change.revision,
     };
     if (row?.pendingSeq !== undefined) next.pendingSeq = row.pendingSeq;
-    if (!sameData(data, row?.data)) {
+    const { lost, own } = lostTo(change, row?.own, isPending(row) ? queuedWrites : []);
+    if (own) next.own = own;
+    if (lost.length > 0) overridden.push({ path: change.path, fields: lost });
+    if (!sameJson(data, row?.data)) {
       next.revision = revision;
       changed.push(change.path);
     }
@@ -255,7 +271,7 @@ export async function applyChanges(
       .put({ ...state, sequence: changed.length > 0 ? revision : state.sequence }),
   );
   await Promise.all(requests);
-  return changed;
+  return { changed, overridden };
 }
 
 /**
@@ -282,19 +298,4 @@ function reapply(
     }
   }
   return current;
-}
-
-function sameData(a: DocumentData | undefined, b: DocumentData | undefined): boolean {
-  if (a === undefined || b === undefined) return a === b;
-  return stableJson(a) === stableJson(b);
-}
-
-/** JSON with the keys of every map sorted: the server hands maps back in its own key order. */
-function stableJson(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(stableJson).join(',')}]`;
-  if (value !== null && typeof value === 'object') {
-    const entries = Object.entries(value).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${stableJson(v)}`).join(',')}}`;
-  }
-  return JSON.stringify(value);
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MAX_AMOUNT } from '../../../core/input/amount_input';
 import { EntryType, Frequency, Variability } from '../../../core/models/enums';
+import { Money } from '../../../core/models/Money';
 import { DatabaseError } from '../../../platform/database/DocumentDatabase';
 import { Routes } from '../../../navigation/routes';
 import { EntryDetailViewArguments } from '../../../navigation/view_arguments';
@@ -153,6 +154,19 @@ describe('entry forms', () => {
       money: { primaryAmount: 250 },
     });
     expect(store.entries[0]!.createdAt.text).toBe('2025-03-01T08:00:00.123456');
+  });
+
+  it('a rename writes the name and the stamp alone: the amount keeps its rate and day', async () => {
+    const money = new Money({ primaryAmount: 100, secondaryAmount: 20.09, fxDate: '2024-06-01' });
+    const original = anEntry({ label: defaultLabel('streaming'), payDate: '2026-12-01', money });
+    const { db, store } = await setup([original]);
+    const model = new AddExpenseViewModel(original);
+    model.setNameText('Netflix 4K');
+    await model.submit();
+
+    const update = db.writeLog.find((write) => write.kind === 'update');
+    expect(update && 'put' in update ? Object.keys(update.put) : []).toEqual(['name', 'updatedAt']);
+    expect(store.entries[0]?.money).toEqual(money);
   });
 
   it.each([

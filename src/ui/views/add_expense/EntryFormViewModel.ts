@@ -236,13 +236,18 @@ export abstract class EntryFormViewModel extends BaseViewModel {
           category: this.category,
           label,
           frequency: this.frequency,
-          money: buildMoney(this.amount, clock),
+          // An amount left as it was keeps its money whole, rate and day included, so the edit
+          // does not write it over one made on another device.
+          money:
+            this.editing?.money.primaryAmount === this.amount
+              ? this.editing.money
+              : buildMoney(this.amount, clock),
           payDate: this.payDate === '' ? null : this.payDate,
           logoUrl,
           ...this.ownFields(),
         };
         if (this.editing) {
-          await entryBook.update(this.editing.copyWith(fields));
+          await entryBook.update(this.editing.copyWith(fields), this.editing);
           id = this.editing.id;
         } else {
           id = (await entryBook.add(new Entry({ ...fields, type: this.type }))).id;

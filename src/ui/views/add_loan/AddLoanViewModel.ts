@@ -157,7 +157,7 @@ export class AddLoanViewModel extends BaseViewModel {
       work: () =>
         this.editing
           ? // What was paid back stays paid: the store works out the new outstanding amount.
-            loanBook.update(this.editing.copyWith(fields))
+            loanBook.update(this.editing.copyWith(fields), this.editing)
           : loanBook.add(
               new Loan({
                 ...fields,

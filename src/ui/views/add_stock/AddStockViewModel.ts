@@ -222,7 +222,7 @@ export class AddStockViewModel extends BaseViewModel {
       work: () =>
         this.editing
           ? // The copy keeps the snapshot's change figure and archived flag.
-            stockBook.update(this.editing.copyWith(fields))
+            stockBook.update(this.editing.copyWith(fields), this.editing)
           : stockBook.add(
               new Stock({ ...fields, changePct: 0, createdAt: LocalDateTime.now(clock) }),
             ),

@@ -175,7 +175,7 @@ export class LoanHistoryViewModel extends BaseViewModel {
     return this.runOperation({
       ...toldWithAdvice(this.deps.snackbar, 'Could not save the installment.'),
       work: async () => {
-        await this.deps.loanBook.updateInstallment(loanId, edited);
+        await this.deps.loanBook.updateInstallment(loanId, edited, installment);
         await this.reloadAfterChange();
       },
     });
