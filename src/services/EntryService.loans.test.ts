@@ -172,7 +172,7 @@ describe('loanBook.update works the outstanding out from the stored payments', (
     expect(listener).not.toHaveBeenCalled();
   });
 
-  it('counts a payment stored while the edit reads the payments', async () => {
+  it('counts a payment made while the edit reads the payments: it waits for the edit', async () => {
     const { db, store } = await loanWithPayments({ total: 1000, outstanding: 700 }, [300]);
     const read = db.getCollection.bind(db);
     let release = () => {};
@@ -186,9 +186,9 @@ describe('loanBook.update works the outstanding out from the stored payments', (
 
     const editing = store.loanBook.update(store.loans[0]!.copyWith({ total: 500 }));
     const paying = store.loanBook.addInstallment('l1', anInstallment({ amount: 100 }));
-    await vi.waitFor(() =>
-      expect(db.writeLog.some(({ path }) => path.startsWith(installments))).toBe(true),
-    );
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    // The payment and its outstanding are written in the loan's turn, after the edit.
+    expect(db.writeLog.some(({ path }) => path.startsWith(installments))).toBe(false);
     release();
     await Promise.all([editing, paying]);
 
@@ -286,4 +286,46 @@ describe('EntryService deleteLoan', () => {
     expect(db.writeLog.map(({ kind, path }) => `${kind} ${path}`)).toEqual(['delete loans/l1']);
     expect(store.loans).toEqual([]);
   });
+});
+
+describe('a payment and its outstanding are one write', () => {
+  it.each([
+    [
+      'an add',
+      (store: EntryService) => store.loanBook.addInstallment('l1', anInstallment({ amount: 50 })),
+    ],
+    [
+      'an edit',
+      async (store: EntryService) => {
+        const [first] = await store.loanBook.installmentsFor('l1');
+        return store.loanBook.updateInstallment('l1', first!.copyWith({ ...first!, amount: 250 }));
+      },
+    ],
+    [
+      'a delete',
+      async (store: EntryService) => {
+        const [first] = await store.loanBook.installmentsFor('l1');
+        return store.loanBook.deleteInstallment('l1', first!.id);
+      },
+    ],
+  ])(
+    '%s whose commit fails stores neither; once committed, a fresh start reads them in line',
+    async (_, change) => {
+      const { db, store } = await loanWithPayments({ total: 1000, outstanding: 900 }, [100]);
+      const before = await db.getCollection(installments);
+      db.failNextWrite();
+      await expect(change(store)).rejects.toThrow();
+      expect(await db.getCollection(installments)).toEqual(before);
+      expect([await storedOutstanding(db), store.loans[0]!.outstanding]).toEqual([900, 900]);
+
+      await change(store);
+      // What a start after the commit finds: the payments and the figure agree.
+      const paid = (await db.getCollection(installments)).reduce(
+        (sum, { data }) => sum + Number(data.amount),
+        0,
+      );
+      expect(await storedOutstanding(db)).toBe(1000 - paid);
+      expect(store.loans[0]!.outstanding).toBe(1000 - paid);
+    },
+  );
 });

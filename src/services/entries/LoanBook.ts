@@ -11,7 +11,7 @@ import {
 import { installmentsNewestFirst, outstandingAfter } from '../../core/queries/outstanding';
 import { searchLoans } from '../../core/queries/search';
 import { RecordProblem } from '../../platform/failureMessage';
-import type { DocumentDatabase } from '../../platform/database/DocumentDatabase';
+import type { DocumentDatabase, WriteBatch } from '../../platform/database/DocumentDatabase';
 import { debugLog, errorMessage } from '../../platform/debug_log';
 import {
   changedFields,
@@ -161,10 +161,12 @@ export class LoanBook extends EditableRecordList<Loan> {
   }
 
   /** Stores the installment under a generated id; answers the loan with its new outstanding. */
-  async addInstallment(loanId: string, installment: Installment): Promise<Loan> {
-    this.held(loanId);
-    await this.db.add(installmentsPath(loanId), installment.toMap());
-    return this.syncOutstanding(loanId);
+  addInstallment(loanId: string, installment: Installment): Promise<Loan> {
+    const path = documentPath(installmentsPath(loanId), this.db.newId());
+    return this.writePayment(loanId, (installments, batch) => {
+      batch.create(path, installment.toMap());
+      return [...installments, installment];
+    });
   }
 
   /**
@@ -180,18 +182,67 @@ export class LoanBook extends EditableRecordList<Loan> {
     const loan = this.held(loanId);
     if (!installment.id) return loan;
     const path = documentPath(installmentsPath(loanId), installment.id);
-    const from = base?.toMap() ?? (await this.db.getDocument(path))?.data;
-    const data = installment.toMap();
-    await this.db.update(path, from ? changedFields(from, data) : data);
-    return this.syncOutstanding(loanId);
+    return this.writePayment(loanId, (installments, batch) => {
+      const stored = installments.find(({ id }) => id === installment.id);
+      const from = (base ?? stored)?.toMap();
+      const data = installment.toMap();
+      batch.update(path, from ? changedFields(from, data) : data);
+      return installments.map((other) => (other.id === installment.id ? installment : other));
+    });
   }
 
   /** An empty installment id deletes nothing and answers the loan as it is. */
   async deleteInstallment(loanId: string, installmentId: string): Promise<Loan> {
     const loan = this.held(loanId);
     if (!installmentId) return loan;
-    await this.db.delete(documentPath(installmentsPath(loanId), installmentId));
-    return this.syncOutstanding(loanId);
+    return this.writePayment(loanId, (installments, batch) => {
+      batch.delete(documentPath(installmentsPath(loanId), installmentId));
+      return installments.filter(({ id }) => id !== installmentId);
+    });
+  }
+
+  /**
+   * One change to a loan's payments and its new outstanding amount, in one batch: a failure
+   * stores neither, so the figure never disagrees with the payments and a retry never counts
+   * a payment twice. `write` adds the payment's write and answers the payments after it.
+   * When the loan changed elsewhere meanwhile, the whole change is worked out once more.
+   */
+  private async writePayment(
+    loanId: string,
+    write: (installments: readonly Installment[], batch: WriteBatch) => readonly Installment[],
+    attempts = 2,
+  ): Promise<Loan> {
+    let outstanding = this.held(loanId).outstanding;
+    let synced: Loan | undefined;
+    try {
+      await this.checkedBatch(
+        [loanId],
+        async (revisions) => {
+          const loan = this.held(loanId);
+          const batch = this.db.batch();
+          const after = write(await this.allInstallments(loanId), batch);
+          outstanding = outstandingAfter(loan.total, after);
+          const revision = revisions.get(loanId);
+          batch.update(
+            this.pathOf(loanId),
+            { outstanding },
+            revision === undefined ? undefined : { revision },
+          );
+          return batch.commit();
+        },
+        replacing(loanId, (current) => {
+          synced = current.copyWith({ outstanding });
+          return synced;
+        }),
+        'loan',
+      );
+    } catch (error) {
+      if (error instanceof StaleRecordError && error.change === 'changed' && attempts > 1) {
+        return this.writePayment(loanId, write, attempts - 1);
+      }
+      throw error;
+    }
+    return synced ?? this.held(loanId);
   }
 
   /**

@@ -203,26 +203,30 @@ describe(LoanDetailViewModel, () => {
     expect(await store.loanBook.installmentsFor('l1')).toEqual([]);
   });
 
-  it('a payment stored before its outstanding could be worked out is not stored twice on the next try', async () => {
-    // The write of the installment succeeds; reading the installments back for the sum fails.
-    const { model, store, snackbars } = await setup(ana, { failures: { reads: 1 } });
-    expect(await model.addInstallment(payment)).toBe(false);
-    expect(snackbars).toHaveLength(1);
-    expect((await store.loanBook.installmentsFor('l1')).map((i) => i.amount)).toEqual([100]);
-    expect(store.loans[0]!.outstanding).toBe(300);
+  it.each([
+    ['its payments cannot be read', { reads: 1 }],
+    ['its write fails', { writes: 1 }],
+  ])(
+    'a payment whose save fails because %s stores nothing, and each try after is a payment of its own',
+    async (_, failures) => {
+      const { model, store, snackbars } = await setup(ana, { failures });
+      expect(await model.addInstallment(payment)).toBe(false);
+      expect(snackbars).toHaveLength(1);
+      expect(await store.loanBook.installmentsFor('l1')).toEqual([]);
+      expect(store.loans[0]!.outstanding).toBe(300);
 
-    // The owner changed the amount before trying again.
-    expect(await model.addInstallment({ ...payment, amount: 120 })).toBe(true);
-    expect((await store.loanBook.installmentsFor('l1')).map((i) => i.amount)).toEqual([120]);
-    expect([store.loans[0]!.outstanding, model.installments.length]).toEqual([180, 1]);
+      // The owner changed the amount before trying again.
+      expect(await model.addInstallment({ ...payment, amount: 120 })).toBe(true);
+      expect((await store.loanBook.installmentsFor('l1')).map((i) => i.amount)).toEqual([120]);
+      expect([store.loans[0]!.outstanding, model.installments.length]).toEqual([180, 1]);
 
-    // A later payment is a payment of its own again.
-    expect(await model.addInstallment({ ...payment, amount: 30 })).toBe(true);
-    expect((await store.loanBook.installmentsFor('l1')).map((i) => i.amount).sort()).toEqual([
-      120, 30,
-    ]);
-    expect(store.loans[0]!.outstanding).toBe(150);
-  });
+      expect(await model.addInstallment({ ...payment, amount: 30 })).toBe(true);
+      expect((await store.loanBook.installmentsFor('l1')).map((i) => i.amount).sort()).toEqual([
+        120, 30,
+      ]);
+      expect(store.loans[0]!.outstanding).toBe(150);
+    },
+  );
 
   it('two payments in the same millisecond are kept apart', async () => {
     const { model, store } = await setup(ana);

@@ -68,12 +68,6 @@ export class LoanDetailViewModel extends BaseViewModel {
   /** Whether the installments have been read at least once; until then the stored figures show. */
   private _read = false;
   private _unreadable = 0;
-  /**
-   * The creation stamp of a payment whose save failed. Its document may have been written before
-   * the failure (the outstanding amount is worked out in a second step), so the next try looks
-   * for it first instead of storing the payment twice.
-   */
-  private unconfirmedStamp: number | null = null;
 
   constructor(args: LoanDetailViewArguments, deps: Partial<LoanDetailDependencies> = {}) {
     super();
@@ -196,21 +190,9 @@ export class LoanDetailViewModel extends BaseViewModel {
     return this.runOperation({
       ...toldWithAdvice(this.deps.snackbar, 'Could not log the payment.'),
       work: async () => {
-        const { loanBook } = this.deps;
-        const stamp = this.unconfirmedStamp;
-        const earlier =
-          stamp === null
-            ? undefined
-            : (await loanBook.installmentsFor(loanId)).find((stored) => stored.createdAt === stamp);
-        if (earlier) {
-          // Writing it again also brings the loan's outstanding amount in line.
-          await loanBook.updateInstallment(loanId, earlier.copyWith(fields));
-        } else {
-          const createdAt = this.freshStamp();
-          this.unconfirmedStamp = createdAt;
-          await loanBook.addInstallment(loanId, new Installment({ ...fields, createdAt }));
-        }
-        this.unconfirmedStamp = null;
+        // The payment and the loan's new outstanding are one write: a failed one stored nothing.
+        const createdAt = this.freshStamp();
+        await this.deps.loanBook.addInstallment(loanId, new Installment({ ...fields, createdAt }));
         await this.reloadAfterChange();
       },
     });
