@@ -2,6 +2,7 @@ import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { DatabaseError } from '../../src/platform/database/DocumentDatabase';
+import { isStorableText } from '../../src/platform/database/document_writes';
 import {
   ANSWER_FORGOTTEN,
   baseFromWire,
@@ -25,10 +26,12 @@ export interface ServiceOptions {
     readonly overall: number;
     readonly windowMs: number;
   };
+  /** The largest request body taken; a larger one is answered 413. */
+  readonly maxBodyBytes?: number;
   readonly now?: () => Date;
 }
 
-const MAX_BODY_BYTES = 32 * 1024 * 1024;
+export const MAX_BODY_BYTES = 32 * 1024 * 1024;
 const DEFAULT_PAGE = 2000;
 const MAX_PAGE = 10_000;
 
@@ -50,6 +53,7 @@ export function createService(db: SqlDatabase, options: ServiceOptions) {
   const limit = options.pairingLimit ?? { perClient: 5, overall: 30, windowMs: 60_000 };
   const perClient = new RateLimiter(limit.perClient, limit.windowMs);
   const overall = new RateLimiter(limit.overall, limit.windowMs);
+  const maxBody = options.maxBodyBytes ?? MAX_BODY_BYTES;
   const allowed = new Set(options.allowedOrigins);
   const app = new Hono<Env>();
 
@@ -70,7 +74,18 @@ export function createService(db: SqlDatabase, options: ServiceOptions) {
       maxAge: 600,
     }),
   );
-  app.use('*', bodyLimit({ maxSize: MAX_BODY_BYTES }));
+  app.use(
+    '*',
+    bodyLimit({
+      maxSize: maxBody,
+      onError: () => fail(413, 'too-large', `A request may hold at most ${sizeText(maxBody)}`),
+    }),
+  );
+  // A URL cannot carry a NUL but as %00; PostgreSQL cannot hold one in any text.
+  app.use('*', async (c, next) => {
+    if (/%00/i.test(c.req.url)) return fail(400, 'invalid-argument', UNSTORABLE);
+    return next();
+  });
 
   app.onError((error) => {
     if (error instanceof DatabaseError) return fail(400, error.code, error.message);
@@ -78,7 +93,6 @@ export function createService(db: SqlDatabase, options: ServiceOptions) {
       return fail(409, ANSWER_FORGOTTEN, error.message, { lastSeq: error.lastSeq });
     }
     if (error instanceof PushError) return fail(409, 'out-of-order', error.message);
-    if (error instanceof SyntaxError) return fail(400, 'invalid-argument', 'The body is not JSON');
     console.error(error);
     return fail(500, 'unavailable', 'The service failed');
   });
@@ -95,13 +109,13 @@ export function createService(db: SqlDatabase, options: ServiceOptions) {
       c.header('Retry-After', String(Math.ceil(wait / 1000)));
       return fail(429, 'rate-limited', 'Too many pairing attempts; wait a minute and try again');
     }
-    const body = await c.req.json<{ code?: unknown; name?: unknown }>();
+    const body = await readBody(c);
     if (typeof body.code !== 'string' || body.code.length > 64) {
       return fail(400, 'invalid-argument', 'A pairing code is needed');
     }
     const name =
       typeof body.name === 'string' && body.name.trim() !== '' ? body.name.trim() : 'Device';
-    const paired = await devices.pair(body.code, name.slice(0, 80));
+    const paired = await devices.pair(body.code, [...name].slice(0, 80).join(''));
     if (!paired) return fail(401, 'bad-code', 'That code is wrong, used or expired');
     return c.json(paired);
   });
@@ -136,7 +150,7 @@ export function createService(db: SqlDatabase, options: ServiceOptions) {
   });
 
   app.post('/v1/push', async (c) => {
-    const body = await c.req.json<{ mutations?: unknown; keepFrom?: unknown }>();
+    const body = await readBody(c);
     const mutations = readMutations(body.mutations);
     const keepFrom = body.keepFrom;
     if (keepFrom !== undefined && (!Number.isSafeInteger(keepFrom) || (keepFrom as number) < 1)) {
@@ -168,6 +182,47 @@ export function createService(db: SqlDatabase, options: ServiceOptions) {
 }
 
 export type Service = ReturnType<typeof createService>;
+
+function sizeText(bytes: number): string {
+  const mb = 1024 * 1024;
+  return bytes >= mb ? `${Math.floor(bytes / mb)} MB` : `${Math.floor(bytes / 1024)} KB`;
+}
+
+const UNSTORABLE = 'The request holds a NUL character or a lone surrogate, which cannot be stored';
+
+/** The JSON object a route takes; anything else is the caller's mistake, answered 400. */
+async function readBody(c: Context<Env>): Promise<Record<string, unknown>> {
+  let body: unknown;
+  try {
+    body = JSON.parse(await c.req.text());
+  } catch {
+    throw new DatabaseError('invalid-argument', 'The body is not JSON');
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new DatabaseError('invalid-argument', 'The body must be a JSON object');
+  }
+  if (holdsUnstorableText(body)) throw new DatabaseError('invalid-argument', UNSTORABLE);
+  return body as Record<string, unknown>;
+}
+
+/** Whether any key or string inside holds text PostgreSQL cannot store; walked without recursion. */
+function holdsUnstorableText(value: unknown): boolean {
+  const stack: unknown[] = [value];
+  while (stack.length > 0) {
+    const item = stack.pop();
+    if (typeof item === 'string') {
+      if (!isStorableText(item)) return true;
+    } else if (Array.isArray(item)) {
+      for (const inner of item) stack.push(inner);
+    } else if (typeof item === 'object' && item !== null) {
+      for (const [key, inner] of Object.entries(item)) {
+        if (!isStorableText(key)) return true;
+        stack.push(inner);
+      }
+    }
+  }
+  return false;
+}
 
 function readMutations(value: unknown): IncomingMutation[] {
   if (!Array.isArray(value) || value.length > MAX_MUTATIONS_PER_PUSH) {

@@ -16,6 +16,7 @@ import {
 } from './testing';
 import { DAY_MS, startUpkeep } from './upkeep';
 
+const MAX_BODY = 256 * 1024;
 let service: TestService;
 let peers = 0;
 beforeAll(async () => {
@@ -23,6 +24,7 @@ beforeAll(async () => {
     pairingLimit: { perClient: 3, overall: 100, windowMs: 60_000 },
     // Callers without a name each count alone, so only the test of the limit meets it.
     clientKey: (c) => c.req.header('x-test-peer') ?? `peer-${peers++}`,
+    maxBodyBytes: MAX_BODY,
   });
 }, SERVICE_START_MS);
 afterAll(() => service?.close());
@@ -251,19 +253,6 @@ describe('push', () => {
     });
   });
 
-  it.each([
-    ['a NUL character', { note: 'a\u0000b' }],
-    ['a lone surrogate', { note: '\ud800' }],
-  ])('refuses a mutation holding %s in its place, without failing the push', async (_name, put) => {
-    const device = await service.pairDevice();
-    const results = await device.push([
-      { seq: 1, writes: [set('entries/a', put)], bases: {} },
-      { seq: 2, writes: [set('entries/b', { n: 1 })], bases: {} },
-    ]);
-    expect(results.map((r) => r.status)).toEqual(['refused', 'applied']);
-    expect(results[0]).toMatchObject({ code: 'invalid-argument' });
-  });
-
   it('keeps "__proto__" a field on the server', async () => {
     const device = await service.pairDevice();
     const put = JSON.parse('{"__proto__": {"x": 1}, "n": 1}') as DocumentData;
@@ -389,6 +378,82 @@ describe('push', () => {
     await pulls;
     await pull();
     expect(seen.size).toBe(60);
+  });
+});
+
+describe('requests the service cannot take', () => {
+  const lastSeq = async (deviceId: string) =>
+    (
+      await service.db.query<{ last_seq: number }>('SELECT last_seq FROM devices WHERE id = $1', [
+        deviceId,
+      ])
+    ).rows[0]?.last_seq;
+
+  it.each([
+    ['announcing its length', true],
+    ['streamed without one', false],
+  ])(
+    'answers 413 to a body over the limit %s, and takes nothing of it',
+    async (_name, announce) => {
+      const device = await service.pairDevice();
+      const body = JSON.stringify({
+        mutations: [{ seq: 1, writes: [set('entries/a', { note: 'x'.repeat(MAX_BODY) })] }],
+      });
+      const headers: Record<string, string> = announce
+        ? { 'content-length': String(new TextEncoder().encode(body).length) }
+        : {};
+      const answer = await call('/v1/push', { method: 'POST', token: device.token, body, headers });
+      expect(answer.status).toBe(413);
+      expect(await answer.json()).toMatchObject({ error: { code: 'too-large' } });
+      expect(await lastSeq(device.deviceId)).toBe(0);
+    },
+  );
+
+  const push = (writes: unknown[], bases: Record<string, unknown> = {}) =>
+    JSON.stringify({ mutations: [{ seq: 1, writes, bases }] });
+  it.each<[string, string, string]>([
+    ['a push of null', '/v1/push', 'null'],
+    ['a push that is a list', '/v1/push', '[]'],
+    ['a pairing of null', '/v1/pair', 'null'],
+    ['a push that is not JSON', '/v1/push', '{"mutations": ['],
+    ['a NUL in the path of a write', '/v1/push', push([set('entries/a\u0000', { n: 1 })])],
+    ['a NUL in a field name', '/v1/push', push([set('entries/a', { 'n\u0000': 1 })])],
+    ['a NUL in a value', '/v1/push', push([set('entries/a', { note: 'a\u0000b' })])],
+    ['a lone surrogate in a value', '/v1/push', push([set('entries/a', { note: '\ud800' })])],
+    [
+      'a NUL in a field to remove',
+      '/v1/push',
+      push([{ ...update('entries/a', {}), remove: ['\u0000'] }]),
+    ],
+    ['a NUL in the path of a base', '/v1/push', push([], { 'entries/\u0000': 1 })],
+    [
+      'a NUL in the name of a device',
+      '/v1/pair',
+      JSON.stringify({ code: 'AAAAAAAA', name: 'a\u0000' }),
+    ],
+  ])('answers 400 to %s and takes nothing of it', async (_name, route, body) => {
+    const device = await service.pairDevice();
+    const answer = await call(route, { method: 'POST', token: device.token, body });
+    expect(answer.status).toBe(400);
+    expect(await answer.json()).toMatchObject({ error: { code: 'invalid-argument' } });
+    expect(await lastSeq(device.deviceId)).toBe(0);
+    expect((await service.db.query('SELECT 1 FROM documents')).rows).toEqual([]);
+    // The device is not held up by it: its next push is numbered from 1 all the same.
+    const [result] = await device.push([
+      { seq: 1, writes: [set('entries/a', { n: 1 })], bases: {} },
+    ]);
+    expect(result?.status).toBe('applied');
+  });
+
+  it.each([
+    ['the removal of a device', 'DELETE', '/v1/devices/a%00b'],
+    ['a read of changes', 'GET', '/v1/changes?cursor=1/entries/a%00'],
+    ['a read of a document', 'GET', '/v1/documents?path=entries/a%00'],
+  ])('answers 400 to a NUL in the address of %s', async (_name, method, route) => {
+    const device = await service.pairDevice();
+    const answer = await call(route, { method, token: device.token });
+    expect(answer.status).toBe(400);
+    expect((await device.devices()).map((d) => d.id)).toEqual([device.deviceId]);
   });
 });
 
