@@ -6,6 +6,7 @@ import { isStorableText } from '../../src/platform/database/document_writes';
 import {
   ANSWER_FORGOTTEN,
   baseFromWire,
+  isDeviceLocalPath,
   MAX_MUTATIONS_PER_PUSH,
   START_CURSOR,
   writeFromWire,
@@ -247,7 +248,15 @@ function readMutations(value: unknown): IncomingMutation[] {
       for (const [path, base] of Object.entries(wire.bases)) bases[path] = baseFromWire(base);
     }
     try {
-      return { seq: wire.seq as number, writes: wire.writes.map(writeFromWire), bases };
+      const writes = wire.writes.map(writeFromWire);
+      const local = writes.find((write) => isDeviceLocalPath(write.path));
+      if (local) {
+        throw new DatabaseError(
+          'invalid-argument',
+          `"${local.path}" belongs to the device that wrote it; the service keeps no copy`,
+        );
+      }
+      return { seq: wire.seq as number, writes, bases };
     } catch (error) {
       // Numbered, so it is refused in its place and the device hears why.
       if (!(error instanceof DatabaseError)) throw error;

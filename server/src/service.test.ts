@@ -253,6 +253,24 @@ describe('push', () => {
     });
   });
 
+  it('refuses a mutation writing under a device-local collection in its place, storing nothing', async () => {
+    const device = await service.pairDevice();
+    const paths = ['device/lock', 'fx_cache/RON', 'logo_cache/example.com'];
+    const results = await device.push([
+      ...paths.map((path, i) => ({ seq: i + 1, writes: [set(path, { n: 1 })], bases: {} })),
+      { seq: 4, writes: [set('entries/a', { n: 1 })], bases: {} },
+    ]);
+    expect(results.map((r) => [r.status, 'code' in r ? r.code : null])).toEqual([
+      ['refused', 'invalid-argument'],
+      ['refused', 'invalid-argument'],
+      ['refused', 'invalid-argument'],
+      ['applied', null],
+    ]);
+    expect(results[0]).toMatchObject({ message: expect.stringContaining('device/lock') as string });
+    const stored = await service.db.query<{ path: string }>('SELECT path FROM documents');
+    expect(stored.rows).toEqual([{ path: 'entries/a' }]);
+  });
+
   it('keeps "__proto__" a field on the server', async () => {
     const device = await service.pairDevice();
     const put = JSON.parse('{"__proto__": {"x": 1}, "n": 1}') as DocumentData;
