@@ -51,6 +51,7 @@ export class DeviceRegistry {
     by: string | null,
     ttlMs = PAIRING_CODE_TTL_MS,
   ): Promise<{ code: string; expiresAt: string }> {
+    await this.purgeExpiredCodes();
     const code = newCode();
     const expiresAt = new Date(this.now().getTime() + ttlMs).toISOString();
     await this.db.query(
@@ -58,6 +59,16 @@ export class DeviceRegistry {
       [hashSecret(code), by, expiresAt],
     );
     return { code, expiresAt };
+  }
+
+  /** Forgets the codes that expired unused; answers how many went. */
+  async purgeExpiredCodes(at: Date = this.now()): Promise<number> {
+    const { rows } = await this.db.query<{ n: number }>(
+      `WITH gone AS (DELETE FROM pairing_codes WHERE used_at IS NULL AND expires_at <= $1 RETURNING 1)
+       SELECT count(*)::int AS n FROM gone`,
+      [at.toISOString()],
+    );
+    return rows[0]?.n ?? 0;
   }
 
   /** Whether any device has been paired and not removed (none: the first start's code applies). */

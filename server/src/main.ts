@@ -1,5 +1,6 @@
 // Starts the document service: migrates the database, prints the first pairing code while
-// no device is paired, removes old tombstones and answers once a day, and serves on HOST:PORT.
+// no device is paired, removes old tombstones, answers and expired codes once a day, and
+// serves on HOST:PORT.
 import { serve } from '@hono/node-server';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { createService } from './app';
@@ -42,7 +43,7 @@ if (!(await service.devices.hasDevices())) {
   );
 }
 
-const upkeep = startUpkeep(service.store);
+const upkeep = startUpkeep(service);
 
 const server = serve({ fetch: service.app.fetch, port, hostname: host }, (info) => {
   console.info(`Tavlin document service on http://${host}:${info.port}/ for ${origins.join(', ')}`);

@@ -107,6 +107,28 @@ describe('authentication', () => {
     expect((await client.pair(code, 'Laptop')).token).toMatch(/^[\w-]{40,}$/);
   });
 
+  it('forgets the codes that expired unused, at each upkeep and when a new code is issued', async () => {
+    const devices = service.service.devices;
+    const codes = async () =>
+      (
+        await service.db.query<{ code_hash: string }>(
+          'SELECT code_hash FROM pairing_codes ORDER BY code_hash',
+        )
+      ).rows.map((row) => row.code_hash);
+    const used = await issueCode();
+    await devices.pair(used, 'Phone');
+    const valid = await issueCode();
+    await devices.issueCode(null, -1000);
+    const upkeep = startUpkeep(service.service, { repeat: () => () => undefined });
+    await upkeep.first;
+    expect(await codes()).toEqual([hashSecret(used), hashSecret(valid)].sort());
+
+    // A code that expires between two daily runs goes when the next one is issued.
+    await service.db.query("UPDATE pairing_codes SET expires_at = now() - interval '1 second'");
+    const next = await issueCode();
+    expect(await codes()).toEqual([hashSecret(used), hashSecret(next)].sort());
+  });
+
   it('limits pairing attempts per caller, and tells how long to wait', async () => {
     const attempt = (peer: string) =>
       call('/v1/pair', {
@@ -234,7 +256,7 @@ describe('push', () => {
       await age('mutations', 89, 'seq = 2');
       let tick: (() => Promise<void>) | undefined;
       let every = 0;
-      const upkeep = startUpkeep(service.service.store, {
+      const upkeep = startUpkeep(service.service, {
         repeat: (task, everyMs) => {
           tick = task;
           every = everyMs;
