@@ -13,6 +13,7 @@ import {
   type Base,
 } from '../../src/platform/database/sync/protocol';
 import { DeviceRegistry, RateLimiter, type Device } from './auth';
+import { clientAddress } from './client_address';
 import type { SqlDatabase } from './sql';
 import { AnswerForgottenError, PushError, type IncomingMutation } from './mutations';
 import { DocumentStore } from './store';
@@ -20,8 +21,10 @@ import { DocumentStore } from './store';
 export interface ServiceOptions {
   /** The app's origins ("https://tavlin.example.org"); browsers elsewhere are refused. */
   readonly allowedOrigins: readonly string[];
-  /** Who is calling, for the pairing limit (the peer address); one key for all when absent. */
-  readonly clientKey?: (c: Context<Env>) => string;
+  /** The address the request came from (the socket's peer), for the pairing limit. */
+  readonly peerAddress?: (c: Context<Env>) => string;
+  /** How many reverse proxies in front may be believed about the caller (X-Forwarded-For). */
+  readonly trustProxy?: number;
   readonly pairingLimit?: {
     readonly perClient: number;
     readonly overall: number;
@@ -52,8 +55,9 @@ export function createService(db: SqlDatabase, options: ServiceOptions) {
   const store = new DocumentStore(db);
   const devices = new DeviceRegistry(db, options.now);
   const limit = options.pairingLimit ?? { perClient: 5, overall: 30, windowMs: 60_000 };
-  const perClient = new RateLimiter(limit.perClient, limit.windowMs);
-  const overall = new RateLimiter(limit.overall, limit.windowMs);
+  const clock = () => (options.now?.() ?? new Date()).getTime();
+  const perClient = new RateLimiter(limit.perClient, limit.windowMs, clock);
+  const overall = new RateLimiter(limit.overall, limit.windowMs, clock);
   const maxBody = options.maxBodyBytes ?? MAX_BODY_BYTES;
   const allowed = new Set(options.allowedOrigins);
   const app = new Hono<Env>();
@@ -104,16 +108,23 @@ export function createService(db: SqlDatabase, options: ServiceOptions) {
   });
 
   app.post('/v1/pair', async (c) => {
-    const key = options.clientKey?.(c) ?? 'all';
-    const wait = Math.max(perClient.attempt(key), overall.attempt('all'));
-    if (wait > 0) {
-      c.header('Retry-After', String(Math.ceil(wait / 1000)));
-      return fail(429, 'rate-limited', 'Too many pairing attempts; wait a minute and try again');
-    }
     const body = await readBody(c);
     if (typeof body.code !== 'string' || body.code.length > 64) {
       return fail(400, 'invalid-argument', 'A pairing code is needed');
     }
+    const key = clientAddress(
+      options.peerAddress?.(c) ?? 'unknown',
+      c.req.header('x-forwarded-for'),
+      options.trustProxy ?? 0,
+    );
+    // Waited on before it is counted: a caller over its own limit spends nothing of the rest.
+    const wait = Math.max(perClient.wait(key), overall.wait(ALL));
+    if (wait > 0) {
+      c.header('Retry-After', String(Math.ceil(wait / 1000)));
+      return fail(429, 'rate-limited', 'Too many pairing attempts; wait a minute and try again');
+    }
+    perClient.count(key);
+    overall.count(ALL);
     const name =
       typeof body.name === 'string' && body.name.trim() !== '' ? body.name.trim() : 'Device';
     const paired = await devices.pair(body.code, [...name].slice(0, 80).join(''));
@@ -183,6 +194,8 @@ export function createService(db: SqlDatabase, options: ServiceOptions) {
 }
 
 export type Service = ReturnType<typeof createService>;
+
+const ALL = 'all';
 
 function sizeText(bytes: number): string {
   const mb = 1024 * 1024;

@@ -5,6 +5,7 @@ import { serve } from '@hono/node-server';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { createService } from './app';
 import { FIRST_CODE_TTL_MS } from './auth';
+import { readTrustProxy } from './client_address';
 import { migrate } from './migrate';
 import { postgresDatabase } from './sql';
 import { startUpkeep } from './upkeep';
@@ -25,6 +26,14 @@ const origins = setting('TAVLIN_APP_ORIGIN', 'http://localhost:5173')
   .split(',')
   .map((origin) => origin.trim().replace(/\/+$/, ''));
 
+let trustProxy: number;
+try {
+  trustProxy = readTrustProxy(process.env.TAVLIN_TRUST_PROXY);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+}
+
 // An embedded PGlite behind its socket server has one session, so it takes a pool of one.
 const poolSize = Number(setting('TAVLIN_DB_POOL', '10'));
 const db = postgresDatabase({ connectionString: databaseUrl, max: poolSize });
@@ -33,7 +42,8 @@ if (applied.length > 0) console.info(`Migrations applied: ${applied.join(', ')}`
 
 const service = createService(db, {
   allowedOrigins: origins,
-  clientKey: (c) => getConnInfo(c).remote.address ?? 'unknown',
+  peerAddress: (c) => getConnInfo(c).remote.address ?? 'unknown',
+  trustProxy,
 });
 
 if (!(await service.devices.hasDevices())) {

@@ -6,7 +6,9 @@ import {
   SignInNeededError,
   SyncClient,
 } from '../../src/platform/database/sync/SyncClient';
+import { createService } from './app';
 import { hashSecret } from './auth';
+import { readTrustProxy } from './client_address';
 import {
   startTestService,
   TEST_BASE_URL,
@@ -23,7 +25,7 @@ beforeAll(async () => {
   service = await startTestService({
     pairingLimit: { perClient: 3, overall: 100, windowMs: 60_000 },
     // Callers without a name each count alone, so only the test of the limit meets it.
-    clientKey: (c) => c.req.header('x-test-peer') ?? `peer-${peers++}`,
+    peerAddress: (c) => c.req.header('x-test-peer') ?? `peer-${peers++}`,
     maxBodyBytes: MAX_BODY,
   });
 }, SERVICE_START_MS);
@@ -141,6 +143,110 @@ describe('authentication', () => {
     expect(answers).toEqual([401, 401, 401, 429]);
     expect((await attempt('guesser')).headers.get('retry-after')).toMatch(/^\d+$/);
     expect((await attempt('owner')).status).toBe(401);
+  });
+
+  describe('the pairing limits', () => {
+    /**
+     * A service on the same records allowing 2 attempts a minute per address and 5 in all, on
+     * a clock of its own; `x-test-peer` stands for the address the socket was opened from.
+     */
+    function limitedService(trustProxy?: number) {
+      let now = Date.parse('2026-03-01T10:00:00Z');
+      const limited = createService(service.db, {
+        allowedOrigins: [TEST_ORIGIN],
+        pairingLimit: { perClient: 2, overall: 5, windowMs: 60_000 },
+        peerAddress: (c) => c.req.header('x-test-peer') ?? 'unknown',
+        now: () => new Date(now),
+        ...(trustProxy === undefined ? {} : { trustProxy }),
+      });
+      const attempt = async (peer: string, code = 'AAAAAAAA', forwardedFor?: string) => {
+        const headers: Record<string, string> = {
+          origin: TEST_ORIGIN,
+          'content-type': 'application/json',
+          'x-test-peer': peer,
+        };
+        if (forwardedFor !== undefined) headers['x-forwarded-for'] = forwardedFor;
+        const request = new Request(`${TEST_BASE_URL}/v1/pair`, {
+          method: 'POST',
+          headers,
+          body: JSON.stringify({ code, name: 'x' }),
+        });
+        return (await limited.app.fetch(request)).status;
+      };
+      const code = async () => (await limited.devices.issueCode(null)).code;
+      return { attempt, code, later: (ms: number) => (now += ms) };
+    }
+
+    it('from one address: it is held to its own limit and leaves every other device free to pair', async () => {
+      const { attempt, code } = limitedService();
+      const guesses = [];
+      for (let i = 0; i < 30; i++) guesses.push(await attempt('198.51.100.9'));
+      expect(guesses).toEqual([401, 401, ...Array<number>(28).fill(429)]);
+      const owners = [];
+      for (const peer of ['203.0.113.1', '203.0.113.2', '203.0.113.3']) {
+        owners.push(await attempt(peer, await code()));
+      }
+      expect(owners).toEqual([200, 200, 200]);
+    });
+
+    it('from several addresses: all of them together are held to the overall limit, for a minute', async () => {
+      const { attempt, code, later } = limitedService();
+      const guesses = [];
+      for (const peer of ['198.51.100.1', '198.51.100.2', '198.51.100.3']) {
+        for (let i = 0; i < 3; i++) guesses.push(await attempt(peer));
+      }
+      // The third try of each address was its own limit's, and counted for nothing more.
+      expect(guesses).toEqual([401, 401, 429, 401, 401, 429, 401, 429, 429]);
+      const valid = await code();
+      expect(await attempt('203.0.113.1', valid)).toBe(429);
+      later(60_000);
+      expect(await attempt('203.0.113.1', valid)).toBe(200);
+    });
+
+    it.each<[string, number | undefined, (i: number) => string, string, number]>([
+      [
+        'without the setting, every caller is the proxy and the header is not believed',
+        undefined,
+        (i) => `192.0.2.${i}`,
+        '203.0.113.1',
+        429,
+      ],
+      [
+        'trusting one proxy, the address it saw counts and what the caller made up does not',
+        1,
+        (i) => `192.0.2.${i}, 198.51.100.9`,
+        '203.0.113.1',
+        200,
+      ],
+      [
+        'trusting two proxies, the address the outer one saw counts',
+        2,
+        (i) => `192.0.2.${i}, 198.51.100.9, 10.0.0.2`,
+        '203.0.113.1, 10.0.0.2',
+        200,
+      ],
+    ])('behind a reverse proxy: %s', async (_name, trust, guesser, owner, ownerStatus) => {
+      const { attempt, code } = limitedService(trust);
+      const guesses = [];
+      for (let i = 0; i < 4; i++) guesses.push(await attempt('10.0.0.1', 'AAAAAAAA', guesser(i)));
+      expect(guesses).toEqual([401, 401, 429, 429]);
+      expect(await attempt('10.0.0.1', await code(), owner)).toBe(ownerStatus);
+    });
+
+    it.each<[string | undefined, number | 'refused']>([
+      [undefined, 0],
+      ['', 0],
+      ['false', 0],
+      ['0', 0],
+      ['true', 1],
+      ['2', 2],
+      ['-1', 'refused'],
+      ['1.5', 'refused'],
+      ['proxy', 'refused'],
+    ])('reads TAVLIN_TRUST_PROXY=%j as %s', (value, expected) => {
+      if (expected === 'refused') expect(() => readTrustProxy(value)).toThrow(RangeError);
+      else expect(readTrustProxy(value)).toBe(expected);
+    });
   });
 
   it('answers the app origin with CORS headers and refuses other sites outright', async () => {
