@@ -22,10 +22,12 @@ import { queueCommit, renumberQueued } from './sync/outbox';
 import { DEVICE_LOCAL_COLLECTIONS } from './sync/protocol';
 import { PULL_PAGE, pull, ResyncLimitError } from './sync/pull';
 import { pushQueued, type SyncReport } from './sync/push';
+import { setAsideReasons } from './sync/set_aside';
 import {
   ServiceBehindError,
   ServiceUnavailableError,
   SignInNeededError,
+  type RefusalReason,
   type SyncClient,
 } from './sync/SyncClient';
 
@@ -62,8 +64,14 @@ export class SyncStatus extends ChangeNotifier {
   lastSyncedAt: Date | null = null;
   /** Why the last sync failed, while the phase is "failed"; the error itself goes to the log. */
   failure: SyncFailure | null = null;
+  /** Why each change the service would never take was, kept on this device, oldest first. */
+  setAside: readonly RefusalReason[] = [];
 
-  update(change: Partial<Pick<SyncStatus, 'phase' | 'pending' | 'lastSyncedAt' | 'failure'>>) {
+  update(
+    change: Partial<
+      Pick<SyncStatus, 'phase' | 'pending' | 'lastSyncedAt' | 'failure' | 'setAside'>
+    >,
+  ) {
     Object.assign(this, change);
     // A reason explains the failed sync it came with; any other phase leaves none.
     if (this.phase !== 'failed') this.failure = null;
@@ -109,6 +117,7 @@ export class SyncedDatabase extends BaseDocumentDatabase {
     private readonly db: CopyDatabase,
     options: SyncedDatabaseOptions,
     state: SyncStateRow,
+    setAside: readonly RefusalReason[],
   ) {
     super();
     this.client = options.client;
@@ -125,6 +134,7 @@ export class SyncedDatabase extends BaseDocumentDatabase {
     };
     this.status.pending = state.lastSeq - state.ackedSeq;
     this.status.lastSyncedAt = state.syncedAt ? new Date(state.syncedAt) : null;
+    this.status.setAside = setAside;
     this.status.phase = this.client.token ? 'never' : 'sign-in';
   }
 
@@ -142,7 +152,7 @@ export class SyncedDatabase extends BaseDocumentDatabase {
       terminated: () => closeUnder('The browser closed the connection to your records.'),
     });
     const state = (await db.get('state', 'sync')) ?? initialState();
-    opened.adapter = new SyncedDatabase(db, options, state);
+    opened.adapter = new SyncedDatabase(db, options, state, await setAsideReasons(db));
     return opened.adapter;
   }
   close(): void {
