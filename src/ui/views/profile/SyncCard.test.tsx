@@ -83,6 +83,14 @@ describe(SyncCard, () => {
     expect((await screen.findByLabelText('Pairing code')).textContent).toBe('ABCD-EFGH');
   });
 
+  it('tells of a change that could not be sent in the status region', () => {
+    setup((s) => s.status.update({ phase: 'synced', lastSyncedAt: NOW, setAside: ['too-large'] }));
+    expect([...screen.getByRole('status').children].map((line) => line.textContent)).toEqual([
+      'Synced just now',
+      '1 change could not be sent: too large',
+    ]);
+  });
+
   it('asks for a code when the device was removed, and connects it again', async () => {
     const { sync } = setup((s) => s.status.update({ phase: 'sign-in' }));
     expect(screen.getByRole('status').textContent).toBe('Sign-in needed');

@@ -23,6 +23,7 @@ export function SyncCard({
   const [name, setName] = useState('');
   if (!model.shown) return null;
   const failure = model.failureText;
+  const setAside = model.setAsideText;
   return (
     <SoftCard>
       <section
@@ -47,6 +48,7 @@ export function SyncCard({
           <div role="status">
             <p className={cx(styles.status, typography.caption)}>{model.statusText}</p>
             {failure && <p className={cx(styles.reason, typography.caption)}>{failure}</p>}
+            {setAside && <p className={cx(styles.reason, typography.caption)}>{setAside}</p>}
           </div>
         </div>
 

@@ -1,0 +1,56 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ChangeNotifier } from '../../../platform/ChangeNotifier';
+import type { DeviceInfo } from '../../../platform/database/sync/protocol';
+import { SyncStatus } from '../../../platform/database/SyncedDatabase';
+import { SyncCardViewModel } from './SyncCardViewModel';
+
+const NOW = new Date(2026, 11, 20, 12, 0, 0);
+const device = (id: string, name: string, current = false): DeviceInfo => ({
+  id,
+  name,
+  createdAt: '2026-12-01T10:00:00.000Z',
+  lastSeenAt: null,
+  current,
+});
+
+/** A sync service whose removal of this device leaves it signed out, as the real one's does. */
+class FakeSync extends ChangeNotifier {
+  readonly status = new SyncStatus();
+  list = [device('p', 'Phone', true), device('l', 'Laptop')];
+  readonly syncNow = vi.fn(() => {
+    const signedOut = !this.list.some((d) => d.current);
+    this.status.update(signedOut ? { phase: 'sign-in' } : { phase: 'synced', lastSyncedAt: NOW });
+    return Promise.resolve();
+  });
+  readonly devices = vi.fn(() => Promise.resolve(this.list));
+  readonly removeDevice = vi.fn((id: string) => {
+    this.list = this.list.filter((d) => d.id !== id);
+    return Promise.resolve();
+  });
+  readonly pairingCode = vi.fn(() => Promise.resolve({ code: 'ABCDEFGH', expiresAt: '' }));
+  readonly pair = vi.fn(() => Promise.resolve());
+}
+
+function modelWith(change: Partial<Pick<SyncStatus, 'phase' | 'pending' | 'setAside'>> = {}) {
+  const sync = new FakeSync();
+  sync.status.update({ lastSyncedAt: NOW, ...change });
+  const snackbar = { showSnackbar: vi.fn() };
+  return { sync, snackbar, model: new SyncCardViewModel({ sync, snackbar, now: () => NOW }) };
+}
+
+describe(SyncCardViewModel, () => {
+  it.each<[SyncStatus['setAside'], string | null]>([
+    [[], null],
+    [['too-large'], '1 change could not be sent: too large'],
+    [['invalid', 'invalid'], '2 changes could not be sent: not accepted by the sync service'],
+    [
+      ['too-large', 'invalid', 'too-large'],
+      '3 changes could not be sent: too large or not accepted by the sync service',
+    ],
+  ])('tells of the changes set aside for %j: %j', (setAside, text) => {
+    const { model } = modelWith({ phase: 'synced', setAside });
+    expect(model.setAsideText).toBe(text);
+    // Told beside the status, which stays what it is.
+    expect(model.statusText).toBe('Synced just now');
+  });
+});
