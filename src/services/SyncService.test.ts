@@ -316,7 +316,13 @@ describe(describeSync, () => {
     [{ phase: 'failed', pending: 1, lastSyncedAt: null }, 'Sync failed · 1 change waiting'],
     [{ phase: 'offline', pending: 0, lastSyncedAt: null }, 'Offline'],
     [{ phase: 'offline', pending: 2, lastSyncedAt: null }, 'Offline · 2 changes waiting'],
-    [{ phase: 'sign-in', pending: 4, lastSyncedAt: null }, 'Sign-in needed'],
+    [{ phase: 'sign-in', pending: 4, lastSyncedAt: null }, 'Sign-in needed · 4 changes waiting'],
+    [{ phase: 'sign-in', pending: 0, lastSyncedAt: null }, 'Sign-in needed'],
+    [{ phase: 'unreachable', pending: 0, lastSyncedAt: null }, 'Sync service not reachable'],
+    [
+      { phase: 'unreachable', pending: 1, lastSyncedAt: null },
+      'Sync service not reachable · 1 change waiting',
+    ],
     [{ phase: 'never', pending: 0, lastSyncedAt: null }, 'Not synced yet'],
   ] as const)('%j reads "%s"', (status, text) => {
     expect(describeSync(status, now)).toBe(text);

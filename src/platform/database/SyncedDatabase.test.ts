@@ -91,6 +91,22 @@ describe('ordering and retries', () => {
 });
 
 describe('a device offline for a while', () => {
+  it.each([
+    ['the device has no network: offline', false, 'offline'],
+    ['it has, and the service does not answer: unreachable', true, 'unreachable'],
+  ] as const)('tells why it could not sync when %s', async (_name, online, phase) => {
+    const network = new TestNetwork();
+    const client = await service.pairDevice('Phone', network.wrap);
+    const phone = await SyncedDatabase.open(`synced-unreachable-${phase}`, {
+      client,
+      isOnline: () => online,
+    });
+    network.offline = true;
+    await phone.set('entries/a', { n: 1 });
+    await expect(phone.sync()).rejects.toThrow('could not be reached');
+    expect(phone.status).toMatchObject({ phase, pending: 1, failure: null });
+  });
+
   it('keeps working on its copy, then pushes everything in order when back', async () => {
     const network = new TestNetwork();
     const phone = await openDevice(service, 'Phone', network.wrap);

@@ -34,7 +34,9 @@ import {
 export { ResyncLimitError } from './sync/pull';
 export type { SyncRefusal, SyncReport } from './sync/push';
 
-export type SyncPhase = 'synced' | 'syncing' | 'offline' | 'sign-in' | 'failed' | 'never';
+/** `offline`: the device has no network; `unreachable`: it has, and the service did not answer. */
+export type SyncPhase =
+  'synced' | 'syncing' | 'offline' | 'unreachable' | 'sign-in' | 'failed' | 'never';
 
 /**
  * Why a sync failed, by what the owner can do about it: the service failed or was too busy
@@ -86,7 +88,12 @@ export interface SyncedDatabaseOptions {
   readonly now?: () => Date;
   /** Changes read per request while pulling. */
   readonly pageSize?: number;
+  /** Whether the device has a network, as far as it can tell (the browser's `onLine`). */
+  readonly isOnline?: () => boolean;
 }
+
+/** Where the browser cannot tell, a service that does not answer counts as offline. */
+const browserOnline = (): boolean => typeof navigator !== 'undefined' && navigator.onLine === true;
 
 function isDocument(row: DocumentRow | undefined): row is DocumentRow & { data: DocumentData } {
   return row?.data !== undefined;
@@ -107,6 +114,7 @@ export class SyncedDatabase extends BaseDocumentDatabase {
   private readonly client: SyncClient;
   private readonly local: ReadonlySet<string>;
   private readonly now: () => Date;
+  private readonly isOnline: () => boolean;
   private readonly context: SyncContext;
   private running: Promise<SyncReport> | undefined;
   private again = false;
@@ -124,6 +132,7 @@ export class SyncedDatabase extends BaseDocumentDatabase {
     this.client.token = state.token ?? this.client.token;
     this.local = new Set(options.localCollections ?? Object.values(DEVICE_LOCAL_COLLECTIONS));
     this.now = options.now ?? (() => new Date());
+    this.isOnline = options.isOnline ?? browserOnline;
     this.context = {
       db,
       client: this.client,
@@ -344,7 +353,7 @@ export class SyncedDatabase extends BaseDocumentDatabase {
       if (error instanceof SignInNeededError) {
         this.status.update({ phase: 'sign-in' });
       } else if (error instanceof ServiceUnavailableError && error.reason === 'unreachable') {
-        this.status.update({ phase: 'offline' });
+        this.status.update({ phase: this.isOnline() ? 'unreachable' : 'offline' });
       } else {
         this.status.update({ phase: 'failed', failure: failureOf(error) });
       }

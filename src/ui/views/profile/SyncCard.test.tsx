@@ -92,8 +92,9 @@ describe(SyncCard, () => {
   });
 
   it('asks for a code when the device was removed, and connects it again', async () => {
-    const { sync } = setup((s) => s.status.update({ phase: 'sign-in' }));
-    expect(screen.getByRole('status').textContent).toBe('Sign-in needed');
+    const { sync } = setup((s) => s.status.update({ phase: 'sign-in', pending: 2 }));
+    expect(screen.getByRole('status').textContent).toBe('Sign-in needed · 2 changes waiting');
+    expect(screen.queryByRole('button', { name: 'Sync now' })).toBeNull();
     fireEvent.change(screen.getByRole('textbox', { name: 'Pairing code' }), {
       target: { value: ' wxyz-2345 ' },
     });

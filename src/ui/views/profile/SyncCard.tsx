@@ -35,14 +35,16 @@ export function SyncCard({
             <h2 id="sync-card-title" className={cx(styles.title, typography.cardTitle)}>
               Sync
             </h2>
-            <button
-              type="button"
-              className={cx(styles.link, typography.button)}
-              disabled={model.syncing}
-              onClick={() => void model.syncNow()}
-            >
-              Sync now
-            </button>
+            {model.syncNowOffered && (
+              <button
+                type="button"
+                className={cx(styles.link, typography.button)}
+                disabled={model.syncing}
+                onClick={() => void model.syncNow()}
+              >
+                Sync now
+              </button>
+            )}
           </div>
           {/* One region for both lines: a failure is announced once, with its reason. */}
           <div role="status">

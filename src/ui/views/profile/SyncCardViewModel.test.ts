@@ -39,6 +39,18 @@ function modelWith(change: Partial<Pick<SyncStatus, 'phase' | 'pending' | 'setAs
 }
 
 describe(SyncCardViewModel, () => {
+  it.each<[Partial<Pick<SyncStatus, 'phase' | 'pending'>>, string, boolean]>([
+    [{ phase: 'sign-in', pending: 3 }, 'Sign-in needed · 3 changes waiting', false],
+    [{ phase: 'sign-in', pending: 0 }, 'Sign-in needed', false],
+    [{ phase: 'unreachable', pending: 0 }, 'Sync service not reachable', true],
+    [{ phase: 'unreachable', pending: 2 }, 'Sync service not reachable · 2 changes waiting', true],
+    [{ phase: 'offline', pending: 1 }, 'Offline · 1 change waiting', true],
+    [{ phase: 'synced', pending: 0 }, 'Synced just now', true],
+  ])('%j reads "%s", offering "Sync now": %s', (status, text, offered) => {
+    const { model } = modelWith(status);
+    expect([model.statusText, model.syncNowOffered]).toEqual([text, offered]);
+  });
+
   it.each<[SyncStatus['setAside'], string | null]>([
     [[], null],
     [['too-large'], '1 change could not be sent: too large'],

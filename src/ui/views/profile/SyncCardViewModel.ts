@@ -58,7 +58,7 @@ export class SyncCardViewModel extends BaseViewModel {
     return this.deps.sync !== null;
   }
 
-  /** "Synced just now", "3 changes waiting", "Offline", "Sign-in needed"… */
+  /** "Synced just now", "3 changes waiting", "Offline", "Sign-in needed · 2 changes waiting"… */
   get statusText(): string {
     return this.deps.sync ? describeSync(this.deps.sync.status, this.deps.now()) : '';
   }
@@ -71,6 +71,11 @@ export class SyncCardViewModel extends BaseViewModel {
   /** The changes this device keeps because the service would never take them, and why. */
   get setAsideText(): string | null {
     return this.deps.sync ? describeSetAside(this.deps.sync.status.setAside) : null;
+  }
+
+  /** Not while signed out: a sync could only fail again until a code is entered. */
+  get syncNowOffered(): boolean {
+    return this.shown && !this.needsSignIn;
   }
 
   get needsSignIn(): boolean {
