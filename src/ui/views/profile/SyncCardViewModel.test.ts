@@ -65,4 +65,24 @@ describe(SyncCardViewModel, () => {
     // Told beside the status, which stays what it is.
     expect(model.statusText).toBe('Synced just now');
   });
+
+  it('after removing this device, finds out at once that it needs a new code', async () => {
+    const { model, sync, snackbar } = modelWith({ phase: 'synced' });
+    await model.removeDevice(device('l', 'Laptop'));
+    expect(sync.syncNow).not.toHaveBeenCalled();
+
+    await model.removeDevice(device('p', 'Phone', true));
+    expect(sync.removeDevice.mock.calls).toEqual([['l'], ['p']]);
+    expect(snackbar.showSnackbar).toHaveBeenLastCalledWith({ message: 'Phone was removed' });
+    expect([model.needsSignIn, model.syncNowOffered]).toEqual([true, false]);
+  });
+
+  it('does not sync after a removal of this device that failed', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { model, sync } = modelWith({ phase: 'synced' });
+    sync.removeDevice.mockRejectedValueOnce(new Error('Your server could not be reached.'));
+    await model.removeDevice(device('p', 'Phone', true));
+    expect(sync.syncNow).not.toHaveBeenCalled();
+    expect(model.needsSignIn).toBe(false);
+  });
 });

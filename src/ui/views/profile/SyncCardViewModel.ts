@@ -118,10 +118,11 @@ export class SyncCardViewModel extends BaseViewModel {
     });
   }
 
+  /** The view has asked before removing this device itself, which then needs a new code. */
   async removeDevice(device: DeviceInfo): Promise<void> {
     const sync = this.deps.sync;
-    if (!sync || device.current) return;
-    await this.runOperation({
+    if (!sync) return;
+    const removed = await this.runOperation({
       failure: 'Device not removed:',
       tell: this.adviceSnackbar,
       work: async () => {
@@ -131,6 +132,8 @@ export class SyncCardViewModel extends BaseViewModel {
         this.deps.snackbar.showSnackbar({ message: `${device.name} was removed` });
       },
     });
+    // Its token no longer works: a sync finds that out and the card asks for a code.
+    if (removed && device.current) await sync.syncNow();
   }
 
   /** Connects this device again after it was removed. */
