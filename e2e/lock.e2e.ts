@@ -142,7 +142,7 @@ test('five wrong PINs make the pad wait with a count-down, through a reload, the
         const open = indexedDB.open('tavlin');
         open.onsuccess = () => {
           const read = open.result.transaction('documents').objectStore('documents');
-          const request = read.get('users/primary');
+          const request = read.get('device/lock');
           request.onsuccess = () => {
             const data = (request.result as { data: Record<string, unknown> }).data;
             resolve([data.failedPinAttempts, typeof data.pinLockedUntil]);

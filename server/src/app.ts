@@ -2,15 +2,18 @@ import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { DatabaseError } from '../../src/platform/database/DocumentDatabase';
+import { isStorableText } from '../../src/platform/database/document_writes';
 import {
   ANSWER_FORGOTTEN,
   baseFromWire,
+  isDeviceLocalPath,
   MAX_MUTATIONS_PER_PUSH,
   START_CURSOR,
   writeFromWire,
   type Base,
 } from '../../src/platform/database/sync/protocol';
 import { DeviceRegistry, RateLimiter, type Device } from './auth';
+import { clientAddress } from './client_address';
 import type { SqlDatabase } from './sql';
 import { AnswerForgottenError, PushError, type IncomingMutation } from './mutations';
 import { DocumentStore } from './store';
@@ -18,17 +21,21 @@ import { DocumentStore } from './store';
 export interface ServiceOptions {
   /** The app's origins ("https://tavlin.example.org"); browsers elsewhere are refused. */
   readonly allowedOrigins: readonly string[];
-  /** Who is calling, for the pairing limit (the peer address); one key for all when absent. */
-  readonly clientKey?: (c: Context<Env>) => string;
+  /** The address the request came from (the socket's peer), for the pairing limit. */
+  readonly peerAddress?: (c: Context<Env>) => string;
+  /** How many reverse proxies in front may be believed about the caller (X-Forwarded-For). */
+  readonly trustProxy?: number;
   readonly pairingLimit?: {
     readonly perClient: number;
     readonly overall: number;
     readonly windowMs: number;
   };
+  /** The largest request body taken; a larger one is answered 413. */
+  readonly maxBodyBytes?: number;
   readonly now?: () => Date;
 }
 
-const MAX_BODY_BYTES = 32 * 1024 * 1024;
+export const MAX_BODY_BYTES = 32 * 1024 * 1024;
 const DEFAULT_PAGE = 2000;
 const MAX_PAGE = 10_000;
 
@@ -48,8 +55,10 @@ export function createService(db: SqlDatabase, options: ServiceOptions) {
   const store = new DocumentStore(db);
   const devices = new DeviceRegistry(db, options.now);
   const limit = options.pairingLimit ?? { perClient: 5, overall: 30, windowMs: 60_000 };
-  const perClient = new RateLimiter(limit.perClient, limit.windowMs);
-  const overall = new RateLimiter(limit.overall, limit.windowMs);
+  const clock = () => (options.now?.() ?? new Date()).getTime();
+  const perClient = new RateLimiter(limit.perClient, limit.windowMs, clock);
+  const overall = new RateLimiter(limit.overall, limit.windowMs, clock);
+  const maxBody = options.maxBodyBytes ?? MAX_BODY_BYTES;
   const allowed = new Set(options.allowedOrigins);
   const app = new Hono<Env>();
 
@@ -70,7 +79,18 @@ export function createService(db: SqlDatabase, options: ServiceOptions) {
       maxAge: 600,
     }),
   );
-  app.use('*', bodyLimit({ maxSize: MAX_BODY_BYTES }));
+  app.use(
+    '*',
+    bodyLimit({
+      maxSize: maxBody,
+      onError: () => fail(413, 'too-large', `A request may hold at most ${sizeText(maxBody)}`),
+    }),
+  );
+  // A URL cannot carry a NUL but as %00; PostgreSQL cannot hold one in any text.
+  app.use('*', async (c, next) => {
+    if (/%00/i.test(c.req.url)) return fail(400, 'invalid-argument', UNSTORABLE);
+    return next();
+  });
 
   app.onError((error) => {
     if (error instanceof DatabaseError) return fail(400, error.code, error.message);
@@ -78,7 +98,6 @@ export function createService(db: SqlDatabase, options: ServiceOptions) {
       return fail(409, ANSWER_FORGOTTEN, error.message, { lastSeq: error.lastSeq });
     }
     if (error instanceof PushError) return fail(409, 'out-of-order', error.message);
-    if (error instanceof SyntaxError) return fail(400, 'invalid-argument', 'The body is not JSON');
     console.error(error);
     return fail(500, 'unavailable', 'The service failed');
   });
@@ -89,19 +108,26 @@ export function createService(db: SqlDatabase, options: ServiceOptions) {
   });
 
   app.post('/v1/pair', async (c) => {
-    const key = options.clientKey?.(c) ?? 'all';
-    const wait = Math.max(perClient.attempt(key), overall.attempt('all'));
+    const body = await readBody(c);
+    if (typeof body.code !== 'string' || body.code.length > 64) {
+      return fail(400, 'invalid-argument', 'A pairing code is needed');
+    }
+    const key = clientAddress(
+      options.peerAddress?.(c) ?? 'unknown',
+      c.req.header('x-forwarded-for'),
+      options.trustProxy ?? 0,
+    );
+    // Waited on before it is counted: a caller over its own limit spends nothing of the rest.
+    const wait = Math.max(perClient.wait(key), overall.wait(ALL));
     if (wait > 0) {
       c.header('Retry-After', String(Math.ceil(wait / 1000)));
       return fail(429, 'rate-limited', 'Too many pairing attempts; wait a minute and try again');
     }
-    const body = await c.req.json<{ code?: unknown; name?: unknown }>();
-    if (typeof body.code !== 'string' || body.code.length > 64) {
-      return fail(400, 'invalid-argument', 'A pairing code is needed');
-    }
+    perClient.count(key);
+    overall.count(ALL);
     const name =
       typeof body.name === 'string' && body.name.trim() !== '' ? body.name.trim() : 'Device';
-    const paired = await devices.pair(body.code, name.slice(0, 80));
+    const paired = await devices.pair(body.code, [...name].slice(0, 80).join(''));
     if (!paired) return fail(401, 'bad-code', 'That code is wrong, used or expired');
     return c.json(paired);
   });
@@ -136,7 +162,7 @@ export function createService(db: SqlDatabase, options: ServiceOptions) {
   });
 
   app.post('/v1/push', async (c) => {
-    const body = await c.req.json<{ mutations?: unknown; keepFrom?: unknown }>();
+    const body = await readBody(c);
     const mutations = readMutations(body.mutations);
     const keepFrom = body.keepFrom;
     if (keepFrom !== undefined && (!Number.isSafeInteger(keepFrom) || (keepFrom as number) < 1)) {
@@ -169,6 +195,49 @@ export function createService(db: SqlDatabase, options: ServiceOptions) {
 
 export type Service = ReturnType<typeof createService>;
 
+const ALL = 'all';
+
+function sizeText(bytes: number): string {
+  const mb = 1024 * 1024;
+  return bytes >= mb ? `${Math.floor(bytes / mb)} MB` : `${Math.floor(bytes / 1024)} KB`;
+}
+
+const UNSTORABLE = 'The request holds a NUL character or a lone surrogate, which cannot be stored';
+
+/** The JSON object a route takes; anything else is the caller's mistake, answered 400. */
+async function readBody(c: Context<Env>): Promise<Record<string, unknown>> {
+  let body: unknown;
+  try {
+    body = JSON.parse(await c.req.text());
+  } catch {
+    throw new DatabaseError('invalid-argument', 'The body is not JSON');
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new DatabaseError('invalid-argument', 'The body must be a JSON object');
+  }
+  if (holdsUnstorableText(body)) throw new DatabaseError('invalid-argument', UNSTORABLE);
+  return body as Record<string, unknown>;
+}
+
+/** Whether any key or string inside holds text PostgreSQL cannot store; walked without recursion. */
+function holdsUnstorableText(value: unknown): boolean {
+  const stack: unknown[] = [value];
+  while (stack.length > 0) {
+    const item = stack.pop();
+    if (typeof item === 'string') {
+      if (!isStorableText(item)) return true;
+    } else if (Array.isArray(item)) {
+      for (const inner of item) stack.push(inner);
+    } else if (typeof item === 'object' && item !== null) {
+      for (const [key, inner] of Object.entries(item)) {
+        if (!isStorableText(key)) return true;
+        stack.push(inner);
+      }
+    }
+  }
+  return false;
+}
+
 function readMutations(value: unknown): IncomingMutation[] {
   if (!Array.isArray(value) || value.length > MAX_MUTATIONS_PER_PUSH) {
     throw new DatabaseError(
@@ -192,7 +261,15 @@ function readMutations(value: unknown): IncomingMutation[] {
       for (const [path, base] of Object.entries(wire.bases)) bases[path] = baseFromWire(base);
     }
     try {
-      return { seq: wire.seq as number, writes: wire.writes.map(writeFromWire), bases };
+      const writes = wire.writes.map(writeFromWire);
+      const local = writes.find((write) => isDeviceLocalPath(write.path));
+      if (local) {
+        throw new DatabaseError(
+          'invalid-argument',
+          `"${local.path}" belongs to the device that wrote it; the service keeps no copy`,
+        );
+      }
+      return { seq: wire.seq as number, writes, bases };
     } catch (error) {
       // Numbered, so it is refused in its place and the device hears why.
       if (!(error instanceof DatabaseError)) throw error;

@@ -51,6 +51,7 @@ export class DeviceRegistry {
     by: string | null,
     ttlMs = PAIRING_CODE_TTL_MS,
   ): Promise<{ code: string; expiresAt: string }> {
+    await this.purgeExpiredCodes();
     const code = newCode();
     const expiresAt = new Date(this.now().getTime() + ttlMs).toISOString();
     await this.db.query(
@@ -58,6 +59,16 @@ export class DeviceRegistry {
       [hashSecret(code), by, expiresAt],
     );
     return { code, expiresAt };
+  }
+
+  /** Forgets the codes that expired unused; answers how many went. */
+  async purgeExpiredCodes(at: Date = this.now()): Promise<number> {
+    const { rows } = await this.db.query<{ n: number }>(
+      `WITH gone AS (DELETE FROM pairing_codes WHERE used_at IS NULL AND expires_at <= $1 RETURNING 1)
+       SELECT count(*)::int AS n FROM gone`,
+      [at.toISOString()],
+    );
+    return rows[0]?.n ?? 0;
   }
 
   /** Whether any device has been paired and not removed (none: the first start's code applies). */
@@ -117,7 +128,9 @@ export class DeviceRegistry {
 
 /**
  * At most `limit` attempts per key in any `windowMs`; the pairing route counts each caller and
- * all callers together, so guessing a code from many addresses is slowed just the same.
+ * all callers together, so guessing a code from many addresses is slowed just the same. An
+ * attempt is counted only once it is let through, so one caller sent away by its own limit
+ * never uses up what the others may still try.
  */
 export class RateLimiter {
   private readonly hits = new Map<string, number[]>();
@@ -128,16 +141,25 @@ export class RateLimiter {
     private readonly now: () => number = () => Date.now(),
   ) {}
 
-  /** Counts an attempt; answers how many ms to wait when it is over the limit, else 0. */
-  attempt(key: string): number {
+  /** How many ms `key` must wait before its next attempt; 0 when it may try now. */
+  wait(key: string): number {
     const now = this.now();
+    const recent = this.recent(key, now);
+    return recent.length >= this.limit ? this.windowMs - (now - recent[0]!) : 0;
+  }
+
+  /** Counts an attempt that was let through. */
+  count(key: string): void {
+    const now = this.now();
+    // Callers that went quiet are forgotten, so guessing from ever new addresses grows nothing.
+    if (this.hits.size > 1000) for (const other of [...this.hits.keys()]) this.recent(other, now);
+    this.hits.set(key, [...this.recent(key, now), now]);
+  }
+
+  private recent(key: string, now: number): number[] {
     const recent = (this.hits.get(key) ?? []).filter((at) => now - at < this.windowMs);
-    if (recent.length >= this.limit) {
-      this.hits.set(key, recent);
-      return this.windowMs - (now - recent[0]!);
-    }
-    recent.push(now);
-    this.hits.set(key, recent);
-    return 0;
+    if (recent.length === 0) this.hits.delete(key);
+    else this.hits.set(key, recent);
+    return recent;
   }
 }

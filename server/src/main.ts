@@ -1,9 +1,11 @@
 // Starts the document service: migrates the database, prints the first pairing code while
-// no device is paired, removes old tombstones and answers once a day, and serves on HOST:PORT.
+// no device is paired, removes old tombstones, answers and expired codes once a day, and
+// serves on HOST:PORT.
 import { serve } from '@hono/node-server';
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { createService } from './app';
 import { FIRST_CODE_TTL_MS } from './auth';
+import { readTrustProxy } from './client_address';
 import { migrate } from './migrate';
 import { postgresDatabase } from './sql';
 import { startUpkeep } from './upkeep';
@@ -24,6 +26,14 @@ const origins = setting('TAVLIN_APP_ORIGIN', 'http://localhost:5173')
   .split(',')
   .map((origin) => origin.trim().replace(/\/+$/, ''));
 
+let trustProxy: number;
+try {
+  trustProxy = readTrustProxy(process.env.TAVLIN_TRUST_PROXY);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+}
+
 // An embedded PGlite behind its socket server has one session, so it takes a pool of one.
 const poolSize = Number(setting('TAVLIN_DB_POOL', '10'));
 const db = postgresDatabase({ connectionString: databaseUrl, max: poolSize });
@@ -32,7 +42,8 @@ if (applied.length > 0) console.info(`Migrations applied: ${applied.join(', ')}`
 
 const service = createService(db, {
   allowedOrigins: origins,
-  clientKey: (c) => getConnInfo(c).remote.address ?? 'unknown',
+  peerAddress: (c) => getConnInfo(c).remote.address ?? 'unknown',
+  trustProxy,
 });
 
 if (!(await service.devices.hasDevices())) {
@@ -42,7 +53,7 @@ if (!(await service.devices.hasDevices())) {
   );
 }
 
-const upkeep = startUpkeep(service.store);
+const upkeep = startUpkeep(service);
 
 const server = serve({ fetch: service.app.fetch, port, hostname: host }, (info) => {
   console.info(`Tavlin document service on http://${host}:${info.port}/ for ${origins.join(', ')}`);

@@ -6,7 +6,9 @@ import {
   SignInNeededError,
   SyncClient,
 } from '../../src/platform/database/sync/SyncClient';
+import { createService } from './app';
 import { hashSecret } from './auth';
+import { readTrustProxy } from './client_address';
 import {
   startTestService,
   TEST_BASE_URL,
@@ -16,13 +18,15 @@ import {
 } from './testing';
 import { DAY_MS, startUpkeep } from './upkeep';
 
+const MAX_BODY = 256 * 1024;
 let service: TestService;
 let peers = 0;
 beforeAll(async () => {
   service = await startTestService({
     pairingLimit: { perClient: 3, overall: 100, windowMs: 60_000 },
     // Callers without a name each count alone, so only the test of the limit meets it.
-    clientKey: (c) => c.req.header('x-test-peer') ?? `peer-${peers++}`,
+    peerAddress: (c) => c.req.header('x-test-peer') ?? `peer-${peers++}`,
+    maxBodyBytes: MAX_BODY,
   });
 }, SERVICE_START_MS);
 afterAll(() => service?.close());
@@ -105,6 +109,28 @@ describe('authentication', () => {
     expect((await client.pair(code, 'Laptop')).token).toMatch(/^[\w-]{40,}$/);
   });
 
+  it('forgets the codes that expired unused, at each upkeep and when a new code is issued', async () => {
+    const devices = service.service.devices;
+    const codes = async () =>
+      (
+        await service.db.query<{ code_hash: string }>(
+          'SELECT code_hash FROM pairing_codes ORDER BY code_hash',
+        )
+      ).rows.map((row) => row.code_hash);
+    const used = await issueCode();
+    await devices.pair(used, 'Phone');
+    const valid = await issueCode();
+    await devices.issueCode(null, -1000);
+    const upkeep = startUpkeep(service.service, { repeat: () => () => undefined });
+    await upkeep.first;
+    expect(await codes()).toEqual([hashSecret(used), hashSecret(valid)].sort());
+
+    // A code that expires between two daily runs goes when the next one is issued.
+    await service.db.query("UPDATE pairing_codes SET expires_at = now() - interval '1 second'");
+    const next = await issueCode();
+    expect(await codes()).toEqual([hashSecret(used), hashSecret(next)].sort());
+  });
+
   it('limits pairing attempts per caller, and tells how long to wait', async () => {
     const attempt = (peer: string) =>
       call('/v1/pair', {
@@ -117,6 +143,110 @@ describe('authentication', () => {
     expect(answers).toEqual([401, 401, 401, 429]);
     expect((await attempt('guesser')).headers.get('retry-after')).toMatch(/^\d+$/);
     expect((await attempt('owner')).status).toBe(401);
+  });
+
+  describe('the pairing limits', () => {
+    /**
+     * A service on the same records allowing 2 attempts a minute per address and 5 in all, on
+     * a clock of its own; `x-test-peer` stands for the address the socket was opened from.
+     */
+    function limitedService(trustProxy?: number) {
+      let now = Date.parse('2026-03-01T10:00:00Z');
+      const limited = createService(service.db, {
+        allowedOrigins: [TEST_ORIGIN],
+        pairingLimit: { perClient: 2, overall: 5, windowMs: 60_000 },
+        peerAddress: (c) => c.req.header('x-test-peer') ?? 'unknown',
+        now: () => new Date(now),
+        ...(trustProxy === undefined ? {} : { trustProxy }),
+      });
+      const attempt = async (peer: string, code = 'AAAAAAAA', forwardedFor?: string) => {
+        const headers: Record<string, string> = {
+          origin: TEST_ORIGIN,
+          'content-type': 'application/json',
+          'x-test-peer': peer,
+        };
+        if (forwardedFor !== undefined) headers['x-forwarded-for'] = forwardedFor;
+        const request = new Request(`${TEST_BASE_URL}/v1/pair`, {
+          method: 'POST',
+          headers,
+          body: JSON.stringify({ code, name: 'x' }),
+        });
+        return (await limited.app.fetch(request)).status;
+      };
+      const code = async () => (await limited.devices.issueCode(null)).code;
+      return { attempt, code, later: (ms: number) => (now += ms) };
+    }
+
+    it('from one address: it is held to its own limit and leaves every other device free to pair', async () => {
+      const { attempt, code } = limitedService();
+      const guesses = [];
+      for (let i = 0; i < 30; i++) guesses.push(await attempt('198.51.100.9'));
+      expect(guesses).toEqual([401, 401, ...Array<number>(28).fill(429)]);
+      const owners = [];
+      for (const peer of ['203.0.113.1', '203.0.113.2', '203.0.113.3']) {
+        owners.push(await attempt(peer, await code()));
+      }
+      expect(owners).toEqual([200, 200, 200]);
+    });
+
+    it('from several addresses: all of them together are held to the overall limit, for a minute', async () => {
+      const { attempt, code, later } = limitedService();
+      const guesses = [];
+      for (const peer of ['198.51.100.1', '198.51.100.2', '198.51.100.3']) {
+        for (let i = 0; i < 3; i++) guesses.push(await attempt(peer));
+      }
+      // The third try of each address was its own limit's, and counted for nothing more.
+      expect(guesses).toEqual([401, 401, 429, 401, 401, 429, 401, 429, 429]);
+      const valid = await code();
+      expect(await attempt('203.0.113.1', valid)).toBe(429);
+      later(60_000);
+      expect(await attempt('203.0.113.1', valid)).toBe(200);
+    });
+
+    it.each<[string, number | undefined, (i: number) => string, string, number]>([
+      [
+        'without the setting, every caller is the proxy and the header is not believed',
+        undefined,
+        (i) => `192.0.2.${i}`,
+        '203.0.113.1',
+        429,
+      ],
+      [
+        'trusting one proxy, the address it saw counts and what the caller made up does not',
+        1,
+        (i) => `192.0.2.${i}, 198.51.100.9`,
+        '203.0.113.1',
+        200,
+      ],
+      [
+        'trusting two proxies, the address the outer one saw counts',
+        2,
+        (i) => `192.0.2.${i}, 198.51.100.9, 10.0.0.2`,
+        '203.0.113.1, 10.0.0.2',
+        200,
+      ],
+    ])('behind a reverse proxy: %s', async (_name, trust, guesser, owner, ownerStatus) => {
+      const { attempt, code } = limitedService(trust);
+      const guesses = [];
+      for (let i = 0; i < 4; i++) guesses.push(await attempt('10.0.0.1', 'AAAAAAAA', guesser(i)));
+      expect(guesses).toEqual([401, 401, 429, 429]);
+      expect(await attempt('10.0.0.1', await code(), owner)).toBe(ownerStatus);
+    });
+
+    it.each<[string | undefined, number | 'refused']>([
+      [undefined, 0],
+      ['', 0],
+      ['false', 0],
+      ['0', 0],
+      ['true', 1],
+      ['2', 2],
+      ['-1', 'refused'],
+      ['1.5', 'refused'],
+      ['proxy', 'refused'],
+    ])('reads TAVLIN_TRUST_PROXY=%j as %s', (value, expected) => {
+      if (expected === 'refused') expect(() => readTrustProxy(value)).toThrow(RangeError);
+      else expect(readTrustProxy(value)).toBe(expected);
+    });
   });
 
   it('answers the app origin with CORS headers and refuses other sites outright', async () => {
@@ -232,7 +362,7 @@ describe('push', () => {
       await age('mutations', 89, 'seq = 2');
       let tick: (() => Promise<void>) | undefined;
       let every = 0;
-      const upkeep = startUpkeep(service.service.store, {
+      const upkeep = startUpkeep(service.service, {
         repeat: (task, everyMs) => {
           tick = task;
           every = everyMs;
@@ -251,17 +381,22 @@ describe('push', () => {
     });
   });
 
-  it.each([
-    ['a NUL character', { note: 'a\u0000b' }],
-    ['a lone surrogate', { note: '\ud800' }],
-  ])('refuses a mutation holding %s in its place, without failing the push', async (_name, put) => {
+  it('refuses a mutation writing under a device-local collection in its place, storing nothing', async () => {
     const device = await service.pairDevice();
+    const paths = ['device/lock', 'fx_cache/RON', 'logo_cache/example.com'];
     const results = await device.push([
-      { seq: 1, writes: [set('entries/a', put)], bases: {} },
-      { seq: 2, writes: [set('entries/b', { n: 1 })], bases: {} },
+      ...paths.map((path, i) => ({ seq: i + 1, writes: [set(path, { n: 1 })], bases: {} })),
+      { seq: 4, writes: [set('entries/a', { n: 1 })], bases: {} },
     ]);
-    expect(results.map((r) => r.status)).toEqual(['refused', 'applied']);
-    expect(results[0]).toMatchObject({ code: 'invalid-argument' });
+    expect(results.map((r) => [r.status, 'code' in r ? r.code : null])).toEqual([
+      ['refused', 'invalid-argument'],
+      ['refused', 'invalid-argument'],
+      ['refused', 'invalid-argument'],
+      ['applied', null],
+    ]);
+    expect(results[0]).toMatchObject({ message: expect.stringContaining('device/lock') as string });
+    const stored = await service.db.query<{ path: string }>('SELECT path FROM documents');
+    expect(stored.rows).toEqual([{ path: 'entries/a' }]);
   });
 
   it('keeps "__proto__" a field on the server', async () => {
@@ -451,6 +586,82 @@ describe('push', () => {
     await pulls;
     await pull();
     expect(seen.size).toBe(60);
+  });
+});
+
+describe('requests the service cannot take', () => {
+  const lastSeq = async (deviceId: string) =>
+    (
+      await service.db.query<{ last_seq: number }>('SELECT last_seq FROM devices WHERE id = $1', [
+        deviceId,
+      ])
+    ).rows[0]?.last_seq;
+
+  it.each([
+    ['announcing its length', true],
+    ['streamed without one', false],
+  ])(
+    'answers 413 to a body over the limit %s, and takes nothing of it',
+    async (_name, announce) => {
+      const device = await service.pairDevice();
+      const body = JSON.stringify({
+        mutations: [{ seq: 1, writes: [set('entries/a', { note: 'x'.repeat(MAX_BODY) })] }],
+      });
+      const headers: Record<string, string> = announce
+        ? { 'content-length': String(new TextEncoder().encode(body).length) }
+        : {};
+      const answer = await call('/v1/push', { method: 'POST', token: device.token, body, headers });
+      expect(answer.status).toBe(413);
+      expect(await answer.json()).toMatchObject({ error: { code: 'too-large' } });
+      expect(await lastSeq(device.deviceId)).toBe(0);
+    },
+  );
+
+  const push = (writes: unknown[], bases: Record<string, unknown> = {}) =>
+    JSON.stringify({ mutations: [{ seq: 1, writes, bases }] });
+  it.each<[string, string, string]>([
+    ['a push of null', '/v1/push', 'null'],
+    ['a push that is a list', '/v1/push', '[]'],
+    ['a pairing of null', '/v1/pair', 'null'],
+    ['a push that is not JSON', '/v1/push', '{"mutations": ['],
+    ['a NUL in the path of a write', '/v1/push', push([set('entries/a\u0000', { n: 1 })])],
+    ['a NUL in a field name', '/v1/push', push([set('entries/a', { 'n\u0000': 1 })])],
+    ['a NUL in a value', '/v1/push', push([set('entries/a', { note: 'a\u0000b' })])],
+    ['a lone surrogate in a value', '/v1/push', push([set('entries/a', { note: '\ud800' })])],
+    [
+      'a NUL in a field to remove',
+      '/v1/push',
+      push([{ ...update('entries/a', {}), remove: ['\u0000'] }]),
+    ],
+    ['a NUL in the path of a base', '/v1/push', push([], { 'entries/\u0000': 1 })],
+    [
+      'a NUL in the name of a device',
+      '/v1/pair',
+      JSON.stringify({ code: 'AAAAAAAA', name: 'a\u0000' }),
+    ],
+  ])('answers 400 to %s and takes nothing of it', async (_name, route, body) => {
+    const device = await service.pairDevice();
+    const answer = await call(route, { method: 'POST', token: device.token, body });
+    expect(answer.status).toBe(400);
+    expect(await answer.json()).toMatchObject({ error: { code: 'invalid-argument' } });
+    expect(await lastSeq(device.deviceId)).toBe(0);
+    expect((await service.db.query('SELECT 1 FROM documents')).rows).toEqual([]);
+    // The device is not held up by it: its next push is numbered from 1 all the same.
+    const [result] = await device.push([
+      { seq: 1, writes: [set('entries/a', { n: 1 })], bases: {} },
+    ]);
+    expect(result?.status).toBe('applied');
+  });
+
+  it.each([
+    ['the removal of a device', 'DELETE', '/v1/devices/a%00b'],
+    ['a read of changes', 'GET', '/v1/changes?cursor=1/entries/a%00'],
+    ['a read of a document', 'GET', '/v1/documents?path=entries/a%00'],
+  ])('answers 400 to a NUL in the address of %s', async (_name, method, route) => {
+    const device = await service.pairDevice();
+    const answer = await call(route, { method, token: device.token });
+    expect(answer.status).toBe(400);
+    expect((await device.devices()).map((d) => d.id)).toEqual([device.deviceId]);
   });
 });
 

@@ -1,4 +1,6 @@
-// The service's daily clean-up: tombstones and the answers of mutations kept past their use.
+// The service's daily clean-up: tombstones and the answers of mutations kept past their use,
+// and the pairing codes that expired unused.
+import type { DeviceRegistry } from './auth';
 import type { DocumentStore } from './store';
 
 /** How long a tombstone, and the answer to a mutation, is kept. */
@@ -26,17 +28,19 @@ export interface UpkeepOptions {
  * the run at start has ended (a failure goes to `onError`, never stops the service).
  */
 export function startUpkeep(
-  store: DocumentStore,
+  { store, devices }: { readonly store: DocumentStore; readonly devices: DeviceRegistry },
   options: UpkeepOptions = {},
 ): { readonly first: Promise<void>; stop(): void } {
   const now = options.now ?? (() => new Date());
   const onError =
     options.onError ?? ((error: unknown) => console.error('The daily clean-up failed', error));
   const run = async () => {
-    const before = new Date(now().getTime() - KEEP_DAYS * DAY_MS);
+    const at = now();
+    const before = new Date(at.getTime() - KEEP_DAYS * DAY_MS);
     try {
       await store.compactTombstones(before);
       await store.forgetAnswers(before);
+      await devices.purgeExpiredCodes(at);
     } catch (error) {
       onError(error);
     }

@@ -13,6 +13,7 @@ import {
 } from './AuthService';
 
 const PATH = 'users/primary';
+const LOCK_PATH = 'device/lock';
 const INITIAL_PIN = '1234';
 const EMAIL = 'owner@example.com';
 // Salt bytes 0..15 and the digest of "AAECAwQFBgcICQoLDA0ODw==:1234", from node's crypto.
@@ -45,10 +46,17 @@ async function setup(
     biometrics?: Biometrics;
     randomBytes?: (length: number) => Uint8Array;
     clock?: Clock;
+    /** The device's lock document. */
+    lock?: DocumentData;
   } = {},
 ) {
   const { db, auth } = await createTestServices({
-    records: { documents: stored ? { [PATH]: stored } : {} },
+    records: {
+      documents: {
+        ...(stored ? { [PATH]: stored } : {}),
+        ...(options.lock ? { [LOCK_PATH]: options.lock } : {}),
+      },
+    },
     config: { initialPin: INITIAL_PIN, ownerEmail: EMAIL },
     ...(options.clock ? { clock: options.clock } : {}),
     auth: {
@@ -309,13 +317,18 @@ describe(AuthService, () => {
 
   describe('wrong PINs', () => {
     const MINUTE = 60_000;
+    const LOCKOUT_START = new Date(2025, 2, 14, 9, 30);
 
-    /** A stored PIN of 2468 on a clock that moves with the fake timers. */
-    async function lockout(extra: DocumentData = {}) {
-      vi.useFakeTimers({ now: new Date(2025, 2, 14, 9, 30) });
-      const run = await setup(storedPin(extra), { clock: () => new Date() });
+    /**
+     * A stored PIN of 2468 on a clock that moves with the fake timers; `lock` is the device's
+     * lock document, `user` more fields of the user document.
+     */
+    async function lockout(lock?: DocumentData, user: DocumentData = {}) {
+      vi.useFakeTimers({ now: LOCKOUT_START });
+      const run = await setup(storedPin(user), { clock: () => new Date(), lock });
       await run.auth.init();
-      return run;
+      const lockDoc = async () => (await run.db.getDocument(LOCK_PATH))?.data;
+      return { ...run, lockDoc };
     }
 
     /** Types `count` wrong PINs, sitting out each wait; answers the last answer. */
@@ -338,31 +351,31 @@ describe(AuthService, () => {
       [10, 15 * MINUTE],
       [14, 15 * MINUTE],
     ])('after %i wrong PINs in a row the pad waits %i ms', async (count, wait) => {
-      const { auth, storedDoc } = await lockout();
+      const { auth, lockDoc } = await lockout();
       await expect(wrongPins(auth, count)).resolves.toEqual({ kind: 'wrong', waitMs: wait });
       expect(auth.pinWaitRemainingMs()).toBe(wait);
-      expect(await storedDoc()).toMatchObject({
+      expect(await lockDoc()).toMatchObject({
         failedPinAttempts: count,
         pinLockedUntil: Date.now() + wait,
       });
     });
 
     it('checks no PIN while waiting, not even the right one, and counts nothing', async () => {
-      const { auth, storedDoc } = await lockout();
+      const { auth, lockDoc } = await lockout();
       const verify = vi.spyOn(auth, 'verifyPin');
       await wrongPins(auth, 5);
       verify.mockClear();
       await vi.advanceTimersByTimeAsync(29_000);
       await expect(auth.tryPin('2468')).resolves.toEqual({ kind: 'waiting', waitMs: 1000 });
       expect(verify).not.toHaveBeenCalled();
-      expect((await storedDoc())?.failedPinAttempts).toBe(5);
+      expect((await lockDoc())?.failedPinAttempts).toBe(5);
       await vi.advanceTimersByTimeAsync(1000);
       await expect(auth.tryPin('2468')).resolves.toEqual({ kind: 'unlocked' });
       expect(auth.failedPinAttempts).toBe(0);
-      expect(await storedDoc()).toMatchObject({ failedPinAttempts: 0, pinLockedUntil: 0 });
+      expect(await lockDoc()).toMatchObject({ failedPinAttempts: 0, pinLockedUntil: 0 });
     });
 
-    it('counts a try in the user document before checking it', async () => {
+    it('counts a try in the lock document before checking it', async () => {
       const { auth, db } = await lockout({ failedPinAttempts: 2 });
       const writtenBeforeCheck: unknown[] = [];
       const verify = auth.verifyPin.bind(auth);
@@ -434,26 +447,58 @@ describe(AuthService, () => {
       db.failNextWrite();
       await expect(auth.tryPin('0000')).resolves.toEqual({ kind: 'wrong', waitMs: 30_000 });
       expect(debug).toHaveBeenCalledWith(
-        'User document write (wrong PIN count) failed: The database is unavailable',
+        'Device write (wrong PIN count) failed: The database is unavailable',
       );
       await expect(auth.tryPin('2468')).resolves.toMatchObject({ kind: 'waiting' });
     });
 
     it('forgets the count after a biometric unlock', async () => {
-      const { auth, storedDoc } = await lockout();
+      const { auth, lockDoc } = await lockout();
       await wrongPins(auth, 5);
       auth.markUnlocked();
       expect(auth.pinWaitRemainingMs()).toBe(0);
       await vi.waitFor(async () =>
-        expect(await storedDoc()).toMatchObject({ failedPinAttempts: 0, pinLockedUntil: 0 }),
+        expect(await lockDoc()).toMatchObject({ failedPinAttempts: 0, pinLockedUntil: 0 }),
       );
     });
 
+    it('moves a count kept in the user document before to the device once, losing none of it', async () => {
+      const until = LOCKOUT_START.getTime() + MINUTE;
+      const { auth, db, lockDoc, storedDoc } = await lockout(undefined, {
+        failedPinAttempts: 6,
+        pinLockedUntil: until,
+      });
+      expect([auth.failedPinAttempts, auth.pinWaitRemainingMs()]).toEqual([6, MINUTE]);
+      expect(await lockDoc()).toEqual({ failedPinAttempts: 6, pinLockedUntil: until });
+      expect(await storedDoc()).toEqual(storedPin());
+
+      await vi.advanceTimersByTimeAsync(MINUTE);
+      await auth.tryPin('0000');
+      expect((await lockDoc())?.failedPinAttempts).toBe(7);
+      expect(await storedDoc()).toEqual(storedPin());
+      const restarted = new AuthService(db, {
+        initialPin: INITIAL_PIN,
+        ownerEmail: EMAIL,
+        biometrics: fakeBiometrics(),
+        clock: () => new Date(),
+      });
+      await restarted.init();
+      expect(restarted.failedPinAttempts).toBe(7);
+    });
+
+    it("reads the device's own count once it has one, whatever the user document holds", async () => {
+      const { auth } = await lockout(
+        { failedPinAttempts: 1, pinLockedUntil: 0 },
+        { failedPinAttempts: 9, pinLockedUntil: LOCKOUT_START.getTime() + MINUTE },
+      );
+      expect([auth.failedPinAttempts, auth.pinWaitRemainingMs()]).toEqual([1, 0]);
+    });
+
     it('checks one PIN at a time, each against the count the one before left', async () => {
-      const { auth, storedDoc } = await lockout({ failedPinAttempts: 3 });
+      const { auth, lockDoc } = await lockout({ failedPinAttempts: 3 });
       const answers = await Promise.all(['2468', '0000'].map((pin) => auth.tryPin(pin)));
       expect(answers).toEqual([{ kind: 'unlocked' }, { kind: 'wrong', waitMs: 0 }]);
-      expect((await storedDoc())?.failedPinAttempts).toBe(1);
+      expect((await lockDoc())?.failedPinAttempts).toBe(1);
     });
   });
 

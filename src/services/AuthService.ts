@@ -6,6 +6,7 @@ import { debugLog, errorMessage } from '../platform/debug_log';
 import { AvatarStore } from './auth/AvatarStore';
 import { BiometricUnlock } from './auth/BiometricUnlock';
 import { LockAfter, type LockAfterMinutes } from './auth/LockAfter';
+import { LockDocument } from './auth/LockDocument';
 import { type PinAnswer, PinGuard } from './auth/PinGuard';
 import { readStoredPin } from './auth/stored_pin';
 import { UserDocument, withTimeout } from './auth/UserDocument';
@@ -62,6 +63,7 @@ export class AuthService extends ChangeNotifier {
   private readonly ownerEmail: string;
   private readonly readTimeoutMs: number;
   private readonly document: UserDocument;
+  private readonly lockDocument: LockDocument;
   private readonly pin: PinGuard;
   private readonly biometric: BiometricUnlock;
   private readonly avatar: AvatarStore;
@@ -73,8 +75,9 @@ export class AuthService extends ChangeNotifier {
     this.ownerEmail = options.ownerEmail;
     this.readTimeoutMs = options.readTimeoutMs ?? USER_READ_TIMEOUT_MS;
     this.document = new UserDocument(db);
+    this.lockDocument = new LockDocument(db);
     this.pin = new PinGuard({
-      document: this.document,
+      lock: this.lockDocument,
       clock: options.clock ?? systemClock,
       randomBytes: options.randomBytes ?? secureRandomBytes,
       writeTimeoutMs: this.readTimeoutMs,
@@ -173,9 +176,10 @@ export class AuthService extends ChangeNotifier {
   }
 
   /**
-   * Checks a PIN typed on the lock screen, one at a time. Each try is counted in the user
-   * document before it is checked, so closing the page after a wrong PIN never wins a free try;
-   * the right PIN clears the count. A failed count write is logged and the count kept in memory.
+   * Checks a PIN typed on the lock screen, one at a time. Each try is counted in the device's
+   * lock document before it is checked, so closing the page after a wrong PIN never wins a free
+   * try; the right PIN clears the count. A failed count write is logged and the count kept in
+   * memory.
    */
   tryPin(pin: string): Promise<PinAnswer> {
     return this.pin.tryPin(pin);
@@ -258,14 +262,17 @@ export class AuthService extends ChangeNotifier {
 
   private async _read(): Promise<void> {
     let stored: DocumentData | undefined;
+    let lock: DocumentData | undefined;
     try {
-      stored = await this.document.read();
+      [stored, lock] = await Promise.all([this.document.read(), this.lockDocument.read()]);
     } catch (error) {
       debugLog(`User document could not be read: ${errorMessage(error)}`);
       this._documentState = 'unreadable';
       this.notifyListeners();
       return;
     }
+    // Before any PIN is taken: the pad must not start from a count of 0 it never had.
+    await this.pin.readWrongPins(lock, stored);
     this._adopt(stored);
     this.notifyListeners();
     // The PIN pad does not wait for it; only a biometric check needs it.
@@ -285,7 +292,6 @@ export class AuthService extends ChangeNotifier {
     this.lockAfter.adopt(stored.lockAfterMinutes);
     if (pin.kind !== 'none') this.biometric.adoptSwitch(stored.biometricEnabled);
     this.avatar.adopt(stored.avatarImage);
-    this.pin.adoptWrongPins(stored);
   }
 
   /** Writes the initial PIN into a user document that is missing or holds no PIN. */

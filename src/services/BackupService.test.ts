@@ -166,13 +166,18 @@ describe(BackupService, () => {
     const backup = backupOf(target);
     await backup.restore(await backup.readBackup(file(text)));
 
-    // Kept whole, but for the credential, which moves to the device's own document once read.
-    const { webauthnCredentialId, ...shared } = userDocument;
+    // Kept whole, but for the credential and the lock's count, which move to the device's own
+    // documents once read.
+    const { webauthnCredentialId, failedPinAttempts, pinLockedUntil, ...shared } = userDocument;
     await vi.waitFor(async () =>
       expect((await target.db.getDocument('users/primary'))?.data).toEqual(shared),
     );
     expect((await target.db.getDocument('device/webauthn'))?.data).toEqual({
       credentialId: webauthnCredentialId,
+    });
+    expect((await target.db.getDocument('device/lock'))?.data).toEqual({
+      failedPinAttempts,
+      pinLockedUntil,
     });
     expect(target.auth.verifyPin(OWN_PIN)).toBe(true);
   });
@@ -205,6 +210,9 @@ describe(BackupService, () => {
         pinHash: userDocument.pinHash,
         pinSalt: SALT,
         lockAfterMinutes: 5,
+      });
+      // The wrong-PIN count stays with the PIN, on this device.
+      expect((await target.db.getDocument('device/lock'))?.data).toMatchObject({
         failedPinAttempts: 2,
       });
       expect(target.store.entries.map(({ name }) => name)).toEqual(['Rent']);

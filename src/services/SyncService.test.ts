@@ -101,6 +101,31 @@ describe("a new device joining the owner's records", () => {
   });
 });
 
+describe('what stays on the device', () => {
+  it("keeps the lock's count of wrong PINs with the device they were typed on", async () => {
+    const phone = servicesOn(await openDevice(service, 'Phone'));
+    await phone.auth.init();
+    await phone.auth.setPin('2468');
+    await phone.database.sync();
+    const laptop = servicesOn(await openDevice(service, 'Laptop'));
+    await laptop.database.sync();
+    await laptop.auth.init();
+
+    for (let i = 0; i < 3; i++) await phone.auth.tryPin('0000');
+    await phone.sync.syncNow();
+    await laptop.sync.syncNow();
+    await settle();
+    expect([phone.auth.failedPinAttempts, laptop.auth.failedPinAttempts]).toEqual([3, 0]);
+    const { rows } = await service.db.query<{ path: string; data: Record<string, unknown> }>(
+      'SELECT path, data FROM documents WHERE data IS NOT NULL',
+    );
+    expect(rows.map((row) => row.path)).not.toContain('device/lock');
+    expect(rows.find((row) => row.path === 'users/primary')?.data).not.toHaveProperty(
+      'failedPinAttempts',
+    );
+  });
+});
+
 describe('loans after a sync', () => {
   it('recomputes outstanding from every installment: 10 and 30 paid offline on 100 leave 60', async () => {
     const networks = [new TestNetwork(), new TestNetwork()];
@@ -476,7 +501,13 @@ describe(describeSync, () => {
     [{ phase: 'failed', pending: 1, lastSyncedAt: null }, 'Sync failed · 1 change waiting'],
     [{ phase: 'offline', pending: 0, lastSyncedAt: null }, 'Offline'],
     [{ phase: 'offline', pending: 2, lastSyncedAt: null }, 'Offline · 2 changes waiting'],
-    [{ phase: 'sign-in', pending: 4, lastSyncedAt: null }, 'Sign-in needed'],
+    [{ phase: 'sign-in', pending: 4, lastSyncedAt: null }, 'Sign-in needed · 4 changes waiting'],
+    [{ phase: 'sign-in', pending: 0, lastSyncedAt: null }, 'Sign-in needed'],
+    [{ phase: 'unreachable', pending: 0, lastSyncedAt: null }, 'Sync service not reachable'],
+    [
+      { phase: 'unreachable', pending: 1, lastSyncedAt: null },
+      'Sync service not reachable · 1 change waiting',
+    ],
     [{ phase: 'never', pending: 0, lastSyncedAt: null }, 'Not synced yet'],
   ] as const)('%j reads "%s"', (status, text) => {
     expect(describeSync(status, now)).toBe(text);

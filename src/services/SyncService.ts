@@ -153,12 +153,22 @@ export class SyncService extends ChangeNotifier {
   }
 }
 
-/** The profile card's line: "Synced just now", "3 changes waiting", "Offline", "Sign-in needed". */
+/**
+ * The profile card's line: "Synced just now", "3 changes waiting", "Offline", "Sync service not
+ * reachable", "Sign-in needed · 2 changes waiting".
+ */
 export function describeSync(
   status: Pick<SyncedDatabase['status'], 'phase' | 'pending' | 'lastSyncedAt'>,
   now: Date,
 ): string {
-  if (status.phase === 'sign-in') return 'Sign-in needed';
+  if (status.phase === 'sign-in') {
+    return status.pending > 0 ? `Sign-in needed · ${waiting(status.pending)}` : 'Sign-in needed';
+  }
+  // The device has a network: saying "Offline" would send the owner to the wrong place.
+  if (status.phase === 'unreachable') {
+    const line = 'Sync service not reachable';
+    return status.pending > 0 ? `${line} · ${waiting(status.pending)}` : line;
+  }
   if (status.phase === 'offline') {
     return status.pending > 0 ? `Offline · ${waiting(status.pending)}` : 'Offline';
   }

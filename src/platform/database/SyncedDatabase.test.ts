@@ -3,12 +3,15 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { startTestService, type TestService, SERVICE_START_MS } from '../../../server/src/testing';
 import { openDevice, TestNetwork, TwoDevices } from '../../test/synced_devices';
 import { deleteField } from './DocumentDatabase';
+import type { PreparedWrite } from './document_writes';
 import { ResyncLimitError, SyncedDatabase } from './SyncedDatabase';
 import { SignInNeededError } from './sync/SyncClient';
 
+/** The service's body limit here: a change of a few hundred KB is over it. */
+const MAX_BODY = 256 * 1024;
 let service: TestService;
 beforeAll(async () => {
-  service = await startTestService();
+  service = await startTestService({ maxBodyBytes: MAX_BODY });
 }, SERVICE_START_MS);
 afterAll(() => service?.close());
 beforeEach(() => service.reset());
@@ -88,6 +91,22 @@ describe('ordering and retries', () => {
 });
 
 describe('a device offline for a while', () => {
+  it.each([
+    ['the device has no network: offline', false, 'offline'],
+    ['it has, and the service does not answer: unreachable', true, 'unreachable'],
+  ] as const)('tells why it could not sync when %s', async (_name, online, phase) => {
+    const network = new TestNetwork();
+    const client = await service.pairDevice('Phone', network.wrap);
+    const phone = await SyncedDatabase.open(`synced-unreachable-${phase}`, {
+      client,
+      isOnline: () => online,
+    });
+    network.offline = true;
+    await phone.set('entries/a', { n: 1 });
+    await expect(phone.sync()).rejects.toThrow('could not be reached');
+    expect(phone.status).toMatchObject({ phase, pending: 1, failure: null });
+  });
+
   it('keeps working on its copy, then pushes everything in order when back', async () => {
     const network = new TestNetwork();
     const phone = await openDevice(service, 'Phone', network.wrap);
@@ -341,6 +360,99 @@ describe('refusals and conflicts', () => {
     await laptop.sync();
     expect(await dataOf(laptop, 'entries/offline')).toEqual({ n: 1 });
   });
+});
+
+describe('a change the service will never take', () => {
+  const tooLarge = () => ({ note: 'x'.repeat(MAX_BODY) });
+
+  it('is set aside with its reason and kept, never sent again, and the changes after it arrive', async () => {
+    const phone = await openDevice(service, 'Phone');
+    const laptop = await openDevice(service, 'Laptop');
+    await phone.set('entries/before', { n: 1 });
+    await phone.set('entries/big', tooLarge());
+    await phone.set('entries/after', { n: 2 });
+    await phone.sync();
+    await laptop.sync();
+    expect((await laptop.getCollection('entries')).map((doc) => doc.id)).toEqual([
+      'after',
+      'before',
+    ]);
+    expect(phone.status).toMatchObject({ phase: 'synced', pending: 0, setAside: ['too-large'] });
+    // The copy shows the records as the service has them; the change itself is kept apart.
+    expect(await phone.getDocument('entries/big')).toBeUndefined();
+    phone.close();
+    const reopened = await SyncedDatabase.open(phone.databaseName, { client: phone.service });
+    expect(reopened.status.setAside).toEqual(['too-large']);
+    const raw = await openDB(phone.databaseName);
+    const kept = (await raw.getAll('set_aside')) as { mutation: { writes: PreparedWrite[] } }[];
+    raw.close();
+    expect(kept.map((entry) => entry.mutation.writes)).toEqual([
+      [{ kind: 'set', path: 'entries/big', put: tooLarge(), remove: [], merge: false }],
+    ]);
+    const push = vi.spyOn(reopened.service, 'push');
+    await reopened.set('entries/later', { n: 3 });
+    await reopened.sync();
+    expect(push.mock.calls.map(([mutations]) => mutations.length)).toEqual([1]);
+    await laptop.sync();
+    expect(await dataOf(laptop, 'entries/later')).toEqual({ n: 3 });
+    expect(await laptop.getDocument('entries/big')).toBeUndefined();
+  });
+
+  it('leaves one built on it checked against what it was based on', async () => {
+    const phone = await openDevice(service, 'Phone');
+    const laptop = await openDevice(service, 'Laptop');
+    await phone.set('entries/e', { name: 'Rent', amount: 1 });
+    await phone.sync();
+    await laptop.sync();
+    await laptop.update('entries/e', { amount: 2 });
+    await laptop.sync();
+
+    await phone.update('entries/e', tooLarge());
+    // Over the laptop's change, which the phone has not seen: refused, not written blind.
+    await phone.set('entries/e', { name: 'Rent', amount: 9 });
+    const report = await phone.sync();
+    expect(report.refused.map((refusal) => [refusal.code, refusal.paths])).toEqual([
+      ['conflict', ['entries/e']],
+    ]);
+    await laptop.sync();
+    for (const db of [phone, laptop]) {
+      expect(await dataOf(db, 'entries/e')).toEqual({ name: 'Rent', amount: 2 });
+    }
+    expect(phone.status.setAside).toEqual(['too-large']);
+  });
+
+  it.each<[string, number, string, string]>([
+    ['401 (sign in again)', 401, 'unauthorized', 'sign-in'],
+    ['403 (another site)', 403, 'forbidden-origin', 'failed'],
+    ['409 (the service is behind)', 409, 'out-of-order', 'failed'],
+    ['429 (wait)', 429, 'rate-limited', 'failed'],
+  ])(
+    'is not what a push answered %s means: the queue stays as it was',
+    async (_name, status, code, phase) => {
+      let failing = true;
+      const client = await service.pairDevice('Phone', (inner) => async (input, init) => {
+        const url = new URL(input instanceof Request ? input.url : String(input));
+        if (failing && url.pathname === '/v1/push') {
+          return Response.json({ error: { code, message: 'Not now' } }, { status });
+        }
+        return inner(input, init);
+      });
+      const phone = await SyncedDatabase.open(`synced-refused-${status}`, { client });
+      await phone.set('entries/a', { n: 1 });
+      await phone.set('entries/b', { n: 2 });
+      await expect(phone.sync()).rejects.toThrow();
+      expect(phone.status).toMatchObject({ phase, pending: 2, setAside: [] });
+
+      failing = false;
+      await phone.sync();
+      const laptop = await openDevice(service, 'Laptop');
+      await laptop.sync();
+      expect((await laptop.getCollection('entries')).map((doc) => doc.data)).toEqual([
+        { n: 1 },
+        { n: 2 },
+      ]);
+    },
+  );
 });
 
 describe('a first sync into a fresh copy', () => {

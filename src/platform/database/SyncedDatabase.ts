@@ -22,17 +22,21 @@ import { queueCommit, renumberQueued } from './sync/outbox';
 import { DEVICE_LOCAL_COLLECTIONS } from './sync/protocol';
 import { PULL_PAGE, pull, ResyncLimitError } from './sync/pull';
 import { pushQueued, type SyncReport } from './sync/push';
+import { setAsideReasons } from './sync/set_aside';
 import {
   ServiceBehindError,
   ServiceUnavailableError,
   SignInNeededError,
+  type RefusalReason,
   type SyncClient,
 } from './sync/SyncClient';
 
 export { ResyncLimitError } from './sync/pull';
 export type { LostFields, SyncRefusal, SyncReport } from './sync/push';
 
-export type SyncPhase = 'synced' | 'syncing' | 'offline' | 'sign-in' | 'failed' | 'never';
+/** `offline`: the device has no network; `unreachable`: it has, and the service did not answer. */
+export type SyncPhase =
+  'synced' | 'syncing' | 'offline' | 'unreachable' | 'sign-in' | 'failed' | 'never';
 
 /**
  * Why a sync failed, by what the owner can do about it: the service failed or was too busy
@@ -62,8 +66,14 @@ export class SyncStatus extends ChangeNotifier {
   lastSyncedAt: Date | null = null;
   /** Why the last sync failed, while the phase is "failed"; the error itself goes to the log. */
   failure: SyncFailure | null = null;
+  /** Why each change the service would never take was, kept on this device, oldest first. */
+  setAside: readonly RefusalReason[] = [];
 
-  update(change: Partial<Pick<SyncStatus, 'phase' | 'pending' | 'lastSyncedAt' | 'failure'>>) {
+  update(
+    change: Partial<
+      Pick<SyncStatus, 'phase' | 'pending' | 'lastSyncedAt' | 'failure' | 'setAside'>
+    >,
+  ) {
     Object.assign(this, change);
     // A reason explains the failed sync it came with; any other phase leaves none.
     if (this.phase !== 'failed') this.failure = null;
@@ -78,7 +88,12 @@ export interface SyncedDatabaseOptions {
   readonly now?: () => Date;
   /** Changes read per request while pulling. */
   readonly pageSize?: number;
+  /** Whether the device has a network, as far as it can tell (the browser's `onLine`). */
+  readonly isOnline?: () => boolean;
 }
+
+/** Where the browser cannot tell, a service that does not answer counts as offline. */
+const browserOnline = (): boolean => typeof navigator !== 'undefined' && navigator.onLine === true;
 
 function isDocument(row: DocumentRow | undefined): row is DocumentRow & { data: DocumentData } {
   return row?.data !== undefined;
@@ -99,6 +114,7 @@ export class SyncedDatabase extends BaseDocumentDatabase {
   private readonly client: SyncClient;
   private readonly local: ReadonlySet<string>;
   private readonly now: () => Date;
+  private readonly isOnline: () => boolean;
   private readonly context: SyncContext;
   private running: Promise<SyncReport> | undefined;
   private again = false;
@@ -109,12 +125,14 @@ export class SyncedDatabase extends BaseDocumentDatabase {
     private readonly db: CopyDatabase,
     options: SyncedDatabaseOptions,
     state: SyncStateRow,
+    setAside: readonly RefusalReason[],
   ) {
     super();
     this.client = options.client;
     this.client.token = state.token ?? this.client.token;
     this.local = new Set(options.localCollections ?? Object.values(DEVICE_LOCAL_COLLECTIONS));
     this.now = options.now ?? (() => new Date());
+    this.isOnline = options.isOnline ?? browserOnline;
     this.context = {
       db,
       client: this.client,
@@ -125,6 +143,7 @@ export class SyncedDatabase extends BaseDocumentDatabase {
     };
     this.status.pending = state.lastSeq - state.ackedSeq;
     this.status.lastSyncedAt = state.syncedAt ? new Date(state.syncedAt) : null;
+    this.status.setAside = setAside;
     this.status.phase = this.client.token ? 'never' : 'sign-in';
   }
 
@@ -142,7 +161,7 @@ export class SyncedDatabase extends BaseDocumentDatabase {
       terminated: () => closeUnder('The browser closed the connection to your records.'),
     });
     const state = (await db.get('state', 'sync')) ?? initialState();
-    opened.adapter = new SyncedDatabase(db, options, state);
+    opened.adapter = new SyncedDatabase(db, options, state, await setAsideReasons(db));
     return opened.adapter;
   }
   close(): void {
@@ -335,7 +354,7 @@ export class SyncedDatabase extends BaseDocumentDatabase {
       if (error instanceof SignInNeededError) {
         this.status.update({ phase: 'sign-in' });
       } else if (error instanceof ServiceUnavailableError && error.reason === 'unreachable') {
-        this.status.update({ phase: 'offline' });
+        this.status.update({ phase: this.isOnline() ? 'unreachable' : 'offline' });
       } else {
         this.status.update({ phase: 'failed', failure: failureOf(error) });
       }

@@ -35,8 +35,13 @@ const UNSTORABLE_TEXT =
   // eslint-disable-next-line no-control-regex -- the NUL character is what it looks for
   /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
+/** Whether PostgreSQL's text and jsonb can hold `text`. */
+export function isStorableText(text: string): boolean {
+  return !UNSTORABLE_TEXT.test(text);
+}
+
 function checkText(text: string, where: string): string {
-  if (UNSTORABLE_TEXT.test(text)) {
+  if (!isStorableText(text)) {
     throw new DatabaseError(
       'invalid-argument',
       `${where} holds a NUL character or a lone surrogate, which cannot be stored`,

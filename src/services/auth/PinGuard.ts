@@ -3,8 +3,9 @@ import { FREE_ATTEMPTS, pinWaitMs } from '../../core/security/pin_lockout';
 import type { DocumentData, WriteData } from '../../platform/database/DocumentDatabase';
 import { debugLog, errorMessage } from '../../platform/debug_log';
 import { bytesToBase64 } from './base64';
+import { LEGACY_LOCK_FIELDS, type LockDocument } from './LockDocument';
 import { hashPin, sameText, type StoredPin } from './stored_pin';
-import { fieldProblem, type UserDocument, withTimeout } from './UserDocument';
+import { fieldProblem, withTimeout } from './UserDocument';
 
 const SALT_BYTES = 16;
 
@@ -19,7 +20,8 @@ export type PinAnswer =
   | { readonly kind: 'unavailable' };
 
 export interface PinGuardOptions {
-  readonly document: UserDocument;
+  /** Where the count of wrong PINs is kept: with the device they were typed on. */
+  readonly lock: Pick<LockDocument, 'write' | 'writeInBackground' | 'moveFromUserDocument'>;
   readonly clock: Clock;
   /** The secure random generator (salts). */
   readonly randomBytes: (length: number) => Uint8Array;
@@ -35,7 +37,8 @@ export interface PinGuardOptions {
 
 /**
  * The PIN as a salted hash and the back-off after wrong PINs: the count of wrong ones in a row
- * and the end of their wait, both kept in the user document so that they survive a reload.
+ * and the end of their wait, both kept in the device's lock document so that they survive a
+ * reload.
  */
 export class PinGuard {
   private _pinHash: string | undefined;
@@ -98,8 +101,31 @@ export class PinGuard {
     }
   }
 
+  /**
+   * Takes the count of wrong PINs from the device's lock document; where it has none yet, from
+   * the user document that held it before, moving it out of there (waited for, so that no try
+   * counted meanwhile is overwritten by the move). A failed move is only logged.
+   */
+  async readWrongPins(
+    lock: DocumentData | undefined,
+    user: DocumentData | undefined,
+  ): Promise<void> {
+    if (lock) {
+      this.adoptWrongPins(lock);
+      return;
+    }
+    const legacy = user !== undefined && LEGACY_LOCK_FIELDS.some((field) => field in user);
+    this.adoptWrongPins(legacy ? user : {});
+    if (!legacy) return;
+    try {
+      await this.options.lock.moveFromUserDocument(this._lockoutFields());
+    } catch (error) {
+      debugLog(`Moving the wrong PIN count to the device failed: ${errorMessage(error)}`);
+    }
+  }
+
   /** The count of wrong PINs and the end of their wait; what cannot be read counts against. */
-  adoptWrongPins({ failedPinAttempts, pinLockedUntil }: DocumentData): void {
+  private adoptWrongPins({ failedPinAttempts, pinLockedUntil }: DocumentData): void {
     let attempts = 0;
     if (Number.isSafeInteger(failedPinAttempts) && (failedPinAttempts as number) >= 0) {
       attempts = failedPinAttempts as number;
@@ -122,7 +148,7 @@ export class PinGuard {
   forgetWrongPins(): void {
     if (this._failedAttempts <= 0 && this._lockedUntil <= 0) return;
     this._clearWrongPins();
-    this.options.document.writeInBackground(this._lockoutFields(), 'wrong PIN count');
+    this.options.lock.writeInBackground(this._lockoutFields(), 'wrong PIN count');
   }
 
   private async _tryPin(pin: string): Promise<PinAnswer> {
@@ -156,11 +182,11 @@ export class PinGuard {
   private async _storeWrongPins(): Promise<void> {
     try {
       await withTimeout(
-        this.options.document.write(this._lockoutFields()),
+        this.options.lock.write(this._lockoutFields()),
         this.options.writeTimeoutMs,
       );
     } catch (error) {
-      debugLog(`User document write (wrong PIN count) failed: ${errorMessage(error)}`);
+      debugLog(`Device write (wrong PIN count) failed: ${errorMessage(error)}`);
     }
   }
 }

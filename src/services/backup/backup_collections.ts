@@ -25,9 +25,10 @@ const SETTINGS_COLLECTION = 'settings';
 const USERS_COLLECTION = 'users';
 
 /**
- * The fields of the user document that belong to this device, not to the owner's data: the
- * lock's count of wrong PINs and its wait, and the biometric credential, which only the
- * device that made it can answer for (carried to another, it would refuse every check).
+ * The fields a user document written by an earlier version may still hold that belong to
+ * the device, not to the owner's data: the lock's count of wrong PINs and its wait, and the
+ * biometric credential, which only the device that made it can answer for (carried to
+ * another, it would refuse every check). Both now live in the device's own documents.
  */
 export const DEVICE_FIELDS: readonly string[] = [
   'failedPinAttempts',

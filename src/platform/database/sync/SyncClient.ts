@@ -1,4 +1,4 @@
-import { DatabaseError } from '../DocumentDatabase';
+import { DatabaseError, type DatabaseErrorCode } from '../DocumentDatabase';
 import {
   ANSWER_FORGOTTEN,
   errorCodeOf,
@@ -58,6 +58,24 @@ export class AnswerForgottenError extends DatabaseError {
   ) {
     super('aborted', message);
     this.name = 'AnswerForgottenError';
+  }
+}
+
+/** Why the service will never take a request as it is. */
+export type RefusalReason = 'too-large' | 'invalid';
+
+/**
+ * The service refused the request itself (413: too large; 400: not one it can take): sending
+ * the same again cannot help.
+ */
+export class RequestRefusedError extends DatabaseError {
+  constructor(
+    code: DatabaseErrorCode,
+    message: string,
+    readonly reason: RefusalReason,
+  ) {
+    super(code, message);
+    this.name = 'RequestRefusedError';
   }
 }
 
@@ -188,6 +206,14 @@ export class SyncClient {
       throw new ServiceUnavailableError(`Your server could not be reached (${why}).`);
     }
     const text = await response.text();
+    // Whoever answers it, a proxy in front too, a body this large is not taken.
+    if (response.status === 413) {
+      throw new RequestRefusedError(
+        'invalid-argument',
+        'The request is larger than your server takes.',
+        'too-large',
+      );
+    }
     let parsed: unknown;
     try {
       parsed = text === '' ? undefined : JSON.parse(text);
@@ -205,6 +231,9 @@ export class SyncClient {
     }
     if (failedStatus(response.status)) throw new ServiceUnavailableError(message, 'failed');
     if (response.status === 401) throw new DatabaseError('invalid-argument', message);
+    if (response.status === 400) {
+      throw new RequestRefusedError(errorCodeOf(failure?.code), message, 'invalid');
+    }
     const lastSeq = failure?.lastSeq;
     if (response.status === 409 && failure?.code === ANSWER_FORGOTTEN) {
       if (typeof lastSeq === 'number' && Number.isSafeInteger(lastSeq) && lastSeq >= 0) {

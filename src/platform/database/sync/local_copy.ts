@@ -5,7 +5,8 @@ import type { DocumentData } from '../DocumentDatabase';
 import { splitDocumentPath } from '../document_writes';
 import type { OutboxEntry } from './outbox';
 import { START_CURSOR } from './protocol';
-import type { SyncClient } from './SyncClient';
+import type { SetAsideEntry } from './set_aside';
+import type { RefusalReason, SyncClient } from './SyncClient';
 
 export interface DocumentRow {
   path: string;
@@ -47,6 +48,8 @@ export interface SyncedSchema extends DBSchema {
   documents: { key: DocumentKey; value: DocumentRow };
   outbox: { key: number; value: OutboxEntry };
   state: { key: string; value: SyncStateRow };
+  /** Mutations the service would never take, kept here so that nothing written is lost. */
+  set_aside: { key: number; value: SetAsideEntry };
 }
 
 type Stores = ('documents' | 'outbox' | 'state')[];
@@ -59,8 +62,8 @@ export const STORES: Stores = ['documents', 'outbox', 'state'];
 export interface SyncContext {
   readonly db: CopyDatabase;
   readonly client: SyncClient;
-  /** The status's count of local commits the server has not answered yet. */
-  readonly status: { pending: number };
+  /** The status's count of local commits the server has not answered yet, and those set aside. */
+  readonly status: { pending: number; setAside: readonly RefusalReason[] };
   /** The top collections that stay on this device. */
   readonly local: ReadonlySet<string>;
   readonly now: () => Date;
@@ -77,14 +80,17 @@ export function openCopy(
   name: string,
   events: { readonly blocking: () => void; readonly terminated: () => void },
 ): Promise<CopyDatabase> {
-  return openDB<SyncedSchema>(name, 2, {
+  return openDB<SyncedSchema>(name, 3, {
     upgrade(database, oldVersion, _newVersion, transaction) {
+      // Numbered apart from the outbox: a mutation set aside keeps its place there, emptied.
+      if (oldVersion < 3) database.createObjectStore('set_aside', { autoIncrement: true });
       if (oldVersion < 1) {
         database.createObjectStore('outbox', { keyPath: 'seq' });
         database.createObjectStore('state', { keyPath: 'key' });
         database.createObjectStore('documents', { keyPath: DOCUMENT_KEY });
         return;
       }
+      if (oldVersion >= 2) return;
       // The first layout keyed documents by path with an index of their collection. Keyed by
       // collection and id, a collection's documents lie together and no index is written
       // with each of them, which a first sync of tens of thousands feels. The rows move as
@@ -131,7 +137,10 @@ export function rowFor(path: string): Pick<DocumentRow, 'path' | 'parent' | 'id'
 }
 
 /** Waits for the work and the transaction; a failure of either aborts and rejects. */
-export async function finish<T>(tx: WriteTx, work: Promise<T>): Promise<T> {
+export async function finish<T>(
+  tx: { abort(): void; readonly done: Promise<void> },
+  work: Promise<T>,
+): Promise<T> {
   let answer: T;
   try {
     answer = await work;

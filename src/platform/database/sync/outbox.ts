@@ -57,20 +57,21 @@ export function queueCommit(
 }
 
 /**
- * The next mutations to push, at most as many as one push takes, and the lowest number the
- * service must still remember answers from.
+ * The next mutations to push, at most `limit` (as many as one push takes unless told), and the
+ * lowest number the service must still remember answers from.
  */
 export async function nextToPush(
   db: CopyDatabase,
+  limit = MAX_MUTATIONS_PER_PUSH,
 ): Promise<{ readonly entries: OutboxEntry[]; readonly keepFrom: number }> {
   const state = (await db.get('state', 'sync'))!;
   const entries = await db.getAll(
     'outbox',
     IDBKeyRange.lowerBound(state?.ackedSeq ?? 0, true),
-    MAX_MUTATIONS_PER_PUSH,
+    limit,
   );
   const keepFrom =
-    entries.length < MAX_MUTATIONS_PER_PUSH
+    entries.length < limit
       ? lowestReferenced(entries)
       : lowestReferenced(await db.getAll('outbox', IDBKeyRange.lowerBound(state.ackedSeq, true)));
   return { entries, keepFrom };

@@ -213,3 +213,10 @@ export const DEVICE_LOCAL_COLLECTIONS = {
   logoCache: 'logo_cache',
   device: 'device',
 } as const;
+
+const DEVICE_LOCAL: ReadonlySet<string> = new Set(Object.values(DEVICE_LOCAL_COLLECTIONS));
+
+/** Whether the document lies in one of the device-local collections. */
+export function isDeviceLocalPath(path: string): boolean {
+  return DEVICE_LOCAL.has(path.split('/', 1)[0]!);
+}

@@ -4,9 +4,10 @@ import { DatabaseError, type DatabaseErrorCode, type DocumentData } from '../Doc
 import { finish, keyOf, readState, STORES, type DocumentRow, type SyncContext } from './local_copy';
 import { dequeue, dropForgotten, nextToPush, type OutboxEntry } from './outbox';
 import { ownAfter, type LostFields } from './own_writes';
-import { START_CURSOR, type Change, type MutationResult } from './protocol';
+import { MAX_MUTATIONS_PER_PUSH, START_CURSOR, type Change, type MutationResult } from './protocol';
 import { applyChanges } from './pull';
-import { AnswerForgottenError } from './SyncClient';
+import { setAside } from './set_aside';
+import { AnswerForgottenError, RequestRefusedError } from './SyncClient';
 
 export type { LostFields } from './own_writes';
 
@@ -41,8 +42,9 @@ export async function pushQueued(context: SyncContext): Promise<PushReport> {
   const merged = new Set<string>();
   const overrode: LostFields[] = [];
   let settled = false;
+  let limit = MAX_MUTATIONS_PER_PUSH;
   for (;;) {
-    const { entries, keepFrom } = await nextToPush(context.db);
+    const { entries, keepFrom } = await nextToPush(context.db, limit);
     if (entries.length === 0) break;
     let results: readonly MutationResult[];
     try {
@@ -51,6 +53,18 @@ export async function pushQueued(context: SyncContext): Promise<PushReport> {
         keepFrom,
       );
     } catch (error) {
+      // Halved until the mutation the service will not take is alone, which is set aside; an
+      // empty one refused means it refuses every push, and is left to fail the sync.
+      const alone = entries.length === 1 ? entries[0]! : undefined;
+      if (error instanceof RequestRefusedError && alone?.writes.length !== 0) {
+        if (!alone) {
+          limit = Math.ceil(entries.length / 2);
+        } else {
+          await setAside(context, alone, error);
+          limit = MAX_MUTATIONS_PER_PUSH;
+        }
+        continue;
+      }
       if (!(error instanceof AnswerForgottenError) || settled) throw error;
       await settleForgotten(context, error.lastSeq);
       settled = true;

@@ -293,8 +293,15 @@ describe(LockViewModel, () => {
       const { db, model } = await fiveWrong();
       await vi.advanceTimersByTimeAsync(10_000);
       model.dispose();
+      // The same device again: its user document and its own lock document.
+      const kept = async (path: string) => (await db.getDocument(path))!.data;
       const restarted = await createTestServices({
-        records: { documents: { 'users/primary': (await db.getDocument('users/primary'))!.data } },
+        records: {
+          documents: {
+            'users/primary': await kept('users/primary'),
+            'device/lock': await kept('device/lock'),
+          },
+        },
         auth: { biometrics: device(false, []) },
         clock: () => new Date(),
       });

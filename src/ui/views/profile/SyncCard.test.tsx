@@ -1,7 +1,12 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppServicesProvider } from '../../../platform/AppServices';
+import { BackButton } from '../../../platform/BackButton';
+import { BottomSheetService } from '../../../platform/BottomSheetService';
 import { ChangeNotifier } from '../../../platform/ChangeNotifier';
+import { NavigationService } from '../../../platform/NavigationService';
+import { SheetHost } from '../../../platform/SheetHost';
 import type { DeviceInfo } from '../../../platform/database/sync/protocol';
 import { SyncStatus } from '../../../platform/database/SyncedDatabase';
 import { SyncCard } from './SyncCard';
@@ -41,12 +46,24 @@ class FakeSync extends ChangeNotifier {
   });
 }
 
+/** The card as the profile shows it, with the sheets it opens. */
+function renderCard(create: () => SyncCardViewModel) {
+  const back = new BackButton();
+  const sheets = new BottomSheetService(back);
+  return render(
+    <AppServicesProvider services={{ sheets, navigation: new NavigationService(back) }}>
+      <SyncCard create={create} />
+      <SheetHost service={sheets} />
+    </AppServicesProvider>,
+  );
+}
+
 function setup(change: (sync: FakeSync) => void = () => undefined) {
   const sync = new FakeSync();
   change(sync);
   const snackbar = { showSnackbar: vi.fn() };
   const deps: SyncCardDependencies = { sync, snackbar, now: () => NOW };
-  render(<SyncCard create={() => new SyncCardViewModel(deps)} />);
+  renderCard(() => new SyncCardViewModel(deps));
   return { sync, snackbar };
 }
 
@@ -74,18 +91,40 @@ describe(SyncCard, () => {
   it('lists the paired devices, removes another one, and shows a code for a new one', async () => {
     const { sync, snackbar } = setup();
     await screen.findByText('Phone (this device)');
-    expect(screen.queryByRole('button', { name: 'Remove Phone' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Remove Laptop' }));
     await waitFor(() => expect(screen.queryByText('Laptop')).toBeNull());
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect(sync.removeDevice).toHaveBeenCalledWith('l');
     expect(snackbar.showSnackbar).toHaveBeenCalledWith({ message: 'Laptop was removed' });
     fireEvent.click(screen.getByRole('button', { name: 'Pair another device' }));
     expect((await screen.findByLabelText('Pairing code')).textContent).toBe('ABCD-EFGH');
   });
 
+  it('asks before removing this device itself, and removes it only when told to', async () => {
+    const { sync } = setup();
+    for (const answer of ['Cancel', 'Remove']) {
+      fireEvent.click(await screen.findByRole('button', { name: 'Remove Phone' }));
+      const sheet = await screen.findByRole('dialog', { name: 'Remove this device?' });
+      expect(within(sheet).getByText(/stops syncing at once/)).toBeTruthy();
+      fireEvent.click(within(sheet).getByRole('button', { name: answer }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    }
+    await waitFor(() => expect(sync.removeDevice).toHaveBeenCalledTimes(1));
+    expect(sync.removeDevice).toHaveBeenCalledWith('p');
+  });
+
+  it('tells of a change that could not be sent in the status region', () => {
+    setup((s) => s.status.update({ phase: 'synced', lastSyncedAt: NOW, setAside: ['too-large'] }));
+    expect([...screen.getByRole('status').children].map((line) => line.textContent)).toEqual([
+      'Synced just now',
+      '1 change could not be sent: too large',
+    ]);
+  });
+
   it('asks for a code when the device was removed, and connects it again', async () => {
-    const { sync } = setup((s) => s.status.update({ phase: 'sign-in' }));
-    expect(screen.getByRole('status').textContent).toBe('Sign-in needed');
+    const { sync } = setup((s) => s.status.update({ phase: 'sign-in', pending: 2 }));
+    expect(screen.getByRole('status').textContent).toBe('Sign-in needed · 2 changes waiting');
+    expect(screen.queryByRole('button', { name: 'Sync now' })).toBeNull();
     fireEvent.change(screen.getByRole('textbox', { name: 'Pairing code' }), {
       target: { value: ' wxyz-2345 ' },
     });
@@ -105,10 +144,8 @@ describe(SyncCard, () => {
   });
 
   it('is not shown when the records stay in this browser', () => {
-    const { container } = render(
-      <SyncCard
-        create={() => new SyncCardViewModel({ sync: null, snackbar: { showSnackbar: vi.fn() } })}
-      />,
+    const { container } = renderCard(
+      () => new SyncCardViewModel({ sync: null, snackbar: { showSnackbar: vi.fn() } }),
     );
     expect(container.textContent).toBe('');
   });

@@ -1,7 +1,10 @@
 import { useState, type ReactNode } from 'react';
+import { useSheets } from '../../../platform/AppServices';
+import type { DeviceInfo } from '../../../platform/database/sync/protocol';
 import { useViewModel } from '../../../platform/useViewModel';
 import { LabeledField } from '../../common/form_controls';
 import { PrimaryButton, SoftCard } from '../../common/layout';
+import { showConfirmSheet } from '../../common/pickers';
 import { useSurfaceStyle } from '../../common/SurfaceStyle';
 import { typography } from '../../theme/app_typography';
 import { cx } from '../../theme/css';
@@ -10,7 +13,8 @@ import { SyncCardViewModel } from './SyncCardViewModel';
 
 /**
  * The profile's sync card: where syncing stands and "Sync now"; a code for pairing another
- * device; the paired devices with "Remove". Not shown when the records stay in this browser.
+ * device; the paired devices with "Remove" (this device's own after asking). Not shown when
+ * the records stay in this browser.
  */
 export function SyncCard({
   create = () => new SyncCardViewModel(),
@@ -18,11 +22,26 @@ export function SyncCard({
   readonly create?: () => SyncCardViewModel;
 }): ReactNode {
   const model = useViewModel(create);
+  const sheets = useSheets();
   const { hasWallpaper } = useSurfaceStyle();
   const [code, setCode] = useState('');
   const [name, setName] = useState('');
   if (!model.shown) return null;
   const failure = model.failureText;
+  const setAside = model.setAsideText;
+
+  const remove = async (device: DeviceInfo): Promise<void> => {
+    const yes =
+      !device.current ||
+      (await showConfirmSheet({
+        sheets,
+        title: 'Remove this device?',
+        message:
+          'It stops syncing at once. What is stored on it stays; to sync again, enter a pairing code from another device.',
+        confirmLabel: 'Remove',
+      }));
+    if (yes === true) await model.removeDevice(device);
+  };
   return (
     <SoftCard>
       <section
@@ -34,19 +53,22 @@ export function SyncCard({
             <h2 id="sync-card-title" className={cx(styles.title, typography.cardTitle)}>
               Sync
             </h2>
-            <button
-              type="button"
-              className={cx(styles.link, typography.button)}
-              disabled={model.syncing}
-              onClick={() => void model.syncNow()}
-            >
-              Sync now
-            </button>
+            {model.syncNowOffered && (
+              <button
+                type="button"
+                className={cx(styles.link, typography.button)}
+                disabled={model.syncing}
+                onClick={() => void model.syncNow()}
+              >
+                Sync now
+              </button>
+            )}
           </div>
           {/* One region for both lines: a failure is announced once, with its reason. */}
           <div role="status">
             <p className={cx(styles.status, typography.caption)}>{model.statusText}</p>
             {failure && <p className={cx(styles.reason, typography.caption)}>{failure}</p>}
+            {setAside && <p className={cx(styles.reason, typography.caption)}>{setAside}</p>}
           </div>
         </div>
 
@@ -79,17 +101,15 @@ export function SyncCard({
                       {device.name}
                       {device.current ? ' (this device)' : ''}
                     </span>
-                    {!device.current && (
-                      <button
-                        type="button"
-                        className={cx(styles.link, typography.button)}
-                        disabled={model.busy}
-                        aria-label={`Remove ${device.name}`}
-                        onClick={() => void model.removeDevice(device)}
-                      >
-                        Remove
-                      </button>
-                    )}
+                    <button
+                      type="button"
+                      className={cx(styles.link, typography.button)}
+                      disabled={model.busy}
+                      aria-label={`Remove ${device.name}`}
+                      onClick={() => void remove(device)}
+                    >
+                      Remove
+                    </button>
                   </li>
                 ))}
               </ul>

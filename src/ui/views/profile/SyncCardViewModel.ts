@@ -1,6 +1,7 @@
 import { BaseViewModel, type FailureTelling } from '../../../platform/BaseViewModel';
 import type { Listenable } from '../../../platform/ChangeNotifier';
 import type { DeviceInfo } from '../../../platform/database/sync/protocol';
+import type { RefusalReason } from '../../../platform/database/sync/SyncClient';
 import { failureAdvice } from '../../../platform/failureMessage';
 import { locator } from '../../../platform/locator';
 import { SnackbarService } from '../../../platform/SnackbarService';
@@ -17,6 +18,19 @@ export interface SyncCardDependencies {
     | null;
   readonly snackbar: Pick<SnackbarService, 'showSnackbar'>;
   readonly now: () => Date;
+}
+
+const SET_ASIDE_WORDS: Readonly<Record<RefusalReason, string>> = {
+  'too-large': 'too large',
+  invalid: 'not accepted by the sync service',
+};
+
+/** "1 change could not be sent: too large"; null when every change could be. */
+export function describeSetAside(reasons: readonly RefusalReason[]): string | null {
+  if (reasons.length === 0) return null;
+  const count = reasons.length === 1 ? '1 change' : `${reasons.length} changes`;
+  const why = [...new Set(reasons)].map((reason) => SET_ASIDE_WORDS[reason]).join(' or ');
+  return `${count} could not be sent: ${why}`;
 }
 
 /** The profile's sync card: where syncing stands, "Sync now", pairing and paired devices. */
@@ -44,7 +58,7 @@ export class SyncCardViewModel extends BaseViewModel {
     return this.deps.sync !== null;
   }
 
-  /** "Synced just now", "3 changes waiting", "Offline", "Sign-in needed"… */
+  /** "Synced just now", "3 changes waiting", "Offline", "Sign-in needed · 2 changes waiting"… */
   get statusText(): string {
     return this.deps.sync ? describeSync(this.deps.sync.status, this.deps.now()) : '';
   }
@@ -52,6 +66,16 @@ export class SyncCardViewModel extends BaseViewModel {
   /** Why the last sync failed and what to do, under the status line; null unless it failed. */
   get failureText(): string | null {
     return this.deps.sync ? describeSyncFailure(this.deps.sync.status) : null;
+  }
+
+  /** The changes this device keeps because the service would never take them, and why. */
+  get setAsideText(): string | null {
+    return this.deps.sync ? describeSetAside(this.deps.sync.status.setAside) : null;
+  }
+
+  /** Not while signed out: a sync could only fail again until a code is entered. */
+  get syncNowOffered(): boolean {
+    return this.shown && !this.needsSignIn;
   }
 
   get needsSignIn(): boolean {
@@ -94,10 +118,11 @@ export class SyncCardViewModel extends BaseViewModel {
     });
   }
 
+  /** The view has asked before removing this device itself, which then needs a new code. */
   async removeDevice(device: DeviceInfo): Promise<void> {
     const sync = this.deps.sync;
-    if (!sync || device.current) return;
-    await this.runOperation({
+    if (!sync) return;
+    const removed = await this.runOperation({
       failure: 'Device not removed:',
       tell: this.adviceSnackbar,
       work: async () => {
@@ -107,6 +132,8 @@ export class SyncCardViewModel extends BaseViewModel {
         this.deps.snackbar.showSnackbar({ message: `${device.name} was removed` });
       },
     });
+    // Its token no longer works: a sync finds that out and the card asks for a code.
+    if (removed && device.current) await sync.syncNow();
   }
 
   /** Connects this device again after it was removed. */
