@@ -208,6 +208,7 @@ export function SecuritySection({ profile }: { readonly profile: ProfileViewMode
       sheets,
       title: 'Change PIN',
       message: 'Choose a new 4-digit PIN',
+      checkCurrent: (current) => profile.checkCurrentPin(current),
       save: (pin) => profile.changePin(pin),
     });
   };
