@@ -100,7 +100,7 @@ describe(ProfileView, () => {
     const { auth } = await renderProfile();
     fireEvent.click(screen.getByRole('button', { name: 'Change PIN' }));
     await screen.findByRole('dialog', { name: 'Change PIN' });
-    expect(screen.getByText('Choose a new 4-digit PIN')).toBeTruthy();
+    expect(screen.getByText('Enter your current PIN, then choose a new 4-digit one')).toBeTruthy();
     const save = () => screen.getByRole('button', { name: 'Save' });
 
     await typeInto('Current PIN', '2468');
