@@ -1,11 +1,13 @@
 /// <reference types="vitest/config" />
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './scripts/headers.mjs';
+import { stylesInjectedBy, stylesOfPage } from './scripts/inline_styles.mjs';
 import { argbToCss, TavlinColors } from './src/ui/theme/tavlin_colors.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -46,22 +48,36 @@ export const manifest: Partial<ManifestOptions> = {
 
 /**
  * The page's Content-Security-Policy, built from the build settings: the policy names the
- * exchange-rate and logo services of this deployment (and, in test builds, the stub servers).
+ * exchange-rate and logo services of this deployment (and, in test builds, the stub servers),
+ * and by their hashes the page's own style sheets and those the libraries add.
  */
-function securityPolicy(policy: string): Plugin {
+function securityPolicy(settings: Parameters<typeof contentSecurityPolicy>[0]): Plugin {
+  const injected = new Set<string>();
   return {
     name: 'tavlin:content-security-policy',
     // The dev server runs inline scripts (fast refresh) and a socket; the policy is for builds.
     apply: 'build',
+    transform(code, id) {
+      if (id.includes('/node_modules/')) {
+        for (const text of stylesInjectedBy(code, id)) injected.add(text);
+      }
+      return null;
+    },
     transformIndexHtml: {
       order: 'post',
-      handler: () => [
-        {
-          tag: 'meta',
-          attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
-          injectTo: 'head-prepend',
-        },
-      ],
+      handler: (html) => {
+        const inlineStyles = [...stylesOfPage(html), ...injected];
+        return [
+          {
+            tag: 'meta',
+            attrs: {
+              'http-equiv': 'Content-Security-Policy',
+              content: contentSecurityPolicy({ ...settings, inlineStyles }),
+            },
+            injectTo: 'head-prepend',
+          },
+        ];
+      },
     },
   };
 }
@@ -108,16 +124,27 @@ function precompress(): Plugin {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  const policy = contentSecurityPolicy({
+  const policySettings = {
     fxEndpoint: env.VITE_TAVLIN_FX_ENDPOINT ?? 'https://api.frankfurter.dev',
     logoEndpoint: env.VITE_TAVLIN_LOGO_ENDPOINT ?? 'https://img.logo.dev/',
     syncUrl: env.VITE_TAVLIN_DATABASE === 'synced' ? (env.VITE_TAVLIN_SYNC_URL ?? '') : '',
     test: harness,
-  });
+  };
+  // Checked here, so that a malformed endpoint stops the build before anything is bundled.
+  contentSecurityPolicy(policySettings);
   return {
+    resolve: {
+      alias: [
+        // The dialogs' scroll lock, with its CSS in a constructed sheet the policy allows.
+        {
+          find: /^react-style-singleton$/,
+          replacement: fileURLToPath(new URL('./src/platform/style_singleton.ts', import.meta.url)),
+        },
+      ],
+    },
     plugins: [
       react(),
-      securityPolicy(policy),
+      securityPolicy(policySettings),
       VitePWA({
         // The owner chooses when to reload (a snackbar offers it); see src/app/UpdateNotice.ts.
         registerType: 'prompt',

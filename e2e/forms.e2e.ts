@@ -21,33 +21,41 @@ async function fillAllButAmount(page: Page, name: string): Promise<void> {
 const amount = (page: Page) => page.getByRole('textbox', { name: 'Amount' });
 const monthly = (page: Page) => page.getByRole('region', { name: 'Monthly' });
 
-test('an amount typed with a decimal comma saves as typed; a paste that is no amount is refused whole', async ({
+test('an amount typed with a decimal comma saves as typed; a paste or key that is no amount stays in sight and cannot be saved', async ({
   page,
   context,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await unlock(page, { open: true });
   await openExpenseForm(page);
+  await fillAllButAmount(page, 'Tea');
+  const add = page.getByRole('button', { name: 'Add expense' });
+  const reason = page
+    .getByRole('status')
+    .filter({ hasText: 'Use digits and one decimal mark only.' });
 
   await amount(page).pressSequentially('1,5');
   await page.evaluate(() => navigator.clipboard.writeText('-1 234,50 lei'));
   await amount(page).press('ControlOrMeta+a');
   await amount(page).press('ControlOrMeta+v');
-  await expect(amount(page)).toHaveValue('1,5');
-  const reason = page
-    .getByRole('status')
-    .filter({ hasText: 'Use digits and one decimal mark only.' });
+  await expect(amount(page)).toHaveValue('-1 234,50 lei');
+  await expect(amount(page)).toHaveAttribute('aria-invalid', 'true');
   await expect(reason).toBeVisible();
+  await expect(add).toBeDisabled();
 
-  await amount(page).press('End');
-  await amount(page).pressSequentially('x-');
-  await expect(amount(page)).toHaveValue('1,5');
+  await amount(page).press('ControlOrMeta+a');
+  await amount(page).pressSequentially('1,5x-');
+  await expect(amount(page)).toHaveValue('1,5x-');
+  await expect(reason).toBeVisible();
+  await expect(add).toBeDisabled();
+  await amount(page).press('Backspace');
+  await expect(reason).toBeVisible();
+  await amount(page).press('Backspace');
+  await expect(reason).toHaveCount(0);
   await amount(page).pressSequentially('0');
   await expect(amount(page)).toHaveValue('1,50');
-  await expect(reason).toHaveCount(0);
 
-  await fillAllButAmount(page, 'Tea');
-  await page.getByRole('button', { name: 'Add expense' }).click();
+  await add.click();
   await expect(monthly(page).getByText('Tea')).toBeVisible();
   await expect(monthly(page).getByText('-1.50 lei')).toBeVisible();
 });

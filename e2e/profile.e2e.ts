@@ -21,18 +21,22 @@ const forestBackdrop = (page: Page) =>
 /** The brightness of the theme the app is drawn in. */
 const appTheme = (page: Page) => page.locator('[data-theme]').first().getAttribute('data-theme');
 
-test('a changed PIN holds over a reload: the old one is refused, the new one unlocks', async ({
+test('a PIN changed from the current one holds over a reload: the old one is refused, the new one unlocks', async ({
   page,
 }) => {
   await unlock(page, { open: true });
   await openProfile(page);
   await page.getByRole('button', { name: 'Change PIN' }).click();
   const sheet = page.getByRole('dialog', { name: 'Change PIN' });
+  await sheet.getByLabel('Current PIN').fill('4321');
   await sheet.getByLabel('New PIN').fill('5820');
   await sheet.getByLabel('Repeat the PIN').fill('5821');
   await expect(sheet.getByText('PINs do not match')).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'Save' })).toBeDisabled();
   await sheet.getByLabel('Repeat the PIN').fill('5820');
+  await sheet.getByRole('button', { name: 'Save' }).click();
+  await expect(sheet.getByText('That is not your current PIN')).toBeVisible();
+  await sheet.getByLabel('Current PIN').fill('1234');
   await sheet.getByRole('button', { name: 'Save' }).click();
   await expect(sheet).toHaveCount(0);
 

@@ -47,11 +47,12 @@ test('a snapshot of AAPL on XTB, then another of the same day from the detail, s
   await expect(dateButton).toContainText(/\d{4}-\d{2}-\d{2}/);
   const today = /\d{4}-\d{2}-\d{2}/.exec((await dateButton.textContent()) ?? '')?.[0];
   expect(today).toMatch(await todaySince(page, before));
-  // A typed amount that breaks the rules is refused whole, with the reason under it.
+  // A typed amount that breaks the rules stays as typed, with the reason under it, and no save.
   const ron = page.getByRole('textbox', { name: 'RON amount' });
   await ron.pressSequentially('.555');
-  await expect(ron).toHaveValue('1000.55');
+  await expect(ron).toHaveValue('1000.555');
   await expect(form(page).getByRole('alert')).toHaveText('At most two decimals.');
+  await expect(page.getByRole('button', { name: 'Add snapshot' })).toBeDisabled();
   await ron.fill('1000');
   await expect(form(page).getByRole('alert')).toHaveCount(0);
   await expect(dateButton).toContainText(today!);

@@ -1,5 +1,6 @@
 // The response headers of the served app, shared by the build (which writes the policy into the
 // page) and scripts/serve.mjs (which sends it with every answer).
+import { createHash } from 'node:crypto';
 
 /** Test builds load logos and rates from stub servers: page routes and local listeners. */
 export const TEST_SOURCES = ['https://*.e2e.test', 'http://127.0.0.1:*', 'http://localhost:*'];
@@ -24,13 +25,25 @@ function originOf(key, value) {
 }
 
 /**
+ * The policy source that lets exactly this inline style sheet apply.
+ * @param {string} text the sheet's text, as the browser reads it
+ * @returns {string}
+ */
+export function styleHash(text) {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
+
+/**
  * The Content-Security-Policy of a build: scripts only from the app's own origin (no inline
- * script, no eval); network reads from the app and the exchange-rate service; pictures from the
- * app, the logo service, and data:/blob: addresses (avatars, drawn images).
+ * script, no eval); style sheets from the app and the inline ones the build knows of, by their
+ * hash (style properties set from scripts need nothing); network reads from the app and the
+ * exchange-rate service; pictures from the app, the logo service, and data:/blob: addresses
+ * (avatars, drawn images).
  *
- * @param {{ fxEndpoint: string, logoEndpoint: string, syncUrl?: string, test?: boolean, frameAncestors?: boolean }} settings
+ * @param {{ fxEndpoint: string, logoEndpoint: string, syncUrl?: string, test?: boolean, frameAncestors?: boolean, inlineStyles?: readonly string[] }} settings
  *   `syncUrl` (the synced backend's document service) joins the network reads; `test` adds the
- *   stub servers; `frameAncestors` adds the directive a <meta> policy cannot carry.
+ *   stub servers; `frameAncestors` adds the directive a <meta> policy cannot carry;
+ *   `inlineStyles` are the texts of the page's own and the libraries' <style> elements.
  * @returns {string}
  */
 export function contentSecurityPolicy({
@@ -39,6 +52,7 @@ export function contentSecurityPolicy({
   syncUrl = '',
   test = false,
   frameAncestors = false,
+  inlineStyles = [],
 }) {
   const extra = test ? TEST_SOURCES : [];
   const fx = originOf('VITE_TAVLIN_FX_ENDPOINT', fxEndpoint);
@@ -47,8 +61,7 @@ export function contentSecurityPolicy({
   const directives = [
     ['default-src', "'self'"],
     ['script-src', "'self'"],
-    // Components set style attributes and the drawer adds its own style element.
-    ['style-src', "'self'", "'unsafe-inline'"],
+    ['style-src', "'self'", ...inlineStyles.map(styleHash)],
     ['img-src', "'self'", 'data:', 'blob:', logo, ...extra],
     ['font-src', "'self'", 'data:'],
     ['connect-src', "'self'", fx, ...sync, ...extra],

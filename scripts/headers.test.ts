@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cacheControlFor, contentSecurityPolicy, TEST_SOURCES } from './headers.mjs';
+import { cacheControlFor, contentSecurityPolicy, styleHash, TEST_SOURCES } from './headers.mjs';
 
 function directives(policy: string): Map<string, string[]> {
   return new Map(
@@ -36,6 +36,18 @@ describe(contentSecurityPolicy, () => {
         'frame-ancestors',
       ),
     ).toEqual(["'none'"]);
+  });
+
+  it('allows inline style sheets by their hashes alone, never every inline style', () => {
+    const sheet = '.boot-splash{display:grid}';
+    const policy = directives(
+      contentSecurityPolicy({ ...settings, inlineStyles: ['', sheet, ''] }),
+    );
+    expect(policy.get('style-src')).toEqual(["'self'", styleHash(''), styleHash(sheet)]);
+    expect(directives(contentSecurityPolicy(settings)).get('style-src')).toEqual(["'self'"]);
+    // The hash the browser names for an empty <style> element when it refuses one.
+    expect(styleHash('')).toBe("'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='");
+    expect(styleHash(sheet)).not.toBe(styleHash(`${sheet} `));
   });
 
   it('lets the synced backend reach its document service, and only then', () => {

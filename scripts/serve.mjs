@@ -1,5 +1,5 @@
 // Serves a production bundle (dist/, or TAVLIN_DIST) on 127.0.0.1 as a single-page app: unknown
-// paths without a file extension get index.html. Files come precompressed (brotli, gzip) from the
+// paths without a file extension, outside the bundle's folders, get index.html. Files come precompressed (brotli, gzip) from the
 // build; the headers are those of scripts/headers.mjs, with the page's own policy.
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -35,6 +35,23 @@ function staysInside(root, pathname) {
   return candidate === root || candidate.startsWith(root + sep);
 }
 
+/** Paths under these never fall back to the page. */
+const BUNDLE_FOLDERS = ['^/(?:static|assets|icons)/'];
+
+/**
+ * Makes every error answer `no-store`, whoever writes it and whatever caching was set for its
+ * path before: a chunk missing in the middle of a deployment would otherwise stay missing for
+ * as long as its name is cached.
+ * @param {import('node:http').ServerResponse} response
+ */
+function keepNoErrors(response) {
+  const writeHead = response.writeHead;
+  response.writeHead = function (status, ...rest) {
+    if (status >= 400) this.setHeader('Cache-Control', 'no-store');
+    return writeHead.call(this, status, ...rest);
+  };
+}
+
 /**
  * The app's HTTP server for the bundle in `root` (not yet listening).
  * @param {string} root
@@ -51,6 +68,9 @@ export function createAppServer(root) {
     response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
   const files = sirv(folder, {
     single: true,
+    // A missing file of the bundle's own folders is missing, not a route of the app: the page
+    // in its place would be read as a script or a picture.
+    ignores: BUNDLE_FOLDERS,
     etag: true,
     brotli: true,
     gzip: true,
@@ -60,6 +80,7 @@ export function createAppServer(root) {
 
   return createServer((request, response) => {
     for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
+    keepNoErrors(response);
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.writeHead(405, { Allow: 'GET, HEAD' }).end();
       return;

@@ -134,17 +134,36 @@ describe(createAppServer, () => {
     ['an encoded way out', '/%2e%2e/tavlin-outside.txt'],
     ['an encoded slash way out', '/static/..%2f..%2ftavlin-outside.txt'],
     ['a broken escape', '/static/%E0%A4%A.js'],
-  ])('refuses %s with 404', async (_what, path) => {
+    ['a bundle path without an extension', '/static/chunk-abc123'],
+    ['a missing picture path', '/assets/logo/gone'],
+    ['a missing folder of the pictures', '/assets/'],
+    ['a missing icon path', '/icons/none'],
+  ])('refuses %s with 404, kept by no cache', async (_what, path) => {
     const answer = await get(path);
     expect(answer.status).toBe(404);
     expect(answer.body.toString()).toBe('Not found');
     expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(answer.headers['cache-control']).toBe('no-store');
   });
 
-  it('answers other methods with 405', async () => {
+  it('sends a picture of the bundle, kept for a day', async () => {
+    const answer = await get('/assets/logo/tav.svg');
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toMatch(/^image\/svg/);
+    expect(answer.headers['cache-control']).toBe('public, max-age=86400');
+  });
+
+  it('answers other methods with 405, kept by no cache', async () => {
     const answer = await get('/', {}, 'POST');
     expect(answer.status).toBe(405);
     expect(answer.headers.allow).toBe('GET, HEAD');
+    expect(answer.headers['cache-control']).toBe('no-store');
+  });
+
+  it('answers a range past the end of a hashed script with 416, kept by no cache', async () => {
+    const answer = await get('/static/index-abc123.js', { Range: 'bytes=999999-' });
+    expect(answer.status).toBe(416);
+    expect(answer.headers['cache-control']).toBe('no-store');
   });
 
   it('refuses to serve a build without a policy', () => {

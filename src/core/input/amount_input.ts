@@ -4,7 +4,7 @@ export const MAX_AMOUNT = 999_999_999_999.99;
 const MAX_INTEGER_DIGITS = 12;
 const MAX_DECIMALS = 2;
 
-/** What an edit of an amount input leads to: the text to keep, or why the edit was refused. */
+/** What the text of an amount input is: a plain amount to take, or why it is none. */
 export type AmountEdit =
   | { readonly accepted: true; readonly text: string }
   | { readonly accepted: false; readonly message: string };
@@ -12,9 +12,9 @@ export type AmountEdit =
 const PLAIN = /^(\d*)(?:[.,](\d*))?$/;
 
 /**
- * Judges the whole new text of an amount input, typed or pasted. Either decimal mark is read
- * as the decimal point (lei are usually written "1,5"); anything that is not a plain amount is
- * refused whole rather than stripped, because stripping turned "1,5" into 15 and "-5" into 5.
+ * Judges the whole text of an amount input, typed or pasted. Either decimal mark is read as the
+ * decimal point (lei are usually written "1,5"); anything that is not a plain amount is refused
+ * whole rather than stripped, because stripping turned "1,5" into 15 and "-5" into 5.
  */
 export function editAmountText(text: string): AmountEdit {
   const match = PLAIN.exec(text);
@@ -29,6 +29,15 @@ export function editAmountText(text: string): AmountEdit {
     return { accepted: false, message: 'At most 999,999,999,999.99.' };
   }
   return { accepted: true, text };
+}
+
+/**
+ * Why the text an amount input shows is no amount, or null when it is one (or still empty).
+ * The inputs keep a refused text as typed, so that a dropped key never leaves another amount.
+ */
+export function amountTextProblem(text: string): string | null {
+  const edit = editAmountText(text);
+  return edit.accepted ? null : edit.message;
 }
 
 /** The amount a kept text stands for, or null while it is no amount yet ("", "."). */

@@ -46,54 +46,55 @@ describe(AmountField, () => {
   it.each([
     ['1,5', '1,5', ''],
     ['0.05', '0.05', ''],
-    ['1a2', '12', ''],
-    ['12a', '12', DIGITS_ONLY],
-    ['-5', '5', ''],
-    ['+', '', DIGITS_ONLY],
-    ['1.5.', '1.5', DIGITS_ONLY],
-    ['1,5,', '1,5', DIGITS_ONLY],
-    ['1.5,', '1.5', DIGITS_ONLY],
-    ['1e', '1', DIGITS_ONLY],
-    ['1 ', '1', DIGITS_ONLY],
-    ['1.234', '1.23', 'At most two decimals.'],
-    ['1234567890123', '123456789012', 'At most 999,999,999,999.99.'],
-  ])('typing %j keeps %j and says %j', async (typed, kept, said) => {
+    ['1a2', '1a2', DIGITS_ONLY],
+    ['12a', '12a', DIGITS_ONLY],
+    ['-5', '-5', DIGITS_ONLY],
+    ['+', '+', DIGITS_ONLY],
+    ['1.5.', '1.5.', DIGITS_ONLY],
+    ['1,5,', '1,5,', DIGITS_ONLY],
+    ['1.5,', '1.5,', DIGITS_ONLY],
+    ['1e', '1e', DIGITS_ONLY],
+    ['1 ', '1 ', DIGITS_ONLY],
+    ['1.234', '1.234', 'At most two decimals.'],
+    ['1234567890123', '1234567890123', 'At most 999,999,999,999.99.'],
+    ['1a2{Backspace}{Backspace}2', '12', ''],
+    ['1.234{Backspace}', '1.23', ''],
+  ])('typing %j shows %j and says %j', async (typed, shown, said) => {
     const user = userEvent.setup();
     const onChange = vi.fn();
     render(<ControlledAmount onChange={onChange} />);
     await user.type(amountInput(), typed);
-    expect(amountInput().value).toBe(kept);
+    expect(amountInput().value).toBe(shown);
     expect(message().textContent).toBe(said);
-    // Only accepted texts ever reach the form.
-    expect(onChange.mock.lastCall?.[0] ?? '').toBe(kept);
+    expect(amountInput().getAttribute('aria-invalid')).toBe(String(said !== ''));
+    // The form holds what the field shows, and reads no amount from a text that is none.
+    expect(onChange.mock.lastCall?.[0] ?? '').toBe(shown);
   });
 
   it.each([
-    ['45,50', '45,50', ''],
-    ['-1,234.5.6 lei', '12', DIGITS_ONLY],
-    ['1 234,50', '12', DIGITS_ONLY],
-    ['-5', '12', DIGITS_ONLY],
-    ['1e21', '12', DIGITS_ONLY],
-    ['9'.repeat(308), '12', 'At most 999,999,999,999.99.'],
-    ['0.125', '12', 'At most two decimals.'],
-  ])('pasting %j over the whole text keeps %j and says %j', async (pasted, kept, said) => {
+    ['45,50', ''],
+    ['-1,234.5.6 lei', DIGITS_ONLY],
+    ['1 234,50', DIGITS_ONLY],
+    ['-5', DIGITS_ONLY],
+    ['1e21', DIGITS_ONLY],
+    ['9'.repeat(308), 'At most 999,999,999,999.99.'],
+    ['0.125', 'At most two decimals.'],
+  ])('pasting %j over the whole text shows it and says %j', async (pasted, said) => {
     const user = userEvent.setup();
     const onChange = vi.fn();
     render(<ControlledAmount onChange={onChange} />);
     await user.type(amountInput(), '12');
     amountInput().setSelectionRange(0, 2);
     await user.paste(pasted);
-    expect(amountInput().value).toBe(kept);
+    expect(amountInput().value).toBe(pasted);
     expect(message().textContent).toBe(said);
-    expect(onChange.mock.lastCall?.[0]).toBe(kept);
+    expect(onChange.mock.lastCall?.[0]).toBe(pasted);
     if (said !== '') {
-      // A refused paste leaves the selection it would have replaced.
-      expect([amountInput().selectionStart, amountInput().selectionEnd]).toEqual([0, 2]);
       expect(amountInput().getAttribute('aria-describedby')).toContain(message().id);
     }
   });
 
-  it('keeps the caret where refused text was typed, and the next good key clears the reason', async () => {
+  it('keeps the reason through further keys until the refused one is taken out', async () => {
     const user = userEvent.setup();
     render(<ControlledAmount onChange={() => undefined} />);
     const input = amountInput();
@@ -101,14 +102,19 @@ describe(AmountField, () => {
     input.setSelectionRange(1, 1);
     await user.keyboard('.');
     expect([input.value, input.selectionStart, message().textContent]).toEqual([
-      '1.5',
-      1,
+      '1..5',
+      2,
       DIGITS_ONLY,
     ]);
     await user.keyboard('2');
-    expect([input.value, input.selectionStart, message().textContent]).toEqual(['12.5', 2, '']);
-    await user.paste('3');
-    expect(input.value).toBe('123.5');
+    expect([input.value, input.selectionStart, message().textContent]).toEqual([
+      '1.2.5',
+      3,
+      DIGITS_ONLY,
+    ]);
+    input.setSelectionRange(2, 2);
+    await user.keyboard('{Backspace}');
+    expect([input.value, input.selectionStart, message().textContent]).toEqual(['12.5', 1, '']);
   });
 });
 

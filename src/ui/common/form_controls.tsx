@@ -1,6 +1,6 @@
 import { ChevronRight, type LucideIcon } from 'lucide-react';
-import { useEffect, useId, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
-import { editAmountText } from '../../core/input/amount_input';
+import { useId, type ReactNode } from 'react';
+import { amountTextProblem } from '../../core/input/amount_input';
 import { typography } from '../theme/app_typography';
 import styles from './form_controls.module.css';
 import { cssColor, cx, type ColorValue } from '../theme/css';
@@ -48,16 +48,12 @@ export function _FieldLabel({
   );
 }
 
-interface Selection {
-  readonly start: number;
-  readonly end: number;
-}
-
 /**
- * The large centred amount input of the money forms, with the currency under it. An edit that
- * would not leave a plain amount (a letter, a sign, a second decimal mark, a third decimal, too
- * many digits), typed or pasted, is refused whole: the input keeps its text and caret and the
- * reason shows under the field.
+ * The large centred amount input of the money forms, with the currency under it. Whatever is
+ * typed or pasted stays as it is; a text that is no plain amount (a letter, a sign, a second
+ * decimal mark, a third decimal, too many digits) is marked invalid and the reason shows under
+ * the field until the text is an amount again. Dropping the refused key instead would let the
+ * next one make another amount ("-5" would become 5) that looks right and saves.
  */
 export function AmountField({
   value,
@@ -67,7 +63,7 @@ export function AmountField({
   autoFocus = false,
 }: {
   readonly value: string;
-  /** Receives only texts that `editAmountText` accepts. */
+  /** Receives every text; the form reads the amount with `parseAmountText`. */
   readonly onChange: (text: string) => void;
   /** The currency code shown under the input. */
   readonly caption: string;
@@ -77,53 +73,11 @@ export function AmountField({
 }): ReactNode {
   const captionId = useId();
   const messageId = useId();
-  const [refusal, setRefusal] = useState<string | null>(null);
-  const inputRef = useRef<HTMLInputElement>(null);
-  // The selection just before the browser applied an edit, to put back when it is refused.
-  const selectionBefore = useRef<Selection | null>(null);
-
-  useEffect(() => {
-    const input = inputRef.current;
-    if (!input) return undefined;
-    const remember = (): void => {
-      const length = input.value.length;
-      selectionBefore.current = {
-        start: input.selectionStart ?? length,
-        end: input.selectionEnd ?? length,
-      };
-    };
-    input.addEventListener('beforeinput', remember);
-    return () => input.removeEventListener('beforeinput', remember);
-  }, []);
-
-  const handleChange = (event: ChangeEvent<HTMLInputElement>): void => {
-    const input = event.target;
-    const edit = editAmountText(input.value);
-    const before = selectionBefore.current;
-    selectionBefore.current = null;
-    if (edit.accepted) {
-      setRefusal(null);
-      onChange(edit.text);
-      return;
-    }
-    // Without a recorded selection the edit was an insertion ending at the caret.
-    const inserted = input.value.length - value.length;
-    const caret = Math.max(0, (input.selectionStart ?? value.length) - Math.max(inserted, 0));
-    const restore = before ?? { start: caret, end: caret };
-    // Written here, the kept text and caret survive React's own update of the input, which
-    // leaves a value that is already equal alone; otherwise the caret would jump to the end.
-    input.value = value;
-    input.setSelectionRange(
-      Math.min(restore.start, value.length),
-      Math.min(restore.end, value.length),
-    );
-    setRefusal(edit.message);
-  };
+  const problem = amountTextProblem(value);
 
   return (
     <div className={styles.amountField}>
       <input
-        ref={inputRef}
         className={cx(styles.amountInput, typography.amountInput)}
         type="text"
         inputMode="decimal"
@@ -132,10 +86,11 @@ export function AmountField({
         spellCheck={false}
         placeholder="0"
         aria-label={label}
-        aria-describedby={refusal === null ? captionId : `${captionId} ${messageId}`}
+        aria-invalid={problem !== null}
+        aria-describedby={problem === null ? captionId : `${captionId} ${messageId}`}
         autoFocus={autoFocus}
         value={value}
-        onChange={handleChange}
+        onChange={(event) => onChange(event.target.value)}
       />
       <span id={captionId} className={cx(styles.amountCaption, typography.subtitle)}>
         {caption}
@@ -147,7 +102,7 @@ export function AmountField({
         role="status"
         aria-live="polite"
       >
-        {refusal}
+        {problem}
       </p>
     </div>
   );

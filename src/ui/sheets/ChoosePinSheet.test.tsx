@@ -77,6 +77,39 @@ describe(showChoosePinSheet, () => {
     expect(save).not.toHaveBeenCalled();
   });
 
+  it('with a check of the current PIN asks for it first and saves only once it passes', async () => {
+    const checkCurrent = vi.fn((current: string) =>
+      Promise.resolve(current === '2468' ? null : 'That is not your current PIN'),
+    );
+    const { answer, save } = open({ title: 'Change PIN', checkCurrent });
+    const fields = await screen.findAllByLabelText(/PIN/, { selector: 'input' });
+    expect(fields.map((input) => input.id)).toEqual(
+      ['Current PIN', 'New PIN', 'Repeat the PIN'].map((label) => screen.getByLabelText(label).id),
+    );
+    await typeInto('New PIN', '4713');
+    await typeInto('Repeat the PIN', '4713');
+    expect(saveButton()).toHaveProperty('disabled', true);
+    const current = await typeInto('Current PIN', '1111');
+    expect(current.getAttribute('autocomplete')).toBe('current-password');
+    fireEvent.click(saveButton());
+    expect(await screen.findByText('That is not your current PIN')).toBeTruthy();
+    expect(current.getAttribute('aria-invalid')).toBe('true');
+    expect(saveButton()).toHaveProperty('disabled', true);
+    expect(save).not.toHaveBeenCalled();
+    expect(await isSettled(answer)).toBe(false);
+
+    await typeInto('Current PIN', '{Backspace>4}2468');
+    expect(screen.queryByText('That is not your current PIN')).toBeNull();
+    fireEvent.click(saveButton());
+    await expect(answer).resolves.toBe('saved');
+    expect([checkCurrent.mock.calls, save.mock.calls]).toEqual([[['1111'], ['2468']], [['4713']]]);
+
+    cleanup();
+    open();
+    await screen.findByLabelText('New PIN');
+    expect(screen.queryByLabelText('Current PIN')).toBeNull();
+  });
+
   it('stays open with a message when the PIN cannot be stored, and can try again', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const save = vi

@@ -25,14 +25,19 @@ export interface ChoosePinSheetRequest {
   readonly message?: string;
   /** Stores the chosen PIN; while it runs the sheet is busy, and a failure keeps it open. */
   readonly save: (pin: string) => Promise<void>;
-  /** Why a PIN cannot be chosen (shown under the first field), or null when it can. */
+  /** Why a PIN cannot be chosen (shown under the new PIN), or null when it can. */
   readonly refuse?: (pin: string) => string | null;
+  /**
+   * Checks the current PIN; with it the sheet asks for that PIN first and saves only when the
+   * check answers null. Any other answer says why it was refused and is shown under the field.
+   */
+  readonly checkCurrent?: (current: string) => Promise<string | null>;
   /** A text button that closes the sheet without a PIN ("Not now"); none without it. */
   readonly skipLabel?: string;
   readonly sheets: BottomSheetService;
 }
 
-/** Opens the sheet that sets a new four-digit PIN, typed twice. */
+/** Opens the sheet that sets a new four-digit PIN, typed twice, after the current one if asked. */
 export function showChoosePinSheet(
   request: ChoosePinSheetRequest,
 ): Promise<ChoosePinAnswer | undefined> {
@@ -54,6 +59,9 @@ function ChoosePinSheet({
   readonly request: ChoosePinSheetRequest;
   readonly complete: Complete<ChoosePinAnswer>;
 }): ReactNode {
+  const { checkCurrent } = request;
+  const [current, setCurrent] = useState('');
+  const [currentRefused, setCurrentRefused] = useState<string | null>(null);
   const [pin, setPin] = useState('');
   const [repeat, setRepeat] = useState('');
   const [saving, setSaving] = useState(false);
@@ -64,13 +72,29 @@ function ChoosePinSheet({
   const complete4 = (text: string): boolean => text.length === CHOSEN_PIN_LENGTH;
   const refused = complete4(pin) ? (request.refuse?.(pin) ?? null) : null;
   const mismatch = complete4(pin) && complete4(repeat) && pin !== repeat;
-  const ready = complete4(pin) && complete4(repeat) && !mismatch && refused === null;
+  const ready =
+    (!checkCurrent || (complete4(current) && currentRefused === null)) &&
+    complete4(pin) &&
+    complete4(repeat) &&
+    !mismatch &&
+    refused === null;
+
+  const changeCurrent = (digits: string): void => {
+    setCurrent(digits);
+    // The reason was about the PIN typed before.
+    setCurrentRefused(null);
+  };
 
   const save = async (): Promise<void> => {
     if (!ready || saving) return;
     setSaving(true);
     setFailure(null);
     try {
+      const refusal = checkCurrent ? await checkCurrent(current) : null;
+      if (refusal !== null) {
+        if (mounted.current) setCurrentRefused(refusal);
+        return;
+      }
       await request.save(pin);
       complete('saved');
     } catch (error) {
@@ -89,6 +113,15 @@ function ChoosePinSheet({
       </h2>
       {request.message && (
         <p className={cx(styles.message, typography.subtitle)}>{request.message}</p>
+      )}
+      {checkCurrent && (
+        <PinField
+          label="Current PIN"
+          value={current}
+          onChange={changeCurrent}
+          error={currentRefused}
+          autoComplete="current-password"
+        />
       )}
       <PinField label="New PIN" value={pin} onChange={setPin} error={refused} />
       <PinField
@@ -125,11 +158,13 @@ function PinField({
   value,
   onChange,
   error,
+  autoComplete = 'new-password',
 }: {
   readonly label: string;
   readonly value: string;
   readonly onChange: (digits: string) => void;
   readonly error: string | null;
+  readonly autoComplete?: 'new-password' | 'current-password';
 }): ReactNode {
   const inputId = useId();
   const errorId = useId();
@@ -142,7 +177,7 @@ function PinField({
           className={cx(styles.input, typography.body)}
           type="password"
           inputMode="numeric"
-          autoComplete="new-password"
+          autoComplete={autoComplete}
           pattern="[0-9]*"
           maxLength={CHOSEN_PIN_LENGTH}
           value={value}

@@ -101,17 +101,22 @@ describe(showAddInstallmentSheet, () => {
     ['a second decimal mark', '1.2.3', 'Use digits and one decimal mark only.'],
     ['a minus sign', '-5', 'Use digits and one decimal mark only.'],
     ['a third decimal', '1.234', 'At most two decimals.'],
-  ])('refuses %s whole and says why under the field', async (_case, typed, message) => {
-    openInstallmentSheet(lent);
-    await screen.findByText('Money Ana paid you back');
-    fireEvent.change(amountInput(), { target: { value: '1' } });
-    fireEvent.change(amountInput(), { target: { value: typed } });
-    expect(amountInput().value).toBe('1');
-    expect(screen.getByRole('alert').textContent).toBe(message);
-    fireEvent.change(amountInput(), { target: { value: '15' } });
-    expect(screen.queryByRole('alert')).toBeNull();
-    expect(saveButton()).toHaveProperty('disabled', false);
-  });
+  ])(
+    'keeps %s as typed, says why under the field and saves nothing until it is an amount',
+    async (_case, typed, message) => {
+      openInstallmentSheet(lent);
+      await screen.findByText('Money Ana paid you back');
+      fireEvent.change(amountInput(), { target: { value: '1' } });
+      fireEvent.change(amountInput(), { target: { value: typed } });
+      expect(amountInput().value).toBe(typed);
+      expect(amountInput().getAttribute('aria-invalid')).toBe('true');
+      expect(screen.getByRole('alert').textContent).toBe(message);
+      expect(saveButton()).toHaveProperty('disabled', true);
+      fireEvent.change(amountInput(), { target: { value: '15' } });
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(saveButton()).toHaveProperty('disabled', false);
+    },
+  );
 
   it('starts a new payment on today with no card, the amount focused, the currency beside it', async () => {
     openInstallmentSheet(lent);

@@ -1,8 +1,8 @@
 import { CreditCard, Lock, User } from 'lucide-react';
-import { useId, useState, type ChangeEvent, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { amountFieldText } from '../../core/constants/currencies';
 import { systemClock, todayIsoDate, toIsoDate, type Clock } from '../../core/constants/dates';
-import { editAmountText, parseAmountText } from '../../core/input/amount_input';
+import { amountTextProblem, parseAmountText } from '../../core/input/amount_input';
 import type { Installment } from '../../core/models/Installment';
 import type { Loan } from '../../core/models/Loan';
 import { isLent, ownerCard, paymentEnds } from '../../core/queries/loan_payments';
@@ -213,7 +213,7 @@ function InstallmentSheet({
 
 /**
  * The amount input with the loan's currency at its end. It takes focus when the sheet opens;
- * an edit that would not leave a plain amount is refused whole and said why under the field.
+ * a text that is no plain amount stays as typed, marked invalid, with the reason under it.
  */
 const _AmountRow = function AmountRow({
   value,
@@ -227,26 +227,7 @@ const _AmountRow = function AmountRow({
   const inputId = useId();
   const messageId = useId();
   const inputRef = useSheetFocus<HTMLInputElement>();
-  const [refusal, setRefusal] = useState<string | null>(null);
-
-  const handleChange = (event: ChangeEvent<HTMLInputElement>): void => {
-    const input = event.target;
-    const typed = input.value;
-    const edit = editAmountText(typed);
-    if (edit.accepted) {
-      setRefusal(null);
-      onChange(edit.text);
-      return;
-    }
-    // The text goes back to what it was, the caret to where the refused edit began.
-    const caret = Math.max(
-      0,
-      (input.selectionStart ?? typed.length) - (typed.length - value.length),
-    );
-    input.value = value;
-    input.setSelectionRange(caret, caret);
-    setRefusal(edit.message);
-  };
+  const problem = amountTextProblem(value);
 
   return (
     <div className={fields.field}>
@@ -262,16 +243,16 @@ const _AmountRow = function AmountRow({
           autoCorrect="off"
           spellCheck={false}
           placeholder="0"
-          aria-invalid={refusal !== null}
-          aria-describedby={refusal === null ? undefined : messageId}
+          aria-invalid={problem !== null}
+          aria-describedby={problem === null ? undefined : messageId}
           value={value}
-          onChange={handleChange}
+          onChange={(event) => onChange(event.target.value)}
         />
         <span className={cx(styles.currencyChip, typography.badge)}>{currency}</span>
       </div>
-      {refusal !== null && (
+      {problem !== null && (
         <p id={messageId} className={cx(styles.refusal, typography.smallMonetary)} role="alert">
-          {refusal}
+          {problem}
         </p>
       )}
     </div>

@@ -1,5 +1,5 @@
 import { ChevronDown, Plus, X } from 'lucide-react';
-import { useId, type ChangeEvent, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { currencyCodes } from '../../../core/constants/currencies';
 import type { AddStockViewArguments } from '../../../navigation/view_arguments';
 import { useClock, useSheets } from '../../../platform/AppServices';
@@ -91,23 +91,6 @@ function BalanceRow({
   const sheets = useSheets();
   const badge = currencyBadge(line.currency);
 
-  const handleChange = (event: ChangeEvent<HTMLInputElement>): void => {
-    const input = event.target;
-    const typed = input.value;
-    const before = line.text;
-    model.setLineAmount(line, typed);
-    const now = model.lines.find((each) => each.key === line.key);
-    if (now && now.text !== typed) {
-      // A refused edit leaves the text as it was; the caret goes back to where it stood.
-      const caret = Math.max(
-        0,
-        (input.selectionStart ?? typed.length) - (typed.length - before.length),
-      );
-      input.value = before;
-      input.setSelectionRange(caret, caret);
-    }
-  };
-
   const chooseCurrency = async (): Promise<void> => {
     const chosen = await showSelectionSheet<string>({
       title: 'Currency',
@@ -134,7 +117,7 @@ function BalanceRow({
           aria-invalid={line.message !== null}
           aria-describedby={line.message !== null ? messageId : undefined}
           value={line.text}
-          onChange={handleChange}
+          onChange={(event) => model.setLineAmount(line, event.target.value)}
         />
         <button
           type="button"

@@ -110,12 +110,12 @@ describe('AddStockViewModel amounts', () => {
     ['12.', '12.', null, 12],
     ['.', '.', null, 0],
     ['', '', null, 0],
-    ['1.234', '7', 'At most two decimals.', 7],
-    ['-5', '7', 'Use digits and one decimal mark only.', 7],
-    ['1 000', '7', 'Use digits and one decimal mark only.', 7],
-    ['12abc', '7', 'Use digits and one decimal mark only.', 7],
+    ['1.234', '1.234', 'At most two decimals.', 0],
+    ['-5', '-5', 'Use digits and one decimal mark only.', 0],
+    ['1 000', '1 000', 'Use digits and one decimal mark only.', 0],
+    ['12abc', '12abc', 'Use digits and one decimal mark only.', 0],
   ])(
-    'typing %j over "7" keeps %j with message %j (amount %d)',
+    'typing %j over "7" shows %j with message %j (amount %d)',
     async (typed, text, message, amount) => {
       await setup();
       const model = newForm();
@@ -132,6 +132,36 @@ describe('AddStockViewModel amounts', () => {
     model.setLineAmount(model.lines[0]!, '3');
     expect(model.lines[0]).toMatchObject({ text: '3', message: null });
   });
+
+  it('keeps the message while the refused key stays in the text', async () => {
+    await setup();
+    const model = newForm();
+    const seen = ['-', '-5', '5'].map((text) => {
+      model.setLineAmount(model.lines[0]!, text);
+      const line = model.lines[0]!;
+      return [line.text, line.message, line.amount];
+    });
+    expect(seen).toEqual([
+      ['-', 'Use digits and one decimal mark only.', 0],
+      ['-5', 'Use digits and one decimal mark only.', 0],
+      ['5', null, 5],
+    ]);
+  });
+
+  it('says nothing of a stored amount the typing rules would refuse until its text changes', async () => {
+    const { store } = await setup([aStock({ id: 's1', balances: { GBP: 0.125 } })]);
+    const model = opened(new AddStockViewArguments(store.stocks[0]));
+    const seen = [null, '0.1256', '0.125'].map((text) => {
+      if (text !== null) model.setLineAmount(model.lines[0]!, text);
+      const line = model.lines[0]!;
+      return [line.text, line.message, line.amount];
+    });
+    expect(seen).toEqual([
+      ['0.125', null, 0.125],
+      ['0.1256', 'At most two decimals.', 0],
+      ['0.125', null, 0.125],
+    ]);
+  });
 });
 
 describe('AddStockViewModel canSubmit', () => {
@@ -140,6 +170,8 @@ describe('AddStockViewModel canSubmit', () => {
     ['XTB', 'AAPL', ['0', ''], false],
     ['XTB', 'AAPL', ['0', '0,01'], true],
     ['XTB', 'AAPL', ['.'], false],
+    ['XTB', 'AAPL', ['100', '-5'], false],
+    ['XTB', 'AAPL', ['1e2', '100'], false],
     ['  ', 'AAPL', ['100'], false],
     ['XTB', ' \u200b ', ['100'], false],
     ['', '', ['100'], false],

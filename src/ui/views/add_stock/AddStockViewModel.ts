@@ -1,6 +1,10 @@
 import { amountFieldText, currencyCodes } from '../../../core/constants/currencies';
 import { LocalDateTime, todayIsoDate, toIsoDate, type Clock } from '../../../core/constants/dates';
-import { editAmountText, hasVisibleText, parseAmountText } from '../../../core/input/amount_input';
+import {
+  amountTextProblem,
+  hasVisibleText,
+  parseAmountText,
+} from '../../../core/input/amount_input';
 import { Stock } from '../../../core/models/Stock';
 import type { AddStockViewArguments } from '../../../navigation/view_arguments';
 import {
@@ -38,38 +42,42 @@ export class StockBalanceLine {
     /** Stable across changes, for the row's identity on screen. */
     readonly key: number,
     readonly currency: string,
-    /** What the amount input shows. */
+    /** What the amount input shows: what was typed, an amount or not. */
     readonly text: string,
-    /** Why the last edit was refused; null once an edit is taken. */
-    readonly message: string | null,
     private readonly stored: StoredAmount | null,
   ) {}
 
   static empty(currency: string): StockBalanceLine {
-    return new StockBalanceLine(nextLineKey++, currency, '', null, null);
+    return new StockBalanceLine(nextLineKey++, currency, '', null);
   }
 
   static prefilled(currency: string, amount: number): StockBalanceLine {
     const text = amountFieldText(amount);
-    return new StockBalanceLine(nextLineKey++, currency, text, null, { text, amount });
+    return new StockBalanceLine(nextLineKey++, currency, text, { text, amount });
+  }
+
+  private get untouched(): boolean {
+    return this.stored !== null && this.text === this.stored.text;
+  }
+
+  /** Why the text is no amount, or null while it is one (or empty, or the stored one). */
+  get message(): string | null {
+    return this.untouched ? null : amountTextProblem(this.text);
   }
 
   /** The amount the text stands for; 0 while it is empty or no amount. */
   get amount(): number {
-    if (this.stored && this.text === this.stored.text) return this.stored.amount;
+    if (this.stored && this.untouched) return this.stored.amount;
     return parseAmountText(this.text) ?? 0;
   }
 
   withCurrency(currency: string): StockBalanceLine {
-    return new StockBalanceLine(this.key, currency, this.text, this.message, this.stored);
+    return new StockBalanceLine(this.key, currency, this.text, this.stored);
   }
 
-  /** Takes the text when it is a plain amount; otherwise keeps the old one and says why. */
+  /** Takes the text as typed; `message` says when it is no amount. */
   edited(text: string): StockBalanceLine {
-    const edit = editAmountText(text);
-    return edit.accepted
-      ? new StockBalanceLine(this.key, this.currency, edit.text, null, this.stored)
-      : new StockBalanceLine(this.key, this.currency, this.text, edit.message, this.stored);
+    return new StockBalanceLine(this.key, this.currency, text, this.stored);
   }
 }
 
@@ -145,7 +153,9 @@ export class AddStockViewModel extends BaseViewModel {
       hasVisibleText(this._platform) &&
       hasVisibleText(this._code) &&
       this._date !== '' &&
-      this._lines.some((line) => line.amount > 0)
+      this._lines.some((line) => line.amount > 0) &&
+      // A line that is no amount would otherwise be left out of the snapshot unseen.
+      this._lines.every((line) => line.message === null)
     );
   }
 

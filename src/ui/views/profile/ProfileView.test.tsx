@@ -100,9 +100,10 @@ describe(ProfileView, () => {
     const { auth } = await renderProfile();
     fireEvent.click(screen.getByRole('button', { name: 'Change PIN' }));
     await screen.findByRole('dialog', { name: 'Change PIN' });
-    expect(screen.getByText('Choose a new 4-digit PIN')).toBeTruthy();
+    expect(screen.getByText('Enter your current PIN, then choose a new 4-digit one')).toBeTruthy();
     const save = () => screen.getByRole('button', { name: 'Save' });
 
+    await typeInto('Current PIN', '2468');
     await typeInto('New PIN', '1357');
     await typeInto('Repeat the PIN', '135');
     expect(save()).toHaveProperty('disabled', true);
@@ -118,6 +119,22 @@ describe(ProfileView, () => {
     fireEvent.click(save());
     await vi.waitFor(() => expect(auth.verifyPin('1357')).toBe(true));
     expect(auth.verifyPin('2468')).toBe(false);
+  });
+
+  it('refuses a wrong current PIN in words, changing nothing and counting it as a wrong PIN', async () => {
+    const { auth } = await renderProfile();
+    fireEvent.click(screen.getByRole('button', { name: 'Change PIN' }));
+    await typeInto('Current PIN', '1357');
+    await typeInto('New PIN', '1357');
+    await typeInto('Repeat the PIN', '1357');
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('That is not your current PIN')).toBeTruthy();
+    expect(screen.getByRole('dialog', { name: 'Change PIN' })).toBeTruthy();
+    expect([auth.verifyPin('2468'), auth.verifyPin('1357'), auth.failedPinAttempts]).toEqual([
+      true,
+      false,
+      1,
+    ]);
   });
 
   it('opens the chooser at once without an avatar, and the change/remove sheet with one', async () => {

@@ -1,14 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Clock } from '../../../core/constants/dates';
 import type { Biometrics } from '../../../platform/biometrics';
 import type { DocumentData } from '../../../platform/database/DocumentDatabase';
 import type { ImageEncoder, ImagePicker } from '../../../platform/image_picker';
 import { hashPin } from '../../../services/AuthService';
 import { createTestServices } from '../../../test/createTestServices';
+import { TEST_NOW } from '../../../test/fixtures';
 import { HomeViewModel } from '../home/HomeViewModel';
 import { LockCoverViewModel } from '../lock/LockCoverViewModel';
 import { WalletViewModel } from '../wallet/WalletViewModel';
 import {
   AVATAR_LIMITS,
+  NOT_CURRENT_PIN,
   ProfileViewModel,
   releaseDateText,
   UPLOAD_FAILED,
@@ -43,6 +46,7 @@ async function setup(
     encoder?: ImageEncoder;
     biometrics?: Biometrics;
     user?: DocumentData;
+    clock?: Clock;
   } = {},
 ) {
   const services = await createTestServices({
@@ -57,6 +61,7 @@ async function setup(
       },
     },
     ...(options.biometrics ? { auth: { biometrics: options.biometrics } } : {}),
+    ...(options.clock ? { clock: options.clock } : {}),
   });
   await services.auth.init();
   await services.settings.init();
@@ -280,6 +285,31 @@ describe('security', () => {
     await model.changePin('1357');
     expect(auth.verifyPin('2468')).toBe(false);
     expect(auth.verifyPin('1357')).toBe(true);
+  });
+
+  it('checks the current PIN as the lock screen does: wrong ones count towards its wait', async () => {
+    let now = TEST_NOW.getTime();
+    const { model, auth } = await setup({ clock: () => new Date(now) });
+    const seen: [string | null, number][] = [];
+    const check = async (pin: string) => {
+      seen.push([await model.checkCurrentPin(pin), auth.failedPinAttempts]);
+    };
+    for (let i = 0; i < 5; i++) await check('1111');
+    await check('2468');
+    now += 30_000;
+    await check('2468');
+    expect(seen).toEqual([
+      [NOT_CURRENT_PIN, 1],
+      [NOT_CURRENT_PIN, 2],
+      [NOT_CURRENT_PIN, 3],
+      [NOT_CURRENT_PIN, 4],
+      [`${NOT_CURRENT_PIN}. Try again in 0:30`, 5],
+      // Not even the right PIN is tried during the wait.
+      ['Too many wrong PINs. Try again in 0:30', 5],
+      [null, 0],
+    ]);
+    // Checking changes no PIN.
+    expect(auth.verifyPin('2468')).toBe(true);
   });
 });
 

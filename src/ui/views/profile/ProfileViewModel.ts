@@ -1,5 +1,6 @@
 import type { ThemeMode } from '../../../core/constants/appearance';
 import type { BackgroundTheme } from '../../../core/constants/background_themes';
+import { formatWait } from '../../../core/security/pin_lockout';
 import { BaseViewModel, toldWithAdvice } from '../../../platform/BaseViewModel';
 import type { Listenable } from '../../../platform/ChangeNotifier';
 import {
@@ -34,6 +35,9 @@ const UPLOAD_FAILED_MS = 4000;
 const NO_BIOMETRICS =
   'This device cannot check your fingerprint or face here, so biometric unlock stays off.';
 const BIOMETRIC_NOT_PASSED = 'The biometric check did not pass, so biometric unlock stays off.';
+
+export const NOT_CURRENT_PIN = 'That is not your current PIN';
+const PIN_UNAVAILABLE = 'Your PIN cannot be checked right now. Try again later.';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -103,6 +107,7 @@ export interface ProfileDependencies {
       | 'setBiometricEnabled'
       | 'setLockAfterMinutes'
       | 'setPin'
+      | 'tryPin'
       | 'uploadAvatar'
       | 'removeAvatar'
     >;
@@ -254,6 +259,26 @@ export class ProfileViewModel extends BaseViewModel {
       ...toldWithAdvice(this.deps.snackbar, 'Could not change when Tavlin locks.'),
       work: () => this.deps.auth.setLockAfterMinutes(minutes),
     });
+  }
+
+  /**
+   * Checks the PIN the owner gives as their current one: null when it is, else why not. It is
+   * tried as on the lock screen, so wrong ones here count towards the same wait.
+   */
+  async checkCurrentPin(pin: string): Promise<string | null> {
+    const answer = await this.deps.auth.tryPin(pin);
+    switch (answer.kind) {
+      case 'unlocked':
+        return null;
+      case 'wrong':
+        return answer.waitMs > 0
+          ? `${NOT_CURRENT_PIN}. Try again in ${formatWait(answer.waitMs)}`
+          : NOT_CURRENT_PIN;
+      case 'waiting':
+        return `Too many wrong PINs. Try again in ${formatWait(answer.waitMs)}`;
+      case 'unavailable':
+        return PIN_UNAVAILABLE;
+    }
   }
 
   /** Stores a new PIN; a failure propagates to the PIN sheet, which stays open and says so. */

@@ -207,7 +207,8 @@ export function SecuritySection({ profile }: { readonly profile: ProfileViewMode
     void showChoosePinSheet({
       sheets,
       title: 'Change PIN',
-      message: 'Choose a new 4-digit PIN',
+      message: 'Enter your current PIN, then choose a new 4-digit one',
+      checkCurrent: (current) => profile.checkCurrentPin(current),
       save: (pin) => profile.changePin(pin),
     });
   };
