@@ -1,3 +1,5 @@
+import type { MemoryDatabase } from '../platform/database/MemoryDatabase';
+import { memoryPageStore, type PageStore } from '../platform/page_store';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Clock } from '../core/constants/dates';
 import type { BiometricRequest, BiometricResult, Biometrics } from '../platform/biometrics';
@@ -48,6 +50,7 @@ async function setup(
     clock?: Clock;
     /** The device's lock document. */
     lock?: DocumentData;
+    pageStore?: PageStore;
   } = {},
 ) {
   const { db, auth } = await createTestServices({
@@ -62,6 +65,7 @@ async function setup(
     auth: {
       biometrics: options.biometrics ?? fakeBiometrics(),
       ...(options.randomBytes ? { randomBytes: options.randomBytes } : {}),
+      ...(options.pageStore ? { pageStore: options.pageStore } : {}),
     },
   });
   const listener = vi.fn();
@@ -323,9 +327,9 @@ describe(AuthService, () => {
      * A stored PIN of 2468 on a clock that moves with the fake timers; `lock` is the device's
      * lock document, `user` more fields of the user document.
      */
-    async function lockout(lock?: DocumentData, user: DocumentData = {}) {
+    async function lockout(lock?: DocumentData, user: DocumentData = {}, pageStore?: PageStore) {
       vi.useFakeTimers({ now: LOCKOUT_START });
-      const run = await setup(storedPin(user), { clock: () => new Date(), lock });
+      const run = await setup(storedPin(user), { clock: () => new Date(), lock, pageStore });
       await run.auth.init();
       const lockDoc = async () => (await run.db.getDocument(LOCK_PATH))?.data;
       return { ...run, lockDoc };
@@ -389,6 +393,41 @@ describe(AuthService, () => {
         put: { failedPinAttempts: 0, pinLockedUntil: 0 },
       });
     });
+
+    it.each([
+      ['fails', (db: MemoryDatabase) => db.failNextWrite()],
+      [
+        'takes longer than its time-out',
+        (db: MemoryDatabase) => {
+          vi.spyOn(db, 'set').mockReturnValueOnce(new Promise(() => {}));
+          vi.spyOn(db, 'update').mockReturnValueOnce(new Promise(() => {}));
+        },
+      ],
+    ])(
+      'keeps the count when its write %s: the pad waits, and so does the next start',
+      async (_, fault) => {
+        const pageStore = memoryPageStore();
+        const { auth, db } = await lockout(undefined, {}, pageStore);
+        vi.spyOn(console, 'debug').mockImplementation(() => {});
+        await wrongPins(auth, 4);
+        fault(db);
+        const fifth = auth.tryPin('0000');
+        await vi.advanceTimersByTimeAsync(10_000);
+        await expect(fifth).resolves.toEqual({ kind: 'wrong', waitMs: 30_000 });
+        expect(auth.pinWaitRemainingMs()).toBeGreaterThan(0);
+
+        const restarted = new AuthService(db, {
+          initialPin: INITIAL_PIN,
+          ownerEmail: EMAIL,
+          biometrics: fakeBiometrics(),
+          clock: () => new Date(),
+          pageStore,
+        });
+        await restarted.init();
+        expect(restarted.failedPinAttempts).toBe(5);
+        expect(restarted.pinWaitRemainingMs()).toBeGreaterThan(0);
+      },
+    );
 
     it('keeps the count and the end of the wait over a restart', async () => {
       const { auth, db } = await lockout();

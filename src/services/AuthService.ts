@@ -1,3 +1,4 @@
+import { browserPageStore, type PageStore } from '../platform/page_store';
 import { type Clock, systemClock } from '../core/constants/dates';
 import { type Biometrics, WebAuthnBiometrics } from '../platform/biometrics';
 import { ChangeNotifier } from '../platform/ChangeNotifier';
@@ -42,6 +43,8 @@ export interface AuthServiceOptions {
   readonly randomBytes?: (length: number) => Uint8Array;
   /** Where "now" comes from (the waits after wrong PINs). */
   readonly clock?: Clock;
+  /** The page's own copy of the wrong-PIN count; the browser's by default. */
+  readonly pageStore?: PageStore;
 }
 
 function secureRandomBytes(length: number): Uint8Array {
@@ -84,6 +87,7 @@ export class AuthService extends ChangeNotifier {
       isOpen: () => this._documentState === 'ready',
       verify: (pin) => this.verifyPin(pin),
       changed: () => this.notifyListeners(),
+      pageStore: options.pageStore ?? browserPageStore,
     });
     const biometrics = options.biometrics ?? new WebAuthnBiometrics();
     this.biometric = new BiometricUnlock(db, this.document, biometrics, this.ownerEmail);

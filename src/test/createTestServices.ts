@@ -1,6 +1,7 @@
 // The whole app's services in memory: one call builds every service on a MemoryDatabase with a
 // fixed clock and an HTTP client that refuses every request, and registers them in the locator
 // so that view models made with their defaults find them.
+import { memoryPageStore } from '../platform/page_store';
 import { type AppConfig, parseConfig } from '../app/config';
 import type { Clock } from '../core/constants/dates';
 import { BackButton } from '../platform/BackButton';
@@ -104,10 +105,12 @@ export async function createTestServices<H extends HttpClient = FakeHttpClient>(
   );
   const store = new EntryService(db, clock);
   const settings = new SettingsService(db);
+  const pageStore = options.auth?.pageStore ?? memoryPageStore();
   const auth = new AuthService(db, {
     biometrics: noBiometrics,
     clock,
     ...options.auth,
+    pageStore,
     initialPin: config.initialPin,
     ownerEmail: config.ownerEmail,
   });

@@ -2,6 +2,7 @@ import type { Clock } from '../../core/constants/dates';
 import { FREE_ATTEMPTS, pinWaitMs } from '../../core/security/pin_lockout';
 import type { DocumentData, WriteData } from '../../platform/database/DocumentDatabase';
 import { debugLog, errorMessage } from '../../platform/debug_log';
+import type { PageStore } from '../../platform/page_store';
 import { bytesToBase64 } from './base64';
 import { LEGACY_LOCK_FIELDS, type LockDocument } from './LockDocument';
 import { hashPin, sameText, type StoredPin } from './stored_pin';
@@ -33,7 +34,12 @@ export interface PinGuardOptions {
   readonly verify: (pin: string) => boolean;
   /** Announces a wrong PIN. */
   readonly changed: () => void;
+  /** A second copy of the count, for when the database cannot take its write. */
+  readonly pageStore: PageStore;
 }
+
+/** Where the page keeps its copy of the wrong-PIN count. */
+export const PAGE_LOCK_KEY = 'tavlin.lock';
 
 /**
  * The PIN as a salted hash and the back-off after wrong PINs: the count of wrong ones in a row
@@ -110,12 +116,10 @@ export class PinGuard {
     lock: DocumentData | undefined,
     user: DocumentData | undefined,
   ): Promise<void> {
-    if (lock) {
-      this.adoptWrongPins(lock);
-      return;
-    }
-    const legacy = user !== undefined && LEGACY_LOCK_FIELDS.some((field) => field in user);
-    this.adoptWrongPins(legacy ? user : {});
+    const legacy = !lock && user !== undefined && LEGACY_LOCK_FIELDS.some((field) => field in user);
+    this.adoptWrongPins(lock ?? (legacy ? user : {}));
+    // The page's copy wins where it counts more: its database write may have failed.
+    this.adoptLarger(this.pageCopy());
     if (!legacy) return;
     try {
       await this.options.lock.moveFromUserDocument(this._lockoutFields());
@@ -144,10 +148,35 @@ export class PinGuard {
     this._lockedUntil = until;
   }
 
+  private pageCopy(): DocumentData {
+    const text = this.options.pageStore.get(PAGE_LOCK_KEY);
+    if (text === null) return {};
+    try {
+      const value: unknown = JSON.parse(text);
+      return typeof value === 'object' && value !== null ? (value as DocumentData) : {};
+    } catch {
+      return {};
+    }
+  }
+
+  /** Takes the count and the wait of `copy` where they are larger than the ones held. */
+  private adoptLarger({ failedPinAttempts, pinLockedUntil }: DocumentData): void {
+    if (
+      Number.isSafeInteger(failedPinAttempts) &&
+      (failedPinAttempts as number) > this._failedAttempts
+    ) {
+      this._failedAttempts = failedPinAttempts as number;
+    }
+    if (typeof pinLockedUntil === 'number' && Number.isFinite(pinLockedUntil)) {
+      this._lockedUntil = Math.max(this._lockedUntil, pinLockedUntil);
+    }
+  }
+
   /** Forgets wrong PINs once the owner is in by other means; the write is not waited for. */
   forgetWrongPins(): void {
     if (this._failedAttempts <= 0 && this._lockedUntil <= 0) return;
     this._clearWrongPins();
+    this.copyToPage();
     this.options.lock.writeInBackground(this._lockoutFields(), 'wrong PIN count');
   }
 
@@ -178,8 +207,16 @@ export class PinGuard {
     return { failedPinAttempts: this._failedAttempts, pinLockedUntil: this._lockedUntil };
   }
 
-  /** Waits for the count's write, at most the time-out; a failure is only logged. */
+  private copyToPage(): void {
+    this.options.pageStore.set(PAGE_LOCK_KEY, JSON.stringify(this._lockoutFields()));
+  }
+
+  /**
+   * Copies the count to the page at once, then waits for its database write, at most the
+   * time-out; a failure is only logged, and the pad waits as if it had been stored.
+   */
   private async _storeWrongPins(): Promise<void> {
+    this.copyToPage();
     try {
       await withTimeout(
         this.options.lock.write(this._lockoutFields()),
