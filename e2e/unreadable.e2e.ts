@@ -175,3 +175,56 @@ test('a category and a label that cannot be read are set aside and the pickers s
   await page.getByRole('button', { name: /Label/ }).click();
   await expect(page.getByRole('button', { name: 'Streaming' })).toBeVisible();
 });
+
+test('one unreadable payment beside two good ones: the loan opens with the two, and the notice lists the third under its loan', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByText('Enter your PIN')).toBeVisible();
+  const stamps = { createdAt: '2026-12-01T10:00:00.000', updatedAt: '2026-12-01T10:00:00.000' };
+  const payment = (id: string, amount: unknown): Row => ({
+    path: `loans/ana/installments/${id}`,
+    parent: 'loans/ana/installments',
+    id,
+    data: { amount, date: '2026-12-02', fromAccount: 'Ana', toAccount: '', note: '', createdAt: 1 },
+  });
+  await putRows(page, [
+    {
+      path: 'loans/ana',
+      parent: 'loans',
+      id: 'ana',
+      data: {
+        person: 'Ana',
+        direction: 'lent',
+        total: 1000,
+        outstanding: 700,
+        currency: 'RON',
+        dueDate: '',
+        note: '',
+        archived: false,
+        ...stamps,
+      },
+    },
+    payment('p1', 100),
+    payment('p2', 200),
+    payment('p3', 'lots'),
+  ]);
+  await page.reload();
+  await unlock(page);
+
+  await page.getByRole('button', { name: 'Wallet' }).click();
+  await page.getByRole('button', { name: /^Ana/ }).first().click();
+  const detail = page.locator('[data-route="/loan-detail"]');
+  await expect(detail.getByText('2 installments')).toBeVisible();
+  await expect(
+    detail.getByText('1 installment could not be read and is not counted.'),
+  ).toBeVisible();
+  await detail.getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('button', { name: 'Home' }).click();
+  await page.getByRole('button', { name: '1 record could not be read' }).click();
+  const list = page.getByRole('list', { name: 'Records that could not be read' });
+  await expect(list.getByRole('listitem')).toHaveCount(1);
+  await expect(list.getByText('a payment of the loan with Ana')).toBeVisible();
+  await expect(list.getByRole('button', { name: 'Delete Payment p3' })).toBeVisible();
+});

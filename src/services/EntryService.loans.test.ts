@@ -238,6 +238,8 @@ describe('loanBook.openLoan', () => {
     expect(await store.loanBook.recomputeOutstanding('l1')).toBe(false);
     expect(db.writeLog).toEqual([]);
     expect(store.loans[0]!.outstanding).toBe(1000);
+    // Listed with the store's other unreadable records, where the owner can mend or delete it.
+    expect(store.unreadable.map(({ path }) => path)).toEqual([`${installments}/bad`]);
   });
 
   it('still answers the payments when the correction cannot be written', async () => {

@@ -74,14 +74,17 @@ export class LoanBook extends EditableRecordList<Loan> {
     db: DocumentDatabase,
     clock: Clock,
     announce: () => void,
-    unreadable: UnreadableRecords,
+    private readonly unreadableRecords: UnreadableRecords,
   ) {
     super(db, Loan.collection, clock, announce, {
       noun: 'loan',
       read: (id, data) => Loan.fromMap(id, data, clock),
-      unreadable,
+      unreadable: unreadableRecords,
     });
+    this.announceChange = announce;
   }
+
+  private readonly announceChange: () => void;
 
   /**
    * Stamps `updatedAt` and works the outstanding amount out from the stored installments; the
@@ -136,6 +139,9 @@ export class LoanBook extends EditableRecordList<Loan> {
   async openLoan(loanId: string): Promise<LoanInstallments> {
     if (!loanId) return { installments: [], unreadable: [] };
     const { records, unreadable } = await this.readInstallments(loanId);
+    // Listed with the other records that could not be read, where the owner can mend them.
+    for (const record of unreadable) this.unreadableRecords.setAside(record);
+    if (unreadable.length > 0) this.announceChange();
     if (unreadable.length === 0) {
       try {
         await this.recomputeFrom(loanId, records);

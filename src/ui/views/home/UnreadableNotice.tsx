@@ -89,7 +89,7 @@ function UnreadableRecordsSheet({
               <code className={cx(styles.id, typography.caption)}>{record.id}</code>
             </div>
             <span className={cx(styles.collection, typography.caption)}>
-              in {record.collection}
+              {model.whereOf(record)}
             </span>
             <p className={cx(styles.message, typography.subtitle)}>{record.message}</p>
             <div className={styles.buttons}>

@@ -12,10 +12,13 @@ export interface Clipboard {
 }
 
 export interface UnreadableRecordsDependencies {
-  readonly store: Listenable & Pick<EntryService, 'unreadable' | 'deleteUnreadable'>;
+  readonly store: Listenable & Pick<EntryService, 'unreadable' | 'deleteUnreadable' | 'loans'>;
   readonly snackbar: Pick<SnackbarService, 'showSnackbar'>;
   readonly clipboard: Clipboard;
 }
+
+/** The payments of one loan, with the loan's id. */
+const INSTALLMENTS = /^loans\/([^/]+)\/installments$/;
 
 /** What the owner calls a record of each stored collection. */
 const KINDS: Readonly<Record<string, string>> = {
@@ -64,7 +67,16 @@ export class UnreadableRecordsViewModel extends BaseViewModel {
 
   /** "Entry", "Loan"…; the collection's own name for one this version does not know. */
   kindOf(record: UnreadableRecord): string {
+    if (INSTALLMENTS.test(record.collection)) return 'Payment';
     return KINDS[record.collection] ?? record.collection;
+  }
+
+  /** Where the record belongs: its collection, or for a payment the loan it was made on. */
+  whereOf(record: UnreadableRecord): string {
+    const loanId = INSTALLMENTS.exec(record.collection)?.[1];
+    if (loanId === undefined) return `in ${record.collection}`;
+    const loan = this.deps.store.loans.find(({ id }) => id === loanId);
+    return loan ? `a payment of the loan with ${loan.person}` : `a payment of loan ${loanId}`;
   }
 
   /** Deletes the stored document (the owner has confirmed); answers whether it went. */
