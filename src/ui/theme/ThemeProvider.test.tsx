@@ -98,18 +98,25 @@ describe(ThemeProvider, () => {
     expect(system.listeners.size).toBe(0);
   });
 
-  it('colours the browser chrome with the page background and restores it afterwards', () => {
+  it('colours the browser chrome, for either device look, with the page background and restores it afterwards', () => {
     fakeSystemScheme(false);
-    const meta = document.createElement('meta');
-    meta.name = 'theme-color';
-    meta.content = '#0A0B0D';
-    document.head.appendChild(meta);
+    const metas = [
+      ['#0A0B0D', '(prefers-color-scheme: dark)'],
+      ['#F5F5F7', '(prefers-color-scheme: light)'],
+    ].map(([content, media]) => {
+      const meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      meta.content = content!;
+      meta.media = media!;
+      document.head.appendChild(meta);
+      return meta;
+    });
 
-    const { unmount } = renderTheme('light', false);
-    expect(meta.content).toBe('#f5f5f7');
+    const { unmount } = renderTheme('dark', false);
+    expect(metas.map((meta) => meta.content)).toEqual(['#0a0b0d', '#0a0b0d']);
     unmount();
-    expect(meta.content).toBe('#0A0B0D');
-    meta.remove();
+    expect(metas.map((meta) => meta.content)).toEqual(['#0A0B0D', '#F5F5F7']);
+    metas.forEach((meta) => meta.remove());
   });
 });
 

@@ -134,21 +134,25 @@ export function ThemeProvider({
   );
 }
 
-/** Keeps the browser's own chrome (address bar, task switcher) in the page colour. */
+/**
+ * Keeps the browser's own chrome (address bar, task switcher) in the page colour. The page
+ * starts with one colour per device look; once the theme is known every one of them takes it.
+ */
 function useThemeColorMeta(colour: string): void {
   useEffect(() => {
-    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-    const created = meta === null;
-    if (!meta) {
-      meta = document.createElement('meta');
+    let metas = [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')];
+    const created = metas.length === 0;
+    if (created) {
+      const meta = document.createElement('meta');
       meta.name = 'theme-color';
       document.head.appendChild(meta);
+      metas = [meta];
     }
-    const previous = meta.content;
-    meta.content = colour;
+    const previous = metas.map((meta) => meta.content);
+    for (const meta of metas) meta.content = colour;
     return () => {
-      if (created) meta.remove();
-      else meta.content = previous;
+      if (created) metas.forEach((meta) => meta.remove());
+      else metas.forEach((meta, i) => (meta.content = previous[i] ?? meta.content));
     };
   }, [colour]);
 }
