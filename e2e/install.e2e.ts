@@ -52,7 +52,9 @@ test('the manifest makes the app installable, with icons that exist at their sta
   const touch = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
   const touchIcon = await page.request.get(new URL(touch!, page.url()).href);
   expect(pngSize(await touchIcon.body())).toEqual({ width: 180, height: 180 });
-  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', /^#/);
+  const themeColours = page.locator('meta[name="theme-color"]');
+  await expect(themeColours).toHaveCount(2);
+  for (const meta of await themeColours.all()) await expect(meta).toHaveAttribute('content', /^#/);
 });
 
 test('after the first visit the worker is active, holds the app, caches a wallpaper on first use and never an outside answer', async ({
