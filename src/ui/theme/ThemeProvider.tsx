@@ -59,7 +59,7 @@ function useSystemDarkMode(): boolean {
 // Palette colours registered as <color> interpolate, so the whole tree fades with the theme
 // rather than only the wrapper's own background.
 const ANIMATED_VARIABLES = Object.entries(themeCssVariables(buildDarkTheme(DEFAULT_PRIMARY_COLOR)))
-  .filter(([name]) => name !== '--tavlin-brand-gradient')
+  .filter(([, value]) => value.startsWith('#'))
   .map(([name, initialValue]) => ({ name, initialValue }));
 
 // Registered before the first provider renders, so first paint never animates.

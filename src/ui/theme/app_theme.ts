@@ -1,7 +1,7 @@
 import { DEFAULT_PRIMARY_COLOR } from '../../core/constants/appearance';
 import { AppTypography, FONT_FAMILY_STACK, type TextTheme } from './app_typography';
-import { brandGradient, darken, lighten } from './color_utils';
-import { composite, legibleColor } from './contrast';
+import { darken, lighten, lightnessOf } from './color_utils';
+import { AA_TEXT_CONTRAST, composite, contrastRatio, legibleColor } from './contrast';
 import { SemanticColors } from './semantic_colors';
 import {
   argbToCss,
@@ -15,13 +15,97 @@ import {
 export type Brightness = 'light' | 'dark';
 
 const WHITE = 0xffffffff;
+const BLACK = 0xff000000;
 const TRANSPARENT = 0x00000000;
+
+/** The least contrast of icons, chart bars and control outlines (WCAG 2 non-text contrast). */
+export const AA_GRAPHIC_CONTRAST = 3;
+
+/**
+ * How far a primary fill may be deepened (in HSL lightness) to carry a white label. A paler
+ * primary would turn muddy that far down, so it keeps its own shade and takes a dark label.
+ */
+const MAX_FILL_DEEPENING = 0.1;
+const DARK_LABEL = TavlinColors.light.text;
+
+/** A primary-filled control: its fill and the colour of its label and icons (ARGB). */
+export interface PrimaryFillColors {
+  readonly fill: number;
+  readonly label: number;
+}
+
+/**
+ * The fill of buttons, selected segments and days: the primary deepened just enough for white
+ * text, or, for a pale primary, the primary itself with dark text. Alike in both themes.
+ */
+export function primaryFillColors(primary: number): PrimaryFillColors {
+  const colour = toArgb(primary);
+  const deepened = legibleColor(colour, [WHITE]);
+  if (lightnessOf(colour) - lightnessOf(deepened) <= MAX_FILL_DEEPENING + 1e-9) {
+    return { fill: deepened, label: WHITE };
+  }
+  return { fill: colour, label: legibleColor(DARK_LABEL, [colour]) };
+}
+
+/**
+ * The least share of the page colour over any wallpaper: the scrim of the tabs at rest and the
+ * tint behind the other screens. Dark enough that white text reads over a white pixel.
+ */
+export const WALLPAPER_DIM = 0.68;
+
+/** The glass of cards over a wallpaper as one layer: white at 0.18 over black at 0.22. */
+export const GLASS_FILL = composite(withOpacity(WHITE, 0.18), withOpacity(BLACK, 0.22));
+
+/**
+ * What text over a wallpaper can have behind it at worst: the page colour at its least dimming
+ * over the palest and the darkest pixel, bare or under a glass card.
+ */
+export function wallpaperBackdrops(palette: TavlinColors): readonly number[] {
+  return [WHITE, BLACK].flatMap((pixel) => {
+    const dimmed = composite(withOpacity(palette.background, WALLPAPER_DIM), pixel);
+    return [dimmed, composite(GLASS_FILL, dimmed)];
+  });
+}
+
+/** Every colour text can stand on in the theme: its surfaces, and over a wallpaper the worst of it. */
+export function textBackdrops(theme: AppTheme): readonly number[] {
+  const p = theme.palette;
+  const surfaces = [p.background, p.surface, p.surfaceAlt];
+  return hasGlass(theme) ? [...surfaces, ...wallpaperBackdrops(p)] : surfaces;
+}
+
+function hasGlass(theme: AppTheme): boolean {
+  return theme.scaffoldBackground >>> 24 === 0;
+}
+
+/** A colour's tint as pills and medallions lay it under their text. */
+export const TONE_TINT = 0.16;
+
+/**
+ * A colour of the owner's data (a category, a label, income green) as text or icon: its nearest
+ * shade that reads on every backdrop of the theme and on its own tint laid over them.
+ */
+export function toneTextColor(theme: AppTheme, tone: number): number {
+  const backdrops = textBackdrops(theme);
+  const tinted = backdrops.map((under) => composite(withOpacity(tone, TONE_TINT), under));
+  return legibleColor(tone, [...backdrops, ...tinted]);
+}
+
+/**
+ * A chart bar, a tint fill's edge or a control's outline in a colour: its nearest shade that
+ * stands out 3:1 from every backdrop of the theme.
+ */
+export function toneGraphicColor(theme: AppTheme, tone: number): number {
+  return legibleColor(tone, textBackdrops(theme), AA_GRAPHIC_CONTRAST);
+}
 
 /** A complete theme; every colour is 32-bit ARGB. */
 export interface AppTheme {
   readonly brightness: Brightness;
   readonly palette: TavlinColors;
   readonly primary: number;
+  /** The fill of primary buttons and selections; `onPrimary` reads on it. */
+  readonly primaryFill: number;
   readonly onPrimary: number;
   readonly secondary: number;
   readonly onSecondary: number;
@@ -39,11 +123,13 @@ export interface AppTheme {
 
 function _theme(brightness: Brightness, palette: TavlinColors, primary: number): AppTheme {
   const primaryArgb = toArgb(primary);
+  const fill = primaryFillColors(primaryArgb);
   return {
     brightness,
     palette,
     primary: primaryArgb,
-    onPrimary: WHITE,
+    primaryFill: fill.fill,
+    onPrimary: fill.label,
     secondary: darken(primaryArgb),
     onSecondary: WHITE,
     error: SemanticColors.danger,
@@ -66,9 +152,18 @@ export function buildDarkTheme(primary: number): AppTheme {
   return _theme('dark', TavlinColors.dark, primary);
 }
 
-/** The theme with see-through scaffold and app bar, so a wallpaper behind shows. */
+/**
+ * The theme with see-through scaffold and app bar, so a wallpaper behind shows. The quieter
+ * greys are lifted as far as the palest wallpaper needs.
+ */
 export function withTransparentScaffold(theme: AppTheme): AppTheme {
-  return { ...theme, scaffoldBackground: TRANSPARENT, appBarBackground: TRANSPARENT };
+  const p = theme.palette;
+  const backdrops = [p.background, p.surface, p.surfaceAlt, ...wallpaperBackdrops(p)];
+  const palette = p.copyWith({
+    textSecondary: legibleColor(p.textSecondary, backdrops),
+    textMuted: legibleColor(p.textMuted, backdrops),
+  });
+  return { ...theme, palette, scaffoldBackground: TRANSPARENT, appBarBackground: TRANSPARENT };
 }
 
 /** The floating navigation's pill and the colours of its labels (ARGB). */
@@ -90,7 +185,11 @@ const LIGHT_NAV_FILL = withOpacity(WHITE, 0.88);
  */
 export function navBackdrops(theme: AppTheme): readonly number[] {
   const fill = navFill(theme);
-  return [theme.palette.background, theme.palette.surface].map((under) => composite(fill, under));
+  const p = theme.palette;
+  const unders = hasGlass(theme)
+    ? [p.background, p.surface, ...wallpaperBackdrops(p)]
+    : [p.background, p.surface];
+  return unders.map((under) => composite(fill, under));
 }
 
 function navFill(theme: AppTheme): number {
@@ -119,7 +218,9 @@ export interface DisabledButtonColors {
  */
 export function disabledButtonColors(theme: AppTheme): DisabledButtonColors {
   if (theme.brightness === 'dark') {
-    return { fill: withOpacity(theme.primary, 0.4), label: theme.onPrimary };
+    // The faint fill is dark on the dark page, so its label is white whatever the primary's is.
+    const fill = withOpacity(theme.primary, 0.4);
+    return { fill, label: legibleColor(WHITE, [composite(fill, theme.palette.background)]) };
   }
   const fill = composite(withOpacity(theme.primary, 0.2), theme.palette.background);
   return { fill, label: legibleColor(theme.primary, [fill]) };
@@ -130,13 +231,41 @@ export function disabledButtonColors(theme: AppTheme): DisabledButtonColors {
  * alternate surface of small buttons and chips on them.
  */
 function primaryTextSurfaces(theme: AppTheme): readonly number[] {
-  const p = theme.palette;
-  return [p.surface, p.background, p.surfaceAlt];
+  return textBackdrops(theme);
 }
 
 /** The primary colour for text, or its nearest shade that reads on every one of those surfaces. */
 export function primaryTextColor(theme: AppTheme): number {
   return legibleColor(theme.primary, primaryTextSurfaces(theme));
+}
+
+/**
+ * A quieter label on the primary fill (a caption, the currency after an amount): the label
+ * colour faded to `share` over the fill, or as much less faded as AA needs.
+ */
+function softLabelOn(fill: number, label: number, share: number): number {
+  for (let a = share; a < 1; a += 0.02) {
+    const soft = composite(withOpacity(label, a), fill);
+    if (contrastRatio(soft, fill) >= AA_TEXT_CONTRAST) return soft;
+  }
+  return label;
+}
+
+/** The two ends of the brand gradient: the fill lightened and darkened a little. */
+export function brandGradientStops(theme: AppTheme): readonly [number, number] {
+  return [lighten(theme.primaryFill), darken(theme.primaryFill)];
+}
+
+/** The semantic colours as text, and the error colour, each legible in the theme. */
+export function semanticTextColors(theme: AppTheme): Record<keyof typeof SemanticColors, number> {
+  return Object.fromEntries(
+    Object.entries(SemanticColors).map(([name, colour]) => [name, toneTextColor(theme, colour)]),
+  ) as Record<keyof typeof SemanticColors, number>;
+}
+
+/** Outlines of chips, fields and quiet buttons: the muted grey at 3:1 from every backdrop. */
+export function outlineColor(theme: AppTheme): number {
+  return legibleColor(theme.palette.border, textBackdrops(theme), AA_GRAPHIC_CONTRAST);
 }
 
 export interface ThemeCssOptions {
@@ -152,13 +281,23 @@ export function themeCssVariables(
   const transparent = options.transparentScaffold === true;
   const nav = navColors(theme);
   const disabled = disabledButtonColors(theme);
+  const semantic = semanticTextColors(theme);
+  const [gradientFrom, gradientTo] = brandGradientStops(theme);
   return {
     ...Object.fromEntries(
       TAVLIN_COLOR_FIELDS.map((field) => [paletteVariable(field), argbToCss(p[field])]),
     ),
     '--tavlin-primary': argbToCss(theme.primary),
-    // Over a wallpaper the text sits on glass, whose colour is the picture's: the primary as is.
-    '--tavlin-primary-text': argbToCss(transparent ? theme.primary : primaryTextColor(theme)),
+    '--tavlin-primary-text': argbToCss(primaryTextColor(theme)),
+    '--tavlin-primary-fill': argbToCss(theme.primaryFill),
+    '--tavlin-on-primary-soft': argbToCss(softLabelOn(theme.primaryFill, theme.onPrimary, 0.8)),
+    '--tavlin-outline': argbToCss(outlineColor(theme)),
+    '--tavlin-income': argbToCss(semantic.income),
+    '--tavlin-expense': argbToCss(semantic.expense),
+    '--tavlin-loan': argbToCss(semantic.loan),
+    '--tavlin-stock': argbToCss(semantic.stock),
+    '--tavlin-archived': argbToCss(semantic.archived),
+    '--tavlin-error-text': argbToCss(semantic.danger),
     '--tavlin-primary-light': argbToCss(lighten(theme.primary)),
     '--tavlin-primary-dark': argbToCss(darken(theme.primary)),
     '--tavlin-secondary': argbToCss(theme.secondary),
@@ -171,7 +310,8 @@ export function themeCssVariables(
     '--tavlin-nav-label-selected': argbToCss(nav.selectedLabel),
     '--tavlin-button-disabled-fill': argbToCss(disabled.fill),
     '--tavlin-button-disabled-label': argbToCss(disabled.label),
-    '--tavlin-brand-gradient': brandGradient(theme.primary),
+    '--tavlin-brand-gradient': `linear-gradient(to bottom right, ${argbToCss(gradientFrom)}, ${argbToCss(gradientTo)})`,
+    '--tavlin-wallpaper-dim': String(WALLPAPER_DIM),
   };
 }
 
