@@ -171,7 +171,17 @@ describe(themeCssVariables, () => {
       '--tavlin-button-disabled-fill': '#e0dde9',
       '--tavlin-button-disabled-label': '#6b5796',
       '--tavlin-brand-gradient': 'linear-gradient(to bottom right, #917fb5, #624f89)',
-      '--tavlin-wallpaper-dim': '0.68',
+      '--tavlin-hero-fill': '#806caa',
+      '--tavlin-hero-label': '#ffffff',
+      '--tavlin-hero-label-soft': '#ffffff',
+      '--tavlin-hero-glass': '#00000024',
+      '--tavlin-hero-glass-label': '#e5e2eb',
+      '--tavlin-hero-circle': '#d3d3d380',
+      '--tavlin-hero-income': '#2e5c44',
+      '--tavlin-hero-expense': '#84404e',
+      '--tavlin-hero-loan': '#7f4515',
+      '--tavlin-wallpaper-dim': '0.7',
+      '--tavlin-glass-veil': '#80808033',
     });
   });
 

@@ -35,26 +35,44 @@ export interface PrimaryFillColors {
 }
 
 /**
+ * A fill in `colour` with a label or icon on it: the colour deepened just enough for white,
+ * or, where that would take it far from itself, the colour as is with a dark label.
+ */
+function fillColors(colour: number, minimum: number): PrimaryFillColors {
+  const deepened = legibleColor(colour, [WHITE], minimum);
+  if (lightnessOf(colour) - lightnessOf(deepened) <= MAX_FILL_DEEPENING + 1e-9) {
+    return { fill: deepened, label: WHITE };
+  }
+  return { fill: colour, label: legibleColor(DARK_LABEL, [colour], minimum) };
+}
+
+/**
  * The fill of buttons, selected segments and days: the primary deepened just enough for white
  * text, or, for a pale primary, the primary itself with dark text. Alike in both themes.
  */
 export function primaryFillColors(primary: number): PrimaryFillColors {
-  const colour = toArgb(primary);
-  const deepened = legibleColor(colour, [WHITE]);
-  if (lightnessOf(colour) - lightnessOf(deepened) <= MAX_FILL_DEEPENING + 1e-9) {
-    return { fill: deepened, label: WHITE };
-  }
-  return { fill: colour, label: legibleColor(DARK_LABEL, [colour]) };
+  return fillColors(toArgb(primary), AA_TEXT_CONTRAST);
+}
+
+/** A circle filled with a data colour (an entry's avatar) and its icon, 3:1 apart. */
+export function toneFillColors(tone: number): PrimaryFillColors {
+  return fillColors(toArgb(tone), AA_GRAPHIC_CONTRAST);
 }
 
 /**
  * The least share of the page colour over any wallpaper: the scrim of the tabs at rest and the
  * tint behind the other screens. Dark enough that white text reads over a white pixel.
  */
-export const WALLPAPER_DIM = 0.68;
+export const WALLPAPER_DIM = 0.7;
 
 /** The glass of cards over a wallpaper as one layer: white at 0.18 over black at 0.22. */
 export const GLASS_FILL = composite(withOpacity(WHITE, 0.18), withOpacity(BLACK, 0.22));
+
+/**
+ * The veil of fields and segments on a glass card: a mid grey, which sets them apart on a dark
+ * picture without lightening a pale one under their text.
+ */
+export const GLASS_VEIL = withOpacity(0xff808080, 0.2);
 
 /**
  * What text over a wallpaper can have behind it at worst: the page colour at its least dimming
@@ -63,7 +81,8 @@ export const GLASS_FILL = composite(withOpacity(WHITE, 0.18), withOpacity(BLACK,
 export function wallpaperBackdrops(palette: TavlinColors): readonly number[] {
   return [WHITE, BLACK].flatMap((pixel) => {
     const dimmed = composite(withOpacity(palette.background, WALLPAPER_DIM), pixel);
-    return [dimmed, composite(GLASS_FILL, dimmed)];
+    const glass = composite(GLASS_FILL, dimmed);
+    return [dimmed, glass, composite(GLASS_VEIL, glass)];
   });
 }
 
@@ -239,18 +258,6 @@ export function primaryTextColor(theme: AppTheme): number {
   return legibleColor(theme.primary, primaryTextSurfaces(theme));
 }
 
-/**
- * A quieter label on the primary fill (a caption, the currency after an amount): the label
- * colour faded to `share` over the fill, or as much less faded as AA needs.
- */
-function softLabelOn(fill: number, label: number, share: number): number {
-  for (let a = share; a < 1; a += 0.02) {
-    const soft = composite(withOpacity(label, a), fill);
-    if (contrastRatio(soft, fill) >= AA_TEXT_CONTRAST) return soft;
-  }
-  return label;
-}
-
 /** The two ends of the brand gradient: the fill lightened and darkened a little. */
 export function brandGradientStops(theme: AppTheme): readonly [number, number] {
   return [lighten(theme.primaryFill), darken(theme.primaryFill)];
@@ -268,6 +275,78 @@ export function outlineColor(theme: AppTheme): number {
   return legibleColor(theme.palette.border, textBackdrops(theme), AA_GRAPHIC_CONTRAST);
 }
 
+/** The home page's header: what it lays under its text, and the colours on it (ARGB). */
+export interface HeroColors {
+  /** The solid fill, clear over a wallpaper. */
+  readonly fill: number;
+  /** What shows behind the header's text at worst: the fill, or the dimmed wallpaper. */
+  readonly backdrops: readonly number[];
+  readonly label: number;
+  readonly softLabel: number;
+  /** The see-through layer of the search pill and the header's round buttons. */
+  readonly glass: number;
+  /** The placeholder of the search pill on that layer. */
+  readonly glassLabel: number;
+  /** The see-through layer of the round shortcut buttons. */
+  readonly circle: number;
+  /** The shortcut icons in their semantic colours, 3:1 on those circles. */
+  readonly icons: { readonly income: number; readonly expense: number; readonly loan: number };
+}
+
+const HERO_GLASS_CHOICES = [withOpacity(WHITE, 0.18), withOpacity(BLACK, 0.14)] as const;
+const HERO_CIRCLE = withOpacity(0xffd3d3d3, 0.5);
+// Over a picture the circles must be steady enough for a coloured icon on any pixel.
+const HERO_CIRCLE_ON_WALLPAPER = withOpacity(0xffd3d3d3, 0.86);
+
+/**
+ * The header of the home page. On the primary fill its text takes the fill's label; over a
+ * wallpaper it is white over the dimmed picture. The pill keeps the lighter glass where its
+ * label still reads, and turns to a darker one where it would not.
+ */
+export function heroColors(theme: AppTheme): HeroColors {
+  const glassy = hasGlass(theme);
+  const fill = glassy ? TRANSPARENT : theme.primaryFill;
+  const backdrops = glassy
+    ? wallpaperBackdrops(theme.palette).filter((_, i) => i % 3 === 0)
+    : [theme.primaryFill];
+  const label = glassy ? WHITE : theme.onPrimary;
+  const over = (layer: number): number[] => backdrops.map((under) => composite(layer, under));
+  const reads = (layer: number): boolean =>
+    over(layer).every((under) => contrastRatio(label, under) >= AA_TEXT_CONTRAST);
+  const glass = HERO_GLASS_CHOICES.find(reads) ?? HERO_GLASS_CHOICES[1];
+  const circle = glassy ? HERO_CIRCLE_ON_WALLPAPER : HERO_CIRCLE;
+  const icon = (colour: number): number => legibleColor(colour, over(circle), AA_GRAPHIC_CONTRAST);
+  return {
+    fill,
+    backdrops,
+    label,
+    softLabel: softLabelOnAll(backdrops, label, 0.8),
+    glass,
+    glassLabel: softLabelOnAll(over(glass), label, 0.7),
+    circle,
+    icons: {
+      income: icon(SemanticColors.income),
+      expense: icon(SemanticColors.expense),
+      loan: icon(SemanticColors.loan),
+    },
+  };
+}
+
+/**
+ * A quieter label (a caption, a placeholder): `label` at `share` over the one background that
+ * shows it worst, or as much more of it as AA needs on every one of `backdrops`.
+ */
+function softLabelOnAll(backdrops: readonly number[], label: number, share: number): number {
+  const worst = backdrops.reduce((a, b) =>
+    contrastRatio(label, a) <= contrastRatio(label, b) ? a : b,
+  );
+  for (let a = share; a < 1; a += 0.02) {
+    const soft = composite(withOpacity(label, a), worst);
+    if (backdrops.every((under) => contrastRatio(soft, under) >= AA_TEXT_CONTRAST)) return soft;
+  }
+  return label;
+}
+
 export interface ThemeCssOptions {
   readonly transparentScaffold?: boolean;
 }
@@ -283,6 +362,7 @@ export function themeCssVariables(
   const disabled = disabledButtonColors(theme);
   const semantic = semanticTextColors(theme);
   const [gradientFrom, gradientTo] = brandGradientStops(theme);
+  const hero = heroColors(theme);
   return {
     ...Object.fromEntries(
       TAVLIN_COLOR_FIELDS.map((field) => [paletteVariable(field), argbToCss(p[field])]),
@@ -290,7 +370,9 @@ export function themeCssVariables(
     '--tavlin-primary': argbToCss(theme.primary),
     '--tavlin-primary-text': argbToCss(primaryTextColor(theme)),
     '--tavlin-primary-fill': argbToCss(theme.primaryFill),
-    '--tavlin-on-primary-soft': argbToCss(softLabelOn(theme.primaryFill, theme.onPrimary, 0.8)),
+    '--tavlin-on-primary-soft': argbToCss(
+      softLabelOnAll([theme.primaryFill], theme.onPrimary, 0.8),
+    ),
     '--tavlin-outline': argbToCss(outlineColor(theme)),
     '--tavlin-income': argbToCss(semantic.income),
     '--tavlin-expense': argbToCss(semantic.expense),
@@ -311,7 +393,17 @@ export function themeCssVariables(
     '--tavlin-button-disabled-fill': argbToCss(disabled.fill),
     '--tavlin-button-disabled-label': argbToCss(disabled.label),
     '--tavlin-brand-gradient': `linear-gradient(to bottom right, ${argbToCss(gradientFrom)}, ${argbToCss(gradientTo)})`,
+    '--tavlin-hero-fill': argbToCss(hero.fill),
+    '--tavlin-hero-label': argbToCss(hero.label),
+    '--tavlin-hero-label-soft': argbToCss(hero.softLabel),
+    '--tavlin-hero-glass': argbToCss(hero.glass),
+    '--tavlin-hero-glass-label': argbToCss(hero.glassLabel),
+    '--tavlin-hero-circle': argbToCss(hero.circle),
+    '--tavlin-hero-income': argbToCss(hero.icons.income),
+    '--tavlin-hero-expense': argbToCss(hero.icons.expense),
+    '--tavlin-hero-loan': argbToCss(hero.icons.loan),
     '--tavlin-wallpaper-dim': String(WALLPAPER_DIM),
+    '--tavlin-glass-veil': argbToCss(GLASS_VEIL),
   };
 }
 

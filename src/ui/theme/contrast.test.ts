@@ -8,6 +8,7 @@ import {
   buildDarkTheme,
   buildLightTheme,
   disabledButtonColors,
+  heroColors,
   navBackdrops,
   navColors,
   outlineColor,
@@ -158,6 +159,18 @@ function promisedPairs(theme: AppTheme, look: string): Pair[] {
   const disabled = disabledButtonColors(theme);
   const disabledFill = composite(disabled.fill, p.background);
   pairs.push(['disabled button label', disabled.label, disabledFill, AA_TEXT_CONTRAST]);
+  const hero = heroColors(theme);
+  for (const under of hero.backdrops) {
+    const glass = composite(hero.glass, under);
+    const circle = composite(hero.circle, under);
+    pairs.push([`header text on ${hex(under)}`, hero.label, under, AA_TEXT_CONTRAST]);
+    pairs.push([`header caption on ${hex(under)}`, hero.softLabel, under, AA_TEXT_CONTRAST]);
+    pairs.push([`search pill on ${hex(under)}`, hero.glassLabel, glass, AA_TEXT_CONTRAST]);
+    pairs.push([`header button icon on ${hex(under)}`, hero.label, glass, AA_GRAPHIC_CONTRAST]);
+    for (const [name, icon] of Object.entries(hero.icons)) {
+      pairs.push([`${name} shortcut on ${hex(under)}`, icon, circle, AA_GRAPHIC_CONTRAST]);
+    }
+  }
   const nav = navColors(theme);
   for (const under of navBackdrops(theme)) {
     pairs.push([`tab label on ${hex(under)}`, nav.label, under, AA_TEXT_CONTRAST]);

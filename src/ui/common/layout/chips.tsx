@@ -1,6 +1,7 @@
 import type { LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { cssColor, cssVars, cx, type ColorValue } from '../../theme/css';
+import { cssColor, cx, type ColorValue } from '../../theme/css';
+import { useToneStyle } from '../../theme/ThemeProvider';
 import styles from './chips.module.css';
 import pressable from './pressable.module.css';
 
@@ -16,6 +17,7 @@ export function Pill({
   readonly filled?: boolean;
   readonly large?: boolean;
 }): ReactNode {
+  const tone = useToneStyle(color);
   return (
     <span
       className={cx(
@@ -23,7 +25,7 @@ export function Pill({
         filled ? styles.pillFilled : styles.pillOutlined,
         large ? styles.pillLarge : styles.pillSmall,
       )}
-      style={cssVars({ '--tone': cssColor(color) })}
+      style={tone}
     >
       {text}
     </span>
@@ -76,6 +78,7 @@ export function IconMedallion({
   readonly diameter?: number;
   readonly iconSize?: number;
 }): ReactNode {
+  const tone = useToneStyle(color);
   return (
     <span
       className={cx(
@@ -85,7 +88,7 @@ export function IconMedallion({
       style={{
         width: diameter,
         height: diameter,
-        ...cssVars({ '--tone': color === undefined ? undefined : cssColor(color) }),
+        ...tone,
       }}
       aria-hidden="true"
     >
