@@ -71,7 +71,12 @@ export function SummaryScaffold({
         )}
       </div>
       <div className={styles.summaryChart}>
-        <ReportBarChart bars={bars} onBarTap={onBarTap} label={caption} />
+        <ReportBarChart
+          bars={bars}
+          onBarTap={onBarTap}
+          label={caption}
+          valueText={currency === undefined ? wholeLei : (value) => formatMoney(value, currency)}
+        />
       </div>
       {stats && stats.length > 0 && (
         <div className={styles.stats}>
