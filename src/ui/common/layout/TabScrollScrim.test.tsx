@@ -9,13 +9,13 @@ afterEach(cleanup);
 
 describe(scrimAlpha, () => {
   it.each([
-    [-120, 0.7],
-    [0, 0.7],
-    [150, 0.725],
-    [300, 0.75],
+    [-120, 0.4],
+    [0, 0.4],
+    [150, 0.5],
+    [300, 0.6],
     [600, 0.8],
     [2400, 0.8],
-    [Number.NaN, 0.7],
+    [Number.NaN, 0.4],
   ])('at offset %s is %s', (offset, alpha) => {
     expect(scrimAlpha(offset)).toBeCloseTo(alpha, 10);
   });
@@ -55,7 +55,7 @@ describe(TabScrollScrim, () => {
     expect(container.firstElementChild).toBe(screen.getByTestId('list'));
   });
 
-  it('dims by 0.7 until a list is attached, then follows its offset without re-rendering', () => {
+  it('dims by 0.4 until a list is attached, then follows its offset without re-rendering', () => {
     const onRender = vi.fn();
     const { rerender } = render(
       <SurfaceStyle hasWallpaper>
@@ -63,7 +63,7 @@ describe(TabScrollScrim, () => {
       </SurfaceStyle>,
     );
     const layer = screen.getByTestId('tab-scroll-scrim');
-    expect(layer.style.opacity).toBe('0.7');
+    expect(layer.style.opacity).toBe('0.4');
 
     rerender(
       <SurfaceStyle hasWallpaper>
@@ -77,7 +77,7 @@ describe(TabScrollScrim, () => {
       fireEvent.scroll(list);
     };
     scrollTo(300);
-    expect(Number(layer.style.opacity)).toBeCloseTo(0.75, 10);
+    expect(Number(layer.style.opacity)).toBeCloseTo(0.6, 10);
     scrollTo(900);
     expect(layer.style.opacity).toBe('0.8');
     expect(onRender).toHaveBeenCalledTimes(renders);

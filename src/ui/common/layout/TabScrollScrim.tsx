@@ -1,17 +1,11 @@
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { WALLPAPER_DIM } from '../../theme/app_theme';
 import { useSurfaceStyle } from '../SurfaceStyle';
 import styles from './TabScrollScrim.module.css';
 
-const MOST_DIM = 0.8;
-
-/**
- * Dimming of the wallpaper behind a dashboard tab at a scroll offset: the theme's least, which
- * keeps text legible over the palest picture, at the top, and 0.8 from 600 on.
- */
+/** Dimming of the wallpaper behind a dashboard tab at a scroll offset: 0.4 at the top, 0.8 from 600 on. */
 export function scrimAlpha(offset: number): number {
   const o = Number.isFinite(offset) ? Math.min(Math.max(offset, 0), 600) : 0;
-  return WALLPAPER_DIM + ((MOST_DIM - WALLPAPER_DIM) * o) / 600;
+  return 0.4 + (0.4 * o) / 600;
 }
 
 /**
