@@ -8,8 +8,8 @@ import { ReportBarChart, type ReportBar } from '../../common/charts/ReportBarCha
 import { EntryAvatar } from '../../common/entry_list';
 import { IconMedallion, Pill, SoftCard } from '../../common/layout';
 import { cx, type ColorValue } from '../../theme/css';
-import { percentText, wholeLei } from './analytics_texts';
 import { useToneStyle } from '../../theme/ThemeProvider';
+import { percentText, wholeLei } from './analytics_texts';
 import styles from './Analytics.module.css';
 
 /** The colours of money lent and borrowed, in the loan summary and breakdown alike. */
