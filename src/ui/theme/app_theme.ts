@@ -54,6 +54,13 @@ export function primaryFillColors(primary: number): PrimaryFillColors {
   return fillColors(toArgb(primary), AA_TEXT_CONTRAST);
 }
 
+/** A mark (a tick) drawn on a sample of `colour` itself: white where it stands out, else dark. */
+export function markColorOn(colour: number): number {
+  const argb = toArgb(colour);
+  if (contrastRatio(WHITE, argb) >= AA_GRAPHIC_CONTRAST) return WHITE;
+  return legibleColor(DARK_LABEL, [argb], AA_GRAPHIC_CONTRAST);
+}
+
 /** A circle filled with a data colour (an entry's avatar) and its icon, 3:1 apart. */
 export function toneFillColors(tone: number): PrimaryFillColors {
   return fillColors(toArgb(tone), AA_GRAPHIC_CONTRAST);

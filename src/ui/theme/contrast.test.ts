@@ -9,6 +9,7 @@ import {
   buildLightTheme,
   disabledButtonColors,
   heroColors,
+  markColorOn,
   navBackdrops,
   navColors,
   outlineColor,
@@ -148,6 +149,12 @@ function promisedPairs(theme: AppTheme, look: string): Pair[] {
     }
   }
   pairs.push(['label on the primary fill', theme.onPrimary, theme.primaryFill, AA_TEXT_CONTRAST]);
+  pairs.push([
+    'tick on its swatch',
+    markColorOn(theme.primary),
+    theme.primary,
+    AA_GRAPHIC_CONTRAST,
+  ]);
   for (const stop of brandGradientStops(theme)) {
     pairs.push([
       `the add button's icon on ${hex(stop)}`,
