@@ -2,8 +2,8 @@ import { LineChart, type LucideIcon } from 'lucide-react';
 import { useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { compactAmount } from '../../../core/constants/currencies';
 import { toneGraphicColor } from '../../theme/app_theme';
-import { cssColor, cssVars, cx, type ColorValue } from '../../theme/css';
-import { useToneTheme } from '../../theme/ThemeProvider';
+import { cssColor, cx, type ColorValue } from '../../theme/css';
+import { useToneStyle, useToneTheme } from '../../theme/ThemeProvider';
 import { EntryAvatar } from '../entry_list';
 import { useSurfaceStyle } from '../SurfaceStyle';
 import { IconMedallion } from '../layout';
@@ -263,6 +263,7 @@ export function ReportBarChart({
 
 /** The picture under a bar: the logo, else the initials, else the icon, else the label. */
 function XChip({ bar }: { readonly bar: ReportBar }): ReactNode {
+  const tone = useToneStyle(bar.color);
   if (bar.logoUrl) {
     return (
       <EntryAvatar
@@ -281,7 +282,7 @@ function XChip({ bar }: { readonly bar: ReportBar }): ReactNode {
         style={{
           width: CHART_CHIP_SIZE,
           height: CHART_CHIP_SIZE,
-          ...cssVars({ '--tone': cssColor(bar.color) }),
+          ...tone,
         }}
         data-chip="initials"
       >

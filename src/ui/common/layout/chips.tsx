@@ -1,6 +1,6 @@
 import type { LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { cssColor, cx, type ColorValue } from '../../theme/css';
+import { cx, type ColorValue } from '../../theme/css';
 import { useToneStyle } from '../../theme/ThemeProvider';
 import styles from './chips.module.css';
 import pressable from './pressable.module.css';
@@ -46,6 +46,7 @@ export function SquareChip({
   readonly icon?: LucideIcon;
   readonly iconColor?: ColorValue;
 }): ReactNode {
+  const iconTone = useToneStyle(iconColor);
   return (
     <button
       type="button"
@@ -58,7 +59,11 @@ export function SquareChip({
           size={18}
           aria-hidden="true"
           className={styles.squareChipIcon}
-          style={iconColor === undefined ? undefined : { color: cssColor(iconColor) }}
+          style={
+            iconColor === undefined
+              ? undefined
+              : { ...iconTone, color: 'var(--tone-graphic, var(--tone))' }
+          }
         />
       )}
       <span>{label}</span>
