@@ -1,6 +1,6 @@
 import { DEFAULT_PRIMARY_COLOR } from '../../core/constants/appearance';
 import { AppTypography, FONT_FAMILY_STACK, type TextTheme } from './app_typography';
-import { darken, lighten, lightnessOf } from './color_utils';
+import { brandGradient, darken, lighten, lightnessOf } from './color_utils';
 import { AA_TEXT_CONTRAST, composite, contrastRatio, legibleColor } from './contrast';
 import { SemanticColors } from './semantic_colors';
 import {
@@ -22,8 +22,8 @@ const TRANSPARENT = 0x00000000;
 export const AA_GRAPHIC_CONTRAST = 3;
 
 /**
- * How far a primary fill may be deepened (in HSL lightness) to carry a white label. A paler
- * primary would turn muddy that far down, so it keeps its own shade and takes a dark label.
+ * How far a fill may be deepened (in HSL lightness) to carry a white label. A paler colour
+ * would turn muddy that far down, so it keeps its own shade and takes a dark label.
  */
 const MAX_FILL_DEEPENING = 0.1;
 const DARK_LABEL = TavlinColors.light.text;
@@ -67,8 +67,8 @@ export function toneFillColors(tone: number): PrimaryFillColors {
 }
 
 /**
- * The least share of the page colour over any wallpaper: the scrim of the tabs at rest and the
- * tint behind the other screens. Dark enough that white text reads over a white pixel.
+ * The least share of the page colour over any wallpaper: the tint behind every screen and the
+ * layer under the home header's fade. Dark enough that white text reads over a white pixel.
  */
 export const WALLPAPER_DIM = 0.7;
 
@@ -252,17 +252,9 @@ export function disabledButtonColors(theme: AppTheme): DisabledButtonColors {
   return { fill, label: legibleColor(theme.primary, [fill]) };
 }
 
-/**
- * The surfaces primary-coloured text and icon labels sit on: the cards, the page, and the
- * alternate surface of small buttons and chips on them.
- */
-function primaryTextSurfaces(theme: AppTheme): readonly number[] {
-  return textBackdrops(theme);
-}
-
-/** The primary colour for text, or its nearest shade that reads on every one of those surfaces. */
+/** The primary colour for text, or its nearest shade that reads on every backdrop of the theme. */
 export function primaryTextColor(theme: AppTheme): number {
-  return legibleColor(theme.primary, primaryTextSurfaces(theme));
+  return legibleColor(theme.primary, textBackdrops(theme));
 }
 
 /** The two ends of the brand gradient: the fill lightened and darkened a little. */
@@ -368,7 +360,6 @@ export function themeCssVariables(
   const nav = navColors(theme);
   const disabled = disabledButtonColors(theme);
   const semantic = semanticTextColors(theme);
-  const [gradientFrom, gradientTo] = brandGradientStops(theme);
   const hero = heroColors(theme);
   return {
     ...Object.fromEntries(
@@ -399,7 +390,7 @@ export function themeCssVariables(
     '--tavlin-nav-label-selected': argbToCss(nav.selectedLabel),
     '--tavlin-button-disabled-fill': argbToCss(disabled.fill),
     '--tavlin-button-disabled-label': argbToCss(disabled.label),
-    '--tavlin-brand-gradient': `linear-gradient(to bottom right, ${argbToCss(gradientFrom)}, ${argbToCss(gradientTo)})`,
+    '--tavlin-brand-gradient': brandGradient(theme.primaryFill),
     '--tavlin-hero-fill': argbToCss(hero.fill),
     '--tavlin-hero-label': argbToCss(hero.label),
     '--tavlin-hero-label-soft': argbToCss(hero.softLabel),
