@@ -5,7 +5,7 @@ import { loanDirectionName } from '../../core/constants/display_names';
 import type { Loan } from '../../core/models/Loan';
 import { isSettled, paidShare } from '../../core/queries/loan_payments';
 import { cssColor, cssVars, cx } from '../theme/css';
-import { loanAccentColor } from '../theme/semantic_colors';
+import { loanAccentColor, loanAccentTextCss } from '../theme/semantic_colors';
 import { Pill, SoftCard } from './layout';
 import styles from './LoanCard.module.css';
 import { useSurfaceStyle } from './SurfaceStyle';
@@ -24,7 +24,7 @@ export function LoanCard({
   readonly loan: Loan;
   readonly onTap?: () => void;
 }): ReactNode {
-  const accent = cssColor(loanAccentColor(loan.direction));
+  const accent = loanAccentColor(loan.direction);
   const share = paidShare(loan);
   const { hasWallpaper } = useSurfaceStyle();
   return (
@@ -35,7 +35,10 @@ export function LoanCard({
     >
       <span
         className={cx(styles.content, hasWallpaper && styles.onGlass)}
-        style={cssVars({ '--accent': accent })}
+        style={cssVars({
+          '--accent': cssColor(accent),
+          '--accent-text': loanAccentTextCss(loan.direction),
+        })}
       >
         <span className={styles.top}>
           <span className={styles.avatar} aria-hidden="true">

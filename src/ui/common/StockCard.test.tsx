@@ -30,7 +30,7 @@ describe(StockCard, () => {
     expect(card.getAttribute('aria-label')).toBe('AAPL on XTB, 500 lei, +12.5%, as of 2025-03-01');
     expect(container.querySelector('.lucide-chart-candlestick')).not.toBeNull();
     expect(container.querySelector('.lucide-trending-up')).not.toBeNull();
-    expect(screen.getByText('+12.5%').getAttribute('style')).toContain('#4b966e');
+    expect(screen.getByText('+12.5%').getAttribute('style')).toContain('var(--tavlin-income)');
     fireEvent.click(card);
     expect(onTap).toHaveBeenCalledTimes(1);
   });
@@ -45,7 +45,7 @@ describe(StockCard, () => {
     expect(screen.getByRole('button').textContent).toBe('Revolut · AAPLas of 2025-01-01-3.0%');
     expect(container.querySelector('.lucide-bitcoin')).not.toBeNull();
     expect(container.querySelector('.lucide-trending-down')).not.toBeNull();
-    expect(screen.getByText('-3.0%').getAttribute('style')).toContain('#b36273');
+    expect(screen.getByText('-3.0%').getAttribute('style')).toContain('var(--tavlin-expense)');
   });
 
   it('has no change line without a change figure, nor a date line without a date', () => {

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { iconForKey } from '../../core/constants/app_icons';
 import { PlatformValue, type StockHolding } from '../../core/models/wallet';
 import { balanceText, changeText, largestBalance } from './stock_texts';
-import { cssColor, cssVars, cx } from '../theme/css';
+import { cssVars, cx } from '../theme/css';
 import { SemanticColors } from '../theme/semantic_colors';
 import { EntryAvatar } from './entry_list';
 import { IconMedallion, SoftCard } from './layout';
@@ -77,7 +77,7 @@ export function StockCard({
               <span
                 className={styles.change}
                 style={cssVars({
-                  '--tone': cssColor(rising ? SemanticColors.gain : SemanticColors.loss),
+                  '--tone-text': rising ? 'var(--tavlin-income)' : 'var(--tavlin-expense)',
                 })}
               >
                 {rising ? (

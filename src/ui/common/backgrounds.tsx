@@ -1,5 +1,6 @@
 import { useLayoutEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import type { BackgroundTheme } from '../../core/constants/background_themes';
+import { WALLPAPER_DIM } from '../theme/app_theme';
 import { argbToCss, withOpacity } from '../theme/tavlin_colors';
 import { usePalette } from '../theme/ThemeProvider';
 import styles from './backgrounds.module.css';
@@ -108,10 +109,14 @@ export function DashboardBackground({
 
   const gradient = useMemo(() => {
     const background = palette.background;
+    // Under the fade, the page colour at the theme's least dimming: the header's text lies on
+    // the picture itself and must read over its palest spots.
+    const dim = argbToCss(withOpacity(background, WALLPAPER_DIM));
     return (
       'linear-gradient(to bottom, ' +
       `${argbToCss(withOpacity(0xff000000, 0.32))} 0%, transparent 16%, transparent 55%, ` +
-      `${argbToCss(withOpacity(background, 0.55))} 88%, ${argbToCss(background)} 100%)`
+      `${argbToCss(withOpacity(background, 0.55))} 88%, ${argbToCss(background)} 100%), ` +
+      `linear-gradient(${dim}, ${dim})`
     );
   }, [palette]);
 

@@ -10,6 +10,8 @@ import {
   DetailRow,
 } from './detail';
 import { Pill } from './layout';
+import { AA_TEXT_CONTRAST, contrastRatio } from '../theme/contrast';
+import { TavlinColors } from '../theme/tavlin_colors';
 
 afterEach(cleanup);
 
@@ -26,7 +28,14 @@ describe(DetailHero, () => {
     const { container } = render(<DetailHero {...hero} titleColor={0xffb36273} />);
     expect(screen.queryByRole('button')).toBeNull();
     expect(container.querySelector('svg.lucide-brush')).toBeNull();
-    expect(screen.getByText('-45.50 lei').style.color).toBe('#b36273');
+    // The rose, in its shade that reads on the (default, dark) theme's surfaces.
+    const title = screen.getByText('-45.50 lei');
+    expect(title.style.color).toBe('var(--tone-text)');
+    expect(title.style.getPropertyValue('--tone')).toBe('#b36273');
+    const shade = Number(`0xff${title.style.getPropertyValue('--tone-text').slice(1)}`);
+    for (const surface of [TavlinColors.dark.background, TavlinColors.dark.surface]) {
+      expect(contrastRatio(shade, surface)).toBeGreaterThanOrEqual(AA_TEXT_CONTRAST);
+    }
     expect(screen.getByText('Netflix')).toBeTruthy();
     expect(screen.getByText('Subscriptions · Streaming')).toBeTruthy();
   });

@@ -1,9 +1,10 @@
 import { Archive, ArchiveRestore, Brush, Pencil, Trash2, type LucideIcon } from 'lucide-react';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import styles from './detail.module.css';
 import { EntryAvatar } from './entry_list';
 import { cssColor, cssVars, type ColorValue } from '../theme/css';
 import { SemanticColors } from '../theme/semantic_colors';
+import { useToneStyle } from '../theme/ThemeProvider';
 import { PrimaryButton, SoftCard, useLongPressTooltip } from './layout';
 
 /** A detail page's body when its record could not be read: why, and a way to try again. */
@@ -53,6 +54,17 @@ export function DetailEditButton({
   );
 }
 
+/**
+ * Text in a colour: a CSS colour as given, a data colour (ARGB) in its shade that reads in the
+ * theme.
+ */
+function useTextColorStyle(colour: ColorValue | undefined): CSSProperties | undefined {
+  const tone = useToneStyle(colour);
+  if (colour === undefined) return undefined;
+  if (typeof colour === 'string') return { color: colour };
+  return { ...tone, color: 'var(--tone-text)' };
+}
+
 /** One label and value line of a `DetailGroup`. */
 export function DetailRow({
   label,
@@ -65,13 +77,11 @@ export function DetailRow({
   readonly icon?: LucideIcon;
   readonly valueColor?: ColorValue;
 }): ReactNode {
+  const style = useTextColorStyle(valueColor);
   return (
     <div className={styles.row}>
       <dt className={styles.rowLabel}>{label}</dt>
-      <dd
-        className={styles.rowValue}
-        style={valueColor === undefined ? undefined : { color: cssColor(valueColor) }}
-      >
+      <dd className={styles.rowValue} style={style}>
         {Icon && <Icon size={18} aria-hidden="true" className={styles.rowIcon} />}
         <span className={styles.rowText} title={value}>
           {value}
@@ -116,6 +126,7 @@ export function DetailHero({
   readonly onMedallionTap?: () => void;
   readonly medallionLabel?: string;
 }): ReactNode {
+  const titleStyle = useTextColorStyle(titleColor);
   const avatar = (
     <EntryAvatar logoUrl={logoUrl} icon={icon} color={color} diameter={84} iconSize={38} />
   );
@@ -136,10 +147,7 @@ export function DetailHero({
       ) : (
         avatar
       )}
-      <p
-        className={styles.heroTitle}
-        style={titleColor === undefined ? undefined : { color: cssColor(titleColor) }}
-      >
+      <p className={styles.heroTitle} style={titleStyle}>
         {title}
       </p>
       <p className={styles.heroSubtitle}>{subtitle}</p>

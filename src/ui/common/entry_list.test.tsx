@@ -87,7 +87,7 @@ describe('EntryTile', () => {
   it('colours income amounts green and leaves others in the text colour', () => {
     renderList([anEntry({ id: 'a', type: EntryType.income }), anEntry({ id: 'b' })]);
     const [income, expense] = screen.getAllByRole('button');
-    expect(income!.style.getPropertyValue('--amount-color')).toBe('#4b966e');
+    expect(income!.style.getPropertyValue('--amount-color')).toBe('var(--tavlin-income)');
     expect(expense!.style.getPropertyValue('--amount-color')).toBe('');
   });
 

@@ -7,8 +7,8 @@ import { EntryType } from '../../core/models/enums';
 import styles from './entry_list.module.css';
 import { useIconCatalogue } from './useIconCatalogue';
 import a11y from '../theme/a11y.module.css';
-import { cssColor, cssVars, cx, type ColorValue } from '../theme/css';
-import { SemanticColors } from '../theme/semantic_colors';
+import { cssVars, cx, type ColorValue } from '../theme/css';
+import { useToneStyle } from '../theme/ThemeProvider';
 import { Pill, SoftCard, useLongPressTooltip } from './layout';
 import { usePaintedFrames } from './deferred';
 import { WindowedList } from './WindowedList';
@@ -38,10 +38,11 @@ export function EntryAvatar({
   const [logo, setLogo] = useState<LogoState | null>(null);
   const hasLogo = logoUrl != null && logoUrl !== '';
   const status = hasLogo && logo?.url === logoUrl ? logo.status : 'loading';
+  const tone = useToneStyle(color);
   return (
     <span
       className={cx(styles.avatar, hasLogo ? styles.avatarLogo : styles.avatarPlain)}
-      style={{ width: diameter, height: diameter, ...cssVars({ '--tone': cssColor(color) }) }}
+      style={{ width: diameter, height: diameter, ...tone }}
       aria-hidden="true"
     >
       {(!hasLogo || status !== 'loaded') && (
@@ -83,7 +84,7 @@ export const EntryTile = memo(function EntryTile({
     <button
       type="button"
       className={cx(styles.tile, entry.archived && styles.tileArchived)}
-      style={cssVars({ '--amount-color': income ? cssColor(SemanticColors.income) : undefined })}
+      style={cssVars({ '--amount-color': income ? 'var(--tavlin-income)' : undefined })}
       onClick={() => onTap(entry)}
     >
       <span className={styles.tileContent}>

@@ -3,8 +3,9 @@ import { useId, type ReactNode } from 'react';
 import { amountTextProblem } from '../../core/input/amount_input';
 import { typography } from '../theme/app_typography';
 import styles from './form_controls.module.css';
-import { cssColor, cx, type ColorValue } from '../theme/css';
+import { cx, type ColorValue } from '../theme/css';
 import { SquareChip } from './layout';
+import { useToneStyle } from '../theme/ThemeProvider';
 
 /** How a text input capitalises what is typed. */
 export type Capitalization = 'none' | 'words' | 'characters';
@@ -161,6 +162,7 @@ export function SelectorField({
 }): ReactNode {
   const labelId = useId();
   const valueId = useId();
+  const iconTone = useToneStyle(iconColor ?? undefined);
   return (
     <div className={styles.field}>
       <_FieldLabel text={label} id={labelId} />
@@ -176,7 +178,11 @@ export function SelectorField({
             size={20}
             aria-hidden="true"
             className={styles.selectorIcon}
-            style={iconColor == null ? undefined : { color: cssColor(iconColor) }}
+            style={
+              iconColor == null
+                ? undefined
+                : { ...iconTone, color: 'var(--tone-graphic, var(--tone))' }
+            }
           />
         )}
         <span id={valueId} className={cx(styles.valueText, typography.body)}>

@@ -14,10 +14,14 @@ import {
   buildDarkTheme,
   buildLightTheme,
   themeCssVariables,
+  toneFillColors,
+  toneGraphicColor,
+  toneTextColor,
   withTransparentScaffold,
   type AppTheme,
   type Brightness,
 } from './app_theme';
+import { cssVars, type ColorValue } from './css';
 import { argbToCss, TavlinColors } from './tavlin_colors';
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
@@ -59,7 +63,7 @@ function useSystemDarkMode(): boolean {
 // Palette colours registered as <color> interpolate, so the whole tree fades with the theme
 // rather than only the wrapper's own background.
 const ANIMATED_VARIABLES = Object.entries(themeCssVariables(buildDarkTheme(DEFAULT_PRIMARY_COLOR)))
-  .filter(([name]) => name !== '--tavlin-brand-gradient')
+  .filter(([, value]) => value.startsWith('#'))
   .map(([name, initialValue]) => ({ name, initialValue }));
 
 // Registered before the first provider renders, so first paint never animates.
@@ -167,4 +171,45 @@ export function useAppTheme(): AppTheme {
 /** The current palette, or the dark one where no theme is provided. */
 export function usePalette(): TavlinColors {
   return useContext(ThemeContext)?.theme.palette ?? TavlinColors.dark;
+}
+
+const FALLBACK_THEME = buildDarkTheme(DEFAULT_PRIMARY_COLOR);
+
+/** The current theme, or the default dark one where none is provided: for shading data colours. */
+export function useToneTheme(): AppTheme {
+  return useContext(ThemeContext)?.theme ?? FALLBACK_THEME;
+}
+
+// Long lists draw the same few colours in row after row: each is worked out once per theme.
+const toneStyles = new WeakMap<AppTheme, Map<number, CSSProperties>>();
+
+/**
+ * The custom properties that draw a data colour (a category, a label, a gain): `--tone` as
+ * given, for tints; `--tone-text` and `--tone-graphic`, its shades that read as text and stand
+ * out as a shape in the current theme; `--tone-fill` and `--tone-on-fill` for a circle filled
+ * with it. A CSS colour (a variable) is passed through as `--tone` alone.
+ */
+export function useToneStyle(colour: ColorValue | undefined): CSSProperties {
+  const theme = useToneTheme();
+  if (colour === undefined) return {};
+  if (typeof colour === 'string') return cssVars({ '--tone': colour });
+  let byColour = toneStyles.get(theme);
+  if (!byColour) {
+    byColour = new Map();
+    toneStyles.set(theme, byColour);
+  }
+  const argb = colour >>> 0;
+  let style = byColour.get(argb);
+  if (!style) {
+    const fill = toneFillColors(argb);
+    style = cssVars({
+      '--tone': argbToCss(argb),
+      '--tone-text': argbToCss(toneTextColor(theme, argb)),
+      '--tone-graphic': argbToCss(toneGraphicColor(theme, argb)),
+      '--tone-fill': argbToCss(fill.fill),
+      '--tone-on-fill': argbToCss(fill.label),
+    });
+    byColour.set(argb, style);
+  }
+  return style;
 }

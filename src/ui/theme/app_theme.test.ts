@@ -8,6 +8,8 @@ import {
   navColors,
   primaryTextColor,
   themeCssVariables,
+  wallpaperBackdrops,
+  withTransparentScaffold,
 } from './app_theme';
 import { AA_TEXT_CONTRAST, composite, contrastRatio } from './contrast';
 import { argbToCss } from './tavlin_colors';
@@ -99,13 +101,18 @@ describe('primary-coloured text', () => {
     expect(primaryTextColor(buildLightTheme(0xff4e9a90))).not.toBe(0xff4e9a90);
   });
 
-  it('is the theme’s text token, and the primary itself over a wallpaper', () => {
+  it('is the theme’s text token, and over a wallpaper reads on the worst the glass can show', () => {
     const theme = buildDarkTheme(0xff8e7cb3);
+    const glassTheme = withTransparentScaffold(theme);
     const opaque = themeCssVariables(theme);
-    const glass = themeCssVariables(theme, { transparentScaffold: true });
+    const glass = themeCssVariables(glassTheme, { transparentScaffold: true });
     expect(opaque['--tavlin-primary-text']).toBe(argbToCss(primaryTextColor(theme)));
     expect(opaque['--tavlin-primary-text']).not.toBe(opaque['--tavlin-primary']);
-    expect(glass['--tavlin-primary-text']).toBe(glass['--tavlin-primary']);
+    const onGlass = primaryTextColor(glassTheme);
+    expect(glass['--tavlin-primary-text']).toBe(argbToCss(onGlass));
+    for (const backdrop of wallpaperBackdrops(theme.palette)) {
+      expect(contrastRatio(onGlass, backdrop)).toBeGreaterThanOrEqual(AA_TEXT_CONTRAST);
+    }
     // The fills keep the exact primary either way.
     expect([opaque['--tavlin-primary'], glass['--tavlin-primary']]).toEqual(['#8e7cb3', '#8e7cb3']);
   });

@@ -58,8 +58,8 @@ describe(TavlinColors, () => {
       surfaceAlt: 0xff88888c,
       border: 0xff8b8b8c,
       text: 0xff89898d,
-      textSecondary: 0xff90959f,
-      textMuted: 0xff8b909a,
+      textSecondary: 0xff8b9099,
+      textMuted: 0xff7c808a,
     });
     expect({ ...TavlinColors.dark.lerp(TavlinColors.light, 1) }).toEqual({ ...TavlinColors.light });
   });

@@ -46,6 +46,11 @@ function fromHsl({ alpha, hue, saturation, lightness }: Hsl): number {
   );
 }
 
+/** The HSL lightness of a colour, 0 to 1. */
+export function lightnessOf(argb: number): number {
+  return toHsl(argb).lightness;
+}
+
 /** The colour with its HSL lightness moved by `by` (clamped to 0..1); hue, saturation, alpha kept. */
 export function shiftLightness(argb: number, by: number): number {
   const hsl = toHsl(argb);

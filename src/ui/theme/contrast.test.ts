@@ -1,7 +1,38 @@
 import { describe, expect, it } from 'vitest';
+import { DEFAULT_PRIMARY_COLOR, PRIMARY_COLOR_CHOICES } from '../../core/constants/appearance';
+import { mutedPalette } from '../../core/constants/currencies';
+import { defaultCategories as shippedCategories } from '../../core/models/catalogue';
+import {
+  AA_GRAPHIC_CONTRAST,
+  brandGradientStops,
+  buildDarkTheme,
+  buildLightTheme,
+  disabledButtonColors,
+  heroColors,
+  markColorOn,
+  navBackdrops,
+  navColors,
+  outlineColor,
+  primaryFillColors,
+  primaryTextColor,
+  semanticTextColors,
+  textBackdrops,
+  TONE_TINT,
+  toneGraphicColor,
+  toneTextColor,
+  withTransparentScaffold,
+  type AppTheme,
+} from './app_theme';
 import { shiftLightness } from './color_utils';
-import { composite, contrastRatio, legibleColor, relativeLuminance } from './contrast';
-import { withOpacity } from './tavlin_colors';
+import {
+  AA_TEXT_CONTRAST,
+  composite,
+  contrastRatio,
+  legibleColor,
+  relativeLuminance,
+} from './contrast';
+import { SemanticColors } from './semantic_colors';
+import { argbToCss, TavlinColors, withOpacity } from './tavlin_colors';
 
 // Expected ratios from the WCAG 2 formula, worked separately (a short script outside the app).
 describe(contrastRatio, () => {
@@ -74,5 +105,135 @@ describe(legibleColor, () => {
     const [r, g, b] = [(result >>> 16) & 0xff, (result >>> 8) & 0xff, result & 0xff];
     expect(b).toBeGreaterThan(r);
     expect(r).toBeGreaterThan(g);
+  });
+});
+
+/** A colour pair the theme promises, named for the failure message. */
+type Pair = readonly [what: string, foreground: number, background: number, minimum: number];
+
+const hex = (argb: number): string => argbToCss(argb);
+
+/** Every foreground the theme hands out, over every backdrop it can have in this look. */
+function promisedPairs(theme: AppTheme, look: string): Pair[] {
+  const p = theme.palette;
+  const pairs: Pair[] = [];
+  const backdrops = textBackdrops(theme);
+  const semantic = semanticTextColors(theme);
+  for (const under of backdrops) {
+    const on = (what: string, colour: number, minimum = AA_TEXT_CONTRAST): void => {
+      pairs.push([`${what} on ${hex(under)}`, colour, under, minimum]);
+    };
+    on('text', p.text);
+    on('secondary text', p.textSecondary);
+    on('muted text', p.textMuted);
+    on('primary text', primaryTextColor(theme));
+    on('outline', outlineColor(theme), AA_GRAPHIC_CONTRAST);
+    for (const [name, colour] of Object.entries(semantic)) {
+      on(`${name} text`, colour);
+      const tint = composite(
+        withOpacity(SemanticColors[name as keyof typeof SemanticColors], TONE_TINT),
+        under,
+      );
+      pairs.push([`${name} text on its tint over ${hex(under)}`, colour, tint, AA_TEXT_CONTRAST]);
+    }
+    for (const tone of [...mutedPalette, ...defaultCategories]) {
+      const text = toneTextColor(theme, tone);
+      on(`${hex(tone)} as text`, text);
+      pairs.push([
+        `${hex(tone)} as text on its tint over ${hex(under)}`,
+        text,
+        composite(withOpacity(tone, TONE_TINT), under),
+        AA_TEXT_CONTRAST,
+      ]);
+      on(`${hex(tone)} as a bar`, toneGraphicColor(theme, tone), AA_GRAPHIC_CONTRAST);
+    }
+  }
+  pairs.push(['label on the primary fill', theme.onPrimary, theme.primaryFill, AA_TEXT_CONTRAST]);
+  pairs.push([
+    'tick on its swatch',
+    markColorOn(theme.primary),
+    theme.primary,
+    AA_GRAPHIC_CONTRAST,
+  ]);
+  for (const stop of brandGradientStops(theme)) {
+    pairs.push([
+      `the add button's icon on ${hex(stop)}`,
+      theme.onPrimary,
+      stop,
+      AA_GRAPHIC_CONTRAST,
+    ]);
+  }
+  const disabled = disabledButtonColors(theme);
+  const disabledFill = composite(disabled.fill, p.background);
+  pairs.push(['disabled button label', disabled.label, disabledFill, AA_TEXT_CONTRAST]);
+  const hero = heroColors(theme);
+  for (const under of hero.backdrops) {
+    const glass = composite(hero.glass, under);
+    const circle = composite(hero.circle, under);
+    pairs.push([`header text on ${hex(under)}`, hero.label, under, AA_TEXT_CONTRAST]);
+    pairs.push([`header caption on ${hex(under)}`, hero.softLabel, under, AA_TEXT_CONTRAST]);
+    pairs.push([`search pill on ${hex(under)}`, hero.glassLabel, glass, AA_TEXT_CONTRAST]);
+    pairs.push([`header button icon on ${hex(under)}`, hero.label, glass, AA_GRAPHIC_CONTRAST]);
+    for (const [name, icon] of Object.entries(hero.icons)) {
+      pairs.push([`${name} shortcut on ${hex(under)}`, icon, circle, AA_GRAPHIC_CONTRAST]);
+    }
+  }
+  const nav = navColors(theme);
+  for (const under of navBackdrops(theme)) {
+    pairs.push([`tab label on ${hex(under)}`, nav.label, under, AA_TEXT_CONTRAST]);
+    pairs.push([`selected tab label on ${hex(under)}`, nav.selectedLabel, under, AA_TEXT_CONTRAST]);
+  }
+  return pairs.map(([what, ...rest]) => [`${look}: ${what}`, ...rest] as const);
+}
+
+const defaultCategories = shippedCategories.map((category) => category.color);
+
+describe('the palette', () => {
+  const looks = PRIMARY_COLOR_CHOICES.flatMap((primary) =>
+    (
+      [
+        ['light', buildLightTheme(primary)],
+        ['dark', buildDarkTheme(primary)],
+        ['over a wallpaper', withTransparentScaffold(buildDarkTheme(primary))],
+      ] as const
+    ).map(([look, theme]) => [`${look}, primary ${hex(primary)}`, theme] as const),
+  );
+
+  it.each(looks)('%s: every promised pair reaches its ratio', (look, theme) => {
+    const pairs = promisedPairs(theme, look);
+    const failing = pairs
+      .filter(
+        ([, foreground, background, minimum]) => contrastRatio(foreground, background) < minimum,
+      )
+      .map(
+        ([what, foreground, background]) =>
+          `${what}: ${hex(foreground)} ${contrastRatio(foreground, background).toFixed(2)}:1`,
+      );
+    expect(failing).toEqual([]);
+    // The walk covers the surfaces, the wallpaper's worst cases and the tints, not a handful.
+    expect(pairs.length).toBeGreaterThan(100);
+  });
+
+  it.each([
+    ['the default violet keeps a white label on a deeper violet', 0xff8e7cb3, 0xffffffff],
+    ['the sand takes a dark label on itself', 0xffc7a868, TavlinColors.light.text],
+  ])('%s', (_case, primary, label) => {
+    const fill = primaryFillColors(primary);
+    expect(fill.label).toBe(label);
+    if (label === 0xffffffff) {
+      expect(relativeLuminance(fill.fill)).toBeLessThan(relativeLuminance(primary));
+    } else {
+      expect(fill.fill).toBe(primary);
+    }
+  });
+
+  it('over a wallpaper lifts the quieter greys, dark and light themes keep theirs', () => {
+    const dark = buildDarkTheme(DEFAULT_PRIMARY_COLOR);
+    const glass = withTransparentScaffold(dark);
+    expect(relativeLuminance(glass.palette.textMuted)).toBeGreaterThan(
+      relativeLuminance(dark.palette.textMuted),
+    );
+    expect(buildLightTheme(DEFAULT_PRIMARY_COLOR).palette).toBe(TavlinColors.light);
+    expect(dark.palette).toBe(TavlinColors.dark);
   });
 });

@@ -27,3 +27,8 @@ export const SemanticColors = {
 export function loanAccentColor(direction: string): number {
   return direction === LoanDirection.lent ? GREEN : ROSE;
 }
+
+/** A loan's accent as text, in the theme's legible shade of it. */
+export function loanAccentTextCss(direction: string): string {
+  return direction === LoanDirection.lent ? 'var(--tavlin-income)' : 'var(--tavlin-expense)';
+}

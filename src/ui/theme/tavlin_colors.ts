@@ -99,8 +99,9 @@ export class TavlinColors implements TavlinColorsFields {
     surfaceAlt: 0xffefeff3,
     border: 0xffffffff,
     text: 0xff12131a,
-    textSecondary: 0xff6a6f7a,
-    textMuted: 0xff868b95,
+    // The lightest greys that still reach AA on the alternate surface, the palest one text sits on.
+    textSecondary: 0xff60656f,
+    textMuted: 0xff686c76,
   });
 
   copyWith(changes: Partial<TavlinColorsFields>): TavlinColors {

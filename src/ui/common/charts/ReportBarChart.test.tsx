@@ -159,4 +159,39 @@ describe(ReportBarChart, () => {
       expect(pathHeight(tallest)).toBeCloseTo(CHART_PLOT_HEIGHT, 6);
     });
   });
+
+  describe('what it says to a screen reader', () => {
+    const lei = (value: number): string => `${value} lei`;
+
+    it.each([
+      [
+        'each bar with its amount, the largest said to be so, and the average',
+        [
+          bar({ label: 'Housing', value: 46 }),
+          bar({ label: 'Food', value: 120 }),
+          bar({ label: 'Fun', value: 14 }),
+        ],
+        lei,
+        ['Average 60 lei', 'Housing, 46 lei', 'Food, 120 lei, the largest', 'Fun, 14 lei'],
+      ],
+      [
+        'the compact figures when no words for amounts are given',
+        [bar({ label: 'Rent', value: 1_500 }), bar({ label: 'Tax', value: 4_500 })],
+        undefined,
+        ['Average 3.0K', 'Rent, 1.5K', 'Tax, 4.5K, the largest'],
+      ],
+      [
+        'only the first of two equal largest as the largest',
+        [bar({ label: 'Ana', value: 30 }), bar({ label: 'Dan', value: 30 })],
+        lei,
+        ['Average 30 lei', 'Ana, 30 lei, the largest', 'Dan, 30 lei'],
+      ],
+    ])('%s', (_case, bars, valueText, names) => {
+      render(<ReportBarChart bars={bars} valueText={valueText} width={CHART_GUTTER + 300} />);
+      // Only the average and the bars are read; the scale's numbers are not.
+      expect(screen.getAllByRole('img').map((image) => image.getAttribute('aria-label'))).toEqual(
+        names,
+      );
+    });
+  });
 });

@@ -1,7 +1,9 @@
 import { LineChart, type LucideIcon } from 'lucide-react';
 import { useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { compactAmount } from '../../../core/constants/currencies';
-import { cssColor, cssVars, cx, type ColorValue } from '../../theme/css';
+import { toneGraphicColor } from '../../theme/app_theme';
+import { cssColor, cx, type ColorValue } from '../../theme/css';
+import { useToneStyle, useToneTheme } from '../../theme/ThemeProvider';
 import { EntryAvatar } from '../entry_list';
 import { useSurfaceStyle } from '../SurfaceStyle';
 import { IconMedallion } from '../layout';
@@ -42,6 +44,8 @@ export interface ReportBarChartProps {
   readonly label?: string;
   /** A fixed width instead of the measured one (for drawings outside a laid-out page). */
   readonly width?: number;
+  /** How a value is read out with its bar ("46 lei"); the compact number without it. */
+  readonly valueText?: (value: number) => string;
 }
 
 const AVERAGE_LABEL_HEIGHT = 18;
@@ -78,10 +82,12 @@ export function ReportBarChart({
   height = CHART_PLOT_HEIGHT,
   label,
   width: fixedWidth,
+  valueText = compactAmount,
 }: ReportBarChartProps): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const width = useMeasuredWidth(ref, fixedWidth);
   const { hasWallpaper } = useSurfaceStyle();
+  const theme = useToneTheme();
   // The id names the gradients in url(#…) references, which take no escapes.
   const gradientId = `bars${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   if (bars.length === 0) return null;
@@ -94,6 +100,15 @@ export function ReportBarChart({
         )
       : null;
   const averageText = chart ? compactAmount(chart.average) : '';
+  // A faint fill may not stand out from the card: each bar's edge does, 3:1 in its colour.
+  const barEdge = (colour: ColorValue | undefined): string | undefined =>
+    colour === undefined
+      ? undefined
+      : typeof colour === 'string'
+        ? colour
+        : cssColor(toneGraphicColor(theme, colour));
+  const barName = (bar: ReportBar | undefined, highlighted: boolean): string | undefined =>
+    bar && `${bar.label}, ${valueText(bar.value)}${highlighted ? ', the largest' : ''}`;
   const labelWidth = averageLabelWidth(averageText);
   const ruleWidth = Math.max(0, width - CHART_GUTTER - AVERAGE_LABEL_GAP - labelWidth);
 
@@ -104,7 +119,7 @@ export function ReportBarChart({
         width={Math.max(width, 0)}
         height={height}
         overflow="visible"
-        aria-hidden="true"
+        role="group"
         data-top={chart?.top}
       >
         {chart && (
@@ -127,7 +142,7 @@ export function ReportBarChart({
                 );
               })}
             </defs>
-            <g data-role="grid">
+            <g data-role="grid" aria-hidden="true">
               {chart.grid.map(({ value, y }, i) => (
                 <g key={i} data-value={value}>
                   <text
@@ -149,7 +164,12 @@ export function ReportBarChart({
                 </g>
               ))}
             </g>
-            <g data-role="average" data-value={chart.average}>
+            <g
+              data-role="average"
+              data-value={chart.average}
+              role="img"
+              aria-label={`Average ${valueText(chart.average)}`}
+            >
               {dashStarts(ruleWidth).map((start, i) => (
                 <rect
                   key={i}
@@ -168,6 +188,10 @@ export function ReportBarChart({
                   key={i}
                   d={barPath(bar.x, height, bar.width, bar.height)}
                   fill={`url(#${gradientId}-${i})`}
+                  className={styles.bar}
+                  stroke={barEdge(bars[i]?.color)}
+                  role="img"
+                  aria-label={barName(bars[i], bar.highlighted)}
                   data-index={i}
                   data-value={bars[i]?.value}
                   data-highlighted={bar.highlighted ? '' : undefined}
@@ -175,7 +199,7 @@ export function ReportBarChart({
               ))}
             </g>
             {/* After the bars, so that a bar above the average passes behind its label. */}
-            <g className={styles.averageTag} data-role="average-label">
+            <g className={styles.averageTag} data-role="average-label" aria-hidden="true">
               <rect
                 className={cx(styles.averageBox, hasWallpaper && styles.averageBoxGlass)}
                 x={CHART_GUTTER + ruleWidth + AVERAGE_LABEL_GAP}
@@ -194,7 +218,7 @@ export function ReportBarChart({
               </text>
             </g>
             {onBarTap && (
-              <g data-role="taps">
+              <g data-role="taps" aria-hidden="true">
                 {chart.bars.map((bar, i) => (
                   <rect
                     key={i}
@@ -239,6 +263,7 @@ export function ReportBarChart({
 
 /** The picture under a bar: the logo, else the initials, else the icon, else the label. */
 function XChip({ bar }: { readonly bar: ReportBar }): ReactNode {
+  const tone = useToneStyle(bar.color);
   if (bar.logoUrl) {
     return (
       <EntryAvatar
@@ -257,7 +282,7 @@ function XChip({ bar }: { readonly bar: ReportBar }): ReactNode {
         style={{
           width: CHART_CHIP_SIZE,
           height: CHART_CHIP_SIZE,
-          ...cssVars({ '--tone': cssColor(bar.color) }),
+          ...tone,
         }}
         data-chip="initials"
       >

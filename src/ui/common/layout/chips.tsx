@@ -1,6 +1,7 @@
 import type { LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
-import { cssColor, cssVars, cx, type ColorValue } from '../../theme/css';
+import { cx, type ColorValue } from '../../theme/css';
+import { useToneStyle } from '../../theme/ThemeProvider';
 import styles from './chips.module.css';
 import pressable from './pressable.module.css';
 
@@ -16,6 +17,7 @@ export function Pill({
   readonly filled?: boolean;
   readonly large?: boolean;
 }): ReactNode {
+  const tone = useToneStyle(color);
   return (
     <span
       className={cx(
@@ -23,7 +25,7 @@ export function Pill({
         filled ? styles.pillFilled : styles.pillOutlined,
         large ? styles.pillLarge : styles.pillSmall,
       )}
-      style={cssVars({ '--tone': cssColor(color) })}
+      style={tone}
     >
       {text}
     </span>
@@ -44,6 +46,7 @@ export function SquareChip({
   readonly icon?: LucideIcon;
   readonly iconColor?: ColorValue;
 }): ReactNode {
+  const iconTone = useToneStyle(iconColor);
   return (
     <button
       type="button"
@@ -56,7 +59,11 @@ export function SquareChip({
           size={18}
           aria-hidden="true"
           className={styles.squareChipIcon}
-          style={iconColor === undefined ? undefined : { color: cssColor(iconColor) }}
+          style={
+            iconColor === undefined
+              ? undefined
+              : { ...iconTone, color: 'var(--tone-graphic, var(--tone))' }
+          }
         />
       )}
       <span>{label}</span>
@@ -76,6 +83,7 @@ export function IconMedallion({
   readonly diameter?: number;
   readonly iconSize?: number;
 }): ReactNode {
+  const tone = useToneStyle(color);
   return (
     <span
       className={cx(
@@ -85,7 +93,7 @@ export function IconMedallion({
       style={{
         width: diameter,
         height: diameter,
-        ...cssVars({ '--tone': color === undefined ? undefined : cssColor(color) }),
+        ...tone,
       }}
       aria-hidden="true"
     >

@@ -8,7 +8,8 @@ import { _FieldLabel, LabeledField } from '../../common/form_controls';
 import { AddScaffold, SoftCard } from '../../common/layout';
 import { DateField, showSelectionSheet } from '../../common/pickers';
 import { typography } from '../../theme/app_typography';
-import { cssColor, cssVars, cx } from '../../theme/css';
+import { cx } from '../../theme/css';
+import { useToneStyle } from '../../theme/ThemeProvider';
 import styles from './AddStock.module.css';
 import { AddStockViewModel, type StockBalanceLine } from './AddStockViewModel';
 import { currencyBadge } from './currency_badges';
@@ -90,6 +91,7 @@ function BalanceRow({
   const messageId = useId();
   const sheets = useSheets();
   const badge = currencyBadge(line.currency);
+  const badgeTone = useToneStyle(badge.color);
 
   const chooseCurrency = async (): Promise<void> => {
     const chosen = await showSelectionSheet<string>({
@@ -135,7 +137,7 @@ function BalanceRow({
           </span>
           <span
             className={cx(styles.badge, typography.listItemTitle)}
-            style={cssVars({ '--tone': cssColor(badge.color) })}
+            style={badgeTone}
             aria-hidden="true"
           >
             {badge.symbol}

@@ -7,7 +7,8 @@ import type { CategorySpend } from '../../../core/models/wallet';
 import { ReportBarChart, type ReportBar } from '../../common/charts/ReportBarChart';
 import { EntryAvatar } from '../../common/entry_list';
 import { IconMedallion, Pill, SoftCard } from '../../common/layout';
-import { cssColor, cssVars, cx, type ColorValue } from '../../theme/css';
+import { cx, type ColorValue } from '../../theme/css';
+import { useToneStyle } from '../../theme/ThemeProvider';
 import { percentText, wholeLei } from './analytics_texts';
 import styles from './Analytics.module.css';
 
@@ -70,7 +71,12 @@ export function SummaryScaffold({
         )}
       </div>
       <div className={styles.summaryChart}>
-        <ReportBarChart bars={bars} onBarTap={onBarTap} label={caption} />
+        <ReportBarChart
+          bars={bars}
+          onBarTap={onBarTap}
+          label={caption}
+          valueText={currency === undefined ? wholeLei : (value) => formatMoney(value, currency)}
+        />
       </div>
       {stats && stats.length > 0 && (
         <div className={styles.stats}>
@@ -113,7 +119,7 @@ function SplitStat({ label, value, color, share, selected, onTap }: SplitStatPro
     <button
       type="button"
       className={cx(styles.splitStat, selected && styles.splitStatSelected)}
-      style={cssVars({ '--tone': cssColor(color) })}
+      style={useToneStyle(color)}
       aria-pressed={selected}
       onClick={onTap}
     >
@@ -147,11 +153,12 @@ export function BreakdownRow({
   readonly logoUrl?: string | null;
   readonly initials?: string;
 }): ReactNode {
+  const tone = useToneStyle(color);
   const balanceText = [...balances]
     .map(([currency, amount]) => formatMoney(amount, currency))
     .join(' · ');
   return (
-    <div className={styles.breakdownRow} style={cssVars({ '--tone': cssColor(color) })}>
+    <div className={styles.breakdownRow} style={tone}>
       {logoUrl ? (
         <EntryAvatar logoUrl={logoUrl} icon={icon} color={color} diameter={40} iconSize={20} />
       ) : initials !== undefined ? (
@@ -192,7 +199,7 @@ export function CategoryRow({
     <button
       type="button"
       className={cx(styles.breakdownRow, styles.categoryRow)}
-      style={cssVars({ '--tone': cssColor(category.color) })}
+      style={useToneStyle(category.color)}
       onClick={() => onTap(category)}
     >
       <IconMedallion

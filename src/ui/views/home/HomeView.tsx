@@ -26,7 +26,6 @@ import {
 } from '../../common/layout';
 import { LoadGate } from '../../common/LoadGate';
 import { cx } from '../../theme/css';
-import { SemanticColors } from '../../theme/semantic_colors';
 import { typography } from '../../theme/app_typography';
 import styles from './Home.module.css';
 import { HomeViewModel } from './HomeViewModel';
@@ -124,6 +123,13 @@ const EntrySectionView = memo(function EntrySectionView({
   );
 });
 
+/** The shortcut icons, in the shades the theme works out for the header's circles. */
+const HERO_ICONS = {
+  income: 'var(--tavlin-hero-income)',
+  expense: 'var(--tavlin-hero-expense)',
+  loan: 'var(--tavlin-hero-loan)',
+} as const;
+
 function Hero({
   model,
   onShowAnalytics,
@@ -166,32 +172,32 @@ function Hero({
         <GlassAction
           label="Income"
           icon={ArrowUpRight}
-          color={SemanticColors.income}
+          color={HERO_ICONS.income}
           onTap={() => void model.openIncome()}
         />
         <GlassAction
           label="Expense"
           icon={ArrowDownLeft}
-          color={SemanticColors.expense}
+          color={HERO_ICONS.expense}
           onTap={() => void model.openExpenses()}
         />
         <GlassAction
           label="Loans"
           icon={Handshake}
-          color={SemanticColors.loan}
+          color={HERO_ICONS.loan}
           onTap={() => void model.openLoans()}
         />
       </div>
       <div className={styles.summary}>
         <SummaryItem
           icon={ArrowUpRight}
-          color={SemanticColors.income}
+          color={HERO_ICONS.income}
           label="Income"
           amount={model.income}
         />
         <SummaryItem
           icon={ArrowDownLeft}
-          color={SemanticColors.expense}
+          color={HERO_ICONS.expense}
           label="Expenses"
           amount={model.expenses}
         />
@@ -208,7 +214,7 @@ function GlassAction({
 }: {
   readonly label: string;
   readonly icon: LucideIcon;
-  readonly color: number;
+  readonly color: string;
   readonly onTap: () => void;
 }): ReactNode {
   return (
@@ -235,7 +241,7 @@ function SummaryItem({
   amount,
 }: {
   readonly icon: LucideIcon;
-  readonly color: number;
+  readonly color: string;
   readonly label: string;
   readonly amount: number;
 }): ReactNode {

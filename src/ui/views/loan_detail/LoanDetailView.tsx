@@ -21,6 +21,7 @@ import { useSurfaceStyle } from '../../common/SurfaceStyle';
 import { typography } from '../../theme/app_typography';
 import { cssColor, cssVars, cx } from '../../theme/css';
 import { loanAccentColor, SemanticColors } from '../../theme/semantic_colors';
+import { useToneStyle } from '../../theme/ThemeProvider';
 import styles from './LoanDetail.module.css';
 import { LoanDetailViewModel, type LoanProgress } from './LoanDetailViewModel';
 
@@ -151,12 +152,16 @@ const _ProgressCard = function ProgressCard({
   readonly onTap?: () => void;
 }): ReactNode {
   const { hasWallpaper } = useSurfaceStyle();
+  const tone = useToneStyle(accent);
   const over = overText(progress, currency);
   return (
     <SoftCard onTap={onTap} padding="16px 18px">
       <span
         className={cx(styles.progress, hasWallpaper && styles.onGlass)}
-        style={cssVars({ '--accent': cssColor(accent) })}
+        style={{
+          ...tone,
+          ...cssVars({ '--accent': cssColor(accent), '--accent-text': 'var(--tone-text)' }),
+        }}
       >
         <span className={styles.progressTop}>
           <span className={cx(styles.paid, typography.cardTitle)}>

@@ -194,7 +194,12 @@ const _ChartSection = function ChartSection({
     <SoftCard>
       <div className={styles.chartCard}>
         <p className={styles.caption}>Payments over time</p>
-        <ReportBarChart bars={model.bars} height={168} label="Payments over time" />
+        <ReportBarChart
+          bars={model.bars}
+          height={168}
+          label="Payments over time"
+          valueText={(value) => formatMoney(value, model.loan.currency)}
+        />
       </div>
     </SoftCard>
   );

@@ -7,8 +7,7 @@ import pressable from '../../common/layout/pressable.module.css';
 import { useSurfaceStyle } from '../../common/SurfaceStyle';
 import { showAvatarSheet } from '../../sheets/AvatarSheet';
 import { typography } from '../../theme/app_typography';
-import { cssVars, cx } from '../../theme/css';
-import { argbToCss } from '../../theme/tavlin_colors';
+import { cx } from '../../theme/css';
 import { DataCard } from './DataCard';
 import { SyncCard } from './SyncCard';
 import styles from './Profile.module.css';
@@ -68,10 +67,8 @@ function ProfileHeader({ model }: { readonly model: ProfileViewModel }): ReactNo
     else if (answer === 'remove') await model.removeAvatar();
   };
   return (
-    <header
-      className={styles.header}
-      style={cssVars({ '--header-tone': argbToCss(model.primaryColor) })}
-    >
+    <header className={styles.header}>
+      <span className={styles.headerTone} aria-hidden="true" />
       <button
         type="button"
         className={cx(styles.close, pressable.pressable)}

@@ -1,4 +1,4 @@
-import type { ThemeMode } from '../../../core/constants/appearance';
+import { PRIMARY_COLOR_CHOICES, type ThemeMode } from '../../../core/constants/appearance';
 import type { BackgroundTheme } from '../../../core/constants/background_themes';
 import { formatWait } from '../../../core/security/pin_lockout';
 import { BaseViewModel, toldWithAdvice } from '../../../platform/BaseViewModel';
@@ -22,10 +22,7 @@ import { SettingsService } from '../../../services/SettingsService';
 import { APP_CONFIG } from '../../../services/tokens';
 
 /** The primary colours the owner can pick, in the order the grid shows them (32-bit ARGB). */
-export const primaryColorChoices: readonly number[] = Object.freeze([
-  0xff8e7cb3, 0xff6c8ab8, 0xff4e9a90, 0xff7da47a, 0xff98a165, 0xffc7a868, 0xffc58c66, 0xffb4735a,
-  0xffc07f8e, 0xffa07fa0,
-]);
+export const primaryColorChoices: readonly number[] = PRIMARY_COLOR_CHOICES;
 
 /** The avatar is scaled to fit this square and re-encoded at this quality. */
 export const AVATAR_LIMITS: ImageLimits = Object.freeze({ maxSize: 512, quality: 0.85 });

@@ -22,7 +22,7 @@ import { showSelectionSheet } from '../../common/pickers';
 import pressable from '../../common/layout/pressable.module.css';
 import { showChoosePinSheet } from '../../sheets/ChoosePinSheet';
 import { typography } from '../../theme/app_typography';
-import { paletteCssColor } from '../../theme/app_theme';
+import { markColorOn, paletteCssColor } from '../../theme/app_theme';
 import { cssColor, cx } from '../../theme/css';
 import { argbToCss } from '../../theme/tavlin_colors';
 import styles from './Profile.module.css';
@@ -91,7 +91,7 @@ export function AppearanceSection({ profile }: { readonly profile: ProfileViewMo
               key={colour}
               type="button"
               className={cx(styles.swatch, selected && styles.swatchSelected)}
-              style={{ backgroundColor: argbToCss(colour) }}
+              style={{ backgroundColor: argbToCss(colour), color: argbToCss(markColorOn(colour)) }}
               aria-label={PRIMARY_COLOR_NAMES[index] ?? argbToCss(colour)}
               aria-pressed={selected}
               onClick={() => profile.setPrimaryColor(colour)}

@@ -195,7 +195,12 @@ const _ChartSection = function ChartSection({
           selected={selected}
           onPick={(code) => model.setCurrency(code)}
         />
-        <ReportBarChart bars={model.bars} height={168} label={`${selected} balance over time`} />
+        <ReportBarChart
+          bars={model.bars}
+          height={168}
+          label={`${selected} balance over time`}
+          valueText={(value) => formatMoney(value, selected)}
+        />
       </div>
     </SoftCard>
   );

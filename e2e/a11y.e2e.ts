@@ -1,0 +1,282 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { expect, pickCalendarToday, test } from './fixtures';
+import { unlock } from './unlock';
+
+interface Doc {
+  path: string;
+  parent: string;
+  id: string;
+  data: Record<string, unknown>;
+}
+
+const STAMPS = {
+  archived: false,
+  createdAt: '2026-12-01T10:00:00.000',
+  updatedAt: '2026-12-01T10:00:00.000',
+};
+
+function entry(id: string, type: string, categoryId: string, labelId: string, amount: number) {
+  return {
+    path: `entries/${id}`,
+    parent: 'entries',
+    id,
+    data: {
+      name: id,
+      type,
+      categoryId,
+      labelId,
+      variability: 'fixed',
+      frequency: 'monthly',
+      money: {
+        primaryAmount: amount,
+        primaryCur: 'RON',
+        secondaryAmount: null,
+        secondaryCur: 'EUR',
+        fxDate: '2026-12-01',
+      },
+      payDate: '2026-12-05',
+      ...STAMPS,
+    },
+  };
+}
+
+/** A month of data that puts every kind of row, pill and amount on the screens. */
+const DATA: Doc[] = [
+  entry('Rent', 'expense', 'housing', 'rent', 2500),
+  entry('Spotify', 'expense', 'subscriptions', 'streaming', 30),
+  entry('Groceries', 'expense', 'food', 'groceries', 900),
+  entry('Salary', 'income', 'salary', 'base', 9000),
+  ...(
+    [
+      ['Ana', 'lent', 300],
+      ['Bogdan', 'borrowed', 500],
+    ] as const
+  ).map(([person, direction, outstanding]) => ({
+    path: `loans/${person}`,
+    parent: 'loans',
+    id: person,
+    data: {
+      person,
+      direction,
+      outstanding,
+      total: outstanding,
+      currency: 'RON',
+      dueDate: '',
+      note: '',
+      ...STAMPS,
+    },
+  })),
+  {
+    path: 'stocks/s1',
+    parent: 'stocks',
+    id: 's1',
+    data: {
+      platform: 'Alpha',
+      code: 'S1',
+      balances: { RON: 4000 },
+      changePct: 0,
+      date: '2026-12-01',
+      ...STAMPS,
+    },
+  },
+];
+
+/** Writes documents straight into the app's IndexedDB, as an earlier run would have left them. */
+async function writeDocuments(page: Page, docs: Doc[]): Promise<void> {
+  await page.evaluate(
+    (docs) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('tavlin');
+        open.onsuccess = () => {
+          const tx = open.result.transaction('documents', 'readwrite');
+          for (const doc of docs) tx.objectStore('documents').put(doc);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(new Error('write failed'));
+        };
+      }),
+    docs,
+  );
+}
+
+/** Opens the app on the month of data with the given appearance settings. */
+async function openWith(page: Page, settings: Record<string, unknown>): Promise<void> {
+  await page.route(
+    (url) => url.pathname === '/v1/latest',
+    (route) =>
+      route.fulfill({
+        json: { base: 'RON', rates: { EUR: 0.2, USD: 0.25, GBP: 0.17 } },
+        headers: { 'access-control-allow-origin': '*' },
+      }),
+  );
+  await page.goto('/');
+  await expect(page.getByText('Enter your PIN')).toBeVisible();
+  await writeDocuments(page, [
+    ...DATA,
+    { path: 'settings/app', parent: 'settings', id: 'app', data: settings },
+  ]);
+  await page.reload();
+  await unlock(page);
+}
+
+/** Waits until nothing on the page is moving, leaving endless ones (a spinner) aside. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        // One cancelled on the way (a page replaced mid-slide) has stopped all the same.
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+interface Findings {
+  readonly violations: string[];
+  /** Text whose contrast axe could not work out. */
+  readonly undecided: string[];
+}
+
+/** Runs every axe rule on the page as it stands. */
+async function audit(page: Page): Promise<Findings> {
+  await settled(page);
+  const results = await new AxeBuilder({ page }).analyze();
+  const lines = (rule: { id: string; nodes: { target: unknown[]; html: string }[] }) =>
+    rule.nodes.map((node) => `${rule.id} ${node.target.join(' ')} ${node.html.slice(0, 80)}`);
+  return {
+    violations: results.violations.flatMap(lines),
+    undecided: results.incomplete.filter((rule) => rule.id === 'color-contrast').flatMap(lines),
+  };
+}
+
+const nav = (page: Page): Locator => page.getByRole('navigation', { name: 'Main' });
+
+/**
+ * Walks the main screens in order, handing each one's findings to `check`: home with data,
+ * analytics, wallet, profile, the add sheet, the calendar and the filled expense form.
+ */
+async function walk(
+  page: Page,
+  check: (screen: string, findings: Findings) => void,
+): Promise<void> {
+  check('home', await audit(page));
+  await nav(page).getByRole('button', { name: 'Analytics' }).click();
+  await expect(page.getByRole('button', { name: /^Showing / })).toBeVisible();
+  check('analytics', await audit(page));
+  await nav(page).getByRole('button', { name: 'Wallet' }).click();
+  await expect(page.getByText('as of 2026-12-01')).toBeVisible();
+  check('wallet', await audit(page));
+  await page.getByRole('button', { name: /Bogdan/ }).click();
+  await expect(page.getByRole('button', { name: 'Log a payment' })).toBeVisible();
+  check('loan detail', await audit(page));
+  await page.getByRole('button', { name: 'Back' }).click();
+  await nav(page).getByRole('button', { name: 'Home' }).click();
+  await page.getByRole('button', { name: 'Profile' }).first().click();
+  await expect(page.getByRole('heading', { name: 'Appearance' })).toBeVisible();
+  check('profile', await audit(page));
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('button', { name: 'Add entry' }).click();
+  await expect(page.getByRole('button', { name: /^Expense/ })).toBeVisible();
+  check('add sheet', await audit(page));
+  await page.getByRole('button', { name: /^Expense/ }).click();
+  await page.getByRole('textbox', { name: 'Amount' }).fill('45.5');
+  await page.getByRole('textbox', { name: 'Name' }).fill('Gym');
+  await page.getByRole('button', { name: /Label/ }).click();
+  await page.getByRole('button', { name: 'Streaming' }).click();
+  await page.getByRole('button', { name: /Date to pay/ }).click();
+  await expect(page.getByRole('dialog', { name: 'Choose a date' })).toBeVisible();
+  check('calendar', await audit(page));
+  await pickCalendarToday(page);
+  await expect(page.getByRole('button', { name: 'Add expense' })).toBeEnabled();
+  check('expense form', await audit(page));
+}
+
+/**
+ * Screens whose every text axe can judge. Analytics is not among them: its chart draws the
+ * scale and the average as SVG text, which axe leaves undecided (it sees the SVG as a picture
+ * behind them).
+ */
+const JUDGED = [
+  'home',
+  'wallet',
+  'loan detail',
+  'profile',
+  'add sheet',
+  'calendar',
+  'expense form',
+];
+
+for (const [look, settings] of [
+  ['dark', { themeMode: 'dark' }],
+  ['light', { themeMode: 'light' }],
+] as const) {
+  test(`in the ${look} theme axe finds no violation on the main screens, and leaves no text undecided but the chart's`, async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await openWith(page, settings);
+    const found: Record<string, Findings> = {};
+    await walk(page, (screen, findings) => {
+      found[screen] = findings;
+    });
+    expect(Object.keys(found)).toEqual([...JUDGED.slice(0, 1), 'analytics', ...JUDGED.slice(1)]);
+    for (const [screen, { violations, undecided }] of Object.entries(found)) {
+      expect({ screen, violations }).toEqual({ screen, violations: [] });
+      if (JUDGED.includes(screen)) expect({ screen, undecided }).toEqual({ screen, undecided: [] });
+    }
+  });
+}
+
+test('over a wallpaper axe finds no violation on the main screens', async ({ page }) => {
+  test.setTimeout(90_000);
+  await openWith(page, { themeMode: 'dark', backgroundTheme: 'forest' });
+  const violations: Record<string, string[]> = {};
+  await walk(page, (screen, findings) => {
+    violations[screen] = findings.violations;
+  });
+  expect(Object.values(violations).flat()).toEqual([]);
+});
+
+test.describe('asked for less motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('a sheet is in place at once instead of sliding up', async ({ page }) => {
+    await unlock(page, { open: true });
+    await page.getByRole('button', { name: 'Add entry' }).click();
+    const sheet = page.getByRole('dialog').last();
+    await expect(sheet).toBeVisible();
+    const motion = await sheet.evaluate((element) => ({
+      longest: Math.max(
+        0,
+        ...element.getAnimations().map((animation) => {
+          const { duration } = animation.effect?.getComputedTiming() ?? {};
+          return typeof duration === 'number' ? duration : 0;
+        }),
+      ),
+      bottom: element.getBoundingClientRect().bottom,
+    }));
+    expect(motion.longest).toBeLessThanOrEqual(1);
+    expect(motion.bottom).toBeCloseTo(844, 0);
+  });
+});
+
+test('without that wish the same sheet slides up', async ({ page }) => {
+  await unlock(page, { open: true });
+  await page.getByRole('button', { name: 'Add entry' }).click();
+  const sheet = page.getByRole('dialog').last();
+  await expect(sheet).toBeVisible();
+  const longest = await sheet.evaluate((element) =>
+    Math.max(
+      0,
+      ...element.getAnimations().map((animation) => {
+        const { duration } = animation.effect?.getComputedTiming() ?? {};
+        return typeof duration === 'number' ? duration : 0;
+      }),
+    ),
+  );
+  expect(longest).toBeGreaterThan(100);
+});
