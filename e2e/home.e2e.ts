@@ -106,4 +106,8 @@ test('home groups stored entries by frequency with the month sums; tabs keep the
   await expect(page.getByText('What would you like to record?')).toHaveCount(0);
   await expect(page.getByText('Net this month · RON')).toBeAttached();
   expect(await page.evaluate(() => document.querySelectorAll('[data-route]').length)).toBe(1);
+
+  // The word under a shortcut opens what its circle opens.
+  await page.locator('[data-route="/root"] header').getByText('Loans', { exact: true }).click();
+  await expect(page.locator('[data-route="/loans-list"]')).toBeVisible();
 });

@@ -227,7 +227,12 @@ function GlassAction({
         onTap={onTap}
         label={label}
       />
-      <span className={typography.caption} aria-hidden="true">
+      {/* The word is part of the target for a finger; the circle is the control itself. */}
+      <span
+        className={cx(typography.caption, styles.actionLabel)}
+        aria-hidden="true"
+        onClick={onTap}
+      >
         {label}
       </span>
     </div>
