@@ -1,14 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, pickCalendarToday, test } from './fixtures';
+import { type Doc, writeDocuments } from './stored_documents';
 import { unlock } from './unlock';
-
-interface Doc {
-  path: string;
-  parent: string;
-  id: string;
-  data: Record<string, unknown>;
-}
 
 const STAMPS = {
   archived: false,
@@ -81,26 +75,6 @@ const DATA: Doc[] = [
     },
   },
 ];
-
-/** Writes documents straight into the app's IndexedDB, as an earlier run would have left them. */
-async function writeDocuments(page: Page, docs: Doc[]): Promise<void> {
-  await page.evaluate(
-    (docs) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('tavlin');
-        open.onsuccess = () => {
-          const tx = open.result.transaction('documents', 'readwrite');
-          for (const doc of docs) tx.objectStore('documents').put(doc);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(new Error('write failed'));
-        };
-      }),
-    docs,
-  );
-}
 
 /** Opens the app on the month of data with the given appearance settings. */
 async function openWith(page: Page, settings: Record<string, unknown>): Promise<void> {

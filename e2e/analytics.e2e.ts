@@ -1,15 +1,9 @@
 import type { Page } from '@playwright/test';
 import { formatIsoDate } from '../src/core/constants/dates';
 import { expect, pageToday, test } from './fixtures';
+import { type Doc, writeDocuments } from './stored_documents';
 import { json, startStubServer, type StubServer } from '../src/test/stub_server';
 import { unlock } from './unlock';
-
-interface Doc {
-  path: string;
-  parent: string;
-  id: string;
-  data: Record<string, unknown>;
-}
 
 const STAMPS = {
   archived: false,
@@ -88,26 +82,6 @@ const PLATFORMS: readonly [string, Record<string, number>][] = [
   ['Hotel', { RON: 2000 }],
   ['India', { RON: 1000 }],
 ];
-
-/** Writes documents straight into the app's IndexedDB, as an earlier run would have left them. */
-async function writeDocuments(page: Page, docs: Doc[]): Promise<void> {
-  await page.evaluate(
-    (docs) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('tavlin');
-        open.onsuccess = () => {
-          const tx = open.result.transaction('documents', 'readwrite');
-          for (const doc of docs) tx.objectStore('documents').put(doc);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(new Error('write failed'));
-        };
-      }),
-    docs,
-  );
-}
 
 /**
  * The app asks its exchange-rate endpoint, whatever the build names; every such request is

@@ -1,13 +1,6 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { type Doc, writeDocuments } from './stored_documents';
 import { unlock } from './unlock';
-
-interface Doc {
-  path: string;
-  parent: string;
-  id: string;
-  data: Record<string, unknown>;
-}
 
 function entry(
   id: string,
@@ -42,26 +35,6 @@ function entry(
       updatedAt: '2026-12-01T10:00:00.000',
     },
   };
-}
-
-/** Writes documents straight into the app's IndexedDB, as an earlier run would have left them. */
-async function writeDocuments(page: Page, docs: Doc[]): Promise<void> {
-  await page.evaluate(
-    (docs) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('tavlin');
-        open.onsuccess = () => {
-          const tx = open.result.transaction('documents', 'readwrite');
-          for (const doc of docs) tx.objectStore('documents').put(doc);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(new Error('write failed'));
-        };
-      }),
-    docs,
-  );
 }
 
 test('home groups stored entries by frequency with the month sums; tabs keep the scroll; the add sheet closes on the backdrop', async ({
