@@ -14,10 +14,13 @@ export function PrimaryButton({
   onTap,
   busy = false,
   fitLabel = false,
+  describedBy,
 }: {
   readonly label: string;
   readonly onTap?: () => void;
   readonly busy?: boolean;
+  /** The id of what says why the button is disabled. */
+  readonly describedBy?: string;
   /** As wide as its label (with a minimum) rather than the whole row. */
   readonly fitLabel?: boolean;
 }): ReactNode {
@@ -33,6 +36,7 @@ export function PrimaryButton({
       disabled={!enabled}
       aria-busy={busy}
       aria-label={label}
+      aria-describedby={describedBy}
       onClick={enabled ? onTap : undefined}
     >
       {busy ? (

@@ -1,5 +1,5 @@
 import { ChevronLeft, X } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { useNavigation } from '../../../platform/AppServices';
 import { cx, px } from '../../theme/css';
 import { PrimaryButton } from './buttons';
@@ -39,6 +39,7 @@ export function AddScaffold({
   onSubmit,
   busy = false,
   onClose,
+  needs = null,
 }: {
   readonly title: string;
   /** The field rows. */
@@ -46,11 +47,15 @@ export function AddScaffold({
   readonly buttonLabel: string;
   /** Absent while the form is incomplete, which disables the button. */
   readonly onSubmit?: () => void;
+  /** While the button is disabled, what the form still needs ("Choose a label"). */
+  readonly needs?: string | null;
   readonly busy?: boolean;
   /** Defaults to popping the current route. */
   readonly onClose?: () => void;
 }): ReactNode {
   const pop = usePopCurrentRoute();
+  const needsId = useId();
+  const told = onSubmit === undefined && !busy && needs !== null;
   return (
     <main className={styles.scaffold}>
       <PageAppBar title={title} leadingLabel="Close" onLeading={onClose ?? pop}>
@@ -63,7 +68,17 @@ export function AddScaffold({
       </div>
       <footer className={styles.bottomBar}>
         <MaxWidthBox maxWidth={640}>
-          <PrimaryButton label={buttonLabel} onTap={onSubmit} busy={busy} />
+          <PrimaryButton
+            label={buttonLabel}
+            onTap={onSubmit}
+            busy={busy}
+            describedBy={told ? needsId : undefined}
+          />
+          {told && (
+            <p id={needsId} className={styles.needs}>
+              {needs}
+            </p>
+          )}
         </MaxWidthBox>
       </footer>
     </main>

@@ -23,6 +23,7 @@ export function AddExpenseView({ editing }: { readonly editing: Entry | null }):
       buttonLabel={model.isEditing ? 'Save changes' : 'Add expense'}
       onSubmit={model.canSubmit ? () => void model.submit() : undefined}
       busy={model.busy}
+      needs={model.needs}
     >
       <EntryFormHead model={model} nameHint="e.g. Netflix" />
       <SelectorField

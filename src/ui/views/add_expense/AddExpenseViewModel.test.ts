@@ -63,6 +63,28 @@ describe('entry forms', () => {
     },
   );
 
+  it('says what the expense still needs, one thing at a time', async () => {
+    await setup();
+    const model = new AddExpenseViewModel(null);
+    const steps: (string | null)[] = [model.needs];
+    model.setAmountText('12.5');
+    steps.push(model.needs);
+    model.setNameText('Rent');
+    steps.push(model.needs);
+    model.setLabel(defaultLabel('rent'));
+    steps.push(model.needs);
+    model.setPayDate('2026-12-24');
+    steps.push(model.needs);
+    expect(steps).toEqual([
+      'Enter an amount',
+      'Enter a name',
+      'Choose a label',
+      'Choose a date to pay',
+      null,
+    ]);
+    expect(model.canSubmit).toBe(true);
+  });
+
   it.each([
     ['1,5', 1.5],
     ['0,05', 0.05],

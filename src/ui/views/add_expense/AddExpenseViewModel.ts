@@ -37,8 +37,8 @@ export class AddExpenseViewModel extends EntryFormViewModel {
   }
 
   /** An expense also needs its pay date. */
-  override get canSubmit(): boolean {
-    return super.canSubmit && this.payDate !== '';
+  override get needs(): string | null {
+    return super.needs ?? (this.payDate === '' ? 'Choose a date to pay' : null);
   }
 
   get cards(): readonly string[] {

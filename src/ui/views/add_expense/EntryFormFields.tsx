@@ -37,7 +37,7 @@ export function EntryFormHead({
       />
       <SelectorField
         label="Label"
-        value={model.label?.name ?? 'Select a label'}
+        value={model.label?.name ?? 'Required'}
         icon={model.label ? iconForKey(model.label.icon) : undefined}
         onTap={() => void openLabelPicker(model, sheets)}
       />

@@ -125,7 +125,15 @@ export abstract class EntryFormViewModel extends BaseViewModel {
 
   /** Whether the save button is enabled. */
   get canSubmit(): boolean {
-    return !this.saved && this.amount > 0 && hasVisibleText(this.nameText) && this.label !== null;
+    return !this.saved && this.needs === null;
+  }
+
+  /** What the form still needs before it can be saved, in words; null when nothing. */
+  get needs(): string | null {
+    if (!(this.amount > 0)) return 'Enter an amount';
+    if (!hasVisibleText(this.nameText)) return 'Enter a name';
+    if (this.label === null) return 'Choose a label';
+    return null;
   }
 
   get categories(): readonly Category[] {

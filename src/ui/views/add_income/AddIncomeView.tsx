@@ -15,6 +15,7 @@ export function AddIncomeView({ editing }: { readonly editing: Entry | null }): 
       buttonLabel={model.isEditing ? 'Save changes' : 'Add income'}
       onSubmit={model.canSubmit ? () => void model.submit() : undefined}
       busy={model.busy}
+      needs={model.needs}
     >
       <EntryFormHead model={model} nameHint="e.g. Employer" />
       <FrequencyChips model={model} />

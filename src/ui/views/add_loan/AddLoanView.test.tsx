@@ -50,4 +50,22 @@ describe(AddLoanView, () => {
     await user.click(addButton());
     await waitFor(() => expect(store.loans.map((loan) => loan.total)).toEqual([saved]));
   });
+
+  it('a disabled Add loan says what the form still needs, and stops saying it once it has it', async () => {
+    const services = await createTestServices({ records: { loans: [] }, loaded: true });
+    render(
+      <AppServicesProvider services={services}>
+        <AddLoanView args={new AddLoanViewArguments()} />
+      </AppServicesProvider>,
+    );
+    const user = userEvent.setup();
+    const said = () => addButton().getAttribute('aria-describedby');
+    const description = () => document.getElementById(said() ?? '')?.textContent ?? null;
+
+    expect([addButton().disabled, description()]).toEqual([true, 'Enter an amount']);
+    await user.type(amountInput(), '200');
+    expect([addButton().disabled, description()]).toEqual([true, 'Enter a person']);
+    await user.type(screen.getByRole('textbox', { name: 'Person' }), 'Ana');
+    expect([addButton().disabled, said()]).toEqual([false, null]);
+  });
 });

@@ -18,6 +18,7 @@ export function AddLoanView({ args }: { readonly args: AddLoanViewArguments }): 
       buttonLabel={model.buttonLabel}
       onSubmit={model.canSubmit ? () => void model.submit() : undefined}
       busy={model.busy}
+      needs={model.needs}
     >
       <AmountField
         value={model.amountText}

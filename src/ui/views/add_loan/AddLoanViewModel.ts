@@ -105,7 +105,14 @@ export class AddLoanViewModel extends BaseViewModel {
   }
 
   get canSubmit(): boolean {
-    return this.amount > 0 && hasVisibleText(this._personText);
+    return this.needs === null;
+  }
+
+  /** What the form still needs before it can be saved, in words; null when nothing. */
+  get needs(): string | null {
+    if (!(this.amount > 0)) return 'Enter an amount';
+    if (!hasVisibleText(this._personText)) return 'Enter a person';
+    return null;
   }
 
   setPersonText(text: string): void {
