@@ -81,10 +81,7 @@ export class LoanBook extends EditableRecordList<Loan> {
       read: (id, data) => Loan.fromMap(id, data, clock),
       unreadable: unreadableRecords,
     });
-    this.announceChange = announce;
   }
-
-  private readonly announceChange: () => void;
 
   /**
    * Stamps `updatedAt` and works the outstanding amount out from the stored installments; the
@@ -141,7 +138,7 @@ export class LoanBook extends EditableRecordList<Loan> {
     const { records, unreadable } = await this.readInstallments(loanId);
     // Listed with the other records that could not be read, where the owner can mend them.
     for (const record of unreadable) this.unreadableRecords.setAside(record);
-    if (unreadable.length > 0) this.announceChange();
+    if (unreadable.length > 0) this.announce();
     if (unreadable.length === 0) {
       try {
         await this.recomputeFrom(loanId, records);
