@@ -88,6 +88,7 @@ export class AnalyticsViewModel extends BaseViewModel {
     findLogo: (name) => this.deps.logos.findLogo(name),
   });
   private readonly spends = new Map<string, CategorySpend[]>();
+  private readonly unconverted = new Map<string, ReadonlyMap<string, number>>();
   private spendsVersion = -1;
   /** Lei rates, asked for only when an expense or income is in another currency. */
   private _lei: RatesAnswer = NO_ANSWER;
@@ -221,10 +222,7 @@ export class AnalyticsViewModel extends BaseViewModel {
       case AnalyticsType.loans:
         return this.deps.loanBook.breakdown(null).length === 0;
       default:
-        return (
-          this.spendsFor(null).length === 0 &&
-          this.deps.analytics.unconvertedExpenses(null, this.lei.rates).size === 0
-        );
+        return this.spendsFor(null).length === 0 && this.unconvertedFor(null).size === 0;
     }
   }
 
@@ -258,10 +256,7 @@ export class AnalyticsViewModel extends BaseViewModel {
 
   /** Under the expenses' figure: expenses in a currency the rates lack, and stale rates. */
   get expenseNotes(): string[] {
-    const unconverted = this.deps.analytics.unconvertedExpenses(
-      this.expenseVariability,
-      this.lei.rates,
-    );
+    const unconverted = this.unconvertedFor(this.expenseVariability);
     const foreign = [...this.deps.analytics.foreignCurrencies()];
     const day = foreign.some((code) => !unconverted.has(code)) ? this.lei.day : null;
     return conversionNotes(day, this.today, unconverted);
@@ -427,11 +422,7 @@ export class AnalyticsViewModel extends BaseViewModel {
    * tab reads them several times, and it is drawn again after every change to the store.
    */
   private spendsFor(variability: Variability | null): CategorySpend[] {
-    const version = this.deps.store.getVersion();
-    if (version !== this.spendsVersion) {
-      this.spends.clear();
-      this.spendsVersion = version;
-    }
+    this.forgetOlderVersions();
     const key = variability ?? 'all';
     let spends = this.spends.get(key);
     if (!spends) {
@@ -439,6 +430,26 @@ export class AnalyticsViewModel extends BaseViewModel {
       this.spends.set(key, spends);
     }
     return spends;
+  }
+
+  /** The expenses the lei rates cannot convert, once per store version like the spends. */
+  private unconvertedFor(variability: Variability | null): ReadonlyMap<string, number> {
+    this.forgetOlderVersions();
+    const key = variability ?? 'all';
+    let left = this.unconverted.get(key);
+    if (!left) {
+      left = this.deps.analytics.unconvertedExpenses(variability, this.lei.rates);
+      this.unconverted.set(key, left);
+    }
+    return left;
+  }
+
+  private forgetOlderVersions(): void {
+    const version = this.deps.store.getVersion();
+    if (version === this.spendsVersion) return;
+    this.spends.clear();
+    this.unconverted.clear();
+    this.spendsVersion = version;
   }
 
   /** The rates' day is told only when some amount was converted with them. */
