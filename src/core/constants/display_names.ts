@@ -7,6 +7,7 @@ export const frequencyNames: Readonly<Record<Frequency, string>> = {
   monthly: 'Monthly',
   quarterly: 'Quarterly',
   yearly: 'Yearly',
+  once: 'One-off',
 };
 
 /** What every screen calls an entry's type. */

@@ -22,6 +22,8 @@ const OCCURRENCES_PER_YEAR: Readonly<Record<Frequency, number>> = {
   monthly: 12,
   quarterly: 4,
   yearly: 1,
+  // A one-off payment is no part of any period's recurring figures; it counts in its own period.
+  once: 0,
 };
 
 const PERIODS_PER_YEAR: Readonly<Record<AnalyticsPeriod, number>> = {
@@ -50,7 +52,7 @@ export interface EntryCatalogue {
 /** The entry's fields; the card and the own icon key may be left out. */
 export type EntryInit = Omit<
   StoredRecordInitOf<Entry>,
-  'displayIconKey' | 'paidFrom' | 'iconKey'
+  'displayIconKey' | 'isOneOff' | 'paidFrom' | 'iconKey'
 > & {
   readonly paidFrom?: string | null;
   readonly iconKey?: string | null;
@@ -59,7 +61,7 @@ export type EntryInit = Omit<
 /** What `Entry.copyWith` may change; null clears an optional field, undefined keeps it. */
 export type EntryChanges = Partial<Omit<EntryInit, 'createdAt'>>;
 
-/** A recurring expense or income item. */
+/** An expense or income item, recurring or paid once. */
 export class Entry extends StoredRecord {
   static readonly collection = 'entries';
 
@@ -152,7 +154,11 @@ export class Entry extends StoredRecord {
     return this.iconKey || this.category.icon;
   }
 
-  /** The primary amount expressed per analytics period, unrounded. */
+  get isOneOff(): boolean {
+    return this.frequency === Frequency.once;
+  }
+
+  /** The primary amount expressed per analytics period, unrounded; 0 for a one-off entry. */
   amountForPeriod(period: AnalyticsPeriod): number {
     return (
       (this.money.primaryAmount * OCCURRENCES_PER_YEAR[this.frequency]) / PERIODS_PER_YEAR[period]

@@ -16,6 +16,8 @@ export const Frequency = {
   monthly: 'monthly',
   quarterly: 'quarterly',
   yearly: 'yearly',
+  /** A single payment on its pay date, which then carries its year. */
+  once: 'once',
 } as const;
 export type Frequency = (typeof Frequency)[keyof typeof Frequency];
 export const frequencyValues: readonly Frequency[] = Object.values(Frequency);

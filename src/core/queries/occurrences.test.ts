@@ -84,6 +84,22 @@ describe(dueDays, () => {
       '2027-07-13',
       [],
     ],
+    [
+      'one-off within the range',
+      '2027-01-31',
+      Frequency.once,
+      '2027-01-01',
+      '2027-12-31',
+      ['2027-01-31'],
+    ],
+    [
+      'one-off a year before the range',
+      '2026-01-31',
+      Frequency.once,
+      '2027-01-01',
+      '2027-12-31',
+      [],
+    ],
   ])('%s', (_, payDate, frequency, from, to, expected) => {
     expect(dueDays(payDate, frequency, from, to)).toEqual(expected);
   });

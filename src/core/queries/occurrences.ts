@@ -53,7 +53,8 @@ const MONTHS_APART: Partial<Record<Frequency, number>> = {
  * earliest first. The pay date anchors the rhythm, whatever its year: a monthly payment falls
  * on the pay date's day of every month (the month's last day when it has fewer), a quarterly
  * one every third month from it, a yearly one on its date every year (28 February in common
- * years for the 29th), a weekly one every seventh day. An unreadable date falls due never.
+ * years for the 29th), a weekly one every seventh day, a one-off one on its pay date alone.
+ * An unreadable date falls due never.
  */
 export function dueDays(payDate: string, frequency: Frequency, from: string, to: string): string[] {
   const anchor = parseDay(payDate);
@@ -63,6 +64,11 @@ export function dueDays(payDate: string, frequency: Frequency, from: string, to:
   const start = dayNumber(first);
   const end = dayNumber(last);
   if (end < start) return [];
+
+  if (frequency === Frequency.once) {
+    const day = dayNumber(anchor);
+    return day >= start && day <= end ? [dayText(anchor)] : [];
+  }
 
   if (frequency === Frequency.weekly) {
     const offset = (((dayNumber(anchor) - start) % 7) + 7) % 7;
