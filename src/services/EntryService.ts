@@ -48,10 +48,7 @@ export class EntryService extends ChangeNotifier {
   private readonly loader: StoreLoader;
   private readonly unreadableRecords: UnreadableRecords;
   /** The entries by type and frequency with their sums, worked out once per change. */
-  readonly entrySelections = new EntrySelections(
-    () => this.entries,
-    (before) => this.entryBook.prependedTo(before),
-  );
+  readonly entrySelections: EntrySelections;
 
   constructor(db: DocumentDatabase, clock: Clock) {
     super();
@@ -62,6 +59,11 @@ export class EntryService extends ChangeNotifier {
     this.entryBook = new EntryBook(db, clock, catalogue, this.announce, unreadable);
     this.loanBook = new LoanBook(db, clock, this.announce, unreadable);
     this.stockBook = new StockBook(db, clock, this.announce, unreadable);
+    this.entrySelections = new EntrySelections(
+      () => this.entries,
+      (before) => this.entryBook.prependedTo(before),
+      clock,
+    );
     this.loader = new StoreLoader({
       db,
       catalogue: this.catalogueBook,
@@ -148,7 +150,8 @@ export class EntryService extends ChangeNotifier {
 
   /**
    * A month's worth of the income in lei that is not archived (weekly × 52 / 12, quarterly ÷ 3,
-   * yearly ÷ 12). Income in another currency is not in it: it needs rates (`monthTotals`).
+   * yearly ÷ 12), with the one-off income dated in this month. Income in another currency is
+   * not in it: it needs rates (`monthTotals`).
    */
   get monthlyIncome(): number {
     return this.entrySelections.monthTotals(EntryType.income).get('RON') ?? 0;

@@ -5,6 +5,7 @@ import { AnalyticsPeriod, EntryType, type LoanDirection, type Variability } from
 import type { Loan } from '../models/Loan';
 import { CategorySpend, PersonOutstanding } from '../models/wallet';
 import { convertAmount, type ExchangeRates } from './conversion';
+import { isOneOffIn, periodDays } from './one_offs';
 import { addTo } from './query_helpers';
 
 const NO_RATES: ExchangeRates = new Map();
@@ -15,8 +16,10 @@ function leiForPeriod(entry: Entry, period: AnalyticsPeriod, rates: ExchangeRate
   return convertAmount(rates, amount, entry.money.primaryCur, 'RON');
 }
 
+/** A recurring expense, active and of the variability (any when null). */
 function isCountedExpense(entry: Entry, variability: Variability | null): boolean {
-  if (entry.type !== EntryType.expense || entry.archived) return false;
+  // A one-off is no part of a period's recurring figures, not even as a category worth 0.
+  if (entry.type !== EntryType.expense || entry.archived || entry.isOneOff) return false;
   return variability === null || entry.variability === variability;
 }
 
@@ -127,12 +130,23 @@ export function foreignEntryCurrencies(entries: readonly Entry[]): Set<string> {
 
 /**
  * A month's worth of the active entries of the type, per currency: each recurring amount
- * turned into a month as the analytics do (weekly × 52 / 12, quarterly ÷ 3, yearly ÷ 12).
+ * turned into a month as the analytics do (weekly × 52 / 12, quarterly ÷ 3, yearly ÷ 12), and
+ * each one-off amount whole, in the month of `today` (YYYY-MM-DD) only.
  */
-export function monthTotals(entries: readonly Entry[], type: EntryType): Map<string, number> {
+export function monthTotals(
+  entries: readonly Entry[],
+  type: EntryType,
+  today: string,
+): Map<string, number> {
+  const month = periodDays(AnalyticsPeriod.monthly, today);
   const totals = new Map<string, number>();
   for (const entry of entries) {
     if (entry.type !== type || entry.archived) continue;
+    if (entry.isOneOff) {
+      if (isOneOffIn(entry, month))
+        addTo(totals, entry.money.primaryCur, entry.money.primaryAmount);
+      continue;
+    }
     addTo(totals, entry.money.primaryCur, entry.amountForPeriod(AnalyticsPeriod.monthly));
   }
   return totals;

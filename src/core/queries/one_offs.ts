@@ -2,7 +2,8 @@
 // compared as YYYY-MM-DD texts, so no time zone moves an entry into a neighbouring period.
 import { daysInMonth } from '../constants/dates';
 import type { Entry } from '../models/Entry';
-import { AnalyticsPeriod } from '../models/enums';
+import { AnalyticsPeriod, EntryType } from '../models/enums';
+import { sumConverted, type ConvertedSum, type ExchangeRates } from './conversion';
 
 export interface DayRange {
   /** First day, YYYY-MM-DD, included. */
@@ -43,4 +44,39 @@ export function isOneOffIn(entry: Entry, range: DayRange): boolean {
 /** The active one-off entries dated within `range`, in the order given. */
 export function oneOffsIn(entries: readonly Entry[], range: DayRange): Entry[] {
   return entries.filter((entry) => !entry.archived && isOneOffIn(entry, range));
+}
+
+/** The one-off entries, the latest pay date first (undated ones last, in the order given). */
+export function newestFirst(entries: readonly Entry[]): Entry[] {
+  return entries
+    .filter((entry) => entry.isOneOff)
+    .sort((a, b) => {
+      if (a.payDate === b.payDate) return 0;
+      if (a.payDate === null) return 1;
+      if (b.payDate === null) return -1;
+      return a.payDate < b.payDate ? 1 : -1;
+    });
+}
+
+/** The recurring entries in the order given, and the one-off ones newest first. */
+export function splitOneOffs(entries: readonly Entry[]): {
+  readonly recurring: Entry[];
+  readonly oneOffs: Entry[];
+} {
+  return { recurring: entries.filter((entry) => !entry.isOneOff), oneOffs: newestFirst(entries) };
+}
+
+/**
+ * The active one-off expenses dated within `range`, in lei: those in another currency converted
+ * with `rates` (their base is lei), those the rates lack left out and summed per currency.
+ */
+export function oneOffExpenses(
+  entries: readonly Entry[],
+  range: DayRange,
+  rates: ExchangeRates,
+): ConvertedSum {
+  const amounts = oneOffsIn(entries, range)
+    .filter((entry) => entry.type === EntryType.expense)
+    .map((entry) => [entry.money.primaryCur, entry.money.primaryAmount] as const);
+  return sumConverted(amounts, rates, 'RON');
 }

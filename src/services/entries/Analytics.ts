@@ -14,7 +14,8 @@ import {
   foreignEntryCurrencies,
   unconvertedExpenses,
 } from '../../core/queries/breakdowns';
-import type { ExchangeRates } from '../../core/queries/conversion';
+import type { ConvertedSum, ExchangeRates } from '../../core/queries/conversion';
+import { oneOffExpenses, periodDays } from '../../core/queries/one_offs';
 
 interface Selections {
   readonly period: AnalyticsPeriod;
@@ -124,6 +125,14 @@ export class Analytics {
     rates: ExchangeRates = new Map(),
   ): Map<string, number> {
     return unconvertedExpenses(this.entries(), this.period, variability, rates);
+  }
+
+  /**
+   * The active one-off expenses dated in the period that holds `today` (YYYY-MM-DD), in lei;
+   * `rates` convert as for the breakdown, and what they cannot is summed per currency.
+   */
+  oneOffExpenses(today: string, rates: ExchangeRates = new Map()): ConvertedSum {
+    return oneOffExpenses(this.entries(), periodDays(this.period, today), rates);
   }
 
   /** The currencies other than lei that active entries are in; usually none. */

@@ -1,6 +1,8 @@
+import { systemClock, todayIsoDate, type Clock } from '../../core/constants/dates';
 import type { Entry } from '../../core/models/Entry';
-import type { EntryType, Frequency } from '../../core/models/enums';
+import { AnalyticsPeriod, Frequency, type EntryType } from '../../core/models/enums';
 import { monthTotals } from '../../core/queries/breakdowns';
+import { isOneOffIn, newestFirst, periodDays, splitOneOffs } from '../../core/queries/one_offs';
 
 const NONE: readonly Entry[] = Object.freeze([]);
 
@@ -53,6 +55,12 @@ function sum(entries: readonly Entry[], start: number): number {
   let total = start;
   for (const entry of entries) total += entry.money.primaryAmount;
   return total;
+}
+
+/** A list's recurring entries and its one-off ones. */
+export interface SplitEntries {
+  readonly recurring: readonly Entry[];
+  readonly oneOffs: readonly Entry[];
 }
 
 interface Selected {
@@ -133,13 +141,24 @@ export class EntrySelections {
   private selected: Selected | undefined;
   private readonly months = new Map<
     EntryType,
-    { readonly of: readonly Entry[]; readonly totals: ReadonlyMap<string, number> }
+    {
+      readonly of: readonly Entry[];
+      readonly month: string;
+      readonly totals: ReadonlyMap<string, number>;
+    }
   >();
+  /** Per list handed out, its recurring entries and its one-offs; lists are never changed. */
+  private readonly splits = new WeakMap<readonly Entry[], SplitEntries>();
+  private monthOneOffs:
+    | { readonly of: readonly Entry[]; readonly month: string; readonly entries: readonly Entry[] }
+    | undefined;
 
   constructor(
     private readonly read: () => readonly Entry[],
     /** The entry that the list now has first and `before` lacks, when that is all that changed. */
     private readonly prependedTo: (before: readonly Entry[]) => Entry | undefined = () => undefined,
+    /** Today decides which one-off entries the month's figures count. */
+    private readonly clock: Clock = systemClock,
   ) {}
 
   /** The entries of the type, archived ones included, in store order. */
@@ -163,16 +182,48 @@ export class EntrySelections {
   }
 
   /**
-   * A month's worth of the active entries of the type, per currency; worked out again only
-   * when the type's active entries changed.
+   * A month's worth of the active entries of the type, per currency, with the one-off entries
+   * dated in this month; worked out again only when the type's active entries changed or the
+   * month turned.
    */
   monthTotals(type: EntryType): ReadonlyMap<string, number> {
     const active = this.activeOfType(type);
+    const today = todayIsoDate(this.clock);
+    const month = today.slice(0, 7);
     const known = this.months.get(type);
-    if (known?.of === active) return known.totals;
-    const totals = monthTotals(active, type);
-    this.months.set(type, { of: active, totals });
+    if (known?.of === active && known.month === month) return known.totals;
+    const totals = monthTotals(active, type, today);
+    this.months.set(type, { of: active, month, totals });
     return totals;
+  }
+
+  /**
+   * The one-off entries of every type dated in this month, archived ones included, the latest
+   * first; the same list until one of them changes or the month turns.
+   */
+  oneOffsThisMonth(): readonly Entry[] {
+    const all = this.withFrequency(Frequency.once);
+    const today = todayIsoDate(this.clock);
+    const month = today.slice(0, 7);
+    const known = this.monthOneOffs;
+    if (known?.of === all && known.month === month) return known.entries;
+    const range = periodDays(AnalyticsPeriod.monthly, today);
+    const dated = newestFirst(all).filter((entry) => isOneOffIn(entry, range));
+    const entries =
+      known && sameEntries(known.entries, dated) ? known.entries : Object.freeze(dated);
+    this.monthOneOffs = { of: all, month, entries };
+    return entries;
+  }
+
+  /** The list's recurring entries in its order, then its one-off ones the latest first. */
+  split(list: readonly Entry[]): SplitEntries {
+    let split = this.splits.get(list);
+    if (!split) {
+      const parts = splitOneOffs(list);
+      split = { recurring: Object.freeze(parts.recurring), oneOffs: Object.freeze(parts.oneOffs) };
+      this.splits.set(list, split);
+    }
+    return split;
   }
 
   hasArchived(type: EntryType): boolean {

@@ -2,6 +2,7 @@ import { Archive, type LucideIcon } from 'lucide-react';
 import { memo, useCallback, useState, type ReactNode } from 'react';
 import { iconForKey } from '../../core/constants/app_icons';
 import { formatCents, formatEuroCents } from '../../core/constants/currencies';
+import { formatDayMonth, formatIsoDate } from '../../core/constants/dates';
 import type { Entry } from '../../core/models/Entry';
 import { EntryType } from '../../core/models/enums';
 import styles from './entry_list.module.css';
@@ -12,6 +13,15 @@ import { useToneStyle } from '../theme/ThemeProvider';
 import { Pill, SoftCard, useLongPressTooltip } from './layout';
 import { usePaintedFrames } from './deferred';
 import { WindowedList } from './WindowedList';
+
+/**
+ * The entry's pay date as shown: with its year for a one-off ("5 Mar 2026"), whose date is a
+ * day in time; as day and month ("05-Mar") for a recurring one, whose year means nothing.
+ */
+export function payDateText(entry: Pick<Entry, 'payDate' | 'isOneOff'>): string {
+  if (entry.payDate === null) return '';
+  return entry.isOneOff ? formatIsoDate(entry.payDate) : formatDayMonth(entry.payDate);
+}
 
 interface LogoState {
   readonly url: string;
@@ -103,7 +113,11 @@ export const EntryTile = memo(function EntryTile({
               </>
             )}
           </span>
-          <span className={styles.tileCategory}>{entry.category.name}</span>
+          <span className={styles.tileCategory}>
+            {entry.isOneOff && entry.payDate !== null
+              ? `${entry.category.name} · ${payDateText(entry)}`
+              : entry.category.name}
+          </span>
           {label && (
             <span className={styles.tileLabel}>
               <Pill text={label.name} color={label.tagColor} filled />

@@ -35,7 +35,8 @@ function dateFieldCalendar(
   }
   return {
     initialDate: startOfDay(read),
-    firstDate: calendarDay(year - 1, 0, 1),
+    // A stored day further back stays reachable, so editing keeps its year.
+    firstDate: calendarDay(Math.min(year - 1, read.getFullYear()), 0, 1),
     lastDate: calendarDay(year + 10, 0, 1),
   };
 }

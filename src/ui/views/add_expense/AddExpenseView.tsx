@@ -46,7 +46,7 @@ export function AddExpenseView({ editing }: { readonly editing: Entry | null }):
         value={model.payDate}
         onPick={(date) => model.setPayDate(date)}
         placeholder="Required"
-        dayMonthOnly
+        dayMonthOnly={!model.isOneOff}
       />
     </AddScaffold>
   );

@@ -114,6 +114,11 @@ export abstract class EntryFormViewModel extends BaseViewModel {
     return this._payDate;
   }
 
+  /** A one-off entry's date carries its year, and the date is required. */
+  get isOneOff(): boolean {
+    return this._frequency === Frequency.once;
+  }
+
   get isEditing(): boolean {
     return this.editing !== null;
   }

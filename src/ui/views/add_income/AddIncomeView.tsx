@@ -6,7 +6,7 @@ import { AddScaffold } from '../../common/layout';
 import { EntryFormHead, FrequencyChips } from '../add_expense/EntryFormFields';
 import { AddIncomeViewModel } from './AddIncomeViewModel';
 
-/** The income form, new or editing; the receive date is optional. */
+/** The income form, new or editing; the receive date is optional unless it is a one-off. */
 export function AddIncomeView({ editing }: { readonly editing: Entry | null }): ReactNode {
   const model = useViewModel(() => new AddIncomeViewModel(editing));
   return (
@@ -23,9 +23,9 @@ export function AddIncomeView({ editing }: { readonly editing: Entry | null }): 
         label="Date to receive"
         value={model.payDate}
         onPick={(date) => model.setPayDate(date)}
-        placeholder="Optional"
-        onClear={() => model.clearPayDate()}
-        dayMonthOnly
+        placeholder={model.isOneOff ? 'Required' : 'Optional'}
+        onClear={model.isOneOff ? undefined : () => model.clearPayDate()}
+        dayMonthOnly={!model.isOneOff}
       />
     </AddScaffold>
   );

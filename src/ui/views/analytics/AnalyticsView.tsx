@@ -23,6 +23,7 @@ import { useIconCatalogue } from '../../common/useIconCatalogue';
 import { primaryCssColor } from '../../theme/app_theme';
 import { cx } from '../../theme/css';
 import { Breakdown } from './analytics_breakdowns';
+import { OneOffLine } from './analytics_one_off';
 import { BORROWED_ROSE, LENT_GREEN, SummaryScaffold, type SplitStatProps } from './analytics_parts';
 import { initialsOf, periodTexts, shareOf, wholeLei } from './analytics_texts';
 import styles from './Analytics.module.css';
@@ -133,6 +134,7 @@ export function AnalyticsView({
               <div className={styles.body}>
                 <div className={styles.summaryColumn}>
                   <Summary model={model} />
+                  {type === AnalyticsType.expenses && <OneOffLine text={model.oneOffLine} />}
                 </div>
                 <section className={styles.breakdownColumn} aria-label={texts.section}>
                   <SectionHeader title={texts.section} />

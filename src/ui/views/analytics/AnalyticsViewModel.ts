@@ -25,7 +25,8 @@ import type { StockBook } from '../../../services/entries/StockBook';
 import { EntryService } from '../../../services/EntryService';
 import { FxService, type ExchangeRates } from '../../../services/FxService';
 import { CLOCK } from '../../../services/tokens';
-import { conversionNotes } from './analytics_texts';
+import { notConvertedText } from '../../../core/constants/currencies';
+import { conversionNotes, periodTexts, wholeLei } from './analytics_texts';
 import { LogoService } from '../../../services/LogoService';
 import { PlatformLogos } from '../../../services/PlatformLogos';
 import { currencyCycle, DisplayCurrency, type RatesAnswer } from './display_currency';
@@ -48,6 +49,7 @@ export interface AnalyticsDependencies {
     | 'categoryBreakdown'
     | 'unconvertedExpenses'
     | 'foreignCurrencies'
+    | 'oneOffExpenses'
   >;
   readonly stockBook: Pick<StockBook, 'breakdown' | 'currencies'>;
   readonly loanBook: Pick<LoanBook, 'breakdown' | 'balancesByDirection' | 'currencies'>;
@@ -222,7 +224,11 @@ export class AnalyticsViewModel extends BaseViewModel {
       case AnalyticsType.loans:
         return this.deps.loanBook.breakdown(null).length === 0;
       default:
-        return this.spendsFor(null).length === 0 && this.unconvertedFor(null).size === 0;
+        return (
+          this.spendsFor(null).length === 0 &&
+          this.unconvertedFor(null).size === 0 &&
+          this.oneOffLine === null
+        );
     }
   }
 
@@ -260,6 +266,17 @@ export class AnalyticsViewModel extends BaseViewModel {
     const foreign = [...this.deps.analytics.foreignCurrencies()];
     const day = foreign.some((code) => !unconverted.has(code)) ? this.lei.day : null;
     return conversionNotes(day, this.today, unconverted);
+  }
+
+  /**
+   * The line under the period's figures: the one-off expenses dated in this week, month or year,
+   * whatever the filter; null when there are none. Those in a currency the rates lack are named.
+   */
+  get oneOffLine(): string | null {
+    const { total, unconverted } = this.deps.analytics.oneOffExpenses(this.today, this.lei.rates);
+    if (total === 0 && unconverted.size === 0) return null;
+    const line = `One-off this ${periodTexts[this.period].word}: ${wholeLei(total)}`;
+    return unconverted.size > 0 ? `${line} (${notConvertedText(unconverted)})` : line;
   }
 
   /** Fixed expenses for the period, whatever the filter. */

@@ -54,10 +54,12 @@ function CategoryReport({
   readonly glass: boolean;
 }): ReactNode {
   const entries = model.entries;
-  const charted = entries.slice(0, CHART_BARS);
-  const bars: ReportBar[] = charted.map((entry) => ({
+  const { recurring, oneOffs } = model.listed;
+  // Each bar in the headline's period, so a yearly payment stands beside a monthly total fairly.
+  const charted = model.periodAmounts.slice(0, CHART_BARS);
+  const bars: ReportBar[] = charted.map(({ entry, amount }) => ({
     label: entry.name,
-    value: entry.money.primaryAmount,
+    value: amount,
     color: shown.color,
     icon: iconForKey(entry.displayIconKey),
     logoUrl: entry.logoUrl,
@@ -94,16 +96,24 @@ function CategoryReport({
                 bars={bars}
                 label={`${shown.name} entries`}
                 onBarTap={(index) => {
-                  const entry = charted[index];
-                  if (entry) void model.openEntry(entry);
+                  const bar = charted[index];
+                  if (bar) void model.openEntry(bar.entry);
                 }}
               />
             </div>
           </SoftCard>
-          <section className={styles.all} aria-label="All entries">
-            <DetailSectionLabel text="All entries" />
-            <EntryListCard entries={entries} onEntryTap={model.tapEntry} glass={glass} />
-          </section>
+          {recurring.length > 0 && (
+            <section className={styles.all} aria-label="All entries">
+              <DetailSectionLabel text="All entries" />
+              <EntryListCard entries={recurring} onEntryTap={model.tapEntry} glass={glass} />
+            </section>
+          )}
+          {oneOffs.length > 0 && (
+            <section className={styles.all} aria-label="One-off">
+              <DetailSectionLabel text="One-off" />
+              <EntryListCard entries={oneOffs} onEntryTap={model.tapEntry} glass={glass} />
+            </section>
+          )}
         </div>
       )}
     </DetailScaffold>

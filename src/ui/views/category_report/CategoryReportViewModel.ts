@@ -1,6 +1,7 @@
 import type { Category } from '../../../core/models/Category';
 import type { Entry } from '../../../core/models/Entry';
 import type { AnalyticsPeriod } from '../../../core/models/enums';
+import { splitOneOffs } from '../../../core/queries/one_offs';
 import { navigateToEntryDetailView } from '../../../navigation/navigation_operations';
 import { BaseViewModel } from '../../../platform/BaseViewModel';
 import type { Listenable } from '../../../platform/ChangeNotifier';
@@ -56,6 +57,19 @@ export class CategoryReportViewModel extends BaseViewModel {
   /** The category's expenses, the largest stored amount first. */
   get entries(): Entry[] {
     return this.deps.analytics.entriesInCategory(this.opened);
+  }
+
+  /** The recurring expenses, each with its amount per period, the largest first: the chart. */
+  get periodAmounts(): { readonly entry: Entry; readonly amount: number }[] {
+    const period = this.period;
+    return splitOneOffs(this.entries)
+      .recurring.map((entry) => ({ entry, amount: entry.amountForPeriod(period) }))
+      .sort((a, b) => b.amount - a.amount);
+  }
+
+  /** The category's entries as the list shows them: recurring, then one-off the latest first. */
+  get listed(): { readonly recurring: readonly Entry[]; readonly oneOffs: readonly Entry[] } {
+    return splitOneOffs(this.entries);
   }
 
   /** One handler for every row, so rows that did not change are not drawn again. */

@@ -5,7 +5,7 @@ import { EntryType } from '../../../core/models/enums';
 import { useViewModel } from '../../../platform/useViewModel';
 import { DetailHero } from '../../common/detail';
 import { ArchiveToggle, EntryListCard } from '../../common/entry_list';
-import { DetailScaffold, EmptyState } from '../../common/layout';
+import { DetailScaffold, EmptyState, SectionHeader } from '../../common/layout';
 import { LoadGate } from '../../common/LoadGate';
 import { useSurfaceStyle } from '../../common/SurfaceStyle';
 import styles from './EntriesList.module.css';
@@ -47,11 +47,25 @@ export function EntriesListView({ type }: { readonly type: EntryType }): ReactNo
               caption={model.caption}
             />
             {model.entries.length > 0 ? (
-              <EntryListCard
-                entries={model.entries}
-                onEntryTap={model.tapEntry}
-                glass={hasWallpaper}
-              />
+              <>
+                {model.recurring.length > 0 && (
+                  <EntryListCard
+                    entries={model.recurring}
+                    onEntryTap={model.tapEntry}
+                    glass={hasWallpaper}
+                  />
+                )}
+                {model.oneOffs.length > 0 && (
+                  <section className={styles.section} aria-label="One-off">
+                    <SectionHeader title="One-off" />
+                    <EntryListCard
+                      entries={model.oneOffs}
+                      onEntryTap={model.tapEntry}
+                      glass={hasWallpaper}
+                    />
+                  </section>
+                )}
+              </>
             ) : (
               <EmptyState icon={icon} title={texts.emptyTitle} message={texts.emptyMessage} />
             )}

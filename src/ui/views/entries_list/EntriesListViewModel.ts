@@ -73,6 +73,16 @@ export class EntriesListViewModel extends BaseViewModel {
     return this._showArchived ? selections.ofType(this.type) : selections.activeOfType(this.type);
   }
 
+  /** The recurring entries shown, in store order. */
+  get recurring(): readonly Entry[] {
+    return this.deps.store.entrySelections.split(this.entries).recurring;
+  }
+
+  /** The one-off entries shown, in a section of their own, the latest date first. */
+  get oneOffs(): readonly Entry[] {
+    return this.deps.store.entrySelections.split(this.entries).oneOffs;
+  }
+
   /** Archived entries never count, even while shown. */
   get total(): number {
     return this.deps.store.entrySelections.storedTotal(this.type);

@@ -2,7 +2,7 @@ import { Calendar, CreditCard } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { iconForKey } from '../../../core/constants/app_icons';
 import { formatCents, formatEuroCents } from '../../../core/constants/currencies';
-import { formatDateTime, formatDayMonth } from '../../../core/constants/dates';
+import { formatDateTime } from '../../../core/constants/dates';
 import {
   entryTypeNames,
   frequencyNames,
@@ -21,6 +21,7 @@ import {
   DetailSectionLabel,
 } from '../../common/detail';
 import { showIconPickerSheet } from '../../common/icon_picker';
+import { payDateText } from '../../common/entry_list';
 import { DetailScaffold, Pill } from '../../common/layout';
 import { showConfirmSheet } from '../../common/pickers';
 import { paletteCssColor } from '../../theme/app_theme';
@@ -103,7 +104,7 @@ export function EntryDetailView({
           ) : null}
           <DetailRow
             label={isExpense ? 'Pay date' : 'Receive date'}
-            value={e.payDate ? formatDayMonth(e.payDate) : 'Not set'}
+            value={e.payDate ? payDateText(e) : 'Not set'}
             icon={Calendar}
             valueColor={e.payDate ? undefined : MUTED}
           />

@@ -1,7 +1,7 @@
 import type { BackgroundTheme } from '../../../core/constants/background_themes';
 import { frequencyNames } from '../../../core/constants/display_names';
 import type { Entry } from '../../../core/models/Entry';
-import { EntryType, frequencyValues, type Frequency } from '../../../core/models/enums';
+import { EntryType, Frequency, frequencyValues } from '../../../core/models/enums';
 import {
   sumConverted,
   type ConvertedSum,
@@ -36,6 +36,16 @@ const SECTIONS = frequencyValues.map((frequency) => ({
   title: frequencyNames[frequency],
 }));
 
+/** A section's entries: every one of a recurring frequency, this month's of the one-offs. */
+function sectionEntries(
+  selections: EntryService['entrySelections'],
+  frequency: Frequency,
+): readonly Entry[] {
+  return frequency === Frequency.once
+    ? selections.oneOffsThisMonth()
+    : selections.withFrequency(frequency);
+}
+
 export interface HomeDependencies {
   readonly store: Listenable & Pick<EntryService, 'ensureLoaded' | 'retryLoad' | 'entrySelections'>;
   readonly fx: Pick<FxService, 'quote'>;
@@ -45,7 +55,7 @@ export interface HomeDependencies {
   readonly snackbar: Pick<SnackbarService, 'showSnackbar'>;
 }
 
-/** The home tab: this month's sums and every entry by frequency. */
+/** The home tab: this month's sums, every recurring entry by frequency and this month's one-offs. */
 export class HomeViewModel extends BaseViewModel {
   private readonly deps: HomeDependencies;
   private rates: ExchangeRates = new Map();
@@ -66,7 +76,7 @@ export class HomeViewModel extends BaseViewModel {
     const { store } = this.deps;
     // Only what the tab shows: a change to loans, stocks or the catalogue is not news here.
     const shown = new Selection(store, () => [
-      ...SECTIONS.map(({ frequency }) => store.entrySelections.withFrequency(frequency)),
+      ...SECTIONS.map(({ frequency }) => sectionEntries(store.entrySelections, frequency)),
       store.entrySelections.monthTotals(EntryType.income),
       store.entrySelections.monthTotals(EntryType.expense),
     ]);
@@ -97,7 +107,10 @@ export class HomeViewModel extends BaseViewModel {
     if (this.loadState === 'ready') await this.fetchRates();
   }
 
-  /** A month's worth of the income in lei, whatever its frequency, shown as a whole number. */
+  /**
+   * A month's worth of the income in lei, whatever its frequency, with the one-off income of this
+   * month, shown as a whole number.
+   */
   get income(): number {
     return Math.round(this.monthSum(EntryType.income).total);
   }
@@ -164,7 +177,7 @@ export class HomeViewModel extends BaseViewModel {
     const selections = this.deps.store.entrySelections;
     return SECTIONS.map((section) => ({
       ...section,
-      entries: selections.withFrequency(section.frequency),
+      entries: sectionEntries(selections, section.frequency),
     })).filter((section) => section.entries.length > 0);
   }
 
