@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { Frequency } from '../core/models/enums';
 import { LARGEST_STORED_NUMBER } from '../core/models/FieldReader';
 import { DatabaseError, type DocumentData } from '../platform/database/DocumentDatabase';
 import type { MemoryDatabase } from '../platform/database/MemoryDatabase';
@@ -38,6 +39,7 @@ const everything = {
     anEntry({ id: 'e1', name: 'Chirie 🏠 Ștefan', amount: LARGEST_STORED_NUMBER }),
     anEntry({ id: 'e2', name: 'Café', category: pets, label: vet, payDate: null }),
     anEntry({ id: 'e3', name: 'Spotify', label: defaultLabel('streaming'), amount: -0.01 }),
+    anEntry({ id: 'e4', name: 'Sofa', frequency: Frequency.once, payDate: '2024-12-31' }),
   ],
   loans: [aLoan({ id: 'l1', person: 'Zoë Ñandú', note: '借' }), aLoan({ id: 'l2' })],
   stocks: [aStock({ id: 's1', balances: { RON: 1000, EUR: 0.1 + 0.2 } })],
@@ -112,7 +114,7 @@ describe(BackupService, () => {
     const read = await backup.readBackup(file(exported.text));
     expect(read.bringsPin).toBe(true);
     expect(describeCounts(read.counts)).toBe(
-      '3 entries, 2 loans (2 installments), 1 snapshot, 12 categories, 12 labels',
+      '4 entries, 2 loans (2 installments), 1 snapshot, 12 categories, 12 labels',
     );
     await backup.restore(read);
 
@@ -121,8 +123,13 @@ describe(BackupService, () => {
     expect(target.store.entries.map(({ name }) => name).sort()).toEqual([
       'Café',
       'Chirie 🏠 Ștefan',
+      'Sofa',
       'Spotify',
     ]);
+    expect(target.store.entries.find(({ id }) => id === 'e4')).toMatchObject({
+      frequency: Frequency.once,
+      payDate: '2024-12-31',
+    });
     expect(target.store.entries.find(({ id }) => id === 'e2')?.category.name).toBe('Pets');
     expect(target.settings.themeMode).toBe('dark');
     expect(target.settings.cards).toEqual(['Revolut', 'Bancă ț']);

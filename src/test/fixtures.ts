@@ -148,6 +148,31 @@ export function foodAndHousing() {
   return { food, housing, entries };
 }
 
+/**
+ * Around `TEST_NOW` (14 March 2025): a monthly expense of 200, one-off expenses dated this month
+ * (2 and 30 March), last year's March and next month, an archived one of this month, and a
+ * one-off income of this month.
+ */
+export function oneOffsAroundTestNow() {
+  const once = Frequency.once;
+  const entries = [
+    anEntry({ id: 'rent', name: 'Rent', amount: 200 }),
+    anEntry({ id: 'sofa', name: 'Sofa', frequency: once, payDate: '2025-03-02', amount: 50 }),
+    anEntry({ id: 'last-year', frequency: once, payDate: '2024-03-20', amount: 70 }),
+    anEntry({ id: 'next-month', frequency: once, payDate: '2025-04-01', amount: 80 }),
+    anEntry({ id: 'tv', name: 'TV', frequency: once, payDate: '2025-03-30', amount: 40 }),
+    anEntry({ id: 'gone', frequency: once, payDate: '2025-03-10', amount: 999, archived: true }),
+    anEntry({
+      id: 'bonus',
+      type: EntryType.income,
+      frequency: once,
+      payDate: '2025-03-05',
+      amount: 300,
+    }),
+  ];
+  return { entries };
+}
+
 /** 1,000 lei lent to Ana, nothing paid back yet. */
 export function aLoan(overrides: Partial<LoanInit> = {}): Loan {
   return new Loan({

@@ -93,6 +93,7 @@ describe(Entry, () => {
     ['a type in capitals as expense', { type: 'EXPENSE' }, (e) => e.type, EntryType.expense],
     ['an income type', { type: 'income' }, (e) => e.type, EntryType.income],
     ['a daily frequency as monthly', { frequency: 'daily' }, (e) => e.frequency, Frequency.monthly],
+    ['a one-off frequency', { frequency: 'once' }, (e) => e.frequency, Frequency.once],
     [
       'an unknown variability as variable',
       { variability: 'Fixed' },

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { aLoan, anEntry, defaultCategory, foodAndHousing } from '../../test/fixtures';
+import {
+  aLoan,
+  anEntry,
+  defaultCategory,
+  foodAndHousing,
+  oneOffsAroundTestNow,
+} from '../../test/fixtures';
 import { mutedColorForId } from '../constants/currencies';
+import { Money } from '../models/Money';
 import { AnalyticsPeriod, EntryType, Frequency, LoanDirection, Variability } from '../models/enums';
 import {
   categoryBreakdown,
@@ -9,6 +16,7 @@ import {
   loanBalancesByDirection,
   loanBreakdown,
   loanCurrencies,
+  monthTotals,
   storedTotal,
 } from './breakdowns';
 
@@ -148,5 +156,49 @@ describe(storedTotal, () => {
       storedTotal(entries, EntryType.expense),
     ]).toEqual([5000, 1300]);
     expect(storedTotal([], EntryType.income)).toBe(0);
+  });
+});
+
+describe(monthTotals, () => {
+  const { entries } = oneOffsAroundTestNow();
+
+  it.each<[string, EntryType, string, Record<string, number>]>([
+    // Rent 200 with this month's sofa 50 and TV 40; last year's, next month's and the archived not.
+    ['expenses in March', EntryType.expense, '2025-03-14', { RON: 290 }],
+    ['income in March', EntryType.income, '2025-03-01', { RON: 300 }],
+    ['expenses in April', EntryType.expense, '2025-04-30', { RON: 280 }],
+    ['income in April', EntryType.income, '2025-04-14', {}],
+    ['expenses in March a year before', EntryType.expense, '2024-03-01', { RON: 270 }],
+  ])('%s', (_, type, today, expected) => {
+    expect(balancesOf(monthTotals(entries, type, today))).toEqual(expected);
+  });
+
+  it('counts a one-off in another currency under that currency, in its month only', () => {
+    const euro = anEntry({
+      frequency: Frequency.once,
+      payDate: '2025-03-31',
+      money: new Money({ primaryAmount: 12, primaryCur: 'EUR' }),
+    });
+    expect(balancesOf(monthTotals([euro], EntryType.expense, '2025-03-01'))).toEqual({ EUR: 12 });
+    expect(balancesOf(monthTotals([euro], EntryType.expense, '2025-04-01'))).toEqual({});
+  });
+});
+
+describe('one-off expenses in the breakdowns', () => {
+  const { entries } = oneOffsAroundTestNow();
+
+  it('leaves them out of the per-period figures', () => {
+    expect(
+      categoryBreakdown(entries, AnalyticsPeriod.monthly).map(({ category, amount }) => [
+        category.id,
+        amount,
+      ]),
+    ).toEqual([['subscriptions', 200]]);
+  });
+
+  it('lists them in their category as stored', () => {
+    expect(
+      entriesInCategory(entries, defaultCategory('subscriptions')).map(({ id }) => id),
+    ).toEqual(['rent', 'next-month', 'last-year', 'sofa', 'tv']);
   });
 });

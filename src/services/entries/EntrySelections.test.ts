@@ -5,7 +5,7 @@ import { EntryType, Frequency } from '../../core/models/enums';
 import { storedTotal } from '../../core/queries/breakdowns';
 import { createTestServices } from '../../test/createTestServices';
 import { MemoryDatabase } from '../../platform/database/MemoryDatabase';
-import { anEntry, aStock, clockAt, TEST_NOW } from '../../test/fixtures';
+import { anEntry, aStock, clockAt, oneOffsAroundTestNow, TEST_NOW } from '../../test/fixtures';
 import { EntrySelections } from './EntrySelections';
 import { EditableRecordList } from './RecordList';
 import { UnreadableRecords } from './UnreadableRecords';
@@ -56,6 +56,39 @@ describe(EntrySelections, () => {
     expect(selections.ofType(EntryType.expense)).toBe(first);
     expect(Object.isFrozen(first)).toBe(true);
     expect(() => (first as Entry[]).push(anEntry())).toThrow();
+  });
+});
+
+describe('EntrySelections of one-off entries', () => {
+  const { entries } = oneOffsAroundTestNow();
+  let now = new Date(2025, 2, 31, 23, 59);
+  const selections = new EntrySelections(
+    () => entries,
+    () => undefined,
+    () => now,
+  );
+
+  it("counts this month's one-offs, and works the month out again only once it turns", () => {
+    const march = selections.monthTotals(EntryType.expense);
+    const marchOneOffs = selections.oneOffsThisMonth();
+    expect([march.get('RON'), ids(marchOneOffs)]).toEqual([290, ['tv', 'gone', 'bonus', 'sofa']]);
+    now = new Date(2025, 2, 1, 0, 0);
+    expect(selections.monthTotals(EntryType.expense)).toBe(march);
+    expect(selections.oneOffsThisMonth()).toBe(marchOneOffs);
+
+    now = new Date(2025, 3, 1, 0, 0);
+    expect(selections.monthTotals(EntryType.expense).get('RON')).toBe(280);
+    expect(ids(selections.oneOffsThisMonth())).toEqual(['next-month']);
+  });
+
+  it('splits a list into its recurring entries and its one-offs, the same parts every time', () => {
+    const list = selections.activeOfType(EntryType.expense);
+    const split = selections.split(list);
+    expect([ids(split.recurring), ids(split.oneOffs)]).toEqual([
+      ['rent'],
+      ['next-month', 'tv', 'sofa', 'last-year'],
+    ]);
+    expect(selections.split(list)).toBe(split);
   });
 });
 

@@ -148,4 +148,28 @@ describe(DateField, () => {
     });
     expect(onPick.mock.calls.map(([date]) => toIsoDate(date as Date))).toEqual(['2028-01-01']);
   });
+
+  it('with the year, picks last December in January and opens an older day in its own year', async () => {
+    const onPick = vi.fn();
+    const january = () => new Date(2027, 0, 2, 10, 0);
+    renderField({ value: '', onPick, clock: january });
+    fireEvent.click(screen.getByRole('button', { name: 'Date to pay Required' }));
+    await screen.findByRole('button', { name: 'Saturday, 2 January 2027' });
+    fireEvent.click(screen.getByRole('button', { name: 'Previous month' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Tuesday, 15 December 2026' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Select' }));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(onPick.mock.calls.map(([date]) => toIsoDate(date as Date))).toEqual(['2026-12-15']);
+    cleanup();
+
+    renderField({ value: '2023-05-09', clock: january });
+    fireEvent.click(screen.getByRole('button', { name: 'Date to pay 2023-05-09' }));
+    const stored = await screen.findByRole('button', { name: 'Tuesday, 9 May 2023' });
+    expect([stored.getAttribute('aria-pressed'), stored.hasAttribute('disabled')]).toEqual([
+      'true',
+      false,
+    ]);
+  });
 });

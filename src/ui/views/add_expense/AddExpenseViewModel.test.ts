@@ -63,6 +63,28 @@ describe('entry forms', () => {
     },
   );
 
+  it('a one-off income needs its date, and a one-off keeps the year it was given', async () => {
+    const { store } = await setup([]);
+    const income = new AddIncomeViewModel(null);
+    income.setAmountText('900');
+    income.setNameText('Prize');
+    income.setLabel(defaultLabel('base'));
+    expect(income.needs).toBeNull();
+    income.setFrequency(Frequency.once);
+    expect([income.isOneOff, income.needs]).toEqual([true, 'Choose a date to receive']);
+    income.setPayDate(new Date(2024, 11, 31));
+    await income.submit();
+    expect(store.entries[0]).toMatchObject({ frequency: Frequency.once, payDate: '2024-12-31' });
+
+    const edit = new AddIncomeViewModel(store.entries[0]);
+    edit.setAmountText('950');
+    await edit.submit();
+    expect(store.entries[0]).toMatchObject({
+      payDate: '2024-12-31',
+      money: { primaryAmount: 950 },
+    });
+  });
+
   it('says what the expense still needs, one thing at a time', async () => {
     await setup();
     const model = new AddExpenseViewModel(null);

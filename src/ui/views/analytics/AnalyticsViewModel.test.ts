@@ -1,12 +1,25 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AnalyticsType, LoanDirection, Variability } from '../../../core/models/enums';
+import {
+  AnalyticsPeriod,
+  AnalyticsType,
+  Frequency,
+  LoanDirection,
+  Variability,
+} from '../../../core/models/enums';
 import { Routes } from '../../../navigation/routes';
 import { CategoryReportViewArguments } from '../../../navigation/view_arguments';
 import { Money } from '../../../core/models/Money';
 import type { ExchangeRates, RatesQuote } from '../../../services/FxService';
 import { createTestServices, type TestServicesOptions } from '../../../test/createTestServices';
 import { deferred } from '../../../test/fakeHttp';
-import { aLoan, aStock, anEntry, defaultCategory, foodAndHousing } from '../../../test/fixtures';
+import {
+  aLoan,
+  aStock,
+  anEntry,
+  defaultCategory,
+  foodAndHousing,
+  oneOffsAroundTestNow,
+} from '../../../test/fixtures';
 import { AnalyticsViewModel } from './AnalyticsViewModel';
 
 /** Rates per base: one RON buys 0.2 EUR and 0.25 USD; one EUR buys 5 RON. */
@@ -329,5 +342,45 @@ describe(AnalyticsViewModel, () => {
     expect(model.loadError).toMatch(/^Your analytics could not be loaded\./);
     await model.retry();
     expect(model.loadState).toBe('ready');
+  });
+});
+
+describe('one-off expenses in the analytics', () => {
+  const euro = anEntry({
+    id: 'euro',
+    frequency: Frequency.once,
+    payDate: '2025-03-12',
+    money: new Money({ primaryAmount: 10, primaryCur: 'EUR' }),
+  });
+
+  it.each<[AnalyticsPeriod, string]>([
+    // 10 to 16 March: the euro one, 10 EUR at 0.2 EUR a leu.
+    [AnalyticsPeriod.weekly, 'One-off this week: 50 lei'],
+    // The sofa 50, the TV 40 and the euro 50; not last year's, not the archived one.
+    [AnalyticsPeriod.monthly, 'One-off this month: 140 lei'],
+    // Next month's 80 as well.
+    [AnalyticsPeriod.yearly, 'One-off this year: 220 lei'],
+  ])(
+    'names the %s one-offs under the recurring figures, which leave them out',
+    async (period, line) => {
+      const { entries } = oneOffsAroundTestNow();
+      const { model } = await setup({ records: { entries: [...entries, euro] } });
+      model.setPeriod(period);
+      await vi.waitFor(() => expect(model.oneOffLine).toBe(line));
+      const monthlyRent = { weekly: (200 * 12) / 52, monthly: 200, yearly: 2400 }[period];
+      expect(model.total).toBeCloseTo(monthlyRent, 9);
+      expect(model.categoryBreakdown.map(({ category }) => category.id)).toEqual(['subscriptions']);
+    },
+  );
+
+  it('shows no line without one-offs in the period, and one-offs alone still make an analysis', async () => {
+    const { model } = await setup({ records: { entries: foodAndHousing().entries } });
+    expect(model.oneOffLine).toBeNull();
+    const { model: alone } = await setup({
+      records: {
+        entries: [anEntry({ frequency: Frequency.once, payDate: '2025-03-01', amount: 12 })],
+      },
+    });
+    expect([alone.isEmptyForType, alone.oneOffLine]).toEqual([false, 'One-off this month: 12 lei']);
   });
 });

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AnalyticsPeriod } from '../../../core/models/enums';
+import { AnalyticsPeriod, Frequency } from '../../../core/models/enums';
 import { Routes } from '../../../navigation/routes';
 import { EntryDetailViewArguments } from '../../../navigation/view_arguments';
 import { createTestServices } from '../../../test/createTestServices';
-import { anEntry, foodAndHousing } from '../../../test/fixtures';
+import { anEntry, defaultCategory, foodAndHousing } from '../../../test/fixtures';
 import { CategoryReportViewModel } from './CategoryReportViewModel';
 
 async function setup() {
@@ -25,6 +25,58 @@ describe(CategoryReportViewModel, () => {
     expect(model.period).toBe(AnalyticsPeriod.weekly);
     expect(model.total).toBeCloseTo(10 + (50 * 12) / 52, 9);
   });
+
+  it.each<[AnalyticsPeriod, [string, number][]]>([
+    [
+      AnalyticsPeriod.monthly,
+      [
+        ['rent', 200],
+        ['insurance', 150],
+      ],
+    ],
+    [
+      AnalyticsPeriod.yearly,
+      [
+        ['rent', 2400],
+        ['insurance', 1800],
+      ],
+    ],
+  ])(
+    'charts each recurring entry in the %s period and lists the one-offs apart, as stored',
+    async (period, bars) => {
+      const housing = defaultCategory('housing');
+      const services = await createTestServices({
+        records: {
+          entries: [
+            anEntry({
+              id: 'insurance',
+              category: housing,
+              amount: 1800,
+              frequency: Frequency.yearly,
+            }),
+            anEntry({ id: 'rent', category: housing, amount: 200 }),
+            anEntry({
+              id: 'paint',
+              category: housing,
+              amount: 900,
+              frequency: Frequency.once,
+              payDate: '2024-11-02',
+            }),
+          ],
+        },
+        loaded: true,
+      });
+      services.store.analytics.setPeriod(period);
+      const model = new CategoryReportViewModel(housing);
+      expect(model.periodAmounts.map(({ entry, amount }) => [entry.id, amount])).toEqual(bars);
+      expect(model.total).toBe(bars.reduce((sum, [, amount]) => sum + amount, 0));
+      const { recurring, oneOffs } = model.listed;
+      expect([recurring.map(({ id }) => id), oneOffs.map(({ id }) => id)]).toEqual([
+        ['insurance', 'rent'],
+        ['paint'],
+      ]);
+    },
+  );
 
   it('follows the store as entries are added', async () => {
     const { model, store, food } = await setup();

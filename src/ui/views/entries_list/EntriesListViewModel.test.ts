@@ -1,10 +1,25 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EntryType } from '../../../core/models/enums';
 import { createTestServices } from '../../../test/createTestServices';
-import { anEntry } from '../../../test/fixtures';
+import { anEntry, oneOffsAroundTestNow } from '../../../test/fixtures';
 import { EntriesListViewModel } from './EntriesListViewModel';
 
 describe(EntriesListViewModel, () => {
+  it.each<[EntryType, boolean, string[], string[]]>([
+    [EntryType.expense, false, ['rent'], ['next-month', 'tv', 'sofa', 'last-year']],
+    [EntryType.expense, true, ['rent'], ['next-month', 'tv', 'gone', 'sofa', 'last-year']],
+    [EntryType.income, false, [], ['bonus']],
+  ])(
+    'lists the %s one-offs apart, the latest date first (archived shown: %s)',
+    async (type, showArchived, recurring, oneOffs) => {
+      await createTestServices({ records: oneOffsAroundTestNow(), loaded: true });
+      const model = new EntriesListViewModel(type);
+      if (showArchived) model.toggleArchived();
+      const ids = (entries: readonly { id: string }[]) => entries.map(({ id }) => id);
+      expect([ids(model.recurring), ids(model.oneOffs)]).toEqual([recurring, oneOffs]);
+    },
+  );
+
   it('counts shown archived entries but never totals them, and offers the toggle only when some exist', async () => {
     await createTestServices({
       records: {

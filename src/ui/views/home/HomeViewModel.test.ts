@@ -3,10 +3,45 @@ import { EntryType, Frequency } from '../../../core/models/enums';
 import { Routes } from '../../../navigation/routes';
 import { createTestServices } from '../../../test/createTestServices';
 import { Money } from '../../../core/models/Money';
-import { aLoan, anEntry, aStock, inCollection } from '../../../test/fixtures';
+import {
+  aLoan,
+  anEntry,
+  aStock,
+  clockAt,
+  inCollection,
+  oneOffsAroundTestNow,
+} from '../../../test/fixtures';
 import { HomeViewModel } from './HomeViewModel';
 
 describe(HomeViewModel, () => {
+  it.each<[string, Date, [number, number], string[]]>([
+    // Rent 200 with the sofa 50 and the TV 40; the bonus 300; last year's March is not this one.
+    ['in March', new Date(2025, 2, 14, 9), [300, 290], ['tv', 'gone', 'bonus', 'sofa']],
+    ['in April', new Date(2025, 3, 1, 0, 5), [0, 280], ['next-month']],
+    ['in March a year before', new Date(2024, 2, 31, 23), [0, 270], ['last-year']],
+  ])(
+    "counts a one-off in the month of its date only and lists that month's (%s)",
+    async (_, now, [income, expenses], oneOffs) => {
+      await createTestServices({
+        records: oneOffsAroundTestNow(),
+        clock: clockAt(now),
+        loaded: true,
+      });
+      const model = new HomeViewModel();
+      expect([model.income, model.expenses, model.net]).toEqual([
+        income,
+        expenses,
+        income - expenses,
+      ]);
+      expect(
+        model.sections.map(({ title, entries }) => [title, entries.map(({ id }) => id)]),
+      ).toEqual([
+        ['Monthly', ['rent']],
+        ['One-off', oneOffs],
+      ]);
+    },
+  );
+
   it('tells a failed load, and a retry loads afresh and shows the sections', async () => {
     const { store } = await createTestServices({
       records: {
