@@ -7,7 +7,7 @@ import { Entry, type EntryInit } from '../../core/models/Entry';
 import { EntryType, Frequency, Variability } from '../../core/models/enums';
 import { LabelOption } from '../../core/models/LabelOption';
 import { Money } from '../../core/models/Money';
-import { ArchiveToggle, EntryAvatar, EntryListCard } from './entry_list';
+import { ArchiveToggle, EntryAvatar, EntryListCard, payDateText } from './entry_list';
 import styles from './entry_list.module.css';
 
 afterEach(cleanup);
@@ -82,6 +82,24 @@ describe('EntryTile', () => {
     const tile = screen.getByRole('button');
     const amounts = tile.querySelector(`.${styles.tileAmounts}`)!;
     expect([...amounts.children].map((line) => line.textContent)).toEqual(lines);
+  });
+
+  it.each([
+    { frequency: Frequency.once, payDate: '2026-12-20', line: 'Subscriptions · 20 Dec 2026' },
+    { frequency: Frequency.once, payDate: null, line: 'Subscriptions' },
+    { frequency: Frequency.monthly, payDate: '2026-12-20', line: 'Subscriptions' },
+  ])('under a $frequency entry paid on $payDate writes "$line"', ({ frequency, payDate, line }) => {
+    renderList([anEntry({ frequency, payDate })]);
+    const tile = screen.getByRole('button');
+    expect(tile.querySelector(`.${styles.tileCategory}`)?.textContent).toBe(line);
+  });
+
+  it.each([
+    [Frequency.once, '2024-02-29', '29 Feb 2024'],
+    [Frequency.yearly, '2024-02-29', '29-Feb'],
+    [Frequency.once, null, ''],
+  ])('a %s entry paid on %s shows its date as "%s"', (frequency, payDate, text) => {
+    expect(payDateText(anEntry({ frequency, payDate }))).toBe(text);
   });
 
   it('colours income amounts green and leaves others in the text colour', () => {

@@ -42,6 +42,15 @@ describe(HomeViewModel, () => {
     },
   );
 
+  it('with only a one-off of another month shows no section, yet does not call itself empty', async () => {
+    await createTestServices({
+      records: { entries: [anEntry({ frequency: Frequency.once, payDate: '2025-02-28' })] },
+      loaded: true,
+    });
+    const model = new HomeViewModel();
+    expect([model.sections, model.hasEntries, model.expenses]).toEqual([[], true, 0]);
+  });
+
   it('tells a failed load, and a retry loads afresh and shows the sections', async () => {
     const { store } = await createTestServices({
       records: {

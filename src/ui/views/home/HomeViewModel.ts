@@ -168,8 +168,10 @@ export class HomeViewModel extends BaseViewModel {
     return this.deps.settings.backgroundTheme.assetPath !== '';
   }
 
+  /** Any entry at all: one-offs of other months are in no section, yet the owner has them. */
   get hasEntries(): boolean {
-    return this.sections.length > 0;
+    const selections = this.deps.store.entrySelections;
+    return frequencyValues.some((frequency) => selections.withFrequency(frequency).length > 0);
   }
 
   /** Each section's entries stay the same list while none of them changed. */
