@@ -33,7 +33,15 @@ export interface SpreadsheetServiceDependencies {
   readonly db: DocumentDatabase;
   readonly store: Pick<
     EntryService,
-    'entries' | 'loans' | 'stocks' | 'categories' | 'labels' | 'catalogue' | 'loanBook' | 'reload'
+    | 'entries'
+    | 'loans'
+    | 'stocks'
+    | 'categories'
+    | 'labels'
+    | 'catalogue'
+    | 'loanBook'
+    | 'reload'
+    | 'ensureLoaded'
   >;
   readonly fx: Pick<FxService, 'quote'>;
   readonly clock: Clock;
@@ -91,6 +99,7 @@ export class SpreadsheetService {
 
   async exportSpreadsheet(): Promise<SpreadsheetExport> {
     const { store, clock } = this.deps;
+    await store.ensureLoaded();
     const loans = await Promise.all(
       store.loans.map(async (loan) => ({
         loan,
@@ -108,7 +117,10 @@ export class SpreadsheetService {
   /** Reads a CSV file and guesses its form; a file too large or too long is refused unread. */
   async readFile(file: Blob): Promise<ImportFile> {
     checkFileSize(file.size);
-    const table = readTable(await file.text());
+    const text = await file.text();
+    // Duplicates are told against every stored entry.
+    await this.deps.store.ensureLoaded();
+    const table = readTable(text);
     const roles = guessColumns(table);
     const cellsOf = (role: ColumnRole) => {
       const column = columnOf(roles, role);
