@@ -1,4 +1,5 @@
 import { readFile, writeFile } from 'node:fs/promises';
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { strFromU8, unzipSync } from 'fflate';
 import { expect, pickCalendarToday, test } from './fixtures';
@@ -93,6 +94,8 @@ test('the spreadsheet export is a zip of CSV files, and a CSV imports with its b
   await expect(sheet.getByTestId('import-summary')).toHaveText(
     '1 entry to import · 1 duplicate left out · 1 row cannot be read',
   );
+  const axe = await new AxeBuilder({ page: other }).include('[role="dialog"]').analyze();
+  expect(axe.violations.map(({ id }) => id)).toEqual([]);
   await sheet.getByRole('button', { name: 'Import 1 entry' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(other.getByText('Imported 1 entry; 2 rows skipped.')).toBeVisible();

@@ -1,3 +1,4 @@
+import { formatIsoDate } from '../../core/constants/dates';
 import {
   entryTypeNames,
   frequencyNames,
@@ -224,7 +225,7 @@ export function planRows(
       ? {
           number: row.number,
           status: 'duplicate',
-          reason: `Row ${row.number}: like the entry ${draft.name} of ${draft.payDate ?? 'no pay date'} already stored`,
+          reason: `Row ${row.number}: like the stored entry ${draft.name} of ${draft.payDate ? formatIsoDate(draft.payDate) : 'no pay date'}`,
           draft,
         }
       : { number: row.number, status: 'ready', reason: '', draft };

@@ -29,6 +29,7 @@ describe('the spreadsheet mapping sheet', () => {
     model.setDayOrder('day-first');
     expect(model.blocker).toBeNull();
     expect(model.rows.map((row) => row.status)).toEqual(['ready', 'duplicate', 'bad']);
+    expect(model.rows[1]?.reason).toBe('Row 3: like the stored entry Netflix of 4 May 2026');
     expect(model.summary).toBe('1 entry to import · 1 duplicate left out · 1 row cannot be read');
     expect(model.newCategories).toEqual([{ name: 'Sport', mappedTo: null }]);
     model.setIncluded(model.rows[1]!, true);
