@@ -108,6 +108,16 @@ describe('hostile files', () => {
       ],
     },
     {
+      what: 'tabs between fields',
+      file: 'Name\tAmount\tDate\nGym\t90\t2026-12-03\n',
+      rows: ['ready Gym expense 90 2026-12-03 once'],
+    },
+    {
+      what: 'comma decimals left unquoted in a comma-separated file',
+      file: 'Name,Amount,Date\nGym,12,50,2026-12-03\n',
+      rows: ['Row 2: the pay date "50" is not a date'],
+    },
+    {
       what: 'a byte-order mark',
       file: '\uFEFFName,Amount,Pay date\nGym,90,2026-12-03\n',
       rows: ['ready Gym expense 90 2026-12-03 once'],
