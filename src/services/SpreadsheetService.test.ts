@@ -223,6 +223,18 @@ describe('SpreadsheetService', () => {
     });
   });
 
+  it('answers the import done when only reading the store again fails after the write', async () => {
+    const { spreadsheet, db } = await createTestServices({ loaded: true });
+    const { rows } = await importText(spreadsheet, 'Name,Amount,Date\nPool,20,2026-12-04\n');
+    db.failNextRead();
+    const result = await spreadsheet.importRows(rows, {
+      includedDuplicates: new Set(),
+      categoryFor: new Map(),
+    });
+    expect(result).toMatchObject({ imported: 1, skipped: 0 });
+    expect((await db.getCollection('entries')).map(({ data }) => data.name)).toEqual(['Pool']);
+  });
+
   it('refuses a file over 5 MB unread', async () => {
     const { spreadsheet } = await createTestServices();
     const huge = {

@@ -7,6 +7,7 @@ import type { EntryType } from '../core/models/enums';
 import { LabelOption } from '../core/models/LabelOption';
 import { buildMoney, Money } from '../core/models/Money';
 import type { DocumentDatabase } from '../platform/database/DocumentDatabase';
+import { debugLog, errorMessage } from '../platform/debug_log';
 import type { EntryService } from './EntryService';
 import type { FxService } from './FxService';
 import { ColumnRole, columnOf, guessColumns, plainWords } from './spreadsheet/columns';
@@ -251,7 +252,11 @@ export class SpreadsheetService {
       batch.create(`${LabelOption.collection}/${label.id}`, label.toMap());
     if (chosen.length > 0) {
       await batch.commit();
-      await store.reload();
+      // The entries are stored: a read that fails now is the store's own failure to show, not
+      // the import's.
+      await store.reload().catch((error: unknown) => {
+        debugLog(`The store was not read again after an import: ${errorMessage(error)}`);
+      });
     }
     return {
       imported: chosen.length,
