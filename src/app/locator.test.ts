@@ -9,6 +9,7 @@ import { EntryService } from '../services/EntryService';
 import { FxService } from '../services/FxService';
 import { LogoService } from '../services/LogoService';
 import { SettingsService } from '../services/SettingsService';
+import { SpreadsheetService } from '../services/SpreadsheetService';
 import { StorageService } from '../services/StorageService';
 import { APP_CONFIG, CLOCK, DATABASE } from '../services/tokens';
 import { anEntry, clockAt, TEST_NOW } from '../test/fixtures';
@@ -24,7 +25,7 @@ describe(setupLocator, () => {
     clock: clockAt(TEST_NOW),
   });
 
-  it('registers the start-up values, then the ten services in start-up order, creating none of them', async () => {
+  it('registers the start-up values, then the eleven services in start-up order, creating none of them', async () => {
     await setupLocator(startup());
     expect(locator.registeredTypes()).toEqual([
       DATABASE,
@@ -40,6 +41,7 @@ describe(setupLocator, () => {
       FxService,
       StorageService,
       BackupService,
+      SpreadsheetService,
     ]);
     const first = locator.get(NavigationService);
     expect(locator.get(NavigationService)).toBe(first);

@@ -11,6 +11,7 @@ import { EntryService } from '../services/EntryService';
 import { FxService } from '../services/FxService';
 import { LogoService } from '../services/LogoService';
 import { SettingsService } from '../services/SettingsService';
+import { SpreadsheetService } from '../services/SpreadsheetService';
 import { StorageService } from '../services/StorageService';
 import { SyncedDatabase } from '../platform/database/SyncedDatabase';
 import { SyncService } from '../services/SyncService';
@@ -66,6 +67,16 @@ export function setupLocator({ database, config, clock }: StartupValues): Promis
         auth: locator.get(AuthService),
         clock: locator.get(CLOCK),
         appVersion: locator.get(APP_CONFIG).version,
+      }),
+  );
+  locator.registerLazySingleton(
+    SpreadsheetService,
+    () =>
+      new SpreadsheetService({
+        db: db(),
+        store: locator.get(EntryService),
+        fx: locator.get(FxService),
+        clock: locator.get(CLOCK),
       }),
   );
   if (database instanceof SyncedDatabase) {

@@ -18,6 +18,7 @@ import { EntryService } from '../services/EntryService';
 import { FxService } from '../services/FxService';
 import { LogoService } from '../services/LogoService';
 import { SettingsService } from '../services/SettingsService';
+import { SpreadsheetService } from '../services/SpreadsheetService';
 import { StorageService } from '../services/StorageService';
 import { APP_CONFIG, CLOCK, DATABASE } from '../services/tokens';
 import { FakeHttpClient } from './fakeHttp';
@@ -61,6 +62,7 @@ export interface TestServices<H extends HttpClient = FakeHttpClient> {
   /** Without a browser storage manager: persistence and usage are unknown. */
   readonly storage: StorageService;
   readonly backup: BackupService;
+  readonly spreadsheet: SpreadsheetService;
   readonly navigation: NavigationService;
   readonly sheets: BottomSheetService;
   readonly snackbar: SnackbarService;
@@ -125,6 +127,7 @@ export async function createTestServices<H extends HttpClient = FakeHttpClient>(
     clock,
     appVersion: config.version,
   });
+  const spreadsheet = new SpreadsheetService({ db, store, fx, clock });
 
   locator.reset();
   locator.registerInstance(DATABASE, db);
@@ -140,6 +143,7 @@ export async function createTestServices<H extends HttpClient = FakeHttpClient>(
   locator.registerInstance(FxService, fx);
   locator.registerInstance(StorageService, storage);
   locator.registerInstance(BackupService, backup);
+  locator.registerInstance(SpreadsheetService, spreadsheet);
 
   if (options.loaded) {
     await store.ensureLoaded();
@@ -159,6 +163,7 @@ export async function createTestServices<H extends HttpClient = FakeHttpClient>(
     fx,
     storage,
     backup,
+    spreadsheet,
     navigation,
     sheets,
     snackbar,

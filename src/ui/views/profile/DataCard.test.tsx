@@ -90,4 +90,23 @@ describe(DataCard, () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(services.store.entries.map(({ name }) => name)).toEqual(['Old']);
   });
+
+  it('imports a chosen CSV through the mapping sheet, the bad row marked, and says what it did', async () => {
+    const services = await renderCard();
+    const csv = 'Name,Amount,Date\nGym,90,2026-12-03\nBooks,"12,3,4",2026-12-04\n';
+    fireEvent.change(screen.getByLabelText('Spreadsheet file'), {
+      target: { files: [new File([csv], 'bank.csv', { type: 'text/csv' })] },
+    });
+
+    const sheet = await screen.findByRole('dialog', { name: 'Import from spreadsheet' });
+    expect(within(sheet).getByText('Row 3: the amount "12,3,4" is not a number')).toBeTruthy();
+    expect(within(sheet).getByRole('status').textContent).toBe(
+      '1 entry to import · 1 row cannot be read',
+    );
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Import 1 entry' }));
+
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(services.store.entries.map(({ name }) => name).sort()).toEqual(['Gym', 'Old']);
+    expect(services.snackbars.at(-1)?.message).toBe('Imported 1 entry; 1 row skipped.');
+  });
 });

@@ -1,4 +1,12 @@
-import { DatabaseBackup, Download, HardDrive, ShieldAlert, ShieldCheck } from 'lucide-react';
+import {
+  DatabaseBackup,
+  Download,
+  FileSpreadsheet,
+  HardDrive,
+  ShieldAlert,
+  ShieldCheck,
+  Upload,
+} from 'lucide-react';
 import { useRef, type ChangeEvent, type ReactNode } from 'react';
 import { useSheets } from '../../../platform/AppServices';
 import { useViewModel } from '../../../platform/useViewModel';
@@ -10,6 +18,7 @@ import { cx } from '../../theme/css';
 import styles from './DataCard.module.css';
 import { DataCardViewModel } from './DataCardViewModel';
 import { ProfileCard } from './ProfileCard';
+import { showSpreadsheetImportSheet } from './SpreadsheetImportSheet';
 
 /** The profile's "Data" card: backup to a file, restore from one, and the storage it uses. */
 export function DataCard({
@@ -23,6 +32,7 @@ export function DataCard({
   const sheets = useSheets();
   const { hasWallpaper } = useSurfaceStyle();
   const input = useRef<HTMLInputElement>(null);
+  const csvInput = useRef<HTMLInputElement>(null);
   const problem = model.problem;
 
   const confirm = async (): Promise<void> => {
@@ -43,6 +53,16 @@ export function DataCard({
     // The same file chosen again must still fire a change.
     event.target.value = '';
     if (file && (await model.chooseFile(file))) await confirm();
+  };
+
+  const chosenSpreadsheet = async (event: ChangeEvent<HTMLInputElement>): Promise<void> => {
+    const file = event.target.files?.[0];
+    event.target.value = '';
+    if (!file) return;
+    const mapping = await model.chooseSpreadsheet(file);
+    if (!mapping) return;
+    const result = await showSpreadsheetImportSheet(sheets, mapping);
+    if (result) model.importDone(result);
   };
 
   const skip = async (): Promise<void> => {
@@ -93,6 +113,52 @@ export function DataCard({
           tabIndex={-1}
           onChange={(event) => void chosen(event)}
         />
+        <button
+          type="button"
+          className={cx(styles.row, pressable.pressable)}
+          aria-disabled={model.busy}
+          onClick={() => {
+            if (!model.busy) void model.exportSpreadsheet();
+          }}
+        >
+          <FileSpreadsheet className={styles.icon} size={22} aria-hidden="true" />
+          <span className={styles.rowText}>
+            <span className={cx(styles.rowTitle, typography.body)}>Export spreadsheet</span>
+            <span className={cx(styles.detail, typography.caption)}>
+              Entries, loans, installments and snapshots as CSV files in one zip
+            </span>
+          </span>
+        </button>
+        <button
+          type="button"
+          className={cx(styles.row, pressable.pressable)}
+          aria-disabled={model.busy}
+          onClick={() => {
+            if (!model.busy) csvInput.current?.click();
+          }}
+        >
+          <Upload className={styles.icon} size={22} aria-hidden="true" />
+          <span className={styles.rowText}>
+            <span className={cx(styles.rowTitle, typography.body)}>Import from spreadsheet</span>
+            <span className={cx(styles.detail, typography.caption)}>
+              Adds entries from a CSV file, such as a bank statement
+            </span>
+          </span>
+        </button>
+        <input
+          ref={csvInput}
+          className={styles.fileInput}
+          type="file"
+          accept=".csv,text/csv"
+          aria-label="Spreadsheet file"
+          tabIndex={-1}
+          onChange={(event) => void chosenSpreadsheet(event)}
+        />
+        {model.importProblem && (
+          <div className={styles.problem} role="alert">
+            <p className={cx(styles.problemText, typography.subtitle)}>{model.importProblem}</p>
+          </div>
+        )}
         {problem && (
           <div className={styles.problem} role="alert">
             <p className={cx(styles.problemText, typography.subtitle)}>{problem.message}</p>

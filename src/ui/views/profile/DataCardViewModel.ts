@@ -11,12 +11,26 @@ import {
   describeCounts,
   type ValidatedBackup,
 } from '../../../services/BackupService';
+import type { Category } from '../../../core/models/Category';
+import { EntryService } from '../../../services/EntryService';
+import {
+  SpreadsheetError,
+  SpreadsheetService,
+  type ImportResult,
+} from '../../../services/SpreadsheetService';
 import { StorageService, type StorageState } from '../../../services/StorageService';
+import { importSummary, SpreadsheetImportViewModel } from './SpreadsheetImportViewModel';
 
 export interface DataCardDependencies {
   readonly backup: Pick<BackupService, 'exportBackup' | 'readBackup' | 'restore'>;
   readonly storage: Listenable & Pick<StorageService, 'readState'>;
   readonly snackbar: Pick<SnackbarService, 'showSnackbar'>;
+  readonly spreadsheet: Pick<
+    SpreadsheetService,
+    'exportSpreadsheet' | 'readFile' | 'plan' | 'newCategoryNames' | 'importRows'
+  >;
+  /** The stored categories, which a new category name of an import may be mapped to. */
+  readonly categories: () => readonly Category[];
   /** Hands the file to the owner: the share sheet or a download. */
   readonly saveFile: (file: File) => Promise<SaveOutcome>;
 }
@@ -79,6 +93,7 @@ export class DataCardViewModel extends BaseViewModel {
   private _storage: StorageState | null = null;
   private _problem: RestoreProblem | null = null;
   private _pending: PendingRestore | null = null;
+  private _importProblem: string | null = null;
   /** The file last chosen, kept so that the owner can skip its unreadable records. */
   private chosen: Blob | null = null;
 
@@ -89,6 +104,8 @@ export class DataCardViewModel extends BaseViewModel {
       storage: deps.storage ?? locator.get(StorageService),
       snackbar: deps.snackbar ?? locator.get(SnackbarService),
       saveFile: deps.saveFile ?? ((file) => saveFile(file)),
+      spreadsheet: deps.spreadsheet ?? locator.get(SpreadsheetService),
+      categories: deps.categories ?? (() => locator.get(EntryService).categories),
     };
     const { storage } = this.deps;
     // The browser answers the request for persistence after a save: the row reads it again.
@@ -104,6 +121,11 @@ export class DataCardViewModel extends BaseViewModel {
 
   get problem(): RestoreProblem | null {
     return this._problem;
+  }
+
+  /** Why the spreadsheet chosen cannot be imported, told on the card. */
+  get importProblem(): string | null {
+    return this._importProblem;
   }
 
   get pending(): PendingRestore | null {
@@ -163,6 +185,58 @@ export class DataCardViewModel extends BaseViewModel {
         );
       },
     });
+  }
+
+  /** Writes the spreadsheet zip and hands it to the owner. */
+  exportSpreadsheet(): Promise<boolean> {
+    return this.runOperation({
+      failure: 'Spreadsheet export failed:',
+      tell: {
+        snackbar: this.deps.snackbar,
+        words: (error) => failureMessage('Could not export the spreadsheet.', error),
+      },
+      work: async () => {
+        const made = await this.deps.spreadsheet.exportSpreadsheet();
+        const file = new File([made.bytes as Uint8Array<ArrayBuffer>], made.fileName, {
+          type: 'application/zip',
+        });
+        const outcome = await this.deps.saveFile(file);
+        if (outcome === 'cancelled') return;
+        const entries = plural(made.entryCount, 'entry', 'entries');
+        this.tell(
+          `Spreadsheet ${outcome === 'shared' ? 'shared' : 'saved'}: ${entries}, loans and snapshots.`,
+        );
+      },
+    });
+  }
+
+  /**
+   * Reads the chosen CSV file and answers the mapping sheet's model for it; null when it
+   * cannot be read, which the card then says.
+   */
+  async chooseSpreadsheet(file: File): Promise<SpreadsheetImportViewModel | null> {
+    this._importProblem = null;
+    let model: SpreadsheetImportViewModel | null = null;
+    await this.runOperation({
+      failure: 'Spreadsheet file refused:',
+      tell: (error) => {
+        this._importProblem =
+          error instanceof SpreadsheetError
+            ? error.message
+            : failureMessage('Could not read the file.', error);
+      },
+      work: async () => {
+        const read = await this.deps.spreadsheet.readFile(file);
+        model = new SpreadsheetImportViewModel(file.name, read, this.deps);
+      },
+    });
+    this.changed();
+    return model;
+  }
+
+  /** Says what the import did. */
+  importDone(result: ImportResult): void {
+    this.tell(importSummary(result));
   }
 
   /** Reads and checks the chosen file; answers whether it waits for the owner's yes. */
