@@ -115,12 +115,23 @@ interface Findings {
   readonly undecided: string[];
 }
 
-/** Runs every axe rule on the page as it stands. */
+/** Runs every axe rule on the page as it stands, with the size of targets, which is off by default. */
 async function audit(page: Page): Promise<Findings> {
   await settled(page);
-  const results = await new AxeBuilder({ page }).analyze();
-  const lines = (rule: { id: string; nodes: { target: unknown[]; html: string }[] }) =>
-    rule.nodes.map((node) => `${rule.id} ${node.target.join(' ')} ${node.html.slice(0, 80)}`);
+  const results = await new AxeBuilder({ page })
+    .options({ rules: { 'target-size': { enabled: true } } })
+    .analyze();
+  type Node = { target: unknown[]; html: string; any: { data?: unknown }[] };
+  // Why axe could not decide ("bgImage": text over a picture), before where and what.
+  const reason = (node: Node): string => {
+    const data = node.any[0]?.data;
+    const key = data && typeof data === 'object' && 'messageKey' in data ? data.messageKey : null;
+    return typeof key === 'string' ? `${key} ` : '';
+  };
+  const lines = (rule: { id: string; nodes: Node[] }) =>
+    rule.nodes.map(
+      (node) => `${rule.id} ${reason(node)}${node.target.join(' ')} ${node.html.slice(0, 80)}`,
+    );
   return {
     violations: results.violations.flatMap(lines),
     undecided: results.incomplete.filter((rule) => rule.id === 'color-contrast').flatMap(lines),
@@ -130,8 +141,9 @@ async function audit(page: Page): Promise<Findings> {
 const nav = (page: Page): Locator => page.getByRole('navigation', { name: 'Main' });
 
 /**
- * Walks the main screens in order, handing each one's findings to `check`: home with data,
- * analytics, wallet, profile, the add sheet, the calendar and the filled expense form.
+ * Walks the main screens and sheets in order, handing each one's findings to `check`: home with
+ * data, analytics, wallet, a loan, profile and its "Lock after" sheet, the add sheet, the
+ * expense form with its label sheet and calendar, and the stock form with its currency sheet.
  */
 async function walk(
   page: Page,
@@ -152,6 +164,11 @@ async function walk(
   await page.getByRole('button', { name: 'Profile' }).first().click();
   await expect(page.getByRole('heading', { name: 'Appearance' })).toBeVisible();
   check('profile', await audit(page));
+  await page.getByRole('button', { name: /^Lock after/ }).click();
+  await expect(page.getByRole('dialog', { name: 'Lock after' })).toBeVisible();
+  check('lock after sheet', await audit(page));
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.getByRole('button', { name: 'Close' }).click();
   await page.getByRole('button', { name: 'Add entry' }).click();
   await expect(page.getByRole('button', { name: /^Expense/ })).toBeVisible();
@@ -160,6 +177,8 @@ async function walk(
   await page.getByRole('textbox', { name: 'Amount' }).fill('45.5');
   await page.getByRole('textbox', { name: 'Name' }).fill('Gym');
   await page.getByRole('button', { name: /Label/ }).click();
+  await expect(page.getByRole('dialog', { name: 'Labels' })).toBeVisible();
+  check('label sheet', await audit(page));
   await page.getByRole('button', { name: 'Streaming' }).click();
   await page.getByRole('button', { name: /Date to pay/ }).click();
   await expect(page.getByRole('dialog', { name: 'Choose a date' })).toBeVisible();
@@ -167,52 +186,72 @@ async function walk(
   await pickCalendarToday(page);
   await expect(page.getByRole('button', { name: 'Add expense' })).toBeEnabled();
   check('expense form', await audit(page));
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('button', { name: 'Add entry' }).click();
+  await page.getByRole('button', { name: /^Stock/ }).click();
+  await expect(page.getByRole('heading', { name: 'Stock', exact: true })).toBeVisible();
+  check('stock form', await audit(page));
+  await page.getByRole('button', { name: /^Currency: / }).click();
+  await expect(page.getByRole('dialog', { name: 'Currency' })).toBeVisible();
+  check('currency sheet', await audit(page));
 }
 
-/**
- * Screens whose every text axe can judge. Analytics is not among them: its chart draws the
- * scale and the average as SVG text, which axe leaves undecided (it sees the SVG as a picture
- * behind them).
- */
-const JUDGED = [
+const SCREENS = [
   'home',
+  'analytics',
   'wallet',
   'loan detail',
   'profile',
+  'lock after sheet',
   'add sheet',
+  'label sheet',
   'calendar',
   'expense form',
+  'stock form',
+  'currency sheet',
 ];
 
 for (const [look, settings] of [
   ['dark', { themeMode: 'dark' }],
   ['light', { themeMode: 'light' }],
 ] as const) {
-  test(`in the ${look} theme axe finds no violation on the main screens, and leaves no text undecided but the chart's`, async ({
+  test(`in the ${look} theme axe finds no violation and leaves no text's contrast undecided on any screen or sheet`, async ({
     page,
   }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(120_000);
     await openWith(page, settings);
     const found: Record<string, Findings> = {};
     await walk(page, (screen, findings) => {
       found[screen] = findings;
     });
-    expect(Object.keys(found)).toEqual([...JUDGED.slice(0, 1), 'analytics', ...JUDGED.slice(1)]);
-    for (const [screen, { violations, undecided }] of Object.entries(found)) {
-      expect({ screen, violations }).toEqual({ screen, violations: [] });
-      if (JUDGED.includes(screen)) expect({ screen, undecided }).toEqual({ screen, undecided: [] });
+    expect(Object.keys(found)).toEqual(SCREENS);
+    for (const [screen, findings] of Object.entries(found)) {
+      expect({ screen, ...findings }).toEqual({ screen, violations: [], undecided: [] });
     }
   });
 }
 
-test('over a wallpaper axe finds no violation on the main screens', async ({ page }) => {
-  test.setTimeout(90_000);
+/**
+ * Why axe leaves a text undecided when the wallpaper is behind it: the picture, the scrim's
+ * gradient over it, or a single character over either. The palette test checks those texts
+ * against the worst of each wallpaper instead.
+ */
+const OVER_THE_PICTURE = /^color-contrast (imgNode|bgImage|bgGradient|shortTextContent) /;
+
+test('over a wallpaper axe finds no violation on any screen or sheet, and leaves undecided only text over the picture', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
   await openWith(page, { themeMode: 'dark', backgroundTheme: 'forest' });
-  const violations: Record<string, string[]> = {};
+  const found: Record<string, Findings> = {};
   await walk(page, (screen, findings) => {
-    violations[screen] = findings.violations;
+    found[screen] = findings;
   });
-  expect(Object.values(violations).flat()).toEqual([]);
+  expect(Object.keys(found)).toEqual(SCREENS);
+  for (const [screen, { violations, undecided }] of Object.entries(found)) {
+    const otherwise = undecided.filter((line) => !OVER_THE_PICTURE.test(line));
+    expect({ screen, violations, otherwise }).toEqual({ screen, violations: [], otherwise: [] });
+  }
 });
 
 test.describe('asked for less motion', () => {

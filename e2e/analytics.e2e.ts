@@ -182,11 +182,12 @@ test('stocks: nine platforms converted with the stub rates, eight bars drawn to 
     };
   });
   expect(geometry.bars).toHaveLength(8);
-  expect(geometry.width).toBeCloseTo(geometry.parent, 0);
+  // The plot starts after the scale's 46-point gutter and fills the rest of the card.
+  expect(geometry.width + 46).toBeCloseTo(geometry.parent, 0);
   for (const bar of geometry.bars) {
     expect(bar.height).toBeCloseTo((bar.value / 10000) * 168, 1);
     expect(bar.x).toBeGreaterThanOrEqual(46);
-    expect(bar.right).toBeLessThanOrEqual(geometry.width);
+    expect(bar.right).toBeLessThanOrEqual(geometry.parent);
   }
   expect(geometry.bars.map(({ value }) => value)).toEqual([
     10000, 8000, 7000, 6000, 5000, 4000, 3000, 2000,
@@ -202,7 +203,11 @@ test('stocks: nine platforms converted with the stub rates, eight bars drawn to 
     false,
   ]);
   // The grid reads 0, 5.0K and 10.0K.
-  await expect(chart.locator('[data-role="grid"] text')).toHaveText(['0', '5.0K', '10.0K']);
+  await expect(chart.locator('..').locator('[data-role="grid-label"]')).toHaveText([
+    '0',
+    '5.0K',
+    '10.0K',
+  ]);
 
   const rows = tab(page).getByRole('list', { name: 'Platforms' }).getByRole('listitem');
   await expect(rows.first()).toHaveAttribute('aria-setsize', '9');
@@ -222,7 +227,7 @@ test('stocks: nine platforms converted with the stub rates, eight bars drawn to 
         const last = (bars.at(-1) as SVGPathElement).getBBox();
         const width = svg.getBoundingClientRect().width;
         const parent = (svg.parentElement as HTMLElement).getBoundingClientRect().width;
-        return Math.abs(width - parent) < 1 && last.x + last.width <= width && width < 300;
+        return Math.abs(width + 46 - parent) < 1 && last.x + last.width <= parent && parent < 300;
       }),
     )
     .toBe(true);

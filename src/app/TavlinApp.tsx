@@ -46,7 +46,7 @@ export function TavlinApp(): ReactNode {
             />
           </AppBackdrop>
           <SheetHost service={sheets} />
-          <SnackbarHost service={snackbars} />
+          <SnackbarHost service={snackbars} sheets={sheets} />
         </ThemeProvider>
       </SurfaceStyle>
     </AppServicesProvider>

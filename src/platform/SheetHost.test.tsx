@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BackButton } from './BackButton';
 import { BottomSheetService } from './BottomSheetService';
-import { SheetHost } from './SheetHost';
+import { SheetHost, SheetTitle } from './SheetHost';
 
 afterEach(cleanup);
 
@@ -73,5 +73,82 @@ describe(SheetHost, () => {
     await expect(sheets.showCustomSheet({ variant: 'nope' })).rejects.toThrow(
       'No sheet is registered for "nope"',
     );
+  });
+
+  it.each([
+    { case: 'its own heading', body: <SheetTitle>Lock after</SheetTitle>, name: 'Lock after' },
+    { case: 'its label', body: <button type="button">Remove</button>, name: 'Profile photo' },
+  ])('names a sheet by $case, in its one heading', async ({ body, name }) => {
+    const { sheets } = setup();
+    act(() => {
+      void sheets.showSheet(() => body, { label: name });
+    });
+    const dialog = await screen.findByRole('dialog', { name });
+    const headings = within(dialog).getAllByRole('heading');
+    expect(headings.map((heading) => heading.textContent)).toEqual([name]);
+  });
+
+  it.each([
+    {
+      closing: 'Escape',
+      close: () => fireEvent.keyDown(document.activeElement!, { key: 'Escape' }),
+    },
+    {
+      closing: 'a choice',
+      close: () => fireEvent.click(screen.getByRole('button', { name: 'Yes' })),
+    },
+  ])('gives focus back to what opened the sheet when $closing closes it', async ({ close }) => {
+    const { sheets } = setup();
+    render(
+      <button
+        type="button"
+        onClick={() =>
+          void sheets.showSheet<string>((complete) => (
+            <button type="button" onClick={() => complete('yes')}>
+              Yes
+            </button>
+          ))
+        }
+      >
+        Open
+      </button>,
+    );
+    const opener = screen.getByRole('button', { name: 'Open' });
+    opener.focus();
+    act(() => opener.click());
+    const yes = await screen.findByRole('button', { name: 'Yes' });
+    await waitFor(() => expect(document.activeElement).toBe(yes));
+    act(() => {
+      close();
+    });
+    await waitFor(() => expect(document.activeElement).toBe(opener));
+  });
+
+  it('leaves focus where the answer put it once the sheet is gone', async () => {
+    const { sheets } = setup();
+    render(
+      <>
+        <button type="button">Opener</button>
+        <input aria-label="First field" />
+      </>,
+    );
+    const opener = screen.getByRole('button', { name: 'Opener' });
+    const field = screen.getByRole('textbox', { name: 'First field' });
+    opener.focus();
+    let answer!: Promise<string | undefined>;
+    act(() => {
+      answer = sheets.showSheet<string>((complete) => (
+        <button type="button" onClick={() => complete('form')}>
+          Form
+        </button>
+      ));
+    });
+    // What the answer opens (a form) takes focus once the sheet has closed.
+    void answer.then(() => field.focus());
+    fireEvent.click(await screen.findByRole('button', { name: 'Form' }));
+    await answer;
+    await waitFor(() => expect(document.activeElement).toBe(field));
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(document.activeElement).toBe(field);
   });
 });

@@ -1,10 +1,38 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type ComponentPropsWithRef,
+  type ReactNode,
+} from 'react';
 import { Drawer } from 'vaul';
 import type { ActiveSheet, BottomSheetService } from './BottomSheetService';
 import styles from './SheetHost.module.css';
 import { useListenable } from './useViewModel';
 
 const CLOSE_FALLBACK_MS = 600;
+
+/** Lets a sheet's own heading name its dialog; answers the undo for when the heading goes. */
+const TitleClaim = createContext<(() => () => void) | null>(null);
+
+/**
+ * The visible heading of a sheet. It names the sheet's dialog, so a screen reader hears the
+ * title once; a sheet without one is named by its label in a heading nobody sees.
+ */
+export function SheetTitle(props: ComponentPropsWithRef<'h2'>): ReactNode {
+  const claim = useContext(TitleClaim);
+  useLayoutEffect(() => claim?.(), [claim]);
+  // Outside a sheet (a component shown on its own) it is a plain heading.
+  if (!claim) return <h2 {...props} />;
+  return (
+    <Drawer.Title asChild>
+      <h2 {...props} />
+    </Drawer.Title>
+  );
+}
 
 /** Draws the sheets of the service, newest on top. */
 export function SheetHost({ service }: { readonly service: BottomSheetService }): ReactNode {
@@ -21,6 +49,12 @@ export function SheetHost({ service }: { readonly service: BottomSheetService })
   );
 }
 
+/** Whether focus has nowhere to be, or is inside `content`, which is going away. */
+function focusIsLeaving(content: HTMLElement | null): boolean {
+  const active = document.activeElement;
+  return active === null || active === document.body || (content?.contains(active) ?? false);
+}
+
 function SheetLayer({
   sheet,
   service,
@@ -30,12 +64,30 @@ function SheetLayer({
   readonly sheet: ActiveSheet;
   readonly service: BottomSheetService;
 }): ReactNode {
+  // What had focus when the sheet was asked for: the button or field that opened it.
+  const [opener] = useState(() => document.activeElement);
+  const [content, setContent] = useState<HTMLDivElement | null>(null);
+  const [titles, setTitles] = useState(0);
+  const claimTitle = useCallback(() => {
+    setTitles((count) => count + 1);
+    return () => setTitles((count) => count - 1);
+  }, []);
+
   // The drawer reports the end of its closing slide; the timer covers environments without animations.
   useEffect(() => {
     if (sheet.open) return undefined;
     const timer = setTimeout(() => service.remove(sheet.id), CLOSE_FALLBACK_MS);
     return () => clearTimeout(timer);
   }, [sheet.open, sheet.id, service]);
+
+  // However the sheet closes (Escape, back, a choice, its own button), focus goes back to what
+  // opened it at once, unless something the answer opened (a form's first field) has taken it.
+  useEffect(() => {
+    if (sheet.open) return;
+    if (opener instanceof HTMLElement && opener.isConnected && focusIsLeaving(content)) {
+      opener.focus({ preventScroll: true });
+    }
+  }, [sheet.open, opener, content]);
 
   return (
     <Drawer.Root
@@ -52,9 +104,19 @@ function SheetLayer({
     >
       <Drawer.Portal>
         <Drawer.Overlay className={styles.overlay} data-testid="sheet-backdrop" />
-        <Drawer.Content className={styles.content} aria-describedby={undefined}>
-          <Drawer.Title className={styles.hiddenTitle}>{sheet.label}</Drawer.Title>
-          <div className={styles.body}>{sheet.render()}</div>
+        <Drawer.Content
+          ref={setContent}
+          className={styles.content}
+          aria-describedby={undefined}
+          // Focus has been given back already; the dialog has no trigger of its own to return to.
+          onCloseAutoFocus={(event) => event.preventDefault()}
+        >
+          {titles === 0 && (
+            <Drawer.Title className={styles.hiddenTitle}>{sheet.label}</Drawer.Title>
+          )}
+          <TitleClaim.Provider value={claimTitle}>
+            <div className={styles.body}>{sheet.render()}</div>
+          </TitleClaim.Provider>
         </Drawer.Content>
       </Drawer.Portal>
     </Drawer.Root>

@@ -40,7 +40,7 @@ export async function isSettled(promise: Promise<unknown>): Promise<boolean> {
   return settled;
 }
 
-/** The visible title (the drawer also carries a hidden one for its dialog name). */
+/** The visible title at the top of the open sheet. */
 export function sheetTitle(): string | null | undefined {
   return document.querySelector(`.${chrome.title}`)?.textContent;
 }

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BackButton } from '../../platform/BackButton';
+import { BottomSheetService } from '../../platform/BottomSheetService';
 import { SnackbarService } from '../../platform/SnackbarService';
-import { SnackbarHost } from './SnackbarHost';
+import { KEEP_CLEAR, SnackbarHost } from './SnackbarHost';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -79,5 +81,74 @@ describe(SnackbarHost, () => {
     expect(onPressed).toHaveBeenCalledTimes(1);
     expect(service.current).toBeNull();
     expect(screen.queryByRole('button', { name: 'Reload' })).toBeNull();
+  });
+
+  it('waits while a sheet is open, then gives an Undo its whole time from when it shows', () => {
+    const service = new SnackbarService();
+    const sheets = new BottomSheetService(new BackButton());
+    render(<SnackbarHost service={service} sheets={sheets} />);
+    act(() => {
+      void sheets.showSheet(() => null);
+    });
+    const onPressed = vi.fn();
+    act(() =>
+      service.showSnackbar({
+        message: 'Label deleted',
+        duration: 5000,
+        action: { label: 'Undo', onPressed },
+      }),
+    );
+    act(() => {
+      vi.advanceTimersByTime(20_000);
+    });
+    expect(screen.getByRole('status').textContent).toBe('');
+    act(() => sheets.dismiss(sheets.sheets[0]!.id));
+    expect(screen.getByRole('status').textContent).toBe('Label deleted' + 'Undo');
+    act(() => {
+      vi.advanceTimersByTime(4900);
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Undo' }));
+    expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+
+  it('counts no time while the page is hidden', () => {
+    let state: DocumentVisibilityState = 'hidden';
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => state);
+    try {
+      const service = renderHost();
+      act(() => service.showSnackbar({ message: 'Restored', duration: 3000 }));
+      act(() => {
+        vi.advanceTimersByTime(10_000);
+      });
+      expect(service.current?.message).toBe('Restored');
+      act(() => {
+        state = 'visible';
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+      act(() => {
+        vi.advanceTimersByTime(2900);
+      });
+      expect(service.current?.message).toBe('Restored');
+      act(() => {
+        vi.advanceTimersByTime(200);
+      });
+      expect(service.current).toBeNull();
+    } finally {
+      visibility.mockRestore();
+    }
+  });
+
+  it('sits above what is marked to keep clear', () => {
+    render(<div data-testid="pad" {...KEEP_CLEAR} />);
+    vi.spyOn(screen.getByTestId('pad'), 'getBoundingClientRect').mockReturnValue(
+      new DOMRect(0, 500, 390, 300),
+    );
+    const service = renderHost();
+    const status = screen.getByRole('status');
+    expect(status.style.getPropertyValue('--snackbar-clearance')).toBe('');
+    act(() => service.showSnackbar({ message: 'Signed in elsewhere' }));
+    expect(status.style.getPropertyValue('--snackbar-clearance')).toBe(
+      `${window.innerHeight - 500 + 12}px`,
+    );
   });
 });

@@ -14,6 +14,7 @@ import { SemanticColors } from '../theme/semantic_colors';
 import { paletteCssColor } from '../theme/app_theme';
 import { typography } from '../theme/app_typography';
 import styles from './AddEntrySheet.module.css';
+import { SheetTitle } from '../../platform/SheetHost';
 
 export interface AddEntryOption {
   readonly key: 'expense' | 'income' | 'loan' | 'stock';
@@ -63,7 +64,7 @@ export function AddEntrySheet({
   return (
     <div className={styles.sheet}>
       <div className={styles.handle} aria-hidden="true" />
-      <h2 className={cx(styles.title, typography.modalTitle)}>Add entry</h2>
+      <SheetTitle className={cx(styles.title, typography.modalTitle)}>Add entry</SheetTitle>
       <p className={cx(styles.line, typography.smallMonetary)}>What would you like to record?</p>
       {addEntryOptions.map((option) => (
         <SoftCard

@@ -13,6 +13,7 @@ import chrome from '../common/pickers/sheet_chrome.module.css';
 import { typography } from '../theme/app_typography';
 import { cx } from '../theme/css';
 import styles from './ChoosePinSheet.module.css';
+import { SheetTitle } from '../../platform/SheetHost';
 
 const CHOSEN_PIN_LENGTH = 4;
 
@@ -108,9 +109,13 @@ function ChoosePinSheet({
   return (
     <SheetForm onSubmit={() => void save()}>
       <_SheetHandle />
-      <h2 ref={headingRef} tabIndex={-1} className={cx(chrome.title, typography.modalTitle)}>
+      <SheetTitle
+        ref={headingRef}
+        tabIndex={-1}
+        className={cx(chrome.title, typography.modalTitle)}
+      >
         {request.title}
-      </h2>
+      </SheetTitle>
       {request.message && (
         <p className={cx(styles.message, typography.subtitle)}>{request.message}</p>
       )}

@@ -11,6 +11,7 @@ import { SheetForm, _SheetHandle, useSheetFocus } from '../common/pickers';
 import { useMountedRef } from '../common/pickers/sheet_chrome';
 import { debugLog, errorMessage } from '../../platform/debug_log';
 import { failureMessage } from '../../platform/failureMessage';
+import { SheetTitle } from '../../platform/SheetHost';
 
 /** The swatches of the sheet with their spoken names, in the order the sheet shows them. */
 const SWATCHES: readonly (readonly [color: number, name: string])[] = [
@@ -128,9 +129,13 @@ function CardSheet({
   return (
     <SheetForm className={styles.sheet} onSubmit={() => void save()}>
       <_SheetHandle />
-      <h2 ref={headingRef} tabIndex={-1} className={cx(styles.title, typography.sectionHeading)}>
+      <SheetTitle
+        ref={headingRef}
+        tabIndex={-1}
+        className={cx(styles.title, typography.sectionHeading)}
+      >
         {creating ? 'New card' : 'Card colour'}
-      </h2>
+      </SheetTitle>
       {creating ? (
         <LabeledField
           label="Card name"

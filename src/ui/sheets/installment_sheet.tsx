@@ -23,6 +23,7 @@ import {
   useSheetFocus,
 } from '../common/pickers';
 import { useMountedRef } from '../common/pickers/sheet_chrome';
+import { SheetTitle } from '../../platform/SheetHost';
 
 /** What the sheet answers: one payment, its two ends worked out from the loan's direction. */
 export interface InstallmentSheetResult {
@@ -176,9 +177,9 @@ function InstallmentSheet({
   return (
     <SheetForm className={styles.sheet} onSubmit={() => void save()}>
       <_SheetHandle />
-      <h2 className={cx(styles.title, typography.sectionHeading)}>
+      <SheetTitle className={cx(styles.title, typography.sectionHeading)}>
         {editing ? 'Edit installment' : 'Log installment'}
-      </h2>
+      </SheetTitle>
       <p className={cx(styles.line, typography.subtitle)}>
         {lent ? `Money ${loan.person} paid you back` : `Money you paid ${loan.person}`}
       </p>

@@ -52,7 +52,7 @@ describe(ReportBarChart, () => {
     const { container } = render(
       <ReportBarChart bars={[bar({ value: 4_200 })]} width={CHART_GUTTER + 300} />,
     );
-    const labels = [...container.querySelectorAll('[data-role="grid"] text')].map(
+    const labels = [...container.querySelectorAll('[data-role="grid-label"]')].map(
       (text) => text.textContent,
     );
     expect(labels).toEqual(['0', '2.5K', '5.0K']);
@@ -125,16 +125,13 @@ describe(ReportBarChart, () => {
 
     it('paints the label after every bar, so above them', () => {
       const container = draw();
-      const label = container.querySelector('[data-role="average-label"] text');
-      const box = container.querySelector('[data-role="average-label"] rect');
+      const label = container.querySelector('[data-role="average-label"]');
       expect(label?.textContent).toBe('50');
       expect(barPaths(container)).toHaveLength(6);
       for (const path of barPaths(container)) {
-        for (const drawn of [label, box]) {
-          expect(path.compareDocumentPosition(drawn!) & Node.DOCUMENT_POSITION_FOLLOWING).toBe(
-            Node.DOCUMENT_POSITION_FOLLOWING,
-          );
-        }
+        expect(path.compareDocumentPosition(label!) & Node.DOCUMENT_POSITION_FOLLOWING).toBe(
+          Node.DOCUMENT_POSITION_FOLLOWING,
+        );
       }
     });
 
@@ -149,11 +146,10 @@ describe(ReportBarChart, () => {
         .forEach((value, i) =>
           expect(value).toBeCloseTo([46, 125.25, 4, 1.5, 309.6, 125.25][i]!, 6),
         );
-      const box = container.querySelector('[data-role="average-label"] rect');
-      const text = container.querySelector('[data-role="average-label"] text');
-      [...numbers(box, ['x', 'y', 'width', 'height', 'rx']), ...numbers(text, ['x', 'y'])].forEach(
-        (value, i) => expect(value).toBeCloseTo([319.6, 117, 26.4, 18, 8, 325.6, 126][i]!, 6),
-      );
+      const box = container.querySelector<HTMLElement>('[data-role="average-label"]')!.style;
+      [box.left, box.top, box.width, box.height, box.paddingLeft]
+        .map((length) => Number.parseFloat(length))
+        .forEach((value, i) => expect(value).toBeCloseTo([319.6, 117, 26.4, 18, 6][i]!, 6));
       const tallest = barPaths(container)[5]!;
       expect(tallest.getAttribute('d')).toMatch(/^M306,8 /);
       expect(pathHeight(tallest)).toBeCloseTo(CHART_PLOT_HEIGHT, 6);

@@ -114,16 +114,19 @@ export function ReportBarChart({
 
   return (
     <div ref={ref} className={styles.chart} role="figure" aria-label={label}>
+      {/* The plot starts after the scale's gutter, so that no text lies over the drawing: its
+          texts are the page's own, which contrast checkers read against the card behind them. */}
       <svg
         className={styles.plot}
-        width={Math.max(width, 0)}
+        width={Math.max(width - CHART_GUTTER, 0)}
         height={height}
+        style={{ marginLeft: CHART_GUTTER }}
         overflow="visible"
         role="group"
         data-top={chart?.top}
       >
         {chart && (
-          <>
+          <g transform={`translate(${-CHART_GUTTER} 0)`}>
             <defs>
               {bars.map((bar, i) => {
                 const highlighted = chart.bars[i]?.highlighted === true;
@@ -144,24 +147,15 @@ export function ReportBarChart({
             </defs>
             <g data-role="grid" aria-hidden="true">
               {chart.grid.map(({ value, y }, i) => (
-                <g key={i} data-value={value}>
-                  <text
-                    className={styles.gridLabel}
-                    x={CHART_GUTTER}
-                    y={y}
-                    textAnchor="end"
-                    dominantBaseline="central"
-                  >
-                    {compactAmount(value)}
-                  </text>
-                  <line
-                    className={cx(styles.gridLine, hasWallpaper && styles.gridLineGlass)}
-                    x1={CHART_GUTTER + GRID_LABEL_GAP}
-                    x2={width}
-                    y1={y}
-                    y2={y}
-                  />
-                </g>
+                <line
+                  key={i}
+                  data-value={value}
+                  className={cx(styles.gridLine, hasWallpaper && styles.gridLineGlass)}
+                  x1={CHART_GUTTER + GRID_LABEL_GAP}
+                  x2={width}
+                  y1={y}
+                  y2={y}
+                />
               ))}
             </g>
             <g
@@ -198,25 +192,6 @@ export function ReportBarChart({
                 />
               ))}
             </g>
-            {/* After the bars, so that a bar above the average passes behind its label. */}
-            <g className={styles.averageTag} data-role="average-label" aria-hidden="true">
-              <rect
-                className={cx(styles.averageBox, hasWallpaper && styles.averageBoxGlass)}
-                x={CHART_GUTTER + ruleWidth + AVERAGE_LABEL_GAP}
-                y={chart.averageY - AVERAGE_LABEL_HEIGHT / 2}
-                width={labelWidth}
-                height={AVERAGE_LABEL_HEIGHT}
-                rx={8}
-              />
-              <text
-                className={styles.averageLabel}
-                x={CHART_GUTTER + ruleWidth + AVERAGE_LABEL_GAP + AVERAGE_LABEL_PADDING}
-                y={chart.averageY}
-                dominantBaseline="central"
-              >
-                {averageText}
-              </text>
-            </g>
             {onBarTap && (
               <g data-role="taps" aria-hidden="true">
                 {chart.bars.map((bar, i) => (
@@ -232,7 +207,7 @@ export function ReportBarChart({
                 ))}
               </g>
             )}
-          </>
+          </g>
         )}
       </svg>
       <div
@@ -257,6 +232,34 @@ export function ReportBarChart({
           ),
         )}
       </div>
+      {chart && (
+        <div className={styles.texts} style={{ height }} aria-hidden="true">
+          {chart.grid.map(({ value, y }, i) => (
+            <span
+              key={i}
+              className={styles.gridLabel}
+              data-role="grid-label"
+              style={{ top: y, right: `calc(100% - ${CHART_GUTTER}px)` }}
+            >
+              {compactAmount(value)}
+            </span>
+          ))}
+          {/* Over the plot, so that a bar above the average passes behind its label. */}
+          <span
+            className={cx(styles.averageLabel, hasWallpaper && styles.averageLabelGlass)}
+            data-role="average-label"
+            style={{
+              left: CHART_GUTTER + ruleWidth + AVERAGE_LABEL_GAP,
+              top: chart.averageY - AVERAGE_LABEL_HEIGHT / 2,
+              width: labelWidth,
+              height: AVERAGE_LABEL_HEIGHT,
+              paddingLeft: AVERAGE_LABEL_PADDING,
+            }}
+          >
+            {averageText}
+          </span>
+        </div>
+      )}
     </div>
   );
 }

@@ -114,4 +114,15 @@ describe('page frames as landmarks', () => {
       expect(main.contains(part)).toBe(true);
     }
   });
+
+  it('AddScaffold opens with its first field focused', () => {
+    render(
+      <AddScaffold title="New expense" buttonLabel="Save">
+        <input aria-label="Amount" disabled />
+        <input aria-label="Name" />
+        <input aria-label="Note" />
+      </AddScaffold>,
+    );
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'Name' }));
+  });
 });

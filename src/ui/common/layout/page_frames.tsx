@@ -1,5 +1,5 @@
 import { ChevronLeft, X } from 'lucide-react';
-import { useId, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { useNavigation } from '../../../platform/AppServices';
 import { cx, px } from '../../theme/css';
 import { PrimaryButton } from './buttons';
@@ -31,6 +31,8 @@ export function MaxWidthBox({
   );
 }
 
+const FIRST_FIELD = 'input:not([disabled]), textarea:not([disabled]), button:not([disabled])';
+
 /** The page frame of create and edit forms: close, title, scrolling fields, submit button. */
 export function AddScaffold({
   title,
@@ -56,12 +58,17 @@ export function AddScaffold({
   const pop = usePopCurrentRoute();
   const needsId = useId();
   const told = onSubmit === undefined && !busy && needs !== null;
+  const fieldsRef = useRef<HTMLDivElement>(null);
+  // The form opens on its first field, so typing starts at once and a screen reader is there.
+  useEffect(() => {
+    fieldsRef.current?.querySelector<HTMLElement>(FIRST_FIELD)?.focus({ preventScroll: true });
+  }, []);
   return (
     <main className={styles.scaffold}>
       <PageAppBar title={title} leadingLabel="Close" onLeading={onClose ?? pop}>
         <X size={24} aria-hidden="true" />
       </PageAppBar>
-      <div className={styles.scaffoldBody}>
+      <div ref={fieldsRef} className={styles.scaffoldBody}>
         <MaxWidthBox maxWidth={640} className={styles.scaffoldContent}>
           {children}
         </MaxWidthBox>

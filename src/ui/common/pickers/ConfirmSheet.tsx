@@ -5,6 +5,7 @@ import { cx } from '../../theme/css';
 import styles from './ConfirmSheet.module.css';
 import chrome from './sheet_chrome.module.css';
 import { _SheetHandle, useSheetFocus } from './sheet_chrome';
+import { SheetTitle } from '../../../platform/SheetHost';
 
 export interface ConfirmSheetRequest {
   readonly title: string;
@@ -45,9 +46,13 @@ function ConfirmSheet({
   return (
     <div className={cx(chrome.sheet, styles.confirmSheet)}>
       <_SheetHandle />
-      <h2 ref={headingRef} tabIndex={-1} className={cx(chrome.title, typography.sectionHeading)}>
+      <SheetTitle
+        ref={headingRef}
+        tabIndex={-1}
+        className={cx(chrome.title, typography.sectionHeading)}
+      >
         {title}
-      </h2>
+      </SheetTitle>
       <p className={cx(styles.confirmMessage, typography.body)}>{message}</p>
       <div className={styles.confirmButtons}>
         <button

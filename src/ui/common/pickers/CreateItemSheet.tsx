@@ -18,6 +18,7 @@ import {
   useMountedRef,
   useSheetFocus,
 } from './sheet_chrome';
+import { SheetTitle } from '../../../platform/SheetHost';
 
 /** What the create-item sheet answers. */
 export interface CreatedItem {
@@ -88,13 +89,13 @@ function CreateItemSheet({
       <_SheetHandle />
       <div className={styles.centredTitleRow}>
         <_CircleIconButton icon={X} label="Close" onTap={() => complete()} />
-        <h2
+        <SheetTitle
           ref={headingRef}
           tabIndex={-1}
           className={cx(chrome.title, styles.centredTitle, typography.modalTitle)}
         >
           {title}
-        </h2>
+        </SheetTitle>
         <span className={styles.titleBalance} aria-hidden="true" />
       </div>
       <_IconHero iconKey={iconKey} onTap={pickIcon ? () => void chooseIcon() : undefined} />

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { toIsoDate } from '../../../core/constants/dates';
 import type { BottomSheetService } from '../../../platform/BottomSheetService';
@@ -29,8 +29,12 @@ describe(showDatePickerSheet, () => {
   ])('starts the week on Monday: $month', async ({ month, initial, blanks, days }) => {
     const sheets = renderSheetHost();
     void calendar(sheets, { ...wideRange, initialDate: initial });
-    const grid = await screen.findByRole('group', { name: month });
-    const cells = [...grid.children];
+    const grid = await screen.findByRole('grid', { name: month });
+    const [header, firstWeek] = within(grid).getAllByRole('row');
+    expect(within(header!).getAllByRole('columnheader')[0]?.getAttribute('aria-label')).toBe(
+      'Monday',
+    );
+    const cells = within(firstWeek!).getAllByRole('gridcell');
     expect(cells.findIndex((cell) => cell.textContent === '1')).toBe(blanks);
     expect(within(grid).getAllByRole('button')).toHaveLength(days);
   });
@@ -47,7 +51,7 @@ describe(showDatePickerSheet, () => {
     expect(previous.hasAttribute('disabled')).toBe(false);
     expect(next.hasAttribute('disabled')).toBe(true);
     for (let i = 0; i < 11; i++) fireEvent.click(previous);
-    expect(screen.getByRole('group', { name: 'January 2026' })).toBeTruthy();
+    expect(screen.getByRole('grid', { name: 'January 2026' })).toBeTruthy();
     expect(previous.hasAttribute('disabled')).toBe(true);
     expect(next.hasAttribute('disabled')).toBe(false);
   });
@@ -62,14 +66,14 @@ describe(showDatePickerSheet, () => {
     const previous = await screen.findByRole('button', { name: 'Previous month' });
     expect(previous.hasAttribute('disabled')).toBe(false);
     fireEvent.click(previous);
-    expect(screen.getByRole('group', { name: 'December 2025' })).toBeTruthy();
+    expect(screen.getByRole('grid', { name: 'December 2025' })).toBeTruthy();
     expect(previous.hasAttribute('disabled')).toBe(true);
     // December 2026 → January 2027 is allowed: its first day is the last date.
     for (let i = 0; i < 12; i++)
       fireEvent.click(screen.getByRole('button', { name: 'Next month' }));
-    expect(screen.getByRole('group', { name: 'December 2026' })).toBeTruthy();
+    expect(screen.getByRole('grid', { name: 'December 2026' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Next month' }));
-    expect(screen.getByRole('group', { name: 'January 2027' })).toBeTruthy();
+    expect(screen.getByRole('grid', { name: 'January 2027' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Next month' }).hasAttribute('disabled')).toBe(true);
   });
 
@@ -157,7 +161,7 @@ describe(showDatePickerSheet, () => {
     fireEvent.click(screen.getByRole('button', { name: year }));
     // Year mode is over and the month of the new selection shows.
     expect(screen.queryByRole('group', { name: 'Years' })).toBeNull();
-    expect(screen.getByRole('group', { name: month })).toBeTruthy();
+    expect(screen.getByRole('grid', { name: month })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Select' }));
     await expect(answer).resolves.toBe(expected);
   });
@@ -198,7 +202,87 @@ describe(showDatePickerSheet, () => {
       initialDate: new Date(2026, 2, 5),
       dayMonthOnly: true,
     });
-    expect(await screen.findByRole('heading', { name: 'March' })).toBeTruthy();
+    expect(await screen.findByRole('grid', { name: 'March 2026' })).toBeTruthy();
+    expect(screen.getByText('March')).toBeTruthy();
     expect(screen.queryByRole('button', { expanded: false })).toBeNull();
+  });
+
+  it('has one heading, its name, with the month on show beside it', async () => {
+    const sheets = renderSheetHost();
+    void calendar(sheets, { ...wideRange, initialDate: new Date(2026, 2, 12) });
+    const dialog = await screen.findByRole('dialog', { name: 'Choose a date' });
+    expect(
+      within(dialog)
+        .getAllByRole('heading')
+        .map((heading) => heading.textContent),
+    ).toEqual(['Choose a date']);
+  });
+
+  it('focuses the chosen day on opening, the one day Tab reaches', async () => {
+    const sheets = renderSheetHost();
+    void calendar(sheets, { ...wideRange, initialDate: new Date(2026, 2, 12) });
+    const opens = 'Thursday, 12 March 2026';
+    await waitFor(() => expect(document.activeElement?.getAttribute('aria-label')).toBe(opens));
+    const tabbable = screen.getByRole('grid').querySelectorAll('[tabindex="0"]');
+    expect([...tabbable].map((day) => day.getAttribute('aria-label'))).toEqual([opens]);
+  });
+
+  it('with the chosen day out of range, opens on its month as a whole and arrows on from today', async () => {
+    const sheets = renderSheetHost();
+    void calendar(sheets, {
+      firstDate: new Date(2026, 0, 1),
+      lastDate: new Date(2026, 11, 31),
+      initialDate: new Date(2019, 6, 4),
+    });
+    const grid = await screen.findByRole('grid', { name: 'July 2019' });
+    await waitFor(() => expect(document.activeElement).toBe(grid));
+    fireEvent.keyDown(grid, { key: 'ArrowRight' });
+    await waitFor(() =>
+      expect(document.activeElement?.getAttribute('aria-label')).toBe('Monday, 16 March 2026'),
+    );
+  });
+
+  it.each([
+    { key: 'ArrowRight', from: new Date(2026, 2, 12), to: 'Friday, 13 March 2026' },
+    { key: 'ArrowLeft', from: new Date(2026, 2, 12), to: 'Wednesday, 11 March 2026' },
+    { key: 'ArrowDown', from: new Date(2026, 2, 12), to: 'Thursday, 19 March 2026' },
+    { key: 'ArrowUp', from: new Date(2026, 2, 12), to: 'Thursday, 5 March 2026' },
+    { key: 'Home', from: new Date(2026, 2, 12), to: 'Monday, 9 March 2026' },
+    { key: 'End', from: new Date(2026, 2, 12), to: 'Sunday, 15 March 2026' },
+    { key: 'PageDown', from: new Date(2026, 2, 12), to: 'Sunday, 12 April 2026' },
+    { key: 'PageUp', from: new Date(2026, 2, 12), to: 'Thursday, 12 February 2026' },
+    { key: 'PageDown', from: new Date(2026, 0, 31), to: 'Saturday, 28 February 2026' },
+    { key: 'ArrowLeft', from: new Date(2026, 2, 1), to: 'Saturday, 28 February 2026' },
+    // The range ends on 30 April: a week on stops there.
+    { key: 'ArrowDown', from: new Date(2026, 3, 27), to: 'Thursday, 30 April 2026' },
+  ])('$key from $from moves focus to $to', async ({ key, from, to }) => {
+    const sheets = renderSheetHost();
+    void calendar(sheets, {
+      firstDate: new Date(2025, 0, 1),
+      lastDate: new Date(2026, 3, 30),
+      initialDate: from,
+    });
+    await waitFor(() => expect(document.activeElement?.getAttribute('aria-pressed')).toBe('true'));
+    fireEvent.keyDown(document.activeElement!, { key });
+    await waitFor(() => expect(document.activeElement?.getAttribute('aria-label')).toBe(to));
+    const [, month, year] = / (\w+) (\d{4})$/.exec(to) ?? [];
+    expect(screen.getByRole('grid', { name: `${month} ${year}` })).toBeTruthy();
+  });
+
+  it('moves focus without choosing; Enter chooses the focused day', async () => {
+    const sheets = renderSheetHost();
+    const answer = calendar(sheets, { ...wideRange, initialDate: new Date(2026, 2, 12) });
+    await waitFor(() =>
+      expect(document.activeElement?.getAttribute('aria-label')).toBe('Thursday, 12 March 2026'),
+    );
+    fireEvent.keyDown(document.activeElement!, { key: 'ArrowRight' });
+    const friday = screen.getByRole('button', { name: 'Friday, 13 March 2026' });
+    await waitFor(() => expect(document.activeElement).toBe(friday));
+    expect(friday.getAttribute('aria-pressed')).toBe('false');
+    // A button's Enter is its click.
+    fireEvent.click(friday);
+    expect(friday.getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(screen.getByRole('button', { name: 'Select' }));
+    await expect(answer).resolves.toBe('2026-03-13');
   });
 });

@@ -23,9 +23,48 @@ import { cx } from '../../theme/css';
 import { PrimaryButton, SquareChip } from '../layout';
 import styles from './DatePickerSheet.module.css';
 import chrome from './sheet_chrome.module.css';
-import { _SheetHandle, useSheetFocus } from './sheet_chrome';
+import { _SheetHandle } from './sheet_chrome';
 
-const WEEKDAY_INITIALS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'] as const;
+const WEEKDAYS = [
+  ['M', 'Monday'],
+  ['T', 'Tuesday'],
+  ['W', 'Wednesday'],
+  ['T', 'Thursday'],
+  ['F', 'Friday'],
+  ['S', 'Saturday'],
+  ['S', 'Sunday'],
+] as const;
+
+/** The same day of the month `months` away, cut to that month's length (31 May to 30 June). */
+function sameDayMonthsAway(day: Date, months: number): Date {
+  const month = addMonths(day, months);
+  const length = daysInMonth(month.getFullYear(), month.getMonth() + 1);
+  return calendarDay(month.getFullYear(), month.getMonth(), Math.min(day.getDate(), length));
+}
+
+/** Where a key moves the calendar's focus from `day`, or null for a key it does not use. */
+export function calendarKeyTarget(key: string, day: Date): Date | null {
+  switch (key) {
+    case 'ArrowLeft':
+      return addDays(day, -1);
+    case 'ArrowRight':
+      return addDays(day, 1);
+    case 'ArrowUp':
+      return addDays(day, -7);
+    case 'ArrowDown':
+      return addDays(day, 7);
+    case 'Home':
+      return addDays(day, -weekdayFromMonday(day));
+    case 'End':
+      return addDays(day, 6 - weekdayFromMonday(day));
+    case 'PageUp':
+      return sameDayMonthsAway(day, -1);
+    case 'PageDown':
+      return sameDayMonthsAway(day, 1);
+    default:
+      return null;
+  }
+}
 
 export interface DatePickerSheetRequest {
   /** The first selectable day; its time of day is ignored, as for the other dates. */
@@ -65,7 +104,13 @@ function CalendarSheet({
   const [selected, setSelected] = useState(() => startOfDay(request.initialDate));
   const [visible, setVisible] = useState(() => startOfMonth(selected));
   const [yearMode, setYearMode] = useState(false);
-  const headingRef = useSheetFocus<HTMLHeadingElement>();
+  // The day the keyboard is on: the chosen day, or today when the chosen one is out of range.
+  const [focused, setFocused] = useState(() =>
+    startOfDay(request.initialDate).getTime() >= first.getTime() &&
+    startOfDay(request.initialDate).getTime() <= last.getTime()
+      ? startOfDay(request.initialDate)
+      : clampDay(today, first, last),
+  );
 
   const inRange = (day: Date): boolean =>
     day.getTime() >= first.getTime() && day.getTime() <= last.getTime();
@@ -80,8 +125,15 @@ function CalendarSheet({
 
   const show = (day: Date): void => {
     setSelected(day);
+    setFocused(day);
     setVisible(startOfMonth(day));
     setYearMode(false);
+  };
+
+  const moveFocus = (day: Date): void => {
+    const target = clampDay(day, first, last);
+    setFocused(target);
+    setVisible(startOfMonth(target));
   };
 
   const _pickYear = (pickedYear: number): void => {
@@ -92,11 +144,8 @@ function CalendarSheet({
     <div className={chrome.sheet}>
       <_SheetHandle />
       <div className={chrome.titleRow}>
-        <h2
-          ref={headingRef}
-          tabIndex={-1}
-          className={cx(chrome.title, styles.calendarHeader, typography.sectionHeading)}
-        >
+        {/* The sheet's heading is its label, "Choose a date"; this is the month on show. */}
+        <div className={cx(chrome.title, styles.calendarHeader, typography.sectionHeading)}>
           {dayMonthOnly ? (
             <span className={styles.headerText}>{header}</span>
           ) : (
@@ -117,7 +166,7 @@ function CalendarSheet({
               </span>
             </button>
           )}
-        </h2>
+        </div>
         {!yearMode && (
           <div className={styles.navArrows}>
             <_NavArrow
@@ -145,8 +194,13 @@ function CalendarSheet({
           visible={visible}
           selected={selected}
           today={today}
+          focused={focused}
           inRange={inRange}
-          onPick={setSelected}
+          onPick={(day) => {
+            setSelected(day);
+            setFocused(day);
+          }}
+          onMove={moveFocus}
         />
       )}
       <div className={styles.footRow}>
@@ -159,18 +213,28 @@ function CalendarSheet({
   );
 }
 
-function _MonthGrid({
+/** Focuses the grid's one tabbable day, or the grid itself when it has none. */
+function focusTabbable(grid: HTMLElement | null): void {
+  const day = grid?.querySelector<HTMLButtonElement>('button[tabindex="0"]');
+  (day ?? grid)?.focus({ preventScroll: true });
+}
+
+const _MonthGrid = function MonthGrid({
   visible,
   selected,
   today,
+  focused,
   inRange,
   onPick,
+  onMove,
 }: {
   readonly visible: Date;
   readonly selected: Date;
   readonly today: Date;
+  readonly focused: Date;
   readonly inRange: (day: Date) => boolean;
   readonly onPick: (day: Date) => void;
+  readonly onMove: (day: Date) => void;
 }): ReactNode {
   const year = visible.getFullYear();
   const month = visible.getMonth();
@@ -179,53 +243,103 @@ function _MonthGrid({
   const days = Array.from({ length: daysInMonth(year, month + 1) }, (_, i) =>
     calendarDay(year, month, i + 1),
   );
+  const cells: (Date | null)[] = [...Array.from({ length: leading }, () => null), ...days];
+  const weeks = Array.from({ length: Math.ceil(cells.length / 7) }, (_, i) =>
+    cells.slice(i * 7, i * 7 + 7),
+  );
+  // One day takes Tab: the focused one while it is on show, else the first one in range.
+  const tabbable = days.find((day) => isSameDay(day, focused)) ?? days.find(inRange) ?? null;
+  const gridRef = useRef<HTMLDivElement>(null);
+
+  // The calendar opens on its day rather than on the first button the dialog would pick; after
+  // the dialog's own focusing, which happens in its effect.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => focusTabbable(gridRef.current));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  // A key that moved the focus moves it onto the new day once that day is drawn.
+  const keyMoved = useRef(false);
+  const focusedTime = focused.getTime();
+  useEffect(() => {
+    if (!keyMoved.current) return;
+    keyMoved.current = false;
+    focusTabbable(gridRef.current);
+  }, [focusedTime]);
+
   return (
-    <div>
-      <div className={cx(styles.weekdays, typography.badge)} aria-hidden="true">
-        {WEEKDAY_INITIALS.map((initial, index) => (
-          <span key={index}>{initial}</span>
+    <div
+      ref={gridRef}
+      className={styles.dayGrid}
+      role="grid"
+      aria-label={`${monthNames[month] ?? ''} ${year}`}
+      data-testid="day-grid"
+      // A month with no day in range (the chosen day far outside it) is reached as a whole.
+      tabIndex={tabbable ? undefined : 0}
+      onKeyDown={(event) => {
+        const target = calendarKeyTarget(event.key, tabbable ?? focused);
+        if (!target) return;
+        event.preventDefault();
+        keyMoved.current = true;
+        onMove(target);
+      }}
+    >
+      <div role="row" className={styles.weekRow}>
+        {WEEKDAYS.map(([initial, name]) => (
+          <span
+            key={name}
+            role="columnheader"
+            aria-label={name}
+            className={cx(styles.weekday, typography.badge)}
+          >
+            {initial}
+          </span>
         ))}
       </div>
-      <div
-        className={styles.dayGrid}
-        role="group"
-        aria-label={`${monthNames[month] ?? ''} ${year}`}
-        data-testid="day-grid"
-      >
-        {Array.from({ length: leading }, (_, index) => (
-          <span key={`blank-${index}`} className={styles.blankCell} />
-        ))}
-        {days.map((day) => (
-          <_DayCell
-            key={day.getDate()}
-            date={day}
-            selected={isSameDay(day, selected)}
-            today={isSameDay(day, today)}
-            enabled={inRange(day)}
-            onTap={() => onPick(day)}
-          />
-        ))}
-      </div>
+      {weeks.map((week, index) => (
+        <div key={index} role="row" className={styles.weekRow}>
+          {week.map((day, cell) =>
+            day ? (
+              <span key={day.getDate()} role="gridcell" className={styles.dayGridCell}>
+                <_DayCell
+                  date={day}
+                  selected={isSameDay(day, selected)}
+                  today={isSameDay(day, today)}
+                  tabbable={tabbable !== null && isSameDay(day, tabbable)}
+                  enabled={inRange(day)}
+                  onTap={() => onPick(day)}
+                />
+              </span>
+            ) : (
+              <span key={`blank-${cell}`} role="gridcell" className={styles.blankCell} />
+            ),
+          )}
+        </div>
+      ))}
     </div>
   );
-}
+};
 
 function _DayCell({
   date,
   selected,
   today,
+  tabbable,
   enabled,
   onTap,
 }: {
   readonly date: Date;
   readonly selected: boolean;
   readonly today: boolean;
+  /** The one day reached by Tab; the arrow keys move between the days. */
+  readonly tabbable: boolean;
   readonly enabled: boolean;
   readonly onTap: () => void;
 }): ReactNode {
   return (
     <button
       type="button"
+      tabIndex={tabbable ? 0 : -1}
       className={cx(
         styles.dayCell,
         typography.body,

@@ -18,6 +18,7 @@ import { useIconCatalogue } from '../useIconCatalogue';
 import chrome from './sheet_chrome.module.css';
 import { _SheetHandle, useMountedRef, useSheetFocus } from './sheet_chrome';
 import styles from './SelectionSheet.module.css';
+import { SheetTitle } from '../../../platform/SheetHost';
 
 const LONG_PRESS_MS = 500;
 /** A finger that moves further than this is scrolling, not holding. */
@@ -168,13 +169,13 @@ function SelectionSheet<T>({
       <div className={styles.stickyHead}>
         <_SheetHandle />
         <div className={chrome.titleRow}>
-          <h2
+          <SheetTitle
             ref={headingRef}
             tabIndex={-1}
             className={cx(chrome.title, styles.titleWide, typography.sectionHeading)}
           >
             {title}
-          </h2>
+          </SheetTitle>
           {editMode ? (
             <button
               ref={doneRef}

@@ -40,28 +40,20 @@ export function useKeyboardInset(): number {
 
 /**
  * Moves focus onto the sheet's heading once it has opened, so keyboard and screen-reader users
- * start inside the sheet rather than on the page behind it, and gives focus back to where it was
- * when the sheet goes away (the drawer itself has no trigger to return it to).
+ * start inside the sheet rather than on the page behind it. The sheet host gives focus back to
+ * what opened the sheet when it closes.
  */
 export function useSheetFocus<T extends HTMLElement>(): RefObject<T | null> {
   const ref = useRef<T>(null);
   useEffect(() => {
-    let before: Element | null = null;
     // After the dialog's focus scope has settled, which happens in its own effect.
     const frame = requestAnimationFrame(() => {
       const target = ref.current;
       const dialog = target?.closest('[role="dialog"]');
       if (!target || dialog?.contains(document.activeElement)) return;
-      before = document.activeElement;
       target.focus({ preventScroll: true });
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      const lost = document.activeElement === null || document.activeElement === document.body;
-      if (lost && before instanceof HTMLElement && before.isConnected) {
-        before.focus({ preventScroll: true });
-      }
-    };
+    return () => cancelAnimationFrame(frame);
   }, []);
   return ref;
 }

@@ -30,6 +30,7 @@ export function AddStockView({
       buttonLabel={model.isEditing ? 'Save changes' : 'Add snapshot'}
       onSubmit={model.canSubmit ? () => void model.submit() : undefined}
       busy={model.busy}
+      needs={model.needs}
     >
       <LabeledField
         label="Platform"

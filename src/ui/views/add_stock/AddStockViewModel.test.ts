@@ -166,16 +166,16 @@ describe('AddStockViewModel amounts', () => {
 
 describe('AddStockViewModel canSubmit', () => {
   it.each([
-    ['XTB', 'AAPL', ['100'], true],
-    ['XTB', 'AAPL', ['0', ''], false],
-    ['XTB', 'AAPL', ['0', '0,01'], true],
-    ['XTB', 'AAPL', ['.'], false],
-    ['XTB', 'AAPL', ['100', '-5'], false],
-    ['XTB', 'AAPL', ['1e2', '100'], false],
-    ['  ', 'AAPL', ['100'], false],
-    ['XTB', ' \u200b ', ['100'], false],
-    ['', '', ['100'], false],
-  ])('platform %j, code %j, amounts %j: %s', async (platform, code, amounts, ok) => {
+    ['XTB', 'AAPL', ['100'], null],
+    ['XTB', 'AAPL', ['0', ''], 'Enter a balance'],
+    ['XTB', 'AAPL', ['0', '0,01'], null],
+    ['XTB', 'AAPL', ['.'], 'Enter a balance'],
+    ['XTB', 'AAPL', ['100', '-5'], 'Correct the EUR amount'],
+    ['XTB', 'AAPL', ['1e2', '100'], 'Correct the RON amount'],
+    ['  ', 'AAPL', ['100'], 'Enter a platform'],
+    ['XTB', ' \u200b ', ['100'], 'Enter a code'],
+    ['', '', ['100'], 'Enter a platform'],
+  ])('platform %j, code %j, amounts %j: needs %j', async (platform, code, amounts, needs) => {
     await setup();
     const model = newForm();
     model.setPlatform(platform);
@@ -184,7 +184,8 @@ describe('AddStockViewModel canSubmit', () => {
       if (i > 0) model.addLine();
       model.setLineAmount(model.lines[i]!, amount);
     });
-    expect(model.canSubmit).toBe(ok);
+    expect(model.needs).toBe(needs);
+    expect(model.canSubmit).toBe(needs === null);
   });
 
   it('needs a date', async () => {
@@ -194,6 +195,7 @@ describe('AddStockViewModel canSubmit', () => {
     model.setCode('AAPL');
     model.setLineAmount(model.lines[0]!, '5');
     model.setDate('');
+    expect(model.needs).toBe('Choose a date');
     expect(model.canSubmit).toBe(false);
   });
 });

@@ -149,14 +149,19 @@ export class AddStockViewModel extends BaseViewModel {
   }
 
   get canSubmit(): boolean {
-    return (
-      hasVisibleText(this._platform) &&
-      hasVisibleText(this._code) &&
-      this._date !== '' &&
-      this._lines.some((line) => line.amount > 0) &&
-      // A line that is no amount would otherwise be left out of the snapshot unseen.
-      this._lines.every((line) => line.message === null)
-    );
+    return this.needs === null;
+  }
+
+  /** What the form still needs before it can be saved, in words; null when nothing. */
+  get needs(): string | null {
+    if (!hasVisibleText(this._platform)) return 'Enter a platform';
+    if (!hasVisibleText(this._code)) return 'Enter a code';
+    // A line that is no amount would otherwise be left out of the snapshot unseen.
+    const wrong = this._lines.find((line) => line.message !== null);
+    if (wrong) return `Correct the ${wrong.currency} amount`;
+    if (!this._lines.some((line) => line.amount > 0)) return 'Enter a balance';
+    if (this._date === '') return 'Choose a date';
+    return null;
   }
 
   setPlatform(text: string): void {

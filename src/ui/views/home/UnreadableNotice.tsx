@@ -10,6 +10,7 @@ import { typography } from '../../theme/app_typography';
 import { cx } from '../../theme/css';
 import styles from './UnreadableNotice.module.css';
 import { UnreadableRecordsViewModel, type UnreadableRecord } from './UnreadableRecordsViewModel';
+import { SheetTitle } from '../../../platform/SheetHost';
 
 /** A notice on home while stored records could not be read; it opens the list of them. */
 export function UnreadableNotice({
@@ -74,9 +75,13 @@ function UnreadableRecordsSheet({
   return (
     <div className={cx(chrome.sheet, styles.sheet)}>
       <_SheetHandle />
-      <h2 ref={headingRef} tabIndex={-1} className={cx(chrome.title, typography.sectionHeading)}>
+      <SheetTitle
+        ref={headingRef}
+        tabIndex={-1}
+        className={cx(chrome.title, typography.sectionHeading)}
+      >
         {model.notice ?? 'Every record was read'}
-      </h2>
+      </SheetTitle>
       <p className={cx(styles.intro, typography.body)}>
         These stored records are left out until they are mended or deleted; everything else works as
         usual. Copy one to keep what it holds.

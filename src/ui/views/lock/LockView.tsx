@@ -4,6 +4,7 @@ import { useViewModel } from '../../../platform/useViewModel';
 import { TavlinLogo } from '../../common/TavlinLogo';
 import styles from './Lock.module.css';
 import { LockViewModel, PIN_LENGTH } from './LockViewModel';
+import { KEEP_CLEAR } from '../../common/SnackbarHost';
 
 /** Stands between the splash (or the pages left in the background) and the app. */
 export function LockView({ create }: { readonly create?: () => LockViewModel }): ReactNode {
@@ -145,7 +146,7 @@ function PinPad({ model }: { readonly model: LockViewModel }): ReactNode {
   ];
   const enabled = model.padEnabled;
   return (
-    <div className={`${styles.pad} ${enabled ? '' : styles.padDisabled}`}>
+    <div className={`${styles.pad} ${enabled ? '' : styles.padDisabled}`} {...KEEP_CLEAR}>
       <div
         className={`${styles.dots} ${model.wrongPin ? styles.dotsWrong : ''}`}
         role="img"
