@@ -23,6 +23,17 @@ function inUseRefusal(count: number): string | null {
   return `In use by ${count} ${count === 1 ? 'entry' : 'entries'} - can't delete.`;
 }
 
+/** A category or label as it was held before its delete, and where it stood in its list. */
+export interface RemovedCatalogueRecord<T> {
+  readonly record: T;
+  readonly index: number;
+}
+
+/** What a category's or label's delete did: removed it, or refused with words to show. */
+export type CatalogueDeletion<T> =
+  | { readonly removed: RemovedCatalogueRecord<T>; readonly refused?: undefined }
+  | { readonly refused: string; readonly removed?: undefined };
+
 /** The stored categories and labels as read, and the documents that could not be read. */
 export interface ReadCatalogue {
   readonly categories: Category[];
@@ -161,32 +172,61 @@ export class CatalogueBook {
     return id;
   }
 
-  /** Null when deleted, else the refusal to show: the category is still in use. */
-  deleteCategory(category: Category): Promise<string | null> {
+  /** Deletes the category unless entries use it; answers what was removed or the refusal. */
+  deleteCategory(category: Category): Promise<CatalogueDeletion<Category>> {
     const uses = this.entriesUsingCategory(category);
     return this.deleteUnused(this.categories, this.registries.categories, category, uses);
   }
 
-  /** Null when deleted, else the refusal to show: the label is still in use. */
-  deleteLabel(label: LabelOption): Promise<string | null> {
+  /** Deletes the label unless entries use it; answers what was removed or the refusal. */
+  deleteLabel(label: LabelOption): Promise<CatalogueDeletion<LabelOption>> {
     const uses = this.entriesUsingLabel(label);
     return this.deleteUnused(this.labels, this.registries.labels, label, uses);
   }
 
-  /** Null when deleted, else the refusal to show: entries still use the record. */
+  /** Puts a deleted category back as it was, in its place; see `restoreRemoved`. */
+  restoreCategory(removed: RemovedCatalogueRecord<Category>): Promise<void> {
+    return this.restoreRemoved(this.categories, this.registries.categories, removed);
+  }
+
+  /** Puts a deleted label back as it was, in its place; see `restoreRemoved`. */
+  restoreLabel(removed: RemovedCatalogueRecord<LabelOption>): Promise<void> {
+    return this.restoreRemoved(this.labels, this.registries.labels, removed);
+  }
+
   private async deleteUnused<T extends WritableRecord>(
     list: RecordList<T>,
     registry: { unregister(id: string): void },
     record: T,
     uses: number,
-  ): Promise<string | null> {
+  ): Promise<CatalogueDeletion<T>> {
     const refusal = inUseRefusal(uses);
-    if (refusal) return refusal;
+    if (refusal) return { refused: refusal };
+    const index = list.all.findIndex(({ id }) => id === record.id);
+    const held = list.all[index] ?? record;
     await list.afterWrite(this.db.delete(list.pathOf(record.id)), () => {
       registry.unregister(record.id);
       return removing(record.id);
     });
-    return null;
+    return { removed: { record: held, index: Math.max(index, 0) } };
+  }
+
+  /**
+   * Writes the record whole under its own id as a new document (refused with "already-exists"
+   * when one is stored there), then registers it and puts it back where it was in the list.
+   */
+  private async restoreRemoved<T extends WritableRecord>(
+    list: RecordList<T>,
+    registry: { register(record: T): T },
+    { record, index }: RemovedCatalogueRecord<T>,
+  ): Promise<void> {
+    await list.afterWrite(this.db.create(list.pathOf(record.id), record.toMap()), () => {
+      registry.register(record);
+      return (held) => {
+        const others = held.filter(({ id }) => id !== record.id);
+        return [...others.slice(0, index), record, ...others.slice(index)];
+      };
+    });
   }
 
   /** How many entries name the category; archived ones count too. */

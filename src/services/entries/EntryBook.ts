@@ -25,6 +25,11 @@ export class EntryBook extends EditableRecordList<Entry> {
     });
   }
 
+  /** Deletes the entry; answers it as it was held, for an undo. */
+  override delete(id: string): Promise<Entry | undefined> {
+    return this.deleteRecord(id);
+  }
+
   /**
    * Entries whose words hold the trimmed query, whatever the case; archived ones too. Matched
    * afresh on every call, in list order.

@@ -4,6 +4,7 @@ import {
   type DocumentData,
   type DocumentDatabase,
   type StoredDocument,
+  type WriteBatch,
 } from '../../platform/database/DocumentDatabase';
 import { sameJson } from '../../platform/database/document_writes';
 import type { TaskSlicer } from '../../platform/yieldToMain';
@@ -177,7 +178,7 @@ export class RecordList<T extends WritableRecord> {
   }
 
   /** An empty id (a record never stored) does nothing. */
-  async delete(id: string): Promise<void> {
+  async delete(id: string): Promise<unknown> {
     if (!id) return;
     await this.afterWrite(this.db.delete(this.pathOf(id)), () => removing(id));
   }
@@ -262,15 +263,33 @@ export class EditableRecordList<T extends EditableRecord<T>> extends RecordList<
    * a record deleted here or on another device comes back as it was. Fails with
    * "already-exists" when a document is stored there; a record without id does nothing.
    */
-  async restore(record: T): Promise<void> {
-    const { id } = record;
-    if (!id) return;
-    await this.inTurn([id], () =>
-      this.afterWrite(this.db.create(this.pathOf(id), record.toMap()), (revision) => {
-        this.revisions.set(id, revision);
-        return this.find(id) ? replacing(id, () => record) : prepend(record);
-      }),
-    );
+  restore(record: T): Promise<void> {
+    return this.restoreAll([record]);
+  }
+
+  /**
+   * Writes the records whole under their own ids as new documents in one batch and puts them
+   * back in the list, in the order given: all come back, or none (a document stored under one
+   * of the ids refuses the batch with "already-exists"). Records without id are left out.
+   */
+  async restoreAll(records: readonly T[], extra?: (batch: WriteBatch) => void): Promise<void> {
+    const kept = records.filter(({ id }) => id);
+    if (kept.length === 0) return;
+    const ids = kept.map(({ id }) => id);
+    await this.inTurn(ids, () => {
+      const batch = this.db.batch();
+      for (const record of kept) batch.create(this.pathOf(record.id), record.toMap());
+      extra?.(batch);
+      return this.afterWrite(batch.commit(), (revision) => {
+        for (const id of ids) this.revisions.set(id, revision);
+        if (kept.length === 1 && !this.find(ids[0]!)) return prepend(kept[0]!);
+        const byId = new Map(kept.map((record) => [record.id, record]));
+        return (list) => {
+          const absent = kept.filter(({ id }) => !list.some((held) => held.id === id));
+          return [...absent, ...list.map((held) => byId.get(held.id) ?? held)];
+        };
+      });
+    });
   }
 
   /** The record a document holds, or undefined when it cannot be read. */
@@ -290,15 +309,25 @@ export class EditableRecordList<T extends EditableRecord<T>> extends RecordList<
     );
   }
 
-  /** Deletes the record once its earlier writes have settled; an empty id does nothing. */
-  override async delete(id: string): Promise<void> {
-    if (!id) return;
-    await this.inTurn([id], () =>
-      this.afterWrite(this.db.delete(this.pathOf(id)), () => {
+  /**
+   * Deletes the record once its earlier writes have settled and answers what was removed, for
+   * an undo; an empty id does nothing. Each kind answers its own: the record as held, or more.
+   */
+  override delete(id: string): Promise<unknown> {
+    return this.deleteRecord(id);
+  }
+
+  /** Deletes one record in its turn; answers it as held, or undefined when none was held. */
+  protected async deleteRecord(id: string): Promise<T | undefined> {
+    if (!id) return undefined;
+    return this.inTurn([id], async () => {
+      const held = this.find(id);
+      await this.afterWrite(this.db.delete(this.pathOf(id)), () => {
         this.revisions.delete(id);
         return removing(id);
-      }),
-    );
+      });
+      return held;
+    });
   }
 
   /**

@@ -25,20 +25,28 @@ export class StockBook extends EditableRecordList<Stock> {
     });
   }
 
+  /** Deletes one snapshot; answers it as it was held, for an undo. */
+  override delete(id: string): Promise<Stock | undefined> {
+    return this.deleteRecord(id);
+  }
+
   /**
    * Deletes every snapshot of the holding in one batch; the code on another platform stays.
-   * An empty code does nothing.
+   * Answers the snapshots removed, newest first as held, for an undo (`restoreAll` puts them
+   * back in one batch). An empty code does nothing.
    */
-  async deleteHolding(holding: HoldingKey): Promise<void> {
-    if (!holding.code) return;
+  async deleteHolding(holding: HoldingKey): Promise<readonly Stock[]> {
+    if (!holding.code) return [];
     const ids = this.idsOf(holding);
-    await this.inTurn([...ids], async () => {
+    return this.inTurn([...ids], async () => {
+      const removed = this.all.filter((stock) => ids.has(stock.id));
       const batch = this.db.batch();
       for (const id of ids) batch.delete(this.pathOf(id));
       await this.afterWrite(batch.commit(), () => {
         this.forget(ids);
         return removing(ids);
       });
+      return removed;
     });
   }
 

@@ -261,7 +261,7 @@ describe(LoanDetailViewModel, () => {
     const { model, store, navigation, db } = await setup(ana, { installments: 2 });
     void navigation.push(Routes.loanDetail, new LoanDetailViewArguments(ana));
     expect(model.deleteMessage).toBe(
-      'This permanently removes the loan with Ana and every installment logged against it. This cannot be undone.',
+      'This permanently removes the loan with Ana and every installment logged against it.',
     );
     await model.delete();
     expect(store.loans).toEqual([]);

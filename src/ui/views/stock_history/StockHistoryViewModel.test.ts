@@ -184,7 +184,7 @@ describe(StockHistoryViewModel, () => {
     const latest = model.latest!;
     expect([model.deleteTitle(), model.deleteMessage(latest)]).toEqual([
       'Delete snapshot?',
-      'This permanently removes the snapshot from 2025-03-15. This cannot be undone.',
+      'This permanently removes the snapshot from 2025-03-15.',
     ]);
     await model.editSnapshot(latest);
     expect(push.mock.calls).toEqual([[Routes.addStock, new AddStockViewArguments(latest, null)]]);
