@@ -10,7 +10,11 @@ import { Category } from '../../core/models/Category';
 import type { Entry } from '../../core/models/Entry';
 import type { EntryType } from '../../core/models/enums';
 import { LabelOption } from '../../core/models/LabelOption';
-import { DatabaseError, type DocumentDatabase } from '../../platform/database/DocumentDatabase';
+import {
+  DatabaseError,
+  type DocumentData,
+  type DocumentDatabase,
+} from '../../platform/database/DocumentDatabase';
 import { OnceOperation } from './OnceOperation';
 import { append, documentPath, RecordList, removing, type WritableRecord } from './RecordList';
 import { readEach, type UnreadableRecord } from './UnreadableRecords';
@@ -23,9 +27,13 @@ function inUseRefusal(count: number): string | null {
   return `In use by ${count} ${count === 1 ? 'entry' : 'entries'} - can't delete.`;
 }
 
-/** A category or label as it was held before its delete, and where it stood in its list. */
+/**
+ * A category or label as it was held before its delete, its document as stored (a category's
+ * stored colour is not the one it is shown in), and where it stood in its list.
+ */
 export interface RemovedCatalogueRecord<T> {
   readonly record: T;
+  readonly data: DocumentData;
   readonly index: number;
 }
 
@@ -202,25 +210,28 @@ export class CatalogueBook {
   ): Promise<CatalogueDeletion<T>> {
     const refusal = inUseRefusal(uses);
     if (refusal) return { refused: refusal };
+    const path = list.pathOf(record.id);
+    const data = (await this.db.getDocument(path))?.data ?? record.toMap();
     const index = list.all.findIndex(({ id }) => id === record.id);
     const held = list.all[index] ?? record;
-    await list.afterWrite(this.db.delete(list.pathOf(record.id)), () => {
+    await list.afterWrite(this.db.delete(path), () => {
       registry.unregister(record.id);
       return removing(record.id);
     });
-    return { removed: { record: held, index: Math.max(index, 0) } };
+    return { removed: { record: held, data, index: Math.max(index, 0) } };
   }
 
   /**
-   * Writes the record whole under its own id as a new document (refused with "already-exists"
-   * when one is stored there), then registers it and puts it back where it was in the list.
+   * Writes the document as it was stored under its own id as a new one (refused with
+   * "already-exists" when one is stored there), then registers the record and puts it back
+   * where it was in the list.
    */
   private async restoreRemoved<T extends WritableRecord>(
     list: RecordList<T>,
     registry: { register(record: T): T },
-    { record, index }: RemovedCatalogueRecord<T>,
+    { record, data, index }: RemovedCatalogueRecord<T>,
   ): Promise<void> {
-    await list.afterWrite(this.db.create(list.pathOf(record.id), record.toMap()), () => {
+    await list.afterWrite(this.db.create(list.pathOf(record.id), data), () => {
       registry.register(record);
       return (held) => {
         const others = held.filter(({ id }) => id !== record.id);
