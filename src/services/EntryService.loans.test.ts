@@ -32,7 +32,7 @@ describe('EntryService installments', () => {
       threeHundred?.id ?? '',
     );
 
-    expect(removed).toEqual(threeHundred);
+    expect(removed).toEqual({ id: threeHundred?.id, data: threeHundred?.toMap() });
 
     expect(afterDelete.outstanding).toBe(800);
     expect(await storedOutstanding(db)).toBe(800);

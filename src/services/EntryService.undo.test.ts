@@ -42,7 +42,7 @@ const kinds: readonly Kind[] = [
     held: ({ store }) => store.entries.map((entry) => [entry.id, entry.toMap()]),
     remove: async ({ store }) => {
       const removed = await store.entryBook.delete('e1');
-      return () => store.entryBook.restore(removed!);
+      return () => store.entryBook.restore(removed!.record, removed!.data);
     },
   },
   {
@@ -52,7 +52,7 @@ const kinds: readonly Kind[] = [
     held: ({ store }) => store.loans.map((loan) => [loan.id, loan.toMap()]),
     remove: async ({ store }) => {
       const removed = await store.loanBook.delete('l1');
-      return () => store.loanBook.restore(removed!.loan, removed!.installments);
+      return () => store.loanBook.restore(removed!.record, removed!.data, removed!.installments);
     },
   },
   {
@@ -72,7 +72,7 @@ const kinds: readonly Kind[] = [
     held: ({ store }) => store.stocks.map((stock) => [stock.id, stock.toMap()]),
     remove: async ({ store }) => {
       const removed = await store.stockBook.delete('s1');
-      return () => store.stockBook.restore(removed!);
+      return () => store.stockBook.restore(removed!.record, removed!.data);
     },
   },
   {
@@ -189,6 +189,19 @@ describe('undoing a delete', () => {
     },
   );
 
+  it('puts back the document as it was stored, not as it was read', async () => {
+    // A category the catalogue lacks is read as the fallback one; the stored id must stay.
+    const data = { ...anEntry({ id: 'e1' }).toMap(), categoryId: 'c_gone', extra: 'kept' };
+    const services = await setUp({ documents: { 'entries/e1': data } });
+    const { store, db } = services;
+    const removed = await store.entryBook.delete('e1');
+
+    await store.entryBook.restore(removed!.record, removed!.data);
+
+    expect((await db.getDocument('entries/e1'))?.data).toEqual(data);
+    expect(store.entries.map(({ id }) => id)).toEqual(['e1']);
+  });
+
   it('works the outstanding of a loan out again from the payments it brings back', async () => {
     // The loan's stored figure was out of line with its payments when it was deleted.
     const services = await setUp({
@@ -198,7 +211,7 @@ describe('undoing a delete', () => {
     const { store, db } = services;
     const removed = await store.loanBook.delete('l1');
 
-    await store.loanBook.restore(removed!.loan, removed!.installments);
+    await store.loanBook.restore(removed!.record, removed!.data, removed!.installments);
 
     expect(store.loans[0]?.outstanding).toBe(700);
     expect((await db.getDocument('loans/l1'))?.data.outstanding).toBe(700);
@@ -213,7 +226,7 @@ describe('undoing a delete', () => {
     const { store, db } = services;
     const removed = await store.loanBook.delete('l1');
 
-    await store.loanBook.restore(removed!.loan, removed!.installments);
+    await store.loanBook.restore(removed!.record, removed!.data, removed!.installments);
 
     expect((await db.getDocument(`${installments}/bad`))?.data).toEqual({ amount: 'ten' });
     // With a payment that cannot be read, the figure held is kept, as a payment keeps it.

@@ -373,7 +373,7 @@ describe('an undone delete', () => {
     await settle();
     expect(b.entries.loans).toEqual([]);
 
-    await a.entries.loanBook.restore(removed!.loan, removed!.installments);
+    await a.entries.loanBook.restore(removed!.record, removed!.data, removed!.installments);
     await a.sync.syncNow();
     await b.sync.syncNow();
     await settle();

@@ -3,7 +3,7 @@ import type { Catalogue } from '../../core/models/catalogue';
 import { Entry } from '../../core/models/Entry';
 import { searchEntries } from '../../core/queries/search';
 import type { DocumentDatabase } from '../../platform/database/DocumentDatabase';
-import { EditableRecordList } from './RecordList';
+import { EditableRecordList, type RemovedRecord } from './RecordList';
 import type { UnreadableRecords } from './UnreadableRecords';
 
 /**
@@ -25,8 +25,8 @@ export class EntryBook extends EditableRecordList<Entry> {
     });
   }
 
-  /** Deletes the entry; answers it as it was held, for an undo. */
-  override delete(id: string): Promise<Entry | undefined> {
+  /** Deletes the entry; answers it as it was held and stored, for an undo. */
+  override delete(id: string): Promise<RemovedRecord<Entry> | undefined> {
     return this.deleteRecord(id);
   }
 

@@ -24,6 +24,7 @@ import {
   removing,
   replacing,
   StaleRecordError,
+  type RemovedRecord,
 } from './RecordList';
 import {
   readEach,
@@ -62,16 +63,15 @@ export interface StoredInstallment {
   readonly data: DocumentData;
 }
 
-/** What a loan's delete removed: the loan as held and its installments as stored. */
-export interface RemovedLoan {
-  readonly loan: Loan;
+/** What a loan's delete removed: the loan as held and stored, and its installments as stored. */
+export interface RemovedLoan extends RemovedRecord<Loan> {
   readonly installments: readonly StoredInstallment[];
 }
 
 /** The loan after an installment's delete, and the installment removed (none when not stored). */
 export interface RemovedInstallment {
   readonly loan: Loan;
-  readonly installment: Installment | undefined;
+  readonly installment: StoredInstallment | undefined;
 }
 
 /** A loan's installments as far as they could be read. */
@@ -133,6 +133,7 @@ export class LoanBook extends EditableRecordList<Loan> {
     if (!loanId) return undefined;
     return this.inTurn([loanId], async () => {
       const loan = this.find(loanId);
+      const stored = loan ? await this.db.getDocument(this.pathOf(loanId)) : undefined;
       const installments = await this.db.getCollection(installmentsPath(loanId));
       // One batch, so a failure never leaves a loan whose installments are gone.
       const batch = this.db.batch();
@@ -143,18 +144,24 @@ export class LoanBook extends EditableRecordList<Loan> {
         return removing(loanId);
       });
       if (!loan) return undefined;
-      return { loan, installments: installments.map(({ id, data }) => ({ id, data })) };
+      return {
+        record: loan,
+        data: stored?.data ?? loan.toMap(),
+        installments: installments.map(({ id, data }) => ({ id, data })),
+      };
     });
   }
 
   /**
    * Puts the loan back with its installments in one batch, its outstanding worked out again
-   * from them: all of it comes back, or none. Without installments the loan alone is written
-   * (what another device's delete took from this one). Fails with "already-exists" when the
-   * loan or one of the installments is stored.
+   * from them: all of it comes back, or none. `stored` is the loan's document as it was
+   * stored, when known. Without installments the loan alone is written (what another device's
+   * delete took from this one). Fails with "already-exists" when the loan or one of the
+   * installments is stored.
    */
   override async restore(
     loan: Loan,
+    stored?: DocumentData,
     installments: readonly StoredInstallment[] = [],
   ): Promise<void> {
     if (!loan.id) return;
@@ -172,21 +179,25 @@ export class LoanBook extends EditableRecordList<Loan> {
       installments.length > 0 && readable.length === installments.length
         ? outstandingAfter(loan.total, readable)
         : loan.outstanding;
-    await this.restoreAll([loan.copyWith({ outstanding })], (batch) => {
+    const record = loan.copyWith({ outstanding });
+    const data = { ...(stored ?? loan.toMap()), outstanding };
+    await this.restoreAll([{ record, data }], (batch) => {
       for (const { id, data } of installments) batch.create(documentPath(path, id), data);
     });
   }
 
   /**
-   * Puts a deleted installment back under its own id, with the loan's new outstanding, in one
-   * batch; answers the loan as it is then.
+   * Puts a deleted installment back under its own id as it was stored, with the loan's new
+   * outstanding, in one batch; answers the loan as it is then. One that cannot be read is
+   * refused, as a payment's write is, and nothing is written.
    */
-  restoreInstallment(loanId: string, installment: Installment): Promise<Loan> {
+  restoreInstallment(loanId: string, { id, data }: StoredInstallment): Promise<Loan> {
     const loan = this.held(loanId);
-    if (!installment.id) return Promise.resolve(loan);
-    const path = documentPath(installmentsPath(loanId), installment.id);
+    if (!id) return Promise.resolve(loan);
+    const collection = installmentsPath(loanId);
+    const installment = Installment.fromMap(id, data, collection);
     return this.writePayment(loanId, (installments, batch) => {
-      batch.create(path, installment.toMap());
+      batch.create(documentPath(collection, id), data);
       return [...installments, installment];
     });
   }
@@ -274,13 +285,17 @@ export class LoanBook extends EditableRecordList<Loan> {
   async deleteInstallment(loanId: string, installmentId: string): Promise<RemovedInstallment> {
     const loan = this.held(loanId);
     if (!installmentId) return { loan, installment: undefined };
+    const path = documentPath(installmentsPath(loanId), installmentId);
+    // Read for the undo, which puts back the document as it was stored.
+    const stored = await this.db.getDocument(path);
     let removed: Installment | undefined;
     const after = await this.writePayment(loanId, (installments, batch) => {
       removed = installments.find(({ id }) => id === installmentId);
-      batch.delete(documentPath(installmentsPath(loanId), installmentId));
+      batch.delete(path);
       return installments.filter(({ id }) => id !== installmentId);
     });
-    return { loan: after, installment: removed };
+    const data = stored?.data ?? removed?.toMap();
+    return { loan: after, installment: data && { id: installmentId, data } };
   }
 
   /**

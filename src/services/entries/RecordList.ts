@@ -25,6 +25,12 @@ export interface WritableRecord {
   toMap(): DocumentData;
 }
 
+/** A record as it was before its delete: as held, and its document as stored. */
+export interface RemovedRecord<T> {
+  readonly record: T;
+  readonly data: DocumentData;
+}
+
 /** Entries, loans and stock snapshots: added under a generated id, edited, archived. */
 export interface EditableRecord<T> extends WritableRecord {
   copyWith(changes: {
@@ -259,33 +265,40 @@ export class EditableRecordList<T extends EditableRecord<T>> extends RecordList<
   }
 
   /**
-   * Writes the record whole under its own id as a new document and puts it back in the list:
-   * a record deleted here or on another device comes back as it was. Fails with
-   * "already-exists" when a document is stored there; a record without id does nothing.
+   * Writes the record under its own id as a new document and puts it back in the list: a
+   * record deleted here or on another device comes back as it was. `stored` is its document
+   * as it was stored, when known (what a delete answered); otherwise the record is written
+   * whole. Fails with "already-exists" when a document is stored there; a record without id
+   * does nothing.
    */
-  restore(record: T): Promise<void> {
-    return this.restoreAll([record]);
+  restore(record: T, stored?: DocumentData): Promise<void> {
+    return this.restoreAll([{ record, data: stored ?? record.toMap() }]);
   }
 
   /**
-   * Writes the records whole under their own ids as new documents in one batch and puts them
-   * back in the list, in the order given: all come back, or none (a document stored under one
-   * of the ids refuses the batch with "already-exists"). Records without id are left out.
+   * Writes the documents under their records' ids as new ones in one batch, with what `extra`
+   * adds to it, and puts the records back in the list, in the order given: all come back, or
+   * none (a document stored under one of the ids refuses the batch with "already-exists").
+   * Records without id are left out.
    */
-  async restoreAll(records: readonly T[], extra?: (batch: WriteBatch) => void): Promise<void> {
-    const kept = records.filter(({ id }) => id);
+  async restoreAll(
+    removed: readonly RemovedRecord<T>[],
+    extra?: (batch: WriteBatch) => void,
+  ): Promise<void> {
+    const kept = removed.filter(({ record }) => record.id);
     if (kept.length === 0) return;
-    const ids = kept.map(({ id }) => id);
+    const records = kept.map(({ record }) => record);
+    const ids = records.map(({ id }) => id);
     await this.inTurn(ids, () => {
       const batch = this.db.batch();
-      for (const record of kept) batch.create(this.pathOf(record.id), record.toMap());
+      for (const { record, data } of kept) batch.create(this.pathOf(record.id), data);
       extra?.(batch);
       return this.afterWrite(batch.commit(), (revision) => {
         for (const id of ids) this.revisions.set(id, revision);
-        if (kept.length === 1 && !this.find(ids[0]!)) return prepend(kept[0]!);
-        const byId = new Map(kept.map((record) => [record.id, record]));
+        if (records.length === 1 && !this.find(ids[0]!)) return prepend(records[0]!);
+        const byId = new Map(records.map((record) => [record.id, record]));
         return (list) => {
-          const absent = kept.filter(({ id }) => !list.some((held) => held.id === id));
+          const absent = records.filter(({ id }) => !list.some((held) => held.id === id));
           return [...absent, ...list.map((held) => byId.get(held.id) ?? held)];
         };
       });
@@ -317,16 +330,21 @@ export class EditableRecordList<T extends EditableRecord<T>> extends RecordList<
     return this.deleteRecord(id);
   }
 
-  /** Deletes one record in its turn; answers it as held, or undefined when none was held. */
-  protected async deleteRecord(id: string): Promise<T | undefined> {
+  /**
+   * Deletes one record in its turn; answers it as held with its document as stored (read just
+   * before), or undefined when none was held.
+   */
+  protected async deleteRecord(id: string): Promise<RemovedRecord<T> | undefined> {
     if (!id) return undefined;
     return this.inTurn([id], async () => {
-      const held = this.find(id);
-      await this.afterWrite(this.db.delete(this.pathOf(id)), () => {
+      const record = this.find(id);
+      const path = this.pathOf(id);
+      const stored = record ? await this.db.getDocument(path) : undefined;
+      await this.afterWrite(this.db.delete(path), () => {
         this.revisions.delete(id);
         return removing(id);
       });
-      return held;
+      return record && { record, data: stored?.data ?? record.toMap() };
     });
   }
 

@@ -88,7 +88,7 @@ export class EntryDetailViewModel extends BaseViewModel {
       ...toldWithAdvice(snackbar, 'Could not delete the entry.'),
       work: undoableDelete(() => entryBook.delete(id), {
         snackbar,
-        restore: (entry) => entryBook.restore(entry),
+        restore: ({ record, data }) => entryBook.restore(record, data),
         failure: 'Could not put the entry back.',
       }),
     });

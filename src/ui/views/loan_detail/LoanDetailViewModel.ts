@@ -228,7 +228,7 @@ export class LoanDetailViewModel extends BaseViewModel {
       ...toldWithAdvice(snackbar, 'Could not delete the loan.'),
       work: undoableDelete(() => loanBook.delete(id), {
         snackbar,
-        restore: ({ loan, installments }) => loanBook.restore(loan, installments),
+        restore: ({ record, data, installments }) => loanBook.restore(record, data, installments),
         failure: 'Could not put the loan back.',
       }),
     });

@@ -174,7 +174,7 @@ export class StockHistoryViewModel extends BaseViewModel {
       busy: 'none',
       work: undoableDelete(() => stockBook.delete(snapshot.id), {
         snackbar,
-        restore: (removed) => stockBook.restore(removed),
+        restore: ({ record, data }) => stockBook.restore(record, data),
         failure: 'Could not put the snapshot back.',
       }),
     });
