@@ -68,9 +68,7 @@ test('the road of one expense: add, see, edit, archive and delete, surviving rel
     .getByRole('button', { name: /Spotify/ })
     .click();
   await page.getByRole('button', { name: 'Delete' }).click();
-  await expect(
-    page.getByText('This permanently removes "Spotify". This cannot be undone.'),
-  ).toBeVisible();
+  await expect(page.getByText('This permanently removes "Spotify".')).toBeVisible();
   await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByText('No entries yet')).toBeVisible();
   await reloadAndUnlock(page);

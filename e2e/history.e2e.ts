@@ -139,9 +139,7 @@ test('a snapshot and a payment swiped away with a finger leave the holding and t
   await touchSwipe(cdp, march, 0.9, 0.1);
   const confirm = page.getByRole('dialog', { name: 'Delete snapshot?' });
   await expect(
-    confirm.getByText(
-      'This permanently removes the snapshot from 2025-03-10. This cannot be undone.',
-    ),
+    confirm.getByText('This permanently removes the snapshot from 2025-03-10.'),
   ).toBeVisible();
   await confirm.getByRole('button', { name: 'Delete' }).click();
   await expect(history.getByRole('listitem')).toHaveCount(2);
@@ -177,8 +175,7 @@ test('a snapshot and a payment swiped away with a finger leave the holding and t
   await touchSwipe(cdp, february, 0.9, 0.1);
   await expect(
     ask.getByText(
-      'This permanently removes the payment from 10 Feb 2025 and updates the loan balance. ' +
-        'This cannot be undone.',
+      'This permanently removes the payment from 10 Feb 2025 and updates the loan balance.',
     ),
   ).toBeVisible();
   await ask.getByRole('button', { name: 'Delete' }).click();

@@ -103,7 +103,7 @@ test('a loan lent to Ana, paid back in part onto a new card, survives a reload a
   await detail(page).getByRole('button', { name: 'Delete' }).click();
   await expect(
     page.getByText(
-      'This permanently removes the loan with Ana and every installment logged against it. This cannot be undone.',
+      'This permanently removes the loan with Ana and every installment logged against it.',
     ),
   ).toBeVisible();
   await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();

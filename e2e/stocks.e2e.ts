@@ -128,7 +128,7 @@ test('a snapshot dated last month is archived, hidden until shown, then deleted 
   await aaplCard(page).click();
   await detail(page).getByRole('button', { name: 'Delete' }).click();
   await expect(
-    page.getByText('This permanently removes "AAPL" and all its snapshots. This cannot be undone.'),
+    page.getByText('This permanently removes "AAPL" and all its snapshots.'),
   ).toBeVisible();
   await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
   await expect(detail(page)).toHaveCount(0);

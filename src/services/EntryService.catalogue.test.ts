@@ -126,7 +126,7 @@ describe('EntryService categories and labels', () => {
     );
     const before = store.categories;
 
-    expect(await store.catalogueBook.deleteCategory(pets)).toBe(message);
+    expect(await store.catalogueBook.deleteCategory(pets)).toEqual({ refused: message });
 
     expect(db.writeLog).toEqual([]);
     expect(store.categories).toBe(before);
@@ -136,7 +136,9 @@ describe('EntryService categories and labels', () => {
   it('deletes an unused category from the database, the registry and the list', async () => {
     const { db, store } = await loadedStore({ documents: { 'categories/c_9': pets.toMap() } });
 
-    expect(await store.catalogueBook.deleteCategory(pets)).toBeNull();
+    const { removed } = await store.catalogueBook.deleteCategory(pets);
+
+    expect(removed?.record).toMatchObject({ id: 'c_9', name: pets.name });
 
     expect(await db.getDocument('categories/c_9')).toBeUndefined();
     expect(store.categories.map(({ id }) => id)).not.toContain('c_9');
@@ -153,7 +155,9 @@ describe('EntryService categories and labels', () => {
     });
 
     expect(store.catalogueBook.entriesUsingLabel(vet)).toBe(1);
-    expect(await store.catalogueBook.deleteLabel(vet)).toBe("In use by 1 entry - can't delete.");
+    expect(await store.catalogueBook.deleteLabel(vet)).toEqual({
+      refused: "In use by 1 entry - can't delete.",
+    });
     expect(store.catalogue.labels.tryById('l_9')).not.toBeNull();
   });
 
@@ -163,7 +167,7 @@ describe('EntryService categories and labels', () => {
       documents: { 'labels/l_9': vet.toMap() },
     });
 
-    expect(await store.catalogueBook.deleteLabel(vet)).toBeNull();
+    expect((await store.catalogueBook.deleteLabel(vet)).removed?.record).toEqual(vet);
 
     expect(await db.getDocument('labels/l_9')).toBeUndefined();
     expect(store.labels.map(({ id }) => id)).not.toContain('l_9');

@@ -27,7 +27,12 @@ describe('EntryService installments', () => {
     const threeHundred = (await store.loanBook.installmentsFor('l1')).find(
       ({ amount }) => amount === 300,
     );
-    const afterDelete = await store.loanBook.deleteInstallment('l1', threeHundred?.id ?? '');
+    const { loan: afterDelete, installment: removed } = await store.loanBook.deleteInstallment(
+      'l1',
+      threeHundred?.id ?? '',
+    );
+
+    expect(removed).toEqual({ id: threeHundred?.id, data: threeHundred?.toMap() });
 
     expect(afterDelete.outstanding).toBe(800);
     expect(await storedOutstanding(db)).toBe(800);
@@ -70,7 +75,10 @@ describe('EntryService installments', () => {
       'loanBook.updateInstallment',
       (s) => s.loanBook.updateInstallment('l1', anInstallment({ id: '' })),
     ],
-    ['loanBook.deleteInstallment', (s) => s.loanBook.deleteInstallment('l1', '')],
+    [
+      'loanBook.deleteInstallment',
+      async (s) => (await s.loanBook.deleteInstallment('l1', '')).loan,
+    ],
   ])('%s without an installment id answers the loan as it is', async (_name, operation) => {
     const { db, store } = await loadedStore({ loans: [aLoan({ outstanding: 400 })] }, clock);
 

@@ -38,6 +38,13 @@ function isMap(value: JsonValue | undefined): value is { [key: string]: JsonValu
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A card as it was before its removal: its name, place in the list and stored colour. */
+export interface RemovedCard {
+  readonly name: string;
+  readonly index: number;
+  readonly color?: number;
+}
+
 /** The cards and their colours as they were before a change. */
 interface CardState {
   readonly cards: readonly string[];
@@ -165,12 +172,33 @@ export class SettingsService extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Removes every card named exactly `name`, and its colour. */
-  async removeCard(name: string): Promise<void> {
-    if (!this._cards.includes(name)) return;
+  /**
+   * Removes every card named exactly `name`, and its colour; answers what was removed, for an
+   * undo, or undefined when no such card is listed.
+   */
+  async removeCard(name: string): Promise<RemovedCard | undefined> {
+    const index = this._cards.indexOf(name);
+    if (index < 0) return undefined;
     const before = this._cardState();
+    const color = this._cardColors.get(name);
     this._cards = Object.freeze(this._cards.filter((card) => card !== name));
     this._cardColors.delete(name);
+    await this._writeCards({ cards: [...this._cards], cardColors: this._cardColorsData() }, before);
+    this.notifyListeners();
+    return color === undefined ? { name, index } : { name, index, color };
+  }
+
+  /**
+   * Puts a removed card back in its place with its colour, in one write. A card of that name
+   * added again meanwhile stays where it is and gets the colour back.
+   */
+  async restoreCard({ name, index, color }: RemovedCard): Promise<void> {
+    const before = this._cardState();
+    if (!this._cards.includes(name)) {
+      const at = Math.min(index, this._cards.length);
+      this._cards = Object.freeze([...this._cards.slice(0, at), name, ...this._cards.slice(at)]);
+    }
+    if (color !== undefined) this._cardColors.set(name, color);
     await this._writeCards({ cards: [...this._cards], cardColors: this._cardColorsData() }, before);
     this.notifyListeners();
   }

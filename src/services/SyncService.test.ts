@@ -353,6 +353,41 @@ describe('edits of one record made on two devices', () => {
   );
 });
 
+describe('an undone delete', () => {
+  it('reaches the other device: the loan comes back there with its payments and outstanding', async () => {
+    const devices = await TwoDevices.open(service);
+    const a = servicesOn(devices.a.db);
+    const b = servicesOn(devices.b.db);
+    await a.entries.ensureLoaded();
+    const loan = await a.entries.loanBook.add(aLoan({ id: '', total: 300, outstanding: 300 }));
+    await a.entries.loanBook.addInstallment(loan.id, anInstallment({ amount: 100 }));
+    await a.entries.loanBook.addInstallment(loan.id, anInstallment({ amount: 50 }));
+    await a.sync.syncNow();
+    await b.sync.syncNow();
+    await b.entries.ensureLoaded();
+    const before = await devices.expectSame(`loans/${loan.id}`);
+
+    const removed = await a.entries.loanBook.delete(loan.id);
+    await a.sync.syncNow();
+    await b.sync.syncNow();
+    await settle();
+    expect(b.entries.loans).toEqual([]);
+
+    await a.entries.loanBook.restore(removed!.record, removed!.data, removed!.installments);
+    await a.sync.syncNow();
+    await b.sync.syncNow();
+    await settle();
+
+    expect(await devices.expectSame(`loans/${loan.id}`)).toEqual(before);
+    expect(b.entries.loans.map(({ id, outstanding }) => [id, outstanding])).toEqual([
+      [loan.id, 150],
+    ]);
+    expect(await b.entries.loanBook.installmentsFor(loan.id)).toHaveLength(2);
+    for (const device of [a, b]) expect(device.onConflict).not.toHaveBeenCalled();
+    devices.close();
+  });
+});
+
 describe('a sync that fails', () => {
   /** Stands in for the service on the requests `fault` answers; the rest reach the service. */
   class FaultyNetwork {

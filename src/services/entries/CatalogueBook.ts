@@ -10,7 +10,11 @@ import { Category } from '../../core/models/Category';
 import type { Entry } from '../../core/models/Entry';
 import type { EntryType } from '../../core/models/enums';
 import { LabelOption } from '../../core/models/LabelOption';
-import { DatabaseError, type DocumentDatabase } from '../../platform/database/DocumentDatabase';
+import {
+  DatabaseError,
+  type DocumentData,
+  type DocumentDatabase,
+} from '../../platform/database/DocumentDatabase';
 import { OnceOperation } from './OnceOperation';
 import { append, documentPath, RecordList, removing, type WritableRecord } from './RecordList';
 import { readEach, type UnreadableRecord } from './UnreadableRecords';
@@ -22,6 +26,21 @@ function inUseRefusal(count: number): string | null {
   if (count === 0) return null;
   return `In use by ${count} ${count === 1 ? 'entry' : 'entries'} - can't delete.`;
 }
+
+/**
+ * A category or label as it was held before its delete, its document as stored (a category's
+ * stored colour is not the one it is shown in), and where it stood in its list.
+ */
+export interface RemovedCatalogueRecord<T> {
+  readonly record: T;
+  readonly data: DocumentData;
+  readonly index: number;
+}
+
+/** What a category's or label's delete did: removed it, or refused with words to show. */
+export type CatalogueDeletion<T> =
+  | { readonly removed: RemovedCatalogueRecord<T>; readonly refused?: undefined }
+  | { readonly refused: string; readonly removed?: undefined };
 
 /** The stored categories and labels as read, and the documents that could not be read. */
 export interface ReadCatalogue {
@@ -161,32 +180,64 @@ export class CatalogueBook {
     return id;
   }
 
-  /** Null when deleted, else the refusal to show: the category is still in use. */
-  deleteCategory(category: Category): Promise<string | null> {
+  /** Deletes the category unless entries use it; answers what was removed or the refusal. */
+  deleteCategory(category: Category): Promise<CatalogueDeletion<Category>> {
     const uses = this.entriesUsingCategory(category);
     return this.deleteUnused(this.categories, this.registries.categories, category, uses);
   }
 
-  /** Null when deleted, else the refusal to show: the label is still in use. */
-  deleteLabel(label: LabelOption): Promise<string | null> {
+  /** Deletes the label unless entries use it; answers what was removed or the refusal. */
+  deleteLabel(label: LabelOption): Promise<CatalogueDeletion<LabelOption>> {
     const uses = this.entriesUsingLabel(label);
     return this.deleteUnused(this.labels, this.registries.labels, label, uses);
   }
 
-  /** Null when deleted, else the refusal to show: entries still use the record. */
+  /** Puts a deleted category back as it was, in its place; see `restoreRemoved`. */
+  restoreCategory(removed: RemovedCatalogueRecord<Category>): Promise<void> {
+    return this.restoreRemoved(this.categories, this.registries.categories, removed);
+  }
+
+  /** Puts a deleted label back as it was, in its place; see `restoreRemoved`. */
+  restoreLabel(removed: RemovedCatalogueRecord<LabelOption>): Promise<void> {
+    return this.restoreRemoved(this.labels, this.registries.labels, removed);
+  }
+
   private async deleteUnused<T extends WritableRecord>(
     list: RecordList<T>,
     registry: { unregister(id: string): void },
     record: T,
     uses: number,
-  ): Promise<string | null> {
+  ): Promise<CatalogueDeletion<T>> {
     const refusal = inUseRefusal(uses);
-    if (refusal) return refusal;
-    await list.afterWrite(this.db.delete(list.pathOf(record.id)), () => {
+    if (refusal) return { refused: refusal };
+    const path = list.pathOf(record.id);
+    const data = (await this.db.getDocument(path))?.data ?? record.toMap();
+    const index = list.all.findIndex(({ id }) => id === record.id);
+    const held = list.all[index] ?? record;
+    await list.afterWrite(this.db.delete(path), () => {
       registry.unregister(record.id);
       return removing(record.id);
     });
-    return null;
+    return { removed: { record: held, data, index: Math.max(index, 0) } };
+  }
+
+  /**
+   * Writes the document as it was stored under its own id as a new one (refused with
+   * "already-exists" when one is stored there), then registers the record and puts it back
+   * where it was in the list.
+   */
+  private async restoreRemoved<T extends WritableRecord>(
+    list: RecordList<T>,
+    registry: { register(record: T): T },
+    { record, data, index }: RemovedCatalogueRecord<T>,
+  ): Promise<void> {
+    await list.afterWrite(this.db.create(list.pathOf(record.id), data), () => {
+      registry.register(record);
+      return (held) => {
+        const others = held.filter(({ id }) => id !== record.id);
+        return [...others.slice(0, index), record, ...others.slice(index)];
+      };
+    });
   }
 
   /** How many entries name the category; archived ones count too. */

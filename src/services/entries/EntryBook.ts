@@ -3,7 +3,7 @@ import type { Catalogue } from '../../core/models/catalogue';
 import { Entry } from '../../core/models/Entry';
 import { searchEntries } from '../../core/queries/search';
 import type { DocumentDatabase } from '../../platform/database/DocumentDatabase';
-import { EditableRecordList } from './RecordList';
+import { EditableRecordList, type RemovedRecord } from './RecordList';
 import type { UnreadableRecords } from './UnreadableRecords';
 
 /**
@@ -23,6 +23,11 @@ export class EntryBook extends EditableRecordList<Entry> {
       read: (id, data) => Entry.fromMap(id, data, catalogue, clock),
       unreadable,
     });
+  }
+
+  /** Deletes the entry; answers it as it was held and stored, for an undo. */
+  override delete(id: string): Promise<RemovedRecord<Entry> | undefined> {
+    return this.deleteRecord(id);
   }
 
   /**

@@ -11,7 +11,11 @@ import {
 import { installmentsNewestFirst, outstandingAfter } from '../../core/queries/outstanding';
 import { searchLoans } from '../../core/queries/search';
 import { RecordProblem } from '../../platform/failureMessage';
-import type { DocumentDatabase, WriteBatch } from '../../platform/database/DocumentDatabase';
+import type {
+  DocumentData,
+  DocumentDatabase,
+  WriteBatch,
+} from '../../platform/database/DocumentDatabase';
 import { debugLog, errorMessage } from '../../platform/debug_log';
 import {
   changedFields,
@@ -20,6 +24,7 @@ import {
   removing,
   replacing,
   StaleRecordError,
+  type RemovedRecord,
 } from './RecordList';
 import {
   readEach,
@@ -50,6 +55,23 @@ export class UnreadableInstallmentsError extends RecordProblem {
     super('unreadable', `Cannot read ${count} of loan "${loanId}" (${reasons})`);
     this.name = 'UnreadableInstallmentsError';
   }
+}
+
+/** An installment document as stored, readable or not. */
+export interface StoredInstallment {
+  readonly id: string;
+  readonly data: DocumentData;
+}
+
+/** What a loan's delete removed: the loan as held and stored, and its installments as stored. */
+export interface RemovedLoan extends RemovedRecord<Loan> {
+  readonly installments: readonly StoredInstallment[];
+}
+
+/** The loan after an installment's delete, and the installment removed (none when not stored). */
+export interface RemovedInstallment {
+  readonly loan: Loan;
+  readonly installment: StoredInstallment | undefined;
 }
 
 /** A loan's installments as far as they could be read. */
@@ -103,10 +125,15 @@ export class LoanBook extends EditableRecordList<Loan> {
     );
   }
 
-  /** Removes the loan together with its installments, all at once. */
-  override async delete(loanId: string): Promise<void> {
-    if (!loanId) return;
-    await this.inTurn([loanId], async () => {
+  /**
+   * Removes the loan together with its installments, all at once. Answers what was removed,
+   * the installments as stored (any that cannot be read too), so an undo needs no read.
+   */
+  override async delete(loanId: string): Promise<RemovedLoan | undefined> {
+    if (!loanId) return undefined;
+    return this.inTurn([loanId], async () => {
+      const loan = this.find(loanId);
+      const stored = loan ? await this.db.getDocument(this.pathOf(loanId)) : undefined;
       const installments = await this.db.getCollection(installmentsPath(loanId));
       // One batch, so a failure never leaves a loan whose installments are gone.
       const batch = this.db.batch();
@@ -116,6 +143,62 @@ export class LoanBook extends EditableRecordList<Loan> {
         this.forget([loanId]);
         return removing(loanId);
       });
+      if (!loan) return undefined;
+      return {
+        record: loan,
+        data: stored?.data ?? loan.toMap(),
+        installments: installments.map(({ id, data }) => ({ id, data })),
+      };
+    });
+  }
+
+  /**
+   * Puts the loan back with its installments in one batch, its outstanding worked out again
+   * from them: all of it comes back, or none. `stored` is the loan's document as it was
+   * stored, when known. Without installments the loan alone is written (what another device's
+   * delete took from this one). Fails with "already-exists" when the loan or one of the
+   * installments is stored.
+   */
+  override async restore(
+    loan: Loan,
+    stored?: DocumentData,
+    installments: readonly StoredInstallment[] = [],
+  ): Promise<void> {
+    if (!loan.id) return;
+    const path = installmentsPath(loan.id);
+    const readable = installments.flatMap(({ id, data }) => {
+      try {
+        return [Installment.fromMap(id, data, path)];
+      } catch {
+        return [];
+      }
+    });
+    // One that cannot be read goes back as it was, and the figure held is kept, as a payment
+    // does while one cannot be read.
+    const outstanding =
+      installments.length > 0 && readable.length === installments.length
+        ? outstandingAfter(loan.total, readable)
+        : loan.outstanding;
+    const record = loan.copyWith({ outstanding });
+    const data = { ...(stored ?? loan.toMap()), outstanding };
+    await this.restoreAll([{ record, data }], (batch) => {
+      for (const { id, data } of installments) batch.create(documentPath(path, id), data);
+    });
+  }
+
+  /**
+   * Puts a deleted installment back under its own id as it was stored, with the loan's new
+   * outstanding, in one batch; answers the loan as it is then. One that cannot be read is
+   * refused, as a payment's write is, and nothing is written.
+   */
+  restoreInstallment(loanId: string, { id, data }: StoredInstallment): Promise<Loan> {
+    const loan = this.held(loanId);
+    if (!id) return Promise.resolve(loan);
+    const collection = installmentsPath(loanId);
+    const installment = Installment.fromMap(id, data, collection);
+    return this.writePayment(loanId, (installments, batch) => {
+      batch.create(documentPath(collection, id), data);
+      return [...installments, installment];
     });
   }
 
@@ -194,14 +277,25 @@ export class LoanBook extends EditableRecordList<Loan> {
     });
   }
 
-  /** An empty installment id deletes nothing and answers the loan as it is. */
-  async deleteInstallment(loanId: string, installmentId: string): Promise<Loan> {
+  /**
+   * Deletes the installment; answers the loan with its new outstanding and the installment as
+   * it was stored, for an undo. An empty installment id deletes nothing and answers the loan
+   * as it is.
+   */
+  async deleteInstallment(loanId: string, installmentId: string): Promise<RemovedInstallment> {
     const loan = this.held(loanId);
-    if (!installmentId) return loan;
-    return this.writePayment(loanId, (installments, batch) => {
-      batch.delete(documentPath(installmentsPath(loanId), installmentId));
+    if (!installmentId) return { loan, installment: undefined };
+    const path = documentPath(installmentsPath(loanId), installmentId);
+    // Read for the undo, which puts back the document as it was stored.
+    const stored = await this.db.getDocument(path);
+    let removed: Installment | undefined;
+    const after = await this.writePayment(loanId, (installments, batch) => {
+      removed = installments.find(({ id }) => id === installmentId);
+      batch.delete(path);
       return installments.filter(({ id }) => id !== installmentId);
     });
+    const data = stored?.data ?? removed?.toMap();
+    return { loan: after, installment: data && { id: installmentId, data } };
   }
 
   /**

@@ -4,6 +4,7 @@ import {
   type DocumentData,
   type DocumentDatabase,
   type StoredDocument,
+  type WriteBatch,
 } from '../../platform/database/DocumentDatabase';
 import { sameJson } from '../../platform/database/document_writes';
 import type { TaskSlicer } from '../../platform/yieldToMain';
@@ -22,6 +23,12 @@ export type ListChange<T> = (list: readonly T[]) => readonly T[];
 export interface WritableRecord {
   readonly id: string;
   toMap(): DocumentData;
+}
+
+/** A record as it was before its delete: as held, and its document as stored. */
+export interface RemovedRecord<T> {
+  readonly record: T;
+  readonly data: DocumentData;
 }
 
 /** Entries, loans and stock snapshots: added under a generated id, edited, archived. */
@@ -177,7 +184,7 @@ export class RecordList<T extends WritableRecord> {
   }
 
   /** An empty id (a record never stored) does nothing. */
-  async delete(id: string): Promise<void> {
+  async delete(id: string): Promise<unknown> {
     if (!id) return;
     await this.afterWrite(this.db.delete(this.pathOf(id)), () => removing(id));
   }
@@ -258,19 +265,44 @@ export class EditableRecordList<T extends EditableRecord<T>> extends RecordList<
   }
 
   /**
-   * Writes the record whole under its own id as a new document and puts it back in the list:
-   * a record deleted here or on another device comes back as it was. Fails with
-   * "already-exists" when a document is stored there; a record without id does nothing.
+   * Writes the record under its own id as a new document and puts it back in the list: a
+   * record deleted here or on another device comes back as it was. `stored` is its document
+   * as it was stored, when known (what a delete answered); otherwise the record is written
+   * whole. Fails with "already-exists" when a document is stored there; a record without id
+   * does nothing.
    */
-  async restore(record: T): Promise<void> {
-    const { id } = record;
-    if (!id) return;
-    await this.inTurn([id], () =>
-      this.afterWrite(this.db.create(this.pathOf(id), record.toMap()), (revision) => {
-        this.revisions.set(id, revision);
-        return this.find(id) ? replacing(id, () => record) : prepend(record);
-      }),
-    );
+  restore(record: T, stored?: DocumentData): Promise<void> {
+    return this.restoreAll([{ record, data: stored ?? record.toMap() }]);
+  }
+
+  /**
+   * Writes the documents under their records' ids as new ones in one batch, with what `extra`
+   * adds to it, and puts the records back in the list, in the order given: all come back, or
+   * none (a document stored under one of the ids refuses the batch with "already-exists").
+   * Records without id are left out.
+   */
+  async restoreAll(
+    removed: readonly RemovedRecord<T>[],
+    extra?: (batch: WriteBatch) => void,
+  ): Promise<void> {
+    const kept = removed.filter(({ record }) => record.id);
+    if (kept.length === 0) return;
+    const records = kept.map(({ record }) => record);
+    const ids = records.map(({ id }) => id);
+    await this.inTurn(ids, () => {
+      const batch = this.db.batch();
+      for (const { record, data } of kept) batch.create(this.pathOf(record.id), data);
+      extra?.(batch);
+      return this.afterWrite(batch.commit(), (revision) => {
+        for (const id of ids) this.revisions.set(id, revision);
+        if (records.length === 1 && !this.find(ids[0]!)) return prepend(records[0]!);
+        const byId = new Map(records.map((record) => [record.id, record]));
+        return (list) => {
+          const absent = records.filter(({ id }) => !list.some((held) => held.id === id));
+          return [...absent, ...list.map((held) => byId.get(held.id) ?? held)];
+        };
+      });
+    });
   }
 
   /** The record a document holds, or undefined when it cannot be read. */
@@ -290,15 +322,30 @@ export class EditableRecordList<T extends EditableRecord<T>> extends RecordList<
     );
   }
 
-  /** Deletes the record once its earlier writes have settled; an empty id does nothing. */
-  override async delete(id: string): Promise<void> {
-    if (!id) return;
-    await this.inTurn([id], () =>
-      this.afterWrite(this.db.delete(this.pathOf(id)), () => {
+  /**
+   * Deletes the record once its earlier writes have settled and answers what was removed, for
+   * an undo; an empty id does nothing. Each kind answers its own: the record as held, or more.
+   */
+  override delete(id: string): Promise<unknown> {
+    return this.deleteRecord(id);
+  }
+
+  /**
+   * Deletes one record in its turn; answers it as held with its document as stored (read just
+   * before), or undefined when none was held.
+   */
+  protected async deleteRecord(id: string): Promise<RemovedRecord<T> | undefined> {
+    if (!id) return undefined;
+    return this.inTurn([id], async () => {
+      const record = this.find(id);
+      const path = this.pathOf(id);
+      const stored = record ? await this.db.getDocument(path) : undefined;
+      await this.afterWrite(this.db.delete(path), () => {
         this.revisions.delete(id);
         return removing(id);
-      }),
-    );
+      });
+      return record && { record, data: stored?.data ?? record.toMap() };
+    });
   }
 
   /**

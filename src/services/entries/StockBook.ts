@@ -5,7 +5,7 @@ import type { PlatformValue, StockHolding } from '../../core/models/wallet';
 import { stockBreakdown, stockCurrencies, stockHoldings } from '../../core/queries/holdings';
 import { searchStockHoldings } from '../../core/queries/search';
 import type { DocumentDatabase } from '../../platform/database/DocumentDatabase';
-import { EditableRecordList, removing } from './RecordList';
+import { EditableRecordList, removing, type RemovedRecord } from './RecordList';
 import type { UnreadableRecords } from './UnreadableRecords';
 
 /** The stock snapshots; a holding is every snapshot of one platform and code. */
@@ -25,20 +25,33 @@ export class StockBook extends EditableRecordList<Stock> {
     });
   }
 
+  /** Deletes one snapshot; answers it as it was held and stored, for an undo. */
+  override delete(id: string): Promise<RemovedRecord<Stock> | undefined> {
+    return this.deleteRecord(id);
+  }
+
   /**
    * Deletes every snapshot of the holding in one batch; the code on another platform stays.
-   * An empty code does nothing.
+   * Answers the snapshots removed, as held and as stored, for an undo (`restoreAll` puts them
+   * back in one batch). An empty code does nothing.
    */
-  async deleteHolding(holding: HoldingKey): Promise<void> {
-    if (!holding.code) return;
+  async deleteHolding(holding: HoldingKey): Promise<readonly RemovedRecord<Stock>[]> {
+    if (!holding.code) return [];
     const ids = this.idsOf(holding);
-    await this.inTurn([...ids], async () => {
+    return this.inTurn([...ids], async () => {
+      const held = this.all.filter((stock) => ids.has(stock.id));
+      const stored = await Promise.all(held.map(({ id }) => this.db.getDocument(this.pathOf(id))));
+      const removed = held.map((record, i) => ({
+        record,
+        data: stored[i]?.data ?? record.toMap(),
+      }));
       const batch = this.db.batch();
       for (const id of ids) batch.delete(this.pathOf(id));
       await this.afterWrite(batch.commit(), () => {
         this.forget(ids);
         return removing(ids);
       });
+      return removed;
     });
   }
 

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BottomSheetService } from '../../../platform/BottomSheetService';
+import { ChangeNotifier } from '../../../platform/ChangeNotifier';
 import { showSelectionSheet, type SelectionSheetRequest } from './SelectionSheet';
 import { isSettled, openSheet, renderSheetHost } from '../../../test/renderSheetHost';
 
@@ -155,6 +156,33 @@ describe(showSelectionSheet, () => {
       'Apple',
       'Banana',
     ]);
+  });
+
+  it('shows again an option put back while it is open, as its source announces', async () => {
+    const sheets = renderSheetHost();
+    const source = new (class extends ChangeNotifier {
+      announce = () => this.notifyListeners();
+    })();
+    let current: readonly Fruit[] = fruits;
+    void fruitSheet(sheets, {
+      canDelete: () => true,
+      onDelete: (fruit) => {
+        current = current.filter((other) => other !== fruit);
+        return Promise.resolve(null);
+      },
+      follow: { source, options: () => current },
+    });
+    longPress(await screen.findByRole('button', { name: 'Cherry' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Remove Cherry' }));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(screen.queryByRole('button', { name: 'Cherry' })).toBeNull();
+
+    current = fruits;
+    act(() => source.announce());
+
+    expect(screen.getByRole('button', { name: 'Cherry' })).toBeTruthy();
   });
 
   it('shows a failed deletion as the message and keeps the option', async () => {

@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { BottomSheetService, Complete } from '../../../platform/BottomSheetService';
+import type { Listenable } from '../../../platform/ChangeNotifier';
 import { debugLog, errorMessage } from '../../../platform/debug_log';
 import { failureMessage } from '../../../platform/failureMessage';
 import { typography } from '../../theme/app_typography';
@@ -38,6 +39,11 @@ export interface SelectionSheetRequest<T> {
   readonly canDelete?: (option: T) => boolean;
   /** Deletes an option: nothing on success, else the refusal shown to the owner. */
   readonly onDelete?: (option: T) => Promise<string | null | undefined>;
+  /**
+   * Where the options may change while the sheet is open (a deleted one put back by "Undo"):
+   * on each announcement of `source` the sheet shows `options()` instead.
+   */
+  readonly follow?: { readonly source: Listenable; readonly options: () => readonly T[] };
   /** The sheet service to open on. */
   readonly sheets: BottomSheetService;
 }
@@ -48,6 +54,10 @@ export function showSelectionSheet<T>(request: SelectionSheetRequest<T>): Promis
     (complete) => <SelectionSheet request={request} complete={complete} />,
     { label: request.title },
   );
+}
+
+function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((option, i) => option === b[i]);
 }
 
 /** Stable React keys: a record's id where it has one, else its label. */
@@ -87,6 +97,17 @@ function SelectionSheet<T>({
   const doneRef = useRef<HTMLButtonElement>(null);
   const focusDone = useRef(false);
   useIconCatalogue();
+
+  const { follow } = request;
+  useEffect(() => {
+    if (!follow) return undefined;
+    return follow.source.addListener(() => {
+      const next = follow.options();
+      if (sameList(next, workingRef.current)) return;
+      workingRef.current = next;
+      setWorking(next);
+    });
+  }, [follow]);
 
   const isDeletable = (option: T): boolean =>
     onDelete !== undefined && canDelete !== undefined && canDelete(option);

@@ -16,6 +16,7 @@ import type { Listenable } from '../../../platform/ChangeNotifier';
 import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';
 import { SnackbarService } from '../../../platform/SnackbarService';
+import { offerUndo } from '../../../platform/undo';
 import { EntryService } from '../../../services/EntryService';
 import { LogoService } from '../../../services/LogoService';
 import { CLOCK } from '../../../services/tokens';
@@ -32,6 +33,8 @@ export interface EntryFormDependencies {
     | 'entriesUsingLabel'
     | 'deleteCategory'
     | 'deleteLabel'
+    | 'restoreCategory'
+    | 'restoreLabel'
   >;
   readonly logos: Pick<LogoService, 'findLogo'>;
   readonly navigation: Pick<NavigationService, 'pop' | 'current'>;
@@ -201,24 +204,43 @@ export abstract class EntryFormViewModel extends BaseViewModel {
     );
   }
 
-  /** A deleted category that the form had chosen gives way to the form's default one. */
+  /**
+   * A deleted category that the form had chosen gives way to the form's default one; the
+   * delete offers its undo. Answers the refusal to show, or null when it was deleted.
+   */
   async deleteCategory(category: Category): Promise<string | null> {
-    const refusal = await this.deps.catalogueBook.deleteCategory(category);
-    if (refusal === null && this._category.id === category.id) {
+    const { catalogueBook, snackbar } = this.deps;
+    const { refused, removed } = await catalogueBook.deleteCategory(category);
+    if (refused !== undefined) return refused;
+    if (this._category.id === category.id) {
       this._category = this.deps.store.catalogue.categories.byId(this.defaultCategoryId);
       this.changed();
     }
-    return refusal;
+    offerUndo({
+      snackbar,
+      removed,
+      restore: (record) => catalogueBook.restoreCategory(record),
+      failure: 'Could not put the category back.',
+    });
+    return null;
   }
 
-  /** A deleted label that the form had chosen leaves the form without a label. */
+  /** A deleted label that the form had chosen leaves the form without a label; as above. */
   async deleteLabel(label: LabelOption): Promise<string | null> {
-    const refusal = await this.deps.catalogueBook.deleteLabel(label);
-    if (refusal === null && this._label?.id === label.id) {
+    const { catalogueBook, snackbar } = this.deps;
+    const { refused, removed } = await catalogueBook.deleteLabel(label);
+    if (refused !== undefined) return refused;
+    if (this._label?.id === label.id) {
       this._label = null;
       this.changed();
     }
-    return refusal;
+    offerUndo({
+      snackbar,
+      removed,
+      restore: (record) => catalogueBook.restoreLabel(record),
+      failure: 'Could not put the label back.',
+    });
+    return null;
   }
 
   /** The fields that differ between expense and income. */

@@ -36,6 +36,8 @@ export async function openCategoryPicker(
     },
     canDelete: (category) => model.canDeleteCategory(category),
     onDelete: (category) => model.deleteCategory(category),
+    // A category put back by "Undo" shows again.
+    follow: { source: model, options: () => model.categories },
   });
   if (chosen) model.setCategory(chosen);
 }
@@ -59,6 +61,7 @@ export async function openLabelPicker(
     },
     canDelete: (label) => model.canDeleteLabel(label),
     onDelete: (label) => model.deleteLabel(label),
+    follow: { source: model, options: () => model.labels },
   });
   if (chosen) model.setLabel(chosen);
 }

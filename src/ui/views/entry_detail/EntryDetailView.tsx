@@ -61,7 +61,7 @@ export function EntryDetailView({
     const yes = await showConfirmSheet({
       sheets,
       title: 'Delete entry?',
-      message: `This permanently removes "${e.name}". This cannot be undone.`,
+      message: `This permanently removes "${e.name}".`,
     });
     if (yes === true) await model.delete();
   };

@@ -18,7 +18,7 @@ async function setup(entry = anEntry({ logoUrl: 'https://logo/n', iconKey: 'play
   const pop = vi.spyOn(navigation, 'pop');
   const showSnackbar = vi.spyOn(snackbar, 'showSnackbar');
   const model = new EntryDetailViewModel(store.entries[0]!);
-  return { db, store, navigation, push, pop, showSnackbar, model };
+  return { db, store, navigation, push, pop, snackbar, showSnackbar, model };
 }
 
 describe(EntryDetailViewModel, () => {
@@ -51,6 +51,20 @@ describe(EntryDetailViewModel, () => {
     navigation.pop();
     await editing;
     expect(model.entry.name).toBe('Renamed');
+  });
+
+  it('offers to undo the delete; "Undo" after the screen is gone brings the entry back as it was', async () => {
+    const { model, store, snackbar } = await setup();
+    const before = store.entries[0]!;
+    await model.delete();
+    model.dispose();
+
+    expect(snackbar.current).toMatchObject({ message: 'Deleted', duration: 6000 });
+    snackbar.current?.action?.onPressed();
+
+    await vi.waitFor(() => expect(store.entries).toHaveLength(1));
+    expect(store.entries[0]?.toMap()).toEqual(before.toMap());
+    expect(store.entries[0]?.id).toBe(before.id);
   });
 
   it('a failed delete stays on the page, clears busy and tells the owner', async () => {

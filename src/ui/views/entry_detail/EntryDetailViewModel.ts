@@ -8,13 +8,14 @@ import { BaseViewModel, toldWithAdvice } from '../../../platform/BaseViewModel';
 import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';
 import { SnackbarService } from '../../../platform/SnackbarService';
+import { undoableDelete } from '../../../platform/undo';
 import type { EntryBook } from '../../../services/entries/EntryBook';
 import { EntryService } from '../../../services/EntryService';
 import { LogoService } from '../../../services/LogoService';
 import { SettingsService } from '../../../services/SettingsService';
 
 export interface EntryDetailDependencies {
-  readonly entryBook: Pick<EntryBook, 'all' | 'update' | 'setArchived' | 'delete'>;
+  readonly entryBook: Pick<EntryBook, 'all' | 'update' | 'setArchived' | 'delete' | 'restore'>;
   readonly settings: Pick<SettingsService, 'colorForCard'>;
   readonly navigation: Pick<NavigationService, 'push' | 'pop'>;
   readonly snackbar: Pick<SnackbarService, 'showSnackbar'>;
@@ -81,9 +82,15 @@ export class EntryDetailViewModel extends BaseViewModel {
   }
 
   async delete(): Promise<void> {
+    const { entryBook, snackbar } = this.deps;
+    const id = this.entry.id;
     const done = await this.runOperation({
-      ...toldWithAdvice(this.deps.snackbar, 'Could not delete the entry.'),
-      work: () => this.deps.entryBook.delete(this.entry.id),
+      ...toldWithAdvice(snackbar, 'Could not delete the entry.'),
+      work: undoableDelete(() => entryBook.delete(id), {
+        snackbar,
+        restore: ({ record, data }) => entryBook.restore(record, data),
+        failure: 'Could not put the entry back.',
+      }),
     });
     if (done) this.deps.navigation.pop();
   }

@@ -120,7 +120,7 @@ describe(LoanDetailView, () => {
     const confirm = await screen.findByRole('dialog', { name: 'Delete loan?' });
     expect(
       within(confirm).getByText(
-        'This permanently removes the loan with Ana and every installment logged against it. This cannot be undone.',
+        'This permanently removes the loan with Ana and every installment logged against it.',
       ),
     ).toBeTruthy();
     await act(async () => {

@@ -261,13 +261,28 @@ describe(LoanDetailViewModel, () => {
     const { model, store, navigation, db } = await setup(ana, { installments: 2 });
     void navigation.push(Routes.loanDetail, new LoanDetailViewArguments(ana));
     expect(model.deleteMessage).toBe(
-      'This permanently removes the loan with Ana and every installment logged against it. This cannot be undone.',
+      'This permanently removes the loan with Ana and every installment logged against it.',
     );
     await model.delete();
     expect(store.loans).toEqual([]);
     expect(await db.getCollection('loans/l1/installments')).toEqual([]);
     expect(navigation.pages.map((page) => page.settings.name)).toEqual(['/loans-list']);
     expect(model.loan).toBe(ana);
+  });
+
+  it('offers to undo the delete, and "Undo" after the screen is gone brings the loan back with its payments', async () => {
+    const loan = aLoan({ total: 300, outstanding: 280 });
+    const { model, store, navigation, snackbar } = await setup(loan, { paid: [10, 10] });
+    void navigation.push(Routes.loanDetail, new LoanDetailViewArguments(loan));
+    await model.delete();
+    model.dispose();
+
+    expect(snackbar.current).toMatchObject({ message: 'Deleted', duration: 6000 });
+    snackbar.current?.action?.onPressed();
+
+    await vi.waitFor(() => expect(store.loans).toHaveLength(1));
+    expect(store.loans[0]?.outstanding).toBe(280);
+    expect(await store.loanBook.installmentsFor(loan.id)).toHaveLength(2);
   });
 
   it('a failed delete says so, stays open and keeps the loan', async () => {

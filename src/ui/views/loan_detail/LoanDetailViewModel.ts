@@ -20,6 +20,7 @@ import { errorMessage } from '../../../platform/debug_log';
 import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';
 import { SnackbarService } from '../../../platform/SnackbarService';
+import { undoableDelete } from '../../../platform/undo';
 import type { LoanBook } from '../../../services/entries/LoanBook';
 import { EntryService } from '../../../services/EntryService';
 import { SettingsService } from '../../../services/SettingsService';
@@ -37,6 +38,7 @@ export interface LoanDetailDependencies {
     | 'updateInstallment'
     | 'setArchived'
     | 'delete'
+    | 'restore'
   >;
   readonly settings: Listenable & Pick<SettingsService, 'cards' | 'colorForCard' | 'addCard'>;
   readonly navigation: Pick<NavigationService, 'push' | 'pop'>;
@@ -157,7 +159,7 @@ export class LoanDetailViewModel extends BaseViewModel {
   get deleteMessage(): string {
     return (
       `This permanently removes the loan with ${this.loan.person} and every installment ` +
-      'logged against it. This cannot be undone.'
+      'logged against it.'
     );
   }
 
@@ -221,9 +223,14 @@ export class LoanDetailViewModel extends BaseViewModel {
 
   async delete(): Promise<void> {
     const id = this.loan.id;
+    const { loanBook, snackbar } = this.deps;
     const done = await this.runOperation({
-      ...toldWithAdvice(this.deps.snackbar, 'Could not delete the loan.'),
-      work: () => this.deps.loanBook.delete(id),
+      ...toldWithAdvice(snackbar, 'Could not delete the loan.'),
+      work: undoableDelete(() => loanBook.delete(id), {
+        snackbar,
+        restore: ({ record, data, installments }) => loanBook.restore(record, data, installments),
+        failure: 'Could not put the loan back.',
+      }),
     });
     if (done) this.deps.navigation.pop();
   }

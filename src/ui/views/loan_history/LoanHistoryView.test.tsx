@@ -96,8 +96,7 @@ describe(LoanHistoryView, () => {
     const dialog = await screen.findByRole('dialog', { name: 'Delete installment?' });
     expect(
       within(dialog).getByText(
-        'This permanently removes the payment from 1 Mar 2025 and updates the loan balance. ' +
-          'This cannot be undone.',
+        'This permanently removes the payment from 1 Mar 2025 and updates the loan balance.',
       ),
     ).toBeTruthy();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Delete' }));

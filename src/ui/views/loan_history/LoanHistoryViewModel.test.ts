@@ -210,8 +210,7 @@ describe(LoanHistoryViewModel, () => {
     const { model } = await setup(lent, threeMonths);
     expect([model.deleteTitle(), model.deleteMessage(model.installments[0]!)]).toEqual([
       'Delete installment?',
-      'This permanently removes the payment from 1 Mar 2025 and updates the loan balance. ' +
-        'This cannot be undone.',
+      'This permanently removes the payment from 1 Mar 2025 and updates the loan balance.',
     ]);
   });
 

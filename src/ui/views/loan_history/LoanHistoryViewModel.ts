@@ -14,6 +14,7 @@ import type { Listenable } from '../../../platform/ChangeNotifier';
 import { errorMessage } from '../../../platform/debug_log';
 import { locator } from '../../../platform/locator';
 import { SnackbarService } from '../../../platform/SnackbarService';
+import { undoableDelete } from '../../../platform/undo';
 import type { ReportBar } from '../../common/charts/ReportBarChart';
 import type { LoanBook } from '../../../services/entries/LoanBook';
 import { EntryService } from '../../../services/EntryService';
@@ -25,7 +26,10 @@ import { HistoryMode, monthDayLabel } from '../../../core/constants/history_mode
 
 export interface LoanHistoryDependencies {
   readonly store: Pick<EntryService, 'ensureLoaded' | 'retryLoad' | 'loans'>;
-  readonly loanBook: Pick<LoanBook, 'openLoan' | 'updateInstallment' | 'deleteInstallment'>;
+  readonly loanBook: Pick<
+    LoanBook,
+    'openLoan' | 'updateInstallment' | 'deleteInstallment' | 'restoreInstallment'
+  >;
   readonly settings: Listenable & Pick<SettingsService, 'cards' | 'colorForCard' | 'addCard'>;
   readonly snackbar: Pick<SnackbarService, 'showSnackbar'>;
 }
@@ -155,7 +159,7 @@ export class LoanHistoryViewModel extends BaseViewModel {
   deleteMessage(installment: Installment): string {
     return (
       `This permanently removes the payment from ${formatIsoDate(installment.date)} and ` +
-      'updates the loan balance. This cannot be undone.'
+      'updates the loan balance.'
     );
   }
 
@@ -183,11 +187,24 @@ export class LoanHistoryViewModel extends BaseViewModel {
 
   /** Answers whether it was deleted; a failure is told and the list stays as it was. */
   async deleteInstallment(installment: Installment): Promise<boolean> {
+    const { loanBook, snackbar } = this.deps;
+    const loanId = this.loan.id;
     const deleted = await this.runOperation({
-      ...toldWithAdvice(this.deps.snackbar, 'Could not delete the installment.'),
+      ...toldWithAdvice(snackbar, 'Could not delete the installment.'),
       // A row swiped away while another saves is still deleted.
       busy: 'none',
-      work: () => this.deps.loanBook.deleteInstallment(this.loan.id, installment.id),
+      work: undoableDelete(
+        async () => (await loanBook.deleteInstallment(loanId, installment.id)).installment,
+        {
+          snackbar,
+          restore: async (removed) => {
+            await loanBook.restoreInstallment(loanId, removed);
+            // The screen may be gone by now; the payment is back either way.
+            if (!this.isDisposed) await this.reloadAfterChange();
+          },
+          failure: 'Could not put the payment back.',
+        },
+      ),
     });
     if (!deleted) return false;
     // Gone from the store; a failed read afterwards must not bring it back.

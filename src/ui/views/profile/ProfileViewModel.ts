@@ -13,6 +13,7 @@ import {
 import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';
 import { SnackbarService } from '../../../platform/SnackbarService';
+import { undoableDelete } from '../../../platform/undo';
 import {
   AuthService,
   lockAfterChoices,
@@ -93,6 +94,7 @@ export interface ProfileDependencies {
       | 'addCard'
       | 'setCardColor'
       | 'removeCard'
+      | 'restoreCard'
     >;
   readonly auth: Listenable &
     Pick<
@@ -230,9 +232,14 @@ export class ProfileViewModel extends BaseViewModel {
   }
 
   removeCard(card: string): Promise<boolean> {
+    const { settings, snackbar } = this.deps;
     return this.runOperation({
-      ...toldWithAdvice(this.deps.snackbar, 'Could not delete the card.'),
-      work: () => this.deps.settings.removeCard(card),
+      ...toldWithAdvice(snackbar, 'Could not delete the card.'),
+      work: undoableDelete(() => settings.removeCard(card), {
+        snackbar,
+        restore: (removed) => settings.restoreCard(removed),
+        failure: 'Could not put the card back.',
+      }),
     });
   }
 

@@ -148,7 +148,7 @@ describe(StockDetailViewModel, () => {
     const { model } = await setup();
     expect([model.deleteTitle, model.deleteMessage]).toEqual([
       'Delete holding?',
-      'This permanently removes "AAPL" and all its snapshots. This cannot be undone.',
+      'This permanently removes "AAPL" and all its snapshots.',
     ]);
   });
 

@@ -12,13 +12,14 @@ import type { Listenable } from '../../../platform/ChangeNotifier';
 import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';
 import { SnackbarService } from '../../../platform/SnackbarService';
+import { undoableDelete } from '../../../platform/undo';
 import type { StockBook } from '../../../services/entries/StockBook';
 import { EntryService } from '../../../services/EntryService';
 import { LogoService } from '../../../services/LogoService';
 
 export interface StockDetailDependencies {
   readonly store: Listenable & Pick<EntryService, 'ensureLoaded' | 'retryLoad' | 'stocks'>;
-  readonly stockBook: Pick<StockBook, 'setHoldingArchived' | 'deleteHolding'>;
+  readonly stockBook: Pick<StockBook, 'setHoldingArchived' | 'deleteHolding' | 'restoreAll'>;
   readonly navigation: Pick<NavigationService, 'push' | 'pop'>;
   readonly logos: Pick<LogoService, 'findLogo'>;
   readonly snackbar: Pick<SnackbarService, 'showSnackbar'>;
@@ -101,7 +102,7 @@ export class StockDetailViewModel extends BaseViewModel {
   }
 
   get deleteMessage(): string {
-    return `This permanently removes "${this.code}" and all its snapshots. This cannot be undone.`;
+    return `This permanently removes "${this.code}" and all its snapshots.`;
   }
 
   /** A new snapshot prefilled from the latest, dated today. */
@@ -135,9 +136,21 @@ export class StockDetailViewModel extends BaseViewModel {
 
   /** Deletes every snapshot of the holding, then closes the screen. */
   async delete(): Promise<void> {
+    const { stockBook, snackbar } = this.deps;
+    const holding = this.holding;
     const done = await this.runOperation({
-      ...toldWithAdvice(this.deps.snackbar, 'Could not delete the holding.'),
-      work: () => this.deps.stockBook.deleteHolding(this.holding),
+      ...toldWithAdvice(snackbar, 'Could not delete the holding.'),
+      work: undoableDelete(
+        async () => {
+          const removed = await stockBook.deleteHolding(holding);
+          return removed.length > 0 ? removed : undefined;
+        },
+        {
+          snackbar,
+          restore: (snapshots) => stockBook.restoreAll(snapshots),
+          failure: 'Could not put the holding back.',
+        },
+      ),
     });
     if (done && this.isAttached) this.deps.navigation.pop();
   }

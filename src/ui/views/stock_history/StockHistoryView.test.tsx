@@ -115,9 +115,7 @@ describe(StockHistoryView, () => {
     fireEvent.click(screen.getByRole('button', { name: 'Delete snapshot from 2025-01-10' }));
     const dialog = await screen.findByRole('dialog', { name: 'Delete snapshot?' });
     expect(
-      within(dialog).getByText(
-        'This permanently removes the snapshot from 2025-01-10. This cannot be undone.',
-      ),
+      within(dialog).getByText('This permanently removes the snapshot from 2025-01-10.'),
     ).toBeTruthy();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Delete' }));
     await waitFor(() => expect(store.stocks.map(({ id }) => id)).toEqual(['new']), {

@@ -179,12 +179,31 @@ describe(StockHistoryViewModel, () => {
     ]);
   });
 
+  it('tells an undo whose write fails in words and leaves the snapshot deleted', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { model, db, store, snackbar, snackbars } = await setup([
+      snapshot('only', '2025-01-01', { RON: 1 }),
+    ]);
+    expect(await model.deleteSnapshot(model.latest!)).toBe(true);
+    db.failNextWrite();
+
+    snackbar.current?.action?.onPressed();
+
+    await vi.waitFor(() => expect(snackbars).toHaveLength(2));
+    expect(snackbars.map(({ message }) => message)).toEqual([
+      'Deleted',
+      'Could not put the snapshot back. Check your connection to storage and try again.',
+    ]);
+    expect([model.history, store.stocks.map(({ id }) => id)]).toEqual([[], ['msft']]);
+    expect(await db.getDocument('stocks/only')).toBeUndefined();
+  });
+
   it('asks before deleting with the snapshot date, and edits in the stock form', async () => {
     const { model, push } = await setup([snapshot('a', '2025-03-15', { RON: 1 })]);
     const latest = model.latest!;
     expect([model.deleteTitle(), model.deleteMessage(latest)]).toEqual([
       'Delete snapshot?',
-      'This permanently removes the snapshot from 2025-03-15. This cannot be undone.',
+      'This permanently removes the snapshot from 2025-03-15.',
     ]);
     await model.editSnapshot(latest);
     expect(push.mock.calls).toEqual([[Routes.addStock, new AddStockViewArguments(latest, null)]]);

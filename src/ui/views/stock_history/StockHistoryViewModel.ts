@@ -8,6 +8,7 @@ import type { Listenable } from '../../../platform/ChangeNotifier';
 import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';
 import { SnackbarService } from '../../../platform/SnackbarService';
+import { undoableDelete } from '../../../platform/undo';
 import type { ReportBar } from '../../common/charts/ReportBarChart';
 import type { StockBook } from '../../../services/entries/StockBook';
 import { EntryService } from '../../../services/EntryService';
@@ -16,7 +17,7 @@ import { HistoryMode, monthDayLabel } from '../../../core/constants/history_mode
 
 export interface StockHistoryDependencies {
   readonly store: Listenable & Pick<EntryService, 'ensureLoaded' | 'retryLoad' | 'stocks'>;
-  readonly stockBook: Pick<StockBook, 'delete'>;
+  readonly stockBook: Pick<StockBook, 'delete' | 'restore'>;
   readonly navigation: Pick<NavigationService, 'push'>;
   readonly snackbar: Pick<SnackbarService, 'showSnackbar'>;
 }
@@ -156,7 +157,7 @@ export class StockHistoryViewModel extends BaseViewModel {
   }
 
   deleteMessage(snapshot: Stock): string {
-    return `This permanently removes the snapshot from ${snapshot.date}. This cannot be undone.`;
+    return `This permanently removes the snapshot from ${snapshot.date}.`;
   }
 
   /** Opens the snapshot in the stock form; answers when the form is closed. */
@@ -166,11 +167,16 @@ export class StockHistoryViewModel extends BaseViewModel {
 
   /** Answers whether it was deleted; a failure is told, and the snapshot stays in the list. */
   deleteSnapshot(snapshot: Stock): Promise<boolean> {
+    const { stockBook, snackbar } = this.deps;
     return this.runOperation({
-      ...toldWithAdvice(this.deps.snackbar, 'Could not delete the snapshot.'),
+      ...toldWithAdvice(snackbar, 'Could not delete the snapshot.'),
       // A row swiped away while another is deleted is still deleted.
       busy: 'none',
-      work: () => this.deps.stockBook.delete(snapshot.id),
+      work: undoableDelete(() => stockBook.delete(snapshot.id), {
+        snackbar,
+        restore: ({ record, data }) => stockBook.restore(record, data),
+        failure: 'Could not put the snapshot back.',
+      }),
     });
   }
 }
