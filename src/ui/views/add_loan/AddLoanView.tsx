@@ -22,6 +22,7 @@ export function AddLoanView({ args }: { readonly args: AddLoanViewArguments }): 
     >
       <AmountField
         value={model.amountText}
+        stored={model.storedAmount}
         onChange={(text) => model.setAmountText(text)}
         caption={model.currency}
       />
