@@ -20,6 +20,8 @@ describe(LoanCard, () => {
     ['Ștefan', 'Ș'],
     ['😀 Dan', '😀'],
     ['', '?'],
+    ['  \tIon', 'I'],
+    ['   ', '?'],
   ])('the avatar of %j reads %j', (person, initial) => {
     expect(loanInitial(person)).toBe(initial);
   });

@@ -50,6 +50,7 @@ export function AddLoanView({ args }: { readonly args: AddLoanViewArguments }): 
         label="Due date"
         value={model.dueDate}
         onPick={(date) => model.setDueDate(date)}
+        onClear={() => model.clearDueDate()}
         placeholder="Select date"
         clock={clock}
       />

@@ -154,6 +154,12 @@ export class AddLoanViewModel extends BaseViewModel {
     this.changed();
   }
 
+  /** A loan need not have a due date: one set can be taken away again. */
+  clearDueDate(): void {
+    this._dueDate = '';
+    this.changed();
+  }
+
   /** Saves and goes back; a failed save says so and leaves the form as it was typed. */
   async submit(): Promise<void> {
     if (!this.canSubmit || this.busy) return;
