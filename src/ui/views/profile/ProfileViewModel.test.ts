@@ -71,6 +71,8 @@ async function setup(
     encoder: options.encoder ?? encoderOf(10),
   });
   const detach = model.attach();
+  // Lets the device answer whether it can check biometrics before the test listens.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   return { ...services, model, detach };
 }
@@ -246,6 +248,16 @@ describe('security', () => {
     expect(snackbars.map((s) => s.message)).toEqual([
       'This device cannot check your fingerprint or face here, so biometric unlock stays off.',
     ]);
+  });
+
+  it.each([
+    ['a device with a platform authenticator', true, true, null],
+    ['a device without one', false, false, 'This device has no biometric unlock'],
+  ])('on %s the stored switch shows as %s', async (_device, available, shownOn, reason) => {
+    const biometrics = { ...device(true), canCheck: () => Promise.resolve(available) };
+    const { model } = await setup({ biometrics, user: { biometricEnabled: true } });
+    await vi.waitFor(() => expect(model.biometricUnavailable).toBe(reason));
+    expect([model.biometricSwitchOn, model.biometricEnabled]).toEqual([shownOn, true]);
   });
 
   it('tells a failed write of the switch and clears busy', async () => {

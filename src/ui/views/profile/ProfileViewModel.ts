@@ -31,6 +31,8 @@ export const UPLOAD_FAILED = 'Could not upload photo. Please try again.';
 const UPLOAD_FAILED_MS = 4000;
 const NO_BIOMETRICS =
   'This device cannot check your fingerprint or face here, so biometric unlock stays off.';
+/** Under the switch on a device without a platform authenticator. */
+export const NO_BIOMETRIC_UNLOCK = 'This device has no biometric unlock';
 const BIOMETRIC_NOT_PASSED = 'The biometric check did not pass, so biometric unlock stays off.';
 
 export const NOT_CURRENT_PIN = 'That is not your current PIN';
@@ -122,6 +124,8 @@ export interface ProfileDependencies {
 export class ProfileViewModel extends BaseViewModel {
   private readonly deps: ProfileDependencies;
   private _uploading = false;
+  /** Whether the device has a platform authenticator; null until it has answered. */
+  private _biometricsOnDevice: boolean | null = null;
 
   constructor(deps: Partial<ProfileDependencies> = {}) {
     super();
@@ -188,6 +192,24 @@ export class ProfileViewModel extends BaseViewModel {
 
   get biometricEnabled(): boolean {
     return this.deps.auth.biometricEnabled;
+  }
+
+  /**
+   * What the switch shows: on only when it is stored on and the device can check. Until the
+   * device has answered, the stored switch.
+   */
+  get biometricSwitchOn(): boolean {
+    return this.deps.auth.biometricEnabled && this._biometricsOnDevice !== false;
+  }
+
+  /** Why the switch is off whatever is stored, or null when the device can check. */
+  get biometricUnavailable(): string | null {
+    return this._biometricsOnDevice === false ? NO_BIOMETRIC_UNLOCK : null;
+  }
+
+  protected override async onReady(): Promise<void> {
+    this._biometricsOnDevice = await this.deps.auth.canUseBiometrics();
+    this.changed();
   }
 
   get lockAfterMinutes(): LockAfterMinutes {

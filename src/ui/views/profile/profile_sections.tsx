@@ -192,6 +192,9 @@ function lockAfterLabel(minutes: LockAfterMinutes): string {
 export function SecuritySection({ profile }: { readonly profile: ProfileViewModel }): ReactNode {
   const sheets = useSheets();
   const switchLabelId = useId();
+  const switchReasonId = useId();
+  const unavailable = profile.biometricUnavailable;
+  const on = profile.biometricSwitchOn;
   const chooseLockAfter = async (): Promise<void> => {
     const minutes = await showSelectionSheet({
       sheets,
@@ -219,17 +222,25 @@ export function SecuritySection({ profile }: { readonly profile: ProfileViewMode
     >
       <div className={styles.switchRow}>
         <Fingerprint size={22} aria-hidden="true" />
-        <span id={switchLabelId} className={cx(styles.rowLabel, typography.body)}>
-          Biometric unlock
+        <span className={styles.rowLabel}>
+          <span id={switchLabelId} className={cx(styles.switchLabel, typography.body)}>
+            Biometric unlock
+          </span>
+          {unavailable !== null && (
+            <span id={switchReasonId} className={cx(styles.switchReason, typography.subtitle)}>
+              {unavailable}
+            </span>
+          )}
         </span>
         <button
           type="button"
           role="switch"
-          aria-checked={profile.biometricEnabled}
+          aria-checked={on}
           aria-labelledby={switchLabelId}
+          aria-describedby={unavailable === null ? undefined : switchReasonId}
           disabled={profile.busy}
-          className={cx(styles.switch, profile.biometricEnabled && styles.switchOn)}
-          onClick={() => void profile.setBiometricEnabled(!profile.biometricEnabled)}
+          className={cx(styles.switch, on && styles.switchOn)}
+          onClick={() => void profile.setBiometricEnabled(!on)}
         >
           <span className={styles.switchThumb} />
         </button>
