@@ -76,7 +76,9 @@ export function LoanCard({
         {loan.dueDate !== '' && (
           <span className={styles.line}>
             <CalendarDays size={16} aria-hidden="true" className={styles.lineIcon} />
-            <span>Due {loan.dueDate}</span>
+            <span>
+              Due <span className={styles.nowrap}>{loan.dueDate}</span>
+            </span>
           </span>
         )}
         {loan.note !== '' && (

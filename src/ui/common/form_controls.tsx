@@ -3,7 +3,7 @@ import { useId, type ReactNode } from 'react';
 import { amountProblem, type StoredAmount } from '../../core/input/amount_input';
 import { typography } from '../theme/app_typography';
 import styles from './form_controls.module.css';
-import { cx, type ColorValue } from '../theme/css';
+import { cssVars, cx, type ColorValue } from '../theme/css';
 import { SquareChip } from './layout';
 import { useToneStyle } from '../theme/ThemeProvider';
 
@@ -132,10 +132,11 @@ export function LabeledField({
   return (
     <div className={styles.field}>
       <_FieldLabel text={label} htmlFor={inputId} />
-      <div className={styles.box}>
+      <div className={cx(styles.box, styles.hintedBox)}>
         <input
           id={inputId}
           className={cx(styles.textInput, typography.body)}
+          style={cssVars({ '--hint-chars': String(Math.max(1, Array.from(hint ?? '').length)) })}
           type="text"
           autoCapitalize={AUTO_CAPITALIZE[capitalization]}
           autoComplete="off"
