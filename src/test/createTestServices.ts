@@ -20,6 +20,7 @@ import { LogoService } from '../services/LogoService';
 import { SettingsService } from '../services/SettingsService';
 import { StorageService } from '../services/StorageService';
 import { APP_CONFIG, CLOCK, DATABASE } from '../services/tokens';
+import { InstallPrompt } from '../platform/install_prompt';
 import { FakeHttpClient } from './fakeHttp';
 import { clockAt, databaseWith, type StoredRecords, TEST_NOW } from './fixtures';
 
@@ -61,6 +62,10 @@ export interface TestServices<H extends HttpClient = FakeHttpClient> {
   /** Without a browser storage manager: persistence and usage are unknown. */
   readonly storage: StorageService;
   readonly backup: BackupService;
+  /** On a page that offers installation only when `installEvents` fires the offer. */
+  readonly installPrompt: InstallPrompt;
+  /** Fires a page event ("beforeinstallprompt", "appinstalled") at `installPrompt`. */
+  readonly installEvents: (type: string, event: Event) => void;
   readonly navigation: NavigationService;
   readonly sheets: BottomSheetService;
   readonly snackbar: SnackbarService;
@@ -117,6 +122,13 @@ export async function createTestServices<H extends HttpClient = FakeHttpClient>(
   const logos = new LogoService({ http, db, config });
   const fx = new FxService({ http, db, clock, config });
   const storage = new StorageService(undefined);
+  // A page that never offers installation; tests fire an offer through `installEvents`.
+  const installListeners = new Map<string, (event: Event) => void>();
+  const installPrompt = new InstallPrompt({
+    installed: false,
+    addEventListener: (type, listener) => installListeners.set(type, listener),
+  });
+  const installEvents = (type: string, event: Event): void => installListeners.get(type)?.(event);
   const backup = new BackupService({
     db,
     store,
@@ -140,6 +152,7 @@ export async function createTestServices<H extends HttpClient = FakeHttpClient>(
   locator.registerInstance(FxService, fx);
   locator.registerInstance(StorageService, storage);
   locator.registerInstance(BackupService, backup);
+  locator.registerInstance(InstallPrompt, installPrompt);
 
   if (options.loaded) {
     await store.ensureLoaded();
@@ -166,5 +179,7 @@ export async function createTestServices<H extends HttpClient = FakeHttpClient>(
     clock,
     config,
     http,
+    installPrompt,
+    installEvents,
   };
 }

@@ -348,3 +348,21 @@ describe('cards', () => {
     ]);
   });
 });
+
+describe('installing', () => {
+  it('offers "Install app" while the browser offers it, and not once it is spent', async () => {
+    const { model, installEvents } = await setup();
+    expect(model.canInstall).toBe(false);
+    const prompt = vi.fn(() => Promise.resolve());
+    installEvents(
+      'beforeinstallprompt',
+      Object.assign(new Event('beforeinstallprompt', { cancelable: true }), {
+        prompt,
+        userChoice: Promise.resolve({ outcome: 'accepted' }),
+      }),
+    );
+    expect(model.canInstall).toBe(true);
+    await expect(model.install()).resolves.toBe(true);
+    expect([prompt.mock.calls.length, model.canInstall, model.busy]).toEqual([1, false, false]);
+  });
+});

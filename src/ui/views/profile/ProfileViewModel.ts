@@ -11,6 +11,7 @@ import {
   type ImagePicker,
 } from '../../../platform/image_picker';
 import { locator } from '../../../platform/locator';
+import { InstallPrompt } from '../../../platform/install_prompt';
 import { NavigationService } from '../../../platform/NavigationService';
 import { SnackbarService } from '../../../platform/SnackbarService';
 import {
@@ -115,6 +116,7 @@ export interface ProfileDependencies {
   readonly appInfo: AppInfo;
   readonly picker: ImagePicker;
   readonly encoder: ImageEncoder;
+  readonly installPrompt: Listenable & Pick<InstallPrompt, 'canInstall' | 'install'>;
 }
 
 /**
@@ -137,8 +139,9 @@ export class ProfileViewModel extends BaseViewModel {
       appInfo: deps.appInfo ?? locator.get(APP_CONFIG),
       picker: deps.picker ?? new FileInputImagePicker(),
       encoder: deps.encoder ?? new CanvasImageEncoder(),
+      installPrompt: deps.installPrompt ?? locator.get(InstallPrompt),
     };
-    this.listenTo(this.deps.settings, this.deps.auth);
+    this.listenTo(this.deps.settings, this.deps.auth, this.deps.installPrompt);
   }
 
   get displayName(): string {
@@ -210,6 +213,21 @@ export class ProfileViewModel extends BaseViewModel {
   protected override async onReady(): Promise<void> {
     this._biometricsOnDevice = await this.deps.auth.canUseBiometrics();
     this.changed();
+  }
+
+  /** Whether the "Install app" row shows: the browser offers it and the app is not installed. */
+  get canInstall(): boolean {
+    return this.deps.installPrompt.canInstall;
+  }
+
+  /** Opens the browser's install dialog; the row goes either way, as the offer is spent. */
+  install(): Promise<boolean> {
+    return this.runOperation({
+      ...toldWithAdvice(this.deps.snackbar, 'Could not install Tavlin.'),
+      work: async () => {
+        await this.deps.installPrompt.install();
+      },
+    });
   }
 
   get lockAfterMinutes(): LockAfterMinutes {

@@ -3,6 +3,7 @@ import {
   Check,
   ChevronRight,
   CreditCard,
+  Download,
   Fingerprint,
   KeyRound,
   Moon,
@@ -342,6 +343,18 @@ export function AboutSection({ profile }: { readonly profile: ProfileViewModel }
         <InfoRow label="Version" value={profile.versionLabel} />
         <InfoRow label="Released" value={profile.releaseDate} />
       </dl>
+      {profile.canInstall && (
+        <button
+          type="button"
+          className={cx(styles.rowBox, pressable.pressable)}
+          disabled={profile.busy}
+          onClick={() => void profile.install()}
+        >
+          <Download size={22} aria-hidden="true" />
+          <span className={cx(styles.rowLabel, typography.body)}>Install app</span>
+          <ChevronRight size={20} aria-hidden="true" className={styles.secondaryIcon} />
+        </button>
+      )}
     </ProfileCard>
   );
 }
