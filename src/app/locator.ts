@@ -1,6 +1,7 @@
 import type { Clock } from '../core/constants/dates';
 import { BottomSheetService } from '../platform/BottomSheetService';
 import type { DocumentDatabase } from '../platform/database/DocumentDatabase';
+import { LaunchShortcut } from '../navigation/launch_shortcut';
 import { InstallPrompt } from '../platform/install_prompt';
 import { locator } from '../platform/locator';
 import { NavigationService } from '../platform/NavigationService';
@@ -40,6 +41,7 @@ export function setupLocator({ database, config, clock }: StartupValues): Promis
   locator.registerInstance(CLOCK, clock);
   // At once: the browser makes its install offer a moment after the page loads, only once.
   locator.registerInstance(InstallPrompt, new InstallPrompt());
+  locator.registerInstance(LaunchShortcut, new LaunchShortcut(window.location.search));
   const db = () => locator.get(DATABASE);
   locator.registerLazySingleton(NavigationService, () => new NavigationService());
   locator.registerLazySingleton(BottomSheetService, () => new BottomSheetService());

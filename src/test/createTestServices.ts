@@ -21,6 +21,7 @@ import { SettingsService } from '../services/SettingsService';
 import { StorageService } from '../services/StorageService';
 import { APP_CONFIG, CLOCK, DATABASE } from '../services/tokens';
 import { InstallPrompt } from '../platform/install_prompt';
+import { LaunchShortcut } from '../navigation/launch_shortcut';
 import { FakeHttpClient } from './fakeHttp';
 import { clockAt, databaseWith, type StoredRecords, TEST_NOW } from './fixtures';
 
@@ -50,6 +51,8 @@ export interface TestServicesOptions<H extends HttpClient = FakeHttpClient> {
   readonly auth?: Omit<AuthServiceOptions, 'initialPin' | 'ownerEmail'>;
   /** Loads the store first, then forgets the load's writes. */
   readonly loaded?: boolean;
+  /** The page address's query the app was opened with ("?shortcut=add-expense"). */
+  readonly launchSearch?: string;
 }
 
 export interface TestServices<H extends HttpClient = FakeHttpClient> {
@@ -153,6 +156,7 @@ export async function createTestServices<H extends HttpClient = FakeHttpClient>(
   locator.registerInstance(StorageService, storage);
   locator.registerInstance(BackupService, backup);
   locator.registerInstance(InstallPrompt, installPrompt);
+  locator.registerInstance(LaunchShortcut, new LaunchShortcut(options.launchSearch ?? ''));
 
   if (options.loaded) {
     await store.ensureLoaded();

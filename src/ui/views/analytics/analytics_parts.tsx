@@ -126,7 +126,7 @@ function SplitStat({ label, value, color, share, selected, onTap }: SplitStatPro
         <span className={styles.splitStatLabel}>{label}</span>
         <span className={styles.splitStatShare}>{percentText(share)}</span>
       </span>
-      <span className={styles.splitStatValue}>{value}</span>
+      <FitAmount text={value} className={styles.splitStatValue} size="1.125rem" />
     </button>
   );
 }
