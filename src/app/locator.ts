@@ -39,9 +39,10 @@ export function setupLocator({ database, config, clock }: StartupValues): Promis
   locator.registerInstance(DATABASE, database);
   locator.registerInstance(APP_CONFIG, config);
   locator.registerInstance(CLOCK, clock);
-  // At once: the browser makes its install offer a moment after the page loads, only once.
-  locator.registerInstance(InstallPrompt, new InstallPrompt());
-  locator.registerInstance(LaunchShortcut, new LaunchShortcut(window.location.search));
+  // Start-up asks for both at once: the browser makes its install offer only once, soon after
+  // the page loads, and start-up takes the shortcut out of the address.
+  locator.registerLazySingleton(InstallPrompt, () => new InstallPrompt());
+  locator.registerLazySingleton(LaunchShortcut, () => new LaunchShortcut(window.location.search));
   const db = () => locator.get(DATABASE);
   locator.registerLazySingleton(NavigationService, () => new NavigationService());
   locator.registerLazySingleton(BottomSheetService, () => new BottomSheetService());
