@@ -34,6 +34,21 @@ export const manifest: Partial<ManifestOptions> = {
   theme_color: argbToCss(TavlinColors.dark.background),
   background_color: argbToCss(TavlinColors.dark.background),
   categories: ['finance', 'productivity'],
+  // Each opens its form once the owner has unlocked (src/navigation/launch_shortcut.ts).
+  shortcuts: [
+    {
+      name: 'Add expense',
+      short_name: 'Expense',
+      url: './?shortcut=add-expense',
+      icons: [{ src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' }],
+    },
+    {
+      name: 'Add income',
+      short_name: 'Income',
+      url: './?shortcut=add-income',
+      icons: [{ src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' }],
+    },
+  ],
   icons: [
     { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
     { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

@@ -258,10 +258,10 @@ test('loans and expenses: the split statistics filter, a category opens its repo
 
   // Expenses by default, per month.
   await expect(tab(page).getByText('Spent per month')).toBeVisible();
-  await expect(tab(page).getByTestId('analytics-headline')).toHaveText('1750 lei');
+  await expect(tab(page).getByTestId('analytics-headline')).toHaveText('1,750 lei');
   await tab(page).getByRole('button', { name: 'Year' }).click();
   await expect(tab(page).getByText('Spent per year')).toBeVisible();
-  await expect(tab(page).getByTestId('analytics-headline')).toHaveText('20994 lei');
+  await expect(tab(page).getByTestId('analytics-headline')).toHaveText('20,994 lei');
   await tab(page).getByRole('button', { name: 'Month' }).click();
 
   // The chart's chip for the category, then its row, open the same report.

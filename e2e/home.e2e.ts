@@ -64,7 +64,7 @@ test('home groups stored entries by frequency with the month sums; tabs keep the
   await expect(sections.nth(1).getByRole('heading')).toHaveText('Monthly');
   await expect(sections.nth(2).getByRole('heading')).toHaveText('Yearly');
   await expect(sections.nth(2).getByText('Insurance')).toBeVisible();
-  await expect(sections.nth(1).getByText('-2500.40 lei')).toBeVisible();
+  await expect(sections.nth(1).getByText('-2,500.40 lei')).toBeVisible();
 
   const scroller = page.locator('[data-route="/root"] [class*="scroll"]').first();
   await scroller.evaluate((element) => element.scrollTo(0, 500));

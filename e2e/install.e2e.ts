@@ -57,6 +57,31 @@ test('the manifest makes the app installable, with icons that exist at their sta
   for (const meta of await themeColours.all()) await expect(meta).toHaveAttribute('content', /^#/);
 });
 
+test('each manifest shortcut opens its form once the owner has unlocked, and only once', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const { url, data } = await manifestOf(page);
+  const shortcuts = data.shortcuts as { name: string; url: string }[];
+  expect(shortcuts.map(({ name }) => name)).toEqual(['Add expense', 'Add income']);
+
+  for (const [shortcut, heading] of [
+    [shortcuts[0]!, 'Add expense'],
+    [shortcuts[1]!, 'Add income'],
+  ] as const) {
+    await page.goto(new URL(shortcut.url, url).href);
+    await expect(page.getByText('Enter your PIN')).toBeVisible();
+    await expect(page.getByRole('heading', { name: heading })).toHaveCount(0);
+    for (const digit of '1234') {
+      await page.getByRole('button', { name: digit, exact: true }).click();
+    }
+    await page.getByRole('button', { name: 'Not now' }).click();
+    await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+    // The address keeps no shortcut: a reload opens home.
+    expect(new URL(page.url()).search).toBe('');
+  }
+});
+
 test('after the first visit the worker is active, holds the app, caches a wallpaper on first use and never an outside answer', async ({
   page,
 }) => {

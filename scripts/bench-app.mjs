@@ -444,6 +444,38 @@ async function oneRun(page, cdp, run) {
     rows: document.querySelectorAll('[data-route="/root"] section[aria-label] li button').length,
   }));
 
+  // The first visit of each tab (and of the search) in this load: the screen is built then.
+  const nav = page.getByRole('navigation', { name: 'Main' });
+  const wallet = await measure(page, cdp, {
+    step: 'wallet',
+    clickSelector: 'button',
+    clickText: 'Wallet',
+    click: () => nav.getByRole('button', { name: 'Wallet' }).click(),
+    condition: { route: '/root', selectors: ['main:not([inert]) section li button'] },
+  });
+  const analytics = await measure(page, cdp, {
+    step: 'analytics',
+    clickSelector: 'button',
+    clickText: 'Analytics',
+    click: () => nav.getByRole('button', { name: 'Analytics' }).click(),
+    condition: {
+      route: '/root',
+      selectors: ['main:not([inert]) [data-testid="analytics-headline"]'],
+    },
+  });
+  await nav.getByRole('button', { name: 'Home' }).click();
+  await page.locator('main:not([inert]) [data-testid="net"]').waitFor();
+  const search = await measure(page, cdp, {
+    step: 'search',
+    clickSelector: 'button',
+    clickText: 'Search',
+    click: () =>
+      page.locator('main:not([inert])').getByRole('button', { name: 'Search' }).first().click(),
+    condition: { route: '/search', selectors: ['[data-route="/search"] input'] },
+  });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.waitForFunction(currentRouteIs, '/root');
+
   const list = await measure(page, cdp, {
     step: 'list',
     clickSelector: 'button',
@@ -493,7 +525,7 @@ async function oneRun(page, cdp, run) {
       rowWith: { selector: '[data-route="/root"] section[aria-label] li button', text: name },
     },
   });
-  return { unlock, heapMb, home, list, listed, scroll, form, submit };
+  return { unlock, heapMb, home, wallet, analytics, search, list, listed, scroll, form, submit };
 }
 
 /** Seeds the app's database and runs the owner's journey `runs` times; prints the figures. */
@@ -601,6 +633,15 @@ export function reportApp({ documents, seedMs, entries, floorMs, results }) {
   verdict('home elements', String(pick((r) => r.home.elements)), '(none of its own)', undefined);
   const heap = pick((r) => r.heapMb);
   verdict('home JS heap after GC', `${heap.toFixed(1)} MB`, '<= 20 MB', heap <= 20);
+
+  for (const [step, label] of [
+    ['wallet', 'first visit of the wallet tab'],
+    ['analytics', 'first visit of the analytics tab'],
+    ['search', 'first visit of the search'],
+  ]) {
+    verdict(label, ms(pick((r) => r[step].ms)), '(painted)', undefined);
+    tasks(step);
+  }
 
   const list = pick((r) => r.list.ms);
   verdict(

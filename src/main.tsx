@@ -8,6 +8,8 @@ import { setupBottomSheetUi } from './app/bottomsheet';
 import { appConfig, ConfigError } from './app/config';
 import { loadFonts } from './app/fonts';
 import { locator, setupLocator } from './app/locator';
+import { LaunchShortcut, SHORTCUT_PARAMETER } from './navigation/launch_shortcut';
+import { InstallPrompt } from './platform/install_prompt';
 import {
   defaultAppearance,
   mountOtherTabNotice,
@@ -48,6 +50,15 @@ async function main(): Promise<void> {
     if (database instanceof SyncedDatabase) await joinOwnersRecords(database, container);
     refuseWritesWhenElsewhere(tabLock, database);
     await setupLocator({ database, config, clock: systemClock });
+    // Made now: the browser makes its one install offer soon after the load.
+    locator.get(InstallPrompt);
+    locator.get(LaunchShortcut);
+    // Taken once: a reload must not open the shortcut's form again.
+    const address = new URL(window.location.href);
+    if (address.searchParams.has(SHORTCUT_PARAMETER)) {
+      address.searchParams.delete(SHORTCUT_PARAMETER);
+      window.history.replaceState(window.history.state, '', address);
+    }
     const auth = locator.get(AuthService);
     locator.get(StorageService).askOnFirstSave(database, () => auth.isUnlocked);
     if (database instanceof SyncedDatabase) locator.get(SyncService).start({ window, document });

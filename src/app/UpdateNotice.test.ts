@@ -3,7 +3,12 @@ import { Routes } from '../navigation/routes';
 import { BottomSheetService } from '../platform/BottomSheetService';
 import { NavigationService } from '../platform/NavigationService';
 import { SnackbarService } from '../platform/SnackbarService';
-import { UPDATE_MESSAGE, UpdateNotice } from './UpdateNotice';
+import {
+  UPDATE_CHECK_INTERVAL_MS,
+  UPDATE_MESSAGE,
+  UpdateNotice,
+  UpdateSchedule,
+} from './UpdateNotice';
 
 function setUp(route: string = Routes.root) {
   const navigation = new NavigationService();
@@ -95,5 +100,17 @@ describe(UpdateNotice, () => {
     notice.dispose();
     navigation.pop();
     expect(snackbars.current).toBeNull();
+  });
+});
+
+describe(UpdateSchedule, () => {
+  const HOUR = UPDATE_CHECK_INTERVAL_MS;
+
+  it('looks for a new version at most once an hour, counting from the last look', () => {
+    const schedule = new UpdateSchedule(0);
+    const looks = [HOUR - 1, HOUR, HOUR + 1, 2 * HOUR - 1, 2 * HOUR, 5 * HOUR].map((now) =>
+      schedule.due(now),
+    );
+    expect(looks).toEqual([false, true, false, false, true, true]);
   });
 });

@@ -1,6 +1,7 @@
 import { Routes } from '../navigation/routes';
 import type { BottomSheetService } from '../platform/BottomSheetService';
 import type { NavigationService } from '../platform/NavigationService';
+import { debugLog } from '../platform/debug_log';
 import type { SnackbarService } from '../platform/SnackbarService';
 
 export const UPDATE_MESSAGE = 'A new version of Tavlin is ready.';
@@ -98,6 +99,24 @@ function currentId(snackbars: SnackbarService): number | undefined {
   return snackbars.current?.id;
 }
 
+/** How often, at most, the app asks the server for a new version. */
+export const UPDATE_CHECK_INTERVAL_MS = 60 * 60 * 1000;
+
+/**
+ * When to look for a new version beyond the browser's own look at each load: whenever the page
+ * comes back into view or an hour has passed while it is in view, but at most once an hour.
+ */
+export class UpdateSchedule {
+  constructor(private lastCheck: number) {}
+
+  /** Whether a check is due at `now` (milliseconds); a due check counts as made. */
+  due(now: number): boolean {
+    if (now - this.lastCheck < UPDATE_CHECK_INTERVAL_MS) return false;
+    this.lastCheck = now;
+    return true;
+  }
+}
+
 /**
  * Registers the service worker built with the app and hands a waiting new version to `notice`.
  * The page never reloads by itself: when another tab lets the new version take over, this one
@@ -122,4 +141,13 @@ export async function registerServiceWorker(notice: UpdateNotice): Promise<void>
     else notice.updateWaiting(() => window.location.reload());
   });
   await worker.register();
+  const schedule = new UpdateSchedule(Date.now());
+  const lookAgain = (): void => {
+    if (document.visibilityState !== 'visible' || !schedule.due(Date.now())) return;
+    worker.update().catch((error: unknown) => {
+      debugLog(`Looking for a new version failed: ${String(error)}`);
+    });
+  };
+  document.addEventListener('visibilitychange', lookAgain);
+  setInterval(lookAgain, UPDATE_CHECK_INTERVAL_MS);
 }

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { LaunchShortcut } from '../navigation/launch_shortcut';
 import { BottomSheetService } from '../platform/BottomSheetService';
+import { InstallPrompt } from '../platform/install_prompt';
 import { MemoryDatabase } from '../platform/database/MemoryDatabase';
 import { NavigationService } from '../platform/NavigationService';
 import { SnackbarService } from '../platform/SnackbarService';
@@ -25,12 +27,14 @@ describe(setupLocator, () => {
     clock: clockAt(TEST_NOW),
   });
 
-  it('registers the start-up values, then the eleven services in start-up order, creating none of them', async () => {
+  it('registers the start-up values, then the thirteen services in start-up order, creating none of them', async () => {
     await setupLocator(startup());
     expect(locator.registeredTypes()).toEqual([
       DATABASE,
       APP_CONFIG,
       CLOCK,
+      InstallPrompt,
+      LaunchShortcut,
       NavigationService,
       BottomSheetService,
       SnackbarService,

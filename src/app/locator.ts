@@ -1,6 +1,8 @@
 import type { Clock } from '../core/constants/dates';
 import { BottomSheetService } from '../platform/BottomSheetService';
 import type { DocumentDatabase } from '../platform/database/DocumentDatabase';
+import { LaunchShortcut } from '../navigation/launch_shortcut';
+import { InstallPrompt } from '../platform/install_prompt';
 import { locator } from '../platform/locator';
 import { NavigationService } from '../platform/NavigationService';
 import { SnackbarService } from '../platform/SnackbarService';
@@ -38,6 +40,10 @@ export function setupLocator({ database, config, clock }: StartupValues): Promis
   locator.registerInstance(DATABASE, database);
   locator.registerInstance(APP_CONFIG, config);
   locator.registerInstance(CLOCK, clock);
+  // Start-up asks for both at once: the browser makes its install offer only once, soon after
+  // the page loads, and start-up takes the shortcut out of the address.
+  locator.registerLazySingleton(InstallPrompt, () => new InstallPrompt());
+  locator.registerLazySingleton(LaunchShortcut, () => new LaunchShortcut(window.location.search));
   const db = () => locator.get(DATABASE);
   locator.registerLazySingleton(NavigationService, () => new NavigationService());
   locator.registerLazySingleton(BottomSheetService, () => new BottomSheetService());

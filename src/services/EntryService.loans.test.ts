@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { DatabaseError } from '../platform/database/DocumentDatabase';
 import type { MemoryDatabase } from '../platform/database/MemoryDatabase';
 import { createTestServices } from '../test/createTestServices';
-import { aLoan, anInstallment, clockAt, inCollection, loadedStore } from '../test/fixtures';
-import { type EntryService, MissingLoanError } from './EntryService';
+import { aLoan, anInstallment, at, clockAt, inCollection, loadedStore } from '../test/fixtures';
+import { EntryService, MissingLoanError } from './EntryService';
 import { UnreadableInstallmentsError } from './entries/LoanBook';
 
 const clock = clockAt(new Date(2025, 2, 14, 9, 30, 15, 250));
@@ -338,4 +338,28 @@ describe('a payment and its outstanding are one write', () => {
       expect(store.loans[0]!.outstanding).toBe(1000 - paid);
     },
   );
+});
+
+describe('EntryService loans order', () => {
+  it('keeps the newest loan first after a reload, whatever the order of the document ids', async () => {
+    const { db, store } = await loadedStore(
+      {
+        loans: [
+          aLoan({ id: 'a', person: 'Ana', createdAt: at('2025-01-05T10:00:00.000') }),
+          aLoan({ id: 'b', person: 'Bogdan', createdAt: at('2025-03-01T10:00:00.000') }),
+          aLoan({ id: 'c', person: 'Cristi', createdAt: at('2025-02-01T10:00:00.000') }),
+        ],
+      },
+      clock,
+    );
+    await store.loanBook.add(
+      aLoan({ id: '', person: 'Dana', createdAt: at('2025-03-14T09:30:15.250') }),
+    );
+    const shown = store.loans.map(({ person }) => person);
+    expect(shown).toEqual(['Dana', 'Bogdan', 'Cristi', 'Ana']);
+
+    const reloaded = new EntryService(db, clock);
+    await reloaded.ensureLoaded();
+    expect(reloaded.loans.map(({ person }) => person)).toEqual(shown);
+  });
 });

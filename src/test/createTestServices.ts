@@ -21,6 +21,8 @@ import { SettingsService } from '../services/SettingsService';
 import { SpreadsheetService } from '../services/SpreadsheetService';
 import { StorageService } from '../services/StorageService';
 import { APP_CONFIG, CLOCK, DATABASE } from '../services/tokens';
+import { InstallPrompt } from '../platform/install_prompt';
+import { LaunchShortcut } from '../navigation/launch_shortcut';
 import { FakeHttpClient } from './fakeHttp';
 import { clockAt, databaseWith, type StoredRecords, TEST_NOW } from './fixtures';
 
@@ -50,6 +52,8 @@ export interface TestServicesOptions<H extends HttpClient = FakeHttpClient> {
   readonly auth?: Omit<AuthServiceOptions, 'initialPin' | 'ownerEmail'>;
   /** Loads the store first, then forgets the load's writes. */
   readonly loaded?: boolean;
+  /** The page address's query the app was opened with ("?shortcut=add-expense"). */
+  readonly launchSearch?: string;
 }
 
 export interface TestServices<H extends HttpClient = FakeHttpClient> {
@@ -63,6 +67,10 @@ export interface TestServices<H extends HttpClient = FakeHttpClient> {
   readonly storage: StorageService;
   readonly backup: BackupService;
   readonly spreadsheet: SpreadsheetService;
+  /** On a page that offers installation only when `installEvents` fires the offer. */
+  readonly installPrompt: InstallPrompt;
+  /** Fires a page event ("beforeinstallprompt", "appinstalled") at `installPrompt`. */
+  readonly installEvents: (type: string, event: Event) => void;
   readonly navigation: NavigationService;
   readonly sheets: BottomSheetService;
   readonly snackbar: SnackbarService;
@@ -119,6 +127,13 @@ export async function createTestServices<H extends HttpClient = FakeHttpClient>(
   const logos = new LogoService({ http, db, config });
   const fx = new FxService({ http, db, clock, config });
   const storage = new StorageService(undefined);
+  // A page that never offers installation; tests fire an offer through `installEvents`.
+  const installListeners = new Map<string, (event: Event) => void>();
+  const installPrompt = new InstallPrompt({
+    installed: false,
+    addEventListener: (type, listener) => installListeners.set(type, listener),
+  });
+  const installEvents = (type: string, event: Event): void => installListeners.get(type)?.(event);
   const backup = new BackupService({
     db,
     store,
@@ -144,6 +159,8 @@ export async function createTestServices<H extends HttpClient = FakeHttpClient>(
   locator.registerInstance(StorageService, storage);
   locator.registerInstance(BackupService, backup);
   locator.registerInstance(SpreadsheetService, spreadsheet);
+  locator.registerInstance(InstallPrompt, installPrompt);
+  locator.registerInstance(LaunchShortcut, new LaunchShortcut(options.launchSearch ?? ''));
 
   if (options.loaded) {
     await store.ensureLoaded();
@@ -171,5 +188,7 @@ export async function createTestServices<H extends HttpClient = FakeHttpClient>(
     clock,
     config,
     http,
+    installPrompt,
+    installEvents,
   };
 }

@@ -5,8 +5,6 @@ import {
   currencySymbol,
   currencyWord,
   formatAmount,
-  formatCents,
-  formatEuroCents,
   formatMoney,
   mutedColorForId,
   mutedPalette,
@@ -40,6 +38,10 @@ describe('formatMoney to the cent', () => {
     [-1000, 'USD', '$1,000.00'],
     [0.005, 'GBP', '£0.01'],
     [1e21, 'RON', '1,000,000,000,000,000,000,000.00 lei'],
+    // What rows wrote as "8000.00 lei" and "64.40 €" reads as the headers do.
+    [8000, 'RON', '8,000.00 lei'],
+    [64.4, 'EUR', '€64.40'],
+    [100_000_000, 'GBP', '£100,000,000.00'],
   ])('writes %d %s as %s', (amount, currency, expected) => {
     expect(formatMoney(amount, currency, { decimals: 2 })).toBe(expected);
   });
@@ -57,18 +59,6 @@ describe('formatAmount', () => {
   });
 });
 
-describe('formatCents', () => {
-  it.each([
-    [45.5, 'RON', '45.50 lei'],
-    [1234567.891, 'RON', '1234567.89 lei'],
-    [12, 'USD', '12.00 USD'],
-    [0.005, 'EUR', '0.01 EUR'],
-    [-3, 'RON', '-3.00 lei'],
-  ])('writes %d %s as %s', (amount, currency, expected) => {
-    expect(formatCents(amount, currency)).toBe(expected);
-  });
-});
-
 describe('currencyWord', () => {
   it('names RON "lei" and any other currency by its code', () => {
     expect([currencyWord('RON'), currencyWord('EUR'), currencyWord('')]).toEqual([
@@ -79,22 +69,21 @@ describe('currencyWord', () => {
   });
 });
 
-describe('formatEuroCents', () => {
-  it('writes a euro equivalent with the euro sign after it', () => {
-    expect([formatEuroCents(9.259), formatEuroCents(1000)]).toEqual(['9.26 €', '1000.00 €']);
-  });
-});
-
 describe('compactAmount', () => {
   it.each([
     [2500000, '2.5M'],
     [1234, '1.2K'],
-    [999999, '1000.0K'],
-    [999.6, '1000'],
+    [999999, '1.0M'],
+    [999.6, '1.0K'],
+    [999.4, '999'],
     [12.4, '12'],
     [-1500, '1.5K'],
     [1000000, '1.0M'],
     [0, '0'],
+    [5_000_000_014, '5.0B'],
+    [999_960_000_000, '1.0T'],
+    [1e13, '10.0T'],
+    [999_999_999_999_999, '1000.0T'],
   ])('writes %d as %s', (amount, expected) => {
     expect(compactAmount(amount)).toBe(expected);
   });

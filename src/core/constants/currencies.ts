@@ -77,25 +77,29 @@ export function currencyWord(code: string): string {
   return code === 'RON' ? 'lei' : code;
 }
 
+const COMPACT_STEPS: readonly (readonly [number, string])[] = [
+  [1e12, 'T'],
+  [1e9, 'B'],
+  [1e6, 'M'],
+  [1e3, 'K'],
+];
+
 /**
- * An amount to the cent, without digit grouping, then its currency's word: "45.50 lei",
- * "12.00 USD". The amount is written as it is; callers put a sign in front of it.
+ * A short unsigned amount for chart labels: "2.5M", "1.2K", "12", and "B" and "T" past a
+ * thousand millions so a label fits its card. A value that rounds up to a thousand of one step
+ * is written in the next: 999,999 is "1.0M", not "1000.0K".
  */
-export function formatCents(amount: number, currency: string): string {
-  return `${amount.toFixed(2)} ${currencyWord(currency)}`;
-}
-
-/** A euro equivalent to the cent, without digit grouping: "9.26 €". */
-export function formatEuroCents(amount: number): string {
-  return `${amount.toFixed(2)} €`;
-}
-
-/** A short unsigned amount for chart labels: "2.5M", "1.2K", "12". */
 export function compactAmount(amount: number): string {
   const absolute = Math.abs(amount);
-  if (absolute >= 1_000_000) return `${(absolute / 1_000_000).toFixed(1)}M`;
-  if (absolute >= 1_000) return `${(absolute / 1_000).toFixed(1)}K`;
-  return absolute.toFixed(0);
+  for (const [index, [step, suffix]] of COMPACT_STEPS.entries()) {
+    if (absolute < step) continue;
+    const scaled = Number((absolute / step).toFixed(1));
+    const larger = COMPACT_STEPS[index - 1];
+    if (scaled >= 1000 && larger) return `${(absolute / larger[0]).toFixed(1)}${larger[1]}`;
+    return `${scaled.toFixed(1)}${suffix}`;
+  }
+  const whole = absolute.toFixed(0);
+  return whole === '1000' ? '1.0K' : whole;
 }
 
 /** The text an amount input starts with when a record is edited: "250", "12.5". */

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { editAmountText, hasVisibleText, MAX_AMOUNT, parseAmountText } from './amount_input';
+import {
+  amountProblem,
+  editAmountText,
+  hasVisibleText,
+  MAX_AMOUNT,
+  parseAmountText,
+  readAmount,
+  storedAmount,
+} from './amount_input';
 
 describe('editAmountText', () => {
   it.each([
@@ -60,6 +68,40 @@ describe('parseAmountText', () => {
     ['NaN', null],
   ])('%j reads as %s', (text, amount) => {
     expect(parseAmountText(text)).toBe(amount);
+  });
+});
+
+describe('a stored amount the typing rules would refuse', () => {
+  // Each text is what Backspace leaves of the one before.
+  it.each([
+    [12.345, ['12.345', '12.34'], [null, null], [12.345, 12.34]],
+    [
+      12_345_678_901_234,
+      ['12345678901234', '1234567890123', '123456789012'],
+      [null, 'At most 999,999,999,999.99.', null],
+      [12_345_678_901_234, null, 123_456_789_012],
+    ],
+    [
+      0.1 + 0.2,
+      ['0.30000000000000004', '0.3000000000000000'],
+      [null, 'At most two decimals.'],
+      [0.1 + 0.2, null],
+    ],
+  ])(
+    '%d is taken as stored, then judged as typed once edited',
+    (amount, texts, problems, amounts) => {
+      const stored = storedAmount(amount);
+      expect(stored.text).toBe(texts[0]);
+      expect(texts.map((text) => amountProblem(text, stored))).toEqual(problems);
+      expect(texts.map((text) => readAmount(text, stored))).toEqual(amounts);
+    },
+  );
+
+  it('is judged as typed when no amount was stored', () => {
+    expect([amountProblem('12.345', null), readAmount('12.345', null)]).toEqual([
+      'At most two decimals.',
+      null,
+    ]);
   });
 });
 

@@ -1,3 +1,5 @@
+import { amountFieldText } from '../constants/currencies';
+
 /** The largest amount a form accepts: twelve integer digits and two decimals. */
 export const MAX_AMOUNT = 999_999_999_999.99;
 
@@ -48,6 +50,30 @@ export function parseAmountText(text: string): number | null {
   if (!/\d/.test(normalised)) return null;
   const value = Number(normalised);
   return Number.isFinite(value) && value <= MAX_AMOUNT ? value : null;
+}
+
+/** The amount a form was filled with from a stored record, and the text it was shown as. */
+export interface StoredAmount {
+  readonly text: string;
+  readonly amount: number;
+}
+
+export function storedAmount(amount: number): StoredAmount {
+  return { text: amountFieldText(amount), amount };
+}
+
+/**
+ * As `amountTextProblem`, but the stored text left as it was is no problem: a backup or another
+ * device may hold more decimals or digits than the typing rules allow, and the owner must be
+ * able to save the rest of the form, or Backspace the amount into shape, without retyping it.
+ */
+export function amountProblem(text: string, stored: StoredAmount | null): string | null {
+  return stored !== null && text === stored.text ? null : amountTextProblem(text);
+}
+
+/** As `parseAmountText`, but the stored text left as it was reads as the stored amount. */
+export function readAmount(text: string, stored: StoredAmount | null): number | null {
+  return stored !== null && text === stored.text ? stored.amount : parseAmountText(text);
 }
 
 // White space, format characters (zero-width joiners, marks of direction) and the Hangul and

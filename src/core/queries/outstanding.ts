@@ -1,3 +1,4 @@
+import type { Loan } from '../models/Loan';
 // A loan's outstanding amount: its total less what has been paid back, never below 0 and
 // never above the total.
 import type { Installment } from '../models/Installment';
@@ -26,6 +27,14 @@ export function paidCents(payments: readonly { readonly amount: number }[]): num
 /** The total less the sum of the payments' amounts, to the cent. */
 export function outstandingAfter(total: number, payments: readonly { readonly amount: number }[]) {
   return clampAmount((toCents(total) - paidCents(payments)) / 100, total);
+}
+
+/**
+ * Loans as the list shows them: the latest created first, as a new one is put first; loans
+ * created at one moment keep the order given.
+ */
+export function loansNewestFirst(loans: readonly Loan[]): Loan[] {
+  return [...loans].sort((a, b) => b.createdAt.compareTo(a.createdAt));
 }
 
 /** Newest date first; on one date the later created first; undated ones last. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EntryType, LoanDirection } from '../models/enums';
+import { Money } from '../models/Money';
 import { StockHolding } from '../models/wallet';
 import { aLoan, anEntry, aStock, defaultCategory, defaultLabel } from '../../test/fixtures';
 import { hasQuery, searchEntries, searchLoans, searchStockHoldings, searchText } from './search';
@@ -70,9 +71,57 @@ describe(searchEntries, () => {
     ['stock', ['etf']],
     ['transfer', ['move']],
     ['ȘTRAND', ['strand']],
-    ['strand', []],
+    ['strand', ['strand']],
   ])('%j finds %j', (query, ids) => {
     expect(searchEntries(entries, query).map(({ id }) => id)).toEqual(ids);
+  });
+});
+
+describe('a search that forgives accents and case, and finds amounts', () => {
+  const forgiving = [
+    anEntry({ id: 'cafe', name: 'Café Noir', amount: 55.99 }),
+    anEntry({ id: 'stefan', name: 'Cadou Ștefan', amount: 320 }),
+    anEntry({
+      id: 'rent',
+      name: 'Rent',
+      money: new Money({ primaryAmount: 1600, secondaryAmount: 321.51 }),
+    }),
+  ];
+  it.each([
+    ['cafe', ['cafe']],
+    ['CAFE NOIR', ['cafe']],
+    ['Café', ['cafe']],
+    ['stefan', ['stefan']],
+    ['ŞTEFAN', ['stefan']],
+    ['320', ['stefan']],
+    ['320.00', ['stefan']],
+    ['55.99', ['cafe']],
+    ['55,99', ['cafe']],
+    ['55.9', []],
+    ['321,51', ['rent']],
+    ['1600', ['rent']],
+    ['1,600', []],
+  ])('%j finds %j', (query, ids) => {
+    expect(searchEntries(forgiving, query).map(({ id }) => id)).toEqual(ids);
+  });
+
+  it('finds loans by total or what is owed, and holdings by any balance of the latest snapshot', () => {
+    const owed = [
+      aLoan({ id: 'ana', person: 'Ana', total: 500, outstanding: 320 }),
+      aLoan({ id: 'ion', person: 'Ion', total: 320, outstanding: 0 }),
+      aLoan({ id: 'eva', person: 'Eva', total: 900, outstanding: 900 }),
+    ];
+    expect(searchLoans(owed, '320').map(({ id }) => id)).toEqual(['ana', 'ion']);
+    const held = [
+      new StockHolding(
+        'AAPL',
+        aStock({ code: 'AAPL', balances: { RON: 10, EUR: 55.99 } }),
+        0,
+        false,
+      ),
+      new StockHolding('MSFT', aStock({ code: 'MSFT', balances: { RON: 56 } }), 0, false),
+    ];
+    expect(searchStockHoldings(held, '55,99').map(({ code }) => code)).toEqual(['AAPL']);
   });
 });
 

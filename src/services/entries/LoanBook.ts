@@ -8,7 +8,11 @@ import {
   loanBreakdown,
   loanCurrencies,
 } from '../../core/queries/breakdowns';
-import { installmentsNewestFirst, outstandingAfter } from '../../core/queries/outstanding';
+import {
+  installmentsNewestFirst,
+  loansNewestFirst,
+  outstandingAfter,
+} from '../../core/queries/outstanding';
 import { searchLoans } from '../../core/queries/search';
 import { RecordProblem } from '../../platform/failureMessage';
 import type {
@@ -103,6 +107,11 @@ export class LoanBook extends EditableRecordList<Loan> {
       read: (id, data) => Loan.fromMap(id, data, clock),
       unreadable: unreadableRecords,
     });
+  }
+
+  /** The database answers in document id order; the list is newest first, after a reload too. */
+  override adopt(read: ReadDocuments<Loan>): UnreadableRecord[] {
+    return super.adopt({ ...read, records: loansNewestFirst(read.records) });
   }
 
   /**

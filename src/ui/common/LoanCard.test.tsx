@@ -20,6 +20,8 @@ describe(LoanCard, () => {
     ['Ștefan', 'Ș'],
     ['😀 Dan', '😀'],
     ['', '?'],
+    ['  \tIon', 'I'],
+    ['   ', '?'],
   ])('the avatar of %j reads %j', (person, initial) => {
     expect(loanInitial(person)).toBe(initial);
   });
@@ -64,7 +66,10 @@ describe(LoanCard, () => {
     );
     expect(screen.getByText('You borrowed')).toBeTruthy();
     expect(screen.getByText('€1,250')).toBeTruthy();
-    expect(screen.getByText('Due 2025-03-01')).toBeTruthy();
+    const due = screen.getByText('2025-03-01');
+    expect(due.parentElement!.textContent).toBe('Due 2025-03-01');
+    // The date never breaks inside itself.
+    expect(due.className).toBe(styles.nowrap);
     expect(screen.getByText('flat deposit')).toBeTruthy();
     // Not a button without a tap action.
     expect(screen.queryByRole('button')).toBeNull();

@@ -10,10 +10,13 @@ import { Pill, SoftCard } from './layout';
 import styles from './LoanCard.module.css';
 import { useSurfaceStyle } from './SurfaceStyle';
 
-/** The letter of the avatar: the name's first character as typed, "?" for no name. */
+/**
+ * The letter of the avatar: the name's first visible character as typed (a name stored with
+ * leading spaces still has one), "?" for no name.
+ */
 export function loanInitial(person: string): string {
   // By code point, so a name starting with an emoji or a surrogate pair keeps it whole.
-  return Array.from(person)[0] ?? '?';
+  return Array.from(person.trimStart())[0] ?? '?';
 }
 
 /** The summary card of one loan: who, which way, what is left and how far it is paid back. */
@@ -73,7 +76,9 @@ export function LoanCard({
         {loan.dueDate !== '' && (
           <span className={styles.line}>
             <CalendarDays size={16} aria-hidden="true" className={styles.lineIcon} />
-            <span>Due {loan.dueDate}</span>
+            <span>
+              Due <span className={styles.nowrap}>{loan.dueDate}</span>
+            </span>
           </span>
         )}
         {loan.note !== '' && (

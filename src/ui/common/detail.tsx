@@ -5,7 +5,7 @@ import { EntryAvatar } from './entry_list';
 import { cssColor, cssVars, type ColorValue } from '../theme/css';
 import { SemanticColors } from '../theme/semantic_colors';
 import { useToneStyle } from '../theme/ThemeProvider';
-import { PrimaryButton, SoftCard, useLongPressTooltip } from './layout';
+import { FitAmount, PrimaryButton, SoftCard, useLongPressTooltip } from './layout';
 
 /** A detail page's body when its record could not be read: why, and a way to try again. */
 export function DetailLoadFailure({
@@ -147,8 +147,8 @@ export function DetailHero({
       ) : (
         avatar
       )}
-      <p className={styles.heroTitle} style={titleStyle}>
-        {title}
+      <p className={styles.heroTitleLine}>
+        <FitAmount text={title} className={styles.heroTitle} style={titleStyle} />
       </p>
       <p className={styles.heroSubtitle}>{subtitle}</p>
       <p className={styles.heroCaption}>{caption}</p>

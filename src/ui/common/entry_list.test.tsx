@@ -54,15 +54,15 @@ describe('EntryTile', () => {
     {
       kind: 'an expense with a euro amount',
       entry: anEntry(),
-      lines: ['-45.50 lei', '9.15 €'],
+      lines: ['-45.50 lei', '€9.15'],
     },
     {
       kind: 'an income without a euro amount',
       entry: anEntry({
         type: EntryType.income,
-        money: new Money({ primaryAmount: 1234.5, secondaryAmount: null }),
+        money: new Money({ primaryAmount: 8000, secondaryAmount: null }),
       }),
-      lines: ['+1234.50 lei'],
+      lines: ['+8,000.00 lei'],
     },
     {
       kind: 'a transfer, whatever its stored currencies',
@@ -75,7 +75,7 @@ describe('EntryTile', () => {
           secondaryCur: 'GBP',
         }),
       }),
-      lines: ['-3.00 lei', '3.00 €'],
+      lines: ['-3.00 lei', '€3.00'],
     },
   ])('writes $kind as $lines', ({ entry, lines }) => {
     renderList([entry]);

@@ -1,7 +1,7 @@
 import { Archive, type LucideIcon } from 'lucide-react';
 import { memo, useCallback, useState, type ReactNode } from 'react';
 import { iconForKey } from '../../core/constants/app_icons';
-import { formatCents, formatEuroCents } from '../../core/constants/currencies';
+import { formatMoney } from '../../core/constants/currencies';
 import { formatDayMonth, formatIsoDate } from '../../core/constants/dates';
 import type { Entry } from '../../core/models/Entry';
 import { EntryType } from '../../core/models/enums';
@@ -22,6 +22,9 @@ export function payDateText(entry: Pick<Entry, 'payDate' | 'isOneOff'>): string 
   if (entry.payDate === null) return '';
   return entry.isOneOff ? formatIsoDate(entry.payDate) : formatDayMonth(entry.payDate);
 }
+
+/** Rows write every amount to the cent. */
+const CENTS = { decimals: 2 } as const;
 
 interface LogoState {
   readonly url: string;
@@ -126,10 +129,12 @@ export const EntryTile = memo(function EntryTile({
         </span>
         <span className={styles.tileAmounts}>
           <span className={styles.tileAmount}>
-            {`${income ? '+' : '-'}${formatCents(money.primaryAmount, 'RON')}`}
+            {`${income ? '+' : '-'}${formatMoney(money.primaryAmount, 'RON', CENTS)}`}
           </span>
           {money.secondaryAmount !== null && (
-            <span className={styles.tileSecondary}>{formatEuroCents(money.secondaryAmount)}</span>
+            <span className={styles.tileSecondary}>
+              {formatMoney(money.secondaryAmount, 'EUR', CENTS)}
+            </span>
           )}
         </span>
       </span>

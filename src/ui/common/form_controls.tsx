@@ -1,9 +1,9 @@
 import { ChevronRight, type LucideIcon } from 'lucide-react';
 import { useId, type ReactNode } from 'react';
-import { amountTextProblem } from '../../core/input/amount_input';
+import { amountProblem, type StoredAmount } from '../../core/input/amount_input';
 import { typography } from '../theme/app_typography';
 import styles from './form_controls.module.css';
-import { cx, type ColorValue } from '../theme/css';
+import { cssVars, cx, type ColorValue } from '../theme/css';
 import { SquareChip } from './layout';
 import { useToneStyle } from '../theme/ThemeProvider';
 
@@ -62,19 +62,22 @@ export function AmountField({
   caption,
   label = 'Amount',
   autoFocus = false,
+  stored = null,
 }: {
   readonly value: string;
-  /** Receives every text; the form reads the amount with `parseAmountText`. */
+  /** Receives every text; the form reads the amount with `readAmount`. */
   readonly onChange: (text: string) => void;
   /** The currency code shown under the input. */
   readonly caption: string;
   /** The input's accessible name. */
   readonly label?: string;
   readonly autoFocus?: boolean;
+  /** The edited record's amount: its text, left as it is, is no problem whatever its digits. */
+  readonly stored?: StoredAmount | null;
 }): ReactNode {
   const captionId = useId();
   const messageId = useId();
-  const problem = amountTextProblem(value);
+  const problem = amountProblem(value, stored);
 
   return (
     <div className={styles.amountField}>
@@ -129,10 +132,11 @@ export function LabeledField({
   return (
     <div className={styles.field}>
       <_FieldLabel text={label} htmlFor={inputId} />
-      <div className={styles.box}>
+      <div className={cx(styles.box, styles.hintedBox)}>
         <input
           id={inputId}
           className={cx(styles.textInput, typography.body)}
+          style={cssVars({ '--hint-chars': String(Math.max(1, Array.from(hint ?? '').length)) })}
           type="text"
           autoCapitalize={AUTO_CAPITALIZE[capitalization]}
           autoComplete="off"

@@ -210,9 +210,18 @@ describe('installment drafts', () => {
     const editing = anInstallment({ amount: 250, date: '', note: 'n', toAccount: 'ING' });
     expect(installmentDraft(lent, editing, '2025-03-14')).toEqual({
       amountText: '250',
+      stored: { text: '250', amount: 250 },
       date: '2025-03-14',
       card: 'ING',
       note: 'n',
     });
+  });
+
+  it('an edited payment stored with three decimals is kept as stored until its text changes', () => {
+    const editing = anInstallment({ amount: 0.125, date: '2025-03-01' });
+    const draft = installmentDraft(lent, editing, '2025-03-14');
+    expect(installmentResult(lent, draft)?.amount).toBe(0.125);
+    expect(installmentResult(lent, { ...draft, amountText: '0.12' })?.amount).toBe(0.12);
+    expect(installmentResult(lent, { ...draft, amountText: '0.1256' })).toBeNull();
   });
 });

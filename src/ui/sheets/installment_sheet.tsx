@@ -1,8 +1,12 @@
 import { CreditCard, Lock, User } from 'lucide-react';
 import { useId, useState, type ReactNode } from 'react';
-import { amountFieldText } from '../../core/constants/currencies';
 import { systemClock, todayIsoDate, toIsoDate, type Clock } from '../../core/constants/dates';
-import { amountTextProblem, parseAmountText } from '../../core/input/amount_input';
+import {
+  amountProblem,
+  readAmount,
+  storedAmount,
+  type StoredAmount,
+} from '../../core/input/amount_input';
 import type { Installment } from '../../core/models/Installment';
 import type { Loan } from '../../core/models/Loan';
 import { isLent, ownerCard, paymentEnds } from '../../core/queries/loan_payments';
@@ -38,6 +42,8 @@ export interface InstallmentSheetResult {
 /** What the owner has typed and chosen in the sheet. */
 export interface InstallmentDraft {
   readonly amountText: string;
+  /** The edited payment's amount, saved unchanged while its text is left alone. */
+  readonly stored?: StoredAmount | null;
   /** YYYY-MM-DD. */
   readonly date: string;
   /** The owner's card, or empty for none. */
@@ -55,8 +61,10 @@ export function installmentDraft(
   today: string,
 ): InstallmentDraft {
   if (!editing) return { amountText: '', date: today, card: '', note: '' };
+  const stored = storedAmount(editing.amount);
   return {
-    amountText: amountFieldText(editing.amount),
+    amountText: stored.text,
+    stored,
     date: editing.date === '' ? today : editing.date,
     card: ownerCard(loan, editing),
     note: editing.note,
@@ -68,7 +76,7 @@ export function installmentResult(
   loan: Loan,
   draft: InstallmentDraft,
 ): InstallmentSheetResult | null {
-  const amount = parseAmountText(draft.amountText) ?? 0;
+  const amount = readAmount(draft.amountText, draft.stored ?? null) ?? 0;
   if (!(amount > 0) || draft.date === '') return null;
   return { amount, date: draft.date, ...paymentEnds(loan, draft.card), note: draft.note.trim() };
 }
@@ -185,6 +193,7 @@ function InstallmentSheet({
       </p>
       <_AmountRow
         value={draft.amountText}
+        stored={draft.stored ?? null}
         currency={loan.currency}
         onChange={(amountText) => change({ amountText })}
       />
@@ -218,17 +227,19 @@ function InstallmentSheet({
  */
 const _AmountRow = function AmountRow({
   value,
+  stored,
   currency,
   onChange,
 }: {
   readonly value: string;
+  readonly stored: StoredAmount | null;
   readonly currency: string;
   readonly onChange: (text: string) => void;
 }): ReactNode {
   const inputId = useId();
   const messageId = useId();
   const inputRef = useSheetFocus<HTMLInputElement>();
-  const problem = amountTextProblem(value);
+  const problem = amountProblem(value, stored);
 
   return (
     <div className={fields.field}>

@@ -8,4 +8,5 @@ export { AddScaffold, DetailScaffold, MaxWidthBox, ProgressSpinner } from './pag
 export { scrimAlpha, TabScrollScrim } from './TabScrollScrim';
 export { LONG_PRESS_MS, TOOLTIP_LINGER_MS, useLongPressTooltip } from './Tooltip';
 export { DashboardTabFrame } from './DashboardTabFrame';
+export { FitAmount } from './FitAmount';
 export { screenClassOf, useScreenClass, type ScreenClass } from './screen_class';

@@ -200,6 +200,22 @@ describe('entry forms', () => {
     expect(store.entries[0]!.createdAt.text).toBe('2025-03-01T08:00:00.123456');
   });
 
+  it('an entry stored with three decimals saves a rename unchanged, and Backspace corrects it', async () => {
+    const money = new Money({ primaryAmount: 12.345, secondaryAmount: 2.48 });
+    const original = anEntry({ label: defaultLabel('streaming'), payDate: '2026-12-01', money });
+    const { store } = await setup([original]);
+    const rename = new AddExpenseViewModel(original);
+    expect([rename.amountText, rename.needs]).toEqual(['12.345', null]);
+    rename.setNameText('Netflix 4K');
+    await rename.submit();
+    expect(store.entries[0]!.money.primaryAmount).toBe(12.345);
+
+    const correct = new AddExpenseViewModel(store.entries[0]);
+    correct.setAmountText('12.34');
+    await correct.submit();
+    expect(store.entries[0]!.money.primaryAmount).toBe(12.34);
+  });
+
   it('a rename writes the name and the stamp alone: the amount keeps its rate and day', async () => {
     const money = new Money({ primaryAmount: 100, secondaryAmount: 20.09, fxDate: '2024-06-01' });
     const original = anEntry({ label: defaultLabel('streaming'), payDate: '2026-12-01', money });

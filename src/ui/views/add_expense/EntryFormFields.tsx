@@ -20,6 +20,7 @@ export function EntryFormHead({
     <>
       <AmountField
         value={model.amountText}
+        stored={model.storedAmount}
         onChange={(text) => model.setAmountText(text)}
         caption="RON"
       />

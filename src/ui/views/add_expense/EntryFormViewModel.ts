@@ -1,6 +1,10 @@
-import { amountFieldText } from '../../../core/constants/currencies';
 import { toIsoDate, type Clock } from '../../../core/constants/dates';
-import { hasVisibleText, parseAmountText } from '../../../core/input/amount_input';
+import {
+  hasVisibleText,
+  readAmount,
+  storedAmount,
+  type StoredAmount,
+} from '../../../core/input/amount_input';
 import { runInBackground } from '../../../platform/debug_log';
 import { failureMessage } from '../../../platform/failureMessage';
 import type { Category } from '../../../core/models/Category';
@@ -65,6 +69,8 @@ function saveFailedMessage(type: EntryType, error: unknown): string {
 
 /** What the expense and income forms share: inputs, pickers, the save. */
 export abstract class EntryFormViewModel extends BaseViewModel {
+  /** The edited entry's amount, saved unchanged while its text is left alone. */
+  readonly storedAmount: StoredAmount | null;
   private _amountText: string;
   private _nameText: string;
   private _category: Category;
@@ -84,7 +90,8 @@ export abstract class EntryFormViewModel extends BaseViewModel {
     super();
     // The catalogue is all the form shows of the store: the entry it saves is not news here.
     this.listenTo(new Selection(deps.store, () => [deps.store.categories, deps.store.labels]));
-    this._amountText = editing ? amountFieldText(editing.money.primaryAmount) : '';
+    this.storedAmount = editing ? storedAmount(editing.money.primaryAmount) : null;
+    this._amountText = this.storedAmount?.text ?? '';
     this._nameText = editing?.name ?? '';
     this._category = editing?.category ?? deps.store.catalogue.categories.byId(defaultCategoryId);
     this._label = editing?.label ?? null;
@@ -128,7 +135,7 @@ export abstract class EntryFormViewModel extends BaseViewModel {
 
   /** The amount typed, or 0 while the text is no amount. */
   get amount(): number {
-    return parseAmountText(this.amountText) ?? 0;
+    return readAmount(this.amountText, this.storedAmount) ?? 0;
   }
 
   /** Whether the save button is enabled. */

@@ -22,6 +22,7 @@ export function AddLoanView({ args }: { readonly args: AddLoanViewArguments }): 
     >
       <AmountField
         value={model.amountText}
+        stored={model.storedAmount}
         onChange={(text) => model.setAmountText(text)}
         caption={model.currency}
       />
@@ -49,6 +50,7 @@ export function AddLoanView({ args }: { readonly args: AddLoanViewArguments }): 
         label="Due date"
         value={model.dueDate}
         onPick={(date) => model.setDueDate(date)}
+        onClear={() => model.clearDueDate()}
         placeholder="Select date"
         clock={clock}
       />

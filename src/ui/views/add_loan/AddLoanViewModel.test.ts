@@ -108,6 +108,16 @@ describe(AddLoanViewModel, () => {
     expect(pop).toHaveBeenCalledTimes(1);
   });
 
+  it('clears a due date set before, and saves the loan without one', async () => {
+    const loan = aLoan({ id: 'l7', dueDate: '2025-06-30' });
+    const { store } = await setup([loan]);
+    const model = new AddLoanViewModel(new AddLoanViewArguments(loan));
+    expect(model.dueDate).toBe('2025-06-30');
+    model.clearDueDate();
+    await model.submit();
+    expect(store.loans[0]!.dueDate).toBe('');
+  });
+
   it('saves an unchanged edit through the store too, and goes back', async () => {
     const loan = aLoan({ id: 'l7' });
     const { store, pop } = await setup([loan]);

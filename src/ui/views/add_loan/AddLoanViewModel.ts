@@ -1,6 +1,11 @@
-import { amountFieldText, currencyCodes } from '../../../core/constants/currencies';
+import { currencyCodes } from '../../../core/constants/currencies';
 import { LocalDateTime, toIsoDate, type Clock } from '../../../core/constants/dates';
-import { hasVisibleText, parseAmountText } from '../../../core/input/amount_input';
+import {
+  hasVisibleText,
+  readAmount,
+  storedAmount,
+  type StoredAmount,
+} from '../../../core/input/amount_input';
 import { LoanDirection } from '../../../core/models/enums';
 import { Loan } from '../../../core/models/Loan';
 import type { AddLoanViewArguments } from '../../../navigation/view_arguments';
@@ -34,6 +39,8 @@ export class AddLoanViewModel extends BaseViewModel {
   readonly editing: Loan | null;
   private readonly deps: AddLoanDependencies;
   private _personText: string;
+  /** The edited loan's total, saved unchanged while its text is left alone. */
+  readonly storedAmount: StoredAmount | null;
   private _amountText: string;
   private _noteText: string;
   private _direction: string;
@@ -51,7 +58,8 @@ export class AddLoanViewModel extends BaseViewModel {
     const editing = args.editing;
     this.editing = editing;
     this._personText = editing?.person ?? '';
-    this._amountText = editing ? amountFieldText(editing.total) : '';
+    this.storedAmount = editing ? storedAmount(editing.total) : null;
+    this._amountText = this.storedAmount?.text ?? '';
     this._noteText = editing?.note ?? '';
     this._direction = editing?.direction ?? LoanDirection.lent;
     this._currency = editing?.currency ?? 'RON';
@@ -101,7 +109,7 @@ export class AddLoanViewModel extends BaseViewModel {
 
   /** The amount typed, 0 while it is no amount. */
   get amount(): number {
-    return parseAmountText(this._amountText) ?? 0;
+    return readAmount(this._amountText, this.storedAmount) ?? 0;
   }
 
   get canSubmit(): boolean {
@@ -143,6 +151,12 @@ export class AddLoanViewModel extends BaseViewModel {
   /** Keeps the calendar day alone, as YYYY-MM-DD. */
   setDueDate(date: Date): void {
     this._dueDate = toIsoDate(date);
+    this.changed();
+  }
+
+  /** A loan need not have a due date: one set can be taken away again. */
+  clearDueDate(): void {
+    this._dueDate = '';
     this.changed();
   }
 

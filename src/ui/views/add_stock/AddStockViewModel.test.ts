@@ -334,13 +334,17 @@ describe('AddStockViewModel submit', () => {
     });
   });
 
-  it('leaves out a stored balance that is not above 0', async () => {
-    const stored = aStock({ id: 's1', balances: { CHF: -20, RON: 10 } });
-    const { store } = await setup([stored]);
+  it.each([
+    ['a mixed snapshot', { CHF: -20, RON: 10 }],
+    ['a snapshot of debts only', { USD: -250.5 }],
+  ])('saves %s with its negative balances as stored', async (_kind, balances) => {
+    const { store } = await setup([aStock({ id: 's1', balances })]);
     const model = opened(new AddStockViewArguments(store.stocks[0]));
-    expect(model.lines.map(({ text }) => text)).toEqual(['-20', '10']);
+    model.setPlatform('XTB Margin');
+    expect(model.canSubmit).toBe(true);
     await model.submit();
-    expect(saved(store.stocks[0]!.balances)).toEqual({ RON: 10 });
+    expect(store.stocks[0]!.platform).toBe('XTB Margin');
+    expect(saved(store.stocks[0]!.balances)).toEqual(balances);
   });
 
   it('on a failed save clears busy, keeps what was typed, says so and stays open', async () => {

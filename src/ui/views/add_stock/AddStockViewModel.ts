@@ -1,9 +1,11 @@
-import { amountFieldText, currencyCodes } from '../../../core/constants/currencies';
+import { currencyCodes } from '../../../core/constants/currencies';
 import { LocalDateTime, todayIsoDate, toIsoDate, type Clock } from '../../../core/constants/dates';
 import {
-  amountTextProblem,
+  amountProblem,
   hasVisibleText,
-  parseAmountText,
+  readAmount,
+  storedAmount,
+  type StoredAmount,
 } from '../../../core/input/amount_input';
 import { Stock } from '../../../core/models/Stock';
 import type { AddStockViewArguments } from '../../../navigation/view_arguments';
@@ -26,11 +28,6 @@ export const SAVE_FAILED = 'Could not save the snapshot; your changes are still 
 
 let nextLineKey = 1;
 
-interface StoredAmount {
-  readonly text: string;
-  readonly amount: number;
-}
-
 /**
  * One row of the balances: a currency and the amount typed for it. A prefilled line remembers
  * the stored amount, so an amount the typing rules would refuse (more decimals than two) is
@@ -52,23 +49,21 @@ export class StockBalanceLine {
   }
 
   static prefilled(currency: string, amount: number): StockBalanceLine {
-    const text = amountFieldText(amount);
-    return new StockBalanceLine(nextLineKey++, currency, text, { text, amount });
-  }
-
-  private get untouched(): boolean {
-    return this.stored !== null && this.text === this.stored.text;
+    const stored = storedAmount(amount);
+    return new StockBalanceLine(nextLineKey++, currency, stored.text, stored);
   }
 
   /** Why the text is no amount, or null while it is one (or empty, or the stored one). */
   get message(): string | null {
-    return this.untouched ? null : amountTextProblem(this.text);
+    return amountProblem(this.text, this.stored);
   }
 
-  /** The amount the text stands for; 0 while it is empty or no amount. */
+  /**
+   * The amount the text stands for; 0 while it is empty or no amount. A stored balance below
+   * zero (a margin account's debt) stays as it is stored.
+   */
   get amount(): number {
-    if (this.stored && this.untouched) return this.stored.amount;
-    return parseAmountText(this.text) ?? 0;
+    return readAmount(this.text, this.stored) ?? 0;
   }
 
   withCurrency(currency: string): StockBalanceLine {
@@ -159,7 +154,7 @@ export class AddStockViewModel extends BaseViewModel {
     // A line that is no amount would otherwise be left out of the snapshot unseen.
     const wrong = this._lines.find((line) => line.message !== null);
     if (wrong) return `Correct the ${wrong.currency} amount`;
-    if (!this._lines.some((line) => line.amount > 0)) return 'Enter a balance';
+    if (!this._lines.some((line) => line.amount !== 0)) return 'Enter a balance';
     if (this._date === '') return 'Choose a date';
     return null;
   }
@@ -213,11 +208,11 @@ export class AddStockViewModel extends BaseViewModel {
     this.changed();
   }
 
-  /** The balances to save, in line order: only amounts above 0. */
+  /** The balances to save, in line order: every amount but 0 (a stored negative one too). */
   get balances(): Map<string, number> {
     const balances = new Map<string, number>();
     for (const line of this._lines) {
-      if (line.amount > 0) balances.set(line.currency, line.amount);
+      if (line.amount !== 0) balances.set(line.currency, line.amount);
     }
     return balances;
   }

@@ -60,18 +60,18 @@ describe(AnalyticsView, () => {
         anEntry({ id: 'b', category: food, amount: 249.5, variability: Variability.variable }),
       ],
     });
-    expect(headline()).toBe('1250 lei');
-    expect(stat('Fixed').textContent).toBe('Fixed80%1000 lei');
+    expect(headline()).toBe('1,250 lei');
+    expect(stat('Fixed').textContent).toBe('Fixed80%1,000 lei');
     expect(stat('Variable').textContent).toBe('Variable20%250 lei');
 
     fireEvent.click(stat('Fixed'));
-    expect(headline()).toBe('1000 lei');
+    expect(headline()).toBe('1,000 lei');
     expect(stat('Fixed').getAttribute('aria-pressed')).toBe('true');
-    expect(stat('Fixed').textContent).toBe('Fixed80%1000 lei');
+    expect(stat('Fixed').textContent).toBe('Fixed80%1,000 lei');
     expect(screen.queryByRole('button', { name: /^Food & Drink/ })).toBeNull();
 
     fireEvent.click(stat('Fixed'));
-    expect(headline()).toBe('1250 lei');
+    expect(headline()).toBe('1,250 lei');
     expect(screen.getByRole('button', { name: /^Food & Drink 250 lei/ })).toBeTruthy();
   });
 

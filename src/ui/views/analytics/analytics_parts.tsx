@@ -6,7 +6,7 @@ import type { Category } from '../../../core/models/Category';
 import type { CategorySpend } from '../../../core/models/wallet';
 import { ReportBarChart, type ReportBar } from '../../common/charts/ReportBarChart';
 import { EntryAvatar } from '../../common/entry_list';
-import { IconMedallion, Pill, SoftCard } from '../../common/layout';
+import { FitAmount, IconMedallion, Pill, SoftCard } from '../../common/layout';
 import { cx, type ColorValue } from '../../theme/css';
 import { useToneStyle } from '../../theme/ThemeProvider';
 import { percentText, wholeLei } from './analytics_texts';
@@ -57,9 +57,7 @@ export function SummaryScaffold({
           <span className={styles.caption} data-testid="analytics-caption">
             {caption}
           </span>
-          <span className={styles.headline} data-testid="analytics-headline">
-            {headline}
-          </span>
+          <FitAmount text={headline} className={styles.headline} testId="analytics-headline" />
           {notes.map((note) => (
             <span key={note} className={styles.note} data-testid="analytics-note">
               {note}
@@ -128,7 +126,7 @@ function SplitStat({ label, value, color, share, selected, onTap }: SplitStatPro
         <span className={styles.splitStatLabel}>{label}</span>
         <span className={styles.splitStatShare}>{percentText(share)}</span>
       </span>
-      <span className={styles.splitStatValue}>{value}</span>
+      <FitAmount text={value} className={styles.splitStatValue} size="1.125rem" />
     </button>
   );
 }

@@ -16,12 +16,13 @@ describe(initialsOf, () => {
 
 describe(wholeLei, () => {
   it.each([
-    [1249.5, '1250 lei'],
-    [1249.49, '1249 lei'],
+    [1249.5, '1,250 lei'],
+    [1249.49, '1,249 lei'],
     [0, '0 lei'],
     [-0.4, '0 lei'],
     [-2.5, '-3 lei'],
-    [12_345.6, '12346 lei'],
+    [12_345.6, '12,346 lei'],
+    [-5_000_000_014.4, '-5,000,000,014 lei'],
   ])('writes %d as %s', (amount, text) => {
     expect(wholeLei(amount)).toBe(text);
   });

@@ -1,5 +1,5 @@
 // How the analytics screens write their figures.
-import { notConvertedText } from '../../../core/constants/currencies';
+import { formatMoney, notConvertedText } from '../../../core/constants/currencies';
 import { formatIsoDate } from '../../../core/constants/dates';
 import type { AnalyticsPeriod } from '../../../core/models/enums';
 
@@ -23,11 +23,11 @@ function roundHalfAway(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
 
-/** An expense figure: a whole number without digit grouping, then "lei" ("1250 lei"). */
+/** An expense figure: a whole number grouped by thousands, then "lei" ("1,250 lei"). */
 export function wholeLei(amount: number): string {
   const whole = roundHalfAway(amount);
   // -0 would be written "0" anyway; keep it that way without a sign.
-  return `${whole === 0 ? 0 : whole} lei`;
+  return `${whole < 0 ? '-' : ''}${formatMoney(whole, 'RON')}`;
 }
 
 /** A share (0…1) as a whole percentage, halves away from zero ("38%"). */

@@ -39,7 +39,7 @@ describe(CategoryReportView, () => {
 
   it('reads one entry in the singular, with one bar', async () => {
     await renderReport([1249.5]);
-    expect(screen.getByTestId('category-total').textContent).toBe('1250 lei');
+    expect(screen.getByTestId('category-total').textContent).toBe('1,250 lei');
     expect(screen.getByText('1 entry')).toBeTruthy();
     const chart = screen.getByRole('figure', { name: 'Food & Drink entries' });
     expect(

@@ -1,8 +1,8 @@
 import { Calendar, CreditCard } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { iconForKey } from '../../../core/constants/app_icons';
-import { formatCents, formatEuroCents } from '../../../core/constants/currencies';
-import { formatDateTime } from '../../../core/constants/dates';
+import { formatMoney } from '../../../core/constants/currencies';
+import { formatDateTime, formatDayMonth } from '../../../core/constants/dates';
 import {
   entryTypeNames,
   frequencyNames,
@@ -77,7 +77,7 @@ export function EntryDetailView({
           color={e.category.color}
           logoUrl={e.logoUrl}
           onMedallionTap={() => void chooseIcon()}
-          title={`${model.sign}${formatCents(money.primaryAmount, money.primaryCur)}`}
+          title={`${model.sign}${formatMoney(money.primaryAmount, money.primaryCur, { decimals: 2 })}`}
           titleColor={isExpense ? SemanticColors.expense : SemanticColors.income}
           subtitle={e.name}
           caption={e.label ? `${e.category.name} · ${e.label.name}` : e.category.name}
@@ -118,12 +118,12 @@ export function EntryDetailView({
         <DetailGroup>
           <DetailRow
             label={money.primaryCur}
-            value={formatCents(money.primaryAmount, money.primaryCur)}
+            value={formatMoney(money.primaryAmount, money.primaryCur, { decimals: 2 })}
           />
           {money.secondaryAmount !== null ? (
             <DetailRow
               label={money.secondaryCur}
-              value={formatEuroCents(money.secondaryAmount)}
+              value={formatMoney(money.secondaryAmount, 'EUR', { decimals: 2 })}
               valueColor={paletteCssColor('textSecondary')}
             />
           ) : null}

@@ -22,7 +22,7 @@ import { SettingsService } from '../../../services/SettingsService';
 import { unreadableInstallmentsText } from '../../common/loan_texts';
 import type { InstallmentSheetResult } from '../../sheets/installment_sheet';
 import { loanAccentColor } from '../../theme/semantic_colors';
-import { HistoryMode, monthDayLabel } from '../../../core/constants/history_modes';
+import { historyBarLabels, HistoryMode } from '../../../core/constants/history_modes';
 
 export interface LoanHistoryDependencies {
   readonly store: Pick<EntryService, 'ensureLoaded' | 'retryLoad' | 'loans'>;
@@ -122,8 +122,10 @@ export class LoanHistoryViewModel extends BaseViewModel {
   /** One bar per payment, oldest first, in the loan's accent colour. */
   get bars(): ReportBar[] {
     const color = loanAccentColor(this.loan.direction);
-    return this.chronological.map((installment) => ({
-      label: monthDayLabel(installment.date),
+    const chronological = this.chronological;
+    const labels = historyBarLabels(chronological.map(({ date }) => date));
+    return chronological.map((installment, index) => ({
+      label: labels[index] ?? installment.date,
       value: installment.amount,
       color,
     }));

@@ -34,6 +34,8 @@ interface SetupOptions {
   mode?: LockMode;
   /** A clock that moves with fake timers. */
   fakeTime?: boolean;
+  /** The page address's query the app was opened with. */
+  launchSearch?: string;
 }
 
 async function setup(options: SetupOptions = {}) {
@@ -44,6 +46,7 @@ async function setup(options: SetupOptions = {}) {
     auth: { biometrics: device(options.available ?? true, options.passes ?? []) },
     ...(options.fakeTime ? { clock: () => new Date() } : {}),
     ...(options.failures ? { failures: options.failures } : {}),
+    ...(options.launchSearch ? { launchSearch: options.launchSearch } : {}),
   });
   const { auth, navigation, store } = services;
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -93,6 +96,19 @@ describe(LockViewModel, () => {
     expect(afterUnlock).toHaveBeenCalledTimes(1);
     expect(afterUnlock.mock.invocationCallOrder[0]).toBeGreaterThan(
       replace.mock.invocationCallOrder[0]!,
+    );
+  });
+
+  it.each([
+    ['?shortcut=add-expense', ['/root', '/add-expense']],
+    ['?shortcut=add-income', ['/root', '/add-income']],
+    ['', ['/root']],
+  ])('opened with %j, unlocking shows %j', async (search, pages) => {
+    const { model, navigation } = await setup({ passes: [true], launchSearch: search });
+    navigation.setInitialRoute('/lock');
+    await model.start();
+    await vi.waitFor(() =>
+      expect(navigation.pages.map((page) => page.settings.name)).toEqual(pages),
     );
   });
 

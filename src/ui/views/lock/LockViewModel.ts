@@ -1,4 +1,5 @@
 import { FREE_ATTEMPTS, formatWait } from '../../../core/security/pin_lockout';
+import { LaunchShortcut, openShortcut } from '../../../navigation/launch_shortcut';
 import { replaceWithRootView } from '../../../navigation/navigation_operations';
 import { BaseViewModel } from '../../../platform/BaseViewModel';
 import type { Listenable } from '../../../platform/ChangeNotifier';
@@ -42,7 +43,9 @@ export type LockPhase = 'starting' | 'opening' | 'unreadable' | 'damaged' | 'bio
 
 export interface LockDependencies {
   readonly auth: LockAuth;
-  readonly navigation: Pick<NavigationService, 'replace'>;
+  readonly navigation: Pick<NavigationService, 'replace' | 'push'>;
+  /** The manifest shortcut the app was opened with, whose form opens over home. */
+  readonly launchShortcut: Pick<LaunchShortcut, 'take'>;
   readonly store: Pick<EntryService, 'ensureLoaded'>;
   readonly wait: (ms: number) => Promise<void>;
   readonly mode: LockMode;
@@ -69,6 +72,7 @@ export class LockViewModel extends BaseViewModel {
     this.deps = {
       auth: deps.auth ?? locator.get(AuthService),
       navigation: deps.navigation ?? locator.get(NavigationService),
+      launchShortcut: deps.launchShortcut ?? locator.get(LaunchShortcut),
       store: deps.store ?? locator.get(EntryService),
       wait: deps.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
       mode: deps.mode ?? 'start',
@@ -265,7 +269,11 @@ export class LockViewModel extends BaseViewModel {
     this.stopTick();
     this.unwatchDocument?.();
     this.deps.auth.markUnlocked();
-    if (this.deps.mode === 'start') await replaceWithRootView(this.deps.navigation);
+    if (this.deps.mode === 'start') {
+      await replaceWithRootView(this.deps.navigation);
+      const shortcut = this.deps.launchShortcut.take();
+      if (shortcut !== null) void openShortcut(this.deps.navigation, shortcut);
+    }
     this.deps.afterUnlock();
   }
 

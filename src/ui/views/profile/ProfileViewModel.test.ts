@@ -71,6 +71,8 @@ async function setup(
     encoder: options.encoder ?? encoderOf(10),
   });
   const detach = model.attach();
+  // Lets the device answer whether it can check biometrics before the test listens.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   return { ...services, model, detach };
 }
@@ -248,6 +250,16 @@ describe('security', () => {
     ]);
   });
 
+  it.each([
+    ['a device with a platform authenticator', true, true, null],
+    ['a device without one', false, false, 'This device has no biometric unlock'],
+  ])('on %s the stored switch shows as %s', async (_device, available, shownOn, reason) => {
+    const biometrics = { ...device(true), canCheck: () => Promise.resolve(available) };
+    const { model } = await setup({ biometrics, user: { biometricEnabled: true } });
+    await vi.waitFor(() => expect(model.biometricUnavailable).toBe(reason));
+    expect([model.biometricSwitchOn, model.biometricEnabled]).toEqual([shownOn, true]);
+  });
+
   it('tells a failed write of the switch and clears busy', async () => {
     const { model, db, snackbars } = await setup();
     db.failNextWrite();
@@ -334,5 +346,23 @@ describe('cards', () => {
     expect(snackbars.map((s) => s.message)).toEqual([
       'Could not add the card. Check your connection to storage and try again.',
     ]);
+  });
+});
+
+describe('installing', () => {
+  it('offers "Install app" while the browser offers it, and not once it is spent', async () => {
+    const { model, installEvents } = await setup();
+    expect(model.canInstall).toBe(false);
+    const prompt = vi.fn(() => Promise.resolve());
+    installEvents(
+      'beforeinstallprompt',
+      Object.assign(new Event('beforeinstallprompt', { cancelable: true }), {
+        prompt,
+        userChoice: Promise.resolve({ outcome: 'accepted' }),
+      }),
+    );
+    expect(model.canInstall).toBe(true);
+    await expect(model.install()).resolves.toBe(true);
+    expect([prompt.mock.calls.length, model.canInstall, model.busy]).toEqual([1, false, false]);
   });
 });

@@ -11,6 +11,7 @@ import {
   type ImagePicker,
 } from '../../../platform/image_picker';
 import { locator } from '../../../platform/locator';
+import { InstallPrompt } from '../../../platform/install_prompt';
 import { NavigationService } from '../../../platform/NavigationService';
 import { SnackbarService } from '../../../platform/SnackbarService';
 import { undoableDelete } from '../../../platform/undo';
@@ -32,6 +33,8 @@ export const UPLOAD_FAILED = 'Could not upload photo. Please try again.';
 const UPLOAD_FAILED_MS = 4000;
 const NO_BIOMETRICS =
   'This device cannot check your fingerprint or face here, so biometric unlock stays off.';
+/** Under the switch on a device without a platform authenticator. */
+export const NO_BIOMETRIC_UNLOCK = 'This device has no biometric unlock';
 const BIOMETRIC_NOT_PASSED = 'The biometric check did not pass, so biometric unlock stays off.';
 
 export const NOT_CURRENT_PIN = 'That is not your current PIN';
@@ -115,6 +118,7 @@ export interface ProfileDependencies {
   readonly appInfo: AppInfo;
   readonly picker: ImagePicker;
   readonly encoder: ImageEncoder;
+  readonly installPrompt: Listenable & Pick<InstallPrompt, 'canInstall' | 'install'>;
 }
 
 /**
@@ -124,6 +128,8 @@ export interface ProfileDependencies {
 export class ProfileViewModel extends BaseViewModel {
   private readonly deps: ProfileDependencies;
   private _uploading = false;
+  /** Whether the device has a platform authenticator; null until it has answered. */
+  private _biometricsOnDevice: boolean | null = null;
 
   constructor(deps: Partial<ProfileDependencies> = {}) {
     super();
@@ -135,8 +141,9 @@ export class ProfileViewModel extends BaseViewModel {
       appInfo: deps.appInfo ?? locator.get(APP_CONFIG),
       picker: deps.picker ?? new FileInputImagePicker(),
       encoder: deps.encoder ?? new CanvasImageEncoder(),
+      installPrompt: deps.installPrompt ?? locator.get(InstallPrompt),
     };
-    this.listenTo(this.deps.settings, this.deps.auth);
+    this.listenTo(this.deps.settings, this.deps.auth, this.deps.installPrompt);
   }
 
   get displayName(): string {
@@ -190,6 +197,39 @@ export class ProfileViewModel extends BaseViewModel {
 
   get biometricEnabled(): boolean {
     return this.deps.auth.biometricEnabled;
+  }
+
+  /**
+   * What the switch shows: on only when it is stored on and the device can check. Until the
+   * device has answered, the stored switch.
+   */
+  get biometricSwitchOn(): boolean {
+    return this.deps.auth.biometricEnabled && this._biometricsOnDevice !== false;
+  }
+
+  /** Why the switch is off whatever is stored, or null when the device can check. */
+  get biometricUnavailable(): string | null {
+    return this._biometricsOnDevice === false ? NO_BIOMETRIC_UNLOCK : null;
+  }
+
+  protected override async onReady(): Promise<void> {
+    this._biometricsOnDevice = await this.deps.auth.canUseBiometrics();
+    this.changed();
+  }
+
+  /** Whether the "Install app" row shows: the browser offers it and the app is not installed. */
+  get canInstall(): boolean {
+    return this.deps.installPrompt.canInstall;
+  }
+
+  /** Opens the browser's install dialog; the row goes either way, as the offer is spent. */
+  install(): Promise<boolean> {
+    return this.runOperation({
+      ...toldWithAdvice(this.deps.snackbar, 'Could not install Tavlin.'),
+      work: async () => {
+        await this.deps.installPrompt.install();
+      },
+    });
   }
 
   get lockAfterMinutes(): LockAfterMinutes {

@@ -3,6 +3,7 @@ import {
   Check,
   ChevronRight,
   CreditCard,
+  Download,
   Fingerprint,
   KeyRound,
   Moon,
@@ -192,6 +193,9 @@ function lockAfterLabel(minutes: LockAfterMinutes): string {
 export function SecuritySection({ profile }: { readonly profile: ProfileViewModel }): ReactNode {
   const sheets = useSheets();
   const switchLabelId = useId();
+  const switchReasonId = useId();
+  const unavailable = profile.biometricUnavailable;
+  const on = profile.biometricSwitchOn;
   const chooseLockAfter = async (): Promise<void> => {
     const minutes = await showSelectionSheet({
       sheets,
@@ -219,17 +223,25 @@ export function SecuritySection({ profile }: { readonly profile: ProfileViewMode
     >
       <div className={styles.switchRow}>
         <Fingerprint size={22} aria-hidden="true" />
-        <span id={switchLabelId} className={cx(styles.rowLabel, typography.body)}>
-          Biometric unlock
+        <span className={styles.rowLabel}>
+          <span id={switchLabelId} className={cx(styles.switchLabel, typography.body)}>
+            Biometric unlock
+          </span>
+          {unavailable !== null && (
+            <span id={switchReasonId} className={cx(styles.switchReason, typography.subtitle)}>
+              {unavailable}
+            </span>
+          )}
         </span>
         <button
           type="button"
           role="switch"
-          aria-checked={profile.biometricEnabled}
+          aria-checked={on}
           aria-labelledby={switchLabelId}
+          aria-describedby={unavailable === null ? undefined : switchReasonId}
           disabled={profile.busy}
-          className={cx(styles.switch, profile.biometricEnabled && styles.switchOn)}
-          onClick={() => void profile.setBiometricEnabled(!profile.biometricEnabled)}
+          className={cx(styles.switch, on && styles.switchOn)}
+          onClick={() => void profile.setBiometricEnabled(!on)}
         >
           <span className={styles.switchThumb} />
         </button>
@@ -331,6 +343,18 @@ export function AboutSection({ profile }: { readonly profile: ProfileViewModel }
         <InfoRow label="Version" value={profile.versionLabel} />
         <InfoRow label="Released" value={profile.releaseDate} />
       </dl>
+      {profile.canInstall && (
+        <button
+          type="button"
+          className={cx(styles.rowBox, pressable.pressable)}
+          disabled={profile.busy}
+          onClick={() => void profile.install()}
+        >
+          <Download size={22} aria-hidden="true" />
+          <span className={cx(styles.rowLabel, typography.body)}>Install app</span>
+          <ChevronRight size={20} aria-hidden="true" className={styles.secondaryIcon} />
+        </button>
+      )}
     </ProfileCard>
   );
 }

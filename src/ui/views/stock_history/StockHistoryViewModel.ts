@@ -13,7 +13,7 @@ import type { ReportBar } from '../../common/charts/ReportBarChart';
 import type { StockBook } from '../../../services/entries/StockBook';
 import { EntryService } from '../../../services/EntryService';
 import { SemanticColors } from '../../theme/semantic_colors';
-import { HistoryMode, monthDayLabel } from '../../../core/constants/history_modes';
+import { historyBarLabels, HistoryMode } from '../../../core/constants/history_modes';
 
 export interface StockHistoryDependencies {
   readonly store: Listenable & Pick<EntryService, 'ensureLoaded' | 'retryLoad' | 'stocks'>;
@@ -134,8 +134,10 @@ export class StockHistoryViewModel extends BaseViewModel {
   get bars(): ReportBar[] {
     const currency = this.selectedCurrency;
     if (currency === null) return [];
-    return this.chronological.map((snapshot) => ({
-      label: monthDayLabel(snapshot.date),
+    const chronological = this.chronological;
+    const labels = historyBarLabels(chronological.map(({ date }) => date));
+    return chronological.map((snapshot, index) => ({
+      label: labels[index] ?? snapshot.date,
       value: snapshot.balances.get(currency) ?? 0,
       color: SemanticColors.stock,
     }));
