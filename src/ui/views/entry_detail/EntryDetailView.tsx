@@ -2,7 +2,7 @@ import { Calendar, CreditCard } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { iconForKey } from '../../../core/constants/app_icons';
 import { formatMoney } from '../../../core/constants/currencies';
-import { formatDateTime, formatDayMonth } from '../../../core/constants/dates';
+import { formatDateTime } from '../../../core/constants/dates';
 import {
   entryTypeNames,
   frequencyNames,
