@@ -23,6 +23,14 @@ function inUseRefusal(count: number): string | null {
   return `In use by ${count} ${count === 1 ? 'entry' : 'entries'} - can't delete.`;
 }
 
+/** What is deleted together with a category: today, its budget. */
+export interface CategoryCompanions {
+  /** The documents to delete in the category's batch. */
+  pathsDeletedWith(categoryId: string): string[];
+  /** Forgets them once that batch has landed. */
+  forgetDeletedWith(categoryId: string): void;
+}
+
 /** The stored categories and labels as read, and the documents that could not be read. */
 export interface ReadCatalogue {
   readonly categories: Category[];
@@ -41,6 +49,8 @@ export class CatalogueBook {
   readonly labels: RecordList<LabelOption>;
   readonly seeding: OnceOperation;
   private readonly issuedIds = new Set<string>();
+  /** Set by the store once its parts exist. */
+  companions: CategoryCompanions | null = null;
 
   constructor(
     private readonly db: DocumentDatabase,
@@ -164,7 +174,31 @@ export class CatalogueBook {
   /** Null when deleted, else the refusal to show: the category is still in use. */
   deleteCategory(category: Category): Promise<string | null> {
     const uses = this.entriesUsingCategory(category);
-    return this.deleteUnused(this.categories, this.registries.categories, category, uses);
+    const refusal = inUseRefusal(uses);
+    if (refusal) return Promise.resolve(refusal);
+    const companions = this.companions;
+    const alsoDeleted = companions?.pathsDeletedWith(category.id) ?? [];
+    if (!companions || alsoDeleted.length === 0) {
+      return this.deleteUnused(this.categories, this.registries.categories, category, uses);
+    }
+    return this.deleteCategoryWith(category, alsoDeleted, companions);
+  }
+
+  /** One batch, so that no budget outlives its category and no failure loses only one. */
+  private async deleteCategoryWith(
+    category: Category,
+    alsoDeleted: readonly string[],
+    companions: CategoryCompanions,
+  ): Promise<null> {
+    const batch = this.db.batch();
+    batch.delete(this.categories.pathOf(category.id));
+    for (const path of alsoDeleted) batch.delete(path);
+    await this.categories.afterWrite(batch.commit(), () => {
+      this.registries.categories.unregister(category.id);
+      companions.forgetDeletedWith(category.id);
+      return removing(category.id);
+    });
+    return null;
   }
 
   /** Null when deleted, else the refusal to show: the label is still in use. */
