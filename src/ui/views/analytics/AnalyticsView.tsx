@@ -23,6 +23,7 @@ import { useIconCatalogue } from '../../common/useIconCatalogue';
 import { primaryCssColor } from '../../theme/app_theme';
 import { cx } from '../../theme/css';
 import { Breakdown } from './analytics_breakdowns';
+import { BudgetsCard } from './BudgetsCard';
 import { BORROWED_ROSE, LENT_GREEN, SummaryScaffold, type SplitStatProps } from './analytics_parts';
 import { initialsOf, periodTexts, shareOf, wholeLei } from './analytics_texts';
 import styles from './Analytics.module.css';
@@ -122,11 +123,16 @@ export function AnalyticsView({
               )}
             </div>
             {model.isEmptyForType ? (
-              <EmptyState
-                icon={texts.empty.icon}
-                title={texts.empty.title}
-                message={texts.empty.line}
-              />
+              <div className={styles.body}>
+                <EmptyState
+                  icon={texts.empty.icon}
+                  title={texts.empty.title}
+                  message={texts.empty.line}
+                />
+                {type === AnalyticsType.expenses && (
+                  <BudgetsCard takeRequest={model.takeBudgetsRequest} />
+                )}
+              </div>
             ) : !model.ratesReady ? (
               <ProgressSpinner label="Loading the exchange rates" />
             ) : (
@@ -137,6 +143,9 @@ export function AnalyticsView({
                 <section className={styles.breakdownColumn} aria-label={texts.section}>
                   <SectionHeader title={texts.section} />
                   <Breakdown model={model} />
+                  {type === AnalyticsType.expenses && (
+                    <BudgetsCard takeRequest={model.takeBudgetsRequest} />
+                  )}
                 </section>
               </div>
             )}
