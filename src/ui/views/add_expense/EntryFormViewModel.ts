@@ -31,7 +31,7 @@ export interface EntryFormDependencies {
   readonly store: Listenable & Pick<EntryService, 'catalogue' | 'categories' | 'labels'>;
   readonly entryBook: Pick<EntryBook, 'all' | 'add' | 'update'>;
   /** Says after a save when the expense took its category's budget to close or over. */
-  readonly budgetBook: Pick<BudgetBook, 'statusFor'>;
+  readonly budgetBook: Pick<BudgetBook, 'statusFor' | 'budgetFor'>;
   readonly catalogueBook: Pick<
     CatalogueBook,
     | 'categoriesFor'
@@ -204,6 +204,11 @@ export abstract class EntryFormViewModel extends BaseViewModel {
       !this.deps.store.catalogue.labels.isDefault(label.id) &&
       this.deps.catalogueBook.entriesUsingLabel(label) === 0
     );
+  }
+
+  /** The category's monthly limit in lei, when it has a budget (its deletion removes it). */
+  budgetLimitOf(category: Category): number | undefined {
+    return this.deps.budgetBook.budgetFor(category.id)?.limit;
   }
 
   /** A deleted category that the form had chosen gives way to the form's default one. */
