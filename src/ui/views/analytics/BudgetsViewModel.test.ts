@@ -45,7 +45,7 @@ describe(BudgetsViewModel, () => {
 
     expect(await model.setBudget('subscriptions', 250)).toBe(false);
     expect(showSnackbar).toHaveBeenCalledWith(
-      expect.objectContaining({ message: expect.stringMatching(/^Could not save the budget\. /) }),
+      expect.objectContaining({ message: expect.stringMatching(/^Could not save the budget\. /) as unknown }),
     );
     expect(store.budgetBook.budgetFor('subscriptions')?.limit).toBe(100);
     expect(model.busy).toBe(false);
