@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { iconForKey } from '../../../core/constants/app_icons';
 import { notConvertedText } from '../../../core/constants/currencies';
 import type { Category } from '../../../core/models/Category';
@@ -12,6 +12,33 @@ import { typography } from '../../theme/app_typography';
 import { cx } from '../../theme/css';
 import styles from './Budgets.module.css';
 import { BudgetsViewModel } from './BudgetsViewModel';
+
+/** How long the card is kept in view after it was asked for, while the tab above it builds. */
+const FOLLOW_FRAMES = 40;
+
+/**
+ * Scrolls the card into view, and again on every frame for a moment: the tab's parts above it
+ * are built over the first frames, each moving it down. The owner's own scrolling ends it.
+ */
+function followIntoView(): void {
+  let left = FOLLOW_FRAMES;
+  const stop = () => {
+    left = 0;
+  };
+  const events = ['wheel', 'touchstart', 'keydown', 'pointerdown'] as const;
+  for (const name of events) window.addEventListener(name, stop, { once: true, passive: true });
+  const step = () => {
+    // Found by id: the drawing that took the request may have been replaced by another.
+    const card = document.getElementById(BUDGETS_CARD_ID);
+    if (left-- <= 0 || !card) {
+      for (const name of events) window.removeEventListener(name, stop);
+      return;
+    }
+    card.scrollIntoView({ block: 'start' });
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
 
 /** The budgets' element id, for a link that scrolls to them. */
 export const BUDGETS_CARD_ID = 'analytics-budgets';
@@ -30,12 +57,11 @@ export function BudgetsCard({
 }): ReactNode {
   const model = useViewModel(create ?? (() => new BudgetsViewModel()));
   const sheets = useSheets();
-  const ref = useRef<HTMLElement>(null);
   const rows = model.rows;
   const unconverted = model.unconverted;
 
   useEffect(() => {
-    if (takeRequest?.()) ref.current?.scrollIntoView({ block: 'start' });
+    if (takeRequest?.()) followIntoView();
   });
 
   const open = (category: Category | null) =>
@@ -50,7 +76,6 @@ export function BudgetsCard({
 
   return (
     <section
-      ref={ref}
       id={BUDGETS_CARD_ID}
       className={styles.card}
       aria-labelledby={`${BUDGETS_CARD_ID}-title`}

@@ -14,7 +14,10 @@ const budgetDoc = (limit: number) => ({
   updatedAt: '2025-01-01T10:00:00.000',
 });
 
-async function setup(entries = [anEntry({ amount: 45.5 })], budgets = { subscriptions: 100 }) {
+async function setup(
+  entries = [anEntry({ amount: 45.5 })],
+  budgets: Readonly<Record<string, number>> = { subscriptions: 100 },
+) {
   const documents = Object.fromEntries(
     Object.entries(budgets).map(([id, limit]) => [`budgets/${id}`, budgetDoc(limit)]),
   );
@@ -45,7 +48,9 @@ describe(BudgetsViewModel, () => {
 
     expect(await model.setBudget('subscriptions', 250)).toBe(false);
     expect(showSnackbar).toHaveBeenCalledWith(
-      expect.objectContaining({ message: expect.stringMatching(/^Could not save the budget\. /) as unknown }),
+      expect.objectContaining({
+        message: expect.stringMatching(/^Could not save the budget\. /) as unknown,
+      }),
     );
     expect(store.budgetBook.budgetFor('subscriptions')?.limit).toBe(100);
     expect(model.busy).toBe(false);
