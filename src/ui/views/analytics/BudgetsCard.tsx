@@ -8,10 +8,11 @@ import { budgetBarLabel } from '../../common/budget_texts';
 import { BudgetBar } from '../../common/BudgetBar';
 import { IconMedallion, SoftCard } from '../../common/layout';
 import { showBudgetSheet } from '../../sheets/budget_sheet';
+import { WindowedList } from '../../common/WindowedList';
 import { typography } from '../../theme/app_typography';
 import { cx } from '../../theme/css';
 import styles from './Budgets.module.css';
-import { BudgetsViewModel } from './BudgetsViewModel';
+import { BudgetsViewModel, type BudgetRow } from './BudgetsViewModel';
 
 /** How long the card is kept in view after it was asked for, while the tab above it builds. */
 const FOLLOW_FRAMES = 40;
@@ -101,29 +102,31 @@ export function BudgetsCard({
             No budgets yet. Set a monthly limit for a category to see how close you are.
           </p>
         ) : (
-          <ul className={styles.list}>
-            {rows.map(({ category, status }) => (
-              <li key={category.id} className={styles.item}>
-                <button
-                  type="button"
-                  className={styles.row}
-                  aria-label={`${budgetBarLabel(category.name, status)}. Change or remove`}
-                  onClick={() => open(category)}
-                >
-                  <IconMedallion
-                    icon={iconForKey(category.icon)}
-                    color={category.color}
-                    diameter={40}
-                    iconSize={20}
-                  />
-                  <span className={styles.body}>
-                    <span className={styles.name}>{category.name}</span>
-                    <BudgetBar status={status} />
-                  </span>
-                </button>
-              </li>
-            ))}
-          </ul>
+          <WindowedList<BudgetRow>
+            items={rows}
+            itemKey={({ category }) => category.id}
+            estimateSize={76}
+            label="Budgets"
+            renderItem={({ category, status }, index) => (
+              <button
+                type="button"
+                className={cx(styles.row, index > 0 && styles.divided)}
+                aria-label={`${budgetBarLabel(category.name, status)}. Change or remove`}
+                onClick={() => open(category)}
+              >
+                <IconMedallion
+                  icon={iconForKey(category.icon)}
+                  color={category.color}
+                  diameter={40}
+                  iconSize={20}
+                />
+                <span className={styles.body}>
+                  <span className={styles.name}>{category.name}</span>
+                  <BudgetBar status={status} />
+                </span>
+              </button>
+            )}
+          />
         )}
         {unconverted.size > 0 && (
           <p className={cx(styles.note, typography.caption)}>{notConvertedText(unconverted)}</p>
