@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import { useViewModel } from '../../../platform/useViewModel';
 import { typography } from '../../theme/app_typography';
 import { cx } from '../../theme/css';
+import { SemanticColors } from '../../theme/semantic_colors';
+import { useToneStyle } from '../../theme/ThemeProvider';
 import styles from './BudgetChip.module.css';
 import { BudgetChipViewModel } from './BudgetChipViewModel';
 
@@ -16,11 +18,14 @@ export function BudgetChip({
 }): ReactNode {
   const model = useViewModel(create ?? (() => new BudgetChipViewModel()));
   const text = model.text;
+  // In the theme's data shades, so the chip keeps its colour over a wallpaper too.
+  const tone = useToneStyle(model.anyOver ? SemanticColors.danger : SemanticColors.loan);
   if (text === null) return null;
   return (
     <button
       type="button"
-      className={cx(styles.chip, model.anyOver ? styles.over : styles.close)}
+      className={styles.chip}
+      style={tone}
       aria-label={`${text}. Show budgets`}
       onClick={() => {
         model.showBudgets();
