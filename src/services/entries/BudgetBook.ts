@@ -7,6 +7,8 @@ import { DatabaseError, type DocumentDatabase } from '../../platform/database/Do
 import { EditableRecordList, removing } from './RecordList';
 import type { UnreadableRecords } from './UnreadableRecords';
 
+const NO_RATES: ExchangeRates = new Map();
+
 /** A limit the store refuses: nothing was written. */
 export class BudgetLimitError extends Error {
   constructor() {
@@ -21,6 +23,16 @@ export class BudgetLimitError extends Error {
  * limit as an edit, so a sync merges two devices' budgets for one category into one.
  */
 export class BudgetBook extends EditableRecordList<Budget> {
+  private lastStatuses:
+    | {
+        readonly budgets: readonly Budget[];
+        readonly entries: readonly Entry[];
+        readonly today: string;
+        readonly rates: ExchangeRates;
+        readonly statuses: readonly BudgetStatus[];
+      }
+    | undefined;
+
   constructor(
     db: DocumentDatabase,
     clock: Clock,
@@ -87,16 +99,32 @@ export class BudgetBook extends EditableRecordList<Budget> {
     return held;
   }
 
-  /** Each budget's state this calendar month, by the store's clock; `rates` are of lei. */
-  statuses(rates: ExchangeRates = new Map()): BudgetStatus[] {
-    return budgetStatuses(this.all, this.entries(), todayIsoDate(this.clock), rates);
+  /**
+   * Each budget's state this calendar month, by the store's clock; `rates` are of lei. Worked
+   * out once per list of budgets, list of entries, day and rates: home, the Budgets card and
+   * the report ask on every drawing, and a pass over thousands of entries is no cheap one.
+   */
+  statuses(rates: ExchangeRates = NO_RATES): readonly BudgetStatus[] {
+    const budgets = this.all;
+    const entries = this.entries();
+    const today = todayIsoDate(this.clock);
+    const last = this.lastStatuses;
+    if (
+      last?.budgets === budgets &&
+      last.entries === entries &&
+      last.today === today &&
+      last.rates === rates
+    ) {
+      return last.statuses;
+    }
+    const statuses = Object.freeze(budgetStatuses(budgets, entries, today, rates));
+    this.lastStatuses = { budgets, entries, today, rates, statuses };
+    return statuses;
   }
 
   /** The category's budget's state this month, or undefined when it has none. */
-  statusFor(categoryId: string, rates: ExchangeRates = new Map()): BudgetStatus | undefined {
-    const budget = this.find(categoryId);
-    if (!budget) return undefined;
-    return budgetStatuses([budget], this.entries(), todayIsoDate(this.clock), rates)[0];
+  statusFor(categoryId: string, rates: ExchangeRates = NO_RATES): BudgetStatus | undefined {
+    return this.statuses(rates).find(({ budget }) => budget.categoryId === categoryId);
   }
 
   /** The paths a category's deletion removes with it: its budget's document, if any. */

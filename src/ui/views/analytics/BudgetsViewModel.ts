@@ -43,6 +43,8 @@ export class BudgetsViewModel extends BaseViewModel {
   private readonly deps: BudgetsDependencies;
   /** Lei rates, asked for only when an expense is in another currency. */
   private rates: ExchangeRates = NO_RATES;
+  private rowsOf:
+    { readonly statuses: readonly BudgetStatus[]; readonly rows: readonly BudgetRow[] } | undefined;
 
   constructor(deps: Partial<BudgetsDependencies> = {}) {
     super();
@@ -64,13 +66,16 @@ export class BudgetsViewModel extends BaseViewModel {
     if (this.isAttached) this.changed();
   }
 
-  /** Every budget with its category, by category name. */
-  get rows(): BudgetRow[] {
+  /** Every budget with its category, by category name; the same list until a budget's month changes. */
+  get rows(): readonly BudgetRow[] {
+    const statuses = this.deps.budgetBook.statuses(this.rates);
+    if (this.rowsOf?.statuses === statuses) return this.rowsOf.rows;
     const { categories } = this.deps.store.catalogue;
-    return this.deps.budgetBook
-      .statuses(this.rates)
+    const rows = statuses
       .map((status) => ({ category: categories.byId(status.budget.categoryId), status }))
       .sort((a, b) => a.category.name.localeCompare(b.category.name));
+    this.rowsOf = { statuses, rows };
+    return rows;
   }
 
   /** The category's row, or undefined when it has no budget. */
