@@ -50,6 +50,11 @@ const everything = {
     }),
     'categories/c_9': pets.toMap(),
     'labels/l_9': vet.toMap(),
+    'budgets/c_9': {
+      limit: 300,
+      createdAt: '2025-01-01T10:00:00.000',
+      updatedAt: '2025-02-01T10:00:00.000',
+    },
     'settings/app': {
       themeMode: 'dark',
       cards: ['Revolut', 'Bancă ț'],
@@ -91,7 +96,7 @@ describe(BackupService, () => {
 
     expect(exported.fileName).toBe('tavlin-backup-2025-03-14.json');
     const header = JSON.parse(exported.text) as Record<string, unknown>;
-    expect(header).toMatchObject({ format: 'tavlin-backup', version: 1, appVersion: '0.1.0' });
+    expect(header).toMatchObject({ format: 'tavlin-backup', version: 2, appVersion: '0.1.0' });
     expect(header.exportedAt).toBe(source.clock().toISOString());
     const documents = documentsOf(exported.text);
     const paths = documents.map(({ path }) => path);
@@ -114,7 +119,7 @@ describe(BackupService, () => {
     const read = await backup.readBackup(file(exported.text));
     expect(read.bringsPin).toBe(true);
     expect(describeCounts(read.counts)).toBe(
-      '4 entries, 2 loans (2 installments), 1 snapshot, 12 categories, 12 labels',
+      '4 entries, 2 loans (2 installments), 1 snapshot, 12 categories, 12 labels, 1 budget',
     );
     await backup.restore(read);
 
@@ -131,6 +136,7 @@ describe(BackupService, () => {
       payDate: '2024-12-31',
     });
     expect(target.store.entries.find(({ id }) => id === 'e2')?.category.name).toBe('Pets');
+    expect(target.store.budgetBook.budgetFor('c_9')?.limit).toBe(300);
     expect(target.settings.themeMode).toBe('dark');
     expect(target.settings.cards).toEqual(['Revolut', 'Bancă ț']);
     expect(target.auth.verifyPin(OWN_PIN)).toBe(true);
@@ -160,6 +166,24 @@ describe(BackupService, () => {
     expect(await target.db.getDocument('fx_cache/RON')).toBeDefined();
     expect(target.store.entries.map(({ id }) => id)).toEqual(['kept']);
     expect(target.store.loans).toEqual([]);
+  });
+
+  it('restores a file of format version 1, made before budgets: budgets stored here are gone', async () => {
+    const target = await createTestServices({
+      records: { documents: { 'budgets/food': { limit: 500 } } },
+      loaded: true,
+    });
+    expect(target.store.budgetBook.all.map(({ id }) => id)).toEqual(['food']);
+    const backup = backupOf(target);
+    const read = await backup.readBackup(file(backupText([rent], { version: 1 })));
+    expect(describeCounts(read.counts)).toBe(
+      '1 entry, 0 loans (0 installments), 0 snapshots, 0 categories, 0 labels',
+    );
+    await backup.restore(read);
+
+    expect(target.store.entries.map(({ name }) => name)).toEqual(['Rent']);
+    expect(target.store.budgetBook.all).toEqual([]);
+    expect(await target.db.getCollection('budgets')).toEqual([]);
   });
 
   it('a backup without the user document keeps the PIN of this installation', async () => {
@@ -255,7 +279,7 @@ function backupText(
 ): string {
   return JSON.stringify({
     format: 'tavlin-backup',
-    version: 1,
+    version: 2,
     exportedAt: '2025-03-14T07:30:15.250Z',
     appVersion: '0.1.0',
     documents,
@@ -286,8 +310,8 @@ describe('a file that cannot be restored', () => {
     ['a JSON list', file('[1, 2]'), 'This file is not a Tavlin backup.'],
     [
       'a newer version',
-      file(backupText([rent], { version: 2 })),
-      'This backup was made by a newer Tavlin (format version 2); update Tavlin to restore it.',
+      file(backupText([rent], { version: 3 })),
+      'This backup was made by a newer Tavlin (format version 3); update Tavlin to restore it.',
     ],
     [
       'no version',

@@ -9,6 +9,7 @@ import type { Stock } from '../core/models/Stock';
 import { ChangeNotifier } from '../platform/ChangeNotifier';
 import type { DocumentDatabase } from '../platform/database/DocumentDatabase';
 import { Analytics } from './entries/Analytics';
+import { BudgetBook } from './entries/BudgetBook';
 import { CatalogueBook } from './entries/CatalogueBook';
 import { EntryBook } from './entries/EntryBook';
 import { EntrySelections } from './entries/EntrySelections';
@@ -17,6 +18,7 @@ import { StockBook } from './entries/StockBook';
 import { StoreLoader } from './entries/StoreLoader';
 import { UnreadableRecords, type UnreadableRecord } from './entries/UnreadableRecords';
 
+export { BudgetLimitError } from './entries/BudgetBook';
 export { MissingLoanError } from './entries/LoanBook';
 export { StaleRecordError } from './entries/RecordList';
 export type { UnreadableRecord } from './entries/UnreadableRecords';
@@ -41,6 +43,8 @@ export class EntryService extends ChangeNotifier {
   readonly loanBook: LoanBook;
   /** The stock snapshots, their holdings, and what the wallet and analytics show of them. */
   readonly stockBook: StockBook;
+  /** The monthly limits per category, and how far this month has gone against each. */
+  readonly budgetBook: BudgetBook;
   /** The categories and labels, and the registries that entries resolve their ids against. */
   readonly catalogueBook: CatalogueBook;
   /** What the analytics screens show, and the expenses worked out for them. */
@@ -64,12 +68,15 @@ export class EntryService extends ChangeNotifier {
       (before) => this.entryBook.prependedTo(before),
       clock,
     );
+    this.budgetBook = new BudgetBook(db, clock, this.announce, unreadable, () => this.entries);
+    this.catalogueBook.companions = this.budgetBook;
     this.loader = new StoreLoader({
       db,
       catalogue: this.catalogueBook,
       entries: this.entryBook,
       loans: this.loanBook,
       stocks: this.stockBook,
+      budgets: this.budgetBook,
       unreadable,
       announce: this.announce,
     });

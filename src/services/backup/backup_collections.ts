@@ -1,3 +1,4 @@
+import { Budget } from '../../core/models/Budget';
 import { createCatalogue } from '../../core/models/catalogue';
 import { Category } from '../../core/models/Category';
 import { Entry } from '../../core/models/Entry';
@@ -11,7 +12,15 @@ import { readStoredPin } from '../AuthService';
 
 /** The owner's data, one kind per collection; the rate and logo caches are not among them. */
 export type BackupKind =
-  'entry' | 'loan' | 'installment' | 'snapshot' | 'category' | 'label' | 'settings' | 'user';
+  | 'entry'
+  | 'loan'
+  | 'installment'
+  | 'snapshot'
+  | 'category'
+  | 'label'
+  | 'budget'
+  | 'settings'
+  | 'user';
 
 export interface BackupCollection {
   readonly kind: BackupKind;
@@ -78,6 +87,10 @@ export const TOP_COLLECTIONS: ReadonlyMap<string, BackupCollection> = new Map<
   [
     LabelOption.collection,
     { kind: 'label', noun: 'Label', read: (id, data) => void LabelOption.fromMap(id, data) },
+  ],
+  [
+    Budget.collection,
+    { kind: 'budget', noun: 'Budget', read: (id, data) => void Budget.fromMap(id, data) },
   ],
   [
     SETTINGS_COLLECTION,

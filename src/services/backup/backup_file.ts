@@ -13,8 +13,13 @@ import {
 
 /** What the file says it is; anything else is not a backup of this app. */
 export const BACKUP_FORMAT = 'tavlin-backup';
-/** The one layout of the file this version writes and reads. */
-export const BACKUP_VERSION = 1;
+/** The layout of the file this version writes. */
+export const BACKUP_VERSION = 2;
+/**
+ * The layouts it reads: version 1 is the same layout without budgets, so its files restore
+ * as they are (and leave no budgets).
+ */
+const READABLE_VERSIONS: ReadonlySet<unknown> = new Set([1, BACKUP_VERSION]);
 /** Far above what years of records take, and small enough to read and check on a phone. */
 export const MAX_BACKUP_BYTES = 20 * 1024 * 1024;
 
@@ -188,6 +193,7 @@ export function emptyCounts(): Record<BackupKind, number> {
     snapshot: 0,
     category: 0,
     label: 0,
+    budget: 0,
     settings: 0,
     user: 0,
   };
@@ -205,6 +211,8 @@ export function describeCounts(counts: BackupCounts): string {
     plural(counts.snapshot, 'snapshot', 'snapshots'),
     plural(counts.category, 'category', 'categories'),
     plural(counts.label, 'label', 'labels'),
+    // Files made before budgets existed hold none; their summary stays as it was.
+    ...(counts.budget > 0 ? [plural(counts.budget, 'budget', 'budgets')] : []),
   ].join(', ');
 }
 
@@ -273,7 +281,7 @@ export function parseBackup(text: string, options: ParseOptions = {}): Validated
     throw new BackupError('This file is not a Tavlin backup.');
   }
   const { version } = root;
-  if (version !== BACKUP_VERSION) {
+  if (!READABLE_VERSIONS.has(version)) {
     throw new BackupError(
       typeof version === 'number' && version > BACKUP_VERSION
         ? `This backup was made by a newer Tavlin (format version ${version}); update Tavlin to restore it.`

@@ -42,6 +42,8 @@ const defaults: Selections = {
  */
 export class Analytics {
   private values: Selections = defaults;
+  /** Whether the Budgets card was asked for and has not been scrolled to yet. */
+  private budgetsAsked = false;
 
   constructor(
     private readonly entries: () => readonly Entry[],
@@ -148,6 +150,20 @@ export class Analytics {
   /** The category's expenses, the largest stored amount first (not per period). */
   entriesInCategory(category: Category): Entry[] {
     return entriesInCategory(this.entries(), category);
+  }
+
+  /** Shows the expenses and asks for their Budgets card to be scrolled into view. */
+  showBudgets(): void {
+    this.budgetsAsked = true;
+    this.values = { ...this.values, type: AnalyticsType.expenses };
+    this.announce();
+  }
+
+  /** Whether the Budgets card was asked for since the last call; it answers true once. */
+  takeBudgetsRequest(): boolean {
+    const asked = this.budgetsAsked;
+    this.budgetsAsked = false;
+    return asked;
   }
 
   private select<K extends keyof Selections>(key: K, value: Selections[K]): void {

@@ -14,9 +14,17 @@ import {
   DatabaseError,
   type DocumentData,
   type DocumentDatabase,
+  type WriteBatch,
 } from '../../platform/database/DocumentDatabase';
 import { OnceOperation } from './OnceOperation';
-import { append, documentPath, RecordList, removing, type WritableRecord } from './RecordList';
+import {
+  append,
+  documentPath,
+  RecordList,
+  removing,
+  type ListChange,
+  type WritableRecord,
+} from './RecordList';
 import { readEach, type UnreadableRecord } from './UnreadableRecords';
 
 /** How many stored ids a new category or label counts past before giving up. */
@@ -35,12 +43,33 @@ export interface RemovedCatalogueRecord<T> {
   readonly record: T;
   readonly data: DocumentData;
   readonly index: number;
+  /** What was deleted with it (a category's budget), put back in the same batch. */
+  readonly companions?: CompanionsRestore;
 }
 
 /** What a category's or label's delete did: removed it, or refused with words to show. */
 export type CatalogueDeletion<T> =
   | { readonly removed: RemovedCatalogueRecord<T>; readonly refused?: undefined }
   | { readonly refused: string; readonly removed?: undefined };
+
+/** What is deleted together with a category: today, its budget. */
+export interface CategoryCompanions {
+  /** The documents to delete in the category's batch. */
+  pathsDeletedWith(categoryId: string): string[];
+  /** Forgets them once that batch has landed; answers how to put them back, for an undo. */
+  forgetDeletedWith(categoryId: string): CompanionsRestore | null;
+}
+
+/** Writes back what was deleted with a category, with `withCategory` in the same batch. */
+export type CompanionsRestore = (withCategory: (batch: WriteBatch) => void) => Promise<void>;
+
+/** Puts the record at `index` of the list, taking out any copy of it held already. */
+function insertAt<T extends WritableRecord>(record: T, index: number): ListChange<T> {
+  return (held) => {
+    const others = held.filter(({ id }) => id !== record.id);
+    return [...others.slice(0, index), record, ...others.slice(index)];
+  };
+}
 
 /** The stored categories and labels as read, and the documents that could not be read. */
 export interface ReadCatalogue {
@@ -60,6 +89,8 @@ export class CatalogueBook {
   readonly labels: RecordList<LabelOption>;
   readonly seeding: OnceOperation;
   private readonly issuedIds = new Set<string>();
+  /** Set by the store once its parts exist. */
+  companions: CategoryCompanions | null = null;
 
   constructor(
     private readonly db: DocumentDatabase,
@@ -183,7 +214,43 @@ export class CatalogueBook {
   /** Deletes the category unless entries use it; answers what was removed or the refusal. */
   deleteCategory(category: Category): Promise<CatalogueDeletion<Category>> {
     const uses = this.entriesUsingCategory(category);
-    return this.deleteUnused(this.categories, this.registries.categories, category, uses);
+    const refusal = inUseRefusal(uses);
+    if (refusal) return Promise.resolve({ refused: refusal });
+    const companions = this.companions;
+    const alsoDeleted = companions?.pathsDeletedWith(category.id) ?? [];
+    if (!companions || alsoDeleted.length === 0) {
+      return this.deleteUnused(this.categories, this.registries.categories, category, uses);
+    }
+    return this.deleteCategoryWith(category, alsoDeleted, companions);
+  }
+
+  /** One batch, so that no budget outlives its category and no failure loses only one. */
+  private async deleteCategoryWith(
+    category: Category,
+    alsoDeleted: readonly string[],
+    companions: CategoryCompanions,
+  ): Promise<CatalogueDeletion<Category>> {
+    const { categories } = this;
+    const path = categories.pathOf(category.id);
+    const data = (await this.db.getDocument(path))?.data ?? category.toMap();
+    const index = categories.all.findIndex(({ id }) => id === category.id);
+    const held = categories.all[index] ?? category;
+    const batch = this.db.batch();
+    batch.delete(path);
+    for (const other of alsoDeleted) batch.delete(other);
+    let putBack: CompanionsRestore | null = null;
+    await categories.afterWrite(batch.commit(), () => {
+      this.registries.categories.unregister(category.id);
+      putBack = companions.forgetDeletedWith(category.id);
+      return removing(category.id);
+    });
+    const removed: RemovedCatalogueRecord<Category> = {
+      record: held,
+      data,
+      index: Math.max(index, 0),
+      ...(putBack ? { companions: putBack } : {}),
+    };
+    return { removed };
   }
 
   /** Deletes the label unless entries use it; answers what was removed or the refusal. */
@@ -192,9 +259,24 @@ export class CatalogueBook {
     return this.deleteUnused(this.labels, this.registries.labels, label, uses);
   }
 
-  /** Puts a deleted category back as it was, in its place; see `restoreRemoved`. */
-  restoreCategory(removed: RemovedCatalogueRecord<Category>): Promise<void> {
-    return this.restoreRemoved(this.categories, this.registries.categories, removed);
+  /**
+   * Puts a deleted category back as it was, in its place, with what was deleted with it in
+   * the same batch; see `restoreRemoved`.
+   */
+  async restoreCategory(removed: RemovedCatalogueRecord<Category>): Promise<void> {
+    const { companions } = removed;
+    if (!companions) {
+      await this.restoreRemoved(this.categories, this.registries.categories, removed);
+      return;
+    }
+    const { record, data, index } = removed;
+    await this.categories.afterWrite(
+      companions((batch) => batch.create(this.categories.pathOf(record.id), data)),
+      () => {
+        this.registries.categories.register(record);
+        return insertAt(record, index);
+      },
+    );
   }
 
   /** Puts a deleted label back as it was, in its place; see `restoreRemoved`. */
@@ -233,10 +315,7 @@ export class CatalogueBook {
   ): Promise<void> {
     await list.afterWrite(this.db.create(list.pathOf(record.id), data), () => {
       registry.register(record);
-      return (held) => {
-        const others = held.filter(({ id }) => id !== record.id);
-        return [...others.slice(0, index), record, ...others.slice(index)];
-      };
+      return insertAt(record, index);
     });
   }
 

@@ -4,6 +4,7 @@ import { EntryType, Frequency } from '../../core/models/enums';
 import type { MemoryDatabase } from '../../platform/database/MemoryDatabase';
 import { TaskSlicer } from '../../platform/yieldToMain';
 import { aLoan, anEntry, aStock, clockAt, databaseWith, TEST_NOW } from '../../test/fixtures';
+import { BudgetBook } from './BudgetBook';
 import { CatalogueBook } from './CatalogueBook';
 import { LoanBook } from './LoanBook';
 import { EditableRecordList } from './RecordList';
@@ -52,12 +53,14 @@ function storeOver(db: MemoryDatabase, slicer: () => TaskSlicer) {
   );
   const loans = new LoanBook(db, clock, announce, unreadable);
   const stocks = new StockBook(db, clock, announce, unreadable);
+  const budgets = new BudgetBook(db, clock, announce, unreadable, () => entries.all);
   const loader = new StoreLoader({
     db,
     catalogue,
     entries,
     loans,
     stocks,
+    budgets,
     unreadable,
     announce,
     slicer,

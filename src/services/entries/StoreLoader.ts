@@ -1,6 +1,7 @@
 import type { Entry } from '../../core/models/Entry';
 import type { DocumentDatabase } from '../../platform/database/DocumentDatabase';
 import { TaskSlicer } from '../../platform/yieldToMain';
+import type { BudgetBook } from './BudgetBook';
 import type { CatalogueBook } from './CatalogueBook';
 import type { LoanBook } from './LoanBook';
 import { OnceOperation } from './OnceOperation';
@@ -14,6 +15,7 @@ export interface StoreParts {
   readonly entries: EditableRecordList<Entry>;
   readonly loans: LoanBook;
   readonly stocks: StockBook;
+  readonly budgets: BudgetBook;
   readonly unreadable: UnreadableRecords;
   readonly announce: () => void;
   /** How the reading of the records is split into slices; tests pass their own. */
@@ -72,7 +74,7 @@ export class StoreLoader {
   }
 
   private async load(): Promise<void> {
-    const { db, catalogue, entries, loans, stocks, unreadable, announce } = this.parts;
+    const { db, catalogue, entries, loans, stocks, budgets, unreadable, announce } = this.parts;
     // The splash has seeded already; only a store loaded without it seeds here.
     await catalogue.seeding.run();
     // The catalogue is small and asked for first, so its answer never waits behind thousands
@@ -82,7 +84,8 @@ export class StoreLoader {
     const entryDocs = db.getCollection(entries.collection);
     const loanDocs = db.getCollection(loans.collection);
     const stockDocs = db.getCollection(stocks.collection);
-    const fetched = Promise.all([entryDocs, loanDocs, stockDocs]);
+    const budgetDocs = db.getCollection(budgets.collection);
+    const fetched = Promise.all([entryDocs, loanDocs, stockDocs, budgetDocs]);
     // A failure is answered where the documents are awaited; until then it is not unhandled.
     fetched.catch(() => undefined);
     const read = await catalogueRead;
@@ -95,12 +98,14 @@ export class StoreLoader {
     const entryRecords = await entries.readLoaded(await entryDocs, slicer);
     const loanRecords = await loans.readLoaded(await loanDocs, slicer);
     const stockRecords = await stocks.readLoaded(await stockDocs, slicer);
+    const budgetRecords = await budgets.readLoaded(await budgetDocs, slicer);
     await fetched;
     unreadable.replaceAll([
       ...read.unreadable,
       ...entries.adopt(entryRecords),
       ...loans.adopt(loanRecords),
       ...stocks.adopt(stockRecords),
+      ...budgets.adopt(budgetRecords),
     ]);
     announce();
   }

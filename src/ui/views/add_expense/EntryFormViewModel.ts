@@ -10,9 +10,16 @@ import { failureMessage } from '../../../platform/failureMessage';
 import type { Category } from '../../../core/models/Category';
 import { Entry } from '../../../core/models/Entry';
 import { buildMoney } from '../../../core/models/Money';
-import { Frequency, type EntryType } from '../../../core/models/enums';
+import { EntryType, Frequency } from '../../../core/models/enums';
 import type { LabelOption } from '../../../core/models/LabelOption';
-import { BaseViewModel, SAVE_BUSY_SHOWN_AFTER_MS } from '../../../platform/BaseViewModel';
+import {
+  BaseViewModel,
+  OPERATION_SNACKBAR_MS,
+  SAVE_BUSY_SHOWN_AFTER_MS,
+} from '../../../platform/BaseViewModel';
+import type { BudgetStatus } from '../../../core/queries/budgets';
+import { budgetWarning } from '../../common/budget_texts';
+import type { BudgetBook } from '../../../services/entries/BudgetBook';
 import type { CatalogueBook } from '../../../services/entries/CatalogueBook';
 import type { EntryBook } from '../../../services/entries/EntryBook';
 import { Selection } from '../../../services/entries/Selection';
@@ -28,6 +35,8 @@ import { CLOCK } from '../../../services/tokens';
 export interface EntryFormDependencies {
   readonly store: Listenable & Pick<EntryService, 'catalogue' | 'categories' | 'labels'>;
   readonly entryBook: Pick<EntryBook, 'all' | 'add' | 'update'>;
+  /** Says after a save when the expense took its category's budget to close or over. */
+  readonly budgetBook: Pick<BudgetBook, 'statusFor' | 'budgetFor'>;
   readonly catalogueBook: Pick<
     CatalogueBook,
     | 'categoriesFor'
@@ -54,6 +63,7 @@ export function entryFormDependencies(
   return {
     store: deps.store ?? locator.get(EntryService),
     entryBook: deps.entryBook ?? locator.get(EntryService).entryBook,
+    budgetBook: deps.budgetBook ?? locator.get(EntryService).budgetBook,
     catalogueBook: deps.catalogueBook ?? locator.get(EntryService).catalogueBook,
     logos: deps.logos ?? locator.get(LogoService),
     navigation: deps.navigation ?? locator.get(NavigationService),
@@ -211,6 +221,11 @@ export abstract class EntryFormViewModel extends BaseViewModel {
     );
   }
 
+  /** The category's monthly limit in lei, when it has a budget (its deletion removes it). */
+  budgetLimitOf(category: Category): number | undefined {
+    return this.deps.budgetBook.budgetFor(category.id)?.limit;
+  }
+
   /**
    * A deleted category that the form had chosen gives way to the form's default one; the
    * delete offers its undo. Answers the refusal to show, or null when it was deleted.
@@ -267,6 +282,8 @@ export abstract class EntryFormViewModel extends BaseViewModel {
     // An edit that keeps the name keeps its logo until the lookup finds another.
     const logoUrl = this.editing && name === this.editing.name ? this.editing.logoUrl : null;
     let id = '';
+    const category = this.category;
+    const budgetBefore = this.budgetStatus(category);
     const saved = await this.runOperation({
       failure: `Saving the ${this.type} failed:`,
       // The inputs stay as they are so nothing the owner typed is lost.
@@ -299,6 +316,9 @@ export abstract class EntryFormViewModel extends BaseViewModel {
       },
     });
     if (!saved) return;
+    const warning = budgetWarning(category.name, budgetBefore, this.budgetStatus(category));
+    if (warning !== null)
+      snackbar.showSnackbar({ message: warning, duration: OPERATION_SNACKBAR_MS });
     if (navigation.current === formPage) navigation.pop();
     // Still shown (another page came on top meanwhile): its button must now show it is spent.
     else this.changed();
@@ -307,6 +327,13 @@ export abstract class EntryFormViewModel extends BaseViewModel {
       () => this.storeFoundLogo(id, name, logoUrl),
       `Storing the logo found for entry ${id}`,
     );
+  }
+
+  /** The budget of an expense's category this month; income has none. */
+  private budgetStatus(category: Category): BudgetStatus | undefined {
+    return this.type === EntryType.expense
+      ? this.deps.budgetBook.statusFor(category.id)
+      : undefined;
   }
 
   /** Gives the stored entry the logo found for its name, unless it changed meanwhile. */

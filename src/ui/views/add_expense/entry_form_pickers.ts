@@ -5,7 +5,8 @@ import type { LabelOption } from '../../../core/models/LabelOption';
 import type { BottomSheetService } from '../../../platform/BottomSheetService';
 import { showNewCardSheet } from '../../sheets/card_sheet';
 import { showIconPickerSheet } from '../../common/icon_picker';
-import { showCreateItemSheet, showSelectionSheet } from '../../common/pickers';
+import { budgetAmount } from '../../common/budget_texts';
+import { showConfirmSheet, showCreateItemSheet, showSelectionSheet } from '../../common/pickers';
 import type { AddExpenseViewModel } from './AddExpenseViewModel';
 import type { EntryFormViewModel } from './EntryFormViewModel';
 
@@ -35,7 +36,18 @@ export async function openCategoryPicker(
       return item ? model.createCategory(item.name, item.iconKey) : undefined;
     },
     canDelete: (category) => model.canDeleteCategory(category),
-    onDelete: (category) => model.deleteCategory(category),
+    onDelete: async (category) => {
+      const limit = model.budgetLimitOf(category);
+      if (limit !== undefined) {
+        const confirmed = await showConfirmSheet({
+          sheets,
+          title: `Delete ${category.name}?`,
+          message: `${category.name} has a monthly budget of ${budgetAmount(limit)} lei. Deleting the category removes its budget too.`,
+        });
+        if (!confirmed) return `Kept ${category.name} and its budget.`;
+      }
+      return model.deleteCategory(category);
+    },
     // A category put back by "Undo" shows again.
     follow: { source: model, options: () => model.categories },
   });

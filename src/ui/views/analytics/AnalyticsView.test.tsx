@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsType, Variability } from '../../../core/models/enums';
 import { Routes } from '../../../navigation/routes';
+import { AppServicesProvider } from '../../../platform/AppServices';
 import { createTestServices } from '../../../test/createTestServices';
 import {
   aLoan,
@@ -26,9 +27,11 @@ async function renderAnalytics(
   const push = vi.spyOn(services.navigation, 'push').mockResolvedValue(undefined);
   // Styles are not loaded here, so the windowed lists get a scroller of their own to follow.
   render(
-    <div style={{ overflowY: 'auto' }}>
-      <AnalyticsView />
-    </div>,
+    <AppServicesProvider services={services}>
+      <div style={{ overflowY: 'auto' }}>
+        <AnalyticsView />
+      </div>
+    </AppServicesProvider>,
   );
   await screen.findByRole('button', { name: /^Showing / });
   return { ...services, push };

@@ -24,6 +24,7 @@ import { primaryCssColor } from '../../theme/app_theme';
 import { cx } from '../../theme/css';
 import { Breakdown } from './analytics_breakdowns';
 import { OneOffLine } from './analytics_one_off';
+import { BudgetsCard } from './BudgetsCard';
 import { BORROWED_ROSE, LENT_GREEN, SummaryScaffold, type SplitStatProps } from './analytics_parts';
 import { initialsOf, periodTexts, shareOf, wholeLei } from './analytics_texts';
 import styles from './Analytics.module.css';
@@ -123,11 +124,16 @@ export function AnalyticsView({
               )}
             </div>
             {model.isEmptyForType ? (
-              <EmptyState
-                icon={texts.empty.icon}
-                title={texts.empty.title}
-                message={texts.empty.line}
-              />
+              <div className={styles.body}>
+                <EmptyState
+                  icon={texts.empty.icon}
+                  title={texts.empty.title}
+                  message={texts.empty.line}
+                />
+                {type === AnalyticsType.expenses && (
+                  <BudgetsCard takeRequest={model.takeBudgetsRequest} />
+                )}
+              </div>
             ) : !model.ratesReady ? (
               <ProgressSpinner label="Loading the exchange rates" />
             ) : (
@@ -139,6 +145,9 @@ export function AnalyticsView({
                 <section className={styles.breakdownColumn} aria-label={texts.section}>
                   <SectionHeader title={texts.section} />
                   <Breakdown model={model} />
+                  {type === AnalyticsType.expenses && (
+                    <BudgetsCard takeRequest={model.takeBudgetsRequest} />
+                  )}
                 </section>
               </div>
             )}

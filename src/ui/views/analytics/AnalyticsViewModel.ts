@@ -50,6 +50,7 @@ export interface AnalyticsDependencies {
     | 'unconvertedExpenses'
     | 'foreignCurrencies'
     | 'oneOffExpenses'
+    | 'takeBudgetsRequest'
   >;
   readonly stockBook: Pick<StockBook, 'breakdown' | 'currencies'>;
   readonly loanBook: Pick<LoanBook, 'breakdown' | 'balancesByDirection' | 'currencies'>;
@@ -415,6 +416,9 @@ export class AnalyticsViewModel extends BaseViewModel {
   get avatarBytes(): Uint8Array | null {
     return this.deps.auth.avatarBytes;
   }
+
+  /** Whether home asked for the Budgets card since last asked; true once per request. */
+  readonly takeBudgetsRequest = (): boolean => this.deps.analytics.takeBudgetsRequest();
 
   openCategory(category: Category): Promise<unknown> {
     return navigateToCategoryReportView(this.deps.navigation, category);

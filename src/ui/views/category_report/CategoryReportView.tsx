@@ -11,6 +11,7 @@ import { useSurfaceStyle } from '../../common/SurfaceStyle';
 import { LoadGate } from '../../common/LoadGate';
 import { useIconCatalogue } from '../../common/useIconCatalogue';
 import { entryCountText, periodTexts, wholeLei } from '../analytics/analytics_texts';
+import { CategoryBudget } from './CategoryBudget';
 import styles from './CategoryReport.module.css';
 import { CategoryReportViewModel } from './CategoryReportViewModel';
 
@@ -91,6 +92,7 @@ function CategoryReport({
               {wholeLei(model.total)}
             </p>
             <p className={styles.count}>{entryCountText(entries.length)}</p>
+            <CategoryBudget category={shown} />
             <div className={styles.chart}>
               <ReportBarChart
                 bars={bars}

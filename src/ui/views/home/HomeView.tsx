@@ -28,6 +28,7 @@ import { LoadGate } from '../../common/LoadGate';
 import { cx } from '../../theme/css';
 import { typography } from '../../theme/app_typography';
 import styles from './Home.module.css';
+import { BudgetChip } from './BudgetChip';
 import { HomeViewModel } from './HomeViewModel';
 import { UnreadableNotice } from './UnreadableNotice';
 
@@ -55,6 +56,7 @@ export function HomeView({
           <div ref={scrollRef} className={styles.scroll}>
             <div className={styles.column}>
               <Hero model={model} onShowAnalytics={onShowAnalytics} />
+              <BudgetChip onShowAnalytics={onShowAnalytics} />
               <UnreadableNotice />
               <div className={styles.sections}>
                 {model.hasEntries ? (
