@@ -105,6 +105,46 @@ const kinds: readonly Kind[] = [
     },
   },
   {
+    name: 'a category with its budget',
+    records: {
+      documents: {
+        'categories/c_9': pets.toMap(),
+        'budgets/c_9': {
+          limit: 250,
+          createdAt: '2025-01-02T10:00:00',
+          updatedAt: '2025-01-03T10:00:00',
+        },
+      },
+    },
+    collections: ['categories', 'budgets'],
+    held: ({ store }) => [
+      store.categories.map((category) => [category.id, category.toMap()]),
+      store.budgetBook.all.map((budget) => [budget.categoryId, budget.toMap()]),
+    ],
+    remove: async ({ store }) => {
+      const { removed } = await store.catalogueBook.deleteCategory(pets);
+      return () => store.catalogueBook.restoreCategory(removed!);
+    },
+  },
+  {
+    name: 'a budget',
+    records: {
+      documents: {
+        'budgets/c_1': {
+          limit: 600,
+          createdAt: '2025-01-02T10:00:00',
+          updatedAt: '2025-01-02T10:00:00',
+        },
+      },
+    },
+    collections: ['budgets'],
+    held: ({ store }) => store.budgetBook.all.map((budget) => [budget.categoryId, budget.toMap()]),
+    remove: async ({ store }) => {
+      const removed = await store.budgetBook.remove('c_1');
+      return () => store.budgetBook.restore(removed!);
+    },
+  },
+  {
     name: 'a label',
     records: { documents: { 'labels/l_9': vet.toMap() } },
     collections: ['labels'],
