@@ -151,7 +151,9 @@ describe('budgetBook', () => {
     const { db, store } = await loadedStore({
       documents: { 'categories/c_9': pets.toMap(), 'budgets/c_9': stored },
     });
-    expect(await store.catalogueBook.deleteCategory(pets)).toBeNull();
+    expect(await store.catalogueBook.deleteCategory(pets)).toMatchObject({
+      removed: { record: { id: 'c_9' }, data: pets.toMap() },
+    });
     expect(db.writeLog.map(({ kind, path }) => [kind, path])).toEqual([
       ['delete', 'categories/c_9'],
       ['delete', 'budgets/c_9'],
