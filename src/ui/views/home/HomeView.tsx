@@ -27,6 +27,7 @@ import {
 import { LoadGate } from '../../common/LoadGate';
 import { cx } from '../../theme/css';
 import { typography } from '../../theme/app_typography';
+import { ComingUpCard } from './ComingUpCard';
 import styles from './Home.module.css';
 import { HomeViewModel } from './HomeViewModel';
 import { UnreadableNotice } from './UnreadableNotice';
@@ -57,6 +58,7 @@ export function HomeView({
               <Hero model={model} onShowAnalytics={onShowAnalytics} />
               <UnreadableNotice />
               <div className={styles.sections}>
+                <ComingUpCard />
                 {model.hasEntries ? (
                   model.sections.map((section, index) => (
                     <EntrySectionView

@@ -1,0 +1,120 @@
+import { describe, expect, it, vi } from 'vitest';
+import { EntryType, Frequency, LoanDirection } from '../../../core/models/enums';
+import { Money } from '../../../core/models/Money';
+import { Routes } from '../../../navigation/routes';
+import { createTestServices } from '../../../test/createTestServices';
+import { aLoan, anEntry, aStock } from '../../../test/fixtures';
+import { ComingUpViewModel, dueDayText } from './ComingUpViewModel';
+
+// The test clock stands on Friday 2025-03-14.
+
+describe(dueDayText, () => {
+  it.each([
+    ['2025-03-14', 'Today'],
+    ['2025-03-15', 'Tomorrow'],
+    ['2025-03-17', 'Mon, 17 Mar'],
+    ['2025-04-01', 'Tue, 1 Apr'],
+  ])('%s reads "%s"', (day, expected) => {
+    expect(dueDayText(day, '2025-03-14')).toBe(expected);
+  });
+
+  it('says "Tomorrow" across a year end', () => {
+    expect(dueDayText('2027-01-01', '2026-12-31')).toBe('Tomorrow');
+  });
+});
+
+describe(ComingUpViewModel, () => {
+  it('words each row as the card shows and a screen reader reads it', async () => {
+    await createTestServices({
+      records: {
+        entries: [
+          anEntry({
+            id: 's',
+            name: 'Salary',
+            type: EntryType.income,
+            amount: 8000,
+            payDate: '2025-02-15',
+          }),
+          anEntry({ id: 'r', name: 'Rent', amount: 1200.5, payDate: '2024-12-14' }),
+          anEntry({
+            id: 'e',
+            name: 'Hotel',
+            frequency: Frequency.once,
+            money: new Money({ primaryAmount: 300, primaryCur: 'EUR' }),
+            payDate: '2025-03-20',
+          }),
+        ],
+        loans: [
+          aLoan({ id: 'a', person: 'Ana', outstanding: 200, dueDate: '2025-03-17' }),
+          aLoan({
+            id: 'b',
+            person: 'Bob',
+            direction: LoanDirection.borrowed,
+            outstanding: 150,
+            dueDate: '2025-03-27',
+          }),
+        ],
+      },
+      loaded: true,
+    });
+    const model = new ComingUpViewModel();
+    expect(model.rows.map((row) => [row.title, row.amount, row.when, row.tone])).toEqual([
+      ['Rent', '1,200.50 lei', 'Today', 'expense'],
+      ['Salary', '+8,000 lei', 'Tomorrow', 'income'],
+      ['Ana owes you 200 lei', '', 'Mon, 17 Mar', 'loan'],
+      ['Hotel', '€300', 'Thu, 20 Mar', 'expense'],
+      ['You owe Bob 150 lei', '', 'Thu, 27 Mar', 'loan'],
+    ]);
+    expect(model.rows[1]?.label).toBe('Salary · +8,000 lei, Tomorrow');
+  });
+
+  it('works the rows out again only when the entries or loans change, or the day does', async () => {
+    let now = new Date(2025, 2, 14, 23, 59);
+    const { store } = await createTestServices({
+      records: {
+        entries: [
+          anEntry({ id: 'w', name: 'Gym', frequency: Frequency.weekly, payDate: '2025-03-14' }),
+        ],
+      },
+      clock: () => new Date(now),
+      loaded: true,
+    });
+    const model = new ComingUpViewModel();
+    const detach = model.attach();
+    const announced = vi.fn();
+    model.addListener(announced);
+    const first = model.rows;
+    expect(first.map((row) => row.when)).toEqual(['Today', 'Fri, 21 Mar']);
+
+    await store.stockBook.add(aStock({ id: '' }));
+    expect([model.rows, announced.mock.calls.length]).toEqual([first, 0]);
+
+    now = new Date(2025, 2, 15, 0, 1);
+    expect(model.rows.map((row) => row.when)).toEqual(['Fri, 21 Mar', 'Fri, 28 Mar']);
+
+    await store.loanBook.add(aLoan({ id: '', dueDate: '2025-03-16' }));
+    expect(announced).toHaveBeenCalled();
+    expect(model.rows.map((row) => row.when)).toEqual(['Tomorrow', 'Fri, 21 Mar', 'Fri, 28 Mar']);
+    detach();
+  });
+
+  it('opens the entry or the loan of a row', async () => {
+    const { navigation } = await createTestServices({
+      records: {
+        entries: [anEntry({ id: 'm', payDate: '2025-03-14' })],
+        loans: [aLoan({ id: 'l', dueDate: '2025-03-15' })],
+      },
+      loaded: true,
+    });
+    navigation.setInitialRoute(Routes.root);
+    const model = new ComingUpViewModel();
+    const [entryRow, loanRow] = model.rows;
+    if (!entryRow || !loanRow) throw new Error('Both rows are due');
+    void model.open(entryRow);
+    expect(navigation.current?.settings.name).toBe('/entry-detail');
+    expect(navigation.current?.settings.arguments).toMatchObject({ entry: { id: 'm' } });
+    void model.open(loanRow);
+    expect(navigation.current?.settings.name).toBe('/loan-detail');
+    expect(navigation.current?.settings.arguments).toMatchObject({ loan: { id: 'l' } });
+  });
+});

@@ -1,0 +1,160 @@
+import { formatMoney, type MoneyDecimals } from '../../../core/constants/currencies';
+import { todayIsoDate, type Clock } from '../../../core/constants/dates';
+import type { Entry } from '../../../core/models/Entry';
+import { EntryType, LoanDirection } from '../../../core/models/enums';
+import type { Loan } from '../../../core/models/Loan';
+import { comingUp, type ComingUpItem } from '../../../core/queries/coming_up';
+import { daysAfter } from '../../../core/queries/occurrences';
+import {
+  navigateToEntryDetailView,
+  navigateToLoanDetailView,
+} from '../../../navigation/navigation_operations';
+import { BaseViewModel } from '../../../platform/BaseViewModel';
+import type { Listenable } from '../../../platform/ChangeNotifier';
+import { locator } from '../../../platform/locator';
+import { NavigationService } from '../../../platform/NavigationService';
+import { EntryService } from '../../../services/EntryService';
+import { Selection } from '../../../services/entries/Selection';
+import { CLOCK } from '../../../services/tokens';
+
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
+const MONTHS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+] as const;
+
+/** "Today", "Tomorrow", else the weekday and date: "Sun, 31 Jan". */
+export function dueDayText(day: string, today: string): string {
+  if (day === today) return 'Today';
+  if (day === daysAfter(today, 1)) return 'Tomorrow';
+  const [year, month, date] = day.split('-').map(Number) as [number, number, number];
+  const weekday = WEEKDAYS[new Date(Date.UTC(year, month - 1, date)).getUTCDay()] ?? '';
+  return `${weekday}, ${date} ${MONTHS[month - 1] ?? ''}`;
+}
+
+/** Whole amounts as whole numbers, others to the cent. */
+function moneyText(amount: number, currency: string): string {
+  const decimals: MoneyDecimals = Number.isInteger(amount) ? 0 : 2;
+  return formatMoney(amount, currency, { decimals });
+}
+
+export type ComingUpTone = 'income' | 'expense' | 'loan';
+
+/** One row of the card, in the words it shows. */
+export interface ComingUpRow {
+  readonly key: string;
+  /** The entry's name, or the loan's sentence: "Ana owes you 200 lei". */
+  readonly title: string;
+  /** "+8,000 lei" for income, "1,200 lei" for an expense; empty for a loan, said in the title. */
+  readonly amount: string;
+  readonly when: string;
+  readonly tone: ComingUpTone;
+  /** All of it as one phrase, for a screen reader: "Salary · +8,000 lei, Tomorrow". */
+  readonly label: string;
+  readonly item: ComingUpItem;
+}
+
+function entryRow(entry: Entry, day: string, today: string): ComingUpRow {
+  const income = entry.type === EntryType.income;
+  const money = moneyText(entry.money.primaryAmount, entry.money.primaryCur);
+  const amount = income ? `+${money}` : money;
+  const when = dueDayText(day, today);
+  return {
+    key: `entry:${entry.id}:${day}`,
+    title: entry.name,
+    amount,
+    when,
+    tone: income ? 'income' : 'expense',
+    label: `${entry.name} · ${amount}, ${when}`,
+    item: { kind: 'entry', day, entry },
+  };
+}
+
+function loanRow(loan: Loan, day: string, today: string): ComingUpRow {
+  const money = moneyText(loan.outstanding, loan.currency);
+  const title =
+    loan.direction === LoanDirection.lent
+      ? `${loan.person} owes you ${money}`
+      : `You owe ${loan.person} ${money}`;
+  const when = dueDayText(day, today);
+  return {
+    key: `loan:${loan.id}:${day}`,
+    title,
+    amount: '',
+    when,
+    tone: 'loan',
+    label: `${title}, ${when}`,
+    item: { kind: 'loan', day, loan },
+  };
+}
+
+export interface ComingUpDependencies {
+  readonly store: Listenable & Pick<EntryService, 'entries' | 'loans'>;
+  readonly clock: Clock;
+  readonly navigation: Pick<NavigationService, 'push'>;
+}
+
+/**
+ * Home's "Coming up" card: the payments due in the next two weeks. The rows are worked out
+ * once per change of the entries or loans and once per day, never per drawing, so a store
+ * of thousands of entries costs the tab one pass when something changed.
+ */
+export class ComingUpViewModel extends BaseViewModel {
+  private readonly deps: ComingUpDependencies;
+  private known:
+    | {
+        readonly entries: readonly Entry[];
+        readonly loans: readonly Loan[];
+        readonly today: string;
+        readonly rows: readonly ComingUpRow[];
+      }
+    | undefined;
+
+  constructor(deps: Partial<ComingUpDependencies> = {}) {
+    super();
+    this.deps = {
+      store: deps.store ?? locator.get(EntryService),
+      clock: deps.clock ?? locator.get(CLOCK),
+      navigation: deps.navigation ?? locator.get(NavigationService),
+    };
+    const { store } = this.deps;
+    // A change to stocks or the catalogue is not news here.
+    this.listenTo(new Selection(store, () => [store.entries, store.loans]));
+  }
+
+  get rows(): readonly ComingUpRow[] {
+    const { entries, loans } = this.deps.store;
+    const today = todayIsoDate(this.deps.clock);
+    const known = this.known;
+    if (known?.entries === entries && known.loans === loans && known.today === today) {
+      return known.rows;
+    }
+    const rows = Object.freeze(
+      comingUp(entries, loans, today).map((item) =>
+        item.kind === 'entry'
+          ? entryRow(item.entry, item.day, today)
+          : loanRow(item.loan, item.day, today),
+      ),
+    );
+    this.known = { entries, loans, today, rows };
+    return rows;
+  }
+
+  /** Opens the row's entry or loan, as its own list's rows do. */
+  open(row: ComingUpRow): Promise<unknown> {
+    const { item } = row;
+    return item.kind === 'entry'
+      ? navigateToEntryDetailView(this.deps.navigation, item.entry)
+      : navigateToLoanDetailView(this.deps.navigation, item.loan);
+  }
+}
