@@ -1,7 +1,7 @@
-import { formatMoney, type MoneyDecimals } from '../../../core/constants/currencies';
 import { todayIsoDate, type Clock } from '../../../core/constants/dates';
+import { entryDueAmount, entryDueText, loanDueText } from '../../../core/constants/due_words';
 import type { Entry } from '../../../core/models/Entry';
-import { EntryType, LoanDirection } from '../../../core/models/enums';
+import { EntryType } from '../../../core/models/enums';
 import type { Loan } from '../../../core/models/Loan';
 import { comingUp, type ComingUpItem } from '../../../core/queries/coming_up';
 import { daysAfter } from '../../../core/queries/occurrences';
@@ -42,12 +42,6 @@ export function dueDayText(day: string, today: string): string {
   return `${weekday}, ${date} ${MONTHS[month - 1] ?? ''}`;
 }
 
-/** Whole amounts as whole numbers, others to the cent. */
-function moneyText(amount: number, currency: string): string {
-  const decimals: MoneyDecimals = Number.isInteger(amount) ? 0 : 2;
-  return formatMoney(amount, currency, { decimals });
-}
-
 export type ComingUpTone = 'income' | 'expense' | 'loan';
 
 /** One row of the card, in the words it shows. */
@@ -66,8 +60,7 @@ export interface ComingUpRow {
 
 function entryRow(entry: Entry, day: string, today: string): ComingUpRow {
   const income = entry.type === EntryType.income;
-  const money = moneyText(entry.money.primaryAmount, entry.money.primaryCur);
-  const amount = income ? `+${money}` : money;
+  const amount = entryDueAmount(entry);
   const when = dueDayText(day, today);
   return {
     key: `entry:${entry.id}:${day}`,
@@ -75,17 +68,13 @@ function entryRow(entry: Entry, day: string, today: string): ComingUpRow {
     amount,
     when,
     tone: income ? 'income' : 'expense',
-    label: `${entry.name} · ${amount}, ${when}`,
+    label: `${entryDueText(entry)}, ${when}`,
     item: { kind: 'entry', day, entry },
   };
 }
 
 function loanRow(loan: Loan, day: string, today: string): ComingUpRow {
-  const money = moneyText(loan.outstanding, loan.currency);
-  const title =
-    loan.direction === LoanDirection.lent
-      ? `${loan.person} owes you ${money}`
-      : `You owe ${loan.person} ${money}`;
+  const title = loanDueText(loan);
   const when = dueDayText(day, today);
   return {
     key: `loan:${loan.id}:${day}`,
