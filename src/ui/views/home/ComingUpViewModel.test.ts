@@ -4,7 +4,8 @@ import { Money } from '../../../core/models/Money';
 import { Routes } from '../../../navigation/routes';
 import { createTestServices } from '../../../test/createTestServices';
 import { aLoan, anEntry, aStock } from '../../../test/fixtures';
-import { ComingUpViewModel, dueDayText } from './ComingUpViewModel';
+import { dueDayText } from '../../../core/constants/due_words';
+import { ComingUpViewModel } from './ComingUpViewModel';
 
 // The test clock stands on Friday 2025-03-14.
 

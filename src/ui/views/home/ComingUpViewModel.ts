@@ -1,10 +1,14 @@
 import { todayIsoDate, type Clock } from '../../../core/constants/dates';
-import { entryDueAmount, entryDueText, loanDueText } from '../../../core/constants/due_words';
+import {
+  dueDayText,
+  entryDueAmount,
+  entryDueText,
+  loanDueText,
+} from '../../../core/constants/due_words';
 import type { Entry } from '../../../core/models/Entry';
 import { EntryType } from '../../../core/models/enums';
 import type { Loan } from '../../../core/models/Loan';
 import { comingUp, type ComingUpItem } from '../../../core/queries/coming_up';
-import { daysAfter } from '../../../core/queries/occurrences';
 import {
   navigateToEntryDetailView,
   navigateToLoanDetailView,
@@ -16,31 +20,6 @@ import { NavigationService } from '../../../platform/NavigationService';
 import { EntryService } from '../../../services/EntryService';
 import { Selection } from '../../../services/entries/Selection';
 import { CLOCK } from '../../../services/tokens';
-
-const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
-const MONTHS = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-] as const;
-
-/** "Today", "Tomorrow", else the weekday and date: "Sun, 31 Jan". */
-export function dueDayText(day: string, today: string): string {
-  if (day === today) return 'Today';
-  if (day === daysAfter(today, 1)) return 'Tomorrow';
-  const [year, month, date] = day.split('-').map(Number) as [number, number, number];
-  const weekday = WEEKDAYS[new Date(Date.UTC(year, month - 1, date)).getUTCDay()] ?? '';
-  return `${weekday}, ${date} ${MONTHS[month - 1] ?? ''}`;
-}
 
 export type ComingUpTone = 'income' | 'expense' | 'loan';
 
