@@ -8,10 +8,14 @@ import {
 import { useId, type ReactNode } from 'react';
 import { useViewModel } from '../../../platform/useViewModel';
 import { SoftCard } from '../../common/layout';
+import { WindowedList } from '../../common/WindowedList';
 import { typography } from '../../theme/app_typography';
 import { cx } from '../../theme/css';
 import styles from './ComingUp.module.css';
 import { ComingUpViewModel, type ComingUpRow, type ComingUpTone } from './ComingUpViewModel';
+
+const ROW_HEIGHT = 56;
+const rowKey = (row: ComingUpRow): string => row.key;
 
 const TONE_ICONS: Readonly<Record<ComingUpTone, LucideIcon>> = {
   income: ArrowUpRight,
@@ -23,7 +27,7 @@ const TONE_ICONS: Readonly<Record<ComingUpTone, LucideIcon>> = {
 export function ComingUpCard({ create }: { readonly create?: () => ComingUpViewModel }): ReactNode {
   const model = useViewModel(create ?? (() => new ComingUpViewModel()));
   const titleId = useId();
-  const rows = model.rows;
+  const rows = model.shownRows;
   return (
     <section aria-labelledby={titleId} data-testid="coming-up">
       <SoftCard padding={0} className={styles.card}>
@@ -36,13 +40,27 @@ export function ComingUpCard({ create }: { readonly create?: () => ComingUpViewM
             Nothing due in the next two weeks
           </p>
         ) : (
-          <ul className={styles.rows}>
-            {rows.map((row) => (
-              <li key={row.key}>
+          <>
+            <WindowedList
+              className={styles.rows}
+              items={rows}
+              itemKey={rowKey}
+              estimateSize={ROW_HEIGHT}
+              renderItem={(row) => (
                 <ComingUpRowView row={row} onOpen={() => void model.open(row)} />
-              </li>
-            ))}
-          </ul>
+              )}
+            />
+            {model.canExpand && (
+              <button
+                type="button"
+                className={cx(styles.more, typography.button)}
+                aria-expanded={model.expanded}
+                onClick={() => model.toggleExpanded()}
+              >
+                {model.expanded ? 'Show fewer' : `Show all ${model.rows.length}`}
+              </button>
+            )}
+          </>
         )}
       </SoftCard>
     </section>

@@ -99,6 +99,33 @@ describe(ComingUpViewModel, () => {
     detach();
   });
 
+  it('shows the first three rows until the owner asks for all of them', async () => {
+    await createTestServices({
+      records: {
+        entries: [
+          anEntry({ id: 'w', name: 'Gym', frequency: Frequency.weekly, payDate: '2025-03-10' }),
+        ],
+        loans: [
+          aLoan({ id: 'a', dueDate: '2025-03-14' }),
+          aLoan({ id: 'b', dueDate: '2025-03-15' }),
+        ],
+      },
+      loaded: true,
+    });
+    const model = new ComingUpViewModel();
+    const shown = () => model.shownRows.map((row) => row.when);
+    expect([shown(), model.hiddenCount, model.canExpand]).toEqual([
+      ['Today', 'Tomorrow', 'Mon, 17 Mar'],
+      1,
+      true,
+    ]);
+    model.toggleExpanded();
+    expect([shown(), model.hiddenCount]).toEqual([
+      ['Today', 'Tomorrow', 'Mon, 17 Mar', 'Mon, 24 Mar'],
+      0,
+    ]);
+  });
+
   it('opens the entry or the loan of a row', async () => {
     const { navigation } = await createTestServices({
       records: {

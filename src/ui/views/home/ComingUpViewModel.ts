@@ -66,6 +66,9 @@ function loanRow(loan: Loan, day: string, today: string): ComingUpRow {
   };
 }
 
+/** Rows the card shows until the owner asks for all of them, so the sections stay near. */
+export const FIRST_ROWS = 3;
+
 export interface ComingUpDependencies {
   readonly store: Listenable & Pick<EntryService, 'entries' | 'loans'>;
   readonly clock: Clock;
@@ -79,6 +82,7 @@ export interface ComingUpDependencies {
  */
 export class ComingUpViewModel extends BaseViewModel {
   private readonly deps: ComingUpDependencies;
+  private _expanded = false;
   private known:
     | {
         readonly entries: readonly Entry[];
@@ -116,6 +120,31 @@ export class ComingUpViewModel extends BaseViewModel {
     );
     this.known = { entries, loans, today, rows };
     return rows;
+  }
+
+  /** The rows on the card: the first few, or every one once the owner asked. */
+  get shownRows(): readonly ComingUpRow[] {
+    const rows = this.rows;
+    return this._expanded || rows.length <= FIRST_ROWS ? rows : rows.slice(0, FIRST_ROWS);
+  }
+
+  /** How many rows wait behind "Show all"; 0 when every row is shown or there are few. */
+  get hiddenCount(): number {
+    return this.rows.length - this.shownRows.length;
+  }
+
+  get expanded(): boolean {
+    return this._expanded;
+  }
+
+  /** Whether there are more rows than the first few, so the card offers to show or hide them. */
+  get canExpand(): boolean {
+    return this.rows.length > FIRST_ROWS;
+  }
+
+  toggleExpanded(): void {
+    this._expanded = !this._expanded;
+    this.changed();
   }
 
   /** Opens the row's entry or loan, as its own list's rows do. */
