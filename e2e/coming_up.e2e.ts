@@ -69,7 +69,7 @@ test('Coming up shows a monthly expense on the 31st and a one-off today; the cal
       `${label}, ${dueDayText(day, today)}`,
     );
   }
-  await expect(card.getByText('Today')).toBeVisible();
+  await expect(card.getByText('Today').first()).toBeVisible();
 
   // A row opens its entry.
   await card.getByRole('button', { name: /^Concert/ }).click();
