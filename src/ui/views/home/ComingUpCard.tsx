@@ -5,7 +5,7 @@ import {
   Handshake,
   type LucideIcon,
 } from 'lucide-react';
-import { useId, type ReactNode } from 'react';
+import { memo, useId, type ReactNode } from 'react';
 import { useViewModel } from '../../../platform/useViewModel';
 import { SoftCard } from '../../common/layout';
 import { WindowedList } from '../../common/WindowedList';
@@ -23,8 +23,15 @@ const TONE_ICONS: Readonly<Record<ComingUpTone, LucideIcon>> = {
   loan: Handshake,
 };
 
-/** Home's card of the payments due in the next two weeks; a row opens its entry or loan. */
-export function ComingUpCard({ create }: { readonly create?: () => ComingUpViewModel }): ReactNode {
+/**
+ * Home's card of the payments due in the next two weeks; a row opens its entry or loan. It
+ * follows its own model, so home's other changes do not draw it again.
+ */
+export const ComingUpCard = memo(function ComingUpCard({
+  create,
+}: {
+  readonly create?: () => ComingUpViewModel;
+}): ReactNode {
   const model = useViewModel(create ?? (() => new ComingUpViewModel()));
   const titleId = useId();
   const rows = model.shownRows;
@@ -65,7 +72,7 @@ export function ComingUpCard({ create }: { readonly create?: () => ComingUpViewM
       </SoftCard>
     </section>
   );
-}
+});
 
 function ComingUpRowView({
   row,

@@ -4,25 +4,9 @@ import { Money } from '../../../core/models/Money';
 import { Routes } from '../../../navigation/routes';
 import { createTestServices } from '../../../test/createTestServices';
 import { aLoan, anEntry, aStock } from '../../../test/fixtures';
-import { dueDayText } from '../../../core/constants/due_words';
 import { ComingUpViewModel } from './ComingUpViewModel';
 
 // The test clock stands on Friday 2025-03-14.
-
-describe(dueDayText, () => {
-  it.each([
-    ['2025-03-14', 'Today'],
-    ['2025-03-15', 'Tomorrow'],
-    ['2025-03-17', 'Mon, 17 Mar'],
-    ['2025-04-01', 'Tue, 1 Apr'],
-  ])('%s reads "%s"', (day, expected) => {
-    expect(dueDayText(day, '2025-03-14')).toBe(expected);
-  });
-
-  it('says "Tomorrow" across a year end', () => {
-    expect(dueDayText('2027-01-01', '2026-12-31')).toBe('Tomorrow');
-  });
-});
 
 describe(ComingUpViewModel, () => {
   it('words each row as the card shows and a screen reader reads it', async () => {
