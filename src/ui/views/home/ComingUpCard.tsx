@@ -64,7 +64,7 @@ export const ComingUpCard = memo(function ComingUpCard({
                 aria-expanded={model.expanded}
                 onClick={() => model.toggleExpanded()}
               >
-                {model.expanded ? 'Show fewer' : `Show all ${model.rows.length}`}
+                {model.expanded ? 'Show fewer' : `Show all ${model.count}`}
               </button>
             )}
           </>

@@ -4,6 +4,7 @@ import { Money } from '../../../core/models/Money';
 import { Routes } from '../../../navigation/routes';
 import { createTestServices } from '../../../test/createTestServices';
 import { aLoan, anEntry, aStock } from '../../../test/fixtures';
+import { comingUp } from '../../../core/queries/coming_up';
 import { ComingUpViewModel } from './ComingUpViewModel';
 
 // The test clock stands on Friday 2025-03-14.
@@ -43,14 +44,15 @@ describe(ComingUpViewModel, () => {
       loaded: true,
     });
     const model = new ComingUpViewModel();
-    expect(model.rows.map((row) => [row.title, row.amount, row.when, row.tone])).toEqual([
+    model.toggleExpanded();
+    expect(model.shownRows.map((row) => [row.title, row.amount, row.when, row.tone])).toEqual([
       ['Rent', '1,200.50 lei', 'Today', 'expense'],
       ['Salary', '+8,000 lei', 'Tomorrow', 'income'],
       ['Ana owes you 200 lei', '', 'Mon, 17 Mar', 'loan'],
       ['Hotel', '€300', 'Thu, 20 Mar', 'expense'],
       ['You owe Bob 150 lei', '', 'Thu, 27 Mar', 'loan'],
     ]);
-    expect(model.rows[1]?.label).toBe('Salary · +8,000 lei, Tomorrow');
+    expect(model.shownRows[1]?.label).toBe('Salary · +8,000 lei, Tomorrow');
   });
 
   it('works the rows out again only when the entries or loans change, or the day does', async () => {
@@ -68,18 +70,37 @@ describe(ComingUpViewModel, () => {
     const detach = model.attach();
     const announced = vi.fn();
     model.addListener(announced);
-    const first = model.rows;
+    const first = model.shownRows;
     expect(first.map((row) => row.when)).toEqual(['Today', 'Fri, 21 Mar']);
 
     await store.stockBook.add(aStock({ id: '' }));
-    expect([model.rows, announced.mock.calls.length]).toEqual([first, 0]);
+    expect([model.shownRows, announced.mock.calls.length]).toEqual([first, 0]);
 
     now = new Date(2025, 2, 15, 0, 1);
-    expect(model.rows.map((row) => row.when)).toEqual(['Fri, 21 Mar', 'Fri, 28 Mar']);
+    expect(model.shownRows.map((row) => row.when)).toEqual(['Fri, 21 Mar', 'Fri, 28 Mar']);
 
     await store.loanBook.add(aLoan({ id: '', dueDate: '2025-03-16' }));
     expect(announced).toHaveBeenCalled();
-    expect(model.rows.map((row) => row.when)).toEqual(['Tomorrow', 'Fri, 21 Mar', 'Fri, 28 Mar']);
+    expect(model.shownRows.map((row) => row.when)).toEqual([
+      'Tomorrow',
+      'Fri, 21 Mar',
+      'Fri, 28 Mar',
+    ]);
+
+    // An added entry is merged in without a pass over the others, in the place a pass gives it.
+    await store.entryBook.add(
+      anEntry({ id: '', name: 'Tea', payDate: '2025-03-21', frequency: Frequency.once }),
+    );
+    model.toggleExpanded();
+    expect(model.shownRows.map((row) => `${row.title} ${row.when}`)).toEqual([
+      'Ana owes you 1,000 lei Tomorrow',
+      'Tea Fri, 21 Mar',
+      'Gym Fri, 21 Mar',
+      'Gym Fri, 28 Mar',
+    ]);
+    expect(model.shownRows.map((row) => row.item)).toEqual(
+      comingUp(store.entries, store.loans, '2025-03-15'),
+    );
     detach();
   });
 
@@ -120,7 +141,7 @@ describe(ComingUpViewModel, () => {
     });
     navigation.setInitialRoute(Routes.root);
     const model = new ComingUpViewModel();
-    const [entryRow, loanRow] = model.rows;
+    const [entryRow, loanRow] = model.shownRows;
     if (!entryRow || !loanRow) throw new Error('Both rows are due');
     void model.open(entryRow);
     expect(navigation.current?.settings.name).toBe('/entry-detail');

@@ -18,6 +18,7 @@ import type { Listenable } from '../../../platform/ChangeNotifier';
 import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';
 import { EntryService } from '../../../services/EntryService';
+import type { EntryBook } from '../../../services/entries/EntryBook';
 import { Selection } from '../../../services/entries/Selection';
 import { CLOCK } from '../../../services/tokens';
 
@@ -70,7 +71,7 @@ function loanRow(loan: Loan, day: string, today: string): ComingUpRow {
 export const FIRST_ROWS = 3;
 
 export interface ComingUpDependencies {
-  readonly store: Listenable & Pick<EntryService, 'entries' | 'loans'>;
+  readonly store: Listenable & Pick<EntryService, 'entries' | 'loans' | 'entryBook'>;
   readonly clock: Clock;
   readonly navigation: Pick<NavigationService, 'push'>;
 }
@@ -88,6 +89,14 @@ export class ComingUpViewModel extends BaseViewModel {
         readonly entries: readonly Entry[];
         readonly loans: readonly Loan[];
         readonly today: string;
+        readonly items: readonly ComingUpItem[];
+      }
+    | undefined;
+  /** The rows last built, for the items and the choice they were built for. */
+  private shown:
+    | {
+        readonly items: readonly ComingUpItem[];
+        readonly expanded: boolean;
         readonly rows: readonly ComingUpRow[];
       }
     | undefined;
@@ -104,33 +113,51 @@ export class ComingUpViewModel extends BaseViewModel {
     this.listenTo(new Selection(store, () => [store.entries, store.loans]));
   }
 
-  get rows(): readonly ComingUpRow[] {
-    const { entries, loans } = this.deps.store;
+  /** What falls due, soonest first: one pass over the records per change of them and per day. */
+  private get items(): readonly ComingUpItem[] {
+    const { store } = this.deps;
+    const { entries, loans } = store;
     const today = todayIsoDate(this.deps.clock);
     const known = this.known;
     if (known?.entries === entries && known.loans === loans && known.today === today) {
-      return known.rows;
+      return known.items;
     }
+    const items =
+      known && known.loans === loans && known.today === today
+        ? (withAdded(known.items, known.entries, entries, store.entryBook, today) ??
+          comingUp(entries, loans, today))
+        : comingUp(entries, loans, today);
+    this.known = { entries, loans, today, items };
+    return items;
+  }
+
+  /** How many payments fall due in the next two weeks. */
+  get count(): number {
+    return this.items.length;
+  }
+
+  /** The rows on the card: the first few, or every one once the owner asked. */
+  get shownRows(): readonly ComingUpRow[] {
+    const items = this.items;
+    const shown = this.shown;
+    if (shown?.items === items && shown.expanded === this._expanded) return shown.rows;
+    const today = this.known?.today ?? todayIsoDate(this.deps.clock);
+    // Words are made only for the rows on the card, not for every payment of a busy fortnight.
+    const wanted = this._expanded ? items : items.slice(0, FIRST_ROWS);
     const rows = Object.freeze(
-      comingUp(entries, loans, today).map((item) =>
+      wanted.map((item) =>
         item.kind === 'entry'
           ? entryRow(item.entry, item.day, today)
           : loanRow(item.loan, item.day, today),
       ),
     );
-    this.known = { entries, loans, today, rows };
+    this.shown = { items, expanded: this._expanded, rows };
     return rows;
-  }
-
-  /** The rows on the card: the first few, or every one once the owner asked. */
-  get shownRows(): readonly ComingUpRow[] {
-    const rows = this.rows;
-    return this._expanded || rows.length <= FIRST_ROWS ? rows : rows.slice(0, FIRST_ROWS);
   }
 
   /** How many rows wait behind "Show all"; 0 when every row is shown or there are few. */
   get hiddenCount(): number {
-    return this.rows.length - this.shownRows.length;
+    return this.count - this.shownRows.length;
   }
 
   get expanded(): boolean {
@@ -139,7 +166,7 @@ export class ComingUpViewModel extends BaseViewModel {
 
   /** Whether there are more rows than the first few, so the card offers to show or hide them. */
   get canExpand(): boolean {
-    return this.rows.length > FIRST_ROWS;
+    return this.count > FIRST_ROWS;
   }
 
   toggleExpanded(): void {
@@ -154,4 +181,27 @@ export class ComingUpViewModel extends BaseViewModel {
       ? navigateToEntryDetailView(this.deps.navigation, item.entry)
       : navigateToLoanDetailView(this.deps.navigation, item.loan);
   }
+}
+
+/**
+ * The items for `entries` when the only change from `before` is one entry put first (an entry
+ * added): its own days merged into `items`, without a pass over every entry; else null. Put
+ * first in the store, it comes before the other entries of its days, and entries come before
+ * loans.
+ */
+function withAdded(
+  items: readonly ComingUpItem[],
+  before: readonly Entry[],
+  entries: readonly Entry[],
+  entryBook: Pick<EntryBook, 'prependedTo'>,
+  today: string,
+): ComingUpItem[] | null {
+  const added = entryBook.prependedTo(before);
+  if (!added || entries[0] !== added || entries.length !== before.length + 1) return null;
+  const merged = [...items];
+  for (const item of comingUp([added], [], today)) {
+    const at = merged.findIndex((other) => other.day >= item.day);
+    merged.splice(at === -1 ? merged.length : at, 0, item);
+  }
+  return merged;
 }
