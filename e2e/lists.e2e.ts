@@ -131,7 +131,8 @@ test.describe('long lists', () => {
 
     for (const title of TITLES) {
       const heading = section(page, title).getByRole('heading', { name: title });
-      await heading.scrollIntoViewIfNeeded();
+      // To the top, so that its first rows are on screen under it whatever sits above it.
+      await heading.evaluate((element) => element.scrollIntoView({ block: 'start' }));
       await expect(heading).toBeInViewport();
       for (const i of [0, 1, 2])
         await expect(row(section(page, title), `${title} ${i}`)).toBeInViewport();

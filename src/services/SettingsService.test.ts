@@ -3,6 +3,8 @@ import { BackgroundTheme, BackgroundThemes } from '../core/constants/background_
 import type { DocumentData } from '../platform/database/DocumentDatabase';
 import { createTestServices } from '../test/createTestServices';
 import { DEFAULT_PRIMARY_COLOR } from '../core/constants/appearance';
+import { ReminderAlarm } from '../core/models/enums';
+import { MemoryDatabase } from '../platform/database/MemoryDatabase';
 import { SettingsService } from './SettingsService';
 
 const PATH = 'settings/app';
@@ -161,6 +163,11 @@ describe(SettingsService, () => {
     it.each([
       ['setThemeMode', (s: SettingsService) => s.setThemeMode('dark'), { themeMode: 'dark' }],
       [
+        'setReminderAlarm',
+        (s: SettingsService) => s.setReminderAlarm(ReminderAlarm.none),
+        { reminderAlarm: 'none' },
+      ],
+      [
         'setPrimaryColor',
         (s: SettingsService) => s.setPrimaryColor(0xff112233),
         { primaryColor: 0xff112233 },
@@ -188,6 +195,7 @@ describe(SettingsService, () => {
 
     it.each([
       ['setThemeMode', (s: SettingsService) => s.setThemeMode('system')],
+      ['setReminderAlarm', (s: SettingsService) => s.setReminderAlarm(ReminderAlarm.dayBefore)],
       ['setPrimaryColor', (s: SettingsService) => s.setPrimaryColor(0xff8e7cb3)],
       [
         'setBackgroundTheme',
@@ -231,6 +239,26 @@ describe(SettingsService, () => {
       ).toThrow('Unknown background theme "Forest"');
       expect(() => settings.setThemeMode('Dark' as 'dark')).toThrow('Unknown theme mode "Dark"');
       expect(state(settings)).toMatchObject({ themeMode: 'system', backgroundTheme: 'none' });
+    });
+  });
+
+  describe('reminder alarm', () => {
+    it.each<[string, DocumentData, ReminderAlarm]>([
+      ['the day before on a fresh install', {}, ReminderAlarm.dayBefore],
+      ['a stored choice', { reminderAlarm: 'sameMorning' }, ReminderAlarm.sameMorning],
+      ['the default for an unknown choice', { reminderAlarm: 'hourly' }, ReminderAlarm.dayBefore],
+    ])('reads %s', async (_case, stored, expected) => {
+      const { settings } = await setup(stored);
+      await settings.init();
+      expect(settings.reminderAlarm).toBe(expected);
+    });
+
+    it('refuses an unknown choice, keeping the one it has', () => {
+      const settings = new SettingsService(new MemoryDatabase());
+      expect(() => settings.setReminderAlarm('hourly' as ReminderAlarm)).toThrow(
+        'Unknown reminder alarm "hourly"',
+      );
+      expect(settings.reminderAlarm).toBe(ReminderAlarm.dayBefore);
     });
   });
 

@@ -9,6 +9,7 @@ import type {
   WriteData,
 } from '../platform/database/DocumentDatabase';
 import { runInBackground } from '../platform/debug_log';
+import { ReminderAlarm, reminderAlarmValues } from '../core/models/enums';
 
 const SETTINGS_DOCUMENT = 'settings/app';
 
@@ -63,6 +64,7 @@ export class SettingsService extends ChangeNotifier {
   private _cards: readonly string[] = Object.freeze([]);
   // A Map, not an object: card names are the owner's text ("constructor" is a fine name).
   private _cardColors = new Map<string, number>();
+  private _reminderAlarm: ReminderAlarm = ReminderAlarm.dayBefore;
 
   constructor(private readonly db: DocumentDatabase) {
     super();
@@ -78,6 +80,11 @@ export class SettingsService extends ChangeNotifier {
 
   get backgroundTheme(): BackgroundTheme {
     return this._backgroundTheme;
+  }
+
+  /** When the calendar file's events remind the owner; the day before by default. */
+  get reminderAlarm(): ReminderAlarm {
+    return this._reminderAlarm;
   }
 
   /** The card names in display order (unmodifiable). */
@@ -109,6 +116,7 @@ export class SettingsService extends ChangeNotifier {
     this._backgroundTheme = BackgroundThemes.none;
     this._cards = Object.freeze([]);
     this._cardColors = new Map();
+    this._reminderAlarm = ReminderAlarm.dayBefore;
     await this.init();
   }
 
@@ -134,6 +142,16 @@ export class SettingsService extends ChangeNotifier {
     if (known.id === this._backgroundTheme.id) return;
     this._backgroundTheme = known;
     this._writeInBackground({ backgroundTheme: known.id });
+    this.notifyListeners();
+  }
+
+  setReminderAlarm(alarm: ReminderAlarm): void {
+    if (!reminderAlarmValues.includes(alarm)) {
+      throw new RangeError(`Unknown reminder alarm "${String(alarm)}"`);
+    }
+    if (alarm === this._reminderAlarm) return;
+    this._reminderAlarm = alarm;
+    this._writeInBackground({ reminderAlarm: alarm });
     this.notifyListeners();
   }
 
@@ -204,8 +222,10 @@ export class SettingsService extends ChangeNotifier {
   }
 
   private _load(data: DocumentData): void {
-    const { themeMode, primaryColor, cards, cardColors, backgroundTheme } = data;
+    const { themeMode, primaryColor, cards, cardColors, backgroundTheme, reminderAlarm } = data;
     this._themeMode = themeModes.find((mode) => mode === themeMode) ?? 'system';
+    this._reminderAlarm =
+      reminderAlarmValues.find((alarm) => alarm === reminderAlarm) ?? ReminderAlarm.dayBefore;
     if (typeof primaryColor === 'number' && Number.isInteger(primaryColor)) {
       this._primaryColor = storedColour(primaryColor);
     }

@@ -48,3 +48,14 @@ export function enumByName<T extends string>(
 ): T {
   return members.find((member) => member === name) ?? fallback;
 }
+
+/** When the calendar file's events remind the owner of a payment. */
+export const ReminderAlarm = {
+  /** At 9:00 on the day before. */
+  dayBefore: 'dayBefore',
+  /** At 9:00 on the day itself. */
+  sameMorning: 'sameMorning',
+  none: 'none',
+} as const;
+export type ReminderAlarm = (typeof ReminderAlarm)[keyof typeof ReminderAlarm];
+export const reminderAlarmValues: readonly ReminderAlarm[] = Object.values(ReminderAlarm);

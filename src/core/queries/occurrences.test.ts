@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Frequency } from '../models/enums';
-import { dueDays } from './occurrences';
+import { daysAfter, dueDays } from './occurrences';
 
 describe(dueDays, () => {
   it.each<[string, string, Frequency, string, string, string[]]>([
@@ -111,4 +111,26 @@ describe(dueDays, () => {
   ])('falls due never for %s', (_, payDate, from, to) => {
     expect(dueDays(payDate, Frequency.monthly, from, to)).toEqual([]);
   });
+
+  it.each(['Pacific/Kiritimati', 'America/Los_Angeles', 'Europe/London'])(
+    'gives the same calendar days in %s, across a change to summer time and a leap day',
+    (zone) => {
+      const before = process.env.TZ;
+      process.env.TZ = zone;
+      try {
+        expect(dueDays('2027-10-31', Frequency.monthly, '2028-02-01', '2028-04-01')).toEqual([
+          '2028-02-29',
+          '2028-03-31',
+        ]);
+        expect(dueDays('2028-03-20', Frequency.weekly, '2028-03-21', '2028-04-04')).toEqual([
+          '2028-03-27',
+          '2028-04-03',
+        ]);
+        expect(daysAfter('2028-03-25', 1)).toBe('2028-03-26');
+      } finally {
+        if (before === undefined) delete process.env.TZ;
+        else process.env.TZ = before;
+      }
+    },
+  );
 });

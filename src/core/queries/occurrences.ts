@@ -42,6 +42,12 @@ function monthsAfter(anchor: Day, months: number): Day {
   return { year, month, day: Math.min(anchor.day, daysInMonth(year, month)) };
 }
 
+/** The calendar day `days` after (or, negative, before) `day`; null for an unreadable day. */
+export function daysAfter(day: string, days: number): string | null {
+  const parsed = parseDay(day);
+  return parsed ? dayText(fromDayNumber(dayNumber(parsed) + days)) : null;
+}
+
 const MONTHS_APART: Partial<Record<Frequency, number>> = {
   [Frequency.monthly]: 1,
   [Frequency.quarterly]: 3,

@@ -27,6 +27,7 @@ import {
 import { LoadGate } from '../../common/LoadGate';
 import { cx } from '../../theme/css';
 import { typography } from '../../theme/app_typography';
+import { ComingUpCard } from './ComingUpCard';
 import styles from './Home.module.css';
 import { BudgetChip } from './BudgetChip';
 import { HomeViewModel } from './HomeViewModel';
@@ -59,6 +60,7 @@ export function HomeView({
               <BudgetChip onShowAnalytics={onShowAnalytics} />
               <UnreadableNotice />
               <div className={styles.sections}>
+                <ComingUpCard />
                 {model.hasEntries ? (
                   model.sections.map((section, index) => (
                     <EntrySectionView

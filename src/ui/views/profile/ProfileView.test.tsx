@@ -54,12 +54,12 @@ async function typeInto(label: string, text: string) {
 }
 
 describe(ProfileView, () => {
-  it('shows the header and the six cards in order, with the version and release date', async () => {
+  it('shows the header and the seven cards in order, with the version and release date', async () => {
     await renderProfile();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Tavlin Owner');
     expect(screen.getByText('@tavlin')).toBeTruthy();
     expect(screen.getAllByRole('region').map((r) => r.getAttribute('aria-labelledby'))).toEqual(
-      ['Appearance', 'Background', 'Security', 'Cards', 'Data', 'About'].map(
+      ['Appearance', 'Background', 'Security', 'Cards', 'Reminders', 'Data', 'About'].map(
         (name) => region(name).getAttribute('aria-labelledby') ?? '',
       ),
     );

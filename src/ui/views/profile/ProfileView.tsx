@@ -9,6 +9,7 @@ import { showAvatarSheet } from '../../sheets/AvatarSheet';
 import { typography } from '../../theme/app_typography';
 import { cx } from '../../theme/css';
 import { DataCard } from './DataCard';
+import { RemindersCard } from './RemindersCard';
 import { SyncCard } from './SyncCard';
 import styles from './Profile.module.css';
 import {
@@ -27,6 +28,7 @@ const SECTIONS: readonly ProfileSection[] = [
   BackgroundSection,
   SecuritySection,
   CardsSection,
+  RemindersCard,
   DataCard,
   // Shown only when the records sync through the owner's document service.
   () => <SyncCard />,
