@@ -120,5 +120,7 @@ test('an expense added with the keyboard alone: focus starts in each sheet and f
   await tabTo(page, save);
   await page.keyboard.press('Enter');
   await expect(page.getByText('Net this month · RON')).toBeVisible();
-  await expect(page.getByText('Gym', { exact: true })).toBeVisible();
+  await expect(
+    page.getByRole('region', { name: 'Monthly' }).getByText('Gym', { exact: true }),
+  ).toBeVisible();
 });
