@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, describe, expect, it } from 'vitest';
 import { BackButton } from './BackButton';
 import { BottomSheetService } from './BottomSheetService';
-import { SheetHost, SheetTitle } from './SheetHost';
+import { SheetHost } from './SheetHost';
+import { SheetTitle } from './sheet_title';
 
 afterEach(cleanup);
 

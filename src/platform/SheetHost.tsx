@@ -1,9 +1,6 @@
 import {
-  createContext,
   useCallback,
-  useContext,
   useEffect,
-  useLayoutEffect,
   useState,
   type ComponentPropsWithRef,
   type ReactNode,
@@ -11,22 +8,13 @@ import {
 import { Drawer } from 'vaul';
 import type { ActiveSheet, BottomSheetService } from './BottomSheetService';
 import styles from './SheetHost.module.css';
+import { TitleClaim } from './sheet_title';
 import { useListenable } from './useViewModel';
 
 const CLOSE_FALLBACK_MS = 600;
 
-/** Lets a sheet's own heading name its dialog; answers the undo for when the heading goes. */
-const TitleClaim = createContext<(() => () => void) | null>(null);
-
-/**
- * The visible heading of a sheet. It names the sheet's dialog, so a screen reader hears the
- * title once; a sheet without one is named by its label in a heading nobody sees.
- */
-export function SheetTitle(props: ComponentPropsWithRef<'h2'>): ReactNode {
-  const claim = useContext(TitleClaim);
-  useLayoutEffect(() => claim?.(), [claim]);
-  // Outside a sheet (a component shown on its own) it is a plain heading.
-  if (!claim) return <h2 {...props} />;
+/** A sheet's heading as its dialog's title. */
+function DialogHeading(props: ComponentPropsWithRef<'h2'>): ReactNode {
   return (
     <Drawer.Title asChild>
       <h2 {...props} />
@@ -114,7 +102,7 @@ function SheetLayer({
           {titles === 0 && (
             <Drawer.Title className={styles.hiddenTitle}>{sheet.label}</Drawer.Title>
           )}
-          <TitleClaim.Provider value={claimTitle}>
+          <TitleClaim.Provider value={{ claim: claimTitle, Heading: DialogHeading }}>
             <div className={styles.body}>{sheet.render()}</div>
           </TitleClaim.Provider>
         </Drawer.Content>

@@ -1,4 +1,4 @@
-import { defaultIconKey } from '../core/constants/app_icons';
+import { defaultIconKey } from '../core/constants/icon_keys';
 import { mutedColorForId } from '../core/constants/currencies';
 import { LocalDateTime, todayIsoDate, type Clock } from '../core/constants/dates';
 import { Category } from '../core/models/Category';
@@ -11,7 +11,8 @@ import { debugLog, errorMessage } from '../platform/debug_log';
 import type { EntryService } from './EntryService';
 import type { FxService } from './FxService';
 import { ColumnRole, columnOf, guessColumns, plainWords } from './spreadsheet/columns';
-import { checkFileSize, readTable, SpreadsheetError, type Table } from './spreadsheet/csv_table';
+import type { Table } from './spreadsheet/csv_table';
+import { checkFileSize, SpreadsheetError } from './spreadsheet/limits';
 import {
   planRows,
   unknownNames,
@@ -25,9 +26,8 @@ import {
   type DayOrder,
   type DecimalMark,
 } from './spreadsheet/read_values';
-import { spreadsheetZip } from './spreadsheet/spreadsheet_export';
 
-export { SpreadsheetError } from './spreadsheet/csv_table';
+export { SpreadsheetError } from './spreadsheet/limits';
 export type { PlannedRow, ReadingChoices } from './spreadsheet/entry_rows';
 
 export interface SpreadsheetServiceDependencies {
@@ -107,6 +107,8 @@ export class SpreadsheetService {
         installments: await store.loanBook.installmentsFor(loan.id),
       })),
     );
+    // The CSV writer and the zip are loaded when first used, not with the app.
+    const { spreadsheetZip } = await import('./spreadsheet/spreadsheet_export');
     const bytes = spreadsheetZip({ entries: store.entries, loans, stocks: store.stocks });
     return {
       fileName: `tavlin-${todayIsoDate(clock)}.zip`,
@@ -121,6 +123,7 @@ export class SpreadsheetService {
     const text = await file.text();
     // Duplicates are told against every stored entry.
     await this.deps.store.ensureLoaded();
+    const { readTable } = await import('./spreadsheet/csv_table');
     const table = readTable(text);
     const roles = guessColumns(table);
     const cellsOf = (role: ColumnRole) => {

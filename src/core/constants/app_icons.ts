@@ -193,9 +193,9 @@ import {
   Zap,
 } from 'lucide-react';
 import { debugLog } from '../../platform/debug_log';
+import { defaultIconKey } from './icon_keys';
 
-/** The key whose glyph stands for an absent or unknown icon key. */
-export const defaultIconKey = 'tag';
+export { defaultIconKey };
 
 const defaultIcon: LucideIcon = Tag;
 

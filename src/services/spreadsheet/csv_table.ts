@@ -2,25 +2,15 @@ import Papa from 'papaparse';
 import { BYTE_ORDER_MARK, unprotectCell } from './csv_cells';
 import { looksLikeDate, readAmount } from './read_values';
 
-/** The largest file read; a bigger one is refused before anything is read of it. */
-export const MAX_FILE_BYTES = 5 * 1024 * 1024;
-/** The most rows one file may hold. */
-export const MAX_ROWS = 20_000;
-
-/** Why a file cannot be read at all; its message is for the owner. */
-export class SpreadsheetError extends Error {
-  override readonly name = 'SpreadsheetError';
-}
-
-export const TOO_LARGE =
-  'This file is larger than 5 MB; split it into smaller files and import each.';
-export const TOO_MANY_ROWS =
-  'This file has more than 20,000 rows; split it into smaller files and import each.';
-
-/** Refuses a file over the size limit, before it is read. */
-export function checkFileSize(bytes: number): void {
-  if (bytes > MAX_FILE_BYTES) throw new SpreadsheetError(TOO_LARGE);
-}
+export {
+  checkFileSize,
+  MAX_FILE_BYTES,
+  MAX_ROWS,
+  SpreadsheetError,
+  TOO_LARGE,
+  TOO_MANY_ROWS,
+} from './limits';
+import { MAX_ROWS, SpreadsheetError, TOO_MANY_ROWS } from './limits';
 
 /** One row of the file, numbered as a spreadsheet program numbers it (the header is row 1). */
 export interface TableRow {

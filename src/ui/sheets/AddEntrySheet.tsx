@@ -14,7 +14,7 @@ import { SemanticColors } from '../theme/semantic_colors';
 import { paletteCssColor } from '../theme/app_theme';
 import { typography } from '../theme/app_typography';
 import styles from './AddEntrySheet.module.css';
-import { SheetTitle } from '../../platform/SheetHost';
+import { SheetTitle } from '../../platform/sheet_title';
 
 export interface AddEntryOption {
   readonly key: 'expense' | 'income' | 'loan' | 'stock';

@@ -13,7 +13,7 @@ import chrome from '../common/pickers/sheet_chrome.module.css';
 import { typography } from '../theme/app_typography';
 import { cx } from '../theme/css';
 import styles from './ChoosePinSheet.module.css';
-import { SheetTitle } from '../../platform/SheetHost';
+import { SheetTitle } from '../../platform/sheet_title';
 
 const CHOSEN_PIN_LENGTH = 4;
 

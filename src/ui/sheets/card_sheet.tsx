@@ -11,7 +11,7 @@ import { SheetForm, _SheetHandle, useSheetFocus } from '../common/pickers';
 import { useMountedRef } from '../common/pickers/sheet_chrome';
 import { debugLog, errorMessage } from '../../platform/debug_log';
 import { failureMessage } from '../../platform/failureMessage';
-import { SheetTitle } from '../../platform/SheetHost';
+import { SheetTitle } from '../../platform/sheet_title';
 
 /** The swatches of the sheet with their spoken names, in the order the sheet shows them. */
 const SWATCHES: readonly (readonly [color: number, name: string])[] = [

@@ -27,7 +27,7 @@ import {
   useSheetFocus,
 } from '../common/pickers';
 import { useMountedRef } from '../common/pickers/sheet_chrome';
-import { SheetTitle } from '../../platform/SheetHost';
+import { SheetTitle } from '../../platform/sheet_title';
 
 /** What the sheet answers: one payment, its two ends worked out from the loan's direction. */
 export interface InstallmentSheetResult {

@@ -5,7 +5,7 @@ import { cx } from '../../theme/css';
 import styles from './ConfirmSheet.module.css';
 import chrome from './sheet_chrome.module.css';
 import { _SheetHandle, useSheetFocus } from './sheet_chrome';
-import { SheetTitle } from '../../../platform/SheetHost';
+import { SheetTitle } from '../../../platform/sheet_title';
 
 export interface ConfirmSheetRequest {
   readonly title: string;

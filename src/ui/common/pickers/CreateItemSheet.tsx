@@ -18,7 +18,7 @@ import {
   useMountedRef,
   useSheetFocus,
 } from './sheet_chrome';
-import { SheetTitle } from '../../../platform/SheetHost';
+import { SheetTitle } from '../../../platform/sheet_title';
 
 /** What the create-item sheet answers. */
 export interface CreatedItem {

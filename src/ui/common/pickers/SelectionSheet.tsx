@@ -19,7 +19,7 @@ import { useIconCatalogue } from '../useIconCatalogue';
 import chrome from './sheet_chrome.module.css';
 import { _SheetHandle, useMountedRef, useSheetFocus } from './sheet_chrome';
 import styles from './SelectionSheet.module.css';
-import { SheetTitle } from '../../../platform/SheetHost';
+import { SheetTitle } from '../../../platform/sheet_title';
 
 const LONG_PRESS_MS = 500;
 /** A finger that moves further than this is scrolling, not holding. */

@@ -10,7 +10,7 @@ import { typography } from '../../theme/app_typography';
 import { cx } from '../../theme/css';
 import styles from './UnreadableNotice.module.css';
 import { UnreadableRecordsViewModel, type UnreadableRecord } from './UnreadableRecordsViewModel';
-import { SheetTitle } from '../../../platform/SheetHost';
+import { SheetTitle } from '../../../platform/sheet_title';
 
 /** A notice on home while stored records could not be read; it opens the list of them. */
 export function UnreadableNotice({
