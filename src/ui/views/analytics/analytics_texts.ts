@@ -3,6 +3,8 @@ import { formatMoney, notConvertedText } from '../../../core/constants/currencie
 import { formatIsoDate } from '../../../core/constants/dates';
 import type { AnalyticsPeriod } from '../../../core/models/enums';
 
+export { initialsOf } from '../../common/initials';
+
 /**
  * The lines under a converted figure: the day of the rates when they are not today's, and what
  * could not be converted at all.
@@ -39,20 +41,6 @@ export function percentText(share: number): string {
 /** The share of a part in a sum, 0 when the sum is 0 or less. */
 export function shareOf(part: number, sum: number): number {
   return sum > 0 ? part / sum : 0;
-}
-
-/**
- * A person's initials: the first letters of the first two words, or the first two letters of
- * a single word, upper-cased; "?" for a blank name.
- */
-export function initialsOf(name: string): string {
-  const parts = name.trim().split(/\s+/).filter(Boolean);
-  const [first, second] = parts;
-  if (first === undefined) return '?';
-  // Whole code points, so a letter outside the basic plane is not cut in half.
-  const letters = (word: string, count: number): string => [...word].slice(0, count).join('');
-  if (second !== undefined) return (letters(first, 1) + letters(second, 1)).toUpperCase();
-  return letters(first, 2).toUpperCase();
 }
 
 /** "1 entry", "12 entries". */

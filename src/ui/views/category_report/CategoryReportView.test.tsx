@@ -47,6 +47,8 @@ describe(CategoryReportView, () => {
         .getAllByRole('button')
         .map((chip) => chip.getAttribute('aria-label')),
     ).toEqual(['Meal 0']);
+    // No logo and no icon of its own: its initials, not the category's icon.
+    expect(chart.querySelector('[data-chip="initials"]')?.textContent).toBe('M0');
   });
 
   it('charts the first eight of twelve entries and lists all twelve, largest first', async () => {

@@ -1,6 +1,7 @@
 import { Receipt } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { iconForKey } from '../../../core/constants/app_icons';
+import { initialsOf } from '../../common/initials';
 import type { Category } from '../../../core/models/Category';
 import { useViewModel } from '../../../platform/useViewModel';
 import { ReportBarChart, type ReportBar } from '../../common/charts/ReportBarChart';
@@ -62,8 +63,9 @@ function CategoryReport({
     label: entry.name,
     value: amount,
     color: shown.color,
-    icon: iconForKey(entry.displayIconKey),
+    // The entry's own picture, so the bars of one category do not all wear its icon.
     logoUrl: entry.logoUrl,
+    ...(entry.iconKey ? { icon: iconForKey(entry.iconKey) } : { initials: initialsOf(entry.name) }),
   }));
   return (
     <DetailScaffold title={shown.name}>
