@@ -202,6 +202,9 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       // public/assets holds the app's own files; the bundler's output goes elsewhere.
       assetsDir: 'static',
+      // The logo keeps a file of its own (hashed, so kept for good): the page's splash and the
+      // app's screens show that one file, fetched once, rather than a copy inlined in each.
+      assetsInlineLimit: (file) => (file.endsWith('/tav.svg') ? false : undefined),
       // Maps stay with the build for debugging; the page names none and the server refuses them.
       sourcemap: 'hidden',
       // The full icon catalogue is one deliberately large chunk, loaded only by the picker.

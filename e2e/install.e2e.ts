@@ -111,7 +111,6 @@ test('after the first visit the worker is active, holds the app, caches a wallpa
       '/assets/fonts/OfficeCodePro-Regular.woff2',
       '/assets/fonts/OfficeCodePro-Medium.woff2',
       '/assets/fonts/OfficeCodePro-Bold.woff2',
-      '/assets/logo/tav.svg',
       '/manifest.webmanifest',
     ]),
   );
@@ -121,6 +120,12 @@ test('after the first visit the worker is active, holds the app, caches a wallpa
     ),
   );
   expect(stored).toEqual(expect.arrayContaining(scripts));
+  // The logo (the page's icon, and its splash) goes by its hashed name, stored like the scripts.
+  const logo = await page.evaluate(
+    () => new URL(document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href ?? '').pathname,
+  );
+  expect(logo).toMatch(/^\/static\/tav-[\w-]+\.svg$/);
+  expect(stored).toContain(logo);
   // Wallpapers wait for their first use.
   expect(stored.filter((path) => path.includes('/backgrounds/'))).toEqual([]);
 
