@@ -49,6 +49,30 @@ export const manifest: Partial<ManifestOptions> = {
       icons: [{ src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' }],
     },
   ],
+  // Taken from the app itself by scripts/screenshots.mjs; shown by the browser's install dialog.
+  screenshots: [
+    {
+      src: 'assets/screenshots/lock.png',
+      sizes: '390x844',
+      type: 'image/png',
+      form_factor: 'narrow',
+      label: 'Unlock with your PIN or the device',
+    },
+    {
+      src: 'assets/screenshots/home.png',
+      sizes: '390x844',
+      type: 'image/png',
+      form_factor: 'narrow',
+      label: "This month's income and expenses at a glance",
+    },
+    {
+      src: 'assets/screenshots/analytics.png',
+      sizes: '390x844',
+      type: 'image/png',
+      form_factor: 'narrow',
+      label: 'Where the money goes, by category',
+    },
+  ],
   icons: [
     { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
     { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

@@ -49,6 +49,26 @@ test('the manifest makes the app installable, with icons that exist at their sta
   }
   expect(seen).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
 
+  // The install dialog's pictures of the app: phone-sized, at their stated sizes, each named.
+  const screenshots = data.screenshots as {
+    src: string;
+    sizes: string;
+    type: string;
+    form_factor?: string;
+    label?: string;
+  }[];
+  expect(screenshots.length).toBeGreaterThan(0);
+  for (const shot of screenshots) {
+    expect(shot.form_factor).toBe('narrow');
+    expect(shot.label ?? '').not.toBe('');
+    const response = await page.request.get(new URL(shot.src, url).href);
+    expect(response.headers()['content-type']).toBe(shot.type);
+    const body = await response.body();
+    const { width, height } = pngSize(body);
+    expect(`${width}x${height}`).toBe(shot.sizes);
+    expect(body.length).toBeLessThan(200_000);
+  }
+
   const touch = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
   const touchIcon = await page.request.get(new URL(touch!, page.url()).href);
   expect(pngSize(await touchIcon.body())).toEqual({ width: 180, height: 180 });
