@@ -49,6 +49,30 @@ export const manifest: Partial<ManifestOptions> = {
       icons: [{ src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' }],
     },
   ],
+  // Taken from the app itself by scripts/screenshots.mjs; shown by the browser's install dialog.
+  screenshots: [
+    {
+      src: 'assets/screenshots/lock.png',
+      sizes: '390x844',
+      type: 'image/png',
+      form_factor: 'narrow',
+      label: 'Unlock with your PIN or the device',
+    },
+    {
+      src: 'assets/screenshots/home.png',
+      sizes: '390x844',
+      type: 'image/png',
+      form_factor: 'narrow',
+      label: "This month's income and expenses at a glance",
+    },
+    {
+      src: 'assets/screenshots/analytics.png',
+      sizes: '390x844',
+      type: 'image/png',
+      form_factor: 'narrow',
+      label: 'Where the money goes, by category',
+    },
+  ],
   icons: [
     { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
     { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
@@ -202,6 +226,9 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       // public/assets holds the app's own files; the bundler's output goes elsewhere.
       assetsDir: 'static',
+      // The logo keeps a file of its own (hashed, so kept for good): the page's splash and the
+      // app's screens show that one file, fetched once, rather than a copy inlined in each.
+      assetsInlineLimit: (file) => (file.endsWith('/tav.svg') ? false : undefined),
       // Maps stay with the build for debugging; the page names none and the server refuses them.
       sourcemap: 'hidden',
       // The full icon catalogue is one deliberately large chunk, loaded only by the picker.

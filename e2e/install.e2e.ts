@@ -49,6 +49,26 @@ test('the manifest makes the app installable, with icons that exist at their sta
   }
   expect(seen).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
 
+  // The install dialog's pictures of the app: phone-sized, at their stated sizes, each named.
+  const screenshots = data.screenshots as {
+    src: string;
+    sizes: string;
+    type: string;
+    form_factor?: string;
+    label?: string;
+  }[];
+  expect(screenshots.length).toBeGreaterThan(0);
+  for (const shot of screenshots) {
+    expect(shot.form_factor).toBe('narrow');
+    expect(shot.label ?? '').not.toBe('');
+    const response = await page.request.get(new URL(shot.src, url).href);
+    expect(response.headers()['content-type']).toBe(shot.type);
+    const body = await response.body();
+    const { width, height } = pngSize(body);
+    expect(`${width}x${height}`).toBe(shot.sizes);
+    expect(body.length).toBeLessThan(200_000);
+  }
+
   const touch = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
   const touchIcon = await page.request.get(new URL(touch!, page.url()).href);
   expect(pngSize(await touchIcon.body())).toEqual({ width: 180, height: 180 });
@@ -111,7 +131,6 @@ test('after the first visit the worker is active, holds the app, caches a wallpa
       '/assets/fonts/OfficeCodePro-Regular.woff2',
       '/assets/fonts/OfficeCodePro-Medium.woff2',
       '/assets/fonts/OfficeCodePro-Bold.woff2',
-      '/assets/logo/tav.svg',
       '/manifest.webmanifest',
     ]),
   );
@@ -121,6 +140,12 @@ test('after the first visit the worker is active, holds the app, caches a wallpa
     ),
   );
   expect(stored).toEqual(expect.arrayContaining(scripts));
+  // The logo (the page's icon, and its splash) goes by its hashed name, stored like the scripts.
+  const logo = await page.evaluate(
+    () => new URL(document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href ?? '').pathname,
+  );
+  expect(logo).toMatch(/^\/static\/tav-[\w-]+\.svg$/);
+  expect(stored).toContain(logo);
   // Wallpapers wait for their first use.
   expect(stored.filter((path) => path.includes('/backgrounds/'))).toEqual([]);
 

@@ -96,8 +96,8 @@ export const PERMISSIONS_POLICY = [
 /**
  * Cache-Control for a served path: hashed bundle files never change under their name; the page,
  * the worker and the manifest are asked for again each time (a 304 when unchanged), so a new
- * deployment is seen at once. The app's own unhashed files (fonts, logo, icons, wallpapers) keep
- * for a day, so a page that draws the logo twice fetches it once; the worker's precache asks for
+ * deployment is seen at once; the logo is a hashed file of the bundle too. The app's own unhashed
+ * files (fonts, icons, wallpapers, screenshots) keep for a day; the worker's precache asks for
  * them under a revision of its own, past this cache.
  * @param {string} pathname the path inside the bundle folder, with a leading "/"
  * @returns {string}

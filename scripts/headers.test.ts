@@ -115,13 +115,14 @@ describe(cacheControlFor, () => {
   it.each([
     ['/static/index-C06HgGvr.js', 'public, max-age=31536000, immutable'],
     ['/static/index-1LcOPkk8.css', 'public, max-age=31536000, immutable'],
+    ['/static/tav-DbkfjjfS.svg', 'public, max-age=31536000, immutable'],
     ['/workbox-6b95745d.js', 'public, max-age=31536000, immutable'],
     ['/', 'no-cache'],
     ['/index.html', 'no-cache'],
     ['/sw.js', 'no-cache'],
     ['/manifest.webmanifest', 'no-cache'],
     ['/root', 'no-cache'],
-    ['/assets/logo/tav.svg', 'public, max-age=86400'],
+    ['/assets/backgrounds/forest.jpg', 'public, max-age=86400'],
     ['/assets/fonts/OfficeCodePro-Regular.woff2', 'public, max-age=86400'],
   ])('%s → %s', (path, expected) => {
     expect(cacheControlFor(path)).toBe(expected);

@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Draws the app icons from the logo's SVG source (public/assets/logo/tav.svg) into public/icons/:
+// Draws the app icons from the logo's SVG source (src/ui/common/tav.svg) into public/icons/:
 // the manifest's 192 and 512 px icons, a maskable 512 px icon (the logo inside the safe circle on
 // a full-bleed page colour) and the 180 px Apple touch icon (opaque: iOS fills transparency with
 // black). Rendered by the Chromium the browser tests use, so it needs nothing beyond the repo's
@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const source = join(root, 'public/assets/logo/tav.svg');
+const source = join(root, 'src/ui/common/tav.svg');
 const out = join(root, 'public/icons');
 // The dark palette's page colour, the app's first look.
 const page = '#0a0b0d';

@@ -57,7 +57,8 @@ beforeAll(async () => {
   write('static/index-abc123.js.br', brotliCompressSync(script));
   write('static/index-abc123.js.gz', gzipSync(script));
   write('static/index-abc123.js.map', '{"version":3}');
-  write('assets/logo/tav.svg', '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  write('static/tav-abc123.svg', '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  write('assets/fonts/Sample.woff2', 'wOF2');
   write('.env', 'SECRET=1');
   writeFileSync(join(dirname(root), 'tavlin-outside.txt'), 'outside');
   server = createAppServer(root);
@@ -146,11 +147,14 @@ describe(createAppServer, () => {
     expect(answer.headers['cache-control']).toBe('no-store');
   });
 
-  it('sends a picture of the bundle, kept for a day', async () => {
-    const answer = await get('/assets/logo/tav.svg');
-    expect(answer.status).toBe(200);
-    expect(answer.headers['content-type']).toMatch(/^image\/svg/);
-    expect(answer.headers['cache-control']).toBe('public, max-age=86400');
+  it('sends the hashed logo as a picture kept for good, and an unhashed file for a day', async () => {
+    const logo = await get('/static/tav-abc123.svg');
+    expect(logo.status).toBe(200);
+    expect(logo.headers['content-type']).toMatch(/^image\/svg/);
+    expect(logo.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const unhashed = await get('/assets/fonts/Sample.woff2');
+    expect(unhashed.status).toBe(200);
+    expect(unhashed.headers['cache-control']).toBe('public, max-age=86400');
   });
 
   it('answers other methods with 405, kept by no cache', async () => {

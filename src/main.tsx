@@ -25,7 +25,6 @@ import { NavigationService } from './platform/NavigationService';
 import { openDatabase } from './platform/database/openDatabase';
 import { debugLog } from './platform/debug_log';
 import { SyncedDatabase } from './platform/database/SyncedDatabase';
-import { joinOwnersRecords } from './app/PairingGate';
 import { SyncService } from './services/SyncService';
 import { failureAdvice } from './platform/failureMessage';
 import { SnackbarService } from './platform/SnackbarService';
@@ -47,7 +46,11 @@ async function main(): Promise<void> {
       onClosed: () => tabLock.giveUp(),
     });
     // A synced copy reads the owner's records before any service can seed its own.
-    if (database instanceof SyncedDatabase) await joinOwnersRecords(database, container);
+    if (database instanceof SyncedDatabase) {
+      // The pairing form is shown once per device; its code stays out of the first script.
+      const { joinOwnersRecords } = await import('./app/PairingGate');
+      await joinOwnersRecords(database, container);
+    }
     refuseWritesWhenElsewhere(tabLock, database);
     await setupLocator({ database, config, clock: systemClock });
     // Made now: the browser makes its one install offer soon after the load.

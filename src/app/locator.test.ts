@@ -16,6 +16,7 @@ import { StorageService } from '../services/StorageService';
 import { APP_CONFIG, CLOCK, DATABASE } from '../services/tokens';
 import { anEntry, clockAt, TEST_NOW } from '../test/fixtures';
 import { parseConfig } from './config';
+import { registerDataServices } from './data_services';
 import { locator, setupLocator } from './locator';
 
 afterEach(() => locator.reset());
@@ -27,7 +28,7 @@ describe(setupLocator, () => {
     clock: clockAt(TEST_NOW),
   });
 
-  it('registers the start-up values, then the thirteen services in start-up order, creating none of them', async () => {
+  it('registers the start-up values, then the eleven services in start-up order, creating none of them', async () => {
     await setupLocator(startup());
     expect(locator.registeredTypes()).toEqual([
       DATABASE,
@@ -44,8 +45,6 @@ describe(setupLocator, () => {
       LogoService,
       FxService,
       StorageService,
-      BackupService,
-      SpreadsheetService,
     ]);
     const first = locator.get(NavigationService);
     expect(locator.get(NavigationService)).toBe(first);
@@ -65,5 +64,23 @@ describe(setupLocator, () => {
     expect((await values.database.getDocument('users/primary'))?.data.email).toBe(
       values.config.ownerEmail,
     );
+  });
+});
+
+describe(registerDataServices, () => {
+  it('adds the backup and spreadsheet services once, keeping an earlier registration', async () => {
+    await setupLocator({
+      database: new MemoryDatabase(),
+      config: parseConfig({}),
+      clock: clockAt(TEST_NOW),
+    });
+    expect(locator.isRegistered(BackupService)).toBe(false);
+    registerDataServices();
+    const backup = locator.get(BackupService);
+    expect(backup).toBeInstanceOf(BackupService);
+    expect(locator.get(SpreadsheetService)).toBeInstanceOf(SpreadsheetService);
+    registerDataServices();
+    expect(locator.get(BackupService)).toBe(backup);
+    expect(locator.registeredTypes().slice(-2)).toEqual([BackupService, SpreadsheetService]);
   });
 });

@@ -8,12 +8,10 @@ import { NavigationService } from '../platform/NavigationService';
 import { SnackbarService } from '../platform/SnackbarService';
 import { browserStorageManager } from '../platform/storage_manager';
 import { AuthService } from '../services/AuthService';
-import { BackupService } from '../services/BackupService';
 import { EntryService } from '../services/EntryService';
 import { FxService } from '../services/FxService';
 import { LogoService } from '../services/LogoService';
 import { SettingsService } from '../services/SettingsService';
-import { SpreadsheetService } from '../services/SpreadsheetService';
 import { StorageService } from '../services/StorageService';
 import { SyncedDatabase } from '../platform/database/SyncedDatabase';
 import { SyncService } from '../services/SyncService';
@@ -35,6 +33,7 @@ export interface StartupValues {
 /**
  * Registers the start-up values, then the app's services as lazily created singletons in
  * start-up order; each service takes what it is built on from the registry when first asked.
+ * The backup and spreadsheet services join with Profile's code (`registerDataServices`).
  */
 export function setupLocator({ database, config, clock }: StartupValues): Promise<void> {
   locator.registerInstance(DATABASE, database);
@@ -63,28 +62,6 @@ export function setupLocator({ database, config, clock }: StartupValues): Promis
     () => new FxService({ db: db(), config: locator.get(APP_CONFIG), clock: locator.get(CLOCK) }),
   );
   locator.registerLazySingleton(StorageService, () => new StorageService(browserStorageManager()));
-  locator.registerLazySingleton(
-    BackupService,
-    () =>
-      new BackupService({
-        db: db(),
-        store: locator.get(EntryService),
-        settings: locator.get(SettingsService),
-        auth: locator.get(AuthService),
-        clock: locator.get(CLOCK),
-        appVersion: locator.get(APP_CONFIG).version,
-      }),
-  );
-  locator.registerLazySingleton(
-    SpreadsheetService,
-    () =>
-      new SpreadsheetService({
-        db: db(),
-        store: locator.get(EntryService),
-        fx: locator.get(FxService),
-        clock: locator.get(CLOCK),
-      }),
-  );
   if (database instanceof SyncedDatabase) {
     locator.registerLazySingleton(
       SyncService,

@@ -42,7 +42,15 @@ const screens: { readonly [K in RouteKey]: Screen<K> } = {
     (View) => <View />,
   ),
   profile: lazy(
-    () => import('../ui/views/profile/ProfileView'),
+    async () => {
+      // Only Profile's Data card uses them; they come with its code, not the first script.
+      const [{ registerDataServices }, profile] = await Promise.all([
+        import('./data_services'),
+        import('../ui/views/profile/ProfileView'),
+      ]);
+      registerDataServices();
+      return profile;
+    },
     'ProfileView',
     (View) => <View />,
   ),

@@ -1186,13 +1186,14 @@ async function main() {
     const dir = path.join(opt.out, 'logo');
     fs.mkdirSync(dir, { recursive: true });
     const svg = logoSvg();
-    fs.writeFileSync(path.join(dir, 'tav.svg'), svg);
+    // The app imports the SVG from its sources, so that the build gives it a hashed name.
+    fs.writeFileSync(path.resolve(HERE, '../../src/ui/common/tav.svg'), svg);
     deps();
     // asPng() holds straight (non-premultiplied) alpha; `pixels` would be premultiplied.
     const r = new Resvg(svg, { fitTo: { mode: 'width', value: 1024 }, background: 'rgba(0,0,0,0)' }).render();
     const png = await sharp(r.asPng()).png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
     fs.writeFileSync(path.join(dir, 'tav.png'), png);
-    console.log(`logo tav.svg + tav.png  ${(png.length / 1024).toFixed(1)} KB`);
+    console.log(`logo src/ui/common/tav.svg + tav.png  ${(png.length / 1024).toFixed(1)} KB`);
   }
 }
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
-const LOGO_SRC = `${import.meta.env.BASE_URL}assets/logo/tav.svg`;
+// Imported, so that the build gives it a hashed name the server lets browsers keep for good.
+import LOGO_SRC from './tav.svg';
 
 /** The app's logo, scaled to fit a square of `size` pixels. */
 export function TavlinLogo({ size }: { readonly size: number }): ReactNode {

@@ -127,8 +127,10 @@ describe(LockCover, () => {
     expect(app.inert).toBe(false);
     expect(input.value).toBe('Groceries');
     expect(back.back()).toBe(false);
-    // The initial PIN unlocked: the owner is asked for their own.
-    expect(sheets.sheets.map((sheet) => sheet.label)).toEqual(['Choose your PIN']);
+    // The initial PIN unlocked: the owner is asked for their own, once the sheet's code is in.
+    await vi.waitFor(() =>
+      expect(sheets.sheets.map((sheet) => sheet.label)).toEqual(['Choose your PIN']),
+    );
     document.removeEventListener('pointerdown', outside);
     document.removeEventListener('keydown', outside);
   });

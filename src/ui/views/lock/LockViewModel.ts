@@ -8,7 +8,6 @@ import { locator } from '../../../platform/locator';
 import { NavigationService } from '../../../platform/NavigationService';
 import { AuthService } from '../../../services/AuthService';
 import { EntryService } from '../../../services/EntryService';
-import { showChoosePinSheet } from '../../sheets/ChoosePinSheet';
 
 /** What the lock screen needs of the authentication service. */
 export type LockAuth = Listenable &
@@ -316,6 +315,8 @@ export async function askForOwnPin(deps: Partial<OwnPinDependencies> = {}): Prom
   const auth = deps.auth ?? locator.get(AuthService);
   if (!auth.holdsInitialPin || auth.ownPinAsked) return;
   auth.noteOwnPinAsked();
+  // The sheet and its drawer library are loaded with it, not with the lock screen.
+  const { showChoosePinSheet } = await import('../../sheets/ChoosePinSheet');
   await showChoosePinSheet({
     sheets: deps.sheets ?? locator.get(BottomSheetService),
     title: 'Choose your PIN',
