@@ -37,9 +37,20 @@ export async function benchSync({ browser, baseURL, appPort }) {
       ([service, code]) => window.tavlinSyncBench.seed(service, code),
       [url, first],
     );
+    // The app on a copy of the same records: "Sync now" with nothing to do, as the owner taps it,
+    // and after the writer changed a setting.
+    const syncNow = await benchSyncNow({
+      browser,
+      baseURL,
+      url,
+      service,
+      elsewhere: (path, fields) =>
+        writer.page.evaluate(
+          ([path, fields]) => window.tavlinSyncBench.change(path, fields),
+          [path, fields],
+        ),
+    });
     await writer.context.close();
-    // The app on a copy of the same records: "Sync now" with nothing to do, as the owner taps it.
-    const syncNow = await benchSyncNow({ browser, baseURL, url, service });
     // Each round a fresh browser: a context of its own, with nothing stored.
     const rounds = [];
     for (let round = 0; round < ROUNDS; round++) {

@@ -8,6 +8,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const TAPS = 7;
+const SETTINGS_TAPS = 3;
 // How long after the paint long tasks are still counted: work put off past it delays the next tap.
 const SETTLE_MS = 500;
 const VERBOSE = Boolean(process.env.TAVLIN_BENCH_VERBOSE);
@@ -15,9 +16,22 @@ const VERBOSE = Boolean(process.env.TAVLIN_BENCH_VERBOSE);
 const PROFILE_DIR = process.env.TAVLIN_BENCH_PROFILE;
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** Before the app's scripts: every long task of the page, from its start. */
-function watchLongTasksInPage() {
+/**
+ * Before the app's scripts: every long task of the page, from its start, and when each
+ * collection of records was read whole (`getAll`), which only reading them again does.
+ */
+function watchInPage() {
   window.__benchTasks = [];
+  window.__benchReads = [];
+  for (const proto of [IDBObjectStore.prototype, IDBIndex.prototype]) {
+    const getAll = proto.getAll;
+    proto.getAll = function (...args) {
+      // The records' store; the outbox's reads are the sync's own.
+      const store = this instanceof IDBIndex ? this.objectStore : this;
+      if (store.name === 'documents') window.__benchReads.push(performance.now());
+      return getAll.apply(this, args);
+    };
+  }
   new PerformanceObserver((list) => {
     for (const task of list.getEntries()) {
       window.__benchTasks.push({ start: task.startTime, end: task.startTime + task.duration });
@@ -110,11 +124,15 @@ async function settleInPage({ SETTLE_MS }) {
     ],
     longest: Math.max(0, ...within.map((task) => task.end - task.start)),
     longTasks: within.length,
+    reads: window.__benchReads.filter((at) => at > state.clickAt && at < settledAt).length,
   };
 }
 
-/** Pairs the app with the service (its first sync pulls what the writer pushed), then taps. */
-export async function benchSyncNow({ browser, baseURL, url, service }) {
+/**
+ * Pairs the app with the service (its first sync pulls what the writer pushed), then taps;
+ * then taps after each of a few changes of a setting made `elsewhere` (on the writer).
+ */
+export async function benchSyncNow({ browser, baseURL, url, service, elsewhere }) {
   const context = await browser.newContext({
     baseURL,
     viewport: { width: 390, height: 844 },
@@ -123,7 +141,7 @@ export async function benchSyncNow({ browser, baseURL, url, service }) {
     hasTouch: true,
   });
   try {
-    await context.addInitScript(watchLongTasksInPage);
+    await context.addInitScript(watchInPage);
     const page = await context.newPage();
     const cdp = PROFILE_DIR ? await context.newCDPSession(page) : undefined;
     page.setDefaultTimeout(300_000);
@@ -144,8 +162,7 @@ export async function benchSyncNow({ browser, baseURL, url, service }) {
     await page.getByRole('button', { name: 'Profile' }).first().click();
     const syncNow = page.getByRole('button', { name: 'Sync now' });
     await syncNow.waitFor();
-    const taps = [];
-    for (let tap = 0; tap < TAPS; tap++) {
+    const tapOnce = async (tap, step) => {
       await page.waitForFunction(() => window.tavlinDatabase?.status.phase === 'synced');
       await page.evaluate(armInPage);
       if (PROFILE_DIR) {
@@ -158,22 +175,36 @@ export async function benchSyncNow({ browser, baseURL, url, service }) {
       if (PROFILE_DIR) {
         const { profile } = await cdp.send('Profiler.stop');
         mkdirSync(PROFILE_DIR, { recursive: true });
-        writeFileSync(join(PROFILE_DIR, `syncnow-${tap + 1}.cpuprofile`), JSON.stringify(profile));
+        writeFileSync(join(PROFILE_DIR, `${step}-${tap + 1}.cpuprofile`), JSON.stringify(profile));
       }
       if (result.phase !== 'synced') throw new Error(`"Sync now" ended ${result.phase}`);
       if (VERBOSE) {
         console.error(
-          `  sync now ${result.ms.toFixed(0)} ms, longest task ${result.longest.toFixed(0)} ms` +
+          `  ${step} ${result.ms.toFixed(0)} ms, longest task ${result.longest.toFixed(0)} ms, ${result.reads} collections read` +
             ` (tap to handler, to syncing, to done, to the card, to paint: ${result.phases.map((ms) => ms.toFixed(0)).join(' + ')} ms)`,
         );
       }
-      taps.push(result);
+      return result;
+    };
+    const taps = [];
+    for (let tap = 0; tap < TAPS; tap++) taps.push(await tapOnce(tap, 'syncnow'));
+    // A setting changed on the other device: read again, the records not.
+    const alarms = ['sameMorning', 'dayBefore'];
+    const settings = [];
+    for (let tap = 0; tap < SETTINGS_TAPS; tap++) {
+      await elsewhere('settings/app', { reminderAlarm: alarms[tap % alarms.length] });
+      settings.push(await tapOnce(tap, 'settings'));
     }
     return {
       taps,
       ms: median(taps.map((tap) => tap.ms)),
       longest: median(taps.map((tap) => tap.longest)),
       longTasks: median(taps.map((tap) => tap.longTasks)),
+      settings,
+      settingsMs: median(settings.map((tap) => tap.ms)),
+      settingsLongest: median(settings.map((tap) => tap.longest)),
+      settingsReads: median(settings.map((tap) => tap.reads)),
+      reads: median(taps.map((tap) => tap.reads)),
     };
   } finally {
     await context.close();
@@ -195,5 +226,7 @@ export function reportSyncNow(result) {
       `${result.longest.toFixed(0)} ms (${result.longTasks} long)`,
       result.longest <= 50,
     ),
+    `sync:   collections of records read whole meanwhile: ${result.reads} (target none): ${result.reads === 0 ? 'met' : 'MISSED'}`,
+    `sync: "Sync now" bringing a setting changed on the other device, median of ${result.settings.length}: ${result.settingsMs.toFixed(0)} ms, longest task ${result.settingsLongest.toFixed(0)} ms, collections of records read whole ${result.settingsReads} (target none, only the settings are read again): ${result.settingsReads === 0 ? 'met' : 'MISSED'}`,
   ].join('\n');
 }
