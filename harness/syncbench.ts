@@ -41,10 +41,14 @@ function rawRead(name: string): Promise<{ ms: number; rows: number }> {
   });
 }
 
+/** The first device, kept for changes made "elsewhere" while another device is timed. */
+let writer: SyncedDatabase | undefined;
+
 const bench = {
   /** Writes the data set on a first device, in batches, and pushes it. */
   async seed(service: string, code: string) {
     const db = await paired(service, code, 'writer');
+    writer = db;
     const documents = seedDocuments();
     const writeStart = performance.now();
     for (let start = 0; start < documents.length; start += BATCH) {
@@ -56,6 +60,13 @@ const bench = {
     const pushStart = performance.now();
     await db.sync();
     return { documents: documents.length, writeMs, pushMs: performance.now() - pushStart };
+  },
+
+  /** A change of one document's fields on the first device, pushed. */
+  async change(path: string, fields: Record<string, string>) {
+    if (!writer) throw new Error('Nothing was seeded on this page');
+    await writer.set(path, fields, { merge: true });
+    await writer.sync();
   },
 
   /**

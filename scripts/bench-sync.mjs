@@ -1,6 +1,7 @@
 // The sync part of the benchmark: a document service on PGlite in this process, the store's
 // data set pushed by one browser device, then a fresh device's first sync and its idle syncs.
 import { tsImport } from 'tsx/esm/api';
+import { benchSyncNow, reportSyncNow } from './bench-syncnow.mjs';
 
 /** Fresh devices, each synced once; each ratio is of figures measured together. */
 const ROUNDS = 3;
@@ -36,6 +37,19 @@ export async function benchSync({ browser, baseURL, appPort }) {
       ([service, code]) => window.tavlinSyncBench.seed(service, code),
       [url, first],
     );
+    // The app on a copy of the same records: "Sync now" with nothing to do, as the owner taps it,
+    // and after the writer changed a setting.
+    const syncNow = await benchSyncNow({
+      browser,
+      baseURL,
+      url,
+      service,
+      elsewhere: (path, fields) =>
+        writer.page.evaluate(
+          ([path, fields]) => window.tavlinSyncBench.change(path, fields),
+          [path, fields],
+        ),
+    });
     await writer.context.close();
     // Each round a fresh browser: a context of its own, with nothing stored.
     const rounds = [];
@@ -64,6 +78,7 @@ export async function benchSync({ browser, baseURL, appPort }) {
       ratios,
       idle: last.idle,
       idleMs: last.idleMs,
+      syncNow,
     };
   } finally {
     server.close();
@@ -82,5 +97,6 @@ export function reportSync(result) {
     ),
     `sync: first sync ratio, median of the rounds' ${ratio.toFixed(2)} (target at most 2): ${ratio <= 2 ? 'met' : 'MISSED'}`,
     `sync: idle sync, median of ${result.idle.length}: ${result.idleMs.toFixed(1)} ms [${result.idle.map((v) => v.toFixed(0)).join(', ')}] (target at most 50): ${result.idleMs <= 50 ? 'met' : 'MISSED'}`,
+    reportSyncNow(result.syncNow),
   ].join('\n');
 }

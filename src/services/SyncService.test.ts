@@ -12,6 +12,7 @@ import {
   describeSync,
   describeSyncFailure,
   loansTouched,
+  storeTouched,
   SyncService,
 } from './SyncService';
 
@@ -191,6 +192,51 @@ describe('changes from another device', () => {
     await phone.sync.syncNow();
     await settle();
     expect(phone.onConflict).toHaveBeenCalledWith(CHANGED_ELSEWHERE_MESSAGE);
+  });
+});
+
+describe('what a sync reads again', () => {
+  it.each([
+    [['settings/app'], false],
+    [['users/primary', 'settings/app'], false],
+    [[], false],
+    [['settings/app', 'entries/e1'], true],
+    [['loans/l1/installments/i1'], true],
+    [['categories/housing'], true],
+  ])('the store for a change of %j: %s', (paths, reloads) => {
+    expect(storeTouched(paths)).toBe(reloads);
+  });
+
+  it('a sync that brought nothing reads nothing again; a theme from elsewhere, only the settings', async () => {
+    const phone = servicesOn(await openDevice(service, 'Phone'));
+    const laptop = servicesOn(await openDevice(service, 'Laptop'));
+    for (const device of [phone, laptop]) {
+      await device.entries.ensureLoaded();
+      await device.settings.init();
+    }
+    await phone.sync.syncNow();
+    await laptop.sync.syncNow();
+    await settle();
+    const reload = vi.spyOn(laptop.entries, 'reload');
+    const readSettings = vi.spyOn(laptop.settings, 'init');
+
+    await laptop.sync.syncNow();
+    await settle();
+    expect([reload.mock.calls.length, readSettings.mock.calls.length]).toEqual([0, 0]);
+
+    phone.settings.setThemeMode('light');
+    await settle();
+    await phone.sync.syncNow();
+    await laptop.sync.syncNow();
+    await settle();
+    expect(laptop.settings.themeMode).toBe('light');
+    expect([reload.mock.calls.length, readSettings.mock.calls.length]).toEqual([0, 1]);
+
+    await phone.database.set('entries/e', { note: 'x' });
+    await phone.sync.syncNow();
+    await laptop.sync.syncNow();
+    await settle();
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -43,6 +43,14 @@ export function loansTouched(paths: readonly string[]): string[] {
   return [...ids];
 }
 
+/** Read by the settings and the PIN's owner, not by the store: a change of only these leaves it be. */
+const OUTSIDE_THE_STORE = ['settings/', 'users/'];
+
+/** Whether a change reached the records the store holds, so that it must read them again. */
+export function storeTouched(paths: readonly string[]): boolean {
+  return paths.some((path) => !OUTSIDE_THE_STORE.some((prefix) => path.startsWith(prefix)));
+}
+
 /**
  * Keeps this device's copy in step with the owner's server: syncs on the triggers, then makes
  * the services read again what another device changed, brings loans' outstanding in line
@@ -122,7 +130,8 @@ export class SyncService extends ChangeNotifier {
     try {
       if (paths.some((path) => path.startsWith('settings/'))) await this.deps.settings.init();
       if (paths.some((path) => path.startsWith('users/'))) await this.deps.auth.retryOpen();
-      await this.deps.entries.reload();
+      // Reading tens of thousands of records again is the slow part: only when one changed.
+      if (storeTouched(paths)) await this.deps.entries.reload();
       // Each device worked the outstanding out from the installments it knew of.
       for (const loanId of loansTouched(paths)) {
         await this.deps.entries.loanBook.recomputeOutstanding(loanId);
