@@ -204,7 +204,13 @@ function ImportRow({
             model.dateText(row),
             draft.categoryName || 'No category',
             frequencyNames[draft.frequency],
-          ].join(' · ')}
+          ].map((part, index) => (
+            // Each part whole on its line: a date or "One-off" never breaks inside itself.
+            <span key={index} className={styles.part}>
+              {index > 0 ? ' · ' : ''}
+              {part}
+            </span>
+          ))}
         </span>
         {row.status === 'duplicate' && (
           <span className={cx(styles.reason, typography.caption)}>{row.reason}</span>
