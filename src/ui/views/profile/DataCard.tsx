@@ -6,6 +6,7 @@ import {
   ShieldAlert,
   ShieldCheck,
   Upload,
+  type LucideIcon,
 } from 'lucide-react';
 import { useRef, type ChangeEvent, type ReactNode } from 'react';
 import { useSheets } from '../../../platform/AppServices';
@@ -19,6 +20,38 @@ import styles from './DataCard.module.css';
 import { DataCardViewModel } from './DataCardViewModel';
 import { ProfileCard } from './ProfileCard';
 import { showSpreadsheetImportSheet } from './SpreadsheetImportSheet';
+
+/** One of the card's actions: a row that does nothing while the card is busy. */
+function DataRow({
+  icon: Icon,
+  title,
+  detail,
+  busy,
+  onPress,
+}: {
+  readonly icon: LucideIcon;
+  readonly title: string;
+  readonly detail: string;
+  readonly busy: boolean;
+  readonly onPress: () => void;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      className={cx(styles.row, pressable.pressable)}
+      aria-disabled={busy}
+      onClick={() => {
+        if (!busy) onPress();
+      }}
+    >
+      <Icon className={styles.icon} size={22} aria-hidden="true" />
+      <span className={styles.rowText}>
+        <span className={cx(styles.rowTitle, typography.body)}>{title}</span>
+        <span className={cx(styles.detail, typography.caption)}>{detail}</span>
+      </span>
+    </button>
+  );
+}
 
 /** The profile's "Data" card: backup to a file, restore from one, and the storage it uses. */
 export function DataCard({
@@ -72,38 +105,20 @@ export function DataCard({
   return (
     <ProfileCard title="Data" description="A copy of every record, and the storage they live in">
       <div className={cx(styles.rows, hasWallpaper && styles.onGlass)}>
-        <button
-          type="button"
-          className={cx(styles.row, pressable.pressable)}
-          aria-disabled={model.busy}
-          onClick={() => {
-            if (!model.busy) void model.exportBackup();
-          }}
-        >
-          <Download className={styles.icon} size={22} aria-hidden="true" />
-          <span className={styles.rowText}>
-            <span className={cx(styles.rowTitle, typography.body)}>Export backup</span>
-            <span className={cx(styles.detail, typography.caption)}>
-              Every record in one file, to keep or to move to another device
-            </span>
-          </span>
-        </button>
-        <button
-          type="button"
-          className={cx(styles.row, pressable.pressable)}
-          aria-disabled={model.busy}
-          onClick={() => {
-            if (!model.busy) input.current?.click();
-          }}
-        >
-          <DatabaseBackup className={styles.icon} size={22} aria-hidden="true" />
-          <span className={styles.rowText}>
-            <span className={cx(styles.rowTitle, typography.body)}>Restore from backup</span>
-            <span className={cx(styles.detail, typography.caption)}>
-              Replaces all data on this device with a backup file&apos;s
-            </span>
-          </span>
-        </button>
+        <DataRow
+          icon={Download}
+          title="Export backup"
+          detail="Every record in one file, to keep or to move to another device"
+          busy={model.busy}
+          onPress={() => void model.exportBackup()}
+        />
+        <DataRow
+          icon={DatabaseBackup}
+          title="Restore from backup"
+          detail="Replaces all data on this device with a backup file's"
+          busy={model.busy}
+          onPress={() => input.current?.click()}
+        />
         <input
           ref={input}
           className={styles.fileInput}
@@ -113,38 +128,20 @@ export function DataCard({
           tabIndex={-1}
           onChange={(event) => void chosen(event)}
         />
-        <button
-          type="button"
-          className={cx(styles.row, pressable.pressable)}
-          aria-disabled={model.busy}
-          onClick={() => {
-            if (!model.busy) void model.exportSpreadsheet();
-          }}
-        >
-          <FileSpreadsheet className={styles.icon} size={22} aria-hidden="true" />
-          <span className={styles.rowText}>
-            <span className={cx(styles.rowTitle, typography.body)}>Export spreadsheet</span>
-            <span className={cx(styles.detail, typography.caption)}>
-              Entries, loans, installments and snapshots as CSV files in one zip
-            </span>
-          </span>
-        </button>
-        <button
-          type="button"
-          className={cx(styles.row, pressable.pressable)}
-          aria-disabled={model.busy}
-          onClick={() => {
-            if (!model.busy) csvInput.current?.click();
-          }}
-        >
-          <Upload className={styles.icon} size={22} aria-hidden="true" />
-          <span className={styles.rowText}>
-            <span className={cx(styles.rowTitle, typography.body)}>Import from spreadsheet</span>
-            <span className={cx(styles.detail, typography.caption)}>
-              Adds entries from a CSV file, such as a bank statement
-            </span>
-          </span>
-        </button>
+        <DataRow
+          icon={FileSpreadsheet}
+          title="Export spreadsheet"
+          detail="Entries, loans, installments and snapshots as CSV files in one zip"
+          busy={model.busy}
+          onPress={() => void model.exportSpreadsheet()}
+        />
+        <DataRow
+          icon={Upload}
+          title="Import from spreadsheet"
+          detail="Adds entries from a CSV file, such as a bank statement"
+          busy={model.busy}
+          onPress={() => csvInput.current?.click()}
+        />
         <input
           ref={csvInput}
           className={styles.fileInput}
