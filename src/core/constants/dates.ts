@@ -4,7 +4,7 @@ export type Clock = () => Date;
 export const systemClock: Clock = () => new Date();
 
 /** Month abbreviations, January first. */
-const monthAbbreviations = [
+export const monthAbbreviations = [
   'Jan',
   'Feb',
   'Mar',
@@ -39,7 +39,7 @@ export const monthNames = [
 ] as const;
 
 /** Weekday names, Sunday first, as `Date.getDay` counts them. */
-const weekdayNames = [
+export const weekdayNames = [
   'Sunday',
   'Monday',
   'Tuesday',

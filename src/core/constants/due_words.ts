@@ -4,6 +4,7 @@ import { EntryType, LoanDirection } from '../models/enums';
 import type { Loan } from '../models/Loan';
 import { daysAfter } from '../queries/occurrences';
 import { formatMoney, type MoneyDecimals } from './currencies';
+import { monthAbbreviations, weekdayNames } from './dates';
 
 /** Whole amounts as whole numbers, others to the cent: "1,200 lei", "1,200.50 lei". */
 function dueMoney(amount: number, currency: string): string {
@@ -30,27 +31,11 @@ export function loanDueText(loan: Loan): string {
     : `${loan.person} owes you ${money}`;
 }
 
-const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
-const MONTHS = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-] as const;
-
 /** "Today", "Tomorrow", else the weekday and date: "Sun, 31 Jan". */
 export function dueDayText(day: string, today: string): string {
   if (day === today) return 'Today';
   if (day === daysAfter(today, 1)) return 'Tomorrow';
   const [year, month, date] = day.split('-').map(Number) as [number, number, number];
-  const weekday = WEEKDAYS[new Date(Date.UTC(year, month - 1, date)).getUTCDay()] ?? '';
-  return `${weekday}, ${date} ${MONTHS[month - 1] ?? ''}`;
+  const weekday = weekdayNames[new Date(Date.UTC(year, month - 1, date)).getUTCDay()] ?? '';
+  return `${weekday.slice(0, 3)}, ${date} ${monthAbbreviations[month - 1] ?? ''}`;
 }
