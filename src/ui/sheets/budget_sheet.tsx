@@ -14,6 +14,7 @@ import { useMountedRef } from '../common/pickers/sheet_chrome';
 import { typography } from '../theme/app_typography';
 import { cx } from '../theme/css';
 import styles from './budget_sheet.module.css';
+import { SheetTitle } from '../../platform/sheet_title';
 
 /** What the sheet did: the budget was saved, or removed. */
 export type BudgetSheetResult = 'saved' | 'removed';
@@ -137,9 +138,9 @@ function BudgetSheet({
   return (
     <SheetForm className={styles.sheet} onSubmit={save}>
       <_SheetHandle />
-      <h2 className={cx(styles.title, typography.sectionHeading)}>
+      <SheetTitle className={cx(styles.title, typography.sectionHeading)}>
         {held ? 'Change budget' : 'Set a budget'}
-      </h2>
+      </SheetTitle>
       <p className={cx(styles.line, typography.subtitle)}>A monthly limit, one-offs included</p>
       <SelectorField
         label="Category"

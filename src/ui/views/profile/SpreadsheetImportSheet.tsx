@@ -17,6 +17,7 @@ import {
   type PlannedRow,
   type SpreadsheetImportViewModel,
 } from './SpreadsheetImportViewModel';
+import { SheetTitle } from '../../../platform/sheet_title';
 
 /** Opens the mapping sheet; answers what was imported, or undefined when it was closed. */
 export function showSpreadsheetImportSheet(
@@ -50,9 +51,13 @@ function SpreadsheetImportSheet({
   return (
     <div className={styles.sheet}>
       <_SheetHandle />
-      <h2 ref={headingRef} tabIndex={-1} className={cx(styles.title, typography.sectionHeading)}>
+      <SheetTitle
+        ref={headingRef}
+        tabIndex={-1}
+        className={cx(styles.title, typography.sectionHeading)}
+      >
         Import from spreadsheet
-      </h2>
+      </SheetTitle>
       <p className={cx(styles.line, typography.caption)}>{model.fileName}</p>
 
       <section className={styles.section} aria-label="Columns">
