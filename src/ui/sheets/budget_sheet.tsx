@@ -1,4 +1,4 @@
-import { useId, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { iconForKey } from '../../core/constants/app_icons';
 import { amountFieldText } from '../../core/constants/currencies';
 import { amountTextProblem, parseAmountText } from '../../core/input/amount_input';
@@ -7,13 +7,13 @@ import type { Category } from '../../core/models/Category';
 import type { BottomSheetService, Complete } from '../../platform/BottomSheetService';
 import { debugLog, errorMessage } from '../../platform/debug_log';
 import { _FieldLabel, SelectorField } from '../common/form_controls';
-import fields from '../common/form_controls.module.css';
 import { PrimaryButton } from '../common/layout';
-import { SheetForm, _SheetHandle, showSelectionSheet, useSheetFocus } from '../common/pickers';
+import { SheetForm, _SheetHandle, showSelectionSheet } from '../common/pickers';
 import { useMountedRef } from '../common/pickers/sheet_chrome';
 import { typography } from '../theme/app_typography';
 import { cx } from '../theme/css';
 import styles from './budget_sheet.module.css';
+import { SheetAmountField } from './SheetAmountField';
 import { SheetTitle } from '../../platform/sheet_title';
 
 /** What the sheet did: the budget was saved, or removed. */
@@ -85,9 +85,6 @@ function BudgetSheet({
   const [draft, setDraft] = useState(() => startingDraft(request));
   const [busy, setBusy] = useState(false);
   const mounted = useMountedRef();
-  const inputId = useId();
-  const messageId = useId();
-  const inputRef = useSheetFocus<HTMLInputElement>();
   const held = draft.category ? budgetOf(draft.category.id) : undefined;
   const limit = draftLimit(draft);
   const problem = limitProblem(draft.amountText);
@@ -149,35 +146,13 @@ function BudgetSheet({
         iconColor={draft.category?.color ?? null}
         onTap={() => void pickCategory()}
       />
-      <div className={fields.field}>
-        <_FieldLabel text="Monthly limit" htmlFor={inputId} />
-        <div className={fields.box}>
-          <input
-            ref={inputRef}
-            id={inputId}
-            className={cx(fields.textInput, styles.amountInput, typography.amountInputCompact)}
-            type="text"
-            inputMode="decimal"
-            autoComplete="off"
-            autoCorrect="off"
-            spellCheck={false}
-            placeholder="0"
-            aria-invalid={problem !== null}
-            aria-describedby={problem === null ? undefined : messageId}
-            value={draft.amountText}
-            onChange={(event) => {
-              const amountText = event.target.value;
-              setDraft((current) => ({ ...current, amountText }));
-            }}
-          />
-          <span className={cx(styles.unit, typography.body)}>lei</span>
-        </div>
-        {problem !== null && (
-          <p id={messageId} className={cx(styles.refusal, typography.smallMonetary)} role="alert">
-            {problem}
-          </p>
-        )}
-      </div>
+      <SheetAmountField
+        label="Monthly limit"
+        value={draft.amountText}
+        problem={problem}
+        unit={<span className={cx(styles.unit, typography.body)}>lei</span>}
+        onChange={(amountText) => setDraft((current) => ({ ...current, amountText }))}
+      />
       <PrimaryButton
         label={held ? 'Save budget' : 'Set budget'}
         onTap={limit !== null ? save : undefined}

@@ -18,14 +18,9 @@ import { showNewCardSheet } from './card_sheet';
 import { _FieldLabel, LabeledField, SelectorField } from '../common/form_controls';
 import fields from '../common/form_controls.module.css';
 import styles from './installment_sheet.module.css';
+import { SheetAmountField } from './SheetAmountField';
 import { PrimaryButton } from '../common/layout';
-import {
-  DateField,
-  SheetForm,
-  _SheetHandle,
-  showSelectionSheet,
-  useSheetFocus,
-} from '../common/pickers';
+import { DateField, SheetForm, _SheetHandle, showSelectionSheet } from '../common/pickers';
 import { useMountedRef } from '../common/pickers/sheet_chrome';
 import { SheetTitle } from '../../platform/sheet_title';
 
@@ -191,10 +186,11 @@ function InstallmentSheet({
       <p className={cx(styles.line, typography.subtitle)}>
         {lent ? `Money ${loan.person} paid you back` : `Money you paid ${loan.person}`}
       </p>
-      <_AmountRow
+      <SheetAmountField
+        label="Amount"
         value={draft.amountText}
-        stored={draft.stored ?? null}
-        currency={loan.currency}
+        problem={amountProblem(draft.amountText, draft.stored ?? null)}
+        unit={<span className={cx(styles.currencyChip, typography.badge)}>{loan.currency}</span>}
         onChange={(amountText) => change({ amountText })}
       />
       <DateField
@@ -220,56 +216,6 @@ function InstallmentSheet({
     </SheetForm>
   );
 }
-
-/**
- * The amount input with the loan's currency at its end. It takes focus when the sheet opens;
- * a text that is no plain amount stays as typed, marked invalid, with the reason under it.
- */
-const _AmountRow = function AmountRow({
-  value,
-  stored,
-  currency,
-  onChange,
-}: {
-  readonly value: string;
-  readonly stored: StoredAmount | null;
-  readonly currency: string;
-  readonly onChange: (text: string) => void;
-}): ReactNode {
-  const inputId = useId();
-  const messageId = useId();
-  const inputRef = useSheetFocus<HTMLInputElement>();
-  const problem = amountProblem(value, stored);
-
-  return (
-    <div className={fields.field}>
-      <_FieldLabel text="Amount" htmlFor={inputId} />
-      <div className={fields.box}>
-        <input
-          ref={inputRef}
-          id={inputId}
-          className={cx(fields.textInput, styles.amountInput, typography.amountInputCompact)}
-          type="text"
-          inputMode="decimal"
-          autoComplete="off"
-          autoCorrect="off"
-          spellCheck={false}
-          placeholder="0"
-          aria-invalid={problem !== null}
-          aria-describedby={problem === null ? undefined : messageId}
-          value={value}
-          onChange={(event) => onChange(event.target.value)}
-        />
-        <span className={cx(styles.currencyChip, typography.badge)}>{currency}</span>
-      </div>
-      {problem !== null && (
-        <p id={messageId} className={cx(styles.refusal, typography.smallMonetary)} role="alert">
-          {problem}
-        </p>
-      )}
-    </div>
-  );
-};
 
 /** The person's end of the payment: shown, locked, not a control. */
 const _ReadOnlyField = function ReadOnlyField({
