@@ -212,10 +212,11 @@ const SCREENS = [
 ];
 
 for (const [look, settings] of [
-  ['dark', { themeMode: 'dark' }],
-  ['light', { themeMode: 'light' }],
+  ['the dark theme', { themeMode: 'dark' }],
+  ['the light theme', { themeMode: 'light' }],
+  ['the Forest wallpaper', { themeMode: 'dark', backgroundTheme: 'forest' }],
 ] as const) {
-  test(`in the ${look} theme axe finds no violation and leaves no text's contrast undecided on any screen or sheet`, async ({
+  test(`in ${look} axe finds no violation and leaves no text's contrast undecided on any screen or sheet`, async ({
     page,
   }) => {
     test.setTimeout(120_000);
@@ -230,29 +231,6 @@ for (const [look, settings] of [
     }
   });
 }
-
-/**
- * Why axe leaves a text undecided when the wallpaper is behind it: the picture, the scrim's
- * gradient over it, or a single character over either. The palette test checks those texts
- * against the worst of each wallpaper instead.
- */
-const OVER_THE_PICTURE = /^color-contrast (imgNode|bgImage|bgGradient|shortTextContent) /;
-
-test('over a wallpaper axe finds no violation on any screen or sheet, and leaves undecided only text over the picture', async ({
-  page,
-}) => {
-  test.setTimeout(120_000);
-  await openWith(page, { themeMode: 'dark', backgroundTheme: 'forest' });
-  const found: Record<string, Findings> = {};
-  await walk(page, (screen, findings) => {
-    found[screen] = findings;
-  });
-  expect(Object.keys(found)).toEqual(SCREENS);
-  for (const [screen, { violations, undecided }] of Object.entries(found)) {
-    const otherwise = undecided.filter((line) => !OVER_THE_PICTURE.test(line));
-    expect({ screen, violations, otherwise }).toEqual({ screen, violations: [], otherwise: [] });
-  }
-});
 
 test.describe('asked for less motion', () => {
   test.use({ reducedMotion: 'reduce' });

@@ -14,7 +14,7 @@ async function openProfile(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Appearance' })).toBeVisible();
 }
 
-/** The Forest wallpaper drawn behind the screens (not its thumbnail on the profile). */
+/** The Forest wallpaper drawn at home's top (not its thumbnail on the profile). */
 const forestBackdrop = (page: Page) =>
   page.locator('img[src$="assets/backgrounds/forest.jpg"]:not([aria-label="Wallpapers"] img)');
 
@@ -53,7 +53,7 @@ test('a PIN changed from the current one holds over a reload: the old one is ref
 test.describe('over a wallpaper', () => {
   test.use({ colorScheme: 'light' });
 
-  test('"Forest" turns the whole app dark with the wallpaper and glass cards; "None" restores the chosen mode', async ({
+  test('"Forest" turns the whole app dark with its tone behind the screens, its picture on home and opaque glass cards; "None" restores the chosen mode', async ({
     page,
   }) => {
     await unlock(page, { open: true });
@@ -72,28 +72,34 @@ test.describe('over a wallpaper', () => {
       'aria-checked',
       'true',
     );
-    const backdrop = forestBackdrop(page).first();
-    await expect(backdrop).toBeAttached();
-    expect(
-      await backdrop.evaluate((img) => (img as HTMLImageElement).naturalWidth),
-    ).toBeGreaterThan(0);
+    // The screens lie on the wallpaper's tone, and its cards on one opaque glass colour.
     const cardFill = () =>
       page
         .getByRole('region', { name: 'Appearance' })
         .locator('> *')
         .first()
-        .evaluate((card) => getComputedStyle(card).backgroundImage);
-    expect(await cardFill()).toContain('gradient');
+        .evaluate((card) => getComputedStyle(card).backgroundColor);
+    expect(await cardFill()).toMatch(/^rgb\(\d+, \d+, \d+\)$/);
+    // One picture only, home's under this page: no screen draws a copy of its own.
+    await expect(forestBackdrop(page)).toHaveCount(1);
+    const glass = await cardFill();
 
-    // Home shows the sharp wallpaper with glass cards too.
+    // Home shows the sharp picture itself.
     await page.getByRole('button', { name: 'Close' }).click();
     await expect(page.getByText('Net this month · RON')).toBeVisible();
     expect(await appTheme(page)).toBe('dark');
+    const picture = forestBackdrop(page).first();
+    await expect(picture).toBeVisible();
+    expect(await picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(
+      0,
+    );
 
     await openProfile(page);
     await page.getByRole('button', { name: 'None', exact: true }).click();
     await expect.poll(() => appTheme(page)).toBe('light');
-    expect(await cardFill()).toBe('none');
+    await expect.poll(cardFill).not.toBe(glass);
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByText('Net this month · RON')).toBeVisible();
     await expect(forestBackdrop(page)).toHaveCount(0);
   });
 });

@@ -13,6 +13,7 @@ import { AppBackdrop } from '../ui/common/backgrounds';
 import { SnackbarHost } from '../ui/common/SnackbarHost';
 import { SurfaceStyle } from '../ui/common/SurfaceStyle';
 import { ThemeProvider } from '../ui/theme/ThemeProvider';
+import { WALLPAPER_TONES } from '../ui/theme/wallpaper_tones';
 import { CLOCK } from '../services/tokens';
 import { AppRouter } from './router';
 import styles from './TavlinApp.module.css';
@@ -36,6 +37,7 @@ export function TavlinApp(): ReactNode {
           primaryColor={settings.primaryColor}
           themeMode={settings.themeMode}
           hasWallpaper={hasWallpaper}
+          wallpaperTone={WALLPAPER_TONES[background.id]}
           className={styles.app}
         >
           <AppBackdrop theme={background}>

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
-import { Profiler, useRef, type ReactNode } from 'react';
+import { Profiler, useRef, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BackgroundThemes } from '../../core/constants/background_themes';
 import { AppBackdrop, DashboardBackground, dashboardScrollFigures } from './backgrounds';
@@ -80,19 +80,29 @@ describe(DashboardBackground, () => {
 });
 
 describe(AppBackdrop, () => {
-  it.each([
-    ['forest', '/assets/backgrounds/forest.jpg'],
-    ['amber_dawn', '/assets/backgrounds/amber-dawn.svg'],
-  ])('draws the wallpaper %s from the app assets under the content', (id, src) => {
-    const { container, getByText } = render(
-      <AppBackdrop theme={BackgroundThemes.byId(id)}>content</AppBackdrop>,
+  it("lays a wallpaper's flat tone under the content instead of its picture, and keeps the content mounted across a change", () => {
+    let mounts = 0;
+    function Content(): ReactNode {
+      useState(() => (mounts += 1));
+      return 'content';
+    }
+    const { container, getByText, rerender } = render(
+      <AppBackdrop theme={BackgroundThemes.none}>
+        <Content />
+      </AppBackdrop>,
     );
-    expect(container.querySelector('img')?.getAttribute('src')).toBe(src);
-    expect(getByText('content')).toBeTruthy();
-  });
-
-  it('draws no picture for the background "none"', () => {
-    const { container } = render(<AppBackdrop theme={BackgroundThemes.none}>x</AppBackdrop>);
+    const root = container.firstElementChild!;
+    const toned = styles.toned ?? 'toned';
+    expect(root.classList.contains(toned)).toBe(false);
+    rerender(
+      <AppBackdrop theme={forest}>
+        <Content />
+      </AppBackdrop>,
+    );
+    expect(container.firstElementChild).toBe(root);
+    expect(root.classList.contains(toned)).toBe(true);
     expect(container.querySelector('img')).toBeNull();
+    expect(getByText('content')).toBeTruthy();
+    expect(mounts).toBe(1);
   });
 });

@@ -1,48 +1,76 @@
-import { useLayoutEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefCallback,
+  type RefObject,
+} from 'react';
 import type { BackgroundTheme } from '../../core/constants/background_themes';
-import { WALLPAPER_DIM } from '../theme/app_theme';
-import { argbToCss, withOpacity } from '../theme/tavlin_colors';
-import { usePalette } from '../theme/ThemeProvider';
+import { heroColors } from '../theme/app_theme';
+import { argbToCss } from '../theme/tavlin_colors';
+import { useToneTheme } from '../theme/ThemeProvider';
+import { WALLPAPER_TONES } from '../theme/wallpaper_tones';
 import styles from './backgrounds.module.css';
-
-export type BackgroundAlignment = 'center' | 'topCenter';
-
-const OBJECT_POSITION: Record<BackgroundAlignment, string> = {
-  center: 'center',
-  topCenter: 'top center',
-};
+import { pictureFadeCss, pictureGrid, sampleCells } from './picture_plates';
+import { PlatePainter, type PlateKind } from './plate_painter';
 
 /** Where a wallpaper's file is served; none for the background "none". */
 function backgroundAssetUrl(theme: BackgroundTheme): string | undefined {
   return theme.assetPath === '' ? undefined : `${import.meta.env.BASE_URL}${theme.assetPath}`;
 }
 
-export interface BackgroundImageProps {
-  readonly theme: BackgroundTheme;
-  readonly alignment?: BackgroundAlignment;
-  readonly className?: string;
-}
-
-/** The wallpaper covering its positioned parent; nothing for the background "none". */
+/** The wallpaper covering its positioned parent from the top; nothing for the background "none". */
 function BackgroundImage({
   theme,
-  alignment = 'center',
-  className,
-}: BackgroundImageProps): ReactNode {
+  imageRef,
+  onLoad,
+}: {
+  readonly theme: BackgroundTheme;
+  readonly imageRef?: RefObject<HTMLImageElement | null>;
+  readonly onLoad?: () => void;
+}): ReactNode {
   const src = backgroundAssetUrl(theme);
   if (src === undefined) return null;
   // Raster and vector wallpapers alike: the browser renders SVG in an <img> at the box's size.
   return (
     <img
-      className={className === undefined ? styles.image : `${styles.image} ${className}`}
+      ref={imageRef}
+      className={styles.image}
       src={src}
       alt=""
       aria-hidden="true"
       draggable={false}
       decoding="async"
-      style={{ objectPosition: OBJECT_POSITION[alignment] }}
+      onLoad={onLoad}
     />
   );
+}
+
+const PlateContext = createContext<PlatePainter | null>(null);
+
+export interface PicturePlate {
+  readonly ref: RefCallback<HTMLElement>;
+  /** The plate's shape for a text; none for a control, which has its own. */
+  readonly className: string | undefined;
+}
+
+/**
+ * Over home's picture, what makes an element a plate: text on it then has one opaque colour
+ * behind it, the picture's own there. Nothing elsewhere.
+ */
+export function usePicturePlate(kind: PlateKind = 'text'): PicturePlate | undefined {
+  const painter = useContext(PlateContext);
+  const ref = useCallback<RefCallback<HTMLElement>>(
+    (element) => (painter && element ? painter.register(element, kind) : undefined),
+    [painter, kind],
+  );
+  return painter ? { ref, className: kind === 'text' ? styles.plate : undefined } : undefined;
 }
 
 export interface AppBackdropProps {
@@ -51,22 +79,20 @@ export interface AppBackdropProps {
 }
 
 /**
- * The blurred, dimmed wallpaper that lies once behind every screen. Without a wallpaper it
- * draws nothing but keeps the same structure, so the screens inside are never remounted.
+ * The wallpaper's flat tone that lies once behind every screen but home's top, which shows the
+ * picture itself. Text lies on this colour alone, so its contrast is known; without a wallpaper
+ * the page colour shows, in the same structure, so the screens inside are never remounted.
  */
 export function AppBackdrop({ theme, children }: AppBackdropProps): ReactNode {
   return (
-    <div className={styles.root}>
-      {theme.assetPath !== '' && (
-        <div className={styles.blurLayer} aria-hidden="true">
-          <BackgroundImage theme={theme} alignment="center" className={styles.blurred} />
-          <div className={styles.tint} />
-        </div>
-      )}
+    <div className={theme.assetPath === '' ? styles.root : `${styles.root} ${styles.toned}`}>
       <div className={styles.content}>{children}</div>
     </div>
   );
 }
+
+/** The side of a cell the picture is read in, in pixels: finer than any plate. */
+const PLATE_CELL = 8;
 
 const MAX_SCROLL = 600;
 const PARALLAX = 0.35;
@@ -102,28 +128,47 @@ export function DashboardBackground({
   scrollOffset = 0,
   children,
 }: DashboardBackgroundProps): ReactNode {
-  const palette = usePalette();
+  const appTheme = useToneTheme();
+  const background = appTheme.palette.background;
   const blockRef = useRef<HTMLDivElement>(null);
   const overlayRef = useRef<HTMLDivElement>(null);
+  const imageRef = useRef<HTMLImageElement>(null);
   const hasWallpaper = theme.assetPath !== '';
+  const [painter] = useState(() => new PlatePainter());
+  const attachRoot = useCallback((root: HTMLDivElement | null) => painter.setRoot(root), [painter]);
 
-  const gradient = useMemo(() => {
-    const background = palette.background;
-    // Under the fade, the page colour at the theme's least dimming: the header's text lies on
-    // the picture itself and must read over its palest spots.
-    const dim = argbToCss(withOpacity(background, WALLPAPER_DIM));
-    return (
-      'linear-gradient(to bottom, ' +
-      `${argbToCss(withOpacity(0xff000000, 0.32))} 0%, transparent 16%, transparent 55%, ` +
-      `${argbToCss(withOpacity(background, 0.55))} 88%, ${argbToCss(background)} 100%), ` +
-      `linear-gradient(${dim}, ${dim})`
+  const gradient = useMemo(() => pictureFadeCss(background, argbToCss), [background]);
+  const glass = useMemo(() => heroColors(appTheme).glass, [appTheme]);
+  useLayoutEffect(() => {
+    painter.configure({ background, glass, tone: WALLPAPER_TONES[theme.id] ?? 0 });
+  }, [painter, background, glass, theme.id]);
+
+  // The picture is read into cells once it has loaded, and again when the block changes size.
+  const readPicture = useCallback(() => {
+    const image = imageRef.current;
+    const block = blockRef.current;
+    if (!image || !block || !image.complete) return;
+    const { width, height } = block.getBoundingClientRect();
+    const cells = sampleCells(image, width, height, PLATE_CELL);
+    painter.setGrid(
+      cells && pictureGrid(cells.means, cells.columns, cells.rows, PLATE_CELL, height, background),
     );
-  }, [palette]);
+  }, [painter, background]);
+  useEffect(() => {
+    readPicture();
+    const block = blockRef.current;
+    if (!block || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(() => readPicture());
+    observer.observe(block);
+    return () => observer.disconnect();
+  }, [readPicture, theme.id]);
 
-  // Scroll frames write straight to the two layers' styles; React does not re-render for them.
+  // Scroll frames write straight to the layers' styles and the plates' colours; React does not
+  // re-render for them.
   useLayoutEffect(() => {
     const apply = (offset: number): void => {
       const { shift, overlayOpacity } = dashboardScrollFigures(offset);
+      if (hasWallpaper) painter.scrolled(shift, overlayOpacity);
       if (blockRef.current) blockRef.current.style.transform = `translate3d(0, ${-shift}px, 0)`;
       if (overlayRef.current) overlayRef.current.style.opacity = String(overlayOpacity);
     };
@@ -139,15 +184,17 @@ export function DashboardBackground({
   });
 
   return (
-    <div className={styles.root}>
+    <div ref={attachRoot} className={styles.root}>
       {hasWallpaper && (
         <div ref={blockRef} className={styles.dashboardBlock} aria-hidden="true">
-          <BackgroundImage theme={theme} alignment="topCenter" />
+          <BackgroundImage theme={theme} imageRef={imageRef} onLoad={readPicture} />
           <div className={styles.gradient} style={{ backgroundImage: gradient }} />
           <div ref={overlayRef} className={styles.scrollOverlay} />
         </div>
       )}
-      <div className={styles.content}>{children}</div>
+      <PlateContext.Provider value={hasWallpaper ? painter : null}>
+        <div className={styles.content}>{children}</div>
+      </PlateContext.Provider>
     </div>
   );
 }

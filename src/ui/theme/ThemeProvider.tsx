@@ -92,6 +92,8 @@ export interface ThemeProviderProps {
   readonly primaryColor: number;
   readonly themeMode: ThemeMode;
   readonly hasWallpaper: boolean;
+  /** The wallpaper's tone, from which its opaque surfaces are made. */
+  readonly wallpaperTone?: number;
   readonly className?: string;
   readonly children?: ReactNode;
 }
@@ -104,6 +106,7 @@ export function ThemeProvider({
   primaryColor,
   themeMode,
   hasWallpaper,
+  wallpaperTone,
   className,
   children,
 }: ThemeProviderProps): ReactNode {
@@ -117,14 +120,17 @@ export function ThemeProvider({
 
   const style = useMemo<CSSProperties>(
     () => ({
-      ...themeCssVariables(value.theme, { transparentScaffold: hasWallpaper }),
+      ...themeCssVariables(value.theme, {
+        transparentScaffold: hasWallpaper,
+        wallpaperTone: hasWallpaper ? wallpaperTone : undefined,
+      }),
       colorScheme: brightness,
       backgroundColor: 'var(--tavlin-scaffold)',
       color: 'var(--tavlin-text)',
       transition: THEME_TRANSITION,
       height: '100%',
     }),
-    [value.theme, hasWallpaper, brightness],
+    [value.theme, hasWallpaper, wallpaperTone, brightness],
   );
 
   useThemeColorMeta(argbToCss(value.theme.palette.background));

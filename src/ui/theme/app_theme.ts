@@ -93,6 +93,25 @@ export function wallpaperBackdrops(palette: TavlinColors): readonly number[] {
   });
 }
 
+/** Over a wallpaper of this tone: the screens' flat backdrop, and a card's glass laid on it. */
+export interface WallpaperSurfaces {
+  readonly backdrop: number;
+  readonly glass: number;
+}
+
+/**
+ * The wallpaper's surfaces as opaque colours. Text never lies on the picture itself, only on
+ * these, so what is behind it is one known colour; each lies between the dimmed palest and
+ * darkest pixel that `wallpaperBackdrops` checks.
+ */
+export function wallpaperSurfaces(palette: TavlinColors, tone: number): WallpaperSurfaces {
+  const backdrop = composite(
+    withOpacity(palette.background, WALLPAPER_DIM),
+    (tone | 0xff000000) >>> 0,
+  );
+  return { backdrop, glass: composite(GLASS_FILL, backdrop) };
+}
+
 /** Every colour text can stand on in the theme: its surfaces, and over a wallpaper the worst of it. */
 export function textBackdrops(theme: AppTheme): readonly number[] {
   const p = theme.palette;
@@ -348,6 +367,8 @@ function softLabelOnAll(backdrops: readonly number[], label: number, share: numb
 
 export interface ThemeCssOptions {
   readonly transparentScaffold?: boolean;
+  /** The wallpaper's tone, for its opaque surfaces (`wallpaperSurfaces`). */
+  readonly wallpaperTone?: number;
 }
 
 /** The theme as the CSS custom properties that components read. */
@@ -361,6 +382,8 @@ export function themeCssVariables(
   const disabled = disabledButtonColors(theme);
   const semantic = semanticTextColors(theme);
   const hero = heroColors(theme);
+  const wallpaper =
+    options.wallpaperTone === undefined ? undefined : wallpaperSurfaces(p, options.wallpaperTone);
   return {
     ...Object.fromEntries(
       TAVLIN_COLOR_FIELDS.map((field) => [paletteVariable(field), argbToCss(p[field])]),
@@ -402,6 +425,10 @@ export function themeCssVariables(
     '--tavlin-hero-loan': argbToCss(hero.icons.loan),
     '--tavlin-wallpaper-dim': String(WALLPAPER_DIM),
     '--tavlin-glass-veil': argbToCss(GLASS_VEIL),
+    ...(wallpaper && {
+      '--tavlin-wallpaper-surface': argbToCss(wallpaper.backdrop),
+      '--tavlin-glass-solid': argbToCss(wallpaper.glass),
+    }),
   };
 }
 

@@ -1,21 +1,25 @@
 import { Search } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { paletteCssColor } from '../../theme/app_theme';
+import { usePicturePlate } from '../backgrounds';
 import { cx } from '../../theme/css';
 import { AvatarCircle } from './AvatarCircle';
 import styles from './DashboardHeader.module.css';
 import pressable from './pressable.module.css';
 
 /** The search bar of the dashboard header. */
-function _HeaderSearchPill({
+function HeaderSearchPill({
   onTap,
   onGlass,
 }: {
   readonly onTap: () => void;
   readonly onGlass: boolean;
 }): ReactNode {
+  // Over home's picture the pill is its glass laid on the picture's colour there, as one colour.
+  const plate = usePicturePlate('glass');
   return (
     <button
+      ref={plate?.ref}
       type="button"
       className={cx(
         styles.searchPill,
@@ -61,7 +65,7 @@ export function DashboardHeader({
           ringWidth={1.5}
         />
       </button>
-      <_HeaderSearchPill onTap={onSearch} onGlass={onGlass} />
+      <HeaderSearchPill onTap={onSearch} onGlass={onGlass} />
       {trailing}
     </div>
   );

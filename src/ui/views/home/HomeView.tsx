@@ -15,7 +15,7 @@ import {
 } from '../../../core/constants/currencies';
 import type { Entry } from '../../../core/models/Entry';
 import { useViewModel } from '../../../platform/useViewModel';
-import { DashboardBackground } from '../../common/backgrounds';
+import { DashboardBackground, usePicturePlate, type PicturePlate } from '../../common/backgrounds';
 import { EntryListCard } from '../../common/entry_list';
 import {
   DashboardHeader,
@@ -119,7 +119,7 @@ const EntrySectionView = memo(function EntrySectionView({
 }): ReactNode {
   return (
     <section aria-label={title}>
-      <div className={styles.sectionTitle}>
+      <div className={cx(styles.sectionTitle, glass && styles.sectionTitleOnPicture)}>
         <SectionHeader title={title} />
       </div>
       <EntryListCard entries={entries} onEntryTap={onEntryTap} glass={glass} afterFrames={order} />
@@ -141,6 +141,9 @@ function Hero({
   readonly model: HomeViewModel;
   readonly onShowAnalytics: () => void;
 }): ReactNode {
+  // Over the picture each group of text stands on its own plate; plates never overlap one
+  // another's text.
+  const plate = usePicturePlate();
   return (
     <header className={cx(styles.hero, !model.hasWallpaper && styles.heroGradient)}>
       <DashboardHeader
@@ -158,19 +161,26 @@ function Hero({
         }
       />
       <div className={styles.balance}>
-        <span className={cx(styles.balanceCaption, typography.caption)}>Net this month · RON</span>
-        <div className={styles.balanceLine}>
-          <span className={typography.displayBalance} data-testid="net">
-            {model.netSign}
-            {formatAmount(model.net)}
+        <div ref={plate?.ref} className={cx(styles.balanceText, plate?.className)}>
+          <span className={cx(styles.balanceCaption, typography.caption)}>
+            Net this month · RON
           </span>
-          <span className={cx(styles.lei, typography.cardTitle)}>{currencyWord('RON')}</span>
+          <div className={styles.balanceLine}>
+            <span className={typography.displayBalance} data-testid="net">
+              {model.netSign}
+              {formatAmount(model.net)}
+            </span>
+            <span className={cx(styles.lei, typography.cardTitle)}>{currencyWord('RON')}</span>
+          </div>
+          {model.unconverted.size > 0 && (
+            <span
+              className={cx(styles.balanceCaption, typography.caption)}
+              data-testid="unconverted"
+            >
+              {notConvertedText(model.unconverted)}
+            </span>
+          )}
         </div>
-        {model.unconverted.size > 0 && (
-          <span className={cx(styles.balanceCaption, typography.caption)} data-testid="unconverted">
-            {notConvertedText(model.unconverted)}
-          </span>
-        )}
       </div>
       <div className={styles.actions}>
         <GlassAction
@@ -178,18 +188,21 @@ function Hero({
           icon={ArrowUpRight}
           color={HERO_ICONS.income}
           onTap={() => void model.openIncome()}
+          plate={plate}
         />
         <GlassAction
           label="Expense"
           icon={ArrowDownLeft}
           color={HERO_ICONS.expense}
           onTap={() => void model.openExpenses()}
+          plate={plate}
         />
         <GlassAction
           label="Loans"
           icon={Handshake}
           color={HERO_ICONS.loan}
           onTap={() => void model.openLoans()}
+          plate={plate}
         />
       </div>
       <div className={styles.summary}>
@@ -198,12 +211,14 @@ function Hero({
           color={HERO_ICONS.income}
           label="Income"
           amount={model.income}
+          plate={plate}
         />
         <SummaryItem
           icon={ArrowDownLeft}
           color={HERO_ICONS.expense}
           label="Expenses"
           amount={model.expenses}
+          plate={plate}
         />
       </div>
     </header>
@@ -215,14 +230,17 @@ function GlassAction({
   icon,
   color,
   onTap,
+  plate,
 }: {
   readonly label: string;
   readonly icon: LucideIcon;
   readonly color: string;
   readonly onTap: () => void;
+  readonly plate: PicturePlate | undefined;
 }): ReactNode {
   return (
-    <div className={styles.action}>
+    // The plate takes in the circle, which is drawn over it, so it never cuts into the circle.
+    <div ref={plate?.ref} className={cx(styles.action, plate?.className)}>
       <GlassCircle
         diameter={56}
         icon={icon}
@@ -248,14 +266,16 @@ function SummaryItem({
   color,
   label,
   amount,
+  plate,
 }: {
   readonly icon: LucideIcon;
   readonly color: string;
   readonly label: string;
   readonly amount: number;
+  readonly plate: PicturePlate | undefined;
 }): ReactNode {
   return (
-    <div className={styles.summaryItem}>
+    <div ref={plate?.ref} className={cx(styles.summaryItem, plate?.className)}>
       <div className={styles.summaryLabelRow}>
         <GlassCircle diameter={28} icon={icon} iconSize={15} iconColor={color} />
         <span className={cx(styles.summaryLabel, typography.smallMonetary)}>{label}</span>

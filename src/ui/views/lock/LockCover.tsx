@@ -5,6 +5,7 @@ import { useViewModel } from '../../../platform/useViewModel';
 import { AppBackdrop } from '../../common/backgrounds';
 import { cx } from '../../theme/css';
 import { ThemeProvider } from '../../theme/ThemeProvider';
+import { WALLPAPER_TONES } from '../../theme/wallpaper_tones';
 import styles from './Lock.module.css';
 import { LockCoverViewModel } from './LockCoverViewModel';
 import { LockView } from './LockView';
@@ -52,6 +53,7 @@ function CoverLayer({
       primaryColor={model.primaryColor}
       themeMode={model.themeMode}
       hasWallpaper={background.assetPath !== ''}
+      wallpaperTone={WALLPAPER_TONES[background.id]}
       className={styles.coverTheme}
     >
       <AppBackdrop theme={background}>

@@ -1,0 +1,30 @@
+// Written by scripts/wallpaper_tones.mjs from the files in public/assets/backgrounds/.
+
+/** Each wallpaper's mean colour as it covers a phone's screen (0xRRGGBB), by wallpaper id. */
+export const WALLPAPER_TONES: Readonly<Record<string, number>> = {
+  moonlit_stag: 0x1f2b37,
+  forest: 0x627264,
+  foggy_mountains: 0x8c969f,
+  foggy: 0xadb2b3,
+  water_mountains: 0x635e78,
+  boat_water: 0xa09da8,
+  japan: 0x5f3d48,
+  colourful: 0x85497b,
+  starry_night: 0x171b3a,
+  dark_dusk: 0x272031,
+  misty_sunset: 0x926163,
+  violet_hills: 0x644d81,
+  pastel_sunrise: 0xc7bbd0,
+  midnight_indigo: 0x232351,
+  teal_twilight: 0x224e52,
+  amber_dawn: 0x88592a,
+  coral_glow: 0x995057,
+  rose_horizon: 0x754358,
+  desert_glow: 0x955644,
+  autumn_ridge: 0x7b4630,
+  forest_mist: 0x657b6e,
+  sage_hollow: 0x768471,
+  sea_horizon: 0x46566b,
+  granite_peaks: 0x535961,
+  snowfall_peaks: 0x697687,
+};
