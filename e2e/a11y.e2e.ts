@@ -76,7 +76,7 @@ const DATA: Doc[] = [
   },
 ];
 
-/** Opens the app on the month of data with the given appearance settings. */
+/** Opens the app on the month of data with the given appearance settings, at the lock screen. */
 async function openWith(page: Page, settings: Record<string, unknown>): Promise<void> {
   await page.route(
     (url) => url.pathname === '/v1/latest',
@@ -93,7 +93,7 @@ async function openWith(page: Page, settings: Record<string, unknown>): Promise<
     { path: 'settings/app', parent: 'settings', id: 'app', data: settings },
   ]);
   await page.reload();
-  await unlock(page);
+  await expect(page.getByText('Enter your PIN')).toBeVisible();
 }
 
 /** Waits until nothing on the page is moving, leaving endless ones (a spinner) aside. */
@@ -141,14 +141,17 @@ async function audit(page: Page): Promise<Findings> {
 const nav = (page: Page): Locator => page.getByRole('navigation', { name: 'Main' });
 
 /**
- * Walks the main screens and sheets in order, handing each one's findings to `check`: home with
- * data, analytics, wallet, a loan, profile and its "Lock after" sheet, the add sheet, the
- * expense form with its label sheet and calendar, and the stock form with its currency sheet.
+ * Walks the main screens and sheets in order, handing each one's findings to `check`: the lock
+ * screen, home with data, analytics, wallet, a loan, profile and its "Lock after" sheet, the add
+ * sheet, the expense form with its label sheet and calendar, and the stock form with its
+ * currency sheet.
  */
 async function walk(
   page: Page,
   check: (screen: string, findings: Findings) => void,
 ): Promise<void> {
+  check('lock screen', await audit(page));
+  await unlock(page);
   check('home', await audit(page));
   await nav(page).getByRole('button', { name: 'Analytics' }).click();
   await expect(page.getByRole('button', { name: /^Showing / })).toBeVisible();
@@ -197,6 +200,7 @@ async function walk(
 }
 
 const SCREENS = [
+  'lock screen',
   'home',
   'analytics',
   'wallet',
