@@ -13,7 +13,6 @@ import {
 } from 'react';
 import type { BackgroundTheme } from '../../core/constants/background_themes';
 import { heroColors } from '../theme/app_theme';
-import { argbToCss } from '../theme/tavlin_colors';
 import { useToneTheme } from '../theme/ThemeProvider';
 import { WALLPAPER_TONES } from '../theme/wallpaper_tones';
 import styles from './backgrounds.module.css';
@@ -137,7 +136,7 @@ export function DashboardBackground({
   const [painter] = useState(() => new PlatePainter());
   const attachRoot = useCallback((root: HTMLDivElement | null) => painter.setRoot(root), [painter]);
 
-  const gradient = useMemo(() => pictureFadeCss(background, argbToCss), [background]);
+  const gradient = useMemo(() => pictureFadeCss(background), [background]);
   const glass = useMemo(() => heroColors(appTheme).glass, [appTheme]);
   useLayoutEffect(() => {
     painter.configure({ background, glass, tone: WALLPAPER_TONES[theme.id] ?? 0 });
@@ -155,9 +154,13 @@ export function DashboardBackground({
     );
   }, [painter, background]);
   useEffect(() => {
-    readPicture();
     const block = blockRef.current;
-    if (!block || typeof ResizeObserver === 'undefined') return undefined;
+    if (!block) return undefined;
+    // An observer reports the block's size once as it starts, which reads the picture.
+    if (typeof ResizeObserver === 'undefined') {
+      readPicture();
+      return undefined;
+    }
     const observer = new ResizeObserver(() => readPicture());
     observer.observe(block);
     return () => observer.disconnect();

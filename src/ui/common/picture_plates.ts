@@ -1,6 +1,6 @@
-import { WALLPAPER_DIM } from '../theme/app_theme';
+import { dimmedWallpaper, WALLPAPER_DIM } from '../theme/app_theme';
 import { composite } from '../theme/contrast';
-import { withOpacity } from '../theme/tavlin_colors';
+import { argbToCss, withOpacity } from '../theme/tavlin_colors';
 
 /** One stop of the fade over home's picture: its place from the top (0–1) and its colour. */
 export type FadeStop = readonly [position: number, argb: number];
@@ -20,9 +20,9 @@ export function pictureFade(background: number): readonly FadeStop[] {
 }
 
 /** The fade as CSS, over the page colour at the theme's least dimming. */
-export function pictureFadeCss(background: number, css: (argb: number) => string): string {
-  const stops = pictureFade(background).map(([at, argb]) => `${css(argb)} ${at * 100}%`);
-  const dim = css(withOpacity(background, WALLPAPER_DIM));
+export function pictureFadeCss(background: number): string {
+  const stops = pictureFade(background).map(([at, argb]) => `${argbToCss(argb)} ${at * 100}%`);
+  const dim = argbToCss(withOpacity(background, WALLPAPER_DIM));
   return `linear-gradient(to bottom, ${stops.join(', ')}), linear-gradient(${dim}, ${dim})`;
 }
 
@@ -77,19 +77,13 @@ export function pictureGrid(
   background: number,
 ): PictureGrid {
   const stops = pictureFade(background);
-  const dim = withOpacity(background, WALLPAPER_DIM);
   const colours = new Uint32Array(columns * rows);
   for (let row = 0; row < rows; row++) {
     const fade = fadeAt(stops, ((row + 0.5) * cell) / height);
     for (let column = 0; column < columns; column++) {
       const i = (row * columns + column) * 4;
-      const pixel =
-        (0xff000000 |
-          ((means[i] ?? 0) << 16) |
-          ((means[i + 1] ?? 0) << 8) |
-          (means[i + 2] ?? 0)) >>>
-        0;
-      colours[row * columns + column] = composite(fade, composite(dim, pixel));
+      const pixel = ((means[i] ?? 0) << 16) | ((means[i + 1] ?? 0) << 8) | (means[i + 2] ?? 0);
+      colours[row * columns + column] = composite(fade, dimmedWallpaper(background, pixel));
     }
   }
   return { cell, columns, rows, height, background, colours };

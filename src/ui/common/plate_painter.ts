@@ -1,4 +1,4 @@
-import { WALLPAPER_DIM } from '../theme/app_theme';
+import { dimmedWallpaper } from '../theme/app_theme';
 import { composite } from '../theme/contrast';
 import { argbToCss, withOpacity } from '../theme/tavlin_colors';
 import { plateColour, type PictureGrid } from './picture_plates';
@@ -92,7 +92,6 @@ export class PlatePainter {
       return plateColour(this.grid, rect, this.overlay);
     }
     const { background, tone } = this.colours;
-    const dimmed = composite(withOpacity(background, WALLPAPER_DIM), (tone | 0xff000000) >>> 0);
-    return composite(withOpacity(background, this.overlay), dimmed);
+    return composite(withOpacity(background, this.overlay), dimmedWallpaper(background, tone));
   }
 }

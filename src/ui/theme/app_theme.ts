@@ -72,6 +72,11 @@ export function toneFillColors(tone: number): PrimaryFillColors {
  */
 export const WALLPAPER_DIM = 0.7;
 
+/** A wallpaper's pixel (or its mean, 0xRRGGBB or opaque ARGB) as it shows under that dimming. */
+export function dimmedWallpaper(background: number, pixel: number): number {
+  return composite(withOpacity(background, WALLPAPER_DIM), (pixel | 0xff000000) >>> 0);
+}
+
 /** The glass of cards over a wallpaper as one layer: white at 0.18 over black at 0.22. */
 export const GLASS_FILL = composite(withOpacity(WHITE, 0.18), withOpacity(BLACK, 0.22));
 
@@ -87,7 +92,7 @@ export const GLASS_VEIL = withOpacity(0xff808080, 0.2);
  */
 export function wallpaperBackdrops(palette: TavlinColors): readonly number[] {
   return [WHITE, BLACK].flatMap((pixel) => {
-    const dimmed = composite(withOpacity(palette.background, WALLPAPER_DIM), pixel);
+    const dimmed = dimmedWallpaper(palette.background, pixel);
     const glass = composite(GLASS_FILL, dimmed);
     return [dimmed, glass, composite(GLASS_VEIL, glass)];
   });
@@ -105,10 +110,7 @@ export interface WallpaperSurfaces {
  * darkest pixel that `wallpaperBackdrops` checks.
  */
 export function wallpaperSurfaces(palette: TavlinColors, tone: number): WallpaperSurfaces {
-  const backdrop = composite(
-    withOpacity(palette.background, WALLPAPER_DIM),
-    (tone | 0xff000000) >>> 0,
-  );
+  const backdrop = dimmedWallpaper(palette.background, tone);
   return { backdrop, glass: composite(GLASS_FILL, backdrop) };
 }
 
