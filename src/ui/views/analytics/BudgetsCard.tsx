@@ -7,10 +7,10 @@ import { useViewModel } from '../../../platform/useViewModel';
 import { budgetBarLabel } from '../../common/budget_texts';
 import { BudgetBar } from '../../common/BudgetBar';
 import { IconMedallion, SoftCard } from '../../common/layout';
-import { showBudgetSheet } from '../../sheets/budget_sheet';
 import { WindowedList } from '../../common/WindowedList';
 import { typography } from '../../theme/app_typography';
 import { cx } from '../../theme/css';
+import { openBudgetSheet } from './budget_sheet_opener';
 import styles from './Budgets.module.css';
 import { BudgetsViewModel, type BudgetRow } from './BudgetsViewModel';
 
@@ -65,15 +65,7 @@ export function BudgetsCard({
     if (takeRequest?.()) followIntoView();
   });
 
-  const open = (category: Category | null) =>
-    void showBudgetSheet({
-      sheets,
-      categories: model.categories,
-      category,
-      budgetOf: model.budgetOf,
-      onSave: model.setBudget,
-      onRemove: model.removeBudget,
-    });
+  const open = (category: Category | null) => openBudgetSheet(sheets, model, category);
 
   return (
     <section

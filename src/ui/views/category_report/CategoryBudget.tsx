@@ -4,9 +4,9 @@ import { useSheets } from '../../../platform/AppServices';
 import { useViewModel } from '../../../platform/useViewModel';
 import { budgetBarLabel } from '../../common/budget_texts';
 import { BudgetBar } from '../../common/BudgetBar';
-import { showBudgetSheet } from '../../sheets/budget_sheet';
 import { typography } from '../../theme/app_typography';
 import { cx } from '../../theme/css';
+import { openBudgetSheet } from '../analytics/budget_sheet_opener';
 import { BudgetsViewModel } from '../analytics/BudgetsViewModel';
 import styles from './CategoryBudget.module.css';
 
@@ -21,15 +21,7 @@ export function CategoryBudget({
   const model = useViewModel(create ?? (() => new BudgetsViewModel()));
   const sheets = useSheets();
   const row = model.rowFor(category.id);
-  const open = () =>
-    void showBudgetSheet({
-      sheets,
-      categories: model.categories,
-      category,
-      budgetOf: model.budgetOf,
-      onSave: model.setBudget,
-      onRemove: model.removeBudget,
-    });
+  const open = () => openBudgetSheet(sheets, model, category);
 
   if (!row) {
     return (
