@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, pickCalendarToday, test } from './fixtures';
-import { type Doc, writeDocuments } from './stored_documents';
+import { type Doc, entryDoc, writeDocuments } from './stored_documents';
 import { unlock } from './unlock';
 
 const STAMPS = {
@@ -10,29 +10,14 @@ const STAMPS = {
   updatedAt: '2026-12-01T10:00:00.000',
 };
 
-function entry(id: string, type: string, categoryId: string, labelId: string, amount: number) {
-  return {
-    path: `entries/${id}`,
-    parent: 'entries',
-    id,
-    data: {
-      name: id,
-      type,
-      categoryId,
-      labelId,
-      variability: 'fixed',
-      frequency: 'monthly',
-      money: {
-        primaryAmount: amount,
-        primaryCur: 'RON',
-        secondaryAmount: null,
-        secondaryCur: 'EUR',
-        fxDate: '2026-12-01',
-      },
-      payDate: '2026-12-05',
-      ...STAMPS,
-    },
-  };
+function entry(
+  id: string,
+  type: 'expense' | 'income',
+  categoryId: string,
+  labelId: string,
+  amount: number,
+): Doc {
+  return entryDoc(id, { type, categoryId, labelId, amount, fxDate: '2026-12-01' });
 }
 
 /** A month of data that puts every kind of row, pill and amount on the screens. */

@@ -4,7 +4,7 @@ import { dueDayText } from '../src/core/constants/due_words';
 import { Frequency } from '../src/core/models/enums';
 import { daysAfter, dueDays } from '../src/core/queries/occurrences';
 import { expect, pageToday, test } from './fixtures';
-import { type Doc, writeDocuments } from './stored_documents';
+import { type Doc, entryDoc, writeDocuments } from './stored_documents';
 import { unlock } from './unlock';
 
 function expense(
@@ -14,30 +14,7 @@ function expense(
   amount: number,
   payDate: string,
 ): Doc {
-  return {
-    path: `entries/${id}`,
-    parent: 'entries',
-    id,
-    data: {
-      name,
-      type: 'expense',
-      categoryId: 'housing',
-      labelId: null,
-      variability: 'fixed',
-      frequency,
-      money: {
-        primaryAmount: amount,
-        primaryCur: 'RON',
-        secondaryAmount: null,
-        secondaryCur: 'EUR',
-        fxDate: payDate,
-      },
-      payDate,
-      archived: false,
-      createdAt: '2026-01-01T10:00:00.000',
-      updatedAt: '2026-01-01T10:00:00.000',
-    },
-  };
+  return entryDoc(id, { name, frequency, amount, payDate, stamp: '2026-01-01T10:00:00.000' });
 }
 
 test('Coming up shows a monthly expense on the 31st and a one-off today; the calendar file brings both with their alarms', async ({

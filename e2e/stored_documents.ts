@@ -27,3 +27,48 @@ export async function writeDocuments(page: Page, docs: Doc[]): Promise<void> {
     docs,
   );
 }
+
+/** What an entry document sets; whatever is left out is that of a fixed monthly expense in lei. */
+export interface EntryFields {
+  readonly amount: number;
+  readonly name?: string;
+  readonly type?: 'expense' | 'income';
+  readonly categoryId?: string;
+  readonly labelId?: string | null;
+  readonly frequency?: string;
+  readonly payDate?: string;
+  /** The day of the euro rate; the pay date unless given. */
+  readonly fxDate?: string;
+  /** When it was created and last changed. */
+  readonly stamp?: string;
+}
+
+/** An entry document as the app stores it, named `id` unless given a name. */
+export function entryDoc(id: string, fields: EntryFields): Doc {
+  const payDate = fields.payDate ?? '2026-12-05';
+  const stamp = fields.stamp ?? '2026-12-01T10:00:00.000';
+  return {
+    path: `entries/${id}`,
+    parent: 'entries',
+    id,
+    data: {
+      name: fields.name ?? id,
+      type: fields.type ?? 'expense',
+      categoryId: fields.categoryId ?? 'housing',
+      labelId: fields.labelId ?? null,
+      variability: 'fixed',
+      frequency: fields.frequency ?? 'monthly',
+      money: {
+        primaryAmount: fields.amount,
+        primaryCur: 'RON',
+        secondaryAmount: null,
+        secondaryCur: 'EUR',
+        fxDate: fields.fxDate ?? payDate,
+      },
+      payDate,
+      archived: false,
+      createdAt: stamp,
+      updatedAt: stamp,
+    },
+  };
+}

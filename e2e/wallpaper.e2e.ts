@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { measureTone, wallpaperDataUrl, wallpapers } from '../scripts/wallpaper_tones.mjs';
 import { WALLPAPER_TONES } from '../src/ui/theme/wallpaper_tones';
 import { expect, test } from './fixtures';
-import { writeDocuments } from './stored_documents';
+import { entryDoc, writeDocuments } from './stored_documents';
 import { unlock } from './unlock';
 
 const channels = (rgb: number): number[] => [(rgb >> 16) & 0xff, (rgb >> 8) & 0xff, rgb & 0xff];
@@ -76,33 +76,11 @@ test("over a wallpaper home's header text stands whole on opaque plates, which d
 }) => {
   await page.goto('/');
   await expect(page.getByText('Enter your PIN')).toBeVisible();
-  const entry = (id: string, amount: number) => ({
-    path: `entries/${id}`,
-    parent: 'entries',
-    id,
-    data: {
-      name: id,
-      type: 'expense',
-      categoryId: 'food',
-      labelId: null,
-      variability: 'fixed',
-      frequency: 'monthly',
-      money: {
-        primaryAmount: amount,
-        primaryCur: 'RON',
-        secondaryAmount: null,
-        secondaryCur: 'EUR',
-        fxDate: '2026-12-01',
-      },
-      payDate: '2026-12-05',
-      archived: false,
-      createdAt: '2026-12-01T10:00:00.000',
-      updatedAt: '2026-12-01T10:00:00.000',
-    },
-  });
   // Enough rows for home to scroll.
   await writeDocuments(page, [
-    ...['Bread', 'Milk', 'Tea', 'Rice', 'Fish', 'Eggs'].map((name, i) => entry(name, 10 + i)),
+    ...['Bread', 'Milk', 'Tea', 'Rice', 'Fish', 'Eggs'].map((name, i) =>
+      entryDoc(name, { categoryId: 'food', amount: 10 + i, fxDate: '2026-12-01' }),
+    ),
     {
       path: 'settings/app',
       parent: 'settings',
