@@ -129,8 +129,13 @@ export function plateColour(grid: PictureGrid, rect: BlockRect, overlay: number)
           (Math.round(sums[1]! / count) << 8) |
           Math.round(sums[2]! / count)) >>>
         0;
+  return underScrollLayer(grid.background, overlay, mean);
+}
+
+/** `colour` under the page-colour layer that darkens the picture on scroll (`overlay`, 0–1). */
+export function underScrollLayer(background: number, overlay: number, colour: number): number {
   const share = Number.isFinite(overlay) ? Math.min(1, Math.max(0, overlay)) : 0;
-  return composite(withOpacity(grid.background, share), mean);
+  return composite(withOpacity(background, share), colour);
 }
 
 /**

@@ -1,7 +1,7 @@
 import { dimmedWallpaper } from '../theme/app_theme';
 import { composite } from '../theme/contrast';
-import { argbToCss, withOpacity } from '../theme/tavlin_colors';
-import { plateColour, type PictureGrid } from './picture_plates';
+import { argbToCss } from '../theme/tavlin_colors';
+import { plateColour, underScrollLayer, type BlockRect, type PictureGrid } from './picture_plates';
 
 /** A text's own plate, or a control's see-through glass laid on one (the search pill). */
 export type PlateKind = 'text' | 'glass';
@@ -30,7 +30,7 @@ export class PlatePainter {
   /** The element the picture block and the plates are measured from; plates wait for it. */
   setRoot(root: HTMLElement | null): void {
     this.root = root;
-    this.paint([...this.plates.keys()]);
+    this.repaint();
   }
 
   configure(colours: PlateColours): void {
@@ -39,7 +39,7 @@ export class PlatePainter {
       colours.glass !== this.colours.glass ||
       colours.tone !== this.colours.tone;
     this.colours = colours;
-    if (changed) this.paint([...this.plates.keys()]);
+    if (changed) this.repaint();
   }
 
   /** Starts keeping `element`'s colour; the answer stops it. */
@@ -57,13 +57,17 @@ export class PlatePainter {
   /** The picture read anew (none until it is, or where it cannot be). */
   setGrid(grid: PictureGrid | null): void {
     this.grid = grid;
-    this.paint([...this.plates.keys()]);
+    this.repaint();
   }
 
   /** Where the picture block stands on a scroll frame: `shift` px up, under `overlay`. */
   scrolled(shift: number, overlay: number): void {
     this.shift = shift;
     this.overlay = overlay;
+    this.repaint();
+  }
+
+  private repaint(): void {
     this.paint([...this.plates.keys()]);
   }
 
@@ -87,11 +91,11 @@ export class PlatePainter {
     });
   }
 
-  private shownUnder(rect: Parameters<typeof plateColour>[1]): number {
+  private shownUnder(rect: BlockRect): number {
     if (this.grid && this.grid.background === this.colours.background) {
       return plateColour(this.grid, rect, this.overlay);
     }
     const { background, tone } = this.colours;
-    return composite(withOpacity(background, this.overlay), dimmedWallpaper(background, tone));
+    return underScrollLayer(background, this.overlay, dimmedWallpaper(background, tone));
   }
 }
